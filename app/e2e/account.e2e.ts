@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { e2eSettings, startServer } from './support/server';
+import { LoginPage } from './pages/login-page';
+import { ChangePasswordPage } from './pages/change-password-page';
+import { HomePage } from './pages/home-page';
+import { StartupPage } from './pages/startup-page';
+
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) seen.push(path);
+  });
+  return seen;
+}
+
+async function signInAsTechnician(page: Page) {
+  const login = new LoginPage(page);
+  await page.goto('/');
+  await login.signIn('tehnician', e2eSettings.demoPassword);
+  await new HomePage(page).expectShown('Mihai Tehnician');
+}
+
+test('a first run reaches the login screen without asking the server', async ({ page }) => {
+  const requests = apiRequests(page);
+  await page.goto('/');
+  await new LoginPage(page).expectShown();
+  await expect(page.getByText('Aplicatie interna')).toBeVisible();
+  expect(requests).toEqual([]);
+});
+
+test('a wrong password shows the server text', async ({ page }) => {
+  const login = new LoginPage(page);
+  await page.goto('/');
+  await login.signIn('tehnician', 'nu-este-parola');
+  await login.expectError('Utilizator sau parolă greșită.');
+});
+
+test('a temporary password is replaced before the dashboard, and a reload resumes', async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  const change = new ChangePasswordPage(page);
+  const home = new HomePage(page);
+  await page.goto('/');
+  await login.signIn('tehnician.nou', e2eSettings.tempPassword);
+  await change.expectShown();
+  await change.change(e2eSettings.tempPassword, 'Parolă-nouă-ș1');
+  await home.expectShown('Radu Nou');
+  await expect(page.getByText('Lucrări azi')).toBeVisible();
+
+  await page.reload();
+  await home.expectShown('Radu Nou');
+});
+
+test('a token revoked on the server leads to the login screen on reload', async ({
+  page,
+  request,
+}) => {
+  const loginAnswer = page.waitForResponse('**/api/login.php');
+  await signInAsTechnician(page);
+  const { token } = (await (await loginAnswer).json()) as { token: string };
+  const revoked = await request.post('/api/logout.php', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {},
+  });
+  expect(revoked.ok()).toBe(true);
+
+  await page.reload();
+  await new LoginPage(page).expectShown();
+});
+
+test('an unreachable API at start-up keeps the session and a retry reaches the dashboard', async ({
+  page,
+}) => {
+  await signInAsTechnician(page);
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const startup = new StartupPage(page);
+  await startup.expectError('Nu se poate realiza conexiunea cu serverul. Verifica internetul.');
+
+  await page.unroute('**/api/**');
+  await startup.retry();
+  await new HomePage(page).expectShown('Mihai Tehnician');
+});
+
+test('signing out leads back to the login screen and stays there', async ({ page }) => {
+  await signInAsTechnician(page);
+  await new HomePage(page).signOut();
+  const login = new LoginPage(page);
+  await login.expectShown();
+  await page.reload();
+  await login.expectShown();
+});
+
+test.describe('with a newer build announced', () => {
+  test('the update dialog appears once per dashboard', async ({ page }) => {
+    const server = await startServer({
+      APP_UPDATE_BUILD: '999',
+      APP_UPDATE_VERSION: '9.9.9',
+      APP_UPDATE_URL: 'https://example.invalid/ostrel.apk',
+      APP_UPDATE_NOTES: 'Agenda mai rapidă|Fișe cu semnătură',
+    });
+    try {
+      const requests = apiRequests(page);
+      await page.goto(server.baseURL);
+      await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
+      const dialog = page.getByRole('dialog', { name: 'Actualizare disponibilă' });
+      await expect(dialog).toContainText('Versiunea 9.9.9 este disponibilă.');
+      await expect(dialog).toContainText('• Agenda mai rapidă');
+      await dialog.getByRole('button', { name: 'Mai târziu' }).click();
+      await expect(dialog).toBeHidden();
+
+      const reloaded = page.waitForResponse('**/api/dashboard.php');
+      await new HomePage(page).pullToRefresh();
+      await reloaded;
+      await expect(page.getByText('Total lucrări')).toBeVisible();
+      expect(requests.filter((path) => path === '/api/app_update.php')).toHaveLength(1);
+      await expect(dialog).toBeHidden();
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -1,0 +1,137 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../test/msw';
+import type { ScreenRegistry } from '../navigation/routes';
+import { Session } from '../services/session';
+import { Bootstrap } from './bootstrap';
+import { OstrelApp } from './ostrel-app';
+
+const registry: ScreenRegistry = {
+  Bootstrap,
+  Login: () => <h1>Login stub</h1>,
+  ChangePassword: () => <h1>Change password stub</h1>,
+  Home: () => <h1>Home stub</h1>,
+};
+
+const storedToken = 'stored-token';
+
+function authAnswer(user: Record<string, unknown> = {}) {
+  return {
+    ok: true,
+    auth_policy_version: 1,
+    user: {
+      id: 7,
+      name: 'Ana Pop',
+      role: 'technician',
+      permissions: [],
+      must_change_password: false,
+      ...user,
+    },
+  };
+}
+
+async function storeSession() {
+  await Session.saveAuthResponse({ ...authAnswer({ name: 'Before' }), token: storedToken });
+}
+
+/** Counts the requests that reach the mock server. */
+function countRequests() {
+  const urls: string[] = [];
+  server.events.on('request:start', ({ request }) => urls.push(request.url));
+  return urls;
+}
+
+afterEach(() => server.events.removeAllListeners());
+
+describe('Bootstrap', () => {
+  it('shows the login screen on first run without asking the server', async () => {
+    const requests = countRequests();
+    render(<OstrelApp registry={registry} />);
+
+    expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    {
+      answer: () => HttpResponse.json({ ok: false, error: 'Token expirat' }, { status: 401 }),
+      shows: 'Login stub',
+      tokenAfter: undefined,
+    },
+    {
+      answer: () => HttpResponse.json(authAnswer({ must_change_password: true })),
+      shows: 'Change password stub',
+      tokenAfter: storedToken,
+    },
+    { answer: () => HttpResponse.json(authAnswer()), shows: 'Home stub', tokenAfter: storedToken },
+    {
+      answer: () => HttpResponse.json({ ...authAnswer(), auth_policy_version: undefined }),
+      shows: 'Actualizează și serverul pentru noua autentificare.',
+      tokenAfter: storedToken,
+    },
+    {
+      answer: () => HttpResponse.json({ ok: false, error: 'Nu exista' }, { status: 404 }),
+      shows: 'Actualizarea serverului nu este instalata complet. Contacteaza administratorul.',
+      tokenAfter: storedToken,
+    },
+    {
+      answer: () => HttpResponse.error(),
+      shows: 'Nu se poate realiza conexiunea cu serverul. Verifica internetul.',
+      tokenAfter: storedToken,
+    },
+    {
+      answer: () => HttpResponse.json({ ok: false }),
+      shows: 'Sesiunea nu a putut fi verificată.',
+      tokenAfter: storedToken,
+    },
+  ])('with a stored token shows "$shows"', async ({ answer, shows, tokenAfter }) => {
+    await storeSession();
+    server.use(http.get(apiUrl('me.php'), answer));
+    render(<OstrelApp registry={registry} />);
+
+    expect(await screen.findByText(shows)).toBeVisible();
+    expect(await Session.token()).toBe(tokenAfter);
+  });
+
+  it('stores the fresh identity from the answer, keeping the stored token', async () => {
+    await storeSession();
+    server.use(http.get(apiUrl('me.php'), () => HttpResponse.json(authAnswer({ name: 'After' }))));
+    render(<OstrelApp registry={registry} />);
+
+    await screen.findByRole('heading', { name: 'Home stub' });
+    expect(await Session.name()).toBe('After');
+    expect(await Session.token()).toBe(storedToken);
+  });
+
+  it('"Încearcă din nou" asks the server again', async () => {
+    const user = userEvent.setup();
+    await storeSession();
+    const requests = countRequests();
+    server.use(
+      http.get(apiUrl('me.php'), () => HttpResponse.json({ ok: false }, { status: 404 }), {
+        once: true,
+      }),
+      http.get(apiUrl('me.php'), () => HttpResponse.json(authAnswer())),
+    );
+    render(<OstrelApp registry={registry} />);
+
+    await user.click(await screen.findByRole('button', { name: 'Încearcă din nou' }));
+
+    expect(await screen.findByRole('heading', { name: 'Home stub' })).toBeVisible();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('"Ieși din cont" clears the session and shows the login screen', async () => {
+    const user = userEvent.setup();
+    await storeSession();
+    server.use(http.get(apiUrl('me.php'), () => HttpResponse.error()));
+    render(<OstrelApp registry={registry} />);
+
+    await user.click(await screen.findByRole('button', { name: 'Ieși din cont' }));
+
+    expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+    expect(await Session.token()).toBeUndefined();
+  });
+});

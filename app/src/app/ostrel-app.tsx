@@ -1,0 +1,60 @@
+// The root of the app: theme, pickers' locale, messages, dialogs and the screen stack, in a
+// phone-wide column that respects the notch and the home indicator.
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { useEffect } from 'react';
+import { Navigator } from '../navigation/navigator';
+import type { ScreenRegistry } from '../navigation/routes';
+import { DialogHost } from '../widgets/dialogs';
+import { MessageHost } from '../widgets/message-host';
+import { palette } from '../widgets/palette';
+import { screens } from './screens';
+import { theme } from './theme';
+
+const appTitle = 'K.T. Ostrel';
+
+const globalStyles = {
+  'html, body, #root': { height: '100%' },
+  // The app has its own pull-down refresh; the browser's would reload the page.
+  body: { overscrollBehaviorY: 'none', backgroundColor: palette.background },
+} as const;
+
+export function OstrelApp({ registry = screens }: { readonly registry?: ScreenRegistry }) {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'ro';
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={globalStyles} />
+      {/* The pickers follow English (US); the app's own texts are Romanian. */}
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <MessageHost>
+          <Box
+            sx={{
+              height: '100dvh',
+              maxWidth: 600,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+            }}
+          >
+            <Navigator registry={registry} initial="Bootstrap">
+              <DialogHost />
+            </Navigator>
+          </Box>
+        </MessageHost>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,52 @@
+// Lenient readers for the JSON records the servers send: a missing or null key falls back to a
+// default, and a value of another type is read through its text form.
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value, as the server's other clients print it. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The text form of `value`, or `fallback` when it is missing or null. */
+export function textOr(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : textOf(value);
+}
+
+/** The first key of `keys` whose value is present, non-null and not blank, as text. */
+export function firstText(record: JsonRecord, keys: readonly string[], fallback: string): string {
+  for (const key of keys) {
+    const value = record[key];
+    if (value === null || value === undefined) continue;
+    const text = textOf(value);
+    if (text.trim() !== '') return text;
+  }
+  return fallback;
+}
+
+/** A decimal integer read from the value's text form; `fallback` when it does not parse. */
+export function parseIntText(value: unknown, fallback = 0): number {
+  if (value === null || value === undefined) return fallback;
+  const text = textOf(value).trim();
+  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+}
+
+/** A JSON number truncated, otherwise the text parsed as a decimal integer, else 0. */
+export function intOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  return parseIntText(value, 0);
+}
+
+/** `ok` counts only when it is exactly true. */
+export function isOk(envelope: JsonRecord): boolean {
+  return envelope.ok === true;
+}

@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OstrelApp } from './app/ostrel-app';
+import { installPlatform } from './platform';
+import { webPlatform } from './platform/web';
+
+async function main(): Promise<void> {
+  installPlatform(webPlatform());
+  // Services that must be ready before the first screen start here, each awaited in turn.
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root is missing from index.html');
+  createRoot(root).render(
+    <StrictMode>
+      <OstrelApp />
+    </StrictMode>,
+  );
+
+  // The service worker only exists in a production build.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    await navigator.serviceWorker
+      .register('/sw.js', { type: 'module' })
+      .catch((error: unknown) => console.warn('The app will not work offline:', error));
+  }
+}
+
+void main();

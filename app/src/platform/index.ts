@@ -1,0 +1,26 @@
+import type { AppInfo } from './app-info';
+import type { KeyValueStore } from './key-value-store';
+import type { SecureStore } from './secure-store';
+import type { UrlLauncher } from './url-launcher';
+
+/** The capabilities the app needs from the device, each behind its own interface. */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+  appInfo: AppInfo;
+  urlLauncher: UrlLauncher;
+}
+
+let installed: Platform | undefined;
+
+/** Installs the implementations: the web ones at start-up, fakes in tests. */
+export function installPlatform(implementations: Platform): void {
+  installed = implementations;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('platform not installed');
+  return installed;
+}
+
+export type { AppInfo, KeyValueStore, SecureStore, UrlLauncher };

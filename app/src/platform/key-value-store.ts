@@ -1,0 +1,9 @@
+/** A value the key-value store keeps. */
+export type StoredValue = string | number | boolean | string[];
+
+/** Persistent key-value storage, readable by the page and the service worker alike. */
+export interface KeyValueStore {
+  get(key: string): Promise<StoredValue | undefined>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}

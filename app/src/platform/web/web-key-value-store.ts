@@ -1,0 +1,17 @@
+// The browser keeps these values in IndexedDB for page and service worker alike, unencrypted.
+import type { KeyValueStore, StoredValue } from '../key-value-store';
+import { ostrelDb } from './idb';
+
+export class WebKeyValueStore implements KeyValueStore {
+  async get(key: string): Promise<StoredValue | undefined> {
+    return (await ostrelDb()).get('kv', key);
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    await (await ostrelDb()).put('kv', value, key);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await ostrelDb()).delete('kv', key);
+  }
+}

@@ -1,0 +1,29 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { businessEndpoints } from './business/index.js';
+import { envelopeErrorHandler, type ServerContext } from './business/envelope.js';
+import { addSecurityHeaders } from './security-headers.js';
+import { serveWebApp } from './web-app.js';
+
+export interface BuildServerOptions extends ServerContext {
+  /** The built app served at `/`; defaults to the APP_DIST_DIR setting. */
+  appDistDir?: string;
+  /** Request logging; tests turn it off. */
+  logger?: boolean;
+}
+
+export function buildServer({
+  db,
+  settings,
+  appDistDir,
+  logger = true,
+}: BuildServerOptions): FastifyInstance {
+  const app = Fastify({
+    // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
+    logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+  });
+  addSecurityHeaders(app);
+  app.setErrorHandler(envelopeErrorHandler);
+  for (const register of businessEndpoints) register(app, { db, settings });
+  serveWebApp(app, appDistDir ?? settings.appDistDir);
+  return app;
+}

@@ -1,0 +1,16 @@
+import { seesEverybodysWorks, type Account } from './auth.js';
+
+/**
+ * SQL condition on a service report aliased `r`: the works the user may see. Bind it with
+ * `visibilityParams`; `onlyMine` narrows it to the user's own works (author or crew).
+ */
+export const VISIBLE_WORK = `(@sees_all = 1
+  OR r.author_id = @user_id
+  OR EXISTS (SELECT 1 FROM report_team vt WHERE vt.report_id = r.id AND vt.user_id = @user_id))`;
+
+export function visibilityParams(
+  user: Account,
+  onlyMine = false,
+): { sees_all: 0 | 1; user_id: number } {
+  return { sees_all: !onlyMine && seesEverybodysWorks(user) ? 1 : 0, user_id: user.id };
+}

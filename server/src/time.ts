@@ -1,0 +1,65 @@
+// The server keeps local times of the company (Europe/Bucharest) as 'yyyy-MM-dd HH:mm:ss'.
+// Such texts sort chronologically, so SQL compares them directly.
+
+const TIME_ZONE = 'Europe/Bucharest';
+
+const partsFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+const LOCAL_PATTERN = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+const MINUTE_MS = 60_000;
+
+export function formatLocal(date: Date): string {
+  const part: Record<string, string> = {};
+  for (const { type, value } of partsFormat.formatToParts(date)) part[type] = value;
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+}
+
+export function nowLocal(): string {
+  return formatLocal(new Date());
+}
+
+/** Today's date in the company's zone, 'yyyy-MM-dd'. */
+export function today(): string {
+  return nowLocal().slice(0, 10);
+}
+
+function wallClockAsUtc(date: Date): number {
+  const [day = '', time = ''] = formatLocal(date).split(' ');
+  return Date.parse(`${day}T${time}Z`);
+}
+
+/** Reads a local time text back into an instant; a wall-clock time skipped by DST moves forward. */
+export function parseLocal(text: string): Date {
+  const match = LOCAL_PATTERN.exec(text.trim());
+  if (!match) throw new Error(`Not a local time: "${text}"`);
+  const [year = 0, month = 1, day, hour, minute, second] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  // The zone's offset depends on the instant itself: guess with the offset at the wall-clock time,
+  // then correct once with the offset at the guessed instant.
+  const firstOffset = wallClockAsUtc(new Date(asUtc)) - asUtc;
+  const guess = asUtc - firstOffset;
+  const offset = wallClockAsUtc(new Date(guess)) - guess;
+  return new Date(asUtc - offset);
+}
+
+export function addMinutes(localTime: string, minutes: number): string {
+  return formatLocal(new Date(parseLocal(localTime).getTime() + minutes * MINUTE_MS));
+}
+
+/** Calendar arithmetic on a 'yyyy-MM-dd' date. */
+export function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
