@@ -22,6 +22,8 @@ export interface Settings {
   /** Password given to new and reset accounts; the app's setting has the same default. */
   defaultTempPassword: string;
   smtpUrl: string | undefined;
+  /** The office's address: sender of the server's e-mails and a recipient of every report PDF. */
+  officeEmail: string;
   appDistDir: string;
   appUpdate: AppUpdateSettings;
 }
@@ -67,6 +69,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
     smtpUrl: env.SMTP_URL?.trim() || undefined,
+    officeEmail: text(env, 'OFFICE_EMAIL', 'office@ktostrel.ro'),
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist'))),
     appUpdate: {
       build: integer(env, 'APP_UPDATE_BUILD', 0),

@@ -87,7 +87,9 @@ function start(db: Db, user: CurrentUser, body: unknown) {
 function extend(db: Db, user: CurrentUser, body: unknown) {
   const work = workToActOn(db, user, body);
   if ('error' in work) return work;
-  return db.transaction(() => {
+  // The read and the write share one write lock taken up front (IMMEDIATE): another connection's
+  // extension then waits its turn and adds its 10 minutes, instead of failing on a stale read.
+  const extendOnce = db.transaction(() => {
     const current = readWork(db, work.id);
     if (!current || current.work_state !== 'in_progress' || isFinished(current))
       return refusal(NOT_IN_PROGRESS);
@@ -100,7 +102,8 @@ function extend(db: Db, user: CurrentUser, body: unknown) {
     );
     audit(db, user, 'work_extend', work.id, { timer_due_at: due });
     return success({ timer_due_at: due });
-  })();
+  });
+  return extendOnce.immediate();
 }
 
 function finish(db: Db, user: CurrentUser, body: unknown) {

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { today } from '../time.js';
 import { requireUser } from './auth.js';
-import { agendaActions } from './agenda-actions.js';
+import { agendaActions, type AgendaAction } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
+import { scheduleWork } from './agenda-schedule.js';
 import { ApiError, INVALID_DATA, parseInput, success, type Endpoint } from './envelope.js';
 
 const flag = z.enum(['0', '1']).optional();
@@ -14,6 +15,8 @@ const agendaQuery = z.object({
 });
 
 const actionBody = z.object({ action: z.string() });
+
+const actions: Record<string, AgendaAction> = { ...agendaActions, schedule: scheduleWork };
 
 export const registerAgenda: Endpoint = (app, { db }) => {
   app.get('/api/agenda.php', (request) => {
@@ -30,7 +33,7 @@ export const registerAgenda: Endpoint = (app, { db }) => {
   app.post('/api/agenda.php', (request) => {
     const user = requireUser(db, request);
     const { action } = parseInput(actionBody, request.body);
-    const run = Object.hasOwn(agendaActions, action) ? agendaActions[action] : undefined;
+    const run = Object.hasOwn(actions, action) ? actions[action] : undefined;
     if (!run) throw new ApiError(400, INVALID_DATA);
     return run(db, user, request.body);
   });

@@ -2,6 +2,7 @@ import type { Settings } from '../settings.js';
 import { addDays, addMinutes, nowLocal, today } from '../time.js';
 import { hashPassword } from '../business/passwords.js';
 import type { Role } from '../business/auth.js';
+import { seedCatalogs } from './catalog-seed.js';
 import type { Db } from './database.js';
 
 export interface DemoAccount {
@@ -307,6 +308,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
     const now = nowLocal();
     const users = seedUsers(db, hashes, now);
     seedWorks(db, users, seedClients(db, now), now);
+    seedCatalogs(db);
     return true;
   })();
 }

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import type { Db } from '../src/db/database.js';
+import { call, type Answer } from './helpers.js';
+
+export function userId(db: Db, username: string): number {
+  return db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+    .get(username)!.id;
+}
+
+/** A report body as the new-report form sends it. */
+export function newReportBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: 'interventie',
+    client_id: 0,
+    location_id: 0,
+    custom_client: 'Pensiunea Mărțișor SRL',
+    custom_location: 'Str. Morii 4, Zărnești',
+    client_email: 'contact@martisor.example',
+    work_description: 'Curățat filtre și verificat presiunea agentului.',
+    findings: '',
+    technician_ids: [],
+    pdf_details: {
+      contact_name: 'Ioana Șerban',
+      client_phone: '0722 000 111',
+      equipment_type: 'Aer condiționat',
+      equipment_brand: 'Daikin',
+      equipment_model: 'Perfera FTXM35R',
+      equipment_serial_number: 'SN-4471',
+      equipment_capacity_btu: '12000',
+      equipment_refrigerant: 'R32',
+      printer_brand: '',
+      printer_model: '',
+      printer_serial_number: '',
+      printer_page_count: '',
+      recommendations: 'Revizie peste șase luni.',
+      beneficiary_observations: 'Instalația funcționează fără zgomot.',
+      other_service: '',
+      services: ['Sisteme de climatizare'],
+      equipment_status: 'functional',
+    },
+    ...overrides,
+  };
+}
+
+export function postReports(app: FastifyInstance, token: string, payload: object): Promise<Answer> {
+  return call(app, { method: 'POST', url: '/api/reports.php', token, payload });
+}
+
+export async function createReport(
+  app: FastifyInstance,
+  token: string,
+  overrides: Record<string, unknown> = {},
+): Promise<number> {
+  const { body } = await postReports(app, token, newReportBody(overrides));
+  if (body.ok !== true || typeof body.id !== 'number')
+    throw new Error(`report not created: ${JSON.stringify(body)}`);
+  return body.id;
+}
+
+export async function reportDetails(
+  app: FastifyInstance,
+  token: string,
+  id: number,
+): Promise<Record<string, unknown>> {
+  const { body } = await call(app, { method: 'GET', url: `/api/reports.php?id=${id}`, token });
+  return body;
+}
+
+export function pngImage(width = 24, height = 16, color = '#12C8F4'): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: color } })
+    .png()
+    .toBuffer();
+}
+
+interface UploadParts {
+  fields: Record<string, string>;
+  file?: { name: string; bytes: Buffer };
+}
+
+/** A multipart/form-data body as the app's upload builds it: text fields, then the file. */
+function multipartBody({ fields, file }: UploadParts): { payload: Buffer; contentType: string } {
+  const boundary = `----ostrel${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+export function upload(app: FastifyInstance, token: string | undefined, parts: UploadParts) {
+  const { payload, contentType } = multipartBody(parts);
+  return call(app, {
+    method: 'POST',
+    url: '/api/upload.php',
+    token,
+    payload,
+    headers: { 'content-type': contentType },
+  });
+}
+
+export function uploadImage(
+  app: FastifyInstance,
+  token: string,
+  reportId: number,
+  kind: 'photo' | 'beneficiary_signature',
+  bytes: Buffer,
+  name = 'poza.png',
+) {
+  return upload(app, token, {
+    fields: { kind, report_id: String(reportId) },
+    file: { name, bytes },
+  });
+}
