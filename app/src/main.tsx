@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { WorkTimerService } from './services/work-timer-service';
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
   // Services that must be ready before the first screen start here, each awaited in turn.
+  await WorkTimerService.init();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Service worker: keeps the app shell cached so the installed app opens offline (to its own
-// error view, never the browser's), and takes over at once when a new build is installed.
+// error view, never the browser's), takes over at once when a new build is installed, and is the
+// background context that carries out the actions chosen on notifications.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -8,6 +9,11 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installPlatform } from './platform';
+import { webPlatform } from './platform/web';
+import { chosenAnswer } from './platform/web/shown-notifications';
+import { answerFromMessage, showApp } from './platform/web/worker-notifications';
+import { WorkTimerService } from './services/work-timer-service';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -21,3 +27,21 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }),
 );
+
+// The worker shares nothing with the pages but storage: the session and the pending notifications.
+installPlatform(webPlatform(self));
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const { response, opensApp } = chosenAnswer(event.notification, event.action);
+  // The app is brought forward before the server is asked: the browser allows it only right away.
+  const appShown = opensApp ? showApp(self) : Promise.resolve();
+  event.waitUntil(Promise.all([appShown, WorkTimerService.notificationTapBackground(response)]));
+});
+
+// A page may hand over an answer to be carried out here as if chosen on the notification; no
+// browser interface clicks a notification, so the end-to-end tests take this way.
+self.addEventListener('message', (event) => {
+  const response = answerFromMessage(event.data);
+  if (response) event.waitUntil(WorkTimerService.notificationTapBackground(response));
+});

@@ -1,6 +1,9 @@
 import type { AppInfo } from './app-info';
 import type { KeyValueStore } from './key-value-store';
+import type { Notifications } from './notifications';
+import type { PhotoPicker } from './photo-picker';
 import type { SecureStore } from './secure-store';
+import type { SignaturePadFactory } from './signature-pad';
 import type { UrlLauncher } from './url-launcher';
 
 /** The capabilities the app needs from the device, each behind its own interface. */
@@ -9,6 +12,9 @@ export interface Platform {
   secureStore: SecureStore;
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
+  notifications: Notifications;
+  photoPicker: PhotoPicker;
+  signaturePad: SignaturePadFactory;
 }
 
 let installed: Platform | undefined;
@@ -24,3 +30,13 @@ export function platform(): Platform {
 }
 
 export type { AppInfo, KeyValueStore, SecureStore, UrlLauncher };
+export type {
+  NotificationAction,
+  NotificationChannel,
+  NotificationRequest,
+  NotificationResponse,
+  Notifications,
+  PendingNotification,
+} from './notifications';
+export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
+export type { SignaturePad, SignaturePadFactory } from './signature-pad';

@@ -1,7 +1,10 @@
 import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeNotifications } from './fake-notifications';
+import { FakePhotoPicker } from './fake-photo-picker';
 import { FakeSecureStore } from './fake-secure-store';
+import { FakeSignaturePad, FakeSignaturePads } from './fake-signature-pad';
 import { FakeUrlLauncher } from './fake-url-launcher';
 
 /** The platform with in-memory fakes, typed so tests can reach their controls. */
@@ -10,6 +13,9 @@ export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
+  notifications: FakeNotifications;
+  photoPicker: FakePhotoPicker;
+  signaturePad: FakeSignaturePads;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -18,8 +24,13 @@ export function fakePlatform(): FakePlatform {
     secureStore: new FakeSecureStore(),
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
+    notifications: new FakeNotifications(),
+    photoPicker: new FakePhotoPicker(),
+    signaturePad: new FakeSignaturePads(),
   };
 }
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
+export { FakeNotifications };
+export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export type { OpenedUrl } from './fake-url-launcher';

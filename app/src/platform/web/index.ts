@@ -2,14 +2,27 @@
 import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
 import { WebKeyValueStore } from './web-key-value-store';
+import { pageNotificationHost } from './page-notification-arming';
+import { WebNotifications } from './web-notifications';
+import { workerNotificationHost } from './worker-notifications';
+import { WebPhotoPicker } from './web-photo-picker';
 import { WebSecureStore } from './web-secure-store';
+import { WebSignaturePads } from './web-signature-pad';
 import { WebUrlLauncher } from './web-url-launcher';
 
-export function webPlatform(): Platform {
+function webNotifications(worker: ServiceWorkerGlobalScope | undefined): WebNotifications {
+  return new WebNotifications(worker ? workerNotificationHost(worker) : pageNotificationHost());
+}
+
+/** The capabilities of the page, or of the service worker when it is given. */
+export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
   return {
     keyValueStore: new WebKeyValueStore(),
     secureStore: new WebSecureStore(),
     appInfo: webAppInfo,
     urlLauncher: new WebUrlLauncher(),
+    notifications: webNotifications(worker),
+    photoPicker: new WebPhotoPicker(),
+    signaturePad: new WebSignaturePads(),
   };
 }

@@ -36,3 +36,8 @@ export function extendAgendaWork(id: number): Promise<JsonRecord> {
 export function finishAgendaWork(id: number): Promise<JsonRecord> {
   return agendaAction('finish', id);
 }
+
+/** Creates a scheduled work from `work`'s keys, sent in their order with `action` last. */
+export function scheduleWork(work: JsonRecord): Promise<JsonRecord> {
+  return postJson('agenda.php', { ...work, action: 'schedule' });
+}

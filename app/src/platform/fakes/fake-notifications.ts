@@ -1,0 +1,47 @@
+import type {
+  NotificationRequest,
+  NotificationResponse,
+  NotificationSettings,
+  Notifications,
+  PendingNotification,
+} from '../notifications';
+
+/** Keeps scheduled notifications in memory and lets a test answer one as the user would. */
+export class FakeNotifications implements Notifications {
+  /** What `requestPermission` answers. */
+  permissionGranted = true;
+  permissionRequests = 0;
+  settings: NotificationSettings | undefined;
+  /** Scheduled and not cancelled, by id; nothing ever fires. */
+  readonly scheduled = new Map<number, NotificationRequest>();
+
+  initialize(settings: NotificationSettings): Promise<void> {
+    this.settings = settings;
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return Promise.resolve(this.permissionGranted);
+  }
+
+  schedule(notification: NotificationRequest): Promise<void> {
+    this.scheduled.set(notification.id, notification);
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this.scheduled.delete(id);
+    return Promise.resolve();
+  }
+
+  pending(): Promise<PendingNotification[]> {
+    return Promise.resolve([...this.scheduled.values()]);
+  }
+
+  /** Delivers an answer to the handler given at initialisation, as while the app runs. */
+  respond(response: NotificationResponse): Promise<void> {
+    if (!this.settings) throw new Error('notifications not initialised');
+    return this.settings.onResponse(response);
+  }
+}

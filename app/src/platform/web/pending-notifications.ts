@@ -1,0 +1,81 @@
+// Notifications waiting for their fire time, kept in IndexedDB so the page and the service worker
+// share them and they outlive the page.
+import type { NotificationAction, PendingNotification } from '../notifications';
+import { ostrelDb } from './idb';
+
+/** A pending notification as stored: everything needed to show it, from any context. */
+export interface StoredNotification extends PendingNotification {
+  readonly icon: string;
+}
+
+interface NotificationRecord {
+  id: number;
+  fireAtMs: number;
+  title: string;
+  body: string;
+  payload: string;
+  icon: string;
+  actions: NotificationAction[];
+}
+
+function isAction(value: unknown): value is NotificationAction {
+  if (typeof value !== 'object' || value === null) return false;
+  const action = value as Record<string, unknown>;
+  return (
+    typeof action.id === 'string' &&
+    typeof action.title === 'string' &&
+    typeof action.opensApp === 'boolean'
+  );
+}
+
+// A record from an older build or a damaged store is skipped rather than shown half-empty.
+function fromRecord(value: unknown): StoredNotification | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const { id, fireAtMs, title, body, payload, icon, actions } = record;
+  if (typeof id !== 'number' || typeof fireAtMs !== 'number') return undefined;
+  if (typeof title !== 'string' || typeof body !== 'string') return undefined;
+  if (typeof payload !== 'string' || typeof icon !== 'string') return undefined;
+  if (!Array.isArray(actions) || !actions.every(isAction)) return undefined;
+  return { id, fireAt: new Date(fireAtMs), title, body, payload, icon, actions };
+}
+
+function toRecord(notification: StoredNotification): NotificationRecord {
+  return {
+    id: notification.id,
+    fireAtMs: notification.fireAt.getTime(),
+    title: notification.title,
+    body: notification.body,
+    payload: notification.payload,
+    icon: notification.icon,
+    actions: notification.actions.map(({ id, title, opensApp }) => ({ id, title, opensApp })),
+  };
+}
+
+export async function putPending(notification: StoredNotification): Promise<void> {
+  await (await ostrelDb()).put('notifications', toRecord(notification), notification.id);
+}
+
+export async function deletePending(id: number): Promise<void> {
+  await (await ostrelDb()).delete('notifications', id);
+}
+
+export async function allPending(): Promise<StoredNotification[]> {
+  const records = await (await ostrelDb()).getAll('notifications');
+  return records.map(fromRecord).filter((pending) => pending !== undefined);
+}
+
+/**
+ * Removes the notification if it is still stored as read, and tells whether it did: of two
+ * contexts firing it only one shows it, and a rescheduled one is left in place.
+ */
+export async function takePending(notification: StoredNotification): Promise<boolean> {
+  const transaction = (await ostrelDb()).transaction('notifications', 'readwrite');
+  const current = fromRecord(await transaction.store.get(notification.id));
+  const unchanged =
+    current !== undefined &&
+    JSON.stringify(toRecord(current)) === JSON.stringify(toRecord(notification));
+  if (unchanged) await transaction.store.delete(notification.id);
+  await transaction.done;
+  return unchanged;
+}

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationRequest } from '../notifications';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  vi.resetModules();
+});
+
+function request(id: number, fireAt: Date, body: string): NotificationRequest {
+  return {
+    id,
+    fireAt,
+    timeZone: 'Europe/Bucharest',
+    title: 'Au trecut 90 de minute',
+    body,
+    payload: String(id - 50_000),
+    actions: [{ id: 'finish_work', title: 'Terminat', opensApp: true }],
+    channel: {
+      id: 'ostrel_work_timer',
+      name: 'Timer lucrări',
+      description: 'Alerte',
+      importance: 'max',
+      priority: 'high',
+      category: 'alarm',
+      playSound: true,
+      enableVibration: true,
+      showBadge: true,
+      showTimestamp: true,
+      autoCancel: true,
+      inexactWhileIdle: true,
+    },
+  };
+}
+
+/** A registration with one shown notification per tag asked for, recording what is closed. */
+function registrationShowing() {
+  const closedTags: string[] = [];
+  const registration = {
+    getNotifications: ({ tag }: { tag: string }) =>
+      Promise.resolve([{ close: () => closedTags.push(tag) }]),
+  } as unknown as ServiceWorkerRegistration;
+  return { registration, closedTags };
+}
+
+describe('WebNotifications', () => {
+  it('replaces the notification of an id, closes the shown one, and re-arms after each change', async () => {
+    const { WebNotifications } = await import('./web-notifications');
+    const { registration, closedTags } = registrationShowing();
+    const pendingChanged = vi.fn(() => Promise.resolve());
+    const notifications = new WebNotifications({
+      registration: () => Promise.resolve(registration),
+      start: () => Promise.resolve(),
+      pendingChanged,
+    });
+    await notifications.initialize({ defaultIcon: 'icons/icon-192.png', onResponse: vi.fn() });
+
+    await notifications.schedule(request(50_012, new Date(2026, 2, 5, 11, 30), 'Prima'));
+    await notifications.schedule(request(50_012, new Date(2026, 2, 5, 11, 40), 'A doua'));
+    await notifications.schedule(request(50_013, new Date(2026, 2, 5, 12, 0), 'Alta'));
+    await notifications.cancel(50_013);
+
+    expect(await notifications.pending()).toEqual([
+      {
+        id: 50_012,
+        fireAt: new Date(2026, 2, 5, 11, 40),
+        title: 'Au trecut 90 de minute',
+        body: 'A doua',
+        payload: '12',
+        icon: 'icons/icon-192.png',
+        actions: [{ id: 'finish_work', title: 'Terminat', opensApp: true }],
+      },
+    ]);
+    expect(closedTags).toEqual(['50012', '50012', '50013', '50013']);
+    expect(pendingChanged).toHaveBeenCalledTimes(4);
+  });
+});

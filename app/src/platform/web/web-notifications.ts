@@ -1,0 +1,70 @@
+// A closed browser cannot fire a timed notification by itself (the native build will): pending ones
+// wait in IndexedDB and the page fires them while it runs; without a service worker none is shown.
+import type {
+  NotificationRequest,
+  NotificationSettings,
+  Notifications,
+  PendingNotification,
+} from '../notifications';
+import { allPending, deletePending, putPending } from './pending-notifications';
+import { closeShown } from './shown-notifications';
+
+/** What differs between the page and the service worker. */
+export interface NotificationHost {
+  /** The service worker's registration, in whatever state; none when there is no worker. */
+  registration(): Promise<ServiceWorkerRegistration | undefined>;
+  /** Runs once the context is set up. */
+  start(): Promise<void>;
+  /** Runs after every change to the pending notifications. */
+  pendingChanged(): Promise<void>;
+}
+
+/** Sent by the service worker to the open pages when it changed the pending notifications. */
+export const pendingChangedMessage = 'ostrel-pending-notifications-changed';
+
+export class WebNotifications implements Notifications {
+  #icon = '';
+
+  constructor(private readonly host: NotificationHost) {}
+
+  // Every chosen action reaches the service worker, so answers never come to the page's handler.
+  async initialize(settings: NotificationSettings): Promise<void> {
+    this.#icon = settings.defaultIcon;
+    await this.host.start();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    // Only a page may ask; the service worker reads the answer given there.
+    if (typeof Notification.requestPermission !== 'function') return false;
+    try {
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async schedule(notification: NotificationRequest): Promise<void> {
+    // Fire times are instants and a browser has no channels: the zone and channel are not kept.
+    const { id, fireAt, title, body, payload, actions } = notification;
+    await putPending({ id, fireAt, title, body, payload, actions, icon: this.#icon });
+    await this.closeShown(id);
+    await this.host.pendingChanged();
+  }
+
+  async cancel(id: number): Promise<void> {
+    await deletePending(id);
+    await this.closeShown(id);
+    await this.host.pendingChanged();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    return allPending();
+  }
+
+  private async closeShown(id: number): Promise<void> {
+    const registration = await this.host.registration();
+    if (registration) await closeShown(registration, id);
+  }
+}

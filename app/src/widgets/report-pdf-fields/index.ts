@@ -1,0 +1,2 @@
+export { ReportPdfFields, type ReportPdfFieldsProps } from './report-pdf-fields';
+export { ReportPdfFieldsController } from './report-pdf-fields-controller';
