@@ -63,5 +63,7 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Form tests type a lot; on a shared, busy machine they must not fail on a stopwatch.
+    testTimeout: 20_000,
   },
 });

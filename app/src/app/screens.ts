@@ -11,4 +11,17 @@ export const screens: ScreenRegistry = {
     import('../screens/change-password-screen').then((m) => ({ default: m.ChangePasswordScreen })),
   ),
   Home: lazy(() => import('../screens/home-screen').then((m) => ({ default: m.HomeScreen }))),
+  Reports: lazy(() =>
+    import('../screens/reports-screen').then((m) => ({ default: m.ReportsScreen })),
+  ),
+  ReportForm: lazy(() =>
+    import('../screens/report-form-screen').then((m) => ({ default: m.ReportFormScreen })),
+  ),
+  ReportEdit: lazy(() =>
+    import('../screens/report-edit-screen').then((m) => ({ default: m.ReportEditScreen })),
+  ),
+  Agenda: lazy(() => import('../screens/agenda-screen').then((m) => ({ default: m.AgendaScreen }))),
+  ScheduleWork: lazy(() =>
+    import('../screens/schedule-work-screen').then((m) => ({ default: m.ScheduleWorkScreen })),
+  ),
 };

@@ -23,6 +23,10 @@ export interface RouteMap {
   Users: { params: undefined; result: undefined };
   FormBuilder: { params: undefined; result: undefined };
   Audit: { params: undefined; result: undefined };
+  // Opened from the reports list, the agenda and the client screens; true after a save.
+  ReportEdit: { params: { reportId: number }; result: boolean };
+  // Opened from the agenda for the day it shows; true once a work was scheduled.
+  ScheduleWork: { params: { day: Date }; result: boolean };
 }
 
 export type RouteName = keyof RouteMap;

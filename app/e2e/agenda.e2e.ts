@@ -1,0 +1,139 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { e2eSettings } from './support/server';
+import { AgendaPage } from './pages/agenda-page';
+import { HomePage } from './pages/home-page';
+import { LoginPage } from './pages/login-page';
+import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
+
+const companyZone = 'Europe/Bucharest';
+
+/** Today in the company's zone, `yyyy-MM-dd`, as the server and the phone see it. */
+function companyToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: companyZone }).format(new Date());
+}
+
+/** Today at 10:15 on the company's wall clock, whatever the hour of the run. */
+function companyMorning(): Date {
+  const hourOf = new Intl.DateTimeFormat('en-GB', {
+    timeZone: companyZone,
+    hour: '2-digit',
+    hourCycle: 'h23',
+  });
+  for (const offset of ['+02:00', '+03:00']) {
+    const candidate = new Date(`${companyToday()}T10:15:00${offset}`);
+    if (hourOf.format(candidate) === '10') return candidate;
+  }
+  throw new Error('no 10:15 today in the company zone');
+}
+
+async function signIn(page: Page, username: string, name: string) {
+  await page.goto('/');
+  await new LoginPage(page).signIn(username, e2eSettings.demoPassword);
+  await new HomePage(page).expectShown(name);
+}
+
+async function apiToken(request: APIRequestContext, username: string): Promise<string> {
+  const answer = await request.post('/api/login.php', {
+    data: { login: username, password: e2eSettings.demoPassword },
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+interface AgendaItem {
+  custom_client: string | null;
+  scheduled_at: string;
+  team_names: string;
+  work_state: string;
+}
+
+const work: ScheduledWork = {
+  client: 'Familia Ionescu',
+  phone: '0744 111 222',
+  location: 'Str. Lungă 3, Brașov',
+  type: 'Montaj',
+  description: 'Montaj aer condiționat în dormitor.',
+  crew: ['Mihai Tehnician', 'Ion Popescu'],
+};
+
+test('an administrator schedules a work for a technician with a crew', async ({
+  page,
+  request,
+}) => {
+  // The phone's clock reads 10:15 today, so the proposed time is 11:00 today at any hour of the run.
+  await page.clock.setFixedTime(companyMorning());
+  await signIn(page, 'birou', 'Ana Birou');
+  const agenda = new AgendaPage(page);
+  await agenda.open();
+  await agenda.schedule();
+
+  const form = new ScheduleWorkPage(page);
+  await form.expectShown();
+  const [year, month, day] = companyToday().split('-');
+  await form.expectWhen(`${day}.${month}.${year}`, '11:00');
+  await form.fill(work);
+  await form.save();
+
+  await agenda.expectShown();
+  await agenda.expectState(work.client, 'Programată');
+  const card = agenda.card(work.client);
+  await expect(card).toContainText('11:00');
+  await expect(card).toContainText(work.location);
+  await expect(card).toContainText(`Montaj · ${work.description}`);
+  await expect(card).toContainText('Mihai Tehnician, Ion Popescu');
+  await expect(card.getByRole('button', { name: 'SUNĂ CLIENT · 0744 111 222' })).toBeVisible();
+
+  // the technician finds it among his own works
+  const answer = await request.get(`/api/agenda.php?date=${companyToday()}&mine=1`, {
+    headers: { Authorization: `Bearer ${await apiToken(request, 'tehnician')}` },
+  });
+  const items = ((await answer.json()) as { items: AgendaItem[] }).items;
+  expect(items.find((item) => item.custom_client === work.client)).toMatchObject({
+    scheduled_at: `${companyToday()} 11:00:00`,
+    team_names: 'Mihai Tehnician, Ion Popescu',
+    work_state: 'scheduled',
+  });
+});
+
+test('a technician starts a work, extends it and finishes it', async ({ page, request }) => {
+  const office = { Authorization: `Bearer ${await apiToken(request, 'birou')}` };
+  const team = await request.get('/api/users.php?team=1', { headers: office });
+  const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
+    (member) => member.name === 'Mihai Tehnician',
+  );
+  const scheduled = await request.post('/api/agenda.php', {
+    headers: office,
+    data: {
+      action: 'schedule',
+      custom_client: work.client,
+      custom_location: work.location,
+      type: 'interventie',
+      scheduled_at: `${companyToday()} 08:00:00`,
+      work_description: work.description,
+      technician_ids: [technician?.id],
+    },
+  });
+  expect(((await scheduled.json()) as { ok: boolean }).ok).toBe(true);
+
+  await signIn(page, 'tehnician', 'Mihai Tehnician');
+  const agenda = new AgendaPage(page);
+  await agenda.open();
+  await agenda.expectState(work.client, 'Programată');
+
+  await agenda.start(work.client);
+  await agenda.expectMessage('Lucrarea a început. Timer: 90 minute.');
+  await agenda.expectState(work.client, 'În lucru');
+  await expect(agenda.remainingTime(work.client)).toHaveText(/^1:(30:00|29:[45]\d)$/);
+
+  await agenda.extend(work.client);
+  await agenda.expectMessage('Timer prelungit cu 10 minute.');
+  await expect(agenda.remainingTime(work.client)).toHaveText(/^1:(40:00|39:[45]\d)$/);
+
+  await agenda.finish(work.client);
+  await agenda.expectMessage('Lucrarea a fost finalizată.');
+  await agenda.expectState(work.client, 'Finalizată');
+  await expect(agenda.remainingTime(work.client)).toHaveCount(0);
+  for (const action of ['ÎNCEPE LUCRAREA', '+10 minute', 'Finalizează']) {
+    await expect(agenda.card(work.client).getByRole('button', { name: action })).toHaveCount(0);
+  }
+});

@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The report edit screen. */
+export class ReportEditPage {
+  constructor(private readonly page: Page) {}
+
+  async expectShown(reportId: number) {
+    await expect(
+      this.page.getByRole('heading', { name: `Editeaza fișa #${reportId}` }),
+    ).toBeVisible();
+    await expect(this.page.getByLabel('Client', { exact: true })).toBeVisible();
+  }
+
+  field(label: string) {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  async save() {
+    await this.page.getByRole('button', { name: 'SALVEAZA MODIFICARILE' }).click();
+  }
+}

@@ -1,0 +1,76 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The new-report form. */
+export class ReportFormPage {
+  constructor(private readonly page: Page) {}
+
+  async expectShown() {
+    await expect(this.page.getByText('Completeaza fisa de lucru')).toBeVisible();
+  }
+
+  async chooseType(label: 'Montaj' | 'Interventie' | 'Revizie') {
+    await this.page.getByRole('button', { name: label, exact: true }).click();
+  }
+
+  async toggleMember(name: string) {
+    await this.page.getByRole('button', { name, exact: true }).click();
+  }
+
+  async fill(label: string, text: string) {
+    await this.page.getByLabel(label, { exact: true }).fill(text);
+  }
+
+  async toggleService(label: string) {
+    await this.page.getByRole('button', { name: label, exact: true }).click();
+  }
+
+  /** Picks the files through the browser's file chooser, as the gallery picker opens it. */
+  async addPhotos(paths: readonly string[]) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: /Adauga fotografii/ }).click();
+    await (await chooser).setFiles([...paths]);
+    await expect(this.page.getByText(`${paths.length} fotografii selectate`)).toBeVisible();
+  }
+
+  /** Draws a signature with the mouse and waits until the pad shows it. */
+  async sign() {
+    const pad = this.page.locator('canvas[aria-label="Semnatura beneficiar"]');
+    await pad.scrollIntoViewIfNeeded();
+    const box = await pad.boundingBox();
+    if (!box) throw new Error('the signature pad is not shown');
+    const { mouse } = this.page;
+    await mouse.move(box.x + 30, box.y + box.height * 0.7);
+    await mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      const x = box.x + 30 + step * ((box.width - 60) / 12);
+      const y = box.y + box.height * (0.7 - 0.4 * Math.abs(Math.sin(step / 2)));
+      await mouse.move(x, y, { steps: 3 });
+    }
+    await mouse.up();
+    await expect
+      .poll(() =>
+        pad.evaluate((canvas: HTMLCanvasElement) => {
+          const context = canvas.getContext('2d');
+          if (!context) return 0;
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let painted = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted += 1;
+          return painted;
+        }),
+      )
+      .toBeGreaterThan(50);
+  }
+
+  async save() {
+    await this.page.getByRole('button', { name: 'SALVEAZA FISA' }).click();
+  }
+
+  /** The closing dialog's text; OK closes it and the form. */
+  async confirmOutcome(title: string): Promise<string> {
+    const dialog = this.page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    const text = (await dialog.textContent()) ?? '';
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    return text;
+  }
+}

@@ -1,0 +1,136 @@
+import { execFileSync } from 'node:child_process';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { expect, test } from './support/fixtures';
+import { e2eSettings } from './support/server';
+import { HomePage } from './pages/home-page';
+import { LoginPage } from './pages/login-page';
+import { ReportEditPage } from './pages/report-edit-page';
+import { ReportFormPage } from './pages/report-form-page';
+import { ReportListPage } from './pages/report-list-page';
+
+const fixtures = resolve(import.meta.dirname, 'fixtures');
+const photos = [join(fixtures, 'unitate-interioara.jpg'), join(fixtures, 'unitate-exterioara.png')];
+
+const report = {
+  client: 'Pensiunea Șoimul Alb',
+  location: 'Str. Fagilor 7, Râșnov',
+  email: 'rezervari@soimulalb.example',
+  work: 'Igienizat unitatea interioară și verificat presiunea agentului.',
+  contact: 'Ștefan Țăranu',
+};
+
+/** The .eml files of the outbox, oldest first. */
+async function outboxMails(dataDir: string): Promise<string[]> {
+  const dir = join(dataDir, 'outbox');
+  let names: string[];
+  try {
+    names = (await readdir(dir)).filter((name) => name.endsWith('.eml')).sort();
+  } catch {
+    return [];
+  }
+  return Promise.all(names.map((name) => readFile(join(dir, name), 'utf8')));
+}
+
+/** The base64 body of the message's PDF part. */
+function pdfAttachment(eml: string): Buffer {
+  const lines = eml.split(/\r?\n/);
+  const start = lines.findIndex((line) => /^Content-Type:\s*application\/pdf/i.test(line));
+  if (start < 0) throw new Error('the message has no PDF attachment');
+  const bodyStart = lines.findIndex((line, index) => index > start && line.trim() === '');
+  const bodyEnd = lines.findIndex((line, index) => index > bodyStart && line.startsWith('--'));
+  return Buffer.from(lines.slice(bodyStart + 1, bodyEnd).join(''), 'base64');
+}
+
+/** The PDF's text with its line breaks as blanks; the file is kept with the test's outputs. */
+async function pdfText(pdf: Buffer, path: string): Promise<string> {
+  await writeFile(path, pdf);
+  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+  return text.replace(/\s+/g, ' ');
+}
+
+function imageCount(path: string): number {
+  const listing = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' });
+  // Two header lines, then one line per image; soft masks are listed as images of their own.
+  return listing
+    .trim()
+    .split('\n')
+    .slice(2)
+    .filter((line) => !/\bsmask\b/.test(line)).length;
+}
+
+test('a technician writes a report with photos and a signature, completes it and resends it', async ({
+  page,
+  ostrel,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
+  const home = new HomePage(page);
+  await home.expectShown('Mihai Tehnician');
+
+  await page.getByText('Fișă nouă').click();
+  const form = new ReportFormPage(page);
+  await form.expectShown();
+  await form.chooseType('Revizie');
+  await form.toggleMember('Ion Popescu');
+  await form.fill('Client', report.client);
+  await form.fill('Locatie / adresa', report.location);
+  await form.fill('Email client (optional)', report.email);
+  await form.fill('Lucrare efectuata / constatari', report.work);
+  await form.fill('Persoană de contact / beneficiar', report.contact);
+  await form.toggleService('Sisteme de climatizare');
+  await form.addPhotos(photos);
+  await form.sign();
+
+  const created = page.waitForResponse(
+    (answer) => answer.url().endsWith('/api/reports.php') && answer.request().method() === 'POST',
+  );
+  await form.save();
+  const { id } = (await (await created).json()) as { id: number };
+  const outcome = await form.confirmOutcome('Fisa trimisa');
+  expect(outcome).toContain(`Fisa a fost salvata si trimisa pe e-mail la ${report.email}`);
+  expect(outcome).toContain('office@ktostrel.ro');
+  await home.expectShown();
+
+  const [mail] = await outboxMails(ostrel.dataDir);
+  expect(mail).toBeDefined();
+  const firstPdf = testInfo.outputPath('fisa.pdf');
+  const text = await pdfText(pdfAttachment(mail ?? ''), firstPdf);
+  for (const shown of [report.client, report.work, report.contact, 'Ion Popescu'])
+    expect(text).toContain(shown);
+  // The two photos and the signature, besides whatever the layout draws itself.
+  expect(imageCount(firstPdf)).toBeGreaterThanOrEqual(3);
+
+  await page.getByText('Fișe', { exact: true }).first().click();
+  const list = new ReportListPage(page);
+  await list.expectShown();
+  const card = list.card(report.client);
+  await expect(card).toContainText(`#${id}`);
+  await expect(card).toContainText('Revizie');
+  await expect(card).toContainText('Activă');
+  await expect(card.getByRole('img', { name: 'PDF trimis pe e-mail' })).toBeVisible();
+
+  await list.complete(report.client);
+  await list.expectMessage('Lucrarea a fost finalizată.');
+  await expect(card).toHaveCount(0);
+  await list.filter('Finalizate');
+  await expect(card).toContainText('Finalizată');
+
+  await list.act(report.client, 'Editeaza fișa');
+  const edit = new ReportEditPage(page);
+  await edit.expectShown(id);
+  await expect(edit.field('Persoană de contact / beneficiar')).toHaveValue(report.contact);
+  const changedWork = `${report.work}\nÎnlocuit garnitura ușii.`;
+  await edit.field('Lucrare efectuata / constatari').fill(changedWork);
+  await edit.save();
+  await list.expectMessage(`Fisa actualizata si trimisa la ${report.email}, office@ktostrel.ro`);
+  await list.expectShown();
+
+  await expect.poll(async () => (await outboxMails(ostrel.dataDir)).length).toBe(2);
+  const resent = (await outboxMails(ostrel.dataDir))[1] ?? '';
+  const resentText = await pdfText(pdfAttachment(resent), testInfo.outputPath('fisa-editata.pdf'));
+  expect(resentText).toContain('Înlocuit garnitura ușii.');
+  // The details the edit did not touch are kept by the server.
+  expect(resentText).toContain(report.contact);
+});

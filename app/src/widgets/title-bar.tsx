@@ -1,0 +1,45 @@
+// The bar on top of a pushed screen: back, the screen's title and its own buttons.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { palette } from './palette';
+
+const backText = 'Înapoi';
+
+interface TitleBarProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** Icon buttons at the end of the bar. */
+  readonly actions?: ReactNode;
+}
+
+export function TitleBar({ title, onBack, actions }: TitleBarProps) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        minHeight: 56,
+        borderBottom: 1,
+        borderColor: 'divider',
+        backgroundColor: palette.background,
+      }}
+    >
+      <Tooltip title={backText}>
+        <IconButton onClick={onBack} sx={{ width: 48, height: 48 }}>
+          <ArrowBackRounded />
+        </IconButton>
+      </Tooltip>
+      <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}
