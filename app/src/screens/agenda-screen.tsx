@@ -2,13 +2,10 @@
 // them under the work timer, call the client, open the report, schedule a new work.
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../lib/dates';
@@ -31,7 +28,6 @@ import { clientText, phoneText, SecondTicker, WorkCard } from './agenda-work-car
 
 const texts = {
   title: 'Agenda lucrări',
-  refresh: 'Reîncarcă',
   selectedDay: 'Ziua selectată',
   loadFailed: 'Nu pot încărca agenda.',
   empty: 'Nu sunt lucrări programate pentru ziua asta.',
@@ -216,17 +212,7 @@ export function AgendaScreen() {
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <TitleBar
-        title={texts.title}
-        onBack={() => nav.pop()}
-        actions={
-          <Tooltip title={texts.refresh}>
-            <IconButton onClick={() => void reload()} sx={{ width: 48, height: 48 }}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <TitleBar title={texts.title} onBack={() => nav.pop()} onRefresh={() => void reload()} />
       <PullToRefresh onRefresh={reload}>
         <Box
           sx={{

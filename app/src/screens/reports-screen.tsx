@@ -4,16 +4,13 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
@@ -32,7 +29,6 @@ import { TitleBar } from '../widgets/title-bar';
 
 const texts = {
   title: 'Fișe',
-  refresh: 'Reîncarcă',
   loadFailed: 'Nu pot incarca fisele: ',
   client: 'Client',
   team: 'Echipă: ',
@@ -208,17 +204,7 @@ export function ReportsScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title={texts.title}
-        onBack={() => nav.pop()}
-        actions={
-          <Tooltip title={texts.refresh}>
-            <IconButton onClick={() => void load()} sx={{ width: 48, height: 48 }}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      <TitleBar title={texts.title} onBack={() => nav.pop()} onRefresh={() => void load()} />
       {loading ? (
         <LoadingView />
       ) : error !== undefined ? (

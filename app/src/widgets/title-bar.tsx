@@ -1,5 +1,6 @@
 // The bar on top of a pushed screen: back, the screen's title and its own buttons.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -8,15 +9,18 @@ import type { ReactNode } from 'react';
 import { palette } from './palette';
 
 const backText = 'Înapoi';
+const refreshText = 'Reîncarcă';
 
 interface TitleBarProps {
   readonly title: string;
   readonly onBack: () => void;
+  /** Loads the screen again; shown as the bar's refresh button. */
+  readonly onRefresh?: () => void;
   /** Icon buttons at the end of the bar. */
   readonly actions?: ReactNode;
 }
 
-export function TitleBar({ title, onBack, actions }: TitleBarProps) {
+export function TitleBar({ title, onBack, onRefresh, actions }: TitleBarProps) {
   return (
     <Box
       component="header"
@@ -40,6 +44,13 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps) {
         {title}
       </Typography>
       {actions}
+      {onRefresh && (
+        <Tooltip title={refreshText}>
+          <IconButton onClick={onRefresh} sx={{ width: 48, height: 48 }}>
+            <RefreshRounded />
+          </IconButton>
+        </Tooltip>
+      )}
     </Box>
   );
 }
