@@ -75,4 +75,22 @@ describe('WebNotifications', () => {
     expect(closedTags).toEqual(['50012', '50012', '50013', '50013']);
     expect(pendingChanged).toHaveBeenCalledTimes(4);
   });
+
+  it('asks the browser without waiting for an answer that may never come', async () => {
+    const { WebNotifications } = await import('./web-notifications');
+    const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    const notifications = new WebNotifications({
+      registration: () => Promise.resolve(undefined),
+      start: () => Promise.resolve(),
+      pendingChanged: () => Promise.resolve(),
+    });
+
+    try {
+      await expect(notifications.requestPermission()).resolves.toBe(false);
+      expect(requestPermission).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -33,16 +33,18 @@ export class WebNotifications implements Notifications {
     await this.host.start();
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission !== 'default') return Notification.permission === 'granted';
-    // Only a page may ask; the service worker reads the answer given there.
-    if (typeof Notification.requestPermission !== 'function') return false;
-    try {
-      return (await Notification.requestPermission()) === 'granted';
-    } catch {
-      return false;
+  requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return Promise.resolve(false);
+    if (Notification.permission !== 'default') {
+      return Promise.resolve(Notification.permission === 'granted');
     }
+    // Only a page may ask; the service worker reads the answer given there. A browser may leave
+    // the question open for as long as it likes (a quiet prompt), so the app starts without
+    // waiting; the answer is read again whenever a notification falls due.
+    if (typeof Notification.requestPermission === 'function') {
+      Notification.requestPermission().catch(() => undefined);
+    }
+    return Promise.resolve(false);
   }
 
   async schedule(notification: NotificationRequest): Promise<void> {
