@@ -4,7 +4,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
+import { FormCard } from '../widgets/form-card';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -164,17 +164,7 @@ export function ReportEditScreen() {
         }}
         sx={{ flex: 1, overflowY: 'auto', p: 2 }}
       >
-        {/* Outlined, so the filled fields stand out from it. */}
-        <Card
-          variant="outlined"
-          sx={{
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            backgroundColor: 'transparent',
-          }}
-        >
+        <FormCard>
           <TextField
             select
             variant="outlined"
@@ -227,7 +217,7 @@ export function ReportEditScreen() {
           >
             {texts.save}
           </Button>
-        </Card>
+        </FormCard>
       </Box>
     );
   };

@@ -4,7 +4,7 @@ import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
+import { FormCard } from '../widgets/form-card';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
@@ -200,12 +200,7 @@ export function ScheduleWorkScreen() {
         <LoadingView />
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          <Card
-            component="form"
-            noValidate
-            onSubmit={onSubmit}
-            sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-          >
+          <FormCard onSubmit={onSubmit}>
             <SectionHeading text={texts.clientSection} />
             <TextField
               label={texts.client}
@@ -313,7 +308,7 @@ export function ScheduleWorkScreen() {
             >
               {texts.save}
             </Button>
-          </Card>
+          </FormCard>
         </Box>
       )}
     </Box>
