@@ -5,7 +5,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Layers of the app, lowest first; a layer may import only from the layers before it.
-const appLayers = ['lib', 'platform', 'services', 'navigation|widgets', 'screens', 'app'];
+const appLayers = [
+  'kernel/lib',
+  'kernel/platform',
+  'kernel/session',
+  'kernel/api',
+  'kernel/navigation',
+  'kernel/ui',
+  'features',
+  'app',
+];
 const layerZones = appLayers.flatMap((layer, index) =>
   layer.split('|').map((dir) => ({
     target: `./app/src/${dir}`,
@@ -60,12 +69,6 @@ export default tseslint.config(
         {
           zones: [
             ...layerZones,
-            // Screens navigate by name through the registry, never by importing one another.
-            {
-              target: './app/src/screens/*-screen.tsx',
-              from: './app/src/screens/*-screen.tsx',
-              message: 'screens navigate by name through the registry',
-            },
             { target: './app/src', from: './server' },
             { target: './server', from: './app' },
           ],

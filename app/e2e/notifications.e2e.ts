@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { answerMessageType } from '../src/platform/web/worker-notifications';
+import { answerMessageType } from '../src/kernel/platform/web/worker-notifications';
 import { phone } from '../playwright.config';
 import { chromiumPath, quietChromiumArgs } from './support/chromium';
 import { expect, test as base } from './support/fixtures';

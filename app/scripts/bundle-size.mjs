@@ -8,7 +8,7 @@ import { join } from 'node:path';
 const budgetKb = 180;
 const dist = new URL('../dist/', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
-const loginEntry = 'src/screens/login-screen.tsx';
+const loginEntry = 'src/features/account/login-screen.tsx';
 
 function collect(key, files) {
   const chunk = manifest[key];

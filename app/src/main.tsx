@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OstrelApp } from './app/ostrel-app';
-import { installPlatform } from './platform';
-import { webPlatform } from './platform/web';
-import { WorkTimerService } from './services/work-timer-service';
+import { installPlatform } from './kernel/platform';
+import { webPlatform } from './kernel/platform/web';
+import { WorkTimerService } from './features/field-work/work-timer-service';
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());

@@ -9,11 +9,11 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { installPlatform } from './platform';
-import { webPlatform } from './platform/web';
-import { chosenAnswer } from './platform/web/shown-notifications';
-import { answerFromMessage, showApp } from './platform/web/worker-notifications';
-import { WorkTimerService } from './services/work-timer-service';
+import { installPlatform } from './kernel/platform';
+import { webPlatform } from './kernel/platform/web';
+import { chosenAnswer } from './kernel/platform/web/shown-notifications';
+import { answerFromMessage, showApp } from './kernel/platform/web/worker-notifications';
+import { WorkTimerService } from './features/field-work/work-timer-service';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,5 +1,5 @@
-import { installPlatform } from '../src/platform';
-import { fakePlatform, type FakePlatform } from '../src/platform/fakes';
+import { installPlatform } from '../src/kernel/platform';
+import { fakePlatform, type FakePlatform } from '../src/kernel/platform/fakes';
 
 let current: FakePlatform | undefined;
 

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { businessEndpoints } from './business/index.js';
-import { envelopeErrorHandler, type ServerContext } from './business/envelope.js';
-import { addSecurityHeaders } from './security-headers.js';
-import { serveWebApp } from './web-app.js';
+import { businessEndpoints } from './endpoints.js';
+import { envelopeErrorHandler, type ServerContext } from './core/envelope.js';
+import { addSecurityHeaders } from './core/security-headers.js';
+import { serveWebApp } from './core/web-app.js';
 
 export interface BuildServerOptions extends ServerContext {
   /** The built app served at `/`; defaults to the APP_DIST_DIR setting. */

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
-import { openDatabase } from './db/database.js';
-import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './db/seed.js';
-import { readSettings, type Settings } from './settings.js';
+import { openDatabase } from './core/database.js';
+import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './demo/seed.js';
+import { readSettings, type Settings } from './core/settings.js';
 
 function prepareDataDir(settings: Settings): string {
   for (const dir of ['uploads', 'outbox'])

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { openDatabase, type Db } from '../src/db/database.js';
-import { seedDemo } from '../src/db/seed.js';
-import { readSettings, type Settings } from '../src/settings.js';
+import { openDatabase, type Db } from '../src/core/database.js';
+import { seedDemo } from '../src/demo/seed.js';
+import { readSettings, type Settings } from '../src/core/settings.js';
 
 export const DEMO_PASSWORD = 'Ostrel-Demo-2026';
 export const TEMP_PASSWORD = 'Ostrel2026!';

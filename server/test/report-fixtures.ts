@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { Db } from '../src/db/database.js';
+import type { Db } from '../src/core/database.js';
 import { call, type Answer } from './helpers.js';
 
 export function userId(db: Db, username: string): number {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { matchCatalogOptions } from '../../src/widgets/report-pdf-fields/catalog-filter';
+import { matchCatalogOptions } from '../../src/features/reports/pdf-details/catalog-filter';
 import { expect, test } from '../support/fixtures';
 import { e2eSettings } from '../support/server';
 import { HomePage } from '../pages/home-page';

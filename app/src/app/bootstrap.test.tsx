@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../test/msw';
-import type { ScreenRegistry } from '../navigation/routes';
-import { Session } from '../services/session';
+import type { ScreenRegistry } from '../kernel/navigation/routes';
+import { Session } from '../kernel/session/session';
 import { Bootstrap } from './bootstrap';
 import { OstrelApp } from './ostrel-app';
 

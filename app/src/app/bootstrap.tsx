@@ -2,15 +2,15 @@
 // forced password change or the home screen in its place.
 import Button from '@mui/material/Button';
 import { useCallback, useState } from 'react';
-import { FormatError } from '../lib/errors';
-import { isOk, isRecord, textOr } from '../lib/json';
-import { RouteScreen } from '../navigation/navigator';
-import type { RouteName } from '../navigation/routes';
-import { useAlive } from '../navigation/use-alive';
-import { useLoadOnOpen } from '../navigation/use-load-on-open';
-import { ApiService } from '../services/api';
-import { Session } from '../services/session';
-import { ErrorView, LoadingView } from '../widgets/state-views';
+import { FormatError } from '../kernel/lib/errors';
+import { isOk, isRecord, textOr } from '../kernel/lib/json';
+import { RouteScreen } from '../kernel/navigation/navigator';
+import type { RouteName } from '../kernel/navigation/routes';
+import { useAlive } from '../kernel/navigation/use-alive';
+import { useLoadOnOpen } from '../kernel/navigation/use-load-on-open';
+import { sessionInfo } from '../features/account';
+import { Session } from '../kernel/session/session';
+import { ErrorView, LoadingView } from '../kernel/ui/state-views';
 
 const texts = {
   serverUpdateNeeded: 'Actualizează și serverul pentru noua autentificare.',
@@ -27,7 +27,7 @@ async function verifyStoredSession(): Promise<Verdict> {
   try {
     const token = await Session.token();
     if (!token) return { target: 'Login' };
-    const answer = await ApiService.sessionInfo();
+    const answer = await sessionInfo();
     // Only the server's explicit refusal of the token signs the user out; being offline does not.
     if (answer.http_status === 401) {
       await Session.clear();

@@ -7,11 +7,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect } from 'react';
-import { Navigator } from '../navigation/navigator';
-import type { ScreenRegistry } from '../navigation/routes';
-import { DialogHost } from '../widgets/dialogs';
-import { MessageHost } from '../widgets/message-host';
-import { palette } from '../widgets/palette';
+import { Navigator } from '../kernel/navigation/navigator';
+import { LoadingView } from '../kernel/ui/state-views';
+import type { ScreenRegistry } from '../kernel/navigation/routes';
+import { DialogHost } from '../kernel/ui/dialogs';
+import { MessageHost } from '../kernel/ui/message-host';
+import { palette } from '../kernel/ui/palette';
 import { screens } from './screens';
 import { theme } from './theme';
 
@@ -49,7 +50,7 @@ export function OstrelApp({ registry = screens }: { readonly registry?: ScreenRe
               pr: 'env(safe-area-inset-right)',
             }}
           >
-            <Navigator registry={registry} initial="Bootstrap">
+            <Navigator registry={registry} initial="Bootstrap" loading={<LoadingView />}>
               <DialogHost />
             </Navigator>
           </Box>

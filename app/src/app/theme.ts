@@ -1,6 +1,6 @@
 // The dark theme of the app.
 import { createTheme, type CSSObject } from '@mui/material/styles';
-import { palette } from '../widgets/palette';
+import { palette } from '../kernel/ui/palette';
 
 // Input fields are filled surfaces with rounded corners and no border line, filled or outlined.
 const fieldSurface: CSSObject = {

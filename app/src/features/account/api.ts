@@ -1,0 +1,94 @@
+// Signing in and out, verifying a stored login, and the forced password change.
+import { isOk, isRecord, type JsonRecord } from '../../kernel/lib/json';
+import { withTimeout } from '../../kernel/lib/with-timeout';
+import {
+  accountRequest,
+  getJson,
+  decodeAnswer,
+  exchange,
+  failureKind,
+  uri,
+  type FailureKind,
+} from '../../kernel/api/transport';
+
+const loginLimitMs = 20_000;
+
+const loginFailureTexts: Readonly<Record<FailureKind, string>> = {
+  timeout: 'Serverul nu a raspuns in 20 de secunde. Incearca din nou.',
+  connection:
+    'Nu se poate realiza conexiunea cu serverul. Verifica internetul si incearca din nou.',
+  format: 'Adresa serverului nu este configurata corect. Contacteaza administratorul.',
+  other: 'Conectarea a esuat. Incearca din nou sau contacteaza administratorul.',
+};
+const incompleteLoginText = 'Raspuns de autentificare incomplet. Contacteaza administratorul.';
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function isCompleteLogin(envelope: JsonRecord): boolean {
+  const { user, token } = envelope;
+  return (
+    isRecord(user) &&
+    typeof token === 'string' &&
+    token !== '' &&
+    (isAbsent(user.id) || typeof user.id === 'number') &&
+    (isAbsent(user.permissions) || Array.isArray(user.permissions))
+  );
+}
+
+/** Verifies the stored login with `me.php`; a 401 means the token is no longer valid. */
+export function sessionInfo(): Promise<JsonRecord> {
+  return accountRequest('me.php');
+}
+
+/** Signs in. Never fails: every failure becomes an envelope with its own text. No token is sent. */
+export async function login(loginText: string, password: string): Promise<JsonRecord> {
+  try {
+    const address = uri('login.php');
+    const body = JSON.stringify({ login: loginText.trim(), password });
+    const answer = await withTimeout(
+      (signal) =>
+        exchange(address, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json; charset=utf-8',
+            Accept: 'application/json',
+          },
+          body,
+          signal,
+        }),
+      loginLimitMs,
+    );
+    const envelope = decodeAnswer(answer);
+    if (answer.status < 200 || answer.status > 299) {
+      return { ok: false, error: envelope.error ?? `Eroare de conectare (HTTP ${answer.status}).` };
+    }
+    if (isOk(envelope) && !isCompleteLogin(envelope))
+      return { ok: false, error: incompleteLoginText };
+    return envelope;
+  } catch (error) {
+    return { ok: false, error: loginFailureTexts[failureKind(error)] };
+  }
+}
+
+/** Replaces the password; the fields go exactly as typed. */
+export function changePassword(
+  current: string,
+  next: string,
+  confirmation: string,
+): Promise<JsonRecord> {
+  return accountRequest('change_password.php', {
+    body: { current_password: current, new_password: next, password_confirm: confirmation },
+  });
+}
+
+/** Tells the server the session ends; callers ignore the answer. */
+export function logout(): Promise<JsonRecord> {
+  return accountRequest('logout.php', { body: {} });
+}
+
+/** The home dashboard's figures. */
+export function dashboard(): Promise<JsonRecord> {
+  return getJson('dashboard.php');
+}

@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { Navigator, useNav } from '../../kernel/navigation/navigator';
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { Session } from '../../kernel/session/session';
+import { ChangePasswordScreen } from './change-password-screen';
+
+function HomeStub() {
+  const nav = useNav();
+  return (
+    <>
+      <h1>Home stub</h1>
+      <button onClick={() => void nav.push('ChangePassword')}>change password</button>
+    </>
+  );
+}
+
+const registry: ScreenRegistry = {
+  ChangePassword: ChangePasswordScreen,
+  Login: () => <h1>Login stub</h1>,
+  Home: HomeStub,
+};
+
+function authAnswer(mustChangePassword: boolean) {
+  return {
+    ok: true,
+    auth_policy_version: 1,
+    token: 'new-token',
+    user: { id: 3, permissions: [], must_change_password: mustChangePassword },
+  };
+}
+
+async function fillAndSave(current: string, next: string, confirmation: string) {
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Parola temporară / actuală'), current);
+  await user.type(screen.getByLabelText('Parola nouă'), next);
+  await user.type(screen.getByLabelText('Confirmă parola nouă'), `${confirmation}{Enter}`);
+}
+
+afterEach(() => server.events.removeAllListeners());
+
+describe('ChangePasswordScreen', () => {
+  it('shows the rule messages under their fields and sends nothing', async () => {
+    const requests: string[] = [];
+    server.events.on('request:start', ({ request }) => requests.push(request.url));
+    render(<Navigator registry={registry} initial="ChangePassword" />);
+
+    await fillAndSave('Temp1234', 'short', 'other');
+
+    expect(screen.getByLabelText('Parola nouă')).toHaveAccessibleDescription('Minimum 8 caractere');
+    expect(screen.getByLabelText('Confirmă parola nouă')).toHaveAccessibleDescription(
+      'Parolele nu coincid',
+    );
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    {
+      outcome: 'an expired token signs out',
+      answer: () => HttpResponse.json({ ok: false, error: 'Neautorizat' }, { status: 401 }),
+      shows: 'Login stub',
+      tokenAfter: undefined,
+    },
+    {
+      outcome: "the server's refusal is shown",
+      answer: () =>
+        HttpResponse.json({ ok: false, error: 'Parola actuala este gresita.' }, { status: 400 }),
+      shows: 'Parola actuala este gresita.',
+      tokenAfter: 'old-token',
+    },
+    {
+      outcome: 'a confirmed change leads home',
+      answer: () => HttpResponse.json(authAnswer(false)),
+      shows: 'Home stub',
+      tokenAfter: 'new-token',
+    },
+    {
+      outcome: 'an unconfirmed change keeps the user here',
+      answer: () => HttpResponse.json(authAnswer(true)),
+      shows:
+        'Parola a fost schimbată, dar sesiunea nu a putut fi salvată. Ieși din cont și intră cu parola nouă.',
+      tokenAfter: 'new-token',
+    },
+  ])('$outcome', async ({ answer, shows, tokenAfter }) => {
+    await Session.saveAuthResponse({ ...authAnswer(true), token: 'old-token' });
+    server.use(http.post(apiUrl('change_password.php'), answer));
+    render(<Navigator registry={registry} initial="ChangePassword" />);
+
+    await fillAndSave('Temp1234', 'NouaParola9', 'NouaParola9');
+
+    expect(await screen.findByText(shows)).toBeVisible();
+    expect(await Session.token()).toBe(tokenAfter);
+  });
+
+  it('does nothing on back', async () => {
+    const user = userEvent.setup();
+    render(<Navigator registry={registry} initial="Home" />);
+    await user.click(screen.getByRole('button', { name: 'change password' }));
+
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    act(() => history.back());
+    await act(() => popped);
+
+    expect(screen.getByRole('heading', { name: 'Alege parola ta' })).toBeVisible();
+  });
+});

@@ -1,0 +1,273 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { testPlatform } from '../../../test/platform';
+import { Navigator, useNav } from '../../kernel/navigation/navigator';
+import type { RouteName, ScreenRegistry } from '../../kernel/navigation/routes';
+import { Session } from '../../kernel/session/session';
+import { DialogHost } from '../../kernel/ui/dialogs';
+import { HomeScreen } from './home-screen';
+
+const featureRoutes: readonly RouteName[] = [
+  'Agenda',
+  'Reports',
+  'RemoteControl',
+  'RemoteInterventions',
+  'DocumentScan',
+  'Statistics',
+  'Clients',
+  'Equipment',
+  'EquipmentQrScanner',
+  'RouteSheets',
+  'QuoteRequests',
+  'Users',
+  'FormBuilder',
+  'Audit',
+];
+
+function featureStub(name: RouteName) {
+  return function FeatureStub() {
+    const nav = useNav<'ReportForm'>();
+    return (
+      <>
+        <h1>{name} stub</h1>
+        <button onClick={() => nav.pop(true)}>close</button>
+      </>
+    );
+  };
+}
+
+const bareRegistry: ScreenRegistry = { Home: HomeScreen, Login: () => <h1>Login stub</h1> };
+const fullRegistry: ScreenRegistry = {
+  ...bareRegistry,
+  ...Object.fromEntries(
+    [...featureRoutes, 'ReportForm' as const].map((name) => [name, featureStub(name)]),
+  ),
+};
+
+const everyoneTiles = [
+  'Agenda / Lucrările de azi',
+  'Fișe',
+  'Remote',
+  'Intervenții Remote',
+  'Scanare document',
+  'Statistici',
+  'Clienți',
+  'Echipamente & revizii',
+  'Scanează QR echipament',
+  'Foi de parcurs',
+  'Solicitări ofertă',
+];
+const adminTiles = ['Utilizatori', 'Constructor fișe', 'Audit'];
+
+async function signInAs(user: Record<string, unknown>) {
+  await Session.saveAuthResponse({
+    auth_policy_version: 1,
+    token: 'token',
+    user: { id: 1, role: 'technician', permissions: [], must_change_password: false, ...user },
+  });
+}
+
+interface HomeAnswers {
+  readonly dashboard?: () => Response;
+  readonly update?: Record<string, unknown>;
+}
+
+/** Serves the home screen's requests and counts them by endpoint. */
+function serveHome({
+  dashboard = () => HttpResponse.json({ ok: true, stats: { total: 12, users: 4 } }),
+  update = { ok: true, build: 1 },
+}: HomeAnswers = {}) {
+  const counts = { dashboard: 0, agenda: 0, update: 0 };
+  server.use(
+    http.get(apiUrl('dashboard.php'), () => {
+      counts.dashboard += 1;
+      return dashboard();
+    }),
+    http.get(apiUrl('agenda.php'), () => {
+      counts.agenda += 1;
+      return HttpResponse.json({ ok: true, items: [{ id: 1 }, { id: 2 }] });
+    }),
+    http.get(apiUrl('app_update.php'), () => {
+      counts.update += 1;
+      return HttpResponse.json(update);
+    }),
+  );
+  return counts;
+}
+
+function renderHome(registry: ScreenRegistry = fullRegistry) {
+  return render(
+    <Navigator registry={registry} initial="Home">
+      <DialogHost />
+    </Navigator>,
+  );
+}
+
+function figure(label: string) {
+  return within(screen.getByRole('group', { name: label }));
+}
+
+afterEach(() => server.events.removeAllListeners());
+
+describe('HomeScreen', () => {
+  it.each([
+    {
+      who: 'a technician without permissions',
+      user: { name: 'Ion Tehnicianu', is_owner: false },
+      badge: 'Tehnician',
+      seesAdmin: false,
+    },
+    {
+      who: 'an owner with role technician',
+      user: { name: 'Maria Owner', is_owner: true },
+      badge: 'Super Admin protejat',
+      seesAdmin: true,
+    },
+  ])('shows $who the right badge, figures and tiles', async ({ user, badge, seesAdmin }) => {
+    await signInAs(user);
+    serveHome();
+    renderHome();
+
+    expect(await screen.findByText(badge)).toBeVisible();
+    expect(screen.getByText(user.name)).toBeVisible();
+    const tiles = within(screen.getByRole('region', { name: 'Acces rapid' }));
+    for (const title of everyoneTiles) expect(tiles.getByText(title)).toBeVisible();
+    for (const title of adminTiles) expect(tiles.queryByText(title) !== null).toBe(seesAdmin);
+    expect(screen.queryByRole('group', { name: 'Utilizatori activi' }) !== null).toBe(seesAdmin);
+  });
+
+  it('shows the figures once loaded, counting the agenda of today', async () => {
+    await signInAs({ permissions: ['users.view'] });
+    serveHome();
+    renderHome();
+
+    expect(figure('Lucrări azi').getByText('–')).toBeVisible();
+    expect(await figure('Lucrări azi').findByText('2')).toBeVisible();
+    expect(figure('Total lucrări').getByText('12')).toBeVisible();
+    expect(figure('Utilizatori activi').getByText('4')).toBeVisible();
+  });
+
+  it('shows 0 for a dashboard without stats', async () => {
+    await signInAs({ permissions: ['users.view'] });
+    serveHome({ dashboard: () => HttpResponse.json({ ok: true }) });
+    renderHome();
+
+    expect(await figure('Total lucrări').findByText('0')).toBeVisible();
+    expect(figure('Utilizatori activi').getByText('0')).toBeVisible();
+  });
+
+  it('hides the tiles, the new-report card and bottom items whose screens do not exist yet', async () => {
+    await signInAs({ is_owner: true });
+    const counts = serveHome();
+    renderHome(bareRegistry);
+    await waitFor(() => expect(counts.update).toBe(1));
+
+    for (const title of [...everyoneTiles, ...adminTiles, 'Fișă nouă']) {
+      expect(screen.queryByText(title)).not.toBeInTheDocument();
+    }
+    expect(within(screen.getByRole('navigation')).getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Acasă' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('reloads the figures after the new-report form closes, not after other screens', async () => {
+    const user = userEvent.setup();
+    await signInAs({});
+    let total = 5;
+    const counts = serveHome({
+      dashboard: () => HttpResponse.json({ ok: true, stats: { total } }),
+    });
+    renderHome();
+    await figure('Total lucrări').findByText('5');
+
+    total = 6;
+    await user.click(screen.getByText('Agenda / Lucrările de azi'));
+    await user.click(await screen.findByRole('button', { name: 'close' }));
+    expect(figure('Total lucrări').getByText('5')).toBeVisible();
+    expect(counts.dashboard).toBe(1);
+
+    await user.click(screen.getByText('Fișă nouă'));
+    await user.click(await screen.findByRole('button', { name: 'close' }));
+    expect(await figure('Total lucrări').findByText('6')).toBeVisible();
+  });
+
+  it('offers an update once, after the first successful load', async () => {
+    const user = userEvent.setup();
+    await signInAs({});
+    const counts = serveHome({
+      update: {
+        ok: true,
+        build: 99,
+        version: '2.0',
+        download_url: 'https://dl.example/app.apk',
+        notes: ['Mai rapid'],
+      },
+    });
+    renderHome();
+
+    const dialog = await screen.findByRole('dialog', { name: 'Actualizare disponibilă' });
+    expect(dialog).toHaveTextContent('Versiunea 2.0 este disponibilă. • Mai rapid');
+    await user.click(within(dialog).getByRole('button', { name: 'Actualizează' }));
+    expect(testPlatform().urlLauncher.opened).toEqual([
+      { url: 'https://dl.example/app.apk', external: true },
+    ]);
+
+    await user.click(screen.getByText('Fișă nouă'));
+    await user.click(await screen.findByRole('button', { name: 'close' }));
+    await waitFor(() => expect(counts.dashboard).toBe(2));
+    expect(counts.update).toBe(1);
+  });
+
+  it.each([
+    { mandatory: false, later: true, escapeCloses: true },
+    { mandatory: true, later: false, escapeCloses: false },
+  ])(
+    'an update with mandatory $mandatory can be put off: $later',
+    async ({ mandatory, later, escapeCloses }) => {
+      await signInAs({});
+      serveHome({
+        update: {
+          ok: true,
+          build: 99,
+          version: '2.0',
+          download_url: 'https://dl.example/a',
+          mandatory,
+        },
+      });
+      renderHome();
+
+      const dialog = await screen.findByRole('dialog', { name: 'Actualizare disponibilă' });
+      expect(within(dialog).queryByRole('button', { name: 'Mai târziu' }) !== null).toBe(later);
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+      if (escapeCloses)
+        await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      else expect(screen.getByRole('dialog')).toBeVisible();
+      expect(testPlatform().urlLauncher.opened).toEqual([]);
+    },
+  );
+
+  it('keeps "–" and checks for no update when the first load fails', async () => {
+    await signInAs({});
+    const counts = serveHome({ dashboard: () => HttpResponse.error() });
+    renderHome();
+
+    await waitFor(() => expect(counts.dashboard).toBe(1));
+    expect(figure('Total lucrări').getByText('–')).toBeVisible();
+    expect(figure('Lucrări azi').getByText('–')).toBeVisible();
+    expect(counts.update).toBe(0);
+  });
+
+  it('signs out locally without telling the server', async () => {
+    const user = userEvent.setup();
+    await signInAs({});
+    serveHome();
+    renderHome();
+
+    await user.click(screen.getByRole('button', { name: 'Ieșire' }));
+
+    expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+    expect(await Session.token()).toBeUndefined();
+  });
+});

@@ -1,0 +1,2 @@
+// What the rest of the app may use of the clients feature.
+export { clients } from './api';

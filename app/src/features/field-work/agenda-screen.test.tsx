@@ -1,0 +1,368 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { testPlatform } from '../../../test/platform';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { Navigator, useNav, useParams } from '../../kernel/navigation/navigator';
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { Session } from '../../kernel/session/session';
+import { DialogHost } from '../../kernel/ui/dialogs';
+import { MessageHost } from '../../kernel/ui/message-host';
+import { AgendaScreen } from './agenda-screen';
+
+type Json = Record<string, unknown>;
+
+const pushed: Json[] = [];
+
+function ScheduleStub() {
+  const { day } = useParams<'ScheduleWork'>();
+  const nav = useNav<'ScheduleWork'>();
+  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(day) });
+  return <button onClick={() => nav.pop(true)}>saved</button>;
+}
+
+function EditStub() {
+  const { reportId } = useParams<'ReportEdit'>();
+  const nav = useNav<'ReportEdit'>();
+  pushed.push({ screen: 'ReportEdit', reportId });
+  return <button onClick={() => nav.pop(true)}>saved</button>;
+}
+
+const registry: ScreenRegistry = { Agenda: AgendaScreen, ScheduleWork: ScheduleStub };
+
+function renderAgenda(screens: ScreenRegistry = registry) {
+  return render(
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <MessageHost>
+        <Navigator registry={screens} initial="Agenda">
+          <DialogHost />
+        </Navigator>
+      </MessageHost>
+    </LocalizationProvider>,
+  );
+}
+
+async function signInAs(user: Json) {
+  await Session.saveAuthResponse({
+    auth_policy_version: 1,
+    token: 'token',
+    user: { id: 3, role: 'technician', permissions: [], must_change_password: false, ...user },
+  });
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The server's local date-time text of `date`. */
+function serverTime(date: Date): string {
+  return `${formatDateParam(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
+interface Served {
+  readonly queries: URLSearchParams[];
+  readonly actions: Json[];
+}
+
+/** Serves `items` as the agenda and answers each action with `answer`. */
+function serveAgenda(
+  items: Json[],
+  answer: (body: Json) => Response = () => HttpResponse.json({ ok: true }),
+): Served {
+  const served: Served = { queries: [], actions: [] };
+  server.use(
+    http.get(apiUrl('agenda.php'), ({ request }) => {
+      served.queries.push(new URL(request.url).searchParams);
+      return HttpResponse.json({ ok: true, items });
+    }),
+    http.post(apiUrl('agenda.php'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      served.actions.push(body);
+      return answer(body);
+    }),
+  );
+  return served;
+}
+
+const scheduledWork: Json = {
+  id: 21,
+  work_state: 'scheduled',
+  scheduled_at: '2024-05-06 09:00:00',
+  custom_client: 'Familia Georgescu',
+  custom_location: 'Str. Castanilor 5, Râșnov',
+  saved_client_phone: '0721 440 118',
+  type: 'revizie',
+  work_description: 'Revizie centrală',
+  team_names: 'Mihai Tehnician, Ion Popescu',
+};
+
+function inProgressWork(dueInMs: number): Json {
+  return {
+    id: 22,
+    work_state: 'in_progress',
+    scheduled_at: '2024-05-05 14:00:00',
+    timer_due_at: serverTime(new Date(Date.now() + dueInMs)),
+    client_name: 'Hotel Cetățuia SA',
+    location_name: 'Hotel',
+    location_address: ' ',
+    type: 'montaj',
+  };
+}
+
+/** Lets answers that should change nothing arrive, so a wrong change would show. */
+function settle(): Promise<void> {
+  return act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+function card(client: string) {
+  return within(screen.getByRole('article', { name: client }));
+}
+
+afterEach(() => {
+  pushed.length = 0;
+  vi.useRealTimers();
+});
+
+describe('AgendaScreen', () => {
+  it.each([
+    { who: 'a technician', user: {}, mine: true },
+    {
+      who: 'a technician with reports.edit_all',
+      user: { permissions: ['reports.edit_all'] },
+      mine: false,
+    },
+    { who: 'an administrator', user: { role: 'admin' }, mine: false },
+    { who: 'a super admin', user: { role: 'super_admin' }, mine: false },
+    { who: 'the owner', user: { is_owner: true }, mine: false },
+  ])('asks the works of today for $who with mine=$mine', async ({ user, mine }) => {
+    await signInAs(user);
+    const served = serveAgenda([]);
+    renderAgenda();
+
+    expect(await screen.findByText('Nu sunt lucrări programate pentru ziua asta.')).toBeVisible();
+    expect(served.queries.map((query) => Object.fromEntries(query))).toEqual([
+      { date: formatDateParam(new Date()), ...(mine ? { mine: '1' } : {}), carry: '1' },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Programează' }) === null).toBe(mine);
+  });
+
+  it('shows each work by its state, and counts the remaining time down every second', async () => {
+    // a whole second, as server times are
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 10, 0, 0) });
+    await signInAs({});
+    const done = {
+      ...inProgressWork(60_000),
+      id: 23,
+      status: 'completed',
+      client_name: 'Brutăria',
+    };
+    serveAgenda([scheduledWork, inProgressWork((61 * 60 + 5) * 1000), done]);
+    renderAgenda();
+
+    const scheduled = within(await screen.findByRole('article', { name: 'Familia Georgescu' }));
+    expect(scheduled.getByText('Programată')).toBeVisible();
+    expect(scheduled.getByText('09:00')).toBeVisible();
+    expect(scheduled.getByText('Str. Castanilor 5, Râșnov')).toBeVisible();
+    expect(scheduled.getByText('Revizie · Revizie centrală')).toBeVisible();
+    expect(scheduled.getByText('Mihai Tehnician, Ion Popescu')).toBeVisible();
+    expect(scheduled.getByRole('button', { name: 'ÎNCEPE LUCRAREA' })).toBeVisible();
+    expect(scheduled.queryByRole('timer')).not.toBeInTheDocument();
+
+    const running = card('Hotel Cetățuia SA');
+    expect(running.getByText('În lucru')).toBeVisible();
+    expect(running.getByText('Hotel')).toBeVisible();
+    expect(running.getByText('Montaj · -')).toBeVisible();
+    expect(running.getByRole('timer', { name: 'Timp rămas' })).toHaveTextContent('1:01:05');
+    expect(running.getByRole('button', { name: '+10 minute' })).toBeVisible();
+    expect(running.getByRole('button', { name: 'Finalizează' })).toBeVisible();
+    expect(running.queryByRole('button', { name: 'ÎNCEPE LUCRAREA' })).not.toBeInTheDocument();
+    expect(running.queryByRole('button', { name: /^SUNĂ CLIENT/ })).not.toBeInTheDocument();
+
+    const finished = card('Brutăria');
+    expect(finished.getByText('Finalizată')).toBeVisible();
+    expect(finished.queryByRole('timer')).not.toBeInTheDocument();
+    expect(finished.queryAllByRole('button')).toEqual([]);
+
+    // the list went through syncActive: the work in progress has its notification, the other not
+    expect(testPlatform().notifications.scheduled.has(50_022)).toBe(true);
+    expect(testPlatform().notifications.scheduled.has(50_021)).toBe(false);
+
+    vi.setSystemTime(Date.now() + 1000);
+    await waitFor(() => expect(running.getByRole('timer')).toHaveTextContent('1:01:04'));
+  });
+
+  it.each([
+    ['(0722) 123-456', 'tel:0722123456'],
+    [' +40 721 440 118 ', 'tel:+40721440118'],
+  ])('dials %j as %s', async (phone, address) => {
+    await signInAs({});
+    serveAgenda([{ ...scheduledWork, client_phone: phone }]);
+    renderAgenda();
+
+    await userEvent.click(
+      await screen.findByRole('button', { name: `SUNĂ CLIENT · ${phone.trim()}` }),
+    );
+    expect(testPlatform().urlLauncher.opened).toEqual([{ url: address, external: false }]);
+  });
+
+  it('says so when no dialer takes the call', async () => {
+    await signInAs({});
+    testPlatform().urlLauncher.result = false;
+    serveAgenda([scheduledWork]);
+    renderAgenda();
+
+    await userEvent.click(await screen.findByRole('button', { name: /^SUNĂ CLIENT/ }));
+    expect(await screen.findByText('Nu am putut deschide aplicația de apel.')).toBeVisible();
+  });
+
+  it.each([
+    {
+      what: 'an accepted start schedules the timer, tells and reloads',
+      answer: () => HttpResponse.json({ ok: true, timer_due_at: '2099-01-01 10:30:00' }),
+      message: 'Lucrarea a început. Timer: 90 minute.',
+      accepted: true,
+    },
+    {
+      what: 'a refused start is silent',
+      answer: () => HttpResponse.json({ ok: false, error: 'Nu ai drepturi.' }),
+      message: undefined,
+      accepted: false,
+    },
+    {
+      what: 'a start lost on the way shows the failure',
+      answer: () => HttpResponse.error(),
+      message: 'Nu se poate realiza conexiunea cu serverul.',
+      accepted: false,
+    },
+  ])('$what', async ({ answer, message, accepted }) => {
+    await signInAs({});
+    const served = serveAgenda([scheduledWork], answer);
+    renderAgenda();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'ÎNCEPE LUCRAREA' }));
+    if (message) expect(await screen.findByText(message)).toBeVisible();
+    else await settle();
+    expect(served.actions).toEqual([{ action: 'start', id: 21 }]);
+    await waitFor(() => expect(served.queries).toHaveLength(accepted ? 2 : 1));
+    const notification = testPlatform().notifications.scheduled.get(50_021);
+    if (accepted) {
+      expect(notification?.fireAt).toEqual(new Date(2099, 0, 1, 10, 30));
+      expect(notification?.body).toBe('Familia Georgescu · alegi Terminat sau Mai am 10 minute');
+    } else expect(notification).toBeUndefined();
+    if (!message) expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('extends a work in progress and reschedules its notification from the answer', async () => {
+    await signInAs({});
+    const served = serveAgenda([inProgressWork(60_000)], () => {
+      // the reload fails, so the notification can only come from the extension's answer
+      server.use(http.get(apiUrl('agenda.php'), () => HttpResponse.error()));
+      return HttpResponse.json({ ok: true, timer_due_at: '2099-01-01 10:40:00' });
+    });
+    renderAgenda();
+
+    await userEvent.click(await screen.findByRole('button', { name: '+10 minute' }));
+    expect(await screen.findByText('Timer prelungit cu 10 minute.')).toBeVisible();
+    expect(served.actions).toEqual([{ action: 'extend', id: 22 }]);
+    expect(testPlatform().notifications.scheduled.get(50_022)?.fireAt).toEqual(
+      new Date(2099, 0, 1, 10, 40),
+    );
+  });
+
+  it('finishes a work only once confirmed, and drops its notification', async () => {
+    const user = userEvent.setup();
+    await signInAs({});
+    const items = [inProgressWork(60_000)];
+    const served = serveAgenda(items, () => {
+      items[0] = { ...items[0], work_state: 'done', timer_due_at: null };
+      return HttpResponse.json({ ok: true });
+    });
+    renderAgenda();
+    await user.click(await screen.findByRole('button', { name: 'Finalizează' }));
+
+    let dialog = await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' });
+    expect(dialog).toHaveTextContent('Timerul și alarma programată vor fi oprite.');
+    await user.click(within(dialog).getByRole('button', { name: 'Nu' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(served.actions).toEqual([]);
+    expect(testPlatform().notifications.scheduled.has(50_022)).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Finalizează' }));
+    dialog = await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Finalizează' }));
+    expect(await screen.findByText('Lucrarea a fost finalizată.')).toBeVisible();
+    expect(served.actions).toEqual([{ action: 'finish', id: 22 }]);
+    const reloaded = await screen.findByRole('article', { name: 'Hotel Cetățuia SA' });
+    expect(within(reloaded).getByText('Finalizată')).toBeVisible();
+    expect(testPlatform().notifications.scheduled.has(50_022)).toBe(false);
+  });
+
+  it('shows a failed load in place of the list, and the refresh button loads again', async () => {
+    await signInAs({});
+    const served = serveAgenda([scheduledWork]);
+    server.use(http.get(apiUrl('agenda.php'), () => HttpResponse.error(), { once: true }));
+    renderAgenda();
+
+    expect(
+      await screen.findByText(/^Nu pot încărca agenda\.\s+Nu se poate realiza conexiunea/),
+    ).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Reîncarcă' }));
+    expect(await screen.findByRole('article', { name: 'Familia Georgescu' })).toBeVisible();
+    expect(served.queries).toHaveLength(1);
+  });
+
+  it('loads the day picked in the calendar', async () => {
+    const user = userEvent.setup();
+    await signInAs({});
+    const served = serveAgenda([]);
+    renderAgenda();
+    await screen.findByText('Nu sunt lucrări programate pentru ziua asta.');
+
+    const today = new Date();
+    const otherDay = today.getDate() === 1 ? 2 : 1;
+    await user.click(screen.getByRole('button', { name: /Ziua selectată/ }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('gridcell', { name: String(otherDay) }));
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+
+    const picked = new Date(today.getFullYear(), today.getMonth(), otherDay);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(served.queries).toHaveLength(2));
+    expect(served.queries[1]?.get('date')).toBe(formatDateParam(picked));
+    expect(screen.getByRole('button', { name: /Ziua selectată/ })).toHaveTextContent(
+      `${twoDigits(otherDay)}.${twoDigits(picked.getMonth() + 1)}.${picked.getFullYear()}`,
+    );
+  });
+
+  it('opens the schedule screen for the selected day and reloads after a save', async () => {
+    await signInAs({ role: 'admin' });
+    const served = serveAgenda([]);
+    renderAgenda();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Programează' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'saved' }));
+    expect(pushed[0]).toEqual({ screen: 'ScheduleWork', day: formatDateParam(new Date()) });
+    await waitFor(() => expect(served.queries).toHaveLength(2));
+  });
+
+  it('offers the report of a work only once the edit screen exists, and reloads after a save', async () => {
+    await signInAs({});
+    const served = serveAgenda([scheduledWork]);
+    const { unmount } = renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    expect(screen.queryByRole('button', { name: 'Deschide / editează fișa' })).toBeNull();
+    unmount();
+
+    renderAgenda({ ...registry, ReportEdit: EditStub });
+    await userEvent.click(await screen.findByRole('button', { name: 'Deschide / editează fișa' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'saved' }));
+    expect(pushed[0]).toEqual({ screen: 'ReportEdit', reportId: 21 });
+    await waitFor(() => expect(served.queries).toHaveLength(3));
+  });
+});

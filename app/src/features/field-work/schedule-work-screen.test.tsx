@@ -1,0 +1,219 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { Navigator, useNav } from '../../kernel/navigation/navigator';
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { DialogHost } from '../../kernel/ui/dialogs';
+import { ScheduleWorkScreen } from './schedule-work-screen';
+
+const monday = new Date(2024, 4, 6);
+
+/** What the screen closed with, in order. */
+const closedWith: unknown[] = [];
+
+/** Opens the screen for `day`, as the agenda does. */
+function Opener({ day }: { readonly day: Date }) {
+  const nav = useNav<'Agenda'>();
+  const open = async () => {
+    closedWith.push(await nav.push('ScheduleWork', { day }));
+  };
+  return <button onClick={() => void open()}>open</button>;
+}
+
+async function openScreen(day: Date = monday) {
+  const registry: ScreenRegistry = {
+    Agenda: () => <Opener day={day} />,
+    ScheduleWork: ScheduleWorkScreen,
+  };
+  render(
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <Navigator registry={registry} initial="Agenda">
+        <DialogHost />
+      </Navigator>
+    </LocalizationProvider>,
+  );
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'open' }));
+  return user;
+}
+
+const team = [
+  { id: 3, name: 'Mihai Tehnician', role: 'technician' },
+  { id: '7', name: 'Ion Popescu', role: 'technician' },
+  { id: 9, name: 'Radu Nou' },
+];
+
+interface Served {
+  readonly teamQueries: string[];
+  readonly bodies: string[];
+}
+
+function serveSchedule(
+  answer: () => Response = () => HttpResponse.json({ ok: true, id: 40 }),
+  teamAnswer: () => Response = () => HttpResponse.json({ ok: true, items: team }),
+): Served {
+  const served: Served = { teamQueries: [], bodies: [] };
+  server.use(
+    http.get(apiUrl('users.php'), ({ request }) => {
+      served.teamQueries.push(new URL(request.url).search);
+      return teamAnswer();
+    }),
+    http.post(apiUrl('agenda.php'), async ({ request }) => {
+      served.bodies.push(await request.text());
+      return answer();
+    }),
+  );
+  return served;
+}
+
+/** Freezes the clock only, so the initial time is known and everything else runs. */
+function clockAt(now: Date) {
+  vi.useFakeTimers({ toFake: ['Date'], now });
+}
+
+/** Puts `text` into the field as one paste: typing key by key adds nothing here but time. */
+async function enter(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+  await user.click(await screen.findByLabelText(label));
+  await user.paste(text);
+}
+
+async function fillIn(user: ReturnType<typeof userEvent.setup>) {
+  await enter(user, 'Client', '  Familia Pop ');
+  await enter(user, 'Telefon client (opțional)', '   ');
+  await enter(user, 'Locație / adresă', 'Str. Lungă 3');
+  await enter(user, 'Descriere lucrare', ' Centrala nu pornește ');
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  closedWith.length = 0;
+});
+
+describe('ScheduleWorkScreen', () => {
+  it('sends the work with the crew in ticking order and closes with true', async () => {
+    clockAt(new Date(2024, 4, 6, 10, 15));
+    const served = serveSchedule();
+    const user = await openScreen();
+    await fillIn(user);
+    await user.click(screen.getByRole('button', { name: 'Revizie' }));
+    for (const name of [/Ion Popescu/, /Mihai Tehnician/, /Radu Nou/, /Mihai Tehnician/]) {
+      await user.click(screen.getByLabelText(name));
+    }
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+
+    await waitFor(() => expect(closedWith).toEqual([true]));
+    expect(served.teamQueries).toEqual(['?team=1']);
+    expect(served.bodies).toEqual([
+      JSON.stringify({
+        client_id: 0,
+        location_id: 0,
+        custom_client: 'Familia Pop',
+        client_phone: '',
+        custom_location: 'Str. Lungă 3',
+        type: 'revizie',
+        scheduled_at: '2024-05-06 11:00:00',
+        work_description: 'Centrala nu pornește',
+        technician_ids: [7, 9],
+        action: 'schedule',
+      }),
+    ]);
+  });
+
+  it('shows each rule under its field and sends nothing while one fails', async () => {
+    const served = serveSchedule();
+    const user = await openScreen();
+    await enter(user, 'Client', '   ');
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+
+    expect(screen.getByLabelText('Client')).toHaveAccessibleDescription('Scrie clientul.');
+    expect(screen.getByLabelText('Locație / adresă')).toHaveAccessibleDescription('Scrie locația.');
+    expect(screen.getByLabelText('Descriere lucrare')).toHaveAccessibleDescription(
+      'Scrie descrierea lucrării.',
+    );
+
+    await fillIn(user);
+    await user.clear(screen.getByLabelText('Locație / adresă'));
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+    expect(screen.getByLabelText('Client')).not.toHaveAccessibleDescription();
+    expect(screen.getByLabelText('Locație / adresă')).toHaveAccessibleDescription('Scrie locația.');
+    expect(served.bodies).toEqual([]);
+  });
+
+  it('starts at 00:00 of the next day when opened at 23:40', async () => {
+    clockAt(new Date(2024, 4, 6, 23, 40));
+    serveSchedule();
+    await openScreen();
+
+    expect(await screen.findByRole('button', { name: '07.05.2024' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '00:00' })).toBeVisible();
+  });
+
+  it('keeps the time when another date is picked', async () => {
+    clockAt(new Date(2024, 4, 6, 8, 5));
+    const served = serveSchedule();
+    const user = await openScreen();
+    await fillIn(user);
+
+    await user.click(screen.getByRole('button', { name: '06.05.2024' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('gridcell', { name: '20' }));
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('button', { name: '20.05.2024' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '09:00' })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+    await waitFor(() => expect(served.bodies).toHaveLength(1));
+    expect(JSON.parse(served.bodies[0] ?? '{}')).toMatchObject({
+      scheduled_at: '2024-05-20 09:00:00',
+    });
+  });
+
+  it.each([
+    [
+      'the server refuses with its text',
+      () => HttpResponse.json({ ok: false, error: 'Nu ai drepturi.' }),
+      'Nu ai drepturi.',
+    ],
+    [
+      'the server refuses without text',
+      () => HttpResponse.json({ ok: false }),
+      'Nu pot programa lucrarea.',
+    ],
+    [
+      'the request is lost',
+      () => HttpResponse.error(),
+      'Nu se poate realiza conexiunea cu serverul.',
+    ],
+  ])('keeps the form when %s', async (_case, answer, error) => {
+    const served = serveSchedule(answer);
+    const user = await openScreen();
+    await fillIn(user);
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(error);
+    expect(screen.getByLabelText('Client')).toHaveValue('  Familia Pop ');
+    expect(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' })).toBeEnabled();
+    expect(closedWith).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+    await waitFor(() => expect(served.bodies).toHaveLength(2));
+  });
+
+  it('schedules without a crew when the technicians cannot be loaded', async () => {
+    const served = serveSchedule(undefined, () => HttpResponse.error());
+    const user = await openScreen();
+
+    expect(await screen.findByText('Nu există tehnicieni disponibili.')).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Nu se poate realiza conexiunea cu serverul.',
+    );
+    await fillIn(user);
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+    await waitFor(() => expect(closedWith).toEqual([true]));
+    expect(JSON.parse(served.bodies[0] ?? '{}')).toMatchObject({ technician_ids: [] });
+  });
+});

@@ -1,0 +1,218 @@
+// The 90-minute work timer's notification: scheduled from the server's due time, and the action
+// chosen on it carried out in the running app or in the background context alike.
+import { failureText } from '../../kernel/lib/errors';
+import { isOk, isRecord, parseIntText, textOf, textOr } from '../../kernel/lib/json';
+import {
+  platform,
+  type NotificationAction,
+  type NotificationChannel,
+  type NotificationResponse,
+  type Notifications,
+} from '../../kernel/platform';
+import * as ApiService from './api';
+
+const notificationIdBase = 50_000;
+const notificationIdSpan = 40_000;
+const overdueDelayMs = 2_000;
+const preferredTimeZone = 'Europe/Bucharest';
+const launcherIcon = 'icons/icon-192.png';
+
+const notificationTitle = 'Au trecut 90 de minute';
+const bodySuffix = ' · alegi Terminat sau Mai am 10 minute';
+const defaultWorkTitle = 'Lucrare în curs';
+
+const finishAction = 'finish_work';
+const snoozeAction = 'snooze_10';
+
+const actions: readonly NotificationAction[] = [
+  { id: finishAction, title: 'Terminat', opensApp: true },
+  { id: snoozeAction, title: 'Mai am 10 minute', opensApp: false },
+];
+
+const channel: NotificationChannel = {
+  id: 'ostrel_work_timer',
+  name: 'Timer lucrări',
+  description: 'Alerte pentru lucrările aflate în desfășurare',
+  importance: 'max',
+  priority: 'high',
+  category: 'alarm',
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  showTimestamp: true,
+  autoCancel: true,
+  inexactWhileIdle: true,
+};
+
+// Each context (the page, the service worker) sets up the platform installed in it once; the
+// promise gives the time zone selected then.
+const initialisations = new WeakMap<Notifications, Promise<string>>();
+
+function selectTimeZone(): string {
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: preferredTimeZone }).resolvedOptions()
+      .timeZone;
+  } catch {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}
+
+async function setUp(notifications: Notifications): Promise<string> {
+  const timeZone = selectTimeZone();
+  await notifications.initialize({ defaultIcon: launcherIcon, onResponse: handleResponse });
+  return timeZone;
+}
+
+/** The selected time zone, once this context's platform is set up. */
+function initialised(): Promise<string> {
+  const { notifications } = platform();
+  let setting = initialisations.get(notifications);
+  if (!setting) {
+    setting = setUp(notifications);
+    initialisations.set(notifications, setting);
+    // A failed set-up is tried again by the next call.
+    void setting.catch(() => initialisations.delete(notifications));
+  }
+  return setting;
+}
+
+async function init({ requestPermission = true }: { requestPermission?: boolean } = {}) {
+  await initialised();
+  // A refusal is not reported: notifications then simply do not appear.
+  if (requestPermission) await platform().notifications.requestPermission();
+}
+
+function notificationId(workId: number): number {
+  return (
+    notificationIdBase + (((workId % notificationIdSpan) + notificationIdSpan) % notificationIdSpan)
+  );
+}
+
+// ISO 8601: a date, optionally a time with optional seconds and fraction, optionally a zone.
+const serverDatePattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Minutes east of UTC written in a zone designator, or undefined when out of range. */
+function zoneOffsetMinutes(zone: string): number | undefined {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return undefined;
+  return sign * (hours * 60 + minutes);
+}
+
+/** A server date-time as an instant; a text without a zone is the device's local time. */
+function parseServerDate(text: string | null | undefined): Date | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  const match = serverDatePattern.exec(trimmed.replace(' ', 'T'));
+  if (!match) return undefined;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
+  const [year, month, day, hour, minute, second] = [
+    yearText,
+    monthText,
+    dayText,
+    hourText ?? '0',
+    minuteText ?? '0',
+    secondText ?? '0',
+  ].map(Number) as [number, number, number, number, number, number];
+  const milliseconds = Number((fraction ?? '').padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, milliseconds);
+    return date;
+  }
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === undefined) return undefined;
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offset, second, milliseconds);
+  return date;
+}
+
+async function schedule(dueTime: string, workId: number, title: string): Promise<void> {
+  const timeZone = await initialised();
+  const due = parseServerDate(dueTime);
+  if (!due) return;
+  const now = Date.now();
+  const delay = due.getTime() - now;
+  await platform().notifications.schedule({
+    id: notificationId(workId),
+    fireAt: new Date(now + (delay < 0 ? overdueDelayMs : delay)),
+    timeZone,
+    title: notificationTitle,
+    body: title + bodySuffix,
+    payload: String(workId),
+    channel,
+    actions,
+  });
+}
+
+// `main` has set the service up before any screen can finish a work.
+async function cancel(workId: number): Promise<void> {
+  await platform().notifications.cancel(notificationId(workId));
+}
+
+/** Schedules the notification of every work in progress; others are left as they are. */
+async function syncActive(items: readonly unknown[]): Promise<void> {
+  for (const item of items) {
+    if (!isRecord(item)) continue;
+    const workId = parseIntText(item.id, Number.NaN);
+    if (Number.isNaN(workId)) continue;
+    if (textOf(item.work_state) !== 'in_progress') continue;
+    if (item.timer_due_at === undefined || item.timer_due_at === null) continue;
+    const title = textOr(item.client_name, textOr(item.custom_client, defaultWorkTitle));
+    await schedule(textOf(item.timer_due_at), workId, title);
+  }
+}
+
+async function snooze(workId: number): Promise<void> {
+  const answer = await ApiService.extendAgendaWork(workId);
+  const due = answer.timer_due_at;
+  if (!isOk(answer) || due === undefined || due === null) return;
+  await schedule(textOf(due), workId, defaultWorkTitle);
+}
+
+async function finish(workId: number): Promise<void> {
+  await ApiService.finishAgendaWork(workId);
+  await cancel(workId);
+}
+
+/** Carries out the chosen action; a tap on the notification itself only brings the app forward. */
+async function handleResponse({ actionId, payload }: NotificationResponse): Promise<void> {
+  const workId = parseIntText(payload ?? '', Number.NaN);
+  if (Number.isNaN(workId)) return;
+  try {
+    if (actionId === snoozeAction) await snooze(workId);
+    else if (actionId === finishAction) await finish(workId);
+  } catch (error) {
+    // Nobody is there to tell; the user can still act in the agenda.
+    console.warn('The notification answer was not carried out:', failureText(error));
+  }
+}
+
+/** The entry of the background context that handles an answer without the app's interface. */
+async function notificationTapBackground(response: NotificationResponse): Promise<void> {
+  await init({ requestPermission: false });
+  await handleResponse(response);
+}
+
+export const WorkTimerService = {
+  init,
+  schedule,
+  cancel,
+  syncActive,
+  parseServerDate,
+  handleResponse,
+  notificationTapBackground,
+  notificationId,
+};

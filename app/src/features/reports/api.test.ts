@@ -1,0 +1,100 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../kernel/lib/errors';
+import { apiUrl, server } from '../../../test/msw';
+import * as ApiService from './api';
+
+interface Seen {
+  urls: string[];
+  bodies: unknown[];
+}
+
+function answer(method: 'get' | 'post', endpoint: string, body: object): Seen {
+  const seen: Seen = { urls: [], bodies: [] };
+  server.use(
+    http[method](apiUrl(endpoint), async ({ request }) => {
+      seen.urls.push(request.url);
+      if (method === 'post') seen.bodies.push(await request.json());
+      return HttpResponse.json(body);
+    }),
+  );
+  return seen;
+}
+
+describe('report list', () => {
+  it.each([
+    ['without a client', undefined, '?status=active'],
+    ['with client 0', 0, '?status=active'],
+    ['with a client', 7, '?status=active&client_id=7'],
+  ])('asks %s', async (_case, clientId, search) => {
+    const seen = answer('get', 'reports.php', { ok: true, items: [{ id: 1 }] });
+    await expect(ApiService.reports('active', { clientId })).resolves.toEqual([{ id: 1 }]);
+    expect(seen.urls).toEqual([apiUrl('reports.php') + search]);
+  });
+
+  it('gives an empty list for a refusal and fails on items that are not a list', async () => {
+    answer('get', 'reports.php', { ok: false, error: 'Acces interzis' });
+    await expect(ApiService.reports('all')).resolves.toEqual([]);
+    answer('get', 'reports.php', { ok: true, items: 'x' });
+    await expect(ApiService.reports('all')).rejects.toBeInstanceOf(FormatError);
+  });
+});
+
+describe('report actions', () => {
+  it.each([
+    [
+      'complete',
+      () => ApiService.completeReport(5),
+      'reports.php',
+      { action: 'complete_report', id: 5 },
+    ],
+    ['reopen', () => ApiService.reopenReport(5), 'reports.php', { action: 'reopen_report', id: 5 }],
+    ['e-mail', () => ApiService.sendReportEmail(5), 'send_report_email.php', { report_id: 5 }],
+    [
+      'update',
+      () => ApiService.updateReport(5, { type: 'revizie', pdf_details: {} }),
+      'reports.php',
+      { type: 'revizie', pdf_details: {}, action: 'update_report', id: 5 },
+    ],
+    [
+      'create, with the body unchanged',
+      () => ApiService.createReport({ type: 'montaj', client_id: 0 }),
+      'reports.php',
+      { type: 'montaj', client_id: 0 },
+    ],
+  ])('%s posts its body', async (_case, operation, endpoint, body) => {
+    const seen = answer('post', endpoint, { ok: true, message: 'Gata' });
+    await expect(operation()).resolves.toEqual({ ok: true, message: 'Gata' });
+    expect(seen.bodies).toEqual([body]);
+  });
+});
+
+describe('pdfDetailsSupported', () => {
+  it.each([
+    [{ ok: true, pdf_details_supported: true }, true],
+    [{ ok: true, pdf_details_supported: 'true' }, false],
+    [{ ok: true, pdf_details_supported: 1 }, false],
+    [{ ok: true }, false],
+    [{ ok: false, error: 'Eroare' }, false],
+  ])('%j means %s', async (body, expected) => {
+    const seen = answer('get', 'reports.php', body);
+    await expect(ApiService.pdfDetailsSupported()).resolves.toBe(expected);
+    expect(seen.urls).toEqual([apiUrl('reports.php') + '?pdf_details_capabilities=1']);
+  });
+});
+
+describe('reportDetails', () => {
+  it('gives the item of the asked report', async () => {
+    const seen = answer('get', 'reports.php', { ok: true, item: { id: 9, type: 'montaj' } });
+    await expect(ApiService.reportDetails(9)).resolves.toEqual({ id: 9, type: 'montaj' });
+    expect(seen.urls).toEqual([apiUrl('reports.php') + '?id=9']);
+  });
+
+  it.each([[{ ok: true }], [{ ok: true, item: [1] }], [{ ok: false, error: 'Nu exista' }]])(
+    'fails without an item object: %j',
+    async (body) => {
+      answer('get', 'reports.php', body);
+      await expect(ApiService.reportDetails(9)).rejects.toBeInstanceOf(FormatError);
+    },
+  );
+});

@@ -1,0 +1,171 @@
+// The PDF detail values of one report form: what the user changed, and the `pdf_details` object
+// to send. After a stored report is loaded only the changed keys are sent, so the server keeps
+// the stored values of the others.
+import { isRecord, textOf, type JsonRecord } from '../../../kernel/lib/json';
+import { aliasedCustomValue } from './custom-field-aliases';
+import { digitsOnlyError, showsClimateFields } from './pdf-field-rules';
+import {
+  isEquipmentStatus,
+  isServiceKey,
+  pdfTextKeys,
+  printerTextKeys,
+  printingService,
+  type EquipmentStatus,
+  type PdfChangeKey,
+  type PdfTextKey,
+  type ServiceKey,
+} from './pdf-fields';
+
+/** Fields checked for digits only, each with the rule that shows it. */
+const digitFields: readonly {
+  key: PdfTextKey;
+  shown: (controller: ReportPdfFieldsController) => boolean;
+}[] = [
+  {
+    key: 'equipment_capacity_btu',
+    shown: (controller) => showsClimateFields(controller.text('equipment_type')),
+  },
+  {
+    key: 'printer_page_count',
+    shown: (controller) => controller.isServiceSelected(printingService),
+  },
+];
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+export class ReportPdfFieldsController {
+  private readonly texts = new Map<PdfTextKey, string>(pdfTextKeys.map((key) => [key, '']));
+  private readonly changed = new Set<PdfChangeKey>();
+  private readonly selectedServices = new Set<ServiceKey>();
+  private status: EquipmentStatus = '';
+  private partial = false;
+  private readonly errors = new Map<PdfTextKey, string>();
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  text(key: PdfTextKey): string {
+    return this.texts.get(key) ?? '';
+  }
+
+  /** An edit of a value, typed or picked. */
+  setText(key: PdfTextKey, value: string): void {
+    this.texts.set(key, value);
+    this.changed.add(key);
+    this.errors.delete(key);
+    this.notify();
+  }
+
+  /** The cursor or selection moved inside the field: that, too, counts as touching the value. */
+  noteCursor(key: PdfTextKey): void {
+    this.changed.add(key);
+  }
+
+  changedKeys(): ReadonlySet<PdfChangeKey> {
+    return this.changed;
+  }
+
+  services(): readonly ServiceKey[] {
+    return [...this.selectedServices];
+  }
+
+  isServiceSelected(key: ServiceKey): boolean {
+    return this.selectedServices.has(key);
+  }
+
+  /** Dropping the printing service also drops the printer details. */
+  setServiceSelected(key: ServiceKey, selected: boolean): void {
+    if (selected) this.selectedServices.add(key);
+    else this.selectedServices.delete(key);
+    this.changed.add('services');
+    if (!selected && key === printingService) {
+      for (const printerKey of printerTextKeys) this.setText(printerKey, '');
+    }
+    this.notify();
+  }
+
+  equipmentStatus(): EquipmentStatus {
+    return this.status;
+  }
+
+  setEquipmentStatus(status: EquipmentStatus): void {
+    this.status = status;
+    this.changed.add('equipment_status');
+    this.notify();
+  }
+
+  /** Checks the shown digit-only fields; the section shows the errors under them. */
+  validate(): boolean {
+    this.errors.clear();
+    for (const field of digitFields) {
+      const error = field.shown(this) ? digitsOnlyError(this.text(field.key)) : undefined;
+      if (error) this.errors.set(field.key, error);
+    }
+    this.notify();
+    return this.errors.size === 0;
+  }
+
+  fieldError(key: PdfTextKey): string | undefined {
+    return this.errors.get(key);
+  }
+
+  /** The `pdf_details` object: everything for a new report, only the changes after a load. */
+  payload(): JsonRecord {
+    const include = (key: PdfChangeKey) => !this.partial || this.changed.has(key);
+    const details: JsonRecord = {};
+    for (const key of pdfTextKeys) {
+      if (include(key)) details[key] = this.text(key).trim();
+    }
+    if (include('services')) details.services = this.services();
+    if (include('equipment_status')) details.equipment_status = this.status;
+    return details;
+  }
+
+  /**
+   * Fills the values from a stored report: its `pdf_details`, else the same key on the report,
+   * else an older custom field of the same meaning. From now on only changes are sent.
+   */
+  loadReport(report: JsonRecord): void {
+    this.partial = true;
+    const details = isRecord(report.pdf_details) ? report.pdf_details : {};
+    const customFields = Array.isArray(report.custom_fields)
+      ? report.custom_fields.filter(isRecord)
+      : [];
+    for (const key of pdfTextKeys) {
+      const stored = isAbsent(details[key]) ? report[key] : details[key];
+      let value = isAbsent(stored) ? '' : textOf(stored);
+      // A key present in the details, even empty, is the user's own choice.
+      if (!(key in details) && value === '') value = aliasedCustomValue(key, customFields) ?? '';
+      this.texts.set(key, value);
+    }
+    const status = isAbsent(details.equipment_status) ? '' : textOf(details.equipment_status);
+    this.status = isEquipmentStatus(status) ? status : '';
+    this.selectedServices.clear();
+    if (Array.isArray(details.services)) {
+      for (const service of details.services) {
+        if (isServiceKey(service)) this.selectedServices.add(service);
+      }
+    }
+    this.changed.clear();
+    this.errors.clear();
+    this.notify();
+  }
+
+  /** For `useSyncExternalStore`: called after every change of what the section shows. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly version = (): number => this.revision;
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

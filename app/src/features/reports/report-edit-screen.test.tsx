@@ -1,0 +1,330 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { Navigator, useNav } from '../../kernel/navigation/navigator';
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { DialogHost } from '../../kernel/ui/dialogs';
+import { MessageHost } from '../../kernel/ui/message-host';
+import { ReportEditScreen } from './report-edit-screen';
+
+type Json = Record<string, unknown>;
+
+const clients = [
+  { id: 2, name: 'Alt client', notes: 'Nu este al nostru.' },
+  { id: '3', name: 'Hotel Cetățuia SA', notes: '  Cheia este la recepție.  ' },
+];
+const team = [{ id: 7, name: 'Mihai Tehnician' }, { id: 9, name: 'Ion Popescu' }, { id: 11 }];
+
+const storedReport: Json = {
+  id: 42,
+  client_id: 3,
+  type: 'revizie',
+  client_name: 'Hotel Cetățuia SA',
+  custom_client: 'ignored',
+  location_name: 'Hotel',
+  location_address: 'Str. Lungă 101, Brașov',
+  client_email: 'receptie@hotel.example',
+  work_description: ' Verificat unitatea. ',
+  findings: 'Filtru colmatat.',
+  technician_ids: [7, '9', 0, -2, 'x'],
+  pdf_details_supported: true,
+  pdf_details: { contact_name: 'Ana Pop', services: ['Sisteme de climatizare'] },
+};
+
+interface Answers {
+  readonly report?: Json;
+  readonly details?: () => Response;
+  readonly clients?: () => Response;
+  readonly update?: () => Response;
+  readonly email?: () => Response;
+}
+
+interface Served {
+  readonly updates: Json[];
+  readonly emails: Json[];
+}
+
+function serveEdit(answers: Answers = {}): Served {
+  const served: Served = { updates: [], emails: [] };
+  const {
+    report = storedReport,
+    details = () => HttpResponse.json({ ok: true, item: report }),
+    update = () => HttpResponse.json({ ok: true }),
+    email = () => HttpResponse.json({ ok: true, sent_to: 'receptie@hotel.example' }),
+  } = answers;
+  server.use(
+    http.get(apiUrl('clients.php'), () =>
+      answers.clients ? answers.clients() : HttpResponse.json({ ok: true, items: clients }),
+    ),
+    http.get(apiUrl('users.php'), () => HttpResponse.json({ ok: true, items: team })),
+    http.get(apiUrl('reports.php'), ({ request }) => {
+      expect(new URL(request.url).searchParams.get('id')).toBe('42');
+      return details();
+    }),
+    http.get(apiUrl('equipment_catalog.php'), () => HttpResponse.json({ ok: true, items: [] })),
+    http.get(apiUrl('device_catalog.php'), () => HttpResponse.json({ ok: true, items: [] })),
+    http.post(apiUrl('reports.php'), async ({ request }) => {
+      served.updates.push((await request.json()) as Json);
+      return update();
+    }),
+    http.post(apiUrl('send_report_email.php'), async ({ request }) => {
+      served.emails.push((await request.json()) as Json);
+      return email();
+    }),
+  );
+  return served;
+}
+
+/** The reports list in miniature: opens report 42 and shows what the screen closed with. */
+function Opener() {
+  const nav = useNav<'Reports'>();
+  const [result, setResult] = useState('none');
+  return (
+    <>
+      <button
+        onClick={() =>
+          void nav.push('ReportEdit', { reportId: 42 }).then((r) => setResult(String(r)))
+        }
+      >
+        open report
+      </button>
+      <p>closed with {result}</p>
+    </>
+  );
+}
+
+const registry: ScreenRegistry = { Reports: Opener, ReportEdit: ReportEditScreen };
+
+async function openEdit() {
+  const user = userEvent.setup({ delay: null });
+  render(
+    <MessageHost>
+      <Navigator registry={registry} initial="Reports">
+        <DialogHost />
+      </Navigator>
+    </MessageHost>,
+  );
+  await user.click(screen.getByRole('button', { name: 'open report' }));
+  return user;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const saveButton = () => screen.getByRole('button', { name: 'SALVEAZA MODIFICARILE' });
+
+describe('ReportEditScreen', () => {
+  it.each([
+    {
+      what: 'a report of a known client with separate findings',
+      report: storedReport,
+      client: 'Hotel Cetățuia SA',
+      location: 'Hotel - Str. Lungă 101, Brașov',
+      work: 'Verificat unitatea.\nFiltru colmatat.',
+      notes: 'Cheia este la recepție.',
+      selected: ['Mihai Tehnician', 'Ion Popescu'],
+    },
+    {
+      what: 'a typed client with only findings',
+      report: {
+        ...storedReport,
+        client_id: 0,
+        client_name: '  ',
+        custom_client: 'Familia Georgescu',
+        location_name: 'Casa',
+        location_address: ' ',
+        work_description: null,
+        technician_ids: ['11'],
+      },
+      client: 'Familia Georgescu',
+      location: 'Casa',
+      work: 'Filtru colmatat.',
+      notes: undefined,
+      selected: ['Utilizator'],
+    },
+    {
+      what: 'findings equal to the work text',
+      report: {
+        ...storedReport,
+        client_id: 99,
+        location_name: null,
+        custom_location: 'Str. Zizinului 45',
+        work_description: 'Schimbat cartușul.',
+        findings: ' Schimbat cartușul. ',
+        technician_ids: undefined,
+      },
+      client: 'Hotel Cetățuia SA',
+      location: 'Str. Zizinului 45',
+      work: 'Schimbat cartușul.',
+      notes: undefined,
+      selected: [],
+    },
+  ])('loads $what', async ({ report, client, location, work, notes, selected }) => {
+    serveEdit({ report });
+    await openEdit();
+
+    expect(await screen.findByRole('heading', { name: 'Editeaza fișa #42' })).toBeVisible();
+    expect(await screen.findByLabelText('Client')).toHaveValue(client);
+    expect(field('Locatie / adresa')).toHaveValue(location);
+    expect(field('Email client (optional)')).toHaveValue('receptie@hotel.example');
+    expect(field('Lucrare efectuata / constatari')).toHaveValue(work);
+    expect(field('Persoană de contact / beneficiar')).toHaveValue('Ana Pop');
+    const notesCard = screen.queryByRole('region', { name: 'Observatii client' });
+    if (notes === undefined) expect(notesCard).not.toBeInTheDocument();
+    else expect(notesCard).toHaveTextContent(`Observatii client${notes}`);
+    const pressed = screen
+      .getAllByRole('button', { pressed: true })
+      .map((chip) => chip.textContent)
+      .filter((label) => ['Mihai Tehnician', 'Ion Popescu', 'Utilizator'].includes(label ?? ''));
+    expect(pressed).toEqual(selected);
+  });
+
+  it.each([
+    {
+      what: 'a server without PDF details',
+      answers: { report: { ...storedReport, pdf_details_supported: 'true' } },
+      shown: 'Nu pot incarca fisa: Exception: Actualizează serverul pentru câmpurile PDF.',
+    },
+    {
+      what: 'a team that is not a list',
+      answers: { report: { ...storedReport, technician_ids: '7,9' } },
+      shown: 'Nu pot incarca fisa: Echipa fisei nu este valida.',
+    },
+    {
+      what: 'an answer without the report',
+      answers: { details: () => HttpResponse.json({ ok: false, error: 'Fisa nu exista.' }) },
+      shown: 'Nu pot incarca fisa: Raspunsul serverului nu contine fisa.',
+    },
+    {
+      what: 'a client list that cannot be fetched',
+      answers: { clients: () => HttpResponse.error() },
+      shown: 'Nu pot incarca fisa: Nu se poate realiza conexiunea cu serverul.',
+    },
+  ])('shows only the failure for $what', async ({ answers, shown }) => {
+    serveEdit(answers);
+    await openEdit();
+
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(screen.queryByLabelText('Client')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /incearca|reîncarcă/i })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      what: 'nothing touched',
+      touch: undefined,
+      pdfDetails: {},
+      email: { ok: true, sent_to: ' receptie@hotel.example ' },
+      shown: 'Fisa actualizata si trimisa la receptie@hotel.example',
+    },
+    {
+      what: 'the contact field only focused',
+      touch: 'Persoană de contact / beneficiar',
+      pdfDetails: { contact_name: 'Ana Pop' },
+      email: { ok: true },
+      shown: 'Fisa actualizata si trimisa pe e-mail.',
+    },
+  ])(
+    'saves with $what, e-mails the PDF again and closes with true',
+    async ({ touch, pdfDetails, email, shown }) => {
+      const served = serveEdit({
+        report: { ...storedReport, type: 'mentenanta' },
+        email: () => HttpResponse.json(email),
+      });
+      const user = await openEdit();
+      await screen.findByLabelText('Client');
+      if (touch) await user.click(field(touch));
+
+      await user.click(saveButton());
+
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(await screen.findByText('closed with true')).toBeVisible();
+      expect(served.updates).toEqual([
+        {
+          type: 'mentenanta',
+          client_id: 0,
+          location_id: 0,
+          custom_client: 'Hotel Cetățuia SA',
+          custom_location: 'Hotel - Str. Lungă 101, Brașov',
+          client_email: 'receptie@hotel.example',
+          work_description: 'Verificat unitatea.\nFiltru colmatat.',
+          findings: '',
+          technician_ids: [7, 9],
+          pdf_details: pdfDetails,
+          action: 'update_report',
+          id: 42,
+        },
+      ]);
+      expect(served.emails).toEqual([{ report_id: 42 }]);
+    },
+  );
+
+  it.each([
+    {
+      what: 'a refused update',
+      answers: { update: () => HttpResponse.json({ ok: false, error: 'Nu ai drepturi.' }) },
+      shown: 'Nu ai drepturi.',
+      emails: 0,
+    },
+    {
+      what: 'a refusal without a text',
+      answers: { update: () => HttpResponse.json({ ok: false }) },
+      shown: 'Nu pot salva fisa.',
+      emails: 0,
+    },
+    {
+      what: 'an update that cannot be sent',
+      answers: { update: () => HttpResponse.error() },
+      shown: 'Eroare: Nu se poate realiza conexiunea cu serverul.',
+      emails: 0,
+    },
+    {
+      what: 'an e-mail the server could not send',
+      answers: { email: () => HttpResponse.json({ ok: false, error: 'SMTP indisponibil' }) },
+      shown: 'Modificarile au fost salvate, dar e-mailul nu a fost trimis: SMTP indisponibil',
+      emails: 1,
+    },
+    {
+      what: 'an e-mail refused without a text',
+      answers: { email: () => HttpResponse.json({ ok: false }) },
+      shown: 'Modificarile au fost salvate, dar e-mailul nu a fost trimis: eroare necunoscuta',
+      emails: 1,
+    },
+    {
+      what: 'an e-mail request that cannot be sent',
+      answers: { email: () => HttpResponse.error() },
+      shown:
+        'Modificarile au fost salvate, dar e-mailul nu a fost trimis: Nu se poate realiza conexiunea cu serverul.',
+      emails: 1,
+    },
+  ])('keeps the form and says so after $what', async ({ answers, shown, emails }) => {
+    const served = serveEdit(answers);
+    const user = await openEdit();
+    await user.clear(await screen.findByLabelText('Lucrare efectuata / constatari'));
+    await user.type(field('Lucrare efectuata / constatari'), 'Text nou');
+
+    await user.click(saveButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(field('Lucrare efectuata / constatari')).toHaveValue('Text nou');
+    expect(saveButton()).toBeEnabled();
+    expect(served.emails).toHaveLength(emails);
+    expect(screen.getByText('closed with none')).not.toBeVisible();
+  });
+
+  it('asks for the required texts with a full stop and sends nothing', async () => {
+    const served = serveEdit();
+    const user = await openEdit();
+    await user.clear(await screen.findByLabelText('Client'));
+    await user.clear(field('Locatie / adresa'));
+    await user.type(field('Locatie / adresa'), '  ');
+
+    await user.click(saveButton());
+
+    const form = within(saveButton().closest('form') as HTMLElement);
+    expect(form.getByText('Completeaza Client.')).toBeVisible();
+    expect(form.getByText('Completeaza Locatie / adresa.')).toBeVisible();
+    expect(served.updates).toEqual([]);
+  });
+});

@@ -1,0 +1,119 @@
+// Saving a new report: create it, upload its photos and signature, have its PDF e-mailed.
+// Whatever reached the server is remembered, so a second attempt after a failure carries on
+// with what is left instead of creating the report again.
+import { AppException, failureText } from '../../kernel/lib/errors';
+import { intOf, isOk, textOr, type JsonRecord } from '../../kernel/lib/json';
+import type { PickedPhoto } from '../../kernel/platform';
+import * as ApiService from './api';
+
+export interface FormPhoto {
+  /** Tells photos apart while the list changes. */
+  readonly key: number;
+  readonly photo: PickedPhoto;
+}
+
+/** What already reached the server. */
+export interface SaveProgress {
+  readonly reportId?: number;
+  readonly uploadedPhotoKeys: ReadonlySet<number>;
+  readonly signatureUploaded: boolean;
+}
+
+export const noProgress: SaveProgress = { uploadedPhotoKeys: new Set(), signatureUploaded: false };
+
+export interface SaveRequest {
+  /** The creation body; asked for only while the report does not exist yet. */
+  readonly body: () => JsonRecord;
+  readonly photos: readonly FormPhoto[];
+  readonly signature: () => Promise<Blob | undefined>;
+  readonly progress: SaveProgress;
+  readonly onProgress: (progress: SaveProgress) => void;
+}
+
+export type SaveResult =
+  | { readonly kind: 'refused'; readonly error: string }
+  /** The report and its files are on the server; the e-mail answer says whether it went out. */
+  | { readonly kind: 'saved'; readonly email: JsonRecord };
+
+const texts = {
+  pdfUnsupported: 'Actualizează serverul și baza de date pentru câmpurile PDF.',
+  noReportId: 'Serverul nu a trimis numarul fisei create.',
+  createRefused: 'Eroare la salvarea fisei',
+  notSaved: 'Nu s-a putut salva fisa: ',
+  photoFailed: (position: number) =>
+    `Fisa a fost creata, dar fotografia ${position} nu a putut fi incarcata: `,
+  signatureFailed: 'Fisa a fost creata, dar semnatura nu a putut fi incarcata: ',
+  emailFailed: 'Fisa a fost creata, dar e-mailul nu a putut fi trimis: ',
+  uploadRefused: 'Serverul a refuzat fisierul.',
+};
+
+const signatureFileName = 'beneficiar.png';
+
+/** A failure of one step; its message names the step for the user. */
+class ReportSaveError extends Error {
+  override name = 'ReportSaveError';
+}
+
+/** Runs `action`; a failure becomes a `ReportSaveError` whose message starts with `prefix`. */
+async function step<T>(prefix: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (failure) {
+    throw new ReportSaveError(prefix + failureText(failure), { cause: failure });
+  }
+}
+
+/** Uploads one file; a refusal by the server fails like a lost connection would. */
+async function upload(...args: Parameters<typeof ApiService.uploadFile>): Promise<void> {
+  const answer = await ApiService.uploadFile(...args);
+  if (!isOk(answer)) throw new AppException(textOr(answer.error, texts.uploadRefused));
+}
+
+async function createReport(body: JsonRecord): Promise<number | { error: string }> {
+  if (!(await ApiService.pdfDetailsSupported())) throw new AppException(texts.pdfUnsupported);
+  const answer = await ApiService.createReport(body);
+  if (!isOk(answer)) return { error: textOr(answer.error, texts.createRefused) };
+  const id = intOf(answer.id);
+  if (id < 1) throw new AppException(texts.noReportId);
+  return id;
+}
+
+/** Rejects with a `ReportSaveError` when a step fails. */
+export async function saveReport(request: SaveRequest): Promise<SaveResult> {
+  let progress = request.progress;
+  const advance = (next: SaveProgress) => {
+    progress = next;
+    request.onProgress(next);
+  };
+
+  let reportId = progress.reportId;
+  if (reportId === undefined) {
+    const created = await step(texts.notSaved, () => createReport(request.body()));
+    if (typeof created !== 'number') return { kind: 'refused', error: created.error };
+    reportId = created;
+    advance({ ...progress, reportId });
+  }
+  const id = reportId;
+
+  for (const [index, { key, photo }] of request.photos.entries()) {
+    if (progress.uploadedPhotoKeys.has(key)) continue;
+    await step(texts.photoFailed(index + 1), async () => {
+      const bytes = new Blob([await photo.content.arrayBuffer()]);
+      await upload(bytes, photo.name, 'photo', id);
+    });
+    advance({ ...progress, uploadedPhotoKeys: new Set([...progress.uploadedPhotoKeys, key]) });
+  }
+
+  if (!progress.signatureUploaded) {
+    // An empty pad sends nothing; a signature drawn before the next attempt is still sent.
+    const sent = await step(texts.signatureFailed, async () => {
+      const png = await request.signature();
+      if (png) await upload(png, signatureFileName, 'beneficiary_signature', id);
+      return png !== undefined;
+    });
+    if (sent) advance({ ...progress, signatureUploaded: true });
+  }
+
+  const email = await step(texts.emailFailed, () => ApiService.sendReportEmail(id));
+  return { kind: 'saved', email };
+}

@@ -1,0 +1,453 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { testPlatform } from '../../../test/platform';
+import { Navigator, useNav } from '../../kernel/navigation/navigator';
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { Session } from '../../kernel/session/session';
+import { DialogHost } from '../../kernel/ui/dialogs';
+import { MessageHost } from '../../kernel/ui/message-host';
+import { ReportPdfFieldsController } from './pdf-details';
+import { ReportFormScreen } from './report-form-screen';
+
+type Json = Record<string, unknown>;
+
+/** One request of a save, in the order the server saw them. */
+type Seen =
+  | { step: 'capabilities' }
+  | { step: 'create'; body: Json }
+  | { step: 'upload'; fields: Json }
+  | { step: 'email'; body: Json };
+
+interface Answers {
+  readonly supported?: unknown;
+  readonly create?: () => Response;
+  /** Answers the n-th upload (from 1). */
+  readonly upload?: (n: number) => Response;
+  readonly email?: () => Response;
+  readonly team?: () => Response;
+}
+
+const okUpload = () => HttpResponse.json({ ok: true });
+
+function serveForm(answers: Answers = {}): Seen[] {
+  const {
+    supported = true,
+    create = () => HttpResponse.json({ ok: true, id: 41 }),
+    upload = okUpload,
+    email = () => HttpResponse.json({ ok: true, sent_to: 'client@x.ro, office@ktostrel.ro' }),
+    team = () =>
+      HttpResponse.json({
+        ok: true,
+        items: [
+          { id: 7, name: 'Mihai Tehnician' },
+          { id: '9', name: 'Ion Popescu' },
+        ],
+      }),
+  } = answers;
+  const seen: Seen[] = [];
+  let uploads = 0;
+  server.use(
+    http.get(apiUrl('users.php'), () => team()),
+    http.get(apiUrl('equipment_catalog.php'), () => HttpResponse.json({ ok: true, items: [] })),
+    http.get(apiUrl('device_catalog.php'), () => HttpResponse.json({ ok: true, items: [] })),
+    http.get(apiUrl('reports.php'), ({ request }) => {
+      expect(new URL(request.url).searchParams.get('pdf_details_capabilities')).toBe('1');
+      seen.push({ step: 'capabilities' });
+      return HttpResponse.json({ ok: true, pdf_details_supported: supported });
+    }),
+    http.post(apiUrl('reports.php'), async ({ request }) => {
+      seen.push({ step: 'create', body: (await request.json()) as Json });
+      return create();
+    }),
+    http.post(apiUrl('upload.php'), async ({ request }) => {
+      const form = await request.formData();
+      const file = form.get('file') as File;
+      seen.push({
+        step: 'upload',
+        fields: {
+          kind: form.get('kind'),
+          report_id: form.get('report_id'),
+          name: file.name,
+          type: file.type,
+          content: await file.text(),
+        },
+      });
+      uploads += 1;
+      return upload(uploads);
+    }),
+    http.post(apiUrl('send_report_email.php'), async ({ request }) => {
+      seen.push({ step: 'email', body: (await request.json()) as Json });
+      return email();
+    }),
+  );
+  return seen;
+}
+
+function photo(name: string) {
+  return { name, content: new NodeBlob([`bytes of ${name}`]) as unknown as Blob };
+}
+
+/** The dashboard in miniature: opens the form and shows what it closed with. */
+function Opener() {
+  const nav = useNav<'Home'>();
+  const [result, setResult] = useState('none');
+  return (
+    <>
+      <button onClick={() => void nav.push('ReportForm').then((r) => setResult(String(r)))}>
+        open form
+      </button>
+      <p>closed with {result}</p>
+    </>
+  );
+}
+
+const registry: ScreenRegistry = { Home: Opener, ReportForm: ReportFormScreen };
+
+async function openForm() {
+  const user = userEvent.setup({ delay: null });
+  render(
+    <MessageHost>
+      <Navigator registry={registry} initial="Home">
+        <DialogHost />
+      </Navigator>
+    </MessageHost>,
+  );
+  await user.click(screen.getByRole('button', { name: 'open form' }));
+  await screen.findByText('Completeaza fisa de lucru');
+  return user;
+}
+
+async function fillRequired(user: ReturnType<typeof userEvent.setup>) {
+  await enter(user, 'Client', '  Familia Georgescu ');
+  await enter(user, 'Locatie / adresa', 'Str. Lungă 4, Brașov');
+  await enter(user, 'Lucrare efectuata / constatari', 'Curățat filtrele.');
+}
+
+async function enter(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+  await user.click(screen.getByLabelText(label));
+  await user.paste(text);
+}
+
+const save = () => screen.getByRole('button', { name: 'SALVEAZA FISA' });
+
+async function signIn() {
+  await Session.saveAuthResponse({
+    auth_policy_version: 1,
+    token: 'token',
+    user: { id: 7, role: 'technician', permissions: [], must_change_password: false },
+  });
+}
+
+const uploadOf = (name: string, kind = 'photo') => ({
+  step: 'upload',
+  fields: {
+    kind,
+    report_id: '41',
+    name,
+    type: 'application/octet-stream',
+    content: kind === 'photo' ? `bytes of ${name}` : 'fake-signature-png',
+  },
+});
+
+beforeEach(async () => {
+  // jsdom's Blob and FormData do not survive Node's fetch: the uploads use Node's own.
+  vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
+  await signIn();
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('ReportFormScreen', () => {
+  it('creates the report, uploads each photo and the signature, then has it e-mailed', async () => {
+    const seen = serveForm({ create: () => HttpResponse.json({ ok: true, id: '41' }) });
+    const user = await openForm();
+
+    await user.click(await screen.findByRole('button', { name: 'Ion Popescu' }));
+    await user.click(screen.getByRole('button', { name: 'Montaj' }));
+    await fillRequired(user);
+    await enter(user, 'Email client (optional)', '   ');
+    await enter(user, 'Persoană de contact / beneficiar', 'Ana Pop');
+    testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
+    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+    const chips = within(screen.getByRole('region', { name: 'Fotografii' }));
+    expect(chips.getByText('3 fotografii selectate')).toBeVisible();
+    await user.click(within(chips.getByText('Poza 2').closest('div')!).getByTestId('CancelIcon'));
+    expect(chips.getByText('2 fotografii selectate')).toBeVisible();
+    expect(chips.queryByText('Poza 3')).not.toBeInTheDocument();
+    testPlatform().signaturePad.lastPad?.drawStroke();
+
+    await user.click(save());
+
+    const dialog = within(await screen.findByRole('dialog', { name: 'Fisa trimisa' }));
+    expect(
+      dialog.getByText(
+        'Fisa a fost salvata si trimisa pe e-mail la client@x.ro, office@ktostrel.ro.',
+      ),
+    ).toBeVisible();
+    const pdfDetails = { ...new ReportPdfFieldsController().payload(), contact_name: 'Ana Pop' };
+    expect(seen).toEqual([
+      { step: 'capabilities' },
+      {
+        step: 'create',
+        body: {
+          type: 'montaj',
+          client_id: 0,
+          location_id: 0,
+          custom_client: 'Familia Georgescu',
+          custom_location: 'Str. Lungă 4, Brașov',
+          client_email: '',
+          work_description: 'Curățat filtrele.',
+          findings: '',
+          technician_ids: [7, 9],
+          pdf_details: pdfDetails,
+        },
+      },
+      uploadOf('a.jpg'),
+      uploadOf('c.jpg'),
+      uploadOf('beneficiar.png', 'beneficiary_signature'),
+      { step: 'email', body: { report_id: 41 } },
+    ]);
+    expect(Object.keys((seen[1] as { body: Json }).body)).toEqual([
+      'type',
+      'client_id',
+      'location_id',
+      'custom_client',
+      'custom_location',
+      'client_email',
+      'work_description',
+      'findings',
+      'technician_ids',
+      'pdf_details',
+    ]);
+    expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
+
+    await user.click(dialog.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('closed with true')).toBeVisible();
+  });
+
+  it.each([
+    {
+      email: { ok: true },
+      title: 'Fisa trimisa',
+      text: 'Fisa a fost salvata si trimisa pe e-mail la adresa companiei.',
+    },
+    {
+      email: { ok: false, error: 'SMTP indisponibil' },
+      title: 'Fisa salvata',
+      text: 'SMTP indisponibil',
+    },
+    {
+      email: { ok: false },
+      title: 'Fisa salvata',
+      text: 'Fisa a fost salvata, dar e-mailul nu a putut fi trimis.',
+    },
+  ])(
+    'answers the e-mail $email with "$title", without uploading an empty pad',
+    async ({ email, title, text }) => {
+      const seen = serveForm({ email: () => HttpResponse.json(email) });
+      const user = await openForm();
+      await fillRequired(user);
+
+      await user.click(save());
+
+      const dialog = within(await screen.findByRole('dialog', { name: title }));
+      expect(dialog.getByText(text)).toBeVisible();
+      expect(seen.map((request) => request.step)).toEqual(['capabilities', 'create', 'email']);
+      await user.click(dialog.getByRole('button', { name: 'OK' }));
+      expect(await screen.findByText('closed with true')).toBeVisible();
+    },
+  );
+
+  it.each([
+    {
+      what: 'a server without PDF details',
+      answers: { supported: 'true' },
+      shown:
+        'Nu s-a putut salva fisa: Exception: Actualizează serverul și baza de date pentru câmpurile PDF.',
+      steps: ['capabilities'],
+    },
+    {
+      what: 'a refusal',
+      answers: { create: () => HttpResponse.json({ ok: false, error: 'Client invalid' }) },
+      shown: 'Client invalid',
+      steps: ['capabilities', 'create'],
+    },
+    {
+      what: 'a refusal without a text',
+      answers: { create: () => HttpResponse.json({ ok: false }) },
+      shown: 'Eroare la salvarea fisei',
+      steps: ['capabilities', 'create'],
+    },
+    {
+      what: 'a lost connection',
+      answers: { create: () => HttpResponse.error() },
+      shown: 'Nu s-a putut salva fisa: Nu se poate realiza conexiunea cu serverul.',
+      steps: ['capabilities', 'create'],
+    },
+    {
+      what: 'an answer without a report number',
+      answers: { create: () => HttpResponse.json({ ok: true, id: 'x' }) },
+      shown: 'Nu s-a putut salva fisa: Exception: Serverul nu a trimis numarul fisei create.',
+      steps: ['capabilities', 'create'],
+    },
+  ])(
+    'before the report exists, $what is shown and nothing is uploaded',
+    async ({ answers, shown, steps }) => {
+      const seen = serveForm(answers);
+      const user = await openForm();
+      await fillRequired(user);
+      testPlatform().signaturePad.lastPad?.drawStroke();
+
+      await user.click(save());
+
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(seen.map((request) => request.step)).toEqual(steps);
+      expect(save()).toBeEnabled();
+      expect(screen.getByLabelText('Client')).toBeEnabled();
+      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    },
+  );
+
+  it('ignores Enter in a field while a save is under way', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen = serveForm({
+      create: () => HttpResponse.json({ ok: true, id: 41 }),
+      supported: true,
+    });
+    server.use(
+      http.get(apiUrl('reports.php'), async () => {
+        await held;
+        seen.push({ step: 'capabilities' });
+        return HttpResponse.json({ ok: true, pdf_details_supported: true });
+      }),
+    );
+    const user = await openForm();
+    await fillRequired(user);
+
+    await user.click(save());
+    expect(screen.getByRole('button', { name: 'SE SALVEAZA...' })).toBeDisabled();
+    await user.type(screen.getByLabelText('Client'), '{Enter}');
+    release();
+
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(seen.map((request) => request.step)).toEqual(['capabilities', 'create', 'email']);
+  });
+
+  it('checks the required fields only when saving, and sends nothing while they fail', async () => {
+    const seen = serveForm();
+    const user = await openForm();
+    expect(screen.queryByText('Completeaza Client')).not.toBeInTheDocument();
+    await enter(user, 'Client', '   ');
+
+    await user.click(save());
+
+    for (const text of [
+      'Completeaza Client',
+      'Completeaza Locatie / adresa',
+      'Completeaza Lucrare efectuata / constatari',
+    ]) {
+      expect(screen.getByText(text)).toBeVisible();
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it('without a team list sends no technicians and says the report stays with the user', async () => {
+    const seen = serveForm({ team: () => HttpResponse.error() });
+    const user = await openForm();
+    expect(
+      await screen.findByText(
+        'Echipa nu este disponibila momentan. Fisa ramane pe utilizatorul conectat.',
+      ),
+    ).toBeVisible();
+    await fillRequired(user);
+
+    await user.click(save());
+
+    await screen.findByRole('dialog');
+    expect(seen[1]).toMatchObject({ step: 'create', body: { technician_ids: [] } });
+  });
+
+  it.each([
+    {
+      failing: 'the second photo',
+      answers: { upload: (n: number) => (n === 2 ? HttpResponse.error() : okUpload()) },
+      shown:
+        'Fisa a fost creata, dar fotografia 2 nu a putut fi incarcata: Nu se poate realiza conexiunea cu serverul.',
+      retried: [uploadOf('b.jpg'), uploadOf('beneficiar.png', 'beneficiary_signature')],
+    },
+    {
+      failing: 'the second photo, refused by the server,',
+      answers: {
+        upload: (n: number) =>
+          n === 2
+            ? HttpResponse.json(
+                { ok: false, error: 'Fișierul nu este o imagine validă.' },
+                { status: 415 },
+              )
+            : okUpload(),
+      },
+      shown:
+        'Fisa a fost creata, dar fotografia 2 nu a putut fi incarcata: Exception: Fișierul nu este o imagine validă.',
+      retried: [uploadOf('b.jpg'), uploadOf('beneficiar.png', 'beneficiary_signature')],
+    },
+    {
+      failing: 'the signature',
+      answers: { upload: (n: number) => (n === 3 ? HttpResponse.error() : okUpload()) },
+      shown:
+        'Fisa a fost creata, dar semnatura nu a putut fi incarcata: Nu se poate realiza conexiunea cu serverul.',
+      retried: [uploadOf('beneficiar.png', 'beneficiary_signature')],
+    },
+    {
+      failing: 'the e-mail',
+      answers: {},
+      failEmailOnce: true,
+      shown:
+        'Fisa a fost creata, dar e-mailul nu a putut fi trimis: Nu se poate realiza conexiunea cu serverul.',
+      retried: [],
+    },
+  ])(
+    'after $failing fails, saving again sends only what is left to the same report',
+    async ({ answers, failEmailOnce, shown, retried }) => {
+      let emails = 0;
+      const seen = serveForm({
+        ...answers,
+        email: () => {
+          emails += 1;
+          return failEmailOnce && emails === 1
+            ? HttpResponse.error()
+            : HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' });
+        },
+      });
+      const user = await openForm();
+      await fillRequired(user);
+      testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
+      await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+      testPlatform().signaturePad.lastPad?.drawStroke();
+
+      await user.click(save());
+
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Fisa #41 este salvata pe server. SALVEAZA FISA trimite doar ce a ramas.',
+      );
+      expect(screen.getByLabelText('Client')).toBeDisabled();
+      const firstAttempt = seen.length;
+
+      await user.click(save());
+
+      await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+      expect(seen.slice(firstAttempt)).toEqual([
+        ...retried,
+        { step: 'email', body: { report_id: 41 } },
+      ]);
+      expect(seen.filter((request) => request.step === 'create')).toHaveLength(1);
+    },
+  );
+});

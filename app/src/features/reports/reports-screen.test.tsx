@@ -1,0 +1,287 @@
+import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { Navigator, useNav, useParams } from '../../kernel/navigation/navigator';
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { DialogHost } from '../../kernel/ui/dialogs';
+import { MessageHost } from '../../kernel/ui/message-host';
+import { ReportsScreen } from './reports-screen';
+
+type Json = Record<string, unknown>;
+
+function EditStub() {
+  const { reportId } = useParams<'ReportEdit'>();
+  const nav = useNav<'ReportEdit'>();
+  return (
+    <>
+      <h1>Edit stub {reportId}</h1>
+      <button onClick={() => nav.pop(true)}>saved</button>
+      <button onClick={() => nav.pop(false)}>not saved</button>
+    </>
+  );
+}
+
+const registry: ScreenRegistry = { Reports: ReportsScreen, ReportEdit: EditStub };
+
+function renderReports() {
+  return render(
+    <MessageHost>
+      <Navigator registry={registry} initial="Reports">
+        <DialogHost />
+      </Navigator>
+    </MessageHost>,
+  );
+}
+
+interface Served {
+  readonly statuses: string[];
+  readonly posts: Json[];
+  readonly mails: Json[];
+}
+
+/** Serves the list per status and records the actions; `answer` replies to each action. */
+function serveReports(
+  lists: Record<string, Json[]>,
+  answer: (body: Json) => Response = () => HttpResponse.json({ ok: true }),
+): Served {
+  const served: Served = { statuses: [], posts: [], mails: [] };
+  server.use(
+    http.get(apiUrl('reports.php'), ({ request }) => {
+      const status = new URL(request.url).searchParams.get('status') ?? '';
+      served.statuses.push(status);
+      return HttpResponse.json({ ok: true, items: lists[status] ?? [] });
+    }),
+    http.post(apiUrl('reports.php'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      served.posts.push(body);
+      return answer(body);
+    }),
+    http.post(apiUrl('send_report_email.php'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      served.mails.push(body);
+      return answer(body);
+    }),
+  );
+  return served;
+}
+
+const fullReport: Json = {
+  id: 12,
+  client_name: 'Hotel Cetățuia SA',
+  custom_client: 'ignored',
+  location_name: 'Hotel',
+  team_names: 'Mihai Tehnician, Ion Popescu',
+  email_sent_at: '2025-03-01 10:00:00',
+  status: 'completed',
+  type: 'montaj',
+  created_at: '2025-03-01 09:30:00',
+};
+
+async function card(client: string) {
+  return within((await screen.findByText(client)).closest('article') as HTMLElement);
+}
+
+async function openMenu(client: string) {
+  const user = userEvent.setup();
+  await user.click((await card(client)).getByRole('button', { name: /^Acțiuni fișă/ }));
+  return { user, menu: within(await screen.findByRole('menu')) };
+}
+
+describe('ReportsScreen', () => {
+  it.each([
+    {
+      what: 'a full record',
+      report: fullReport,
+      title: 'Hotel Cetățuia SA',
+      lines: ['Montaj • 2025-03-01 09:30:00', 'Hotel', 'Echipă: Mihai Tehnician, Ion Popescu'],
+      trailing: ['#12', 'Finalizată'],
+      mail: 'PDF trimis pe e-mail',
+    },
+    {
+      what: 'free-text keys, a text id and an odd status',
+      report: {
+        id: '7',
+        custom_client: 'Familia Georgescu',
+        custom_location: 'Str. Lungă 4',
+        technician_name: 'Mihai Tehnician',
+        status: 'Completed',
+        type: 'altceva',
+        email_sent_at: '',
+      },
+      title: 'Familia Georgescu',
+      lines: ['Intervenție • ', 'Str. Lungă 4', 'Echipă: Mihai Tehnician'],
+      trailing: ['#7', 'Activă'],
+      mail: 'PDF netrimis pe e-mail',
+    },
+    {
+      what: 'a record without its keys',
+      report: { id: 'x', type: 'revizie', team_names: '' },
+      title: 'Client',
+      lines: ['Revizie • ', 'Echipă: '],
+      trailing: ['#0', 'Activă'],
+      mail: 'PDF netrimis pe e-mail',
+    },
+  ])('shows $what on its card', async ({ report, title, lines, trailing, mail }) => {
+    serveReports({ active: [report] });
+    renderReports();
+
+    const shown = await card(title);
+    // Lines that end in a blank keep it.
+    const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
+    for (const text of [...lines, ...trailing]) expect(shown.getByText(text, exact)).toBeVisible();
+    expect(shown.getByTitle(mail)).toBeInTheDocument();
+  });
+
+  it.each([
+    { status: 'Active', sent: 'active', empty: 'Nu ai lucrări active.' },
+    { status: 'Finalizate', sent: 'completed', empty: 'Nu ai lucrări finalizate.' },
+    { status: 'Toate', sent: 'all', empty: 'Nu există fișe.' },
+  ])(
+    'the filter $status asks for $sent and has its empty text',
+    async ({ status, sent, empty }) => {
+      const user = userEvent.setup();
+      const served = serveReports({ active: [fullReport] });
+      renderReports();
+      await screen.findByText('Hotel Cetățuia SA');
+
+      await user.click(screen.getByRole('button', { name: status }));
+
+      await waitFor(() => expect(served.statuses.at(-1)).toBe(sent));
+      if (sent !== 'active') expect(await screen.findByText(empty)).toBeVisible();
+    },
+  );
+
+  it('shows a failed load in place of the list and loads again from the refresh button', async () => {
+    const user = userEvent.setup();
+    server.use(http.get(apiUrl('reports.php'), () => HttpResponse.json({ ok: true, items: 3 })));
+    renderReports();
+
+    expect(
+      await screen.findByText('Nu pot incarca fisele: Lista primita de la server nu este valida.'),
+    ).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Active' })).not.toBeInTheDocument();
+
+    serveReports({ active: [fullReport] });
+    await user.click(screen.getByRole('button', { name: 'Reîncarcă' }));
+    expect(await screen.findByText('Hotel Cetățuia SA')).toBeVisible();
+  });
+
+  it.each([
+    {
+      action: 'Finalizează lucrarea',
+      confirm: true,
+      answer: { ok: true, message: 'Gata, finalizată.' },
+      shown: 'Gata, finalizată.',
+      sent: { action: 'complete_report', id: 5 },
+    },
+    {
+      action: 'Finalizează lucrarea',
+      confirm: true,
+      answer: { ok: true },
+      shown: 'Lucrarea a fost finalizată.',
+      sent: { action: 'complete_report', id: 5 },
+    },
+    {
+      action: 'Redeschide lucrarea',
+      confirm: false,
+      answer: { ok: true },
+      shown: 'Lucrarea a fost redeschisă.',
+      sent: { action: 'reopen_report', id: 5 },
+    },
+  ])(
+    '"$action" sends $sent, removes the card without a reload and says "$shown"',
+    async ({ action, confirm, answer, shown, sent }) => {
+      const report = {
+        id: '5',
+        client_name: 'Clinica Sfânta Ecaterina',
+        status: action === 'Redeschide lucrarea' ? 'completed' : 'active',
+      };
+      const served = serveReports({ all: [report, fullReport] }, () => HttpResponse.json(answer));
+      const user = userEvent.setup();
+      renderReports();
+      await screen.findByText('Nu ai lucrări active.');
+      await user.click(screen.getByRole('button', { name: 'Toate' }));
+
+      const { menu } = await openMenu('Clinica Sfânta Ecaterina');
+      await user.click(menu.getByRole('menuitem', { name: action }));
+      if (confirm) {
+        const dialog = within(await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' }));
+        await user.click(dialog.getByRole('button', { name: 'Finalizează' }));
+      }
+
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(served.posts).toEqual([sent]);
+      expect(screen.queryByText('Clinica Sfânta Ecaterina')).not.toBeInTheDocument();
+      expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
+      expect(served.statuses).toEqual(['active', 'all']);
+    },
+  );
+
+  it('keeps the card when completing is cancelled, refused or cannot be sent', async () => {
+    let answer: () => Response = () =>
+      HttpResponse.json({ ok: false, error: 'Nu ai drepturi pe această fișă.' });
+    const served = serveReports({ active: [{ ...fullReport, status: 'active' }] }, () => answer());
+    renderReports();
+    const completeFrom = async (choice: string) => {
+      const { user, menu } = await openMenu('Hotel Cetățuia SA');
+      await user.click(menu.getByRole('menuitem', { name: 'Finalizează lucrarea' }));
+      const dialog = within(await screen.findByRole('dialog'));
+      await user.click(dialog.getByRole('button', { name: choice }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    };
+
+    await completeFrom('Renunță');
+    expect(served.posts).toEqual([]);
+
+    await completeFrom('Finalizează');
+    expect(await screen.findByText('Nu ai drepturi pe această fișă.')).toBeVisible();
+
+    answer = () => HttpResponse.error();
+    await completeFrom('Finalizează');
+    await waitFor(() => expect(served.posts).toHaveLength(2));
+    expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
+    expect(served.statuses).toEqual(['active']);
+  });
+
+  it.each([
+    {
+      answer: { ok: true, sent_to: 'client@x.ro, office@ktostrel.ro' },
+      shown: 'PDF retrimis la client@x.ro, office@ktostrel.ro',
+    },
+    { answer: { ok: true }, shown: 'PDF retrimis la destinatari' },
+    { answer: { ok: false, error: 'SMTP indisponibil' }, shown: 'SMTP indisponibil' },
+    { answer: { ok: false }, shown: 'Nu s-a putut retrimite.' },
+  ])('resending says "$shown" and reloads', async ({ answer, shown }) => {
+    const served = serveReports({ active: [fullReport] }, () => HttpResponse.json(answer));
+    renderReports();
+
+    const { user, menu } = await openMenu('Hotel Cetățuia SA');
+    await user.click(menu.getByRole('menuitem', { name: 'Retrimite PDF pe e-mail' }));
+
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(served.mails).toEqual([{ report_id: 12 }]);
+    await waitFor(() => expect(served.statuses).toEqual(['active', 'active']));
+  });
+
+  it.each([
+    { close: 'saved', reloads: true },
+    { close: 'not saved', reloads: false },
+  ])(
+    'editing opens the report and reloads only when it was saved ($close)',
+    async ({ close, reloads }) => {
+      const user = userEvent.setup();
+      const served = serveReports({ active: [fullReport] });
+      renderReports();
+
+      const { menu } = await openMenu('Hotel Cetățuia SA');
+      await user.click(menu.getByRole('menuitem', { name: 'Editeaza fișa' }));
+      expect(await screen.findByRole('heading', { name: 'Edit stub 12' })).toBeVisible();
+      await user.click(screen.getByRole('button', { name: close }));
+
+      expect(await screen.findByText('Hotel Cetățuia SA')).toBeVisible();
+      await waitFor(() => expect(served.statuses).toHaveLength(reloads ? 2 : 1));
+    },
+  );
+});

@@ -1,0 +1,216 @@
+// How every business API call is made: the address, the headers, the decoding of the answer into
+// the response envelope, and the three request patterns. Each request stands alone.
+import { config, isAllowedServerAddress } from '../../config';
+import { ConnectionError, FormatError, TimeoutError } from '../lib/errors';
+import { isRecord, type JsonRecord } from '../lib/json';
+import { withTimeout } from '../lib/with-timeout';
+import { Session } from '../session/session';
+
+export type Query = Readonly<Record<string, string>>;
+
+/** What the transport keeps of an HTTP answer. */
+export interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** One file part of a multipart upload. */
+export interface UploadFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly content: Blob;
+}
+
+const jsonType = 'application/json';
+const jsonBodyType = 'application/json; charset=utf-8';
+
+const accountHeadersLimitMs = 5_000;
+const accountRequestLimitMs = 20_000;
+
+const accountFailureTexts = {
+  timeout: 'Serverul nu a raspuns la timp. Incearca din nou.',
+  connection: 'Nu se poate realiza conexiunea cu serverul. Verifica internetul.',
+  other: 'Solicitarea nu a putut fi finalizata. Incearca din nou.',
+} as const;
+const missingEndpointText =
+  'Actualizarea serverului nu este instalata complet. Contacteaza administratorul.';
+
+/** The endpoint's full address; no "?" when the query is empty. */
+export function uri(endpoint: string, query: Query = {}): string {
+  let address: URL;
+  try {
+    address = new URL(`${config.apiBaseUrl}/${endpoint}`);
+  } catch {
+    throw new FormatError('Adresa serverului nu este valida.');
+  }
+  if (!isAllowedServerAddress(address)) throw new FormatError('Adresa serverului nu este permisa.');
+  address.search = new URLSearchParams(query).toString();
+  return address.toString();
+}
+
+/** The headers of a JSON request, with the token as stored right now. */
+export async function headers(): Promise<Record<string, string>> {
+  const token = await Session.token();
+  const result: Record<string, string> = { 'Content-Type': jsonType, Accept: jsonType };
+  if (token) result.Authorization = `Bearer ${token}`;
+  return result;
+}
+
+/** A GET without a body, a POST with the body as UTF-8 JSON text. */
+function jsonRequest(requestHeaders: Record<string, string>, body?: JsonRecord): RequestInit {
+  if (body === undefined) return { method: 'GET', headers: requestHeaders };
+  return {
+    method: 'POST',
+    headers: { ...requestHeaders, 'Content-Type': jsonBodyType },
+    body: JSON.stringify(body),
+  };
+}
+
+function mediaParts(contentType: string | null): {
+  mediaType: string;
+  charset: string | undefined;
+} {
+  const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
+  const charsetParameter = parameters
+    .map((parameter) => parameter.trim())
+    .find((parameter) => parameter.toLowerCase().startsWith('charset='));
+  const charset = charsetParameter
+    ?.slice('charset='.length)
+    .trim()
+    .replace(/^"(.*)"$/, '$1');
+  return { mediaType: mediaType.trim().toLowerCase(), charset: charset || undefined };
+}
+
+/** The body as text: by the declared charset, UTF-8 for bare JSON, Latin-1 otherwise. */
+export function bodyText(contentType: string | null, bytes: Uint8Array): string {
+  const { mediaType, charset } = mediaParts(contentType);
+  const label = charset ?? (mediaType === jsonType ? 'utf-8' : 'latin1');
+  return new TextDecoder(label, { fatal: true }).decode(bytes);
+}
+
+function parseObject(contentType: string | null, bytes: Uint8Array): JsonRecord | undefined {
+  try {
+    const parsed: unknown = JSON.parse(bodyText(contentType, bytes));
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The response envelope of an answer; never fails. */
+export function decode(status: number, contentType: string | null, bytes: Uint8Array): JsonRecord {
+  const envelope = parseObject(contentType, bytes);
+  if (!envelope) return { ok: false, error: `Raspuns invalid de la server (${status}).` };
+  if (status >= 400 && (envelope.error === undefined || envelope.error === null)) {
+    envelope.error = `Eroare HTTP ${status}`;
+  }
+  return envelope;
+}
+
+export function decodeAnswer(answer: RawAnswer): JsonRecord {
+  return decode(answer.status, answer.contentType, answer.bytes);
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** Sends one request and reads the whole answer; network faults become `ConnectionError`. */
+export async function exchange(address: string, init: RequestInit): Promise<RawAnswer> {
+  try {
+    const response = await fetch(address, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+  } catch (error) {
+    if (error instanceof TypeError || isAbort(error)) {
+      throw new ConnectionError('Nu se poate realiza conexiunea cu serverul.', { cause: error });
+    }
+    throw error;
+  }
+}
+
+/** A plain GET: no time limit, failures reach the caller. */
+export async function getJson(endpoint: string, query?: Query): Promise<JsonRecord> {
+  const address = uri(endpoint, query);
+  return decodeAnswer(await exchange(address, jsonRequest(await headers())));
+}
+
+/** A plain POST with a JSON body: no time limit, failures reach the caller. */
+export async function postJson(endpoint: string, body: JsonRecord): Promise<JsonRecord> {
+  const address = uri(endpoint);
+  return decodeAnswer(await exchange(address, jsonRequest(await headers(), body)));
+}
+
+/** The list under `items`: empty when absent or null (a failure envelope included). */
+export function itemsOf(envelope: JsonRecord): JsonRecord[] {
+  const items = envelope.items;
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items) || !items.every(isRecord)) {
+    throw new FormatError('Lista primita de la server nu este valida.');
+  }
+  return items;
+}
+
+/** A plain GET of a list. */
+export async function getList(endpoint: string, query?: Query): Promise<JsonRecord[]> {
+  return itemsOf(await getJson(endpoint, query));
+}
+
+export type FailureKind = 'timeout' | 'connection' | 'format' | 'other';
+
+export function failureKind(error: unknown): FailureKind {
+  if (error instanceof TimeoutError) return 'timeout';
+  if (error instanceof ConnectionError) return 'connection';
+  if (error instanceof FormatError) return 'format';
+  return 'other';
+}
+
+function accountFailureText(error: unknown): string {
+  const kind = failureKind(error);
+  return kind === 'format' ? accountFailureTexts.other : accountFailureTexts[kind];
+}
+
+/**
+ * An account request: GET without a body, POST with one. Never fails: every failure becomes an
+ * envelope with a fixed text, and an answer carries its `http_status`.
+ */
+export async function accountRequest(
+  endpoint: string,
+  options: { body?: JsonRecord } = {},
+): Promise<JsonRecord> {
+  try {
+    const address = uri(endpoint);
+    const init = jsonRequest(await withTimeout(headers(), accountHeadersLimitMs), options.body);
+    const answer = await withTimeout(
+      (signal) => exchange(address, { ...init, signal }),
+      accountRequestLimitMs,
+    );
+    const envelope = decodeAnswer(answer);
+    if (answer.status < 200 || answer.status > 299) envelope.ok = false;
+    envelope.http_status = answer.status;
+    // The endpoint is missing on the server, whatever it answered.
+    if (answer.status === 404) envelope.error = missingEndpointText;
+    return envelope;
+  } catch (error) {
+    return { ok: false, error: accountFailureText(error) };
+  }
+}
+
+/** A multipart upload of text fields and one file: no time limit, failures reach the caller. */
+export async function multipartPost(
+  endpoint: string,
+  fields: Readonly<Record<string, string>>,
+  file: UploadFile,
+): Promise<JsonRecord> {
+  const address = uri(endpoint);
+  const token = await Session.token();
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append(file.field, file.content, file.filename);
+  // The browser writes the multipart Content-Type with its boundary.
+  const requestHeaders: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  return decodeAnswer(
+    await exchange(address, { method: 'POST', headers: requestHeaders, body: form }),
+  );
+}

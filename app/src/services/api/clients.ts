@@ -1,8 +1,0 @@
-// The company's clients.
-import type { JsonRecord } from '../../lib/json';
-import { getList } from './transport';
-
-/** Every client with its saved locations. */
-export function clients(): Promise<JsonRecord[]> {
-  return getList('clients.php', { with_locations: '1' });
-}

@@ -1,0 +1,332 @@
+import { describe, expect, it } from 'vitest';
+import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../../test/helpers.js';
+
+const WRONG_CREDENTIALS = { ok: false, error: 'Utilizator sau parolă greșită.' };
+const SESSION_EXPIRED = { ok: false, error: 'Sesiune expirată. Autentifică-te din nou.' };
+
+function postLogin(login: string, password: string, remoteAddress?: string) {
+  return {
+    method: 'POST' as const,
+    url: '/api/login.php',
+    payload: { login, password },
+    ...(remoteAddress ? { remoteAddress } : {}),
+  };
+}
+
+describe('login.php', () => {
+  it.each([
+    ['user name', 'tehnician'],
+    ['e-mail in other letter case', ' Tehnician@KTOSTREL.ro '],
+  ])('signs in by %s', async (_how, loginText) => {
+    const { app } = await createTestServer();
+    const { status, body } = await call(app, postLogin(loginText, DEMO_PASSWORD));
+    expect(status).toBe(200);
+    // 32 random bytes in base64url
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(typeof (body.user as { id: unknown }).id).toBe('number');
+    expect(body).toMatchObject({
+      ok: true,
+      auth_policy_version: 1,
+      user: {
+        name: 'Mihai Tehnician',
+        email: 'tehnician@ktostrel.ro',
+        role: 'technician',
+        is_owner: false,
+        must_change_password: false,
+        permissions: [],
+      },
+    });
+  });
+
+  it.each([
+    [
+      'admin',
+      [
+        'users.view',
+        'users.edit',
+        'formbuilder.edit',
+        'reports.edit_all',
+        'audit.view',
+        'statistics.view',
+      ],
+      true,
+    ],
+    [
+      'birou',
+      [
+        'users.view',
+        'users.edit',
+        'formbuilder.edit',
+        'reports.edit_all',
+        'audit.view',
+        'statistics.view',
+      ],
+      false,
+    ],
+  ])('gives %s the permission codes', async (username, permissions, isOwner) => {
+    const { app } = await createTestServer();
+    const { body } = await call(app, postLogin(username, DEMO_PASSWORD));
+    expect(body.user).toMatchObject({ permissions, is_owner: isOwner });
+  });
+
+  it('tells a temporary password apart', async () => {
+    const { app } = await createTestServer();
+    const { body } = await call(app, postLogin('tehnician.nou', TEMP_PASSWORD));
+    expect(body.user).toMatchObject({ must_change_password: true });
+  });
+
+  it('stores only the hash of the token and an argon2id password hash', async () => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const stored = db
+      .prepare<[], { token_hash: string }>('SELECT token_hash FROM auth_tokens')
+      .all();
+    expect(stored.map((row) => row.token_hash)).not.toContain(token);
+    expect(stored).toHaveLength(1);
+    const { password_hash } = db
+      .prepare<[], { password_hash: string }>(
+        "SELECT password_hash FROM users WHERE username = 'tehnician'",
+      )
+      .get()!;
+    expect(password_hash).toMatch(/^\$argon2id\$/);
+  });
+
+  it.each([
+    ['a wrong password', 'tehnician', 'gresit'],
+    ['an unknown user', 'nimeni', DEMO_PASSWORD],
+  ])('refuses %s with the same text', async (_case, loginText, password) => {
+    const { app } = await createTestServer();
+    expect(await call(app, postLogin(loginText, password))).toEqual({
+      status: 401,
+      body: WRONG_CREDENTIALS,
+    });
+  });
+
+  it('refuses an inactive account', async () => {
+    const { app, db } = await createTestServer();
+    db.prepare("UPDATE users SET active = 0 WHERE username = 'tehnician'").run();
+    expect(await call(app, postLogin('tehnician', DEMO_PASSWORD))).toEqual({
+      status: 401,
+      body: WRONG_CREDENTIALS,
+    });
+  });
+
+  it('answers 400 to a malformed body', async () => {
+    const { app } = await createTestServer();
+    const answer = await call(app, {
+      method: 'POST',
+      url: '/api/login.php',
+      payload: { login: 'tehnician' },
+    });
+    expect(answer).toEqual({ status: 400, body: { ok: false, error: 'Date invalide.' } });
+  });
+
+  describe('rate limit', () => {
+    const TOO_MANY = {
+      ok: false,
+      error: 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.',
+    };
+
+    it('blocks a name after 5 failures, even with the right password', async () => {
+      const { app } = await createTestServer();
+      for (let attempt = 0; attempt < 5; attempt++) {
+        expect((await call(app, postLogin('tehnician', 'gresit'))).status).toBe(401);
+      }
+      expect(await call(app, postLogin('TEHNICIAN', DEMO_PASSWORD))).toEqual({
+        status: 429,
+        body: TOO_MANY,
+      });
+      // other names from the same address are not blocked yet
+      expect((await call(app, postLogin('birou', DEMO_PASSWORD))).status).toBe(200);
+    });
+
+    it('blocks an address after 20 failures whatever the name', async () => {
+      const { app } = await createTestServer();
+      for (let attempt = 0; attempt < 20; attempt++) {
+        expect((await call(app, postLogin(`nimeni${attempt}`, 'gresit', '10.0.0.7'))).status).toBe(
+          401,
+        );
+      }
+      expect(await call(app, postLogin('birou', DEMO_PASSWORD, '10.0.0.7'))).toEqual({
+        status: 429,
+        body: TOO_MANY,
+      });
+      expect((await call(app, postLogin('birou', DEMO_PASSWORD, '10.0.0.8'))).status).toBe(200);
+    });
+
+    it('forgets the failures of a name after a success', async () => {
+      const { app } = await createTestServer();
+      for (let attempt = 0; attempt < 4; attempt++)
+        await call(app, postLogin('tehnician', 'gresit'));
+      await login(app, 'tehnician');
+      for (let attempt = 0; attempt < 4; attempt++)
+        await call(app, postLogin('tehnician', 'gresit'));
+      expect((await call(app, postLogin('tehnician', DEMO_PASSWORD))).status).toBe(200);
+    });
+
+    it('lets failures older than 15 minutes expire', async () => {
+      const { app, db } = await createTestServer();
+      for (let attempt = 0; attempt < 5; attempt++)
+        await call(app, postLogin('tehnician', 'gresit'));
+      db.prepare("UPDATE login_attempts SET created_at = '2000-01-01 00:00:00'").run();
+      expect((await call(app, postLogin('tehnician', DEMO_PASSWORD))).status).toBe(200);
+    });
+  });
+});
+
+describe('me.php and logout.php', () => {
+  it('answers the signed-in user without a new token', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'birou');
+    const { status, body } = await call(app, { method: 'GET', url: '/api/me.php', token });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      ok: true,
+      auth_policy_version: 1,
+      user: { name: 'Ana Birou', role: 'admin' },
+    });
+    expect(body).not.toHaveProperty('token');
+  });
+
+  it('ends the session on logout', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    expect(await call(app, { method: 'POST', url: '/api/logout.php', payload: {}, token })).toEqual(
+      { status: 200, body: { ok: true } },
+    );
+    expect(await call(app, { method: 'GET', url: '/api/me.php', token })).toEqual({
+      status: 401,
+      body: SESSION_EXPIRED,
+    });
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['an unknown token', () => 'not-a-token'],
+  ])('answers 401 with %s', async (_case, token) => {
+    const { app } = await createTestServer();
+    expect(await call(app, { method: 'GET', url: '/api/me.php', token: token() })).toEqual({
+      status: 401,
+      body: SESSION_EXPIRED,
+    });
+  });
+
+  it.each([
+    ['expired', "UPDATE auth_tokens SET expires_at = '2000-01-01 00:00:00'"],
+    ['of a deactivated user', "UPDATE users SET active = 0 WHERE username = 'tehnician'"],
+  ])('answers 401 for a token %s', async (_case, sql) => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    db.prepare(sql).run();
+    expect(await call(app, { method: 'GET', url: '/api/me.php', token })).toEqual({
+      status: 401,
+      body: SESSION_EXPIRED,
+    });
+  });
+});
+
+describe('change_password.php', () => {
+  const NEW_PASSWORD = 'Parolă-Nouă-1';
+
+  function change(token: string, current: string, next: string, confirmation = next) {
+    return {
+      method: 'POST' as const,
+      url: '/api/change_password.php',
+      token,
+      payload: { current_password: current, new_password: next, password_confirm: confirmation },
+    };
+  }
+
+  it.each([
+    [
+      'too short',
+      TEMP_PASSWORD,
+      'scurt1!',
+      undefined,
+      'Parola nouă trebuie să aibă minimum 8 caractere.',
+    ],
+    [
+      'only spaces',
+      TEMP_PASSWORD,
+      '        ',
+      undefined,
+      'Parola nouă trebuie să aibă minimum 8 caractere.',
+    ],
+    [
+      '73 ASCII bytes',
+      TEMP_PASSWORD,
+      'a'.repeat(73),
+      undefined,
+      'Parola nouă este prea lungă (maxim 72 de octeți).',
+    ],
+    [
+      '37 two-byte letters',
+      TEMP_PASSWORD,
+      'ș'.repeat(37),
+      undefined,
+      'Parola nouă este prea lungă (maxim 72 de octeți).',
+    ],
+    [
+      'equal to the current one',
+      TEMP_PASSWORD,
+      TEMP_PASSWORD,
+      undefined,
+      'Alege o parolă diferită de cea actuală.',
+    ],
+    ['not confirmed', TEMP_PASSWORD, NEW_PASSWORD, `${NEW_PASSWORD}x`, 'Parolele nu coincid.'],
+    [
+      'with a wrong current password',
+      'gresit',
+      NEW_PASSWORD,
+      undefined,
+      'Parola actuală este greșită.',
+    ],
+  ])('refuses a new password %s', async (_case, current, next, confirmation, error) => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    expect(await call(app, change(token, current, next, confirmation))).toEqual({
+      status: 200,
+      body: { ok: false, error },
+    });
+    // nothing changed: the temporary password still signs in
+    expect((await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).status).toBe(200);
+  });
+
+  it.each([
+    ['8 letters with diacritics', 'șțăîâșțâ'],
+    ['72 ASCII bytes', 'a'.repeat(72)],
+    ['36 two-byte letters', 'ș'.repeat(36)],
+  ])('accepts %s', async (_case, next) => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    expect((await call(app, change(token, TEMP_PASSWORD, next))).body).toMatchObject({ ok: true });
+  });
+
+  it('sets the new password, ends every old session and issues a new token', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    const otherDevice = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+
+    const { status, body } = await call(app, change(token, TEMP_PASSWORD, NEW_PASSWORD));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      ok: true,
+      auth_policy_version: 1,
+      user: { name: 'Radu Nou', must_change_password: false, permissions: [] },
+    });
+    expect(typeof body.token).toBe('string');
+
+    for (const old of [token, otherDevice]) {
+      expect((await call(app, { method: 'GET', url: '/api/me.php', token: old })).status).toBe(401);
+    }
+    const me = await call(app, { method: 'GET', url: '/api/me.php', token: body.token as string });
+    expect(me.body).toMatchObject({ ok: true, user: { must_change_password: false } });
+    expect((await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).status).toBe(401);
+    expect((await call(app, postLogin('tehnician.nou', NEW_PASSWORD))).status).toBe(200);
+  });
+
+  it('answers 401 without a valid session', async () => {
+    const { app } = await createTestServer();
+    expect((await call(app, change('not-a-token', TEMP_PASSWORD, NEW_PASSWORD))).status).toBe(401);
+  });
+});

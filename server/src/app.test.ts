@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestServer } from '../test/helpers.js';
+
+const builtApps: string[] = [];
+afterEach(() => {
+  for (const dir of builtApps.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A small stand-in for the built app. */
+function writeBuiltApp(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'ostrel-dist-'));
+  builtApps.push(dist);
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ostrel</title>');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1);');
+  return dist;
+}
+
+describe('HTTP surface', () => {
+  it.each(['/api/login.php', '/', '/agenda'])('sends the security headers on %s', async (url) => {
+    const { app } = await createTestServer();
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.headers).toMatchObject({
+      'content-security-policy':
+        "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
+        "connect-src 'self' ws: wss:; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
+        "base-uri 'self'; object-src 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+  });
+
+  it.each([
+    ['GET', '/api/nothing.php'],
+    ['POST', '/api/nothing.php'],
+    ['GET', '/api/login.php'],
+  ] as const)('answers %s %s with the JSON 404', async (method, url) => {
+    const { app } = await createTestServer();
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ ok: false, error: 'Endpoint inexistent.' });
+  });
+
+  it('answers malformed JSON with 400', async () => {
+    const { app } = await createTestServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/login.php',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"login":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ ok: false, error: 'Date invalide.' });
+  });
+
+  it('tells to build the app when it is missing', async () => {
+    const { app } = await createTestServer();
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.body).toContain('npm run build');
+  });
+
+  it('serves the built app, falls back to index.html and never caches the page or the service worker', async () => {
+    const { app } = await createTestServer({}, { appDistDir: writeBuiltApp() });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Ostrel</title>');
+    expect(page.headers['cache-control']).toBe('no-cache');
+
+    const deepLink = await app.inject({ method: 'GET', url: '/agenda/azi' });
+    expect(deepLink.statusCode).toBe(200);
+    expect(deepLink.body).toBe(page.body);
+    expect(deepLink.headers['cache-control']).toBe('no-cache');
+
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).not.toBe('no-cache');
+
+    const api = await app.inject({ method: 'GET', url: '/api/nothing.php' });
+    expect(api.json()).toEqual({ ok: false, error: 'Endpoint inexistent.' });
+  });
+});

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import type { Db } from './database.js';
+import type { Settings } from './settings.js';
+
+export const INVALID_DATA = 'Date invalide.';
+export const SESSION_EXPIRED = 'Sesiune expirată. Autentifică-te din nou.';
+export const UNKNOWN_ENDPOINT = 'Endpoint inexistent.';
+const INTERNAL_ERROR = 'Eroare internă a serverului. Încearcă din nou.';
+
+/** What every endpoint module receives. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+}
+
+export type Endpoint = (app: FastifyInstance, context: ServerContext) => void;
+
+export type Refusal = { ok: false; error: string };
+
+/** A failure answered with its own HTTP status; thrown from handlers. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly error: string,
+  ) {
+    super(error);
+  }
+}
+
+export function success<T extends object>(payload: T): { ok: true } & T {
+  return { ok: true, ...payload };
+}
+
+/** A refused action: HTTP 200 with ok false, so the app shows the text. */
+export function refusal(error: string): Refusal {
+  return { ok: false, error };
+}
+
+export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new ApiError(400, INVALID_DATA);
+  return result.data;
+}
+
+export function sendFailure(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(refusal(error));
+}
+
+/** Turns every thrown error into the JSON envelope, with the status it calls for. */
+export function envelopeErrorHandler(
+  error: Error & { statusCode?: number },
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error instanceof ApiError) return sendFailure(reply, error.statusCode, error.error);
+  const status = error.statusCode ?? 500;
+  // Framework rejections (malformed JSON, wrong content type, body too large) are the client's fault.
+  if (status >= 400 && status < 500) return sendFailure(reply, status, INVALID_DATA);
+  request.log.error({ err: error }, 'request failed');
+  return sendFailure(reply, 500, INTERNAL_ERROR);
+}

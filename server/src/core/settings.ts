@@ -1,0 +1,82 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const repoDir = resolve(serverDir, '..');
+
+export interface AppUpdateSettings {
+  build: number;
+  version: string;
+  downloadUrl: string;
+  mandatory: boolean;
+  notes: string[];
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  remotePort: number;
+  dataDir: string;
+  /** Password of the demo accounts seeded on first start. */
+  demoPassword: string;
+  /** Password given to new and reset accounts; the app's setting has the same default. */
+  defaultTempPassword: string;
+  smtpUrl: string | undefined;
+  /** The office's address: sender of the server's e-mails and a recipient of every report PDF. */
+  officeEmail: string;
+  appDistDir: string;
+  appUpdate: AppUpdateSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+// Passwords are taken exactly as given; only an unset or blank variable falls back.
+function password(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value?.trim() ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const value = text(env, name, String(fallback));
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback);
+  if (value < 1 || value > 65535) throw new Error(`${name} must be a TCP port, got ${value}`);
+  return value;
+}
+
+function notes(value: string): string[] {
+  return value
+    .split('|')
+    .map((note) => note.trim())
+    .filter((note) => note !== '');
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    host: text(env, 'HOST', '0.0.0.0'),
+    port: port(env, 'PORT', 8080),
+    remotePort: port(env, 'REMOTE_PORT', 8081),
+    dataDir: resolve(text(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data'))),
+    demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
+    defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    officeEmail: text(env, 'OFFICE_EMAIL', 'office@ktostrel.ro'),
+    appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist'))),
+    appUpdate: {
+      build: integer(env, 'APP_UPDATE_BUILD', 0),
+      version: text(env, 'APP_UPDATE_VERSION', ''),
+      downloadUrl: text(env, 'APP_UPDATE_URL', ''),
+      mandatory: text(env, 'APP_UPDATE_MANDATORY', '0') === '1',
+      notes: notes(text(env, 'APP_UPDATE_NOTES', '')),
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendFailure, UNKNOWN_ENDPOINT } from './envelope.js';
+
+const NOT_BUILT = 'Aplicația nu este construită. Rulează „npm run build” și repornește serverul.\n';
+
+// A new app version must be seen at once: the page and the service worker are always revalidated.
+const ALWAYS_REVALIDATED = new Set(['index.html', 'sw.js']);
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/**
+ * Serves the built app at `/`, with unknown GET paths falling back to index.html so that the
+ * app's own navigation works after a reload. Unknown API paths answer the JSON envelope.
+ */
+export function serveWebApp(app: FastifyInstance, distDir: string): void {
+  const built = existsSync(join(distDir, 'index.html'));
+  if (built) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      setHeaders: (reply, path) => {
+        if (ALWAYS_REVALIDATED.has(basename(path))) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  const sendIndex = (reply: FastifyReply) =>
+    built
+      ? reply.sendFile('index.html')
+      : reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return sendFailure(reply, 404, UNKNOWN_ENDPOINT);
+    if (request.method === 'GET' || request.method === 'HEAD') return sendIndex(reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n');
+  });
+}

@@ -1,0 +1,110 @@
+import { z } from 'zod';
+import type { Db } from '../core/database.js';
+import { nowLocal } from '../core/time.js';
+import { writeAudit } from '../core/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
+import { parseInput, refusal, success } from '../core/envelope.js';
+
+const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';
+const NO_CLIENT = 'Scrie clientul.';
+const NO_LOCATION = 'Scrie locația.';
+const NO_DESCRIPTION = 'Scrie descrierea lucrării.';
+const UNKNOWN_CLIENT = 'Clientul nu există.';
+const UNKNOWN_LOCATION = 'Locația nu aparține clientului.';
+const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
+
+const localTime = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  .refine(
+    (text) =>
+      z.iso.date().safeParse(text.slice(0, 10)).success &&
+      z.iso.time().safeParse(text.slice(11)).success,
+  );
+
+const scheduleBody = z.object({
+  client_id: z.number().int().nonnegative().default(0),
+  location_id: z.number().int().nonnegative().default(0),
+  custom_client: z.string().default(''),
+  client_phone: z.string().default(''),
+  custom_location: z.string().default(''),
+  type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
+  scheduled_at: localTime,
+  work_description: z.string().default(''),
+  technician_ids: z.array(z.number().int().positive()).default([]),
+});
+
+type ScheduleBody = z.infer<typeof scheduleBody>;
+
+/** Blank text is stored as no value. */
+function textOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function clientProblem(db: Db, body: ScheduleBody): string | undefined {
+  if (body.client_id > 0) {
+    if (!db.prepare('SELECT 1 FROM clients WHERE id = ?').get(body.client_id))
+      return UNKNOWN_CLIENT;
+  } else if (body.custom_client.trim() === '') return NO_CLIENT;
+  if (body.location_id > 0) {
+    const owned = db
+      .prepare('SELECT 1 FROM client_locations WHERE id = ? AND client_id = ?')
+      .get(body.location_id, body.client_id);
+    if (!owned) return UNKNOWN_LOCATION;
+  } else if (body.custom_location.trim() === '') return NO_LOCATION;
+  if (body.work_description.trim() === '') return NO_DESCRIPTION;
+  return undefined;
+}
+
+function allActiveUsers(db: Db, ids: readonly number[]): boolean {
+  const active = db.prepare('SELECT 1 FROM users WHERE id = ? AND active = 1');
+  return ids.every((id) => active.get(id) !== undefined);
+}
+
+/** Creates a scheduled work authored by the user and given to the crew, in the order ticked. */
+export function scheduleWork(db: Db, user: CurrentUser, input: unknown) {
+  if (!seesEverybodysWorks(user)) return refusal(NO_RIGHTS);
+  const body = parseInput(scheduleBody, input);
+  const problem = clientProblem(db, body);
+  if (problem) return refusal(problem);
+  const crew = [...new Set(body.technician_ids)];
+  if (!allActiveUsers(db, crew)) return refusal(UNKNOWN_TECHNICIAN);
+
+  const now = nowLocal();
+  const id = db.transaction(() => {
+    const created = db
+      .prepare(
+        `INSERT INTO service_reports (type, work_state, client_id, location_id, custom_client, custom_location,
+           saved_client_phone, work_description, scheduled_at, author_id, created_at, updated_at)
+         VALUES (@type, 'scheduled', @client_id, @location_id, @custom_client, @custom_location,
+           @phone, @work_description, @scheduled_at, @author_id, @now, @now)`,
+      )
+      .run({
+        type: body.type,
+        client_id: body.client_id || null,
+        location_id: body.location_id || null,
+        custom_client: textOrNull(body.custom_client),
+        custom_location: textOrNull(body.custom_location),
+        phone: textOrNull(body.client_phone),
+        work_description: body.work_description.trim(),
+        scheduled_at: body.scheduled_at,
+        author_id: user.id,
+        now,
+      });
+    const workId = Number(created.lastInsertRowid);
+    const addToCrew = db.prepare(
+      'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
+    );
+    crew.forEach((userId, index) => addToCrew.run(workId, userId, index + 1));
+    writeAudit(db, {
+      userId: user.id,
+      action: 'work_schedule',
+      entity: 'service_report',
+      entityId: workId,
+      details: { scheduled_at: body.scheduled_at, technician_ids: crew },
+    });
+    return workId;
+  })();
+  return success({ id });
+}
