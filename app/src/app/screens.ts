@@ -1,37 +1,24 @@
-// The screen registry: every screen the navigator can open, each in its own lazily loaded chunk
-// (the start-up screen excepted: it is the first thing drawn).
-import { lazy } from 'react';
+// The screen registry: every feature's screens, each in its own lazily loaded chunk (the start-up
+// screen excepted: it is the first thing drawn).
+import { accountScreens } from '../features/account/routes';
+import { adminScreens } from '../features/admin/routes';
+import { clientsScreens } from '../features/clients/routes';
+import { fieldWorkScreens } from '../features/field-work/routes';
+import { remoteScreens } from '../features/remote/routes';
+import { reportsScreens } from '../features/reports/routes';
+import { routeSheetsScreens } from '../features/route-sheets/routes';
+import { scanScreens } from '../features/scan/routes';
 import type { ScreenRegistry } from '../kernel/navigation/routes';
 import { Bootstrap } from './bootstrap';
 
 export const screens: ScreenRegistry = {
   Bootstrap,
-  Login: lazy(() =>
-    import('../features/account/login-screen').then((m) => ({ default: m.LoginScreen })),
-  ),
-  ChangePassword: lazy(() =>
-    import('../features/account/change-password-screen').then((m) => ({
-      default: m.ChangePasswordScreen,
-    })),
-  ),
-  Home: lazy(() =>
-    import('../features/account/home-screen').then((m) => ({ default: m.HomeScreen })),
-  ),
-  Reports: lazy(() =>
-    import('../features/reports/reports-screen').then((m) => ({ default: m.ReportsScreen })),
-  ),
-  ReportForm: lazy(() =>
-    import('../features/reports/report-form-screen').then((m) => ({ default: m.ReportFormScreen })),
-  ),
-  ReportEdit: lazy(() =>
-    import('../features/reports/report-edit-screen').then((m) => ({ default: m.ReportEditScreen })),
-  ),
-  Agenda: lazy(() =>
-    import('../features/field-work/agenda-screen').then((m) => ({ default: m.AgendaScreen })),
-  ),
-  ScheduleWork: lazy(() =>
-    import('../features/field-work/schedule-work-screen').then((m) => ({
-      default: m.ScheduleWorkScreen,
-    })),
-  ),
+  ...accountScreens,
+  ...fieldWorkScreens,
+  ...clientsScreens,
+  ...reportsScreens,
+  ...routeSheetsScreens,
+  ...remoteScreens,
+  ...adminScreens,
+  ...scanScreens,
 };

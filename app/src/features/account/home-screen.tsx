@@ -34,7 +34,7 @@ import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import logoUrl from '../../assets/ostrel_logo.svg?url';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
-import { useNav } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
@@ -237,10 +237,9 @@ function roleBadge(owner: boolean, role: string): { label: string; tint: string;
   return { label, tint: palette.cyan, text: palette.cyan };
 }
 
-export function HomeScreen() {
+export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
   const [state, setState] = useState<HomeState>(initialState);
   const updateStarted = useRef(false);
-  const nav = useNav<'Home'>();
   const alive = useAlive();
   const quickAccessId = useId();
 
@@ -376,7 +375,7 @@ export function HomeScreen() {
       </BottomBar>
     </Box>
   );
-}
+});
 
 interface HeaderProps {
   readonly name: string;

@@ -7,7 +7,7 @@ import { useState, type FormEvent } from 'react';
 import logoUrl from '../../assets/ostrel_logo.svg?url';
 import { FormatError } from '../../kernel/lib/errors';
 import { isOk, isRecord, textOr } from '../../kernel/lib/json';
-import { useNav } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import * as ApiService from './api';
 import { Session } from '../../kernel/session/session';
@@ -23,12 +23,11 @@ const texts = {
   notFinished: 'Conectarea nu a putut fi finalizată. Încearcă din nou.',
 };
 
-export function LoginScreen() {
+export const LoginScreen = defineScreen('Login', function LoginScreen({ nav }) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const nav = useNav<'Login'>();
   const alive = useAlive();
 
   const submit = async () => {
@@ -126,4 +125,4 @@ export function LoginScreen() {
       </Box>
     </Box>
   );
-}
+});

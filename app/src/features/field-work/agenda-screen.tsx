@@ -11,7 +11,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
 import { failureText } from '../../kernel/lib/errors';
 import { isOk, parseIntText, textOr, type JsonRecord } from '../../kernel/lib/json';
-import { useNav } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
 import { platform } from '../../kernel/platform';
@@ -65,14 +65,13 @@ function scheduleTimer(work: JsonRecord): (answer: JsonRecord) => Promise<void> 
     WorkTimerService.schedule(textOr(answer.timer_due_at, ''), workId(work), clientText(work));
 }
 
-export function AgendaScreen() {
+export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }) {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [items, setItems] = useState<readonly JsonRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [maySchedule, setMaySchedule] = useState(false);
   const [error, setError] = useState<string>();
   const [ticker] = useState(() => new SecondTicker());
-  const nav = useNav<'Agenda'>();
   const alive = useAlive();
   const message = useMessage();
 
@@ -259,7 +258,7 @@ export function AgendaScreen() {
       )}
     </Box>
   );
-}
+});
 
 function DayCard({ day, onPick }: { readonly day: Date; readonly onPick: () => void }) {
   return (

@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { AppException, failureText } from '../../kernel/lib/errors';
 import { isOk, textOr, type JsonRecord } from '../../kernel/lib/json';
-import { useNav, useParams } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
 import * as ApiService from './api';
@@ -64,173 +64,174 @@ interface Loaded {
   readonly members: readonly JsonRecord[];
 }
 
-export function ReportEditScreen() {
-  const { reportId } = useParams<'ReportEdit'>();
-  const [pdf] = useState(() => new ReportPdfFieldsController());
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [loadError, setLoadError] = useState<string>();
-  const [entries, setEntries] = useState<ReportEntries>(emptyEntries);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string>();
-  const nav = useNav<'ReportEdit'>();
-  const alive = useAlive();
-  const message = useMessage();
+export const ReportEditScreen = defineScreen(
+  'ReportEdit',
+  function ReportEditScreen({ params: { reportId }, nav }) {
+    const [pdf] = useState(() => new ReportPdfFieldsController());
+    const [loaded, setLoaded] = useState<Loaded>();
+    const [loadError, setLoadError] = useState<string>();
+    const [entries, setEntries] = useState<ReportEntries>(emptyEntries);
+    const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+    const [saving, setSaving] = useState(false);
+    const [error, setError] = useState<string>();
+    const alive = useAlive();
+    const message = useMessage();
 
-  useEffect(() => () => pdf.dispose(), [pdf]);
+    useEffect(() => () => pdf.dispose(), [pdf]);
 
-  const load = async () => {
-    try {
-      const clientList = await clients();
-      const members = await teamUsers();
-      const report = await ApiService.reportDetails(reportId);
-      const notes = clientNotes(clientList, report);
-      const reportEntries = entriesOfReport(report);
-      if (report.pdf_details_supported !== true) throw new AppException(texts.pdfUnsupported);
-      // Before the section is first drawn: it reads the loaded values when it opens.
-      pdf.loadReport(report);
+    const load = async () => {
+      try {
+        const clientList = await clients();
+        const members = await teamUsers();
+        const report = await ApiService.reportDetails(reportId);
+        const notes = clientNotes(clientList, report);
+        const reportEntries = entriesOfReport(report);
+        if (report.pdf_details_supported !== true) throw new AppException(texts.pdfUnsupported);
+        // Before the section is first drawn: it reads the loaded values when it opens.
+        pdf.loadReport(report);
+        if (!alive()) return;
+        setEntries(reportEntries);
+        setLoaded({ notes, members });
+      } catch (failure) {
+        if (alive()) setLoadError(texts.loadFailed + failureText(failure));
+      }
+    };
+
+    useLoadOnOpen(load);
+
+    const update = (patch: Partial<ReportEntries>) => setEntries((now) => ({ ...now, ...patch }));
+
+    /** Ends a failed save with its text above the button; the entries stay. */
+    const fail = (text: string) => {
+      setSaving(false);
+      setError(text);
+    };
+
+    const save = async () => {
+      if (saving) return;
+      const errors = requiredFieldErrors(entries, '.');
+      setFieldErrors(errors);
+      const detailsValid = pdf.validate();
+      if (Object.keys(errors).length > 0 || !detailsValid) return;
+      setSaving(true);
+      setError(undefined);
+      let answer: JsonRecord;
+      try {
+        answer = await ApiService.updateReport(reportId, reportBody(entries, pdf.payload()));
+      } catch (failure) {
+        if (alive()) fail(texts.failed + failureText(failure));
+        return;
+      }
       if (!alive()) return;
-      setEntries(reportEntries);
-      setLoaded({ notes, members });
-    } catch (failure) {
-      if (alive()) setLoadError(texts.loadFailed + failureText(failure));
-    }
-  };
+      if (!isOk(answer)) {
+        fail(textOr(answer.error, texts.notSaved));
+        return;
+      }
+      let email: JsonRecord;
+      try {
+        email = await ApiService.sendReportEmail(reportId);
+      } catch (failure) {
+        if (alive()) fail(texts.savedNotMailed + failureText(failure));
+        return;
+      }
+      if (!alive()) return;
+      if (!isOk(email)) {
+        fail(texts.savedNotMailed + textOr(email.error, texts.unknownError));
+        return;
+      }
+      const sentTo = textOr(email.sent_to, '').trim();
+      message.show(sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
+      nav.pop(true);
+    };
 
-  useLoadOnOpen(load);
+    // The section is large: typing elsewhere in the form does not redraw it.
+    const pdfSection = useMemo(
+      () => <ReportPdfFields controller={pdf} enabled={!saving} />,
+      [pdf, saving],
+    );
 
-  const update = (patch: Partial<ReportEntries>) => setEntries((now) => ({ ...now, ...patch }));
-
-  /** Ends a failed save with its text above the button; the entries stay. */
-  const fail = (text: string) => {
-    setSaving(false);
-    setError(text);
-  };
-
-  const save = async () => {
-    if (saving) return;
-    const errors = requiredFieldErrors(entries, '.');
-    setFieldErrors(errors);
-    const detailsValid = pdf.validate();
-    if (Object.keys(errors).length > 0 || !detailsValid) return;
-    setSaving(true);
-    setError(undefined);
-    let answer: JsonRecord;
-    try {
-      answer = await ApiService.updateReport(reportId, reportBody(entries, pdf.payload()));
-    } catch (failure) {
-      if (alive()) fail(texts.failed + failureText(failure));
-      return;
-    }
-    if (!alive()) return;
-    if (!isOk(answer)) {
-      fail(textOr(answer.error, texts.notSaved));
-      return;
-    }
-    let email: JsonRecord;
-    try {
-      email = await ApiService.sendReportEmail(reportId);
-    } catch (failure) {
-      if (alive()) fail(texts.savedNotMailed + failureText(failure));
-      return;
-    }
-    if (!alive()) return;
-    if (!isOk(email)) {
-      fail(texts.savedNotMailed + textOr(email.error, texts.unknownError));
-      return;
-    }
-    const sentTo = textOr(email.sent_to, '').trim();
-    message.show(sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
-    nav.pop(true);
-  };
-
-  // The section is large: typing elsewhere in the form does not redraw it.
-  const pdfSection = useMemo(
-    () => <ReportPdfFields controller={pdf} enabled={!saving} />,
-    [pdf, saving],
-  );
-
-  const body = () => {
-    if (loadError !== undefined) {
-      return <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{loadError}</Typography>;
-    }
-    if (!loaded) return <LoadingView />;
-    const knownType = workTypes.some((type) => type.value === entries.type);
-    return (
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, overflowY: 'auto', p: 2 }}
-      >
-        <FormCard>
-          <TextField
-            select
-            variant="outlined"
-            label={texts.type}
-            // A stored type the app does not know is kept and sent back, but not shown.
-            value={knownType ? entries.type : ''}
-            onChange={(event) => update({ type: event.target.value })}
-            disabled={saving}
-          >
-            {workTypes.map((type) => (
-              <MenuItem key={type.value} value={type.value}>
-                {type.label}
-              </MenuItem>
-            ))}
-          </TextField>
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-            {texts.team}
-          </Typography>
-          <TeamSelector
-            loading={false}
-            members={loaded.members}
-            selected={entries.technicianIds}
-            emptyText={texts.noTeam}
-            disabled={saving}
-            onToggle={(id) => update({ technicianIds: toggledId(entries.technicianIds, id) })}
-          />
-          {loaded.notes.trim() !== '' && <NotesCard notes={loaded.notes.trim()} />}
-          {(['client', 'location', 'email', 'work'] as const).map((field) => (
-            <ReportField
-              key={field}
-              field={field}
-              value={entries[field]}
-              onChange={(value) => update({ [field]: value })}
-              error={field === 'email' ? undefined : fieldErrors[field]}
-            />
-          ))}
-          {pdfSection}
-          {error !== undefined && (
-            <Typography color="error" role="alert">
-              {error}
+    const body = () => {
+      if (loadError !== undefined) {
+        return <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{loadError}</Typography>;
+      }
+      if (!loaded) return <LoadingView />;
+      const knownType = workTypes.some((type) => type.value === entries.type);
+      return (
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+          sx={{ flex: 1, overflowY: 'auto', p: 2 }}
+        >
+          <FormCard>
+            <TextField
+              select
+              variant="outlined"
+              label={texts.type}
+              // A stored type the app does not know is kept and sent back, but not shown.
+              value={knownType ? entries.type : ''}
+              onChange={(event) => update({ type: event.target.value })}
+              disabled={saving}
+            >
+              {workTypes.map((type) => (
+                <MenuItem key={type.value} value={type.value}>
+                  {type.label}
+                </MenuItem>
+              ))}
+            </TextField>
+            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+              {texts.team}
             </Typography>
-          )}
-          <Button
-            type="submit"
-            variant="contained"
-            size="large"
-            fullWidth
-            disabled={saving}
-            startIcon={saving ? <CircularProgress size={20} color="inherit" /> : <SaveRounded />}
-          >
-            {texts.save}
-          </Button>
-        </FormCard>
+            <TeamSelector
+              loading={false}
+              members={loaded.members}
+              selected={entries.technicianIds}
+              emptyText={texts.noTeam}
+              disabled={saving}
+              onToggle={(id) => update({ technicianIds: toggledId(entries.technicianIds, id) })}
+            />
+            {loaded.notes.trim() !== '' && <NotesCard notes={loaded.notes.trim()} />}
+            {(['client', 'location', 'email', 'work'] as const).map((field) => (
+              <ReportField
+                key={field}
+                field={field}
+                value={entries[field]}
+                onChange={(value) => update({ [field]: value })}
+                error={field === 'email' ? undefined : fieldErrors[field]}
+              />
+            ))}
+            {pdfSection}
+            {error !== undefined && (
+              <Typography color="error" role="alert">
+                {error}
+              </Typography>
+            )}
+            <Button
+              type="submit"
+              variant="contained"
+              size="large"
+              fullWidth
+              disabled={saving}
+              startIcon={saving ? <CircularProgress size={20} color="inherit" /> : <SaveRounded />}
+            >
+              {texts.save}
+            </Button>
+          </FormCard>
+        </Box>
+      );
+    };
+
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TitleBar title={`${texts.title}${reportId}`} onBack={() => nav.pop()} />
+        {body()}
       </Box>
     );
-  };
-
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={`${texts.title}${reportId}`} onBack={() => nav.pop()} />
-      {body()}
-    </Box>
-  );
-}
+  },
+);
 
 function NotesCard({ notes }: { readonly notes: string }) {
   return (

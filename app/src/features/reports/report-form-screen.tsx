@@ -24,7 +24,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { isOk, textOr, type JsonRecord } from '../../kernel/lib/json';
-import { useNav } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
 import { platform, type SignaturePad } from '../../kernel/platform';
@@ -97,7 +97,7 @@ const workTypes: readonly {
   { value: 'revizie', label: 'Revizie', colour: palette.green, Icon: ChecklistRounded },
 ];
 
-export function ReportFormScreen() {
+export const ReportFormScreen = defineScreen('ReportForm', function ReportFormScreen({ nav }) {
   const [entries, setEntries] = useState<ReportEntries>(emptyEntries);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [pdf] = useState(() => new ReportPdfFieldsController());
@@ -109,7 +109,6 @@ export function ReportFormScreen() {
   const nextPhotoKey = useRef(0);
   const [progress, setProgress] = useState<SaveProgress>(noProgress);
   const signaturePad = useRef<SignaturePad>(undefined);
-  const nav = useNav<'ReportForm'>();
   const alive = useAlive();
   const message = useMessage();
   // Once the report exists its texts are on the server: only files and the e-mail are left.
@@ -289,7 +288,7 @@ export function ReportFormScreen() {
       </Box>
     </Box>
   );
-}
+});
 
 /** The closing dialog: the PDF went out, or the report is saved without it. */
 function showOutcome(email: JsonRecord): Promise<unknown> {

@@ -16,7 +16,7 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { intOf, isOk, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
-import { useNav } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
 import * as ApiService from './api';
@@ -104,14 +104,13 @@ function emailSent(report: JsonRecord): boolean {
   return sentAt !== null && sentAt !== undefined && textOf(sentAt) !== '';
 }
 
-export function ReportsScreen() {
+export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ nav }) {
   const [items, setItems] = useState<readonly JsonRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('active');
   // The filter a load asks for; set before the load starts, so it never reads a stale one.
   const filterRef = useRef(statusFilter);
-  const nav = useNav<'Reports'>();
   const alive = useAlive();
   const message = useMessage();
 
@@ -225,7 +224,7 @@ export function ReportsScreen() {
       )}
     </Box>
   );
-}
+});
 
 function FilterControl({
   value,

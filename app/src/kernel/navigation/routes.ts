@@ -1,32 +1,10 @@
 // Every screen the navigator can show, with what it is opened with and what it closes with.
-// A name is openable only once the screen registry (app/screens.ts) holds its screen.
-import type { ComponentType } from 'react';
+// Each feature adds its own screens to `RouteMap` in its routes.ts; a name is openable only once
+// the assembled registry (app/screens.ts) holds a screen for it.
+import { lazy, type ComponentType } from 'react';
 
 export interface RouteMap {
   Bootstrap: { params: undefined; result: undefined };
-  Login: { params: undefined; result: undefined };
-  ChangePassword: { params: undefined; result: undefined };
-  Home: { params: undefined; result: undefined };
-  // Opened from the home screen; each shows up there as soon as its screen is registered.
-  ReportForm: { params: undefined; result: boolean };
-  Agenda: { params: undefined; result: undefined };
-  Reports: { params: undefined; result: undefined };
-  RemoteControl: { params: undefined; result: undefined };
-  RemoteInterventions: { params: undefined; result: undefined };
-  DocumentScan: { params: undefined; result: undefined };
-  Statistics: { params: undefined; result: undefined };
-  Clients: { params: undefined; result: undefined };
-  Equipment: { params: undefined; result: undefined };
-  EquipmentQrScanner: { params: undefined; result: undefined };
-  RouteSheets: { params: undefined; result: undefined };
-  QuoteRequests: { params: undefined; result: undefined };
-  Users: { params: undefined; result: undefined };
-  FormBuilder: { params: undefined; result: undefined };
-  Audit: { params: undefined; result: undefined };
-  // Opened from the reports list, the agenda and the client screens; true after a save.
-  ReportEdit: { params: { reportId: number }; result: boolean };
-  // Opened from the agenda for the day it shows; true once a work was scheduled.
-  ScheduleWork: { params: { day: Date }; result: boolean };
 }
 
 export type RouteName = keyof RouteMap;
@@ -40,5 +18,16 @@ export type ParamsArgs<N extends RouteName> = N extends RouteName
     : [params: ParamsOf<N>]
   : never;
 
-/** Screens read their params with `useParams`, so every screen is a component without props. */
+/** Screens read their params from the navigator, so every screen is a component without props. */
 export type ScreenRegistry = Partial<Record<RouteName, ComponentType>>;
+
+/** A screen component that knows the route it draws (made by `defineScreen`). */
+export type ScreenComponent<N extends RouteName> = ComponentType & { readonly routeName: N };
+
+/** Registers the screen of `name` in its own lazily loaded chunk; the loader must give that screen. */
+export function lazyScreen<N extends RouteName>(
+  name: N,
+  load: () => Promise<ScreenComponent<N>>,
+): ScreenRegistry {
+  return { [name]: lazy(async () => ({ default: await load() })) };
+}

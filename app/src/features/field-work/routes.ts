@@ -1,0 +1,17 @@
+// The field-work screens: the day's agenda and scheduling a work.
+import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
+
+declare module '../../kernel/navigation/routes' {
+  interface RouteMap {
+    Agenda: { params: undefined; result: undefined };
+    /** Opened from the agenda for the day it shows; true once a work was scheduled. */
+    ScheduleWork: { params: { day: Date }; result: boolean };
+  }
+}
+
+export const fieldWorkScreens: ScreenRegistry = {
+  ...lazyScreen('Agenda', () => import('./agenda-screen').then((m) => m.AgendaScreen)),
+  ...lazyScreen('ScheduleWork', () =>
+    import('./schedule-work-screen').then((m) => m.ScheduleWorkScreen),
+  ),
+};

@@ -1,0 +1,11 @@
+// Document scanning.
+import type { ScreenRegistry } from '../../kernel/navigation/routes';
+
+declare module '../../kernel/navigation/routes' {
+  interface RouteMap {
+    DocumentScan: { params: undefined; result: undefined };
+  }
+}
+
+// The home screen offers these as soon as their screens are registered here.
+export const scanScreens: ScreenRegistry = {};

@@ -1,0 +1,105 @@
+// The frame of a pushed screen: the title bar, then the content or, for a screen that loads
+// data, the state it is in (loading, error with retry, empty text, content), optionally under
+// the pull-down refresh.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { failureText } from '../lib/errors';
+import { useNav } from '../navigation/navigator';
+import { PullToRefresh } from './pull-to-refresh';
+import { EmptyView, ErrorView, LoadingView } from './state-views';
+import { TitleBar } from './title-bar';
+import type { ScreenData } from './use-screen-data';
+
+interface FrameProps {
+  readonly title: string;
+  /** Back from the title bar; closes the screen when not given. */
+  readonly onBack?: () => void;
+  /** Icon buttons at the end of the title bar. */
+  readonly actions?: ReactNode;
+  /** Drawn over the content, e.g. a floating button. */
+  readonly overlay?: ReactNode;
+}
+
+interface ScreenScaffoldProps extends FrameProps {
+  readonly children: ReactNode;
+}
+
+/** A screen whose content is its own: a form, or a body that draws its own states. */
+export function ScreenScaffold({ title, onBack, actions, overlay, children }: ScreenScaffoldProps) {
+  const nav = useNav();
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <TitleBar title={title} onBack={onBack ?? (() => nav.pop())} actions={actions} />
+      {children}
+      {overlay}
+    </Box>
+  );
+}
+
+interface DataScreenScaffoldProps<T> extends FrameProps {
+  readonly data: ScreenData<T>;
+  /** Put before the failure's text in the error view. */
+  readonly loadFailed: string;
+  /** Shown instead of the content when `isEmpty` says the data has nothing to show. */
+  readonly emptyText?: string;
+  readonly isEmpty?: (data: T) => boolean;
+  /** The pull-down gesture reloads; the title bar's refresh button is always there. */
+  readonly pullToRefresh?: boolean;
+  /** Drawn above the state, e.g. a day picker or filters that stay while a load runs. */
+  readonly header?: ReactNode;
+  /** Bottom padding of the scrolling column, e.g. room for a floating button. */
+  readonly paddingBottom?: number;
+  readonly children: (data: T) => ReactNode;
+}
+
+/** A screen that shows what it loaded, with its title bar refresh and its four states. */
+export function DataScreenScaffold<T>({
+  data,
+  loadFailed,
+  emptyText,
+  isEmpty,
+  pullToRefresh = false,
+  header,
+  paddingBottom = 2,
+  children,
+  ...frame
+}: DataScreenScaffoldProps<T>) {
+  const nav = useNav();
+  const reload = () => void data.reload();
+  const state =
+    data.status === 'loading' ? (
+      <LoadingView />
+    ) : data.status === 'error' || data.data === undefined ? (
+      <ErrorView text={loadFailed + failureText(data.error)} onRetry={reload} />
+    ) : emptyText !== undefined && isEmpty?.(data.data) ? (
+      <EmptyView text={emptyText} />
+    ) : (
+      children(data.data)
+    );
+  const column = (
+    <Box sx={{ p: 2, pb: paddingBottom, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {header}
+      {state}
+    </Box>
+  );
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <TitleBar
+        title={frame.title}
+        onBack={frame.onBack ?? (() => nav.pop())}
+        onRefresh={reload}
+        actions={frame.actions}
+      />
+      {pullToRefresh ? (
+        <PullToRefresh onRefresh={data.reload}>{column}</PullToRefresh>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>{column}</Box>
+      )}
+      {frame.overlay}
+    </Box>
+  );
+}

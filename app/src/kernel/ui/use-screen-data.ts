@@ -1,0 +1,67 @@
+// What a screen loads when it opens: its four states and a reload, with the still-shown guard
+// built in (an answer is applied only while the screen is mounted and only for the latest load).
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type LoadStatus = 'loading' | 'error' | 'ready';
+
+export interface ScreenData<T> {
+  readonly status: LoadStatus;
+  /** The last loaded data; kept while a reload runs. */
+  readonly data: T | undefined;
+  /** Why the last load failed, while `status` is 'error'. */
+  readonly error: unknown;
+  /** Loads again; it never rejects, a failure shows as the error state. */
+  readonly reload: () => Promise<void>;
+  /** Changes the shown data in place, e.g. to drop a row an action removed. */
+  readonly update: (change: (data: T) => T) => void;
+}
+
+interface LoadState<T> {
+  readonly status: LoadStatus;
+  readonly data: T | undefined;
+  readonly error: unknown;
+}
+
+/** Runs `load` when the screen opens and on every `reload`, always the latest `load` given. */
+export function useScreenData<T>(load: () => Promise<T>): ScreenData<T> {
+  const [state, setState] = useState<LoadState<T>>({
+    status: 'loading',
+    data: undefined,
+    error: undefined,
+  });
+  const latestLoad = useRef(load);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    setState((shown) => ({ ...shown, status: 'loading', error: undefined }));
+    try {
+      const data = await latestLoad.current();
+      if (current()) setState({ status: 'ready', data, error: undefined });
+    } catch (error) {
+      if (current()) setState((shown) => ({ ...shown, status: 'error', error }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const update = useCallback((change: (data: T) => T) => {
+    setState((shown) =>
+      shown.data === undefined ? shown : { ...shown, data: change(shown.data) },
+    );
+  }, []);
+
+  return { ...state, reload, update };
+}
