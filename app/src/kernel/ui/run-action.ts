@@ -23,6 +23,29 @@ export interface ActionTexts {
   readonly failurePrefix?: string | false;
 }
 
+/** How an action ended: with the server's answer, or without one. */
+export type Settled = { readonly answer: ActionAnswer } | { readonly failure: unknown };
+
+export interface OutcomeMessage {
+  readonly text: string;
+  readonly isError: boolean;
+}
+
+/** What to tell the user after an action; undefined when the rule says nothing. */
+export function outcomeMessage(settled: Settled, texts: ActionTexts): OutcomeMessage | undefined {
+  if ('failure' in settled) {
+    if (texts.failurePrefix === false) return undefined;
+    return { text: (texts.failurePrefix ?? '') + failureText(settled.failure), isError: true };
+  }
+  const { answer } = settled;
+  const ok = answer.ok === true;
+  if (!ok && texts.failure === false) return undefined;
+  const text = ok
+    ? textOr(answer.message, texts.success ?? '')
+    : textOr(answer.error, texts.failure || '');
+  return text === '' ? undefined : { text, isError: !ok };
+}
+
 export type RunAction = <A extends ActionAnswer>(
   call: () => Promise<A>,
   texts: ActionTexts,
@@ -37,25 +60,16 @@ export function useRunAction(): RunAction {
   const alive = useAlive();
   return useCallback(
     async <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts) => {
-      let answer: A;
+      let settled: Settled;
       try {
-        answer = await call();
+        settled = { answer: await call() };
       } catch (failure) {
-        if (alive() && texts.failurePrefix !== false)
-          message.show((texts.failurePrefix ?? '') + failureText(failure), { isError: true });
-        return undefined;
+        settled = { failure };
       }
       if (!alive()) return undefined;
-      if (answer.ok === true) {
-        const text = textOr(answer.message, texts.success ?? '');
-        if (text !== '') message.show(text);
-        return answer;
-      }
-      if (texts.failure !== false) {
-        const text = textOr(answer.error, texts.failure ?? '');
-        if (text !== '') message.show(text, { isError: true });
-      }
-      return undefined;
+      const told = outcomeMessage(settled, texts);
+      if (told) message.show(told.text, { isError: told.isError });
+      return 'answer' in settled && settled.answer.ok === true ? (settled.answer as A) : undefined;
     },
     [message, alive],
   );
