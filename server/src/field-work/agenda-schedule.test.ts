@@ -91,7 +91,7 @@ describe('agenda.php schedule', () => {
     expect(ofTechnician.map((item) => item.id)).toContain(answer.body.id);
     const audit = db
       .prepare<[number], { user_id: number }>(
-        "SELECT user_id FROM audit_log WHERE action = 'work_schedule' AND entity_id = ?",
+        "SELECT user_id FROM audit_log WHERE action = 'agenda.schedule' AND entity_id = ?",
       )
       .get(Number(answer.body.id));
     expect(audit?.user_id).toBe(userId(db, 'birou'));

@@ -168,7 +168,7 @@ describe('agenda.php actions', () => {
     expect(row).toEqual({ work_state: 'in_progress', timer_due_at: earlier });
     const audits = db
       .prepare<[number], { n: number }>(
-        "SELECT count(*) AS n FROM audit_log WHERE action = 'work_start' AND entity_id = ?",
+        "SELECT count(*) AS n FROM audit_log WHERE action = 'agenda.start' AND entity_id = ?",
       )
       .get(work.id)!;
     expect(audits.n).toBe(1);
