@@ -1,7 +1,7 @@
 import { accountEndpoints } from './account/index.js';
 import { adminEndpoints } from './admin/index.js';
 import { clientsEndpoints } from './clients/index.js';
-import type { Endpoint } from './core/envelope.js';
+import type { Endpoint } from './core/endpoint.js';
 import { fieldWorkEndpoints } from './field-work/index.js';
 import { reportsEndpoints } from './reports/index.js';
 

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/envelope.js';
+import type { Endpoint } from '../core/endpoint.js';
 import { appUpdate } from './app-update.js';
 import { changePassword } from './change-password.js';
 import { dashboard } from './dashboard.js';

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/envelope.js';
+import type { Endpoint } from '../core/endpoint.js';
 import { clients } from './clients.js';
 
 export {

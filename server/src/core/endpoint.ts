@@ -8,12 +8,20 @@ import {
   INVALID_DATA,
   NO_PERMISSION,
   parseInput,
-  type Endpoint,
   type Refusal,
-  type ServerContext,
 } from './envelope.js';
 import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
 import { requireUser } from './sessions.js';
+import type { Settings } from './settings.js';
+
+/** What every endpoint is registered with. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+}
+
+/** Adds an endpoint's route to the server. */
+export type Endpoint = (app: FastifyInstance, context: ServerContext) => void;
 
 /** Who may call an endpoint: anyone, any signed-in user, or a user granted the permission. */
 export type Auth = 'none' | 'user' | { permission: string };

@@ -1,21 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import type { Db } from './database.js';
-import type { Settings } from './settings.js';
 
 export const INVALID_DATA = 'Date invalide.';
 export const SESSION_EXPIRED = 'Sesiune expirată. Autentifică-te din nou.';
 export const UNKNOWN_ENDPOINT = 'Endpoint inexistent.';
 export const NO_PERMISSION = 'Nu ai drepturi pentru această acțiune.';
 const INTERNAL_ERROR = 'Eroare internă a serverului. Încearcă din nou.';
-
-/** What every endpoint module receives. */
-export interface ServerContext {
-  db: Db;
-  settings: Settings;
-}
-
-export type Endpoint = (app: FastifyInstance, context: ServerContext) => void;
 
 export type Refusal = { ok: false; error: string };
 

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/envelope.js';
+import type { Endpoint } from '../core/endpoint.js';
 import { agendaActions, agendaList } from './agenda.js';
 import { testHooks } from './test-hooks.js';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { refusal, type Endpoint } from '../core/envelope.js';
+import { endpoint, type Endpoint } from '../core/endpoint.js';
+import { refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { formatLocal } from '../core/time.js';
 

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/envelope.js';
+import type { Endpoint } from '../core/endpoint.js';
 import { deviceCatalog } from './device-catalog.js';
 import { equipmentCatalog } from './equipment-catalog.js';
 import { reportsRead, reportsWrite } from './reports.js';
