@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
-import { envelopeErrorHandler, type ServerContext } from './core/envelope.js';
+import type { ServerContext } from './core/endpoint.js';
+import { envelopeErrorHandler } from './core/envelope.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { serveWebApp } from './core/web-app.js';
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
-import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './demo/seed.js';
+import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 
 function prepareDataDir(settings: Settings): string {

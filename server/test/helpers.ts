@@ -1,50 +1,33 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { openDatabase, type Db } from '../src/core/database.js';
-import { seedDemo } from '../src/demo/seed.js';
-import { readSettings, type Settings } from '../src/core/settings.js';
+import { nowLocal } from '../src/core/time.js';
+import { hashDemoPasswords, seedAccounts, seedCatalogs } from '../src/demo/index.js';
+import { afterThisTest, createTestDatabase, type TestDatabase } from './database.js';
 
 export const DEMO_PASSWORD = 'Ostrel-Demo-2026';
 export const TEMP_PASSWORD = 'Ostrel2026!';
 
-export interface TestServer {
+export interface TestServer extends TestDatabase {
   app: FastifyInstance;
-  db: Db;
-  settings: Settings;
-  dir: string;
 }
 
-const opened: TestServer[] = [];
-
-afterEach(async () => {
-  for (const server of opened.splice(0)) {
-    await server.app.close();
-    server.db.close();
-    rmSync(server.dir, { recursive: true, force: true });
-  }
-});
-
-/** A server on a fresh temporary database seeded with the demo company; closed after each test. */
+/**
+ * A server on a fresh temporary database with the demo accounts and the catalogs, but none of
+ * the demo company's clients and works: a test adds the rows it counts. Closed after each test.
+ */
 export async function createTestServer(
   env: Record<string, string> = {},
   options: { appDistDir?: string } = {},
 ): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'ostrel-server-'));
-  const settings = readSettings({
-    OSTREL_DATA_DIR: dir,
-    APP_DIST_DIR: join(dir, 'no-app'),
-    ...env,
-  });
-  const db = openDatabase(join(dir, 'ostrel.db'));
-  await seedDemo(db, settings);
+  const { db, settings, dir } = createTestDatabase(env);
+  const hashes = await hashDemoPasswords(settings);
+  db.transaction(() => {
+    seedAccounts(db, hashes, nowLocal());
+    seedCatalogs(db);
+  })();
   const app = buildServer({ db, settings, logger: false, ...options });
-  const server = { app, db, settings, dir };
-  opened.push(server);
-  return server;
+  afterThisTest(() => app.close());
+  return { app, db, settings, dir };
 }
 
 export interface Answer {

@@ -1,13 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { Db } from '../src/core/database.js';
 import { call, type Answer } from './helpers.js';
-
-export function userId(db: Db, username: string): number {
-  return db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-    .get(username)!.id;
-}
 
 /** A report body as the new-report form sends it. */
 export function newReportBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -80,7 +73,10 @@ interface UploadParts {
 }
 
 /** A multipart/form-data body as the app's upload builds it: text fields, then the file. */
-function multipartBody({ fields, file }: UploadParts): { payload: Buffer; contentType: string } {
+export function multipartBody({ fields, file }: UploadParts): {
+  payload: Buffer;
+  contentType: string;
+} {
   const boundary = `----ostrel${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {

@@ -1,8 +1,11 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
-import { authAnswer, issueToken, requireUser, revokeAllTokens } from '../core/auth.js';
-import { parseInput, refusal, success, type Endpoint } from '../core/envelope.js';
+import { authAnswer } from '../core/auth.js';
+import { endpoint } from '../core/endpoint.js';
+import { refusal } from '../core/envelope.js';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../core/passwords.js';
+import { issueToken, revokeAllTokens } from '../core/sessions.js';
+import { statement } from '../core/statements.js';
 
 const WRONG_CURRENT = 'Parola actuală este greșită.';
 
@@ -12,41 +15,38 @@ const changePasswordBody = z.object({
   password_confirm: z.string(),
 });
 
-export const registerChangePassword: Endpoint = (app, { db }) => {
-  const storedHash = db.prepare<[number], { password_hash: string }>(
-    'SELECT password_hash FROM users WHERE id = ?',
-  );
+const storedHash = statement<[number], { password_hash: string }>(
+  'SELECT password_hash FROM users WHERE id = ?',
+);
+const setPassword = statement(
+  'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?',
+);
 
-  app.post('/api/change_password.php', async (request) => {
-    const user = requireUser(db, request);
-    const body = parseInput(changePasswordBody, request.body);
-    const stored = storedHash.get(user.id);
-    if (!stored || !(await verifyPassword(stored.password_hash, body.current_password)))
+export const changePassword = endpoint({
+  method: 'POST',
+  path: '/api/change_password.php',
+  auth: 'user',
+  schema: changePasswordBody,
+  handle: async ({ db, user, input }) => {
+    const stored = storedHash(db).get(user.id);
+    if (!stored || !(await verifyPassword(stored.password_hash, input.current_password)))
       return refusal(WRONG_CURRENT);
 
     const problem = newPasswordProblem({
-      current: body.current_password,
-      next: body.new_password,
-      confirmation: body.password_confirm,
+      current: input.current_password,
+      next: input.new_password,
+      confirmation: input.password_confirm,
     });
     if (problem) return refusal(problem);
 
-    const newHash = await hashPassword(body.new_password);
+    const newHash = await hashPassword(input.new_password);
     // Every other session ends with the old password; the caller continues on a fresh token.
     const token = db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
-        newHash,
-        user.id,
-      );
+      setPassword(db).run(newHash, user.id);
       revokeAllTokens(db, user.id);
-      writeAudit(db, {
-        userId: user.id,
-        action: 'change_password',
-        entity: 'user',
-        entityId: user.id,
-      });
+      writeAudit(db, user, { action: 'auth.change_password', entity: 'user', entityId: user.id });
       return issueToken(db, user.id);
     })();
-    return success(authAnswer(db, { ...user, mustChangePassword: false }, token));
-  });
-};
+    return authAnswer(db, { ...user, mustChangePassword: false }, token);
+  },
+});

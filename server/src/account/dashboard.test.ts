@@ -1,52 +1,48 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { today } from '../core/time.js';
+import type { Db } from '../core/database.js';
+import { addDays, today } from '../core/time.js';
+import { addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 
 describe('dashboard.php', () => {
-  it('counts every work and the active users for an administrator', async () => {
-    const { app, db } = await createTestServer();
-    const count = (sql: string, ...params: string[]) =>
-      db.prepare<string[], { n: number }>(sql).get(...params)!.n;
-    db.prepare("UPDATE users SET active = 0 WHERE username = 'ion.popescu'").run();
+  /** Two works of today and one of yesterday: ion.popescu is on one of today's and yesterday's. */
+  function addWorks(db: Db): void {
+    const day = today();
+    addWork(db, { author: 'birou', scheduledAt: `${day} 09:00:00`, crew: ['ion.popescu'] });
+    addWork(db, { author: 'birou', scheduledAt: `${day} 13:00:00`, crew: ['tehnician'] });
+    addWork(db, {
+      author: 'birou',
+      scheduledAt: `${addDays(day, -1)} 14:00:00`,
+      crew: ['tehnician', 'ion.popescu'],
+    });
+  }
 
+  async function stats(app: FastifyInstance, username: string) {
     const { status, body } = await call(app, {
       method: 'GET',
       url: '/api/dashboard.php',
-      token: await login(app, 'birou'),
+      token: await login(app, username),
     });
     expect(status).toBe(200);
-    expect(body).toEqual({
+    return body;
+  }
+
+  it('counts every work and the active users for an administrator', async () => {
+    const { app, db } = await createTestServer();
+    addWorks(db);
+    db.prepare("UPDATE users SET active = 0 WHERE username = 'ion.popescu'").run();
+    expect(await stats(app, 'birou')).toEqual({
       ok: true,
-      stats: {
-        total: count('SELECT count(*) AS n FROM service_reports'),
-        today: count(
-          "SELECT count(*) AS n FROM service_reports WHERE scheduled_at LIKE ? || '%'",
-          today(),
-        ),
-        users: count('SELECT count(*) AS n FROM users WHERE active = 1'),
-      },
+      stats: { total: 3, today: 2, users: 4 },
     });
-    expect((body.stats as { users: number }).users).toBe(4);
   });
 
   it("counts only a technician's own works and hides the users figure", async () => {
-    const { app } = await createTestServer();
-    const admin = await call(app, {
-      method: 'GET',
-      url: '/api/dashboard.php',
-      token: await login(app, 'admin'),
-    });
-    const { body } = await call(app, {
-      method: 'GET',
-      url: '/api/dashboard.php',
-      token: await login(app, 'ion.popescu'),
-    });
-    const own = body.stats as Record<string, number>;
-    const all = admin.body.stats as Record<string, number>;
-    expect(own).not.toHaveProperty('users');
-    expect(own.total).toBeGreaterThan(0);
-    expect(own.total).toBeLessThan(all.total!);
-    expect(own.today).toBeLessThan(all.today!);
+    const { app, db } = await createTestServer();
+    addWorks(db);
+    expect((await stats(app, 'admin')).stats).toEqual({ total: 3, today: 2, users: 5 });
+    expect((await stats(app, 'ion.popescu')).stats).toEqual({ total: 2, today: 1 });
   });
 });
 

@@ -1,9 +1,12 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
-import { accountFromRow, authAnswer, issueToken, type UserRow } from '../core/auth.js';
-import { ApiError, parseInput, success, type Endpoint } from '../core/envelope.js';
-import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from './login-attempts.js';
+import { accountFromRow, authAnswer, type UserRow } from '../core/auth.js';
+import { endpoint } from '../core/endpoint.js';
+import { ApiError } from '../core/envelope.js';
 import { verifyAgainstDummy, verifyPassword } from '../core/passwords.js';
+import { issueToken } from '../core/sessions.js';
+import { statement } from '../core/statements.js';
+import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from './login-attempts.js';
 
 const WRONG_CREDENTIALS = 'Utilizator sau parolă greșită.';
 const TOO_MANY_ATTEMPTS = 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.';
@@ -13,16 +16,19 @@ const loginBody = z.object({
   password: z.string().min(1),
 });
 
-export const registerLogin: Endpoint = (app, { db }) => {
-  const findActive = db.prepare<[string, string], UserRow>(
-    'SELECT * FROM users WHERE (username = ? OR email = ?) AND active = 1',
-  );
+const findActive = statement<[string, string], UserRow>(
+  'SELECT * FROM users WHERE (username = ? OR email = ?) AND active = 1',
+);
 
-  app.post('/api/login.php', async (request) => {
-    const { login, password } = parseInput(loginBody, request.body);
+export const login = endpoint({
+  method: 'POST',
+  path: '/api/login.php',
+  auth: 'none',
+  schema: loginBody,
+  handle: async ({ db, request, input: { login, password } }) => {
     if (isLoginBlocked(db, login, request.ip)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 
-    const row = findActive.get(login, login);
+    const row = findActive(db).get(login, login);
     const verified = row
       ? await verifyPassword(row.password_hash, password)
       : await verifyAgainstDummy(password);
@@ -31,9 +37,15 @@ export const registerLogin: Endpoint = (app, { db }) => {
       throw new ApiError(401, WRONG_CREDENTIALS);
     }
 
-    clearLoginFailures(db, login);
-    const token = issueToken(db, row.id);
-    writeAudit(db, { userId: row.id, action: 'login', entity: 'user', entityId: row.id });
-    return success(authAnswer(db, accountFromRow(db, row), token));
-  });
-};
+    const token = db.transaction(() => {
+      clearLoginFailures(db, login);
+      writeAudit(
+        db,
+        { id: row.id, ip: request.ip },
+        { action: 'auth.login', entity: 'user', entityId: row.id },
+      );
+      return issueToken(db, row.id);
+    })();
+    return authAnswer(db, accountFromRow(db, row), token);
+  },
+});

@@ -1,12 +1,16 @@
 import { writeAudit } from '../core/audit.js';
-import { requireUser, revokeToken } from '../core/auth.js';
-import { success, type Endpoint } from '../core/envelope.js';
+import { endpoint } from '../core/endpoint.js';
+import { revokeToken } from '../core/sessions.js';
 
-export const registerLogout: Endpoint = (app, { db }) => {
-  app.post('/api/logout.php', (request) => {
-    const user = requireUser(db, request);
-    revokeToken(db, user.tokenId);
-    writeAudit(db, { userId: user.id, action: 'logout', entity: 'user', entityId: user.id });
-    return success({});
-  });
-};
+export const logout = endpoint({
+  method: 'POST',
+  path: '/api/logout.php',
+  auth: 'user',
+  handle: ({ db, user }) => {
+    db.transaction(() => {
+      revokeToken(db, user.tokenId);
+      writeAudit(db, user, { action: 'auth.logout', entity: 'user', entityId: user.id });
+    })();
+    return {};
+  },
+});

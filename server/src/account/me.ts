@@ -1,6 +1,9 @@
-import { authAnswer, requireUser } from '../core/auth.js';
-import { success, type Endpoint } from '../core/envelope.js';
+import { authAnswer } from '../core/auth.js';
+import { endpoint } from '../core/endpoint.js';
 
-export const registerMe: Endpoint = (app, { db }) => {
-  app.get('/api/me.php', (request) => success(authAnswer(db, requireUser(db, request))));
-};
+export const me = endpoint({
+  method: 'GET',
+  path: '/api/me.php',
+  auth: 'user',
+  handle: ({ db, user }) => authAnswer(db, user),
+});

@@ -1,9 +1,6 @@
 import { z } from 'zod';
-import { requireUser } from '../core/auth.js';
-import { parseInput, success, type Endpoint } from '../core/envelope.js';
-
-// For now only the team list: the technicians a work or a report can be given to.
-const usersQuery = z.object({ team: z.literal('1') });
+import { endpoint } from '../core/endpoint.js';
+import { statement } from '../core/statements.js';
 
 interface TeamMember {
   id: number;
@@ -11,14 +8,15 @@ interface TeamMember {
   role: string;
 }
 
-export const registerUsers: Endpoint = (app, { db }) => {
-  const team = db.prepare<[], TeamMember>(
-    `SELECT id, name, role FROM users WHERE active = 1 AND role = 'technician' ORDER BY name, id`,
-  );
+const technicians = statement<[], TeamMember>(
+  `SELECT id, name, role FROM users WHERE active = 1 AND role = 'technician' ORDER BY name, id`,
+);
 
-  app.get('/api/users.php', (request) => {
-    requireUser(db, request);
-    parseInput(usersQuery, request.query);
-    return success({ items: team.all() });
-  });
-};
+// For now only the team list: the technicians a work or a report can be given to.
+export const users = endpoint({
+  method: 'GET',
+  path: '/api/users.php',
+  auth: 'user',
+  schema: z.object({ team: z.literal('1') }),
+  handle: ({ db }) => technicians(db).all(),
+});

@@ -1,5 +1,5 @@
-import { requireUser } from '../core/auth.js';
-import { success, type Endpoint } from '../core/envelope.js';
+import { endpoint } from '../core/endpoint.js';
+import { statement } from '../core/statements.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 
 interface ClientRow {
@@ -20,23 +20,23 @@ interface Location {
 }
 
 // Report counts follow the reports the user may see.
-const CLIENTS_SQL = `
+const clientsWithLocations = statement<ReturnType<typeof visibilityParams>, ClientRow>(`
   SELECT c.id, c.name, c.phone, c.email, c.address, c.notes,
          (SELECT json_group_array(json_object('id', l.id, 'name', l.name, 'address', l.address) ORDER BY l.id)
           FROM client_locations l WHERE l.client_id = c.id) AS locations,
          (SELECT count(*) FROM service_reports r WHERE r.client_id = c.id AND ${VISIBLE_WORK}) AS reports_count
   FROM clients c
-  ORDER BY c.name COLLATE NOCASE, c.id`;
+  ORDER BY c.name COLLATE NOCASE, c.id`);
 
-export const registerClients: Endpoint = (app, { db }) => {
-  const list = db.prepare<ReturnType<typeof visibilityParams>, ClientRow>(CLIENTS_SQL);
-
-  app.get('/api/clients.php', (request) => {
-    const user = requireUser(db, request);
-    const items = list.all(visibilityParams(user)).map((row) => {
-      const locations = JSON.parse(row.locations) as Location[];
-      return { ...row, locations, locations_count: locations.length };
-    });
-    return success({ items });
-  });
-};
+export const clients = endpoint({
+  method: 'GET',
+  path: '/api/clients.php',
+  auth: 'user',
+  handle: ({ db, user }) =>
+    clientsWithLocations(db)
+      .all(visibilityParams(user))
+      .map((row) => {
+        const locations = JSON.parse(row.locations) as Location[];
+        return { ...row, locations, locations_count: locations.length };
+      }),
+});

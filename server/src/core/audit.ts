@@ -1,23 +1,36 @@
 import type { Db } from './database.js';
+import { statement } from './statements.js';
 import { nowLocal } from './time.js';
 
+/** Dotted, family first: `auth.login`, `reports.create`, `agenda.start`. */
+export type AuditAction = `${string}.${string}`;
+
+/** Who acted, and the address the request came from. */
+export interface Actor {
+  id: number;
+  ip: string;
+}
+
 export interface AuditEntry {
-  userId: number | null;
-  action: string;
+  action: AuditAction;
   entity: string;
-  entityId: number | null;
+  entityId: number;
   details?: Record<string, unknown>;
 }
 
-export function writeAudit(db: Db, entry: AuditEntry): void {
-  db.prepare(
-    'INSERT INTO audit_log (user_id, action, entity, entity_id, details, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    entry.userId,
+const insert = statement(
+  `INSERT INTO audit_log (user_id, action, entity, entity_id, details, ip, created_at)
+   VALUES (?, ?, ?, ?, ?, ?, ?)`,
+);
+
+export function writeAudit(db: Db, actor: Actor, entry: AuditEntry): void {
+  insert(db).run(
+    actor.id,
     entry.action,
     entry.entity,
     entry.entityId,
     entry.details === undefined ? null : JSON.stringify(entry.details),
+    actor.ip,
     nowLocal(),
   );
 }

@@ -1,13 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Db } from './database.js';
-import { addMinutes, nowLocal } from './time.js';
-import { ApiError, SESSION_EXPIRED } from './envelope.js';
+import { statement } from './statements.js';
 
 /** Version of the sign-in answer's shape; the app refuses any other. */
 const AUTH_POLICY_VERSION = 1;
-
-const TOKEN_LIFETIME_MINUTES = 30 * 24 * 60;
 
 export type Role = 'technician' | 'admin' | 'super_admin';
 
@@ -34,64 +29,18 @@ export interface Account {
   granted: ReadonlySet<string>;
 }
 
-/** The account behind a request, with the session it came with. */
+/** The account behind a request, with the session it came with and the address it came from. */
 export interface CurrentUser extends Account {
   tokenId: number;
+  ip: string;
 }
 
-function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** Creates a session for the user; only the token's hash is stored. */
-export function issueToken(db: Db, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  const now = nowLocal();
-  db.prepare(
-    'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, hashToken(token), now, addMinutes(now, TOKEN_LIFETIME_MINUTES));
-  return token;
-}
-
-export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    nowLocal(),
-    tokenId,
-  );
-}
-
-export function revokeAllTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-    nowLocal(),
-    userId,
-  );
-}
-
-function bearerToken(request: FastifyRequest): string | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match?.[1];
-}
-
-function grantedCodes(db: Db, userId: number): Set<string> {
-  const rows = db
-    .prepare<[number], { code: string }>('SELECT code FROM user_permissions WHERE user_id = ?')
-    .all(userId);
-  return new Set(rows.map((row) => row.code));
-}
-
-/** The signed-in user of a request; a missing, unknown, expired or revoked token, or an inactive account, is a 401. */
-export function requireUser(db: Db, request: FastifyRequest): CurrentUser {
-  const token = bearerToken(request);
-  if (!token) throw new ApiError(401, SESSION_EXPIRED);
-  const row = db
-    .prepare<[string, string], UserRow & { token_id: number }>(
-      `SELECT u.*, t.id AS token_id FROM auth_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.active = 1`,
-    )
-    .get(hashToken(token), nowLocal());
-  if (!row) throw new ApiError(401, SESSION_EXPIRED);
-  return { ...accountFromRow(db, row), tokenId: row.token_id };
-}
+const grantedCodes = statement<[number], { code: string }>(
+  'SELECT code FROM user_permissions WHERE user_id = ?',
+);
+const permissionCatalog = statement<[], { code: string }>(
+  'SELECT code FROM permissions ORDER BY position, code',
+);
 
 export function accountFromRow(db: Db, row: UserRow): Account {
   return {
@@ -101,7 +50,11 @@ export function accountFromRow(db: Db, row: UserRow): Account {
     role: row.role,
     isOwner: row.is_owner === 1,
     mustChangePassword: row.must_change_password === 1,
-    granted: grantedCodes(db, row.id),
+    granted: new Set(
+      grantedCodes(db)
+        .all(row.id)
+        .map((granted) => granted.code),
+    ),
   };
 }
 
@@ -121,11 +74,10 @@ export function seesEverybodysWorks(user: Rights): boolean {
 }
 
 function effectivePermissions(db: Db, user: Rights): string[] {
-  const catalog = db
-    .prepare<[], { code: string }>('SELECT code FROM permissions ORDER BY position, code')
+  return permissionCatalog(db)
     .all()
-    .map((row) => row.code);
-  return catalog.filter((code) => can(user, code));
+    .map((row) => row.code)
+    .filter((code) => can(user, code));
 }
 
 /** The sign-in answer of login, me and change password; `token` only when a new one was issued. */

@@ -1,20 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import type { Db } from './database.js';
-import type { Settings } from './settings.js';
 
 export const INVALID_DATA = 'Date invalide.';
 export const SESSION_EXPIRED = 'Sesiune expirată. Autentifică-te din nou.';
 export const UNKNOWN_ENDPOINT = 'Endpoint inexistent.';
+export const NO_PERMISSION = 'Nu ai drepturi pentru această acțiune.';
 const INTERNAL_ERROR = 'Eroare internă a serverului. Încearcă din nou.';
-
-/** What every endpoint module receives. */
-export interface ServerContext {
-  db: Db;
-  settings: Settings;
-}
-
-export type Endpoint = (app: FastifyInstance, context: ServerContext) => void;
 
 export type Refusal = { ok: false; error: string };
 
@@ -28,16 +19,22 @@ export class ApiError extends Error {
   }
 }
 
-export function success<T extends object>(payload: T): { ok: true } & T {
-  return { ok: true, ...payload };
-}
-
 /** A refused action: HTTP 200 with ok false, so the app shows the text. */
 export function refusal(error: string): Refusal {
   return { ok: false, error };
 }
 
-export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
+export function isRefusal(answer: object): answer is Refusal {
+  return (answer as Partial<Refusal>).ok === false;
+}
+
+/** A handler's answer in the envelope: a list under `items`, a payload beside `ok`, a refusal as it is. */
+export function envelope(answer: object): object {
+  if (Array.isArray(answer)) return { ok: true, items: answer };
+  return isRefusal(answer) ? answer : { ok: true, ...answer };
+}
+
+export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value);
   if (!result.success) throw new ApiError(400, INVALID_DATA);
   return result.data;

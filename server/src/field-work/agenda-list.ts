@@ -1,6 +1,7 @@
 import type { Db } from '../core/database.js';
 import { addDays } from '../core/time.js';
 import type { Account } from '../core/auth.js';
+import { statement } from '../core/statements.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
@@ -32,7 +33,7 @@ interface AgendaRow {
 
 type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: string; carry: 0 | 1 };
 
-const AGENDA_SQL = `
+const agenda = statement<Params, AgendaRow>(`
   SELECT r.id, r.work_state, r.status, r.type, r.scheduled_at, r.timer_due_at,
          c.name AS client_name, r.custom_client,
          l.name AS location_name, l.address AS location_address, r.custom_location,
@@ -47,10 +48,10 @@ const AGENDA_SQL = `
   LEFT JOIN client_locations l ON l.id = r.location_id
   WHERE ((r.scheduled_at >= @day AND r.scheduled_at < @next_day) OR (@carry = 1 AND r.work_state = 'in_progress'))
     AND ${VISIBLE_WORK}
-  ORDER BY r.scheduled_at, r.id`;
+  ORDER BY r.scheduled_at, r.id`);
 
 export function listAgenda(db: Db, user: Account, filter: AgendaFilter) {
-  const rows = db.prepare<Params, AgendaRow>(AGENDA_SQL).all({
+  const rows = agenda(db).all({
     ...visibilityParams(user, filter.onlyMine),
     day: filter.day,
     next_day: addDays(filter.day, 1),

@@ -1,14 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../core/database.js';
 import { addDays, today } from '../core/time.js';
+import { addClient, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-
-function userId(db: Db, username: string): number {
-  return db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-    .get(username)!.id;
-}
 
 function schedule(app: FastifyInstance, token: string, work: Record<string, unknown>) {
   return call(app, {
@@ -91,7 +85,7 @@ describe('agenda.php schedule', () => {
     expect(ofTechnician.map((item) => item.id)).toContain(answer.body.id);
     const audit = db
       .prepare<[number], { user_id: number }>(
-        "SELECT user_id FROM audit_log WHERE action = 'work_schedule' AND entity_id = ?",
+        "SELECT user_id FROM audit_log WHERE action = 'agenda.schedule' AND entity_id = ?",
       )
       .get(Number(answer.body.id));
     expect(audit?.user_id).toBe(userId(db, 'birou'));
@@ -124,11 +118,8 @@ describe('agenda.php schedule', () => {
 
   it('accepts a client record with one of its locations in place of free text', async () => {
     const { app, db } = await createTestServer();
-    const location = db
-      .prepare<[], { id: number; client_id: number }>(
-        'SELECT id, client_id FROM client_locations ORDER BY id LIMIT 1',
-      )
-      .get()!;
+    const client = addClient(db, { name: 'Hotel Cetățuia SA', locations: [{ name: 'Hotel' }] });
+    const location = { id: client.locationIds[0]!, client_id: client.id };
     const { body } = await schedule(
       app,
       await login(app, 'birou'),
@@ -165,6 +156,8 @@ describe('agenda.php schedule', () => {
     ],
   ])('refuses %s', async (_case, overrides, error) => {
     const { app, db } = await createTestServer();
+    // location 1, of a saved client, is not a location of the typed client
+    addClient(db, { name: 'Hotel Cetățuia SA', locations: [{ name: 'Hotel' }] });
     const before = db
       .prepare<[], { n: number }>('SELECT count(*) AS n FROM service_reports')
       .get()!;

@@ -1,9 +1,12 @@
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { nowLocal } from '../core/time.js';
+import { clientExists, isLocationOfClient } from '../clients/index.js';
 import { writeAudit } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import { parseInput, refusal, success } from '../core/envelope.js';
+import type { Db } from '../core/database.js';
+import { refusal, type Refusal } from '../core/envelope.js';
+import { statement } from '../core/statements.js';
+import { nowLocal } from '../core/time.js';
+import { setCrew } from './crew.js';
 
 const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';
 const NO_CLIENT = 'Scrie clientul.';
@@ -22,7 +25,7 @@ const localTime = z
       z.iso.time().safeParse(text.slice(11)).success,
   );
 
-const scheduleBody = z.object({
+export const scheduleBody = z.object({
   client_id: z.number().int().nonnegative().default(0),
   location_id: z.number().int().nonnegative().default(0),
   custom_client: z.string().default(''),
@@ -36,6 +39,14 @@ const scheduleBody = z.object({
 
 type ScheduleBody = z.infer<typeof scheduleBody>;
 
+const activeUser = statement<[number]>('SELECT 1 FROM users WHERE id = ? AND active = 1');
+const insertWork = statement(
+  `INSERT INTO service_reports (type, work_state, client_id, location_id, custom_client, custom_location,
+     saved_client_phone, work_description, scheduled_at, author_id, created_at, updated_at)
+   VALUES (@type, 'scheduled', @client_id, @location_id, @custom_client, @custom_location,
+     @phone, @work_description, @scheduled_at, @author_id, @now, @now)`,
+);
+
 /** Blank text is stored as no value. */
 function textOrNull(text: string): string | null {
   const trimmed = text.trim();
@@ -44,67 +55,50 @@ function textOrNull(text: string): string | null {
 
 function clientProblem(db: Db, body: ScheduleBody): string | undefined {
   if (body.client_id > 0) {
-    if (!db.prepare('SELECT 1 FROM clients WHERE id = ?').get(body.client_id))
-      return UNKNOWN_CLIENT;
+    if (!clientExists(db, body.client_id)) return UNKNOWN_CLIENT;
   } else if (body.custom_client.trim() === '') return NO_CLIENT;
   if (body.location_id > 0) {
-    const owned = db
-      .prepare('SELECT 1 FROM client_locations WHERE id = ? AND client_id = ?')
-      .get(body.location_id, body.client_id);
-    if (!owned) return UNKNOWN_LOCATION;
+    if (!isLocationOfClient(db, body.location_id, body.client_id)) return UNKNOWN_LOCATION;
   } else if (body.custom_location.trim() === '') return NO_LOCATION;
   if (body.work_description.trim() === '') return NO_DESCRIPTION;
   return undefined;
 }
 
-function allActiveUsers(db: Db, ids: readonly number[]): boolean {
-  const active = db.prepare('SELECT 1 FROM users WHERE id = ? AND active = 1');
-  return ids.every((id) => active.get(id) !== undefined);
+/** Only those who see everybody's works schedule them. */
+export function scheduleRefusal(user: CurrentUser): Refusal | undefined {
+  return seesEverybodysWorks(user) ? undefined : refusal(NO_RIGHTS);
 }
 
 /** Creates a scheduled work authored by the user and given to the crew, in the order ticked. */
-export function scheduleWork(db: Db, user: CurrentUser, input: unknown) {
-  if (!seesEverybodysWorks(user)) return refusal(NO_RIGHTS);
-  const body = parseInput(scheduleBody, input);
+export function scheduleWork(db: Db, user: CurrentUser, body: ScheduleBody) {
   const problem = clientProblem(db, body);
   if (problem) return refusal(problem);
   const crew = [...new Set(body.technician_ids)];
-  if (!allActiveUsers(db, crew)) return refusal(UNKNOWN_TECHNICIAN);
+  if (!crew.every((id) => activeUser(db).get(id) !== undefined)) return refusal(UNKNOWN_TECHNICIAN);
 
   const now = nowLocal();
   const id = db.transaction(() => {
-    const created = db
-      .prepare(
-        `INSERT INTO service_reports (type, work_state, client_id, location_id, custom_client, custom_location,
-           saved_client_phone, work_description, scheduled_at, author_id, created_at, updated_at)
-         VALUES (@type, 'scheduled', @client_id, @location_id, @custom_client, @custom_location,
-           @phone, @work_description, @scheduled_at, @author_id, @now, @now)`,
-      )
-      .run({
-        type: body.type,
-        client_id: body.client_id || null,
-        location_id: body.location_id || null,
-        custom_client: textOrNull(body.custom_client),
-        custom_location: textOrNull(body.custom_location),
-        phone: textOrNull(body.client_phone),
-        work_description: body.work_description.trim(),
-        scheduled_at: body.scheduled_at,
-        author_id: user.id,
-        now,
-      });
+    const created = insertWork(db).run({
+      type: body.type,
+      client_id: body.client_id || null,
+      location_id: body.location_id || null,
+      custom_client: textOrNull(body.custom_client),
+      custom_location: textOrNull(body.custom_location),
+      phone: textOrNull(body.client_phone),
+      work_description: body.work_description.trim(),
+      scheduled_at: body.scheduled_at,
+      author_id: user.id,
+      now,
+    });
     const workId = Number(created.lastInsertRowid);
-    const addToCrew = db.prepare(
-      'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
-    );
-    crew.forEach((userId, index) => addToCrew.run(workId, userId, index + 1));
-    writeAudit(db, {
-      userId: user.id,
-      action: 'work_schedule',
+    setCrew(db, workId, crew);
+    writeAudit(db, user, {
+      action: 'agenda.schedule',
       entity: 'service_report',
       entityId: workId,
       details: { scheduled_at: body.scheduled_at, technician_ids: crew },
     });
     return workId;
   })();
-  return success({ id });
+  return { id };
 }

@@ -1,10 +1,9 @@
 import { z } from 'zod';
+import { action, endpoint } from '../core/endpoint.js';
 import { today } from '../core/time.js';
-import { requireUser } from '../core/auth.js';
-import { agendaActions, type AgendaAction } from './agenda-actions.js';
+import { extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
-import { scheduleWork } from './agenda-schedule.js';
-import { ApiError, INVALID_DATA, parseInput, success, type Endpoint } from '../core/envelope.js';
+import { scheduleBody, scheduleRefusal, scheduleWork } from './agenda-schedule.js';
 
 const flag = z.enum(['0', '1']).optional();
 
@@ -14,27 +13,29 @@ const agendaQuery = z.object({
   carry: flag,
 });
 
-const actionBody = z.object({ action: z.string() });
+const workRef = z.object({ id: z.number().int().positive() });
 
-const actions: Record<string, AgendaAction> = { ...agendaActions, schedule: scheduleWork };
+export const agendaList = endpoint({
+  method: 'GET',
+  path: '/api/agenda.php',
+  auth: 'user',
+  schema: agendaQuery,
+  handle: ({ db, user, input }) =>
+    listAgenda(db, user, {
+      day: input.date ?? today(),
+      onlyMine: input.mine === '1',
+      carry: input.carry === '1',
+    }),
+});
 
-export const registerAgenda: Endpoint = (app, { db }) => {
-  app.get('/api/agenda.php', (request) => {
-    const user = requireUser(db, request);
-    const query = parseInput(agendaQuery, request.query);
-    const items = listAgenda(db, user, {
-      day: query.date ?? today(),
-      onlyMine: query.mine === '1',
-      carry: query.carry === '1',
-    });
-    return success({ items });
-  });
-
-  app.post('/api/agenda.php', (request) => {
-    const user = requireUser(db, request);
-    const { action } = parseInput(actionBody, request.body);
-    const run = Object.hasOwn(actions, action) ? actions[action] : undefined;
-    if (!run) throw new ApiError(400, INVALID_DATA);
-    return run(db, user, request.body);
-  });
-};
+export const agendaActions = endpoint({
+  method: 'POST',
+  path: '/api/agenda.php',
+  auth: 'user',
+  actions: {
+    start: action(workRef, startWork),
+    extend: action(workRef, extendWork),
+    finish: action(workRef, finishWork),
+    schedule: action(scheduleBody, scheduleWork, scheduleRefusal),
+  },
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseLocal } from '../core/time.js';
+import { parseLocal, today } from '../core/time.js';
+import { addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 
 describe('test hooks', () => {
@@ -23,23 +24,22 @@ describe('test hooks', () => {
   it("move a work's due time when OSTREL_TEST_HOOKS=1, for a signed-in caller only", async () => {
     vi.stubEnv('OSTREL_TEST_HOOKS', '1');
     const { app, db } = await createTestServer();
-    const work = db
-      .prepare<[], { id: number }>(
-        "SELECT id FROM service_reports WHERE work_state = 'in_progress'",
-      )
-      .get()!;
+    const id = addWork(db, {
+      author: 'birou',
+      scheduledAt: `${today()} 08:00:00`,
+      crew: ['tehnician'],
+      state: 'in_progress',
+    });
 
-    expect((await moveTimer(app, undefined, { id: work.id, seconds_from_now: -60 })).status).toBe(
-      401,
-    );
+    expect((await moveTimer(app, undefined, { id, seconds_from_now: -60 })).status).toBe(401);
     const token = await login(app, 'tehnician');
-    const answer = await moveTimer(app, token, { id: work.id, seconds_from_now: -60 });
+    const answer = await moveTimer(app, token, { id, seconds_from_now: -60 });
     expect(answer.body.ok).toBe(true);
     const stored = db
       .prepare<[number], { timer_due_at: string }>(
         'SELECT timer_due_at FROM service_reports WHERE id = ?',
       )
-      .get(work.id)!;
+      .get(id)!;
     expect(stored.timer_due_at).toBe(answer.body.timer_due_at);
     const secondsAway = (parseLocal(stored.timer_due_at).getTime() - Date.now()) / 1000;
     expect(secondsAway).toBeGreaterThan(-62);

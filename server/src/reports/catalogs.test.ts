@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { today } from '../core/time.js';
+import { addClient, addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { createReport } from '../../test/report-fixtures.js';
 
@@ -93,7 +95,24 @@ describe('device_catalog.php', () => {
 
 describe('clients.php', () => {
   it('lists the clients with their locations and the reports the user may see', async () => {
-    const { app } = await createTestServer();
+    const { app, db } = await createTestServer();
+    const saved = addClient(db, {
+      name: 'Hotel Cetățuia SA',
+      phone: '0268 412 337',
+      email: 'receptie@hotelcetatuia.example',
+      locations: [{ name: 'Hotel', address: 'Str. Lungă 101, Brașov' }],
+    });
+    addWork(db, {
+      author: 'birou',
+      scheduledAt: `${today()} 13:00:00`,
+      crew: ['ion.popescu'],
+      clientId: saved.id,
+      locationId: saved.locationIds[0],
+    });
+    addClient(db, {
+      name: 'Șerban & Fiii Construcții SRL',
+      locations: [{ name: 'Sediu central' }, { name: 'Depozit Ghimbav' }],
+    });
     const token = await login(app, 'ion.popescu');
     await createReport(app, token, {
       custom_client: 'Hotel Cetățuia SA',
@@ -121,7 +140,7 @@ describe('clients.php', () => {
         { id: expect.any(Number) as unknown, name: 'Hotel', address: 'Str. Lungă 101, Brașov' },
       ],
       locations_count: 1,
-      // the seeded work and the new report
+      // the work added above and the new report
       reports_count: 2,
     });
     expect(hotel(forTechnician)?.reports_count).toBe(2);

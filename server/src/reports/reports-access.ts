@@ -1,23 +1,22 @@
-import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
+import type { Db } from '../core/database.js';
 import { refusal, type Refusal } from '../core/envelope.js';
+import { statement } from '../core/statements.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 
 export const REPORT_NOT_FOUND = 'Fișa nu există.';
 export const NO_REPORT_RIGHTS = 'Nu ai drepturi asupra acestei fișe.';
 
-type Params = ReturnType<typeof visibilityParams> & { id: number };
+const access = statement<ReturnType<typeof visibilityParams> & { id: number }, { allowed: 0 | 1 }>(
+  `SELECT ${VISIBLE_WORK} AS allowed FROM service_reports r WHERE r.id = @id`,
+);
 
 /**
  * Why the user may not read or change the report, or null when he may: its author, its crew
  * and those who see everybody's works may.
  */
 export function reportRefusal(db: Db, user: Account, reportId: number): Refusal | null {
-  const row = db
-    .prepare<Params, { allowed: 0 | 1 }>(
-      `SELECT ${VISIBLE_WORK} AS allowed FROM service_reports r WHERE r.id = @id`,
-    )
-    .get({ ...visibilityParams(user), id: reportId });
+  const row = access(db).get({ ...visibilityParams(user), id: reportId });
   if (!row) return refusal(REPORT_NOT_FOUND);
   return row.allowed ? null : refusal(NO_REPORT_RIGHTS);
 }

@@ -1,8 +1,13 @@
 import { z } from 'zod';
+import {
+  addClient,
+  clientExists,
+  clientNamed,
+  findOrAddLocation,
+  isLocationOfClient,
+} from '../clients/index.js';
+import type { Actor } from '../core/audit.js';
 import type { Db } from '../core/database.js';
-import { nowLocal } from '../core/time.js';
-import { writeAudit } from '../core/audit.js';
-import type { Account } from '../core/auth.js';
 import { refusal, type Refusal } from '../core/envelope.js';
 
 const CLIENT_NOT_FOUND = 'Clientul nu există.';
@@ -25,50 +30,14 @@ export interface ReportClient {
 
 const emailAddress = z.email();
 
-function findOrAddClient(db: Db, user: Account, input: ClientInput): number {
-  const found = db
-    .prepare<[string], { id: number }>(
-      'SELECT id FROM clients WHERE name = ? COLLATE NOCASE ORDER BY id LIMIT 1',
-    )
-    .get(input.clientText);
-  if (found) return found.id;
-  const email = emailAddress.safeParse(input.email).success ? input.email : null;
-  const id = Number(
-    db
-      .prepare('INSERT INTO clients (name, phone, email, created_at) VALUES (?, ?, ?, ?)')
-      .run(input.clientText, input.phone || null, email, nowLocal()).lastInsertRowid,
-  );
-  writeAudit(db, { userId: user.id, action: 'client_create', entity: 'client', entityId: id });
-  return id;
-}
-
-// The edit screen shows a saved location as "name - address" and sends that text back.
-function findOrAddLocation(db: Db, clientId: number, text: string): number {
-  const found = db
-    .prepare<{ client_id: number; text: string }, { id: number }>(
-      `SELECT id FROM client_locations
-       WHERE client_id = @client_id
-         AND (name = @text COLLATE NOCASE OR address = @text COLLATE NOCASE
-              OR name || ' - ' || address = @text COLLATE NOCASE)
-       ORDER BY id LIMIT 1`,
-    )
-    .get({ client_id: clientId, text });
-  if (found) return found.id;
-  return Number(
-    db.prepare('INSERT INTO client_locations (client_id, name) VALUES (?, ?)').run(clientId, text)
-      .lastInsertRowid,
-  );
-}
-
-function clientExists(db: Db, clientId: number): boolean {
-  return db.prepare('SELECT 1 FROM clients WHERE id = ?').get(clientId) !== undefined;
-}
-
-function locationOfClient(db: Db, locationId: number, clientId: number): boolean {
+function findOrAddClient(db: Db, actor: Actor, input: ClientInput): number {
   return (
-    db
-      .prepare('SELECT 1 FROM client_locations WHERE id = ? AND client_id = ?')
-      .get(locationId, clientId) !== undefined
+    clientNamed(db, input.clientText) ??
+    addClient(db, actor, {
+      name: input.clientText,
+      phone: input.phone || null,
+      email: emailAddress.safeParse(input.email).success ? input.email : null,
+    })
   );
 }
 
@@ -79,7 +48,7 @@ function locationOfClient(db: Db, locationId: number, clientId: number): boolean
  */
 export function resolveReportClient(
   db: Db,
-  user: Account,
+  actor: Actor,
   input: ClientInput,
 ): ReportClient | Refusal {
   let clientId: number | null = null;
@@ -87,10 +56,10 @@ export function resolveReportClient(
     if (!clientExists(db, input.clientId)) return refusal(CLIENT_NOT_FOUND);
     clientId = input.clientId;
   } else if (input.clientText) {
-    clientId = findOrAddClient(db, user, input);
+    clientId = findOrAddClient(db, actor, input);
   }
   if (input.locationId > 0) {
-    if (clientId === null || !locationOfClient(db, input.locationId, clientId))
+    if (clientId === null || !isLocationOfClient(db, input.locationId, clientId))
       return refusal(LOCATION_NOT_OF_CLIENT);
     return { client_id: clientId, location_id: input.locationId };
   }

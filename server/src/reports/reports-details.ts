@@ -1,4 +1,5 @@
 import type { Db } from '../core/database.js';
+import { statement } from '../core/statements.js';
 import { readPdfDetails, type PdfDetails } from './reports-pdf-details.js';
 import { REPORT_JOINS, REPORT_SUMMARY_COLUMNS, type ReportSummary } from './reports-list.js';
 
@@ -25,7 +26,7 @@ export interface ReportItem extends Omit<DetailRow, 'pdf_details' | 'technician_
   pdf_details_supported: true;
 }
 
-const DETAILS_SQL = `
+const details = statement<[number], DetailRow>(`
   SELECT ${REPORT_SUMMARY_COLUMNS},
          r.client_email, r.work_description, r.findings, r.pdf_details,
          coalesce(r.saved_client_phone, c.phone) AS client_phone,
@@ -33,23 +34,23 @@ const DETAILS_SQL = `
          (SELECT json_group_array(t.user_id ORDER BY t.position)
           FROM report_team t WHERE t.report_id = r.id) AS technician_ids
   ${REPORT_JOINS}
-  WHERE r.id = ?`;
+  WHERE r.id = ?`);
 
-const CUSTOM_FIELDS_SQL = `
+const customFields = statement<[number], CustomFieldValue>(`
   SELECT f.field_key, f.field_label, v.value_text
   FROM report_custom_values v JOIN form_fields f ON f.id = v.field_id
   WHERE v.report_id = ?
-  ORDER BY f.position, f.id`;
+  ORDER BY f.position, f.id`);
 
 /** Everything the edit screen and the PDF read of a report; undefined when there is none. */
 export function reportItem(db: Db, reportId: number): ReportItem | undefined {
-  const row = db.prepare<[number], DetailRow>(DETAILS_SQL).get(reportId);
+  const row = details(db).get(reportId);
   if (!row) return undefined;
   return {
     ...row,
     technician_ids: JSON.parse(row.technician_ids) as number[],
     pdf_details: readPdfDetails(row.pdf_details),
-    custom_fields: db.prepare<[number], CustomFieldValue>(CUSTOM_FIELDS_SQL).all(reportId),
+    custom_fields: customFields(db).all(reportId),
     pdf_details_supported: true,
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
+import { statement } from '../core/statements.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 
 export type ReportStatusFilter = 'active' | 'completed' | 'all';
@@ -52,17 +53,19 @@ type Params = ReturnType<typeof visibilityParams> & {
   client_id: number;
 };
 
-const LIST_SQL = `
+const reports = statement<Params, ReportSummary>(`
   SELECT ${REPORT_SUMMARY_COLUMNS}
   ${REPORT_JOINS}
   WHERE ${VISIBLE_WORK}
     AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
     AND (@client_id = 0 OR r.client_id = @client_id)
-  ORDER BY r.created_at DESC, r.id DESC`;
+  ORDER BY r.created_at DESC, r.id DESC`);
 
 /** The reports the user may see, newest first. */
 export function listReports(db: Db, user: Account, filter: ReportFilter): ReportSummary[] {
-  return db
-    .prepare<Params, ReportSummary>(LIST_SQL)
-    .all({ ...visibilityParams(user), status: filter.status, client_id: filter.clientId });
+  return reports(db).all({
+    ...visibilityParams(user),
+    status: filter.status,
+    client_id: filter.clientId,
+  });
 }

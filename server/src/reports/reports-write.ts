@@ -1,9 +1,11 @@
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { nowLocal } from '../core/time.js';
 import { writeAudit } from '../core/audit.js';
-import type { Account } from '../core/auth.js';
-import { parseInput, refusal, success, type Refusal } from '../core/envelope.js';
+import type { CurrentUser } from '../core/auth.js';
+import type { Db } from '../core/database.js';
+import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
+import { statement } from '../core/statements.js';
+import { nowLocal } from '../core/time.js';
+import { setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
 import { resolveReportClient, type ClientInput } from './reports-client.js';
 import { mergePdfDetails, pdfDetailsInput, readPdfDetails } from './reports-pdf-details.js';
@@ -13,7 +15,7 @@ const UNKNOWN_TEAM_MEMBER = 'Echipa conține un utilizator necunoscut.';
 
 const text = (max: number) => z.string().trim().max(max).default('');
 
-const reportBody = z.object({
+export const reportBody = z.object({
   type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
   client_id: z.number().int().min(0).default(0),
   location_id: z.number().int().min(0).default(0),
@@ -32,7 +34,31 @@ const reportBody = z.object({
 
 type ReportBody = z.infer<typeof reportBody>;
 
-const updateBody = reportBody.extend({ id: z.number().int().positive() });
+export const updateBody = reportBody.extend({ id: z.number().int().positive() });
+
+const knownUsers = statement<[string], { n: number }>(
+  'SELECT count(*) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))',
+);
+const insertReport = statement(
+  `INSERT INTO service_reports (type, work_state, client_id, location_id, custom_client, custom_location,
+     saved_client_phone, client_email, work_description, findings, scheduled_at, finished_at,
+     author_id, created_at, updated_at, pdf_details)
+   VALUES (@type, 'done', @client_id, @location_id, @custom_client, @custom_location,
+     nullif(@phone, ''), @client_email, @work_description, @findings, @now, @now,
+     @author_id, @now, @now, @pdf_details)`,
+);
+const storedDetails = statement<[number], { pdf_details: string }>(
+  'SELECT pdf_details FROM service_reports WHERE id = ?',
+);
+const updateRow = statement(
+  `UPDATE service_reports
+   SET type = @type, client_id = @client_id, location_id = @location_id,
+       custom_client = @custom_client, custom_location = @custom_location,
+       saved_client_phone = coalesce(nullif(@phone, ''), saved_client_phone),
+       client_email = @client_email, work_description = @work_description, findings = @findings,
+       pdf_details = @pdf_details, updated_at = @now
+   WHERE id = @id`,
+);
 
 function clientInput(body: ReportBody): ClientInput {
   return {
@@ -46,22 +72,12 @@ function clientInput(body: ReportBody): ClientInput {
 }
 
 function teamRefusal(db: Db, ids: number[]): Refusal | null {
-  const known = db
-    .prepare<[string], { n: number }>(
-      'SELECT count(*) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))',
-    )
-    .get(JSON.stringify(ids));
+  const known = knownUsers(db).get(JSON.stringify(ids));
   return known?.n === ids.length ? null : refusal(UNKNOWN_TEAM_MEMBER);
 }
 
-function replaceTeam(db: Db, reportId: number, ids: number[]): void {
-  db.prepare('DELETE FROM report_team WHERE report_id = ?').run(reportId);
-  const add = db.prepare('INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)');
-  ids.forEach((userId, index) => add.run(reportId, userId, index + 1));
-}
-
 /** What both creating and updating check before writing; the linked client on success. */
-function prepareWrite(db: Db, user: Account, body: ReportBody) {
+function prepareWrite(db: Db, user: CurrentUser, body: ReportBody) {
   if (body.client_id === 0 && !body.custom_client) return refusal(CLIENT_REQUIRED);
   return teamRefusal(db, body.technician_ids) ?? resolveReportClient(db, user, clientInput(body));
 }
@@ -79,78 +95,49 @@ function reportColumns(body: ReportBody) {
 }
 
 /** A new report written after the work: it is the day's work, already done. */
-export function createReport(db: Db, user: Account, input: unknown) {
-  const body = parseInput(reportBody, input);
+export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
   return db.transaction(() => {
     const client = prepareWrite(db, user, body);
-    if ('error' in client) return client;
+    if (isRefusal(client)) return client;
     const now = nowLocal();
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO service_reports (type, work_state, client_id, location_id, custom_client, custom_location,
-             saved_client_phone, client_email, work_description, findings, scheduled_at, finished_at,
-             author_id, created_at, updated_at, pdf_details)
-           VALUES (@type, 'done', @client_id, @location_id, @custom_client, @custom_location,
-             nullif(@phone, ''), @client_email, @work_description, @findings, @now, @now,
-             @author_id, @now, @now, @pdf_details)`,
-        )
-        .run({
-          ...reportColumns(body),
-          ...client,
-          author_id: user.id,
-          now,
-          pdf_details: JSON.stringify(body.pdf_details),
-        }).lastInsertRowid,
+      insertReport(db).run({
+        ...reportColumns(body),
+        ...client,
+        author_id: user.id,
+        now,
+        pdf_details: JSON.stringify(body.pdf_details),
+      }).lastInsertRowid,
     );
-    replaceTeam(db, id, body.technician_ids);
-    writeAudit(db, {
-      userId: user.id,
-      action: 'report_create',
-      entity: 'service_report',
-      entityId: id,
-    });
-    return success({ id, message: 'Fișa a fost salvată.' });
+    setCrew(db, id, body.technician_ids);
+    writeAudit(db, user, { action: 'reports.create', entity: 'service_report', entityId: id });
+    return { id, message: 'Fișa a fost salvată.' };
   })();
 }
 
 /** Changes a report; of the PDF details only the keys sent are replaced. */
-export function updateReport(db: Db, user: Account, input: unknown) {
-  const body = parseInput(updateBody, input);
+export function updateReport(db: Db, user: CurrentUser, body: z.infer<typeof updateBody>) {
   return db.transaction(() => {
     const refused = reportRefusal(db, user, body.id);
     if (refused) return refused;
     const client = prepareWrite(db, user, body);
-    if ('error' in client) return client;
-    const stored = db
-      .prepare<[number], { pdf_details: string }>(
-        'SELECT pdf_details FROM service_reports WHERE id = ?',
-      )
-      .get(body.id);
+    if (isRefusal(client)) return client;
+    const stored = storedDetails(db).get(body.id);
     const details = mergePdfDetails(readPdfDetails(stored?.pdf_details ?? '{}'), body.pdf_details);
-    db.prepare(
-      `UPDATE service_reports
-       SET type = @type, client_id = @client_id, location_id = @location_id,
-           custom_client = @custom_client, custom_location = @custom_location,
-           saved_client_phone = coalesce(nullif(@phone, ''), saved_client_phone),
-           client_email = @client_email, work_description = @work_description, findings = @findings,
-           pdf_details = @pdf_details, updated_at = @now
-       WHERE id = @id`,
-    ).run({
+    updateRow(db).run({
       ...reportColumns(body),
       ...client,
       id: body.id,
       now: nowLocal(),
       pdf_details: JSON.stringify(details),
     });
-    replaceTeam(db, body.id, body.technician_ids);
-    writeAudit(db, {
-      userId: user.id,
-      action: 'report_update',
+    setCrew(db, body.id, body.technician_ids);
+    writeAudit(db, user, {
+      action: 'reports.update',
       entity: 'service_report',
       entityId: body.id,
       details: { pdf_details: Object.keys(body.pdf_details) },
     });
-    return success({ message: 'Fișa a fost actualizată.' });
+    return { message: 'Fișa a fost actualizată.' };
   })();
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
+import { today } from '../core/time.js';
+import { addClient, addWork, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import {
   createReport,
   newReportBody,
   postReports,
   reportDetails,
-  userId,
 } from '../../test/report-fixtures.js';
 
 interface Card {
@@ -37,16 +38,19 @@ function count(db: Db, table: 'clients' | 'client_locations'): number {
   return db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n;
 }
 
-/** A demo work of a saved client and location that the technician is not on. */
-function foreignWork(db: Db, technician: number): number {
-  return db
-    .prepare<[number, number], { id: number }>(
-      `SELECT r.id FROM service_reports r
-       WHERE r.location_id IS NOT NULL AND r.author_id <> ?
-         AND NOT EXISTS (SELECT 1 FROM report_team t WHERE t.report_id = r.id AND t.user_id = ?)
-       LIMIT 1`,
-    )
-    .get(technician, technician)!.id;
+/** A work of a saved client and location that the technician is neither author of nor on. */
+function foreignWork(db: Db): number {
+  const client = addClient(db, {
+    name: 'Hotel Cetățuia SA',
+    locations: [{ name: 'Hotel', address: 'Str. Lungă 101, Brașov' }],
+  });
+  return addWork(db, {
+    author: 'birou',
+    scheduledAt: `${today()} 13:00:00`,
+    crew: ['ion.popescu'],
+    clientId: client.id,
+    locationId: client.locationIds[0],
+  });
 }
 
 describe('reports.php create and details', () => {
@@ -183,7 +187,7 @@ describe('reports.php update_report', () => {
   it('keeps the saved client and location when the edit screen sends back what it showed', async () => {
     const { app, db } = await createTestServer();
     const token = await login(app, 'birou');
-    const id = foreignWork(db, userId(db, 'tehnician'));
+    const id = foreignWork(db);
     const { item } = (await reportDetails(app, token, id)) as {
       item: Record<string, string | number>;
     };
@@ -267,7 +271,7 @@ describe('reports.php list and status', () => {
   it("refuses a technician another's report and hides it from his list", async () => {
     const { app, db } = await createTestServer();
     const token = await login(app, 'tehnician');
-    const id = foreignWork(db, userId(db, 'tehnician'));
+    const id = foreignWork(db);
     expect((await list(app, token, 'status=all')).map((card) => card.id)).not.toContain(id);
 
     const refused = { ok: false, error: 'Nu ai drepturi asupra acestei fișe.' };

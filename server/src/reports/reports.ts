@@ -1,12 +1,10 @@
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { requireUser, type Account } from '../core/auth.js';
-import { ApiError, INVALID_DATA, parseInput, success, type Endpoint } from '../core/envelope.js';
+import { action, endpoint } from '../core/endpoint.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem } from './reports-details.js';
 import { listReports } from './reports-list.js';
 import { completeReport, reopenReport } from './reports-status.js';
-import { createReport, updateReport } from './reports-write.js';
+import { createReport, reportBody, updateBody, updateReport } from './reports-write.js';
 
 const idText = z
   .string()
@@ -20,38 +18,30 @@ const reportsQuery = z.object({
   client_id: idText.default(0),
 });
 
-const actionBody = z.object({ action: z.string().optional() });
+const reportRef = z.object({ id: z.number().int().positive() });
 
-type ReportAction = (db: Db, user: Account, body: unknown) => object;
+export const reportsRead = endpoint({
+  method: 'GET',
+  path: '/api/reports.php',
+  auth: 'user',
+  schema: reportsQuery,
+  handle: ({ db, user, input }) => {
+    if (input.pdf_details_capabilities) return { pdf_details_supported: true };
+    if (input.id === undefined)
+      return listReports(db, user, { status: input.status, clientId: input.client_id });
+    return reportRefusal(db, user, input.id) ?? { item: reportItem(db, input.id) };
+  },
+});
 
-// A POST without an action creates a report.
-const reportActions: Record<string, ReportAction> = {
-  update_report: updateReport,
-  complete_report: completeReport,
-  reopen_report: reopenReport,
-};
-
-export const registerReports: Endpoint = (app, { db }) => {
-  app.get('/api/reports.php', (request) => {
-    const user = requireUser(db, request);
-    const query = parseInput(reportsQuery, request.query);
-    if (query.pdf_details_capabilities) return success({ pdf_details_supported: true });
-    if (query.id === undefined) {
-      return success({
-        items: listReports(db, user, { status: query.status, clientId: query.client_id }),
-      });
-    }
-    const refused = reportRefusal(db, user, query.id);
-    if (refused) return refused;
-    return success({ item: reportItem(db, query.id) });
-  });
-
-  app.post('/api/reports.php', (request) => {
-    const user = requireUser(db, request);
-    const { action } = parseInput(actionBody, request.body);
-    if (action === undefined) return createReport(db, user, request.body);
-    const run = Object.hasOwn(reportActions, action) ? reportActions[action] : undefined;
-    if (!run) throw new ApiError(400, INVALID_DATA);
-    return run(db, user, request.body);
-  });
-};
+export const reportsWrite = endpoint({
+  method: 'POST',
+  path: '/api/reports.php',
+  auth: 'user',
+  actions: {
+    update_report: action(updateBody, updateReport),
+    complete_report: action(reportRef, completeReport),
+    reopen_report: action(reportRef, reopenReport),
+  },
+  // A POST without an action creates a report.
+  withoutAction: action(reportBody, createReport),
+});

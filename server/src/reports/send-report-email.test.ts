@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { addClient } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { createReport, pngImage, reportDetails, uploadImage } from '../../test/report-fixtures.js';
 
@@ -110,7 +111,8 @@ describe('send_report_email.php', () => {
       'contact@martisor.example, birou@firma.example',
     ],
   ])('sends to %s', async (_case, report, env, sentTo) => {
-    const { app } = await createTestServer(env);
+    const { app, db } = await createTestServer(env);
+    addClient(db, { name: 'Hotel Cetățuia SA', email: 'receptie@hotelcetatuia.example' });
     const token = await login(app, 'tehnician');
     const id = await createReport(app, token, report);
     expect((await sendEmail(app, token, id)).body).toMatchObject({ ok: true, sent_to: sentTo });

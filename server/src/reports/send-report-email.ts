@@ -1,20 +1,25 @@
 import { z } from 'zod';
+import { writeAudit } from '../core/audit.js';
 import type { Db } from '../core/database.js';
+import { endpoint } from '../core/endpoint.js';
+import { refusal } from '../core/envelope.js';
 import { deliverMail } from '../core/mailer.js';
+import { statement } from '../core/statements.js';
+import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
 import { TYPE_LABELS } from './pdf/report-labels.js';
 import { clientText, displayDateTime, locationText } from './pdf/report-texts.js';
-import { nowLocal } from '../core/time.js';
-import { writeAudit } from '../core/audit.js';
-import { requireUser } from '../core/auth.js';
-import { parseInput, refusal, success, type Endpoint } from '../core/envelope.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem, type ReportItem } from './reports-details.js';
 
 const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
 
-const sendBody = z.object({ report_id: z.number().int().positive() });
 const emailAddress = z.email();
+
+const savedEmail = statement<[number], { email: string | null }>(
+  'SELECT email FROM clients WHERE id = ?',
+);
+const markSent = statement('UPDATE service_reports SET email_sent_at = ? WHERE id = ?');
 
 function validAddress(value: string | null | undefined): string | undefined {
   const address = value?.trim() ?? '';
@@ -23,12 +28,7 @@ function validAddress(value: string | null | undefined): string | undefined {
 
 /** The e-mail typed on the report, else the client's, and always the office; each once. */
 function recipients(db: Db, item: ReportItem, officeEmail: string): string[] {
-  const saved =
-    item.client_id === null
-      ? undefined
-      : db
-          .prepare<[number], { email: string | null }>('SELECT email FROM clients WHERE id = ?')
-          .get(item.client_id)?.email;
+  const saved = item.client_id === null ? undefined : savedEmail(db).get(item.client_id)?.email;
   const client = validAddress(item.client_email) ?? validAddress(saved);
   const all = client ? [client, officeEmail] : [officeEmail];
   return all.filter(
@@ -55,10 +55,12 @@ function message(item: ReportItem): { subject: string; text: string } {
   };
 }
 
-export const registerSendReportEmail: Endpoint = (app, { db, settings }) => {
-  app.post('/api/send_report_email.php', async (request) => {
-    const user = requireUser(db, request);
-    const { report_id: reportId } = parseInput(sendBody, request.body);
+export const sendReportEmail = endpoint({
+  method: 'POST',
+  path: '/api/send_report_email.php',
+  auth: 'user',
+  schema: z.object({ report_id: z.number().int().positive() }),
+  handle: async ({ db, settings, request, user, input: { report_id: reportId } }) => {
     const refused = reportRefusal(db, user, reportId);
     if (refused) return refused;
     const item = reportItem(db, reportId);
@@ -82,14 +84,15 @@ export const registerSendReportEmail: Endpoint = (app, { db, settings }) => {
     }
 
     const sentAt = nowLocal();
-    db.prepare('UPDATE service_reports SET email_sent_at = ? WHERE id = ?').run(sentAt, reportId);
-    writeAudit(db, {
-      userId: user.id,
-      action: 'report_email',
-      entity: 'service_report',
-      entityId: reportId,
-      details: { sent_to: to },
-    });
-    return success({ sent_to: to.join(', '), email_sent_at: sentAt });
-  });
-};
+    db.transaction(() => {
+      markSent(db).run(sentAt, reportId);
+      writeAudit(db, user, {
+        action: 'reports.send_email',
+        entity: 'service_report',
+        entityId: reportId,
+        details: { sent_to: to },
+      });
+    })();
+    return { sent_to: to.join(', '), email_sent_at: sentAt };
+  },
+});

@@ -2,8 +2,9 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
+import { userId } from '../../test/fixtures.js';
 import { createTestServer, login } from '../../test/helpers.js';
-import { createReport, pngImage, upload, uploadImage, userId } from '../../test/report-fixtures.js';
+import { createReport, pngImage, upload, uploadImage } from '../../test/report-fixtures.js';
 
 interface FileRow {
   kind: string;

@@ -1,0 +1,16 @@
+import type { Endpoint } from '../core/endpoint.js';
+import { appUpdate } from './app-update.js';
+import { changePassword } from './change-password.js';
+import { dashboard } from './dashboard.js';
+import { login } from './login.js';
+import { logout } from './logout.js';
+import { me } from './me.js';
+
+export const accountEndpoints: readonly Endpoint[] = [
+  login,
+  me,
+  logout,
+  changePassword,
+  dashboard,
+  appUpdate,
+];

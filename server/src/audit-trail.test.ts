@@ -1,0 +1,190 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { Db } from './core/database.js';
+import { today } from './core/time.js';
+import { addClient, addWork, userId } from '../test/fixtures.js';
+import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../test/helpers.js';
+import { createReport, multipartBody, newReportBody, pngImage } from '../test/report-fixtures.js';
+
+const ADDRESS = '203.0.113.9';
+
+interface Scene {
+  app: FastifyInstance;
+  db: Db;
+  /** Sends the request under test from ADDRESS, as the user named (signed in beforehand) or none. */
+  send: (username: string | undefined, options: InjectOptions) => Promise<void>;
+}
+
+const post = (url: string, payload: object) => ({ method: 'POST' as const, url, payload });
+
+async function newReport({ app }: Scene): Promise<number> {
+  return createReport(app, await login(app, 'tehnician'));
+}
+
+async function upload(scene: Scene, kind: string) {
+  const { payload, contentType } = multipartBody({
+    fields: { kind, report_id: String(await newReport(scene)) },
+    file: { name: 'poza.png', bytes: await pngImage() },
+  });
+  const headers = { 'content-type': contentType };
+  await scene.send('tehnician', { method: 'POST', url: '/api/upload.php', payload, headers });
+}
+
+async function onReport(scene: Scene, action: string, before?: string) {
+  const id = await newReport(scene);
+  if (before) await scene.send('tehnician', post('/api/reports.php', { action: before, id }));
+  await scene.send('tehnician', post('/api/reports.php', { ...newReportBody(), action, id }));
+}
+
+async function onWork(scene: Scene, action: string, state: 'scheduled' | 'in_progress') {
+  const when = `${today()} 10:00:00`;
+  const id = addWork(scene.db, { author: 'birou', scheduledAt: when, crew: ['tehnician'], state });
+  await scene.send('tehnician', post('/api/agenda.php', { action, id }));
+}
+
+const newPassword = {
+  current_password: TEMP_PASSWORD,
+  new_password: 'Parolă-Nouă-1',
+  password_confirm: 'Parolă-Nouă-1',
+};
+
+const scheduled = {
+  action: 'schedule',
+  custom_client: 'Familia Ionescu',
+  custom_location: 'Str. Lungă 3, Brașov',
+  scheduled_at: `${today()} 16:00:00`,
+  work_description: 'Revizie centrală',
+};
+
+// The entity each family's codes name.
+const ENTITIES: Record<string, string> = {
+  auth: 'user',
+  clients: 'client',
+  reports: 'service_report',
+  agenda: 'service_report',
+};
+
+// Each case: who acts, the codes written from the request's address in order, the action itself.
+const cases: [string, string, string[], (scene: Scene) => Promise<void>][] = [
+  [
+    'signing in',
+    'tehnician',
+    ['auth.login'],
+    ({ send }) =>
+      send(undefined, post('/api/login.php', { login: 'tehnician', password: DEMO_PASSWORD })),
+  ],
+  [
+    'signing out',
+    'tehnician',
+    ['auth.logout'],
+    ({ send }) => send('tehnician', post('/api/logout.php', {})),
+  ],
+  [
+    'changing the password',
+    'tehnician.nou',
+    ['auth.change_password'],
+    ({ send }) => send('tehnician.nou', post('/api/change_password.php', newPassword)),
+  ],
+  [
+    'a report for a saved client',
+    'tehnician',
+    ['reports.create'],
+    ({ db, send }) => {
+      const { id } = addClient(db, { name: 'Hotel Cetățuia SA' });
+      const body = newReportBody({ client_id: id, custom_client: '', custom_location: '' });
+      return send('tehnician', post('/api/reports.php', body));
+    },
+  ],
+  [
+    'a report for a typed new client',
+    'tehnician',
+    ['clients.create', 'reports.create'],
+    ({ send }) => send('tehnician', post('/api/reports.php', newReportBody())),
+  ],
+  [
+    'updating a report',
+    'tehnician',
+    ['reports.update'],
+    (scene) => onReport(scene, 'update_report'),
+  ],
+  [
+    'completing a report',
+    'tehnician',
+    ['reports.complete'],
+    (scene) => onReport(scene, 'complete_report'),
+  ],
+  [
+    'reopening a report',
+    'tehnician',
+    ['reports.complete', 'reports.reopen'],
+    (scene) => onReport(scene, 'reopen_report', 'complete_report'),
+  ],
+  [
+    'e-mailing a report',
+    'tehnician',
+    ['reports.send_email'],
+    async (scene) => {
+      const body = { report_id: await newReport(scene) };
+      await scene.send('tehnician', post('/api/send_report_email.php', body));
+    },
+  ],
+  ['uploading a photo', 'tehnician', ['reports.upload_photo'], (scene) => upload(scene, 'photo')],
+  [
+    "uploading the beneficiary's signature",
+    'tehnician',
+    ['reports.upload_beneficiary_signature'],
+    (scene) => upload(scene, 'beneficiary_signature'),
+  ],
+  [
+    'starting a work',
+    'tehnician',
+    ['agenda.start'],
+    (scene) => onWork(scene, 'start', 'scheduled'),
+  ],
+  [
+    'extending a work',
+    'tehnician',
+    ['agenda.extend'],
+    (scene) => onWork(scene, 'extend', 'in_progress'),
+  ],
+  [
+    'finishing a work',
+    'tehnician',
+    ['agenda.finish'],
+    (scene) => onWork(scene, 'finish', 'in_progress'),
+  ],
+  [
+    'scheduling a work',
+    'birou',
+    ['agenda.schedule'],
+    ({ send }) => send('birou', post('/api/agenda.php', scheduled)),
+  ],
+];
+
+describe('the audit log', () => {
+  it.each(cases)('records %s, by %s, as %j with the address', async (_case, actor, codes, act) => {
+    const { app, db } = await createTestServer();
+    await act({
+      app,
+      db,
+      send: async (username, options) => {
+        const password = username === 'tehnician.nou' ? TEMP_PASSWORD : DEMO_PASSWORD;
+        const token = username && (await login(app, username, password));
+        await call(app, { ...options, token, remoteAddress: ADDRESS });
+      },
+    });
+    const rows = db
+      .prepare<[string], { action: string; entity: string; entity_id: number; user_id: number }>(
+        'SELECT action, entity, entity_id, user_id FROM audit_log WHERE ip = ? ORDER BY id',
+      )
+      .all(ADDRESS);
+    expect(rows).toEqual(
+      codes.map((action) => ({
+        action,
+        entity: ENTITIES[action.split('.')[0]!],
+        entity_id: expect.any(Number) as number,
+        user_id: userId(db, actor),
+      })),
+    );
+  });
+});

@@ -1,0 +1,142 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { can, type CurrentUser } from './auth.js';
+import type { Db } from './database.js';
+import {
+  ApiError,
+  envelope,
+  INVALID_DATA,
+  NO_PERMISSION,
+  parseInput,
+  type Refusal,
+} from './envelope.js';
+import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
+import { requireUser } from './sessions.js';
+import type { Settings } from './settings.js';
+
+/** What every endpoint is registered with. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+}
+
+/** Adds an endpoint's route to the server. */
+export type Endpoint = (app: FastifyInstance, context: ServerContext) => void;
+
+/** Who may call an endpoint: anyone, any signed-in user, or a user granted the permission. */
+export type Auth = 'none' | 'user' | { permission: string };
+
+type UserOf<A extends Auth> = A extends 'none' ? undefined : CurrentUser;
+
+/** What a handler is given: the server's context, the request, its user and its parsed input. */
+export interface Call<A extends Auth, I> extends ServerContext {
+  request: FastifyRequest;
+  user: UserOf<A>;
+  input: I;
+}
+
+/** A payload (answered beside `ok: true`), a list (answered under `items`) or a refusal. */
+type Answer = object | Promise<object>;
+
+interface Route<A extends Auth> {
+  method: 'GET' | 'POST';
+  path: string;
+  auth: A;
+  /** The body is multipart form data, read with these limits into its text fields and its `file`. */
+  multipart?: MultipartLimits;
+}
+
+/** An endpoint that reads the query of a GET, else the body, as its schema parses it. */
+interface ParsedRoute<A extends Auth, S extends z.ZodType> extends Route<A> {
+  schema: S;
+  handle(call: Call<A, z.output<S>>): Answer;
+}
+
+/** An endpoint that reads neither query nor body. */
+interface PlainRoute<A extends Auth> extends Route<A> {
+  schema?: undefined;
+  handle(call: Call<A, undefined>): Answer;
+}
+
+/** One entry of an endpoint's dispatch table: it parses the body itself. */
+export type Action = (call: Call<'user', unknown>) => Answer;
+
+interface ActionRoute extends Route<Exclude<Auth, 'none'>> {
+  method: 'POST';
+  /** Run by the body's `action`; an unknown one is invalid data. */
+  actions: Readonly<Record<string, Action>>;
+  /** Run when the body names no action; without it such a body is invalid data. */
+  withoutAction?: Action;
+}
+
+type Rule<I> = (db: Db, user: CurrentUser, input: I) => Answer;
+
+/**
+ * An action that runs a business rule on the body its schema parses. A guard answers before
+ * the body is read: who may not take the action at all is told so whatever was sent.
+ */
+export function action<S extends z.ZodType>(
+  schema: S,
+  rule: Rule<z.output<S>>,
+  guard?: (user: CurrentUser) => Refusal | undefined,
+): Action {
+  return ({ db, user, input }) => guard?.(user) ?? rule(db, user, parseInput(schema, input));
+}
+
+// Users who must still change their password are not refused yet; that refusal belongs here.
+function signedInUser(db: Db, request: FastifyRequest, auth: Exclude<Auth, 'none'>): CurrentUser {
+  const user = requireUser(db, request);
+  if (typeof auth === 'object' && !can(user, auth.permission))
+    throw new ApiError(403, NO_PERMISSION);
+  return user;
+}
+
+const actionField = z.object({ action: z.string().optional() });
+
+function dispatch(route: ActionRoute, call: Call<'user', unknown>): Answer {
+  const { action: name } = parseInput(actionField, call.input);
+  const run =
+    name === undefined
+      ? route.withoutAction
+      : Object.hasOwn(route.actions, name)
+        ? route.actions[name]
+        : undefined;
+  if (!run) throw new ApiError(400, INVALID_DATA);
+  return run(call);
+}
+
+type AnyRoute = ParsedRoute<Auth, z.ZodType> | PlainRoute<Auth> | ActionRoute;
+
+async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unknown> {
+  if (route.multipart) return await readMultipart(request, route.multipart);
+  return route.method === 'GET' ? request.query : request.body;
+}
+
+// The order is the one every endpoint answers in: the session, then the input, then the rule.
+async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
+  if ('actions' in route) {
+    const user = signedInUser(context.db, request, route.auth);
+    return dispatch(route, { ...context, request, user, input: await rawInput(route, request) });
+  }
+  const user = route.auth === 'none' ? undefined : signedInUser(context.db, request, route.auth);
+  if (!route.schema) return route.handle({ ...context, request, user, input: undefined });
+  const input = parseInput(route.schema, await rawInput(route, request));
+  return route.handle({ ...context, request, user, input });
+}
+
+/** Declares an endpoint: it authenticates, parses, dispatches and answers in the envelope. */
+export function endpoint<A extends Auth, S extends z.ZodType>(route: ParsedRoute<A, S>): Endpoint;
+export function endpoint<A extends Auth>(route: PlainRoute<A>): Endpoint;
+export function endpoint(route: ActionRoute): Endpoint;
+export function endpoint(route: AnyRoute): Endpoint {
+  return (app, context) => {
+    const register = (scope: FastifyInstance) =>
+      scope.route({
+        method: route.method,
+        url: route.path,
+        handler: async (request) => envelope(await answer(route, context, request)),
+      });
+    if (route.multipart) inMultipartScope(app, route.multipart, register);
+    else register(app);
+  };
+}

@@ -1,0 +1,79 @@
+import type { Db } from '../src/core/database.js';
+import { nowLocal } from '../src/core/time.js';
+
+export function userId(db: Db, username: string): number {
+  return db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+    .get(username)!.id;
+}
+
+export interface ClientFixture {
+  name: string;
+  phone?: string;
+  email?: string;
+  locations?: { name: string; address?: string }[];
+}
+
+/** A saved client with its locations, in the order given. */
+export function addClient(
+  db: Db,
+  { name, phone, email, locations = [] }: ClientFixture,
+): { id: number; locationIds: number[] } {
+  const id = Number(
+    db
+      .prepare('INSERT INTO clients (name, phone, email, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, phone ?? null, email ?? null, nowLocal()).lastInsertRowid,
+  );
+  const locationIds = locations.map((location) =>
+    Number(
+      db
+        .prepare('INSERT INTO client_locations (client_id, name, address) VALUES (?, ?, ?)')
+        .run(id, location.name, location.address ?? null).lastInsertRowid,
+    ),
+  );
+  return { id, locationIds };
+}
+
+export interface WorkFixture {
+  /** user name of the author */
+  author: string;
+  scheduledAt: string;
+  /** user names, in crew order */
+  crew?: string[];
+  state?: 'scheduled' | 'in_progress' | 'done';
+  timerDueAt?: string;
+  clientId?: number;
+  locationId?: number;
+  customClient?: string;
+}
+
+/** A work on the agenda; a typed client unless a saved one is named. */
+export function addWork(db: Db, work: WorkFixture): number {
+  const now = nowLocal();
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO service_reports (work_state, client_id, location_id, custom_client, custom_location,
+           work_description, scheduled_at, timer_due_at, author_id, created_at, updated_at)
+         VALUES (@state, @client_id, @location_id, @custom_client, @custom_location,
+           'Lucrare de test', @scheduled_at, @timer_due_at, @author_id, @now, @now)`,
+      )
+      .run({
+        state: work.state ?? 'scheduled',
+        client_id: work.clientId ?? null,
+        location_id: work.locationId ?? null,
+        custom_client: work.clientId ? null : (work.customClient ?? 'Client de test'),
+        custom_location: work.locationId ? null : 'Adresă de test',
+        scheduled_at: work.scheduledAt,
+        timer_due_at: work.timerDueAt ?? null,
+        author_id: userId(db, work.author),
+        now,
+      }).lastInsertRowid,
+  );
+  (work.crew ?? []).forEach((username, index) =>
+    db
+      .prepare('INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)')
+      .run(id, userId(db, username), index + 1),
+  );
+  return id;
+}
