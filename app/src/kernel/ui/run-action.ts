@@ -3,7 +3,7 @@
 // screen's prefix and the failure's text, in red.
 import { useCallback } from 'react';
 import { failureText } from '../lib/errors';
-import { textOr } from '../lib/json';
+import { textOf, textOr } from '../lib/json';
 import { useAlive } from '../navigation/use-alive';
 import { useMessage } from './message-host';
 
@@ -14,18 +14,23 @@ export interface ActionAnswer {
   readonly error?: unknown;
 }
 
-export interface ActionTexts {
-  /** Shown after `ok` when the server sends no `message`; without it only a `message` shows. */
-  readonly success?: string;
+export interface ActionTexts<A extends ActionAnswer = ActionAnswer> {
+  /**
+   * Shown after `ok` when the server sends no `message`, or made from the answer; without it only
+   * a `message` shows.
+   */
+  readonly success?: string | ((answer: A) => string);
   /** Shown after a refusal without `error`; `false` keeps every refusal silent. */
   readonly failure?: string | false;
   /** Put before the failure's text when nothing reached the server; `false` keeps it silent. */
   readonly failurePrefix?: string | false;
+  /** Runs after the outcome is told whenever the server answered, `ok` or not. */
+  readonly answered?: (answer: A) => void;
 }
 
 export type RunAction = <A extends ActionAnswer>(
   call: () => Promise<A>,
-  texts: ActionTexts,
+  texts: ActionTexts<A>,
 ) => Promise<A | undefined>;
 
 /**
@@ -36,7 +41,7 @@ export function useRunAction(): RunAction {
   const message = useMessage();
   const alive = useAlive();
   return useCallback(
-    async <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts) => {
+    async <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts<A>) => {
       let answer: A;
       try {
         answer = await call();
@@ -46,17 +51,22 @@ export function useRunAction(): RunAction {
         return undefined;
       }
       if (!alive()) return undefined;
-      if (answer.ok === true) {
-        const text = textOr(answer.message, texts.success ?? '');
-        if (text !== '') message.show(text);
-        return answer;
-      }
-      if (texts.failure !== false) {
-        const text = textOr(answer.error, texts.failure ?? '');
-        if (text !== '') message.show(text, { isError: true });
-      }
-      return undefined;
+      const ok = answer.ok === true;
+      const text = ok ? successText(answer, texts) : refusalText(answer, texts);
+      if (text !== '') message.show(text, { isError: !ok });
+      texts.answered?.(answer);
+      return ok ? answer : undefined;
     },
     [message, alive],
   );
+}
+
+function successText<A extends ActionAnswer>(answer: A, texts: ActionTexts<A>): string {
+  if (answer.message !== null && answer.message !== undefined) return textOf(answer.message);
+  const { success = '' } = texts;
+  return typeof success === 'string' ? success : success(answer);
+}
+
+function refusalText<A extends ActionAnswer>(answer: A, texts: ActionTexts<A>): string {
+  return texts.failure === false ? '' : textOr(answer.error, texts.failure ?? '');
 }
