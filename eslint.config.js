@@ -46,8 +46,9 @@ function appZones(root) {
   const featureZones = features.map((feature) => ({
     target: src('features', feature),
     from: features.filter((other) => other !== feature).map((other) => src('features', other)),
-    except: ['./index.ts'],
-    message: 'A feature uses another feature only through its index.ts.',
+    except: ['./index.ts', './widgets.ts'],
+    message:
+      'A feature uses another feature only through its index.ts (records, operations) or widgets.ts (shared React pieces).',
   }));
   return [
     ...kernelZones,
