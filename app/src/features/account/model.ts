@@ -1,6 +1,6 @@
 // The account's records, read once from the server's JSON: the answers of sign-in, session check
 // and password change, the dashboard's figures, and the one table of roles.
-import { isRecord, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
+import { isRecord, textOr, type JsonRecord, optionalText } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
 
 /** What every answer of the account carries. */
@@ -25,10 +25,6 @@ export interface AuthAnswer extends AccountAnswer {
 export interface DashboardFigures {
   readonly totalWorks: string;
   readonly activeUsers: string;
-}
-
-function optionalText(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : textOf(value);
 }
 
 export function accountAnswerOf(envelope: JsonRecord): AccountAnswer {

@@ -7,6 +7,7 @@ import {
   textOf,
   textOr,
   type JsonRecord,
+  optionalText,
 } from '../../kernel/lib/json';
 import { formatDateParam, formatDisplayTime } from '../../kernel/lib/dates';
 import { palette } from '../../kernel/ui/palette';
@@ -122,11 +123,6 @@ export interface NewWork {
 
 const noText = '-';
 const unnamedClient = 'Client';
-
-/** The text form of `value`, or none when it is missing or null. */
-function optionalText(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : textOf(value);
-}
 
 function serverDateOf(value: unknown): Date | undefined {
   return parseServerDate(textOr(value, ''));

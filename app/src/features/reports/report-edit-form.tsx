@@ -12,7 +12,7 @@ import { failureText } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { FormCard } from '../../kernel/ui/form-card';
-import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
+import { ErrorLine, FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useSubmit } from '../../kernel/ui/use-submit';
@@ -106,15 +106,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
 
   const knownType = reportTypes.some((type) => type === entries.type);
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-      sx={{ flex: 1, overflowY: 'auto', p: 2 }}
-    >
+    <FormBox onSubmit={save} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
       <FormCard>
         <TextField
           select
@@ -152,7 +144,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           {texts.save}
         </SubmitButton>
       </FormCard>
-    </Box>
+    </FormBox>
   );
 }
 

@@ -1,7 +1,6 @@
 // A new service report written at the end of a work: saved on the server with its photos and
 // the beneficiary's signature, then e-mailed as a PDF.
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
@@ -10,7 +9,7 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { platform, type SignaturePad } from '../../kernel/platform';
 import { Session } from '../../kernel/session/session';
-import { SubmitButton } from '../../kernel/ui/form-pieces';
+import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -130,13 +129,8 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
 
   return (
     <ScreenScaffold title={texts.title}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
+      <FormBox
+        onSubmit={save}
         sx={{
           flex: 1,
           overflowY: 'auto',
@@ -201,7 +195,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         <SubmitButton busy={saving} startIcon={<UploadRounded />}>
           {saving ? texts.saving : texts.save}
         </SubmitButton>
-      </Box>
+      </FormBox>
     </ScreenScaffold>
   );
 });
