@@ -130,12 +130,11 @@ export function footers(doc: Doc, text: string): void {
       .font('regular')
       .fontSize(8)
       .fillColor(MUTED)
-      .text(
-        `${text} • pagina ${page - start + 1} din ${count}`,
-        MARGIN,
-        doc.page.height - 28,
-        { width: contentWidth(doc), align: 'center', lineBreak: false },
-      );
+      .text(`${text} • pagina ${page - start + 1} din ${count}`, MARGIN, doc.page.height - 28, {
+        width: contentWidth(doc),
+        align: 'center',
+        lineBreak: false,
+      });
     doc.page.margins.bottom = bottom;
   }
 }

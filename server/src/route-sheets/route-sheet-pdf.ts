@@ -50,7 +50,10 @@ function body(doc: Doc, sheet: SheetItem): void {
   ]);
   rows(doc, 'Detalii', [
     ['Scop deplasare', sheet.purpose],
-    ['Combustibil', sheet.fuel_liters === null ? '' : `${String(sheet.fuel_liters).replace('.', ',')} l`],
+    [
+      'Combustibil',
+      sheet.fuel_liters === null ? '' : `${String(sheet.fuel_liters).replace('.', ',')} l`,
+    ],
     ['Observații', sheet.notes],
   ]);
 }

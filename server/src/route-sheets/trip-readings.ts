@@ -4,7 +4,8 @@
 export const MAX_TRIP_KM = 1500;
 
 export const START_READING_MISSING = 'Completează kilometrajul de plecare.';
-export const END_BELOW_START = 'Kilometrajul final trebuie să fie cel puțin egal cu cel de plecare.';
+export const END_BELOW_START =
+  'Kilometrajul final trebuie să fie cel puțin egal cu cel de plecare.';
 
 export function startReadingError(kmStart: number, vehicleKm: number): string | undefined {
   if (kmStart < 1) return START_READING_MISSING;

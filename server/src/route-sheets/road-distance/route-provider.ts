@@ -10,7 +10,9 @@ export type RouteProvider = (from: string, to: string) => Promise<RoadRoute | Re
 
 const offline: RouteProvider = (from, to) => {
   const estimate = estimateRoute(from, to);
-  return Promise.resolve('unknown' in estimate ? refusal(unknownPlace(estimate.unknown)) : estimate);
+  return Promise.resolve(
+    'unknown' in estimate ? refusal(unknownPlace(estimate.unknown)) : estimate,
+  );
 };
 
 export function routeProvider(settings: Settings): RouteProvider {
