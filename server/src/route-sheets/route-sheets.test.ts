@@ -265,7 +265,7 @@ describe('route_sheets.php road distance', () => {
     await post(app, token, { action: 'finish', id, km_end: 1030 });
 
     const { body } = await post(app, token, { action: 'google_route', id });
-    expect(body).toMatchObject({ ok: true, distance_m: expect.any(Number) });
+    expect(body.ok).toBe(true);
     expect(body.distance_m).toBeGreaterThan(14_000);
     expect(body.distance_m).toBeLessThan(22_000);
     expect(body.item).toMatchObject({
