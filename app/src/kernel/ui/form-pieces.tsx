@@ -7,10 +7,12 @@ interface SubmitButtonProps {
   readonly busy: boolean;
   readonly children: ReactNode;
   readonly disabled?: boolean;
+  /** Shown before the label; while the save runs the spinner takes its place, beside the label. */
+  readonly startIcon?: ReactNode;
 }
 
 /** The form's main button: submits it, and shows a spinner while the save runs. */
-export function SubmitButton({ busy, disabled, children }: SubmitButtonProps) {
+export function SubmitButton({ busy, disabled, startIcon, children }: SubmitButtonProps) {
   return (
     <Button
       type="submit"
@@ -18,6 +20,8 @@ export function SubmitButton({ busy, disabled, children }: SubmitButtonProps) {
       size="large"
       fullWidth
       loading={busy}
+      loadingPosition={startIcon === undefined ? 'center' : 'start'}
+      startIcon={startIcon}
       disabled={disabled}
     >
       {children}
