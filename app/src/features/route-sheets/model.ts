@@ -201,6 +201,18 @@ export function kmOfMetres(metres: number): string {
   return (metres / 1000).toFixed(1);
 }
 
+/** The days a route date may be picked from. */
+export const routeDateRange = { first: new Date(2024, 0, 1), last: new Date(2035, 0, 1) };
+
+/** The day the calendar opens on: the route date when it reads, else today, kept in range. */
+export function pickerDay(routeDate: string, today = new Date()): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(routeDate);
+  const day = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : today;
+  const shown = Number.isNaN(day.getTime()) ? today : day;
+  const { first, last } = routeDateRange;
+  return new Date(Math.min(Math.max(shown.getTime(), first.getTime()), last.getTime()));
+}
+
 /** A reading as typed, read as a whole number; 0 when it is not one. */
 export function readingOf(typed: string): number {
   return parseIntText(typed.trim());

@@ -12,7 +12,14 @@ import { ErrorLine } from '../../kernel/ui/form-pieces';
 import { palette } from '../../kernel/ui/palette';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { editorBadge, vehicleLabel, type SheetTexts, type Vehicle } from './model';
+import {
+  editorBadge,
+  pickerDay,
+  routeDateRange,
+  vehicleLabel,
+  type SheetTexts,
+  type Vehicle,
+} from './model';
 import { RoadRouteBox } from './road-route-box';
 import { TripSection } from './trip-section';
 import type { SheetEditor } from './use-sheet-editor';
@@ -29,17 +36,6 @@ const texts = {
   fuel: 'Combustibil (litri) - opțional',
   notes: 'Observații',
 };
-
-const firstDay = new Date(2024, 0, 1);
-const lastDay = new Date(2035, 0, 1);
-
-/** The day the calendar opens on: the route date when it reads, else today, kept in range. */
-export function pickerDay(routeDate: string, today = new Date()): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(routeDate);
-  const day = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : today;
-  const shown = Number.isNaN(day.getTime()) ? today : day;
-  return new Date(Math.min(Math.max(shown.getTime(), firstDay.getTime()), lastDay.getTime()));
-}
 
 interface SheetEditorViewProps {
   readonly editor: SheetEditor;
@@ -61,11 +57,7 @@ export function SheetEditorView({ editor, vehicles, onSaveDraft }: SheetEditorVi
   };
 
   const chooseDate = async () => {
-    const picked = await pickDate({
-      initial: pickerDay(sheet.routeDate),
-      first: firstDay,
-      last: lastDay,
-    });
+    const picked = await pickDate({ initial: pickerDay(sheet.routeDate), ...routeDateRange });
     if (picked) editor.change({ routeDate: formatDateParam(picked) });
   };
 
