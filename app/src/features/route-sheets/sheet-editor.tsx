@@ -73,7 +73,7 @@ export function SheetEditorView({ editor, vehicles, onSaveDraft }: SheetEditorVi
 
   return (
     <ScreenScaffold title={sheet.id > 0 ? `Foaie #${sheet.id}` : texts.untitled}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 10 }}>
         <Card
           variant="outlined"
           sx={{
