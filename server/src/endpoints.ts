@@ -4,11 +4,13 @@ import { clientsEndpoints } from './clients/index.js';
 import type { Endpoint } from './core/endpoint.js';
 import { fieldWorkEndpoints } from './field-work/index.js';
 import { reportsEndpoints } from './reports/index.js';
+import { routeSheetsEndpoints } from './route-sheets/index.js';
 
 export const businessEndpoints: readonly Endpoint[] = [
   ...accountEndpoints,
   ...fieldWorkEndpoints,
   ...reportsEndpoints,
+  ...routeSheetsEndpoints,
   ...clientsEndpoints,
   ...adminEndpoints,
 ];

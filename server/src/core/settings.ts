@@ -26,6 +26,10 @@ export interface Settings {
   officeEmail: string;
   appDistDir: string;
   appUpdate: AppUpdateSettings;
+  /** The road-distance service's address; without it distances are estimated offline. */
+  routeServiceUrl: string | undefined;
+  /** The key the road-distance service is called with, when it wants one. */
+  routeServiceKey: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,5 +82,7 @@ export function readSettings(env: Env = process.env): Settings {
       mandatory: text(env, 'APP_UPDATE_MANDATORY', '0') === '1',
       notes: notes(text(env, 'APP_UPDATE_NOTES', '')),
     },
+    routeServiceUrl: env.ROUTE_SERVICE_URL?.trim() || undefined,
+    routeServiceKey: env.ROUTE_SERVICE_KEY?.trim() || undefined,
   };
 }
