@@ -102,19 +102,15 @@ export const RemoteInterventionsScreen = defineScreen(
         <PullToRefresh onRefresh={reloadWith}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: '100%' }}>
             <Typography color="text.secondary">{texts.intro}</Typography>
-            <Card
-              component="form"
-              role="search"
-              sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-              onSubmit={(event) => {
-                event.preventDefault();
-                void reloadWith();
-              }}
-            >
+            <Card role="search" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               <TextField
                 placeholder={texts.search}
                 value={search}
                 onChange={(event) => setSearch(event.target.value)}
+                // The keyboard's search key submits; typing alone does not reload.
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void reloadWith();
+                }}
                 slotProps={{
                   htmlInput: { 'aria-label': texts.search, enterKeyHint: 'search' },
                   input: {
