@@ -63,6 +63,8 @@ export class RemoteRelay {
   private readonly hosts = new Map<string, Host>();
   private readonly viewers = new Map<WebSocket, Viewer>();
   private readonly forcedOffline = new Set<string>();
+  /** Set once closed: the sockets' last events no longer touch the database. */
+  private closed = false;
   private readonly viewerServer = new WebSocketServer({
     noServer: true,
     maxPayload: VIEWER_MESSAGE_LIMIT,
@@ -122,6 +124,7 @@ export class RemoteRelay {
   }
 
   close(): void {
+    this.closed = true;
     for (const socket of this.viewers.keys()) socket.terminate();
     for (const host of this.hosts.values()) host.socket.terminate();
     this.codes.endAll();
@@ -200,7 +203,7 @@ export class RemoteRelay {
       else this.onHostText(deviceId, host, rawText(data));
     });
     socket.on('close', () => {
-      if (this.hosts.get(deviceId) !== host) return;
+      if (this.closed || this.hosts.get(deviceId) !== host) return;
       this.hosts.delete(deviceId);
       touchDevice(this.db, deviceId);
       this.closeViewers(deviceId, 1001, 'host-gone');
