@@ -2,8 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
-import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './demo/index.js';
+import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
+import {
+  buildRemoteServer,
+  createRemoteParts,
+  startSimulatedPcs,
+  stopRemote,
+} from './remote/index.js';
 
 function prepareDataDir(settings: Settings): string {
   for (const dir of ['uploads', 'outbox'])
@@ -19,7 +25,10 @@ function printDemoAccounts(settings: Settings): void {
       `  ${account.username.padEnd(14)} ${account.role.padEnd(12)} parola: ${demoPassword(account, settings)}`,
     );
   }
-  console.log('');
+  console.log(
+    `\nOstrel Remote: http://localhost:${settings.remotePort} (și pe portul aplicației)` +
+      `\n  parola Mod Tehnic Remote: ${settings.remoteTechPassword}\n`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -27,9 +36,12 @@ async function main(): Promise<void> {
   const db = openDatabase(prepareDataDir(settings));
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
 
-  const app = buildServer({ db, settings });
+  const remote = createRemoteParts(db);
+  const app = buildServer({ db, settings, remote });
+  const remoteApp = buildRemoteServer({ db, settings }, remote);
   const close = async () => {
-    await app.close();
+    stopRemote(remote);
+    await Promise.all([app.close(), remoteApp.close()]);
     db.close();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -39,6 +51,8 @@ async function main(): Promise<void> {
   }
 
   await app.listen({ host: settings.host, port: settings.port });
+  await remoteApp.listen({ host: settings.host, port: settings.remotePort });
+  startSimulatedPcs(db, remote, `ws://127.0.0.1:${settings.remotePort}`, DEMO_REMOTE_DEVICES);
   printDemoAccounts(settings);
 }
 

@@ -16,6 +16,12 @@ export interface Settings {
   host: string;
   port: number;
   remotePort: number;
+  /** The Remote technician password; its default is printed at start-up with the demo accounts. */
+  remoteTechPassword: string;
+  /** The Remote host the app was built with (VITE_REMOTE_HOST); empty when it uses its own origin. */
+  remoteHost: string;
+  /** Origins whose pages may call the Remote service on its own port. */
+  appOrigins: string[];
   dataDir: string;
   /** Password of the demo accounts seeded on first start. */
   demoPassword: string;
@@ -64,11 +70,24 @@ function notes(value: string): string[] {
     .filter((note) => note !== '');
 }
 
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function readSettings(env: Env = process.env): Settings {
+  const mainPort = port(env, 'PORT', 8080);
   return {
     host: text(env, 'HOST', '0.0.0.0'),
-    port: port(env, 'PORT', 8080),
+    port: mainPort,
     remotePort: port(env, 'REMOTE_PORT', 8081),
+    remoteTechPassword: password(env, 'REMOTE_TECH_PASSWORD', 'Remote-Tehnic-2026'),
+    remoteHost: text(env, 'VITE_REMOTE_HOST', ''),
+    appOrigins: list(
+      text(env, 'APP_ORIGINS', `http://localhost:${mainPort},http://127.0.0.1:${mainPort}`),
+    ),
     dataDir: resolve(text(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data'))),
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
