@@ -1,5 +1,3 @@
-import type { DeviceFields } from '../remote/index.js';
-
 /** The simulated customer PC every reference server runs, online while the server is. */
 export const SIMULATED_PC_ID = 'sim-pc-01';
 
@@ -7,7 +5,13 @@ export const SIMULATED_PC_ID = 'sim-pc-01';
  * The demo PCs of the Remote service: the simulated PC, and one of each kind the device list
  * must show (complete, offline, without names, not authorised by its owner).
  */
-export const DEMO_REMOTE_DEVICES: readonly { fields: DeviceFields; online: boolean }[] = [
+/** A demo PC: what the Remote service records of it, and whether its simulated host runs. */
+export interface DemoRemoteDevice {
+  readonly fields: { readonly device_id: string } & Readonly<Record<string, string | number>>;
+  readonly online: boolean;
+}
+
+export const DEMO_REMOTE_DEVICES: readonly DemoRemoteDevice[] = [
   {
     online: true,
     fields: {

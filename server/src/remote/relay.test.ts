@@ -4,8 +4,7 @@ import { WebSocket } from 'ws';
 import { afterThisTest } from '../../test/database.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { rawText } from './relay.js';
-import { createRemoteParts, startSimulatedPcs } from './remote-service.js';
-import { buildServer } from '../app.js';
+import { createRemoteParts, startSimulatedPcs, type RemoteParts } from './remote-service.js';
 
 const PASSWORD = 'Parola-Remote-Test';
 
@@ -24,25 +23,24 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
 
 /** A listening server with the simulated PC `pc-1` connected and a technician token. */
 async function running(): Promise<Running> {
-  const server = await createTestServer({ REMOTE_TECH_PASSWORD: PASSWORD });
-  const parts = createRemoteParts(server.db);
-  const app = buildServer({
-    db: server.db,
-    settings: server.settings,
-    logger: false,
-    remote: parts,
-  });
-  afterThisTest(async () => {
-    for (const pc of parts.pcs.values()) pc.stop();
-    parts.relay.close();
-    await app.close();
+  let parts: RemoteParts | undefined;
+  const server = await createTestServer(
+    { REMOTE_TECH_PASSWORD: PASSWORD },
+    { remote: (db) => (parts = createRemoteParts(db)) },
+  );
+  const { app } = server;
+  if (!parts) throw new Error('no Remote parts');
+  const remote = parts;
+  afterThisTest(() => {
+    for (const pc of remote.pcs.values()) pc.stop();
+    remote.relay.close();
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  startSimulatedPcs(server.db, parts, `ws://${base}`, [
+  startSimulatedPcs(server.db, remote, `ws://${base}`, [
     { fields: { device_id: 'pc-1', institution: 'Primăria' }, online: true },
   ]);
-  await until(() => parts.relay.isOnline('pc-1'));
+  await until(() => remote.relay.isOnline('pc-1'));
   const login = await fetch(`http://${base}/api/auth/tech`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
