@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../../test/helpers.js';
+import { newReportBody } from '../../test/report-fixtures.js';
 
 const WRONG_CREDENTIALS = { ok: false, error: 'Utilizator sau parolă greșită.' };
 const SESSION_EXPIRED = { ok: false, error: 'Sesiune expirată. Autentifică-te din nou.' };
@@ -328,5 +329,39 @@ describe('change_password.php', () => {
   it('answers 401 without a valid session', async () => {
     const { app } = await createTestServer();
     expect((await call(app, change('not-a-token', TEMP_PASSWORD, NEW_PASSWORD))).status).toBe(401);
+  });
+});
+
+describe('a user who must still change the temporary password', () => {
+  const CHANGE_FIRST = {
+    ok: false,
+    error: 'Pentru a continua, înlocuiește parola temporară cu una proprie.',
+  };
+
+  it.each([
+    ['GET', '/api/dashboard.php', undefined],
+    ['GET', '/api/agenda.php', undefined],
+    ['POST', '/api/reports.php', newReportBody()],
+    ['POST', '/api/agenda.php', { action: 'start', id: 1 }],
+  ] as const)('is refused %s %s, and nothing is written', async (method, url, payload) => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    expect(await call(app, { method, url, payload, token })).toEqual({
+      status: 403,
+      body: CHANGE_FIRST,
+    });
+    expect(db.prepare('SELECT id FROM service_reports').all()).toEqual([]);
+  });
+
+  // changing the password itself is covered by the change_password.php tests, all on such a user
+  it('may read who he is and sign out', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    const me = await call(app, { method: 'GET', url: '/api/me.php', token });
+    expect(me.body).toMatchObject({ ok: true, user: { must_change_password: true } });
+    expect(await call(app, { method: 'POST', url: '/api/logout.php', payload: {}, token })).toEqual(
+      { status: 200, body: { ok: true } },
+    );
+    expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(401);
   });
 });

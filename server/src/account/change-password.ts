@@ -26,6 +26,7 @@ export const changePassword = endpoint({
   method: 'POST',
   path: '/api/change_password.php',
   auth: 'user',
+  allowsTemporaryPassword: true,
   schema: changePasswordBody,
   handle: async ({ db, user, input }) => {
     const stored = storedHash(db).get(user.id);

@@ -8,6 +8,7 @@ import {
   INVALID_DATA,
   NO_PERMISSION,
   parseInput,
+  PASSWORD_CHANGE_REQUIRED,
   type Refusal,
 } from './envelope.js';
 import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
@@ -42,6 +43,8 @@ interface Route<A extends Auth> {
   method: 'GET' | 'POST';
   path: string;
   auth: A;
+  /** Open also to a user who must still replace a temporary password: everything else refuses him. */
+  allowsTemporaryPassword?: true;
   /** The body is multipart form data, read with these limits into its text fields and its `file`. */
   multipart?: MultipartLimits;
 }
@@ -83,9 +86,16 @@ export function action<S extends z.ZodType>(
   return ({ db, user, input }) => guard?.(user) ?? rule(db, user, parseInput(schema, input));
 }
 
-// Users who must still change their password are not refused yet; that refusal belongs here.
-function signedInUser(db: Db, request: FastifyRequest, auth: Exclude<Auth, 'none'>): CurrentUser {
+// A temporary password is known to whoever reset it: until it is replaced it opens nothing else.
+function signedInUser(
+  db: Db,
+  request: FastifyRequest,
+  auth: Exclude<Auth, 'none'>,
+  allowsTemporaryPassword = false,
+): CurrentUser {
   const user = requireUser(db, request);
+  if (user.mustChangePassword && !allowsTemporaryPassword)
+    throw new ApiError(403, PASSWORD_CHANGE_REQUIRED);
   if (typeof auth === 'object' && !can(user, auth.permission))
     throw new ApiError(403, NO_PERMISSION);
   return user;
@@ -115,10 +125,13 @@ async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unkno
 // The order is the one every endpoint answers in: the session, then the input, then the rule.
 async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
   if ('actions' in route) {
-    const user = signedInUser(context.db, request, route.auth);
+    const user = signedInUser(context.db, request, route.auth, route.allowsTemporaryPassword);
     return dispatch(route, { ...context, request, user, input: await rawInput(route, request) });
   }
-  const user = route.auth === 'none' ? undefined : signedInUser(context.db, request, route.auth);
+  const user =
+    route.auth === 'none'
+      ? undefined
+      : signedInUser(context.db, request, route.auth, route.allowsTemporaryPassword);
   if (!route.schema) return route.handle({ ...context, request, user, input: undefined });
   const input = parseInput(route.schema, await rawInput(route, request));
   return route.handle({ ...context, request, user, input });
