@@ -169,8 +169,50 @@ describe('login.php', () => {
       const { app, db } = await createTestServer();
       for (let attempt = 0; attempt < 5; attempt++)
         await call(app, postLogin('tehnician', 'gresit'));
-      db.prepare("UPDATE login_attempts SET created_at = '2000-01-01 00:00:00'").run();
+      db.prepare("UPDATE password_attempts SET created_at = '2000-01-01 00:00:00'").run();
       expect((await call(app, postLogin('tehnician', DEMO_PASSWORD))).status).toBe(200);
+    });
+
+    it('lets no more than 5 of 30 parallel guesses be checked', async () => {
+      const { app } = await createTestServer();
+      const burst = Array.from({ length: 30 }, () => call(app, postLogin('tehnician', 'gresit')));
+      const statuses = (await Promise.all(burst)).map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(25);
+    });
+
+    it('refuses the right password sent last in a burst of guesses, and keeps the name blocked', async () => {
+      const { app } = await createTestServer();
+      const guesses = Array.from({ length: 29 }, () => postLogin('tehnician', 'gresit'));
+      const answers = await Promise.all(
+        [...guesses, postLogin('tehnician', DEMO_PASSWORD)].map((request) => call(app, request)),
+      );
+      expect(answers.at(-1)).toEqual({ status: 429, body: TOO_MANY });
+      expect((await call(app, postLogin('tehnician', DEMO_PASSWORD))).status).toBe(429);
+    });
+
+    it('counts the user name and the e-mail of an account as one', async () => {
+      const { app } = await createTestServer();
+      for (const loginText of [
+        'tehnician',
+        'tehnician@ktostrel.ro',
+        'Tehnician',
+        'TEHNICIAN@ktostrel.ro',
+        'tehnician',
+      ])
+        expect((await call(app, postLogin(loginText, 'gresit'))).status).toBe(401);
+      expect((await call(app, postLogin('tehnician@ktostrel.ro', DEMO_PASSWORD))).status).toBe(429);
+    });
+
+    it("clears with a success the account's failures, not the address's", async () => {
+      const { app } = await createTestServer();
+      const from = (loginText: string, password: string) =>
+        call(app, postLogin(loginText, password, '10.0.0.9'));
+      for (let attempt = 0; attempt < 4; attempt++) await from('tehnician', 'gresit');
+      expect((await from('tehnician', DEMO_PASSWORD)).status).toBe(200);
+      for (let attempt = 0; attempt < 16; attempt++) await from(`nimeni${attempt}`, 'gresit');
+      // 20 failures from this address in all
+      expect((await from('birou', DEMO_PASSWORD)).status).toBe(429);
     });
   });
 });
@@ -324,6 +366,23 @@ describe('change_password.php', () => {
     expect(me.body).toMatchObject({ ok: true, user: { must_change_password: false } });
     expect((await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).status).toBe(401);
     expect((await call(app, postLogin('tehnician.nou', NEW_PASSWORD))).status).toBe(200);
+  });
+
+  it('limits guesses of the current password like the login, for the account', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () => call(app, change(token, 'gresit', NEW_PASSWORD))),
+    );
+    expect(
+      guesses.filter((answer) => answer.body.error === 'Parola actuală este greșită.'),
+    ).toHaveLength(5);
+    const blocked = {
+      status: 429,
+      body: { ok: false, error: 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.' },
+    };
+    expect(await call(app, change(token, TEMP_PASSWORD, NEW_PASSWORD))).toEqual(blocked);
+    expect(await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).toEqual(blocked);
   });
 
   it('answers 401 without a valid session', async () => {
