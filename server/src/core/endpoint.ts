@@ -14,6 +14,7 @@ import {
 import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
 import { requireUser } from './sessions.js';
 import type { Settings } from './settings.js';
+import { cleanTexts } from './text-input.js';
 
 /** What every endpoint is registered with. */
 export interface ServerContext {
@@ -117,9 +118,10 @@ function dispatch(route: ActionRoute, call: Call<'user', unknown>): Answer {
 
 type AnyRoute = ParsedRoute<Auth, z.ZodType> | PlainRoute<Auth> | ActionRoute;
 
+// Texts are cleaned here, once, so that no rule ever sees or stores what no one could have typed.
 async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unknown> {
-  if (route.multipart) return await readMultipart(request, route.multipart);
-  return route.method === 'GET' ? request.query : request.body;
+  if (route.multipart) return cleanTexts(await readMultipart(request, route.multipart));
+  return cleanTexts(route.method === 'GET' ? request.query : request.body);
 }
 
 // The order is the one every endpoint answers in: the session, then the input, then the rule.

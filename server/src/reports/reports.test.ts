@@ -119,6 +119,19 @@ describe('reports.php create and details', () => {
     expect(body).toEqual({ ok: true, pdf_details_supported: true });
   });
 
+  it('stores texts without the control characters sent in them', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token, {
+      custom_client: 'Pensiunea\u0000 Mărțișor',
+      work_description: 'Curățat filtre.\u0007\r\nVerificat\u001b presiunea.',
+    });
+    expect((await reportDetails(app, token, id)).item).toMatchObject({
+      custom_client: 'Pensiunea Mărțișor',
+      work_description: 'Curățat filtre.\r\nVerificat presiunea.',
+    });
+  });
+
   it.each([
     ['no client at all', { custom_client: '' }, 'Completează clientul.'],
     [
@@ -127,6 +140,11 @@ describe('reports.php create and details', () => {
       'Echipa conține un utilizator necunoscut.',
     ],
     ['an unknown client id', { client_id: 9999 }, 'Clientul nu există.'],
+    [
+      'a client of zero-width spaces only',
+      { custom_client: '\u200b\u200b\u200b' },
+      'Completează clientul.',
+    ],
   ])('refuses a report with %s', async (_case, overrides, error) => {
     const { app, db } = await createTestServer();
     const before = db.prepare('SELECT count(*) AS n FROM service_reports').get();
@@ -141,6 +159,8 @@ describe('reports.php create and details', () => {
     ['an unknown equipment status', { pdf_details: { equipment_status: 'Functional' } }],
     ['an unknown work type', { type: 'demolare' }],
     ['an id given as text', { client_id: '3' }],
+    ['half of a surrogate pair in the client', { custom_client: 'Pensiunea \ud83d' }],
+    ['half of a surrogate pair in a PDF detail', { pdf_details: { contact_name: '\ude00' } }],
   ])('answers 400 to %s', async (_case, overrides) => {
     const { app } = await createTestServer();
     const answer = await postReports(app, await login(app, 'tehnician'), newReportBody(overrides));
