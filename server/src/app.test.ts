@@ -27,12 +27,31 @@ describe('HTTP surface', () => {
     expect(response.headers).toMatchObject({
       'content-security-policy':
         "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
-        "connect-src 'self' ws: wss:; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
+        "connect-src 'self' https://localhost:8081 wss://localhost:8081; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
         "base-uri 'self'; object-src 'none'",
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
     });
+  });
+
+  it('names the configured Remote service host as the only other one the app may reach', async () => {
+    const { app } = await createTestServer({ REMOTE_HOST: 'remote.ktostrel.ro' });
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.headers['content-security-policy']).toContain(
+      "connect-src 'self' https://remote.ktostrel.ro wss://remote.ktostrel.ro;",
+    );
+  });
+
+  it.each([
+    ['a signed-out answer', 'GET', '/api/me.php'],
+    ['a public answer', 'GET', '/api/app_update.php'],
+    ['an unknown endpoint', 'POST', '/api/nothing.php'],
+    ['a refused body', 'POST', '/api/login.php'],
+  ] as const)('lets no cache keep %s', async (_case, method, url) => {
+    const { app } = await createTestServer();
+    const response = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 
   it.each([

@@ -22,7 +22,7 @@ export function buildServer({
     // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   });
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, settings);
   app.setErrorHandler(envelopeErrorHandler);
   for (const register of businessEndpoints) register(app, { db, settings });
   serveWebApp(app, appDistDir ?? settings.appDistDir);

@@ -243,6 +243,25 @@ describe('me.php and logout.php', () => {
     });
   });
 
+  it('deletes ended sessions when a new one starts', async () => {
+    const { app, db } = await createTestServer();
+    await login(app, 'tehnician');
+    const signedOut = await login(app, 'birou');
+    await login(app, 'admin');
+    db.prepare(
+      "UPDATE auth_tokens SET expires_at = '2000-01-01 00:00:00' WHERE user_id = (SELECT id FROM users WHERE username = 'tehnician')",
+    ).run();
+    await call(app, { method: 'POST', url: '/api/logout.php', payload: {}, token: signedOut });
+
+    await login(app, 'ion.popescu');
+    const rows = db
+      .prepare<[], { username: string }>(
+        'SELECT u.username FROM auth_tokens t JOIN users u ON u.id = t.user_id ORDER BY t.id',
+      )
+      .all();
+    expect(rows.map((row) => row.username)).toEqual(['admin', 'ion.popescu']);
+  });
+
   it.each([
     ['no token', () => undefined],
     ['an unknown token', () => 'not-a-token'],

@@ -1,29 +1,35 @@
 import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.js';
+import { isApiPath } from './web-app.js';
 
+// The app talks to its own origin (the business API) and to the Remote service, nothing else.
 // MUI styles are injected inline at run time, hence 'unsafe-inline' for styles only.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "img-src 'self' data: blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "script-src 'self'",
-  "connect-src 'self' ws: wss:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'self'",
-  "object-src 'none'",
-].join('; ');
+function contentSecurityPolicy(remoteHost: string): string {
+  return [
+    "default-src 'self'",
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    `connect-src 'self' https://${remoteHost} wss://${remoteHost}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
+    "object-src 'none'",
+  ].join('; ');
+}
 
-const SECURITY_HEADERS = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'x-frame-options': 'DENY',
-};
-
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
+export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(settings.remoteHost),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(headers);
+    // answers carry accounts, clients and tokens: no cache along the way may keep them
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
 }

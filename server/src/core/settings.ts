@@ -16,6 +16,8 @@ export interface Settings {
   host: string;
   port: number;
   remotePort: number;
+  /** Host (and port) at which the app reaches the Remote service, over HTTPS and secure WebSocket. */
+  remoteHost: string;
   dataDir: string;
   /** Password of the demo accounts seeded on first start. */
   demoPassword: string;
@@ -53,6 +55,16 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+// A host name or address with an optional port: it is written into the served app's CSP.
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function host(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!HOST.test(value))
+    throw new Error(`${name} must be a host, optionally with a port, got "${value}"`);
+  return value;
+}
+
 function notes(value: string): string[] {
   return value
     .split('|')
@@ -61,10 +73,12 @@ function notes(value: string): string[] {
 }
 
 export function readSettings(env: Env = process.env): Settings {
+  const remotePort = port(env, 'REMOTE_PORT', 8081);
   return {
     host: text(env, 'HOST', '0.0.0.0'),
     port: port(env, 'PORT', 8080),
-    remotePort: port(env, 'REMOTE_PORT', 8081),
+    remotePort,
+    remoteHost: host(env, 'REMOTE_HOST', `localhost:${remotePort}`),
     dataDir: resolve(text(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data'))),
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
