@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { e2eSettings, startServer } from './support/server';
+import { e2eSettings } from './support/server';
 import { LoginPage } from './pages/login-page';
 import { ChangePasswordPage } from './pages/change-password-page';
 import { HomePage } from './pages/home-page';
@@ -13,13 +13,6 @@ function apiRequests(page: Page): string[] {
     if (path.startsWith('/api/')) seen.push(path);
   });
   return seen;
-}
-
-async function signInAsTechnician(page: Page) {
-  const login = new LoginPage(page);
-  await page.goto('/');
-  await login.signIn('tehnician', e2eSettings.demoPassword);
-  await new HomePage(page).expectShown('Mihai Tehnician');
 }
 
 test('a first run reaches the login screen without asking the server', async ({ page }) => {
@@ -57,10 +50,9 @@ test('a temporary password is replaced before the dashboard, and a reload resume
 test('a token revoked on the server leads to the login screen on reload', async ({
   page,
   request,
+  asUser,
 }) => {
-  const loginAnswer = page.waitForResponse('**/api/login.php');
-  await signInAsTechnician(page);
-  const { token } = (await (await loginAnswer).json()) as { token: string };
+  const token = await asUser('tehnician');
   const revoked = await request.post('/api/logout.php', {
     headers: { Authorization: `Bearer ${token}` },
     data: {},
@@ -73,8 +65,9 @@ test('a token revoked on the server leads to the login screen on reload', async 
 
 test('an unreachable API at start-up keeps the session and a retry reaches the dashboard', async ({
   page,
+  asUser,
 }) => {
-  await signInAsTechnician(page);
+  await asUser('tehnician');
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   const startup = new StartupPage(page);
@@ -85,8 +78,8 @@ test('an unreachable API at start-up keeps the session and a retry reaches the d
   await new HomePage(page).expectShown('Mihai Tehnician');
 });
 
-test('signing out leads back to the login screen and stays there', async ({ page }) => {
-  await signInAsTechnician(page);
+test('signing out leads back to the login screen and stays there', async ({ page, asUser }) => {
+  await asUser('tehnician');
   await new HomePage(page).signOut();
   const login = new LoginPage(page);
   await login.expectShown();
@@ -95,31 +88,29 @@ test('signing out leads back to the login screen and stays there', async ({ page
 });
 
 test.describe('with a newer build announced', () => {
-  test('the update dialog appears once per dashboard', async ({ page }) => {
-    const server = await startServer({
+  test.use({
+    serverSettings: {
       APP_UPDATE_BUILD: '999',
       APP_UPDATE_VERSION: '9.9.9',
       APP_UPDATE_URL: 'https://example.invalid/ostrel.apk',
       APP_UPDATE_NOTES: 'Agenda mai rapidă|Fișe cu semnătură',
-    });
-    try {
-      const requests = apiRequests(page);
-      await page.goto(server.baseURL);
-      await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
-      const dialog = page.getByRole('dialog', { name: 'Actualizare disponibilă' });
-      await expect(dialog).toContainText('Versiunea 9.9.9 este disponibilă.');
-      await expect(dialog).toContainText('• Agenda mai rapidă');
-      await dialog.getByRole('button', { name: 'Mai târziu' }).click();
-      await expect(dialog).toBeHidden();
+    },
+  });
 
-      const reloaded = page.waitForResponse('**/api/dashboard.php');
-      await new HomePage(page).pullToRefresh();
-      await reloaded;
-      await expect(page.getByText('Total lucrări')).toBeVisible();
-      expect(requests.filter((path) => path === '/api/app_update.php')).toHaveLength(1);
-      await expect(dialog).toBeHidden();
-    } finally {
-      await server.stop();
-    }
+  test('the update dialog appears once per dashboard', async ({ page, asUser }) => {
+    const requests = apiRequests(page);
+    await asUser('tehnician');
+    const dialog = page.getByRole('dialog', { name: 'Actualizare disponibilă' });
+    await expect(dialog).toContainText('Versiunea 9.9.9 este disponibilă.');
+    await expect(dialog).toContainText('• Agenda mai rapidă');
+    await dialog.getByRole('button', { name: 'Mai târziu' }).click();
+    await expect(dialog).toBeHidden();
+
+    const reloaded = page.waitForResponse('**/api/dashboard.php');
+    await new HomePage(page).pullToRefresh();
+    await reloaded;
+    await expect(page.getByText('Total lucrări')).toBeVisible();
+    expect(requests.filter((path) => path === '/api/app_update.php')).toHaveLength(1);
+    await expect(dialog).toBeHidden();
   });
 });

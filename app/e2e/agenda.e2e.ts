@@ -1,9 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { e2eSettings } from './support/server';
 import { AgendaPage } from './pages/agenda-page';
-import { HomePage } from './pages/home-page';
-import { LoginPage } from './pages/login-page';
 import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
 
 const companyZone = 'Europe/Bucharest';
@@ -25,12 +23,6 @@ function companyMorning(): Date {
     if (hourOf.format(candidate) === '10') return candidate;
   }
   throw new Error('no 10:15 today in the company zone');
-}
-
-async function signIn(page: Page, username: string, name: string) {
-  await page.goto('/');
-  await new LoginPage(page).signIn(username, e2eSettings.demoPassword);
-  await new HomePage(page).expectShown(name);
 }
 
 async function apiToken(request: APIRequestContext, username: string): Promise<string> {
@@ -59,10 +51,11 @@ const work: ScheduledWork = {
 test('an administrator schedules a work for a technician with a crew', async ({
   page,
   request,
+  asUser,
 }) => {
   // The phone's clock reads 10:15 today, so the proposed time is 11:00 today at any hour of the run.
   await page.clock.setFixedTime(companyMorning());
-  await signIn(page, 'birou', 'Ana Birou');
+  await asUser('birou');
   const agenda = new AgendaPage(page);
   await agenda.open();
   await agenda.schedule();
@@ -95,7 +88,11 @@ test('an administrator schedules a work for a technician with a crew', async ({
   });
 });
 
-test('a technician starts a work, extends it and finishes it', async ({ page, request }) => {
+test('a technician starts a work, extends it and finishes it', async ({
+  page,
+  request,
+  asUser,
+}) => {
   const office = { Authorization: `Bearer ${await apiToken(request, 'birou')}` };
   const team = await request.get('/api/users.php?team=1', { headers: office });
   const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
@@ -115,7 +112,7 @@ test('a technician starts a work, extends it and finishes it', async ({ page, re
   });
   expect(((await scheduled.json()) as { ok: boolean }).ok).toBe(true);
 
-  await signIn(page, 'tehnician', 'Mihai Tehnician');
+  await asUser('tehnician');
   const agenda = new AgendaPage(page);
   await agenda.open();
   await agenda.expectState(work.client, 'Programată');

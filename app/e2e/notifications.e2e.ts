@@ -2,22 +2,13 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { answerMessageType } from '../src/kernel/platform/web/worker-notifications';
 import { phone } from '../playwright.config';
 import { chromiumPath, quietChromiumArgs } from './support/chromium';
-import { expect, test as base } from './support/fixtures';
-import { e2eSettings, startServer } from './support/server';
+import { expect, test } from './support/fixtures';
 import { HomePage } from './pages/home-page';
-import { LoginPage } from './pages/login-page';
 
 // These journeys need the service worker, the notification permission and the server's hook that
 // moves a work's timer.
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern
-  ostrel: async ({}, use) => {
-    const server = await startServer({ OSTREL_TEST_HOOKS: '1' });
-    await use(server);
-    await server.stop();
-  },
-});
 test.use({
+  serverSettings: { OSTREL_TEST_HOOKS: '1' },
   serviceWorkers: 'allow',
   // The browser's zone emulation stops at pages; the service worker reads the process's zone.
   launchOptions: {
@@ -78,16 +69,10 @@ class TechnicianApi {
   }
 }
 
-async function signInAsTechnician(page: Page, request: APIRequestContext) {
-  const loginAnswer = page.waitForResponse('**/api/login.php');
-  await page.goto('/');
-  await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
-  await new HomePage(page).expectShown('Mihai Tehnician');
-  const { token } = (await (await loginAnswer).json()) as { token: string };
+async function serviceWorkerReady(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  return new TechnicianApi(request, token);
 }
 
 function shownNotifications(page: Page): Promise<ShownNotification[]> {
@@ -145,10 +130,12 @@ test('a timer that ran out while the app was closed notifies at the next start, 
   context,
   request,
   baseURL,
+  asUser,
 }) => {
   test.slow();
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  const api = await signInAsTechnician(page, request);
+  const api = new TechnicianApi(request, await asUser('tehnician'));
+  await serviceWorkerReady(page);
   const work = (await api.works()).find((item) => item.work_state === 'scheduled');
   if (!work) throw new Error('the demo technician has no scheduled work');
   const tag = String(notificationIdOf(work.id));

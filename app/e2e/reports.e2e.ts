@@ -2,9 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { expect, test } from './support/fixtures';
-import { e2eSettings } from './support/server';
 import { HomePage } from './pages/home-page';
-import { LoginPage } from './pages/login-page';
 import { ReportEditPage } from './pages/report-edit-page';
 import { ReportFormPage } from './pages/report-form-page';
 import { ReportListPage } from './pages/report-list-page';
@@ -62,12 +60,11 @@ function imageCount(path: string): number {
 test('a technician writes a report with photos and a signature, completes it and resends it', async ({
   page,
   ostrel,
+  asUser,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
+  await asUser('tehnician');
   const home = new HomePage(page);
-  await home.expectShown('Mihai Tehnician');
 
   await page.getByText('Fișă nouă').click();
   const form = new ReportFormPage(page);

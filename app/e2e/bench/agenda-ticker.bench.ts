@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { e2eSettings } from '../support/server';
 import { AgendaPage } from '../pages/agenda-page';
-import { HomePage } from '../pages/home-page';
-import { LoginPage } from '../pages/login-page';
 
 const works = 300;
 const ticks = 20;
@@ -97,7 +94,7 @@ function percentile95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
 }
 
-test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page }) => {
+test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page, asUser }) => {
   test.setTimeout(120_000);
   await instrumentTicks(page);
   await page.route('**/api/agenda.php*', async (route) => {
@@ -105,9 +102,7 @@ test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page 
     await route.fulfill({ json: { ok: true, items: await page.evaluate(agendaOf, works) } });
   });
 
-  await page.goto('/');
-  await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
-  await new HomePage(page).expectShown();
+  await asUser('tehnician');
   const agenda = new AgendaPage(page);
   await agenda.open();
   await expect(page.getByRole('timer')).toHaveCount(works);

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { matchCatalogOptions } from '../../src/features/reports/pdf-details/catalog-filter';
 import { expect, test } from '../support/fixtures';
-import { e2eSettings } from '../support/server';
-import { HomePage } from '../pages/home-page';
-import { LoginPage } from '../pages/login-page';
 import { ReportFormPage } from '../pages/report-form-page';
 
 const entries = 5_000;
@@ -68,15 +65,13 @@ async function keystrokes(page: Page): Promise<number[]> {
   );
 }
 
-test('catalog filter: time per keystroke over 5,000 entries', async ({ page }) => {
+test('catalog filter: time per keystroke over 5,000 entries', async ({ page, asUser }) => {
   const options = catalog();
   await page.route('**/api/equipment_catalog.php?*', (route) => {
     const mode = new URL(route.request().url()).searchParams.get('mode');
     return route.fulfill({ json: { ok: true, items: mode === 'types' ? options : [] } });
   });
-  await page.goto('/');
-  await new LoginPage(page).signIn('tehnician', e2eSettings.demoPassword);
-  await new HomePage(page).expectShown();
+  await asUser('tehnician');
   const loaded = page.waitForResponse('**/api/equipment_catalog.php?*');
   await page.getByText('Fișă nouă').click();
   await new ReportFormPage(page).expectShown();

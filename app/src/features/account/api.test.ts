@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import * as ApiService from './api';
+import { authAnswerOf } from './model';
 
 const user = { id: 7, name: 'Ana', permissions: [], must_change_password: false };
 
@@ -24,12 +25,9 @@ describe('ApiService.login', () => {
         return HttpResponse.json({ ok: true, token: 't', auth_policy_version: 1, user });
       }),
     );
-    await expect(ApiService.login('  ana@firma.ro ', '  parola ')).resolves.toEqual({
-      ok: true,
-      token: 't',
-      auth_policy_version: 1,
-      user,
-    });
+    await expect(ApiService.login('  ana@firma.ro ', '  parola ')).resolves.toEqual(
+      authAnswerOf({ ok: true, token: 't', auth_policy_version: 1, user }),
+    );
     expect(received).toEqual({
       authorization: null,
       body: '{"login":"ana@firma.ro","password":"  parola "}',
@@ -90,7 +88,7 @@ describe('ApiService.login', () => {
     ],
   ])('%s', async (_case, response, expected) => {
     server.use(http.post(apiUrl('login.php'), () => response));
-    await expect(ApiService.login('ana', 'secret')).resolves.toEqual(expected);
+    await expect(ApiService.login('ana', 'secret')).resolves.toEqual(authAnswerOf(expected));
   });
 
   it('gives up after 20 s', async () => {
@@ -106,18 +104,22 @@ describe('ApiService.login', () => {
     await vi.advanceTimersByTimeAsync(19_999);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({
-      ok: false,
-      error: 'Serverul nu a raspuns in 20 de secunde. Incearca din nou.',
-    });
+    expect(outcome).toEqual(
+      authAnswerOf({
+        ok: false,
+        error: 'Serverul nu a raspuns in 20 de secunde. Incearca din nou.',
+      }),
+    );
   });
 
   it('reports a refused server address', async () => {
     vi.stubEnv('VITE_API_BASE_URL', 'http://api.example.ro/api');
-    await expect(ApiService.login('ana', 'secret')).resolves.toEqual({
-      ok: false,
-      error: 'Adresa serverului nu este configurata corect. Contacteaza administratorul.',
-    });
+    await expect(ApiService.login('ana', 'secret')).resolves.toEqual(
+      authAnswerOf({
+        ok: false,
+        error: 'Adresa serverului nu este configurata corect. Contacteaza administratorul.',
+      }),
+    );
   });
 });
 
@@ -138,10 +140,10 @@ describe('account operations', () => {
         return HttpResponse.json({ ok: false, error: 'Sesiune expirata' }, { status: 401 });
       }),
     );
-    await expect(operation()).resolves.toEqual({
+    await expect(operation()).resolves.toMatchObject({
       ok: false,
       error: 'Sesiune expirata',
-      http_status: 401,
+      httpStatus: 401,
     });
     expect(bodies).toEqual([body]);
   });
@@ -153,6 +155,6 @@ describe('account operations', () => {
         HttpResponse.json({ ok: request.headers.get('Authorization') === 'Bearer tok-9' }),
       ),
     );
-    await expect(ApiService.sessionInfo()).resolves.toEqual({ ok: true, http_status: 200 });
+    await expect(ApiService.sessionInfo()).resolves.toMatchObject({ ok: true, httpStatus: 200 });
   });
 });

@@ -1,4 +1,4 @@
-// Signing in and out, verifying a stored login, and the forced password change.
+// Signing in and out, verifying a stored login, the forced password change and the dashboard.
 import { isOk, isRecord, type JsonRecord } from '../../kernel/lib/json';
 import { withTimeout } from '../../kernel/lib/with-timeout';
 import {
@@ -10,6 +10,14 @@ import {
   uri,
   type FailureKind,
 } from '../../kernel/api/transport';
+import {
+  accountAnswerOf,
+  authAnswerOf,
+  dashboardFiguresOf,
+  type AccountAnswer,
+  type AuthAnswer,
+  type DashboardFigures,
+} from './model';
 
 const loginLimitMs = 20_000;
 
@@ -38,12 +46,16 @@ function isCompleteLogin(envelope: JsonRecord): boolean {
 }
 
 /** Verifies the stored login with `me.php`; a 401 means the token is no longer valid. */
-export function sessionInfo(): Promise<JsonRecord> {
-  return accountRequest('me.php');
+export async function sessionInfo(): Promise<AuthAnswer> {
+  return authAnswerOf(await accountRequest('me.php'));
 }
 
 /** Signs in. Never fails: every failure becomes an envelope with its own text. No token is sent. */
-export async function login(loginText: string, password: string): Promise<JsonRecord> {
+export async function login(loginText: string, password: string): Promise<AuthAnswer> {
+  return authAnswerOf(await loginEnvelope(loginText, password));
+}
+
+async function loginEnvelope(loginText: string, password: string): Promise<JsonRecord> {
   try {
     const address = uri('login.php');
     const body = JSON.stringify({ login: loginText.trim(), password });
@@ -73,22 +85,21 @@ export async function login(loginText: string, password: string): Promise<JsonRe
 }
 
 /** Replaces the password; the fields go exactly as typed. */
-export function changePassword(
+export async function changePassword(
   current: string,
   next: string,
   confirmation: string,
-): Promise<JsonRecord> {
-  return accountRequest('change_password.php', {
-    body: { current_password: current, new_password: next, password_confirm: confirmation },
-  });
+): Promise<AuthAnswer> {
+  const body = { current_password: current, new_password: next, password_confirm: confirmation };
+  return authAnswerOf(await accountRequest('change_password.php', { body }));
 }
 
 /** Tells the server the session ends; callers ignore the answer. */
-export function logout(): Promise<JsonRecord> {
-  return accountRequest('logout.php', { body: {} });
+export async function logout(): Promise<AccountAnswer> {
+  return accountAnswerOf(await accountRequest('logout.php', { body: {} }));
 }
 
 /** The home dashboard's figures. */
-export function dashboard(): Promise<JsonRecord> {
-  return getJson('dashboard.php');
+export async function dashboard(): Promise<DashboardFigures> {
+  return dashboardFiguresOf(await getJson('dashboard.php'));
 }

@@ -1,27 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Navigator, useNav } from '../../kernel/navigation/navigator';
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { renderScreen } from '../../../test/render-screen';
 import { Session } from '../../kernel/session/session';
 import { ChangePasswordScreen } from './change-password-screen';
 
-function HomeStub() {
-  const nav = useNav();
-  return (
-    <>
-      <h1>Home stub</h1>
-      <button onClick={() => void nav.push('ChangePassword')}>change password</button>
-    </>
-  );
-}
-
-const registry: ScreenRegistry = {
-  ChangePassword: ChangePasswordScreen,
+const stubs = {
   Login: () => <h1>Login stub</h1>,
-  Home: HomeStub,
+  Home: () => <h1>Home stub</h1>,
 };
 
 function authAnswer(mustChangePassword: boolean) {
@@ -33,8 +21,12 @@ function authAnswer(mustChangePassword: boolean) {
   };
 }
 
-async function fillAndSave(current: string, next: string, confirmation: string) {
-  const user = userEvent.setup();
+async function fillAndSave(
+  user: ReturnType<typeof userEvent.setup>,
+  current: string,
+  next: string,
+  confirmation: string,
+) {
   await user.type(screen.getByLabelText('Parola temporară / actuală'), current);
   await user.type(screen.getByLabelText('Parola nouă'), next);
   await user.type(screen.getByLabelText('Confirmă parola nouă'), `${confirmation}{Enter}`);
@@ -46,9 +38,9 @@ describe('ChangePasswordScreen', () => {
   it('shows the rule messages under their fields and sends nothing', async () => {
     const requests: string[] = [];
     server.events.on('request:start', ({ request }) => requests.push(request.url));
-    render(<Navigator registry={registry} initial="ChangePassword" />);
+    const { user } = renderScreen(ChangePasswordScreen, { stubs });
 
-    await fillAndSave('Temp1234', 'short', 'other');
+    await fillAndSave(user, 'Temp1234', 'short', 'other');
 
     expect(screen.getByLabelText('Parola nouă')).toHaveAccessibleDescription('Minimum 8 caractere');
     expect(screen.getByLabelText('Confirmă parola nouă')).toHaveAccessibleDescription(
@@ -87,18 +79,17 @@ describe('ChangePasswordScreen', () => {
   ])('$outcome', async ({ answer, shows, tokenAfter }) => {
     await Session.saveAuthResponse({ ...authAnswer(true), token: 'old-token' });
     server.use(http.post(apiUrl('change_password.php'), answer));
-    render(<Navigator registry={registry} initial="ChangePassword" />);
+    const { user } = renderScreen(ChangePasswordScreen, { stubs });
 
-    await fillAndSave('Temp1234', 'NouaParola9', 'NouaParola9');
+    await fillAndSave(user, 'Temp1234', 'NouaParola9', 'NouaParola9');
 
     expect(await screen.findByText(shows)).toBeVisible();
     expect(await Session.token()).toBe(tokenAfter);
   });
 
   it('does nothing on back', async () => {
-    const user = userEvent.setup();
-    render(<Navigator registry={registry} initial="Home" />);
-    await user.click(screen.getByRole('button', { name: 'change password' }));
+    const { results } = renderScreen(ChangePasswordScreen, { pushed: true, stubs });
+    await screen.findByRole('heading', { name: 'Alege parola ta' });
 
     const popped = new Promise((resolve) =>
       window.addEventListener('popstate', resolve, { once: true }),
@@ -107,5 +98,6 @@ describe('ChangePasswordScreen', () => {
     await act(() => popped);
 
     expect(screen.getByRole('heading', { name: 'Alege parola ta' })).toBeVisible();
+    expect(results).toEqual([]);
   });
 });

@@ -1,13 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
-import { Navigator, useNav } from '../../kernel/navigation/navigator';
+import { renderScreen } from '../../../test/render-screen';
+import { useNav } from '../../kernel/navigation/navigator';
 import type { RouteName, ScreenRegistry } from '../../kernel/navigation/routes';
 import { Session } from '../../kernel/session/session';
-import { DialogHost } from '../../kernel/ui/dialogs';
 import { HomeScreen } from './home-screen';
 
 const featureRoutes: readonly RouteName[] = [
@@ -39,9 +38,9 @@ function featureStub(name: RouteName) {
   };
 }
 
-const bareRegistry: ScreenRegistry = { Home: HomeScreen, Login: () => <h1>Login stub</h1> };
-const fullRegistry: ScreenRegistry = {
-  ...bareRegistry,
+const bareStubs: ScreenRegistry = { Login: () => <h1>Login stub</h1> };
+const fullStubs: ScreenRegistry = {
+  ...bareStubs,
   ...Object.fromEntries(
     [...featureRoutes, 'ReportForm' as const].map((name) => [name, featureStub(name)]),
   ),
@@ -98,12 +97,8 @@ function serveHome({
   return counts;
 }
 
-function renderHome(registry: ScreenRegistry = fullRegistry) {
-  return render(
-    <Navigator registry={registry} initial="Home">
-      <DialogHost />
-    </Navigator>,
-  );
+function renderHome(stubs: ScreenRegistry = fullStubs) {
+  return renderScreen(HomeScreen, { stubs });
 }
 
 function figure(label: string) {
@@ -162,7 +157,7 @@ describe('HomeScreen', () => {
   it('hides the tiles, the new-report card and bottom items whose screens do not exist yet', async () => {
     await signInAs({ is_owner: true });
     const counts = serveHome();
-    renderHome(bareRegistry);
+    renderHome(bareStubs);
     await waitFor(() => expect(counts.update).toBe(1));
 
     for (const title of [...everyoneTiles, ...adminTiles, 'Fișă nouă']) {
@@ -173,13 +168,12 @@ describe('HomeScreen', () => {
   });
 
   it('reloads the figures after the new-report form closes, not after other screens', async () => {
-    const user = userEvent.setup();
     await signInAs({});
     let total = 5;
     const counts = serveHome({
       dashboard: () => HttpResponse.json({ ok: true, stats: { total } }),
     });
-    renderHome();
+    const { user } = renderHome();
     await figure('Total lucrări').findByText('5');
 
     total = 6;
@@ -194,7 +188,6 @@ describe('HomeScreen', () => {
   });
 
   it('offers an update once, after the first successful load', async () => {
-    const user = userEvent.setup();
     await signInAs({});
     const counts = serveHome({
       update: {
@@ -205,7 +198,7 @@ describe('HomeScreen', () => {
         notes: ['Mai rapid'],
       },
     });
-    renderHome();
+    const { user } = renderHome();
 
     const dialog = await screen.findByRole('dialog', { name: 'Actualizare disponibilă' });
     expect(dialog).toHaveTextContent('Versiunea 2.0 este disponibilă. • Mai rapid');
@@ -259,11 +252,33 @@ describe('HomeScreen', () => {
     expect(counts.update).toBe(0);
   });
 
+  it('keeps the last figures when a later load fails', async () => {
+    await signInAs({ permissions: ['users.view'] });
+    let reachable = true;
+    const counts = serveHome({
+      dashboard: () =>
+        reachable
+          ? HttpResponse.json({ ok: true, stats: { total: 12, users: 4 } })
+          : HttpResponse.error(),
+    });
+    const { user } = renderHome();
+    await figure('Total lucrări').findByText('12');
+
+    reachable = false;
+    await user.click(screen.getByText('Fișă nouă'));
+    await user.click(await screen.findByRole('button', { name: 'close' }));
+    await waitFor(() => expect(counts.dashboard).toBe(2));
+
+    expect(figure('Lucrări azi').getByText('2')).toBeVisible();
+    expect(figure('Total lucrări').getByText('12')).toBeVisible();
+    expect(figure('Utilizatori activi').getByText('4')).toBeVisible();
+    expect(screen.getByText('Utilizatori')).toBeVisible();
+  });
+
   it('signs out locally without telling the server', async () => {
-    const user = userEvent.setup();
     await signInAs({});
     serveHome();
-    renderHome();
+    const { user } = renderHome();
 
     await user.click(screen.getByRole('button', { name: 'Ieșire' }));
 

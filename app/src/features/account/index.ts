@@ -1,2 +1,4 @@
-// What the rest of the app may use of the account feature.
+// What the rest of the app may use of the account feature, free of React (its shared React
+// pieces are in widgets.ts).
 export { sessionInfo } from './api';
+export { roleOf, roles, type Role } from './model';

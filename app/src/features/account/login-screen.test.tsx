@@ -1,15 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Navigator } from '../../kernel/navigation/navigator';
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { renderScreen } from '../../../test/render-screen';
 import { Session } from '../../kernel/session/session';
 import { LoginScreen } from './login-screen';
 
-const registry: ScreenRegistry = {
-  Login: LoginScreen,
+const stubs = {
   ChangePassword: () => <h1>Change password stub</h1>,
   Home: () => <h1>Home stub</h1>,
 };
@@ -30,8 +27,7 @@ function loginAnswer(mustChangePassword: boolean) {
 }
 
 async function signIn(login: string, password: string) {
-  const user = userEvent.setup();
-  render(<Navigator registry={registry} initial="Login" />);
+  const { user } = renderScreen(LoginScreen, { stubs });
   await user.type(screen.getByLabelText('User sau e-mail'), login);
   await user.type(screen.getByLabelText('Parola'), `${password}{Enter}`);
 }

@@ -1,16 +1,15 @@
 // Sign-in with a user name or e-mail and a password.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import logoUrl from '../../assets/ostrel_logo.svg?url';
 import { FormatError } from '../../kernel/lib/errors';
-import { isOk, isRecord, textOr } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { useAlive } from '../../kernel/navigation/use-alive';
-import * as ApiService from './api';
 import { Session } from '../../kernel/session/session';
+import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
+import { SignInLayout } from '../../kernel/ui/sign-in-layout';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import * as ApiService from './api';
 
 const texts = {
   heading: 'Aplicatie interna',
@@ -26,103 +25,71 @@ const texts = {
 export const LoginScreen = defineScreen('Login', function LoginScreen({ nav }) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const alive = useAlive();
+  const form = useSubmit();
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
     const trimmedLogin = login.trim();
     // The password is sent exactly as typed, spaces included.
     if (trimmedLogin === '' || password === '') {
-      setError(texts.fillBoth);
+      form.fail(texts.fillBoth);
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      const answer = await ApiService.login(trimmedLogin, password);
-      if (!isOk(answer)) {
-        if (alive()) setError(textOr(answer.error, texts.failed));
-      } else {
-        await Session.saveAuthResponse(answer);
-        if (!alive()) return;
-        const mustChange = isRecord(answer.user) && answer.user.must_change_password === true;
+    void form.run(async () => {
+      try {
+        const answer = await ApiService.login(trimmedLogin, password);
+        if (!answer.ok) {
+          form.fail(answer.error ?? texts.failed);
+          return;
+        }
+        await Session.saveAuthResponse(answer.authResponse);
+        if (!form.alive()) return;
         setPassword('');
-        nav.replaceAll(mustChange ? 'ChangePassword' : 'Home');
+        nav.replaceAll(answer.mustChangePassword === true ? 'ChangePassword' : 'Home');
+      } catch (failure) {
+        form.fail(failure instanceof FormatError ? texts.serverUpdateNeeded : texts.notFinished);
       }
-    } catch (failure) {
-      if (alive())
-        setError(failure instanceof FormatError ? texts.serverUpdateNeeded : texts.notFinished);
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit();
+    });
   };
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{
-          m: 'auto',
-          width: '100%',
-          maxWidth: 420,
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 2,
-        }}
-      >
+    <SignInLayout
+      emblem={
         <Box
           component="img"
           src={logoUrl}
           alt="K.T. Ostrel"
           sx={{ width: 96, height: 96, alignSelf: 'center' }}
         />
-        <Typography variant="h5" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
-          {texts.heading}
-        </Typography>
-        <TextField
-          label={texts.login}
-          value={login}
-          onChange={(event) => setLogin(event.target.value)}
-          disabled={busy}
-          autoComplete="username"
-          slotProps={{ htmlInput: { autoCapitalize: 'none', enterKeyHint: 'done' } }}
-        />
-        <TextField
-          label={texts.password}
-          type="password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          disabled={busy}
-          autoComplete="current-password"
-          slotProps={{
-            htmlInput: {
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'done',
-            },
-          }}
-        />
-        {error !== undefined && (
-          <Typography color="error" role="alert">
-            {error}
-          </Typography>
-        )}
-        <Button type="submit" variant="contained" size="large" fullWidth loading={busy}>
-          {texts.submit}
-        </Button>
-      </Box>
-    </Box>
+      }
+      heading={texts.heading}
+      onSubmit={submit}
+    >
+      <TextField
+        label={texts.login}
+        value={login}
+        onChange={(event) => setLogin(event.target.value)}
+        disabled={form.busy}
+        autoComplete="username"
+        slotProps={{ htmlInput: { autoCapitalize: 'none', enterKeyHint: 'done' } }}
+      />
+      <TextField
+        label={texts.password}
+        type="password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        disabled={form.busy}
+        autoComplete="current-password"
+        slotProps={{
+          htmlInput: {
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            enterKeyHint: 'done',
+          },
+        }}
+      />
+      <ErrorLine text={form.error} />
+      <SubmitButton busy={form.busy}>{texts.submit}</SubmitButton>
+    </SignInLayout>
   );
 });

@@ -1,8 +1,8 @@
 // The company's clients.
-import type { JsonRecord } from '../../kernel/lib/json';
 import { getList } from '../../kernel/api/transport';
+import { clientOf, type Client } from './model';
 
 /** Every client with its saved locations. */
-export function clients(): Promise<JsonRecord[]> {
-  return getList('clients.php', { with_locations: '1' });
+export async function clients(): Promise<Client[]> {
+  return (await getList('clients.php', { with_locations: '1' })).map(clientOf);
 }

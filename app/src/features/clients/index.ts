@@ -1,2 +1,3 @@
 // What the rest of the app may use of the clients feature.
 export { clients } from './api';
+export type { Client } from './model';

@@ -1,49 +1,33 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
+import { renderScreen } from '../../../test/render-screen';
 import { formatDateParam } from '../../kernel/lib/dates';
-import { Navigator, useNav, useParams } from '../../kernel/navigation/navigator';
+import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { ScreenRegistry } from '../../kernel/navigation/routes';
 import { Session } from '../../kernel/session/session';
-import { DialogHost } from '../../kernel/ui/dialogs';
-import { MessageHost } from '../../kernel/ui/message-host';
 import { AgendaScreen } from './agenda-screen';
 
 type Json = Record<string, unknown>;
 
 const pushed: Json[] = [];
 
-function ScheduleStub() {
-  const { day } = useParams<'ScheduleWork'>();
-  const nav = useNav<'ScheduleWork'>();
-  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(day) });
+const ScheduleStub = defineScreen('ScheduleWork', function ScheduleStub({ params, nav }) {
+  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(params.day) });
   return <button onClick={() => nav.pop(true)}>saved</button>;
-}
+});
 
-function EditStub() {
-  const { reportId } = useParams<'ReportEdit'>();
-  const nav = useNav<'ReportEdit'>();
-  pushed.push({ screen: 'ReportEdit', reportId });
+const EditStub = defineScreen('ReportEdit', function EditStub({ params, nav }) {
+  pushed.push({ screen: 'ReportEdit', reportId: params.reportId });
   return <button onClick={() => nav.pop(true)}>saved</button>;
-}
+});
 
-const registry: ScreenRegistry = { Agenda: AgendaScreen, ScheduleWork: ScheduleStub };
+const stubs: ScreenRegistry = { ScheduleWork: ScheduleStub };
 
-function renderAgenda(screens: ScreenRegistry = registry) {
-  return render(
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <MessageHost>
-        <Navigator registry={screens} initial="Agenda">
-          <DialogHost />
-        </Navigator>
-      </MessageHost>
-    </LocalizationProvider>,
-  );
+function renderAgenda(screens: ScreenRegistry = stubs) {
+  return renderScreen(AgendaScreen, { stubs: screens });
 }
 
 async function signInAs(user: Json) {
@@ -203,11 +187,9 @@ describe('AgendaScreen', () => {
   ])('dials %j as %s', async (phone, address) => {
     await signInAs({});
     serveAgenda([{ ...scheduledWork, client_phone: phone }]);
-    renderAgenda();
+    const { user } = renderAgenda();
 
-    await userEvent.click(
-      await screen.findByRole('button', { name: `SUNĂ CLIENT · ${phone.trim()}` }),
-    );
+    await user.click(await screen.findByRole('button', { name: `SUNĂ CLIENT · ${phone.trim()}` }));
     expect(testPlatform().urlLauncher.opened).toEqual([{ url: address, external: false }]);
   });
 
@@ -215,9 +197,9 @@ describe('AgendaScreen', () => {
     await signInAs({});
     testPlatform().urlLauncher.result = false;
     serveAgenda([scheduledWork]);
-    renderAgenda();
+    const { user } = renderAgenda();
 
-    await userEvent.click(await screen.findByRole('button', { name: /^SUNĂ CLIENT/ }));
+    await user.click(await screen.findByRole('button', { name: /^SUNĂ CLIENT/ }));
     expect(await screen.findByText('Nu am putut deschide aplicația de apel.')).toBeVisible();
   });
 
@@ -243,9 +225,9 @@ describe('AgendaScreen', () => {
   ])('$what', async ({ answer, message, accepted }) => {
     await signInAs({});
     const served = serveAgenda([scheduledWork], answer);
-    renderAgenda();
+    const { user } = renderAgenda();
 
-    await userEvent.click(await screen.findByRole('button', { name: 'ÎNCEPE LUCRAREA' }));
+    await user.click(await screen.findByRole('button', { name: 'ÎNCEPE LUCRAREA' }));
     if (message) expect(await screen.findByText(message)).toBeVisible();
     else await settle();
     expect(served.actions).toEqual([{ action: 'start', id: 21 }]);
@@ -265,9 +247,9 @@ describe('AgendaScreen', () => {
       server.use(http.get(apiUrl('agenda.php'), () => HttpResponse.error()));
       return HttpResponse.json({ ok: true, timer_due_at: '2099-01-01 10:40:00' });
     });
-    renderAgenda();
+    const { user } = renderAgenda();
 
-    await userEvent.click(await screen.findByRole('button', { name: '+10 minute' }));
+    await user.click(await screen.findByRole('button', { name: '+10 minute' }));
     expect(await screen.findByText('Timer prelungit cu 10 minute.')).toBeVisible();
     expect(served.actions).toEqual([{ action: 'extend', id: 22 }]);
     expect(testPlatform().notifications.scheduled.get(50_022)?.fireAt).toEqual(
@@ -276,14 +258,13 @@ describe('AgendaScreen', () => {
   });
 
   it('finishes a work only once confirmed, and drops its notification', async () => {
-    const user = userEvent.setup();
     await signInAs({});
     const items = [inProgressWork(60_000)];
     const served = serveAgenda(items, () => {
       items[0] = { ...items[0], work_state: 'done', timer_due_at: null };
       return HttpResponse.json({ ok: true });
     });
-    renderAgenda();
+    const { user } = renderAgenda();
     await user.click(await screen.findByRole('button', { name: 'Finalizează' }));
 
     let dialog = await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' });
@@ -307,21 +288,20 @@ describe('AgendaScreen', () => {
     await signInAs({});
     const served = serveAgenda([scheduledWork]);
     server.use(http.get(apiUrl('agenda.php'), () => HttpResponse.error(), { once: true }));
-    renderAgenda();
+    const { user } = renderAgenda();
 
     expect(
       await screen.findByText(/^Nu pot încărca agenda\.\s+Nu se poate realiza conexiunea/),
     ).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Reîncarcă' }));
+    await user.click(screen.getByRole('button', { name: 'Reîncarcă' }));
     expect(await screen.findByRole('article', { name: 'Familia Georgescu' })).toBeVisible();
     expect(served.queries).toHaveLength(1);
   });
 
   it('loads the day picked in the calendar', async () => {
-    const user = userEvent.setup();
     await signInAs({});
     const served = serveAgenda([]);
-    renderAgenda();
+    const { user } = renderAgenda();
     await screen.findByText('Nu sunt lucrări programate pentru ziua asta.');
 
     const today = new Date();
@@ -343,10 +323,10 @@ describe('AgendaScreen', () => {
   it('opens the schedule screen for the selected day and reloads after a save', async () => {
     await signInAs({ role: 'admin' });
     const served = serveAgenda([]);
-    renderAgenda();
+    const { user } = renderAgenda();
 
-    await userEvent.click(await screen.findByRole('button', { name: 'Programează' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'saved' }));
+    await user.click(await screen.findByRole('button', { name: 'Programează' }));
+    await user.click(await screen.findByRole('button', { name: 'saved' }));
     expect(pushed[0]).toEqual({ screen: 'ScheduleWork', day: formatDateParam(new Date()) });
     await waitFor(() => expect(served.queries).toHaveLength(2));
   });
@@ -354,14 +334,14 @@ describe('AgendaScreen', () => {
   it('offers the report of a work only once the edit screen exists, and reloads after a save', async () => {
     await signInAs({});
     const served = serveAgenda([scheduledWork]);
-    const { unmount } = renderAgenda();
+    renderAgenda();
     await screen.findByRole('article', { name: 'Familia Georgescu' });
     expect(screen.queryByRole('button', { name: 'Deschide / editează fișa' })).toBeNull();
-    unmount();
+    cleanup();
 
-    renderAgenda({ ...registry, ReportEdit: EditStub });
-    await userEvent.click(await screen.findByRole('button', { name: 'Deschide / editează fișa' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'saved' }));
+    const { user } = renderAgenda({ ...stubs, ReportEdit: EditStub });
+    await user.click(await screen.findByRole('button', { name: 'Deschide / editează fișa' }));
+    await user.click(await screen.findByRole('button', { name: 'saved' }));
     expect(pushed[0]).toEqual({ screen: 'ReportEdit', reportId: 21 });
     await waitFor(() => expect(served.queries).toHaveLength(3));
   });

@@ -9,27 +9,25 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
-import { failureText } from '../../kernel/lib/errors';
-import { isOk, parseIntText, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { useAlive } from '../../kernel/navigation/use-alive';
-import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
 import { platform } from '../../kernel/platform';
-import * as ApiService from './api';
 import { Session } from '../../kernel/session/session';
-import { WorkTimerService } from './work-timer-service';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { useMessage } from '../../kernel/ui/message-host';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
-import { PullToRefresh } from '../../kernel/ui/pull-to-refresh';
-import { EmptyView, ErrorView, LoadingView } from '../../kernel/ui/state-views';
-import { TitleBar } from '../../kernel/ui/title-bar';
-import { clientText, phoneText, SecondTicker, WorkCard } from './agenda-work-card';
+import { useRunAction } from '../../kernel/ui/run-action';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { WorkCard } from './agenda-work-card';
+import * as ApiService from './api';
+import type { TimerAnswer, Work } from './model';
+import { SecondTicker } from './work-countdown';
+import { WorkTimerService } from './work-timer-service';
 
 const texts = {
   title: 'Agenda lucrări',
   selectedDay: 'Ziua selectată',
-  loadFailed: 'Nu pot încărca agenda.',
+  loadFailed: 'Nu pot încărca agenda.\n',
   empty: 'Nu sunt lucrări programate pentru ziua asta.',
   schedule: 'Programează',
   started: 'Lucrarea a început. Timer: 90 minute.',
@@ -55,58 +53,40 @@ async function seesEverybodysWorks(): Promise<boolean> {
   return owner || role === 'admin' || role === 'super_admin' || editsAll;
 }
 
-function workId(work: JsonRecord): number {
-  return parseIntText(work.id, 0);
+interface Agenda {
+  readonly works: readonly Work[];
+  readonly maySchedule: boolean;
+}
+
+/** The day's works, once every running timer among them has its notification. */
+async function loadAgenda(day: Date): Promise<Agenda> {
+  const everybody = await seesEverybodysWorks();
+  const works = await ApiService.agenda(formatDateParam(day), {
+    mine: !everybody,
+    includeActiveOtherDays: true,
+  });
+  await WorkTimerService.syncActive(works);
+  return { works, maySchedule: everybody };
 }
 
 /** After a start or an extension: the notification for the answer's new due time. */
-function scheduleTimer(work: JsonRecord): (answer: JsonRecord) => Promise<void> {
-  return (answer) =>
-    WorkTimerService.schedule(textOr(answer.timer_due_at, ''), workId(work), clientText(work));
+function scheduleTimer(work: Work): (answer: TimerAnswer) => Promise<void> {
+  return (answer) => WorkTimerService.schedule(answer.timerDueAt ?? '', work.id, work.client);
 }
 
 export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }) {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [items, setItems] = useState<readonly JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [maySchedule, setMaySchedule] = useState(false);
-  const [error, setError] = useState<string>();
+  const agenda = useScreenData(() => loadAgenda(selectedDay), selectedDay);
   const [ticker] = useState(() => new SecondTicker());
-  const alive = useAlive();
   const message = useMessage();
+  const run = useRunAction();
+  const { reload } = agenda;
+  const maySchedule = agenda.data?.maySchedule ?? false;
 
   useEffect(() => {
     ticker.start();
     return () => ticker.stop();
   }, [ticker]);
-
-  const load = useCallback(
-    async (day: Date) => {
-      setLoading(true);
-      setError(undefined);
-      try {
-        const everybody = await seesEverybodysWorks();
-        const list = await ApiService.agenda(formatDateParam(day), {
-          mine: !everybody,
-          includeActiveOtherDays: true,
-        });
-        await WorkTimerService.syncActive(list);
-        if (!alive()) return;
-        setMaySchedule(everybody);
-        setItems(list);
-        setLoading(false);
-      } catch (failure) {
-        if (!alive()) return;
-        setError(failureText(failure));
-        setLoading(false);
-      }
-    },
-    [alive],
-  );
-
-  useLoadOnOpen(() => load(selectedDay));
-
-  const reload = useCallback(() => load(selectedDay), [load, selectedDay]);
 
   const pickDay = async () => {
     const now = Date.now();
@@ -115,9 +95,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       first: new Date(now + firstPickableDay * dayMs),
       last: new Date(now + lastPickableDay * dayMs),
     });
-    if (!picked || !alive()) return;
-    setSelectedDay(picked);
-    await load(picked);
+    if (picked) setSelectedDay(picked);
   };
 
   const schedule = async () => {
@@ -127,38 +105,38 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   /** Runs a timer move; a refusal is silent, a transport failure shows its text in red. */
   const moveTimer = useCallback(
     async (
-      work: JsonRecord,
-      move: (id: number) => Promise<JsonRecord>,
-      afterSuccess: (answer: JsonRecord) => Promise<void>,
-      successText: string,
+      work: Work,
+      move: (id: number) => Promise<TimerAnswer>,
+      afterSuccess: (answer: TimerAnswer) => Promise<void>,
+      success: string,
     ) => {
-      try {
-        const answer = await move(workId(work));
-        if (!isOk(answer)) return;
-        await afterSuccess(answer);
-        message.show(successText);
-        await reload();
-      } catch (failure) {
-        message.show(failureText(failure), { isError: true });
-      }
+      const moved = await run(
+        async () => {
+          const answer = await move(work.id);
+          if (answer.ok) await afterSuccess(answer);
+          return answer;
+        },
+        { success, failure: false, failurePrefix: '' },
+      );
+      if (moved) await reload();
     },
-    [message, reload],
+    [run, reload],
   );
 
   const start = useCallback(
-    (work: JsonRecord) =>
+    (work: Work) =>
       void moveTimer(work, ApiService.startAgendaWork, scheduleTimer(work), texts.started),
     [moveTimer],
   );
 
   const extend = useCallback(
-    (work: JsonRecord) =>
+    (work: Work) =>
       void moveTimer(work, ApiService.extendAgendaWork, scheduleTimer(work), texts.extended),
     [moveTimer],
   );
 
   const finish = useCallback(
-    async (work: JsonRecord) => {
+    async (work: Work) => {
       const confirmed = await confirmDialog({
         title: texts.finishTitle,
         content: texts.finishText,
@@ -169,7 +147,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       await moveTimer(
         work,
         ApiService.finishAgendaWork,
-        () => WorkTimerService.cancel(workId(work)),
+        () => WorkTimerService.cancel(work.id),
         texts.finished,
       );
     },
@@ -177,8 +155,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   );
 
   const callClient = useCallback(
-    async (work: JsonRecord) => {
-      const phone = phoneText(work);
+    async ({ phone }: Work) => {
       if (phone === '') {
         message.show(texts.noPhone, { isError: true });
         return;
@@ -196,67 +173,56 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   );
 
   const edit = useCallback(
-    async (work: JsonRecord) => {
-      if ((await nav.push('ReportEdit', { reportId: workId(work) })) === true) await reload();
+    async (work: Work) => {
+      if ((await nav.push('ReportEdit', { reportId: work.id })) === true) await reload();
     },
     [nav, reload],
   );
 
   const mayEdit = nav.canOpen('ReportEdit');
-  const onFinish = useCallback((work: JsonRecord) => void finish(work), [finish]);
-  const onCall = useCallback((work: JsonRecord) => void callClient(work), [callClient]);
-  const onEdit = useCallback((work: JsonRecord) => void edit(work), [edit]);
+  const onFinish = useCallback((work: Work) => void finish(work), [finish]);
+  const onCall = useCallback((work: Work) => void callClient(work), [callClient]);
+  const onEdit = useCallback((work: Work) => void edit(work), [edit]);
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    <DataScreenScaffold
+      title={texts.title}
+      data={agenda}
+      loadFailed={texts.loadFailed}
+      emptyText={texts.empty}
+      isEmpty={({ works }) => works.length === 0}
+      pullToRefresh
+      header={<DayCard day={selectedDay} onPick={() => void pickDay()} />}
+      paddingBottom={maySchedule ? 11 : 2}
+      overlay={
+        maySchedule && (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void schedule()}
+            sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
+          >
+            <AddRounded sx={{ mr: 1 }} />
+            {texts.schedule}
+          </Fab>
+        )
+      }
     >
-      <TitleBar title={texts.title} onBack={() => nav.pop()} onRefresh={() => void reload()} />
-      <PullToRefresh onRefresh={reload}>
-        <Box
-          sx={{
-            p: 2,
-            pb: maySchedule ? 11 : 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <DayCard day={selectedDay} onPick={() => void pickDay()} />
-          {loading ? (
-            <LoadingView />
-          ) : error !== undefined ? (
-            <ErrorView text={`${texts.loadFailed}\n${error}`} onRetry={() => void reload()} />
-          ) : items.length === 0 ? (
-            <EmptyView text={texts.empty} />
-          ) : (
-            items.map((work, index) => (
-              <WorkCard
-                key={`${workId(work)}-${index}`}
-                work={work}
-                ticker={ticker}
-                onStart={start}
-                onExtend={extend}
-                onFinish={onFinish}
-                onCall={onCall}
-                onEdit={mayEdit ? onEdit : undefined}
-              />
-            ))
-          )}
-        </Box>
-      </PullToRefresh>
-      {maySchedule && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void schedule()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
-        >
-          <AddRounded sx={{ mr: 1 }} />
-          {texts.schedule}
-        </Fab>
-      )}
-    </Box>
+      {({ works }) =>
+        works.map((work, index) => (
+          <WorkCard
+            key={`${work.id}-${index}`}
+            work={work}
+            ticker={ticker}
+            onStart={start}
+            onExtend={extend}
+            onFinish={onFinish}
+            onCall={onCall}
+            onEdit={mayEdit ? onEdit : undefined}
+          />
+        ))
+      }
+    </DataScreenScaffold>
   );
 });
 

@@ -29,13 +29,14 @@ describe('ApiService.agenda', () => {
   });
 
   it.each([
-    ['items', { ok: true, items: [{ id: 3 }, { id: 4 }] }, 200, [{ id: 3 }, { id: 4 }]],
+    ['items', { ok: true, items: [{ id: 3 }, { id: 4 }] }, 200, [3, 4]],
     ['no items', { ok: true }, 200, []],
     ['null items', { ok: true, items: null }, 200, []],
     ['a failure envelope', { ok: false, error: 'Acces interzis' }, 403, []],
   ])('lists %s', async (_case, body, status, expected) => {
     answerAgenda(body, status);
-    await expect(ApiService.agenda('2024-05-06')).resolves.toEqual(expected);
+    const works = await ApiService.agenda('2024-05-06');
+    expect(works.map((work) => work.id)).toEqual(expected);
   });
 
   it.each([[{ ok: true, items: { id: 3 } }], [{ ok: true, items: [3] }]])(
@@ -60,7 +61,7 @@ describe('agenda actions', () => {
         return HttpResponse.json({ ok: true, timer_due_at: '2024-05-06 11:30:00' });
       }),
     );
-    await expect(operation(42)).resolves.toEqual({ ok: true, timer_due_at: '2024-05-06 11:30:00' });
+    await expect(operation(42)).resolves.toEqual({ ok: true, timerDueAt: '2024-05-06 11:30:00' });
     expect(bodies).toEqual([`{"action":"${action}","id":42}`]);
   });
 });

@@ -1,6 +1,17 @@
-// The agenda of works and the moves of a work through its timer.
-import type { JsonRecord } from '../../kernel/lib/json';
+// The agenda of works, the moves of a work through its timer, scheduling and the team list.
 import { getList, postJson } from '../../kernel/api/transport';
+import {
+  newWorkBody,
+  scheduleAnswerOf,
+  teamMemberOf,
+  timerAnswerOf,
+  workOf,
+  type NewWork,
+  type ScheduleAnswer,
+  type TeamMember,
+  type TimerAnswer,
+  type Work,
+} from './model';
 
 export interface AgendaOptions {
   /** Only the signed-in user's works. */
@@ -10,39 +21,44 @@ export interface AgendaOptions {
 }
 
 /** The works of a day (`yyyy-MM-dd`); an empty date leaves the day to the server. */
-export function agenda(date: string, options: AgendaOptions = {}): Promise<JsonRecord[]> {
+export async function agenda(date: string, options: AgendaOptions = {}): Promise<Work[]> {
   const query: Record<string, string> = {};
   if (date !== '') query.date = date;
   if (options.mine) query.mine = '1';
   if (options.includeActiveOtherDays) query.carry = '1';
-  return getList('agenda.php', query);
+  return (await getList('agenda.php', query)).map(workOf);
 }
 
-function agendaAction(action: 'start' | 'extend' | 'finish', id: number): Promise<JsonRecord> {
-  return postJson('agenda.php', { action, id: Math.trunc(id) });
+async function agendaAction(
+  action: 'start' | 'extend' | 'finish',
+  id: number,
+): Promise<TimerAnswer> {
+  return timerAnswerOf(await postJson('agenda.php', { action, id: Math.trunc(id) }));
 }
 
-/** Starts the work's timer; the answer carries `timer_due_at`. */
-export function startAgendaWork(id: number): Promise<JsonRecord> {
+/** Starts the work's timer; the answer carries its end. */
+export function startAgendaWork(id: number): Promise<TimerAnswer> {
   return agendaAction('start', id);
 }
 
-/** Adds time to the work's timer; the answer carries the new `timer_due_at`. */
-export function extendAgendaWork(id: number): Promise<JsonRecord> {
+/** Adds time to the work's timer; the answer carries its new end. */
+export function extendAgendaWork(id: number): Promise<TimerAnswer> {
   return agendaAction('extend', id);
 }
 
 /** Stops the timer and marks the work done. */
-export function finishAgendaWork(id: number): Promise<JsonRecord> {
+export function finishAgendaWork(id: number): Promise<TimerAnswer> {
   return agendaAction('finish', id);
 }
 
-/** Creates a scheduled work from `work`'s keys, sent in their order with `action` last. */
-export function scheduleWork(work: JsonRecord): Promise<JsonRecord> {
-  return postJson('agenda.php', { ...work, action: 'schedule' });
+/** Creates a scheduled work; `action` goes after the work's keys. */
+export async function scheduleWork(work: NewWork): Promise<ScheduleAnswer> {
+  return scheduleAnswerOf(
+    await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }),
+  );
 }
 
-/** The active technicians, each with `id`, `name` and `role`: who a work or report can be given to. */
-export function teamUsers(): Promise<JsonRecord[]> {
-  return getList('users.php', { team: '1' });
+/** The active technicians: who a work or report can be given to. */
+export async function teamUsers(): Promise<TeamMember[]> {
+  return (await getList('users.php', { team: '1' })).map(teamMemberOf);
 }

@@ -1,5 +1,11 @@
-// What the rest of the app may use of the field-work feature.
+// What the rest of the app may use of the field-work feature, free of React (its shared React
+// pieces are in widgets.ts), so that other features' records and operations may import it.
 export { agenda, teamUsers } from './api';
-export { TeamSelector } from './team-selector';
-export { workTypeOf, workTypes, type WorkType, type WorkTypeInfo } from './model';
-export { workTypeIcons } from './work-type-icon';
+export {
+  workTypeOf,
+  workTypes,
+  type TeamMember,
+  type Work,
+  type WorkType,
+  type WorkTypeInfo,
+} from './model';

@@ -1,44 +1,15 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Navigator, useNav } from '../../kernel/navigation/navigator';
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
-import { DialogHost } from '../../kernel/ui/dialogs';
+import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
 import { ScheduleWorkScreen } from './schedule-work-screen';
 
 const monday = new Date(2024, 4, 6);
 
-/** What the screen closed with, in order. */
-const closedWith: unknown[] = [];
-
-/** Opens the screen for `day`, as the agenda does. */
-function Opener({ day }: { readonly day: Date }) {
-  const nav = useNav<'Agenda'>();
-  const open = async () => {
-    closedWith.push(await nav.push('ScheduleWork', { day }));
-  };
-  return <button onClick={() => void open()}>open</button>;
-}
-
-async function openScreen(day: Date = monday) {
-  const registry: ScreenRegistry = {
-    Agenda: () => <Opener day={day} />,
-    ScheduleWork: ScheduleWorkScreen,
-  };
-  render(
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <Navigator registry={registry} initial="Agenda">
-        <DialogHost />
-      </Navigator>
-    </LocalizationProvider>,
-  );
-  const user = userEvent.setup();
-  await user.click(screen.getByRole('button', { name: 'open' }));
-  return user;
+/** Opens the screen for `day` over another screen, as the agenda does. */
+function openScreen(day: Date = monday) {
+  return renderScreen(ScheduleWorkScreen, { params: { day } });
 }
 
 const team = [
@@ -75,13 +46,15 @@ function clockAt(now: Date) {
   vi.useFakeTimers({ toFake: ['Date'], now });
 }
 
+type User = RenderedScreen<'ScheduleWork'>['user'];
+
 /** Puts `text` into the field as one paste: typing key by key adds nothing here but time. */
-async function enter(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+async function enter(user: User, label: string, text: string) {
   await user.click(await screen.findByLabelText(label));
   await user.paste(text);
 }
 
-async function fillIn(user: ReturnType<typeof userEvent.setup>) {
+async function fillIn(user: User) {
   await enter(user, 'Client', '  Familia Pop ');
   await enter(user, 'Telefon client (opțional)', '   ');
   await enter(user, 'Locație / adresă', 'Str. Lungă 3');
@@ -90,14 +63,13 @@ async function fillIn(user: ReturnType<typeof userEvent.setup>) {
 
 afterEach(() => {
   vi.useRealTimers();
-  closedWith.length = 0;
 });
 
 describe('ScheduleWorkScreen', () => {
   it('sends the work with the crew in ticking order and closes with true', async () => {
     clockAt(new Date(2024, 4, 6, 10, 15));
     const served = serveSchedule();
-    const user = await openScreen();
+    const { user, results } = openScreen();
     await fillIn(user);
     await user.click(screen.getByRole('button', { name: 'Revizie' }));
     for (const name of [/Ion Popescu/, /Mihai Tehnician/, /Radu Nou/, /Mihai Tehnician/]) {
@@ -105,7 +77,7 @@ describe('ScheduleWorkScreen', () => {
     }
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
 
-    await waitFor(() => expect(closedWith).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(served.teamQueries).toEqual(['?team=1']);
     expect(served.bodies).toEqual([
       JSON.stringify({
@@ -125,7 +97,7 @@ describe('ScheduleWorkScreen', () => {
 
   it('shows each rule under its field and sends nothing while one fails', async () => {
     const served = serveSchedule();
-    const user = await openScreen();
+    const { user } = openScreen();
     await enter(user, 'Client', '   ');
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
 
@@ -146,7 +118,7 @@ describe('ScheduleWorkScreen', () => {
   it('starts at 00:00 of the next day when opened at 23:40', async () => {
     clockAt(new Date(2024, 4, 6, 23, 40));
     serveSchedule();
-    await openScreen();
+    openScreen();
 
     expect(await screen.findByRole('button', { name: '07.05.2024' })).toBeVisible();
     expect(screen.getByRole('button', { name: '00:00' })).toBeVisible();
@@ -155,7 +127,7 @@ describe('ScheduleWorkScreen', () => {
   it('keeps the time when another date is picked', async () => {
     clockAt(new Date(2024, 4, 6, 8, 5));
     const served = serveSchedule();
-    const user = await openScreen();
+    const { user } = openScreen();
     await fillIn(user);
 
     await user.click(screen.getByRole('button', { name: '06.05.2024' }));
@@ -190,14 +162,14 @@ describe('ScheduleWorkScreen', () => {
     ],
   ])('keeps the form when %s', async (_case, answer, error) => {
     const served = serveSchedule(answer);
-    const user = await openScreen();
+    const { user, results } = openScreen();
     await fillIn(user);
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(error);
     expect(screen.getByLabelText('Client')).toHaveValue('  Familia Pop ');
     expect(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' })).toBeEnabled();
-    expect(closedWith).toEqual([]);
+    expect(results).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
     await waitFor(() => expect(served.bodies).toHaveLength(2));
@@ -205,7 +177,7 @@ describe('ScheduleWorkScreen', () => {
 
   it('schedules without a crew when the technicians cannot be loaded', async () => {
     const served = serveSchedule(undefined, () => HttpResponse.error());
-    const user = await openScreen();
+    const { user, results } = openScreen();
 
     expect(await screen.findByText('Nu există tehnicieni disponibili.')).toBeVisible();
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -213,7 +185,7 @@ describe('ScheduleWorkScreen', () => {
     );
     await fillIn(user);
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
-    await waitFor(() => expect(closedWith).toEqual([true]));
+    await waitFor(() => expect(results).toEqual([true]));
     expect(JSON.parse(served.bodies[0] ?? '{}')).toMatchObject({ technician_ids: [] });
   });
 });

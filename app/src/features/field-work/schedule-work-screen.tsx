@@ -4,24 +4,24 @@ import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { FormCard } from '../../kernel/ui/form-card';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useState, type FormEvent } from 'react';
-import { formatDateParam, formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { useId, useState, type FormEvent } from 'react';
+import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { failureText } from '../../kernel/lib/errors';
-import { isOk, parseIntText, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { useAlive } from '../../kernel/navigation/use-alive';
-import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
-import * as ApiService from './api';
+import { FormCard } from '../../kernel/ui/form-card';
+import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
 import { pickDate, pickTime } from '../../kernel/ui/picker-dialogs';
+import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { LoadingView } from '../../kernel/ui/state-views';
-import { TitleBar } from '../../kernel/ui/title-bar';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import * as ApiService from './api';
+import { workTypeOf, workTypes, type WorkType } from './model';
+import { SectionHeading, TechnicianList } from './schedule-work-sections';
 
 const texts = {
   title: 'Programează lucrare',
@@ -37,8 +37,6 @@ const texts = {
   description: 'Descriere lucrare',
   teamSection: 'ECHIPĂ',
   teamLine: 'Bifează unul sau mai mulți tehnicieni.',
-  noTechnicians: 'Nu există tehnicieni disponibili.',
-  technician: 'Tehnician',
   save: 'PROGRAMEAZĂ LUCRAREA',
   saveFailed: 'Nu pot programa lucrarea.',
   noClient: 'Scrie clientul.',
@@ -46,13 +44,7 @@ const texts = {
   noDescription: 'Scrie descrierea lucrării.',
 };
 
-const defaultType = 'interventie';
-
-const workTypes: readonly { code: string; label: string }[] = [
-  { code: 'interventie', label: 'Intervenție' },
-  { code: 'revizie', label: 'Revizie' },
-  { code: 'montaj', label: 'Montaj' },
-];
+const defaultType: WorkType = 'interventie';
 
 const dayMs = 86_400_000;
 const lastPickableDay = 730;
@@ -62,9 +54,15 @@ function nextFullHour(day: Date, now: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours() + 1, 0, 0);
 }
 
-/** `yyyy-MM-dd HH:mm:00`, the server's local date-time. */
-function serverDateTime(date: Date): string {
-  return `${formatDateParam(date)} ${formatDisplayTime(date)}:00`;
+/** The day of `day` at the time of `time`. */
+function dayAtTime(day: Date, time: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+  );
 }
 
 interface Fields {
@@ -90,29 +88,22 @@ export const ScheduleWorkScreen = defineScreen(
     const [phone, setPhone] = useState('');
     const [location, setLocation] = useState('');
     const [description, setDescription] = useState('');
-    const [technicians, setTechnicians] = useState<JsonRecord[]>([]);
     const [technicianIds, setTechnicianIds] = useState<readonly number[]>([]);
-    const [type, setType] = useState(defaultType);
+    const [type, setType] = useState<WorkType>(defaultType);
     const [dateTime, setDateTime] = useState(() => nextFullHour(day, new Date()));
-    const [loading, setLoading] = useState(true);
-    const [saving, setSaving] = useState(false);
-    const [error, setError] = useState<string>();
     const [errors, setErrors] = useState<FieldErrors>({});
-    const alive = useAlive();
+    const submit = useSubmit();
     const typeLabelId = useId();
 
-    const load = useCallback(async () => {
+    // Without the list a work is still scheduled, with no crew; the failure shows above the button.
+    const technicians = useScreenData(async () => {
       try {
-        const team = await ApiService.teamUsers();
-        if (alive()) setTechnicians(team);
+        return await ApiService.teamUsers();
       } catch (failure) {
-        if (alive()) setError(failureText(failure));
-      } finally {
-        if (alive()) setLoading(false);
+        submit.fail(failureText(failure));
+        return [];
       }
-    }, [alive]);
-
-    useLoadOnOpen(load);
+    });
 
     const choosePickedDate = async () => {
       const now = Date.now();
@@ -121,32 +112,12 @@ export const ScheduleWorkScreen = defineScreen(
         first: new Date(now - dayMs),
         last: new Date(now + lastPickableDay * dayMs),
       });
-      if (!picked || !alive()) return;
-      setDateTime(
-        (current) =>
-          new Date(
-            picked.getFullYear(),
-            picked.getMonth(),
-            picked.getDate(),
-            current.getHours(),
-            current.getMinutes(),
-          ),
-      );
+      if (picked) setDateTime((current) => dayAtTime(picked, current));
     };
 
     const choosePickedTime = async () => {
       const picked = await pickTime(dateTime);
-      if (!picked || !alive()) return;
-      setDateTime(
-        (current) =>
-          new Date(
-            current.getFullYear(),
-            current.getMonth(),
-            current.getDate(),
-            picked.getHours(),
-            picked.getMinutes(),
-          ),
-      );
+      if (picked) setDateTime((current) => dayAtTime(current, picked));
     };
 
     const toggleTechnician = (id: number, ticked: boolean) => {
@@ -155,48 +126,39 @@ export const ScheduleWorkScreen = defineScreen(
       );
     };
 
-    const save = async () => {
-      if (saving) return;
+    const save = () => {
+      if (submit.busy) return;
       const found = fieldErrors({ client, location, description });
       setErrors(found);
       if (Object.keys(found).length > 0) return;
-      setSaving(true);
-      setError(undefined);
-      try {
-        const answer = await ApiService.scheduleWork({
-          client_id: 0,
-          location_id: 0,
-          custom_client: client.trim(),
-          client_phone: phone.trim(),
-          custom_location: location.trim(),
-          type,
-          scheduled_at: serverDateTime(dateTime),
-          work_description: description.trim(),
-          technician_ids: [...technicianIds],
-        });
-        if (!alive()) return;
-        if (isOk(answer)) {
-          nav.pop(true);
-          return;
+      const work = {
+        client,
+        phone,
+        location,
+        type,
+        scheduledAt: dateTime,
+        description,
+        technicianIds,
+      };
+      void submit.run(async () => {
+        try {
+          const answer = await ApiService.scheduleWork(work);
+          if (answer.ok) nav.pop(true);
+          else submit.fail(answer.error ?? texts.saveFailed);
+        } catch (failure) {
+          submit.fail(failureText(failure));
         }
-        setSaving(false);
-        setError(textOr(answer.error, texts.saveFailed));
-      } catch (failure) {
-        if (!alive()) return;
-        setSaving(false);
-        setError(failureText(failure));
-      }
+      });
     };
 
     const onSubmit = (event: FormEvent) => {
       event.preventDefault();
-      void save();
+      save();
     };
 
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TitleBar title={texts.title} onBack={() => nav.pop()} />
-        {loading ? (
+      <ScreenScaffold title={texts.title}>
+        {technicians.status === 'loading' ? (
           <LoadingView />
         ) : (
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
@@ -237,18 +199,18 @@ export const ScheduleWorkScreen = defineScreen(
                   exclusive
                   fullWidth
                   value={type}
-                  disabled={saving}
+                  disabled={submit.busy}
                   aria-labelledby={typeLabelId}
-                  onChange={(_event, code: string | null) => setType(code ?? defaultType)}
+                  onChange={(_event, code: string | null) => setType(workTypeOf(code))}
                   sx={{ mt: 0.5 }}
                 >
-                  {workTypes.map((workType) => (
+                  {Object.entries(workTypes).map(([code, { label }]) => (
                     <ToggleButton
-                      key={workType.code}
-                      value={workType.code}
+                      key={code}
+                      value={code}
                       sx={{ minHeight: 48, textTransform: 'none' }}
                     >
-                      {workType.label}
+                      {label}
                     </ToggleButton>
                   ))}
                 </ToggleButtonGroup>
@@ -257,7 +219,7 @@ export const ScheduleWorkScreen = defineScreen(
                 <Button
                   variant="outlined"
                   fullWidth
-                  disabled={saving}
+                  disabled={submit.busy}
                   startIcon={<CalendarMonthRounded />}
                   onClick={() => void choosePickedDate()}
                 >
@@ -266,7 +228,7 @@ export const ScheduleWorkScreen = defineScreen(
                 <Button
                   variant="outlined"
                   fullWidth
-                  disabled={saving}
+                  disabled={submit.busy}
                   startIcon={<ScheduleRounded />}
                   onClick={() => void choosePickedTime()}
                 >
@@ -288,83 +250,19 @@ export const ScheduleWorkScreen = defineScreen(
                 {texts.teamLine}
               </Typography>
               <TechnicianList
-                technicians={technicians}
+                technicians={technicians.data ?? []}
                 ticked={technicianIds}
-                disabled={saving}
+                disabled={submit.busy}
                 onToggle={toggleTechnician}
               />
-              {error !== undefined && (
-                <Typography color="error" role="alert">
-                  {error}
-                </Typography>
-              )}
-              <Button
-                type="submit"
-                variant="contained"
-                size="large"
-                loading={saving}
-                loadingPosition="start"
-                startIcon={<EventAvailableRounded />}
-              >
+              <ErrorLine text={submit.error} />
+              <SubmitButton busy={submit.busy} startIcon={<EventAvailableRounded />}>
                 {texts.save}
-              </Button>
+              </SubmitButton>
             </FormCard>
           </Box>
         )}
-      </Box>
+      </ScreenScaffold>
     );
   },
 );
-
-function SectionHeading({ text }: { readonly text: string }) {
-  return (
-    <Typography
-      component="h2"
-      variant="overline"
-      sx={{ fontWeight: 700, color: 'primary.main', lineHeight: 1.6 }}
-    >
-      {text}
-    </Typography>
-  );
-}
-
-interface TechnicianListProps {
-  readonly technicians: readonly JsonRecord[];
-  readonly ticked: readonly number[];
-  readonly disabled: boolean;
-  readonly onToggle: (id: number, ticked: boolean) => void;
-}
-
-function TechnicianList({ technicians, ticked, disabled, onToggle }: TechnicianListProps) {
-  if (technicians.length === 0) {
-    return <Typography color="text.secondary">{texts.noTechnicians}</Typography>;
-  }
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {technicians.map((technician, index) => {
-        const id = parseIntText(technician.id, 0);
-        return (
-          <FormControlLabel
-            key={`${id}-${index}`}
-            disabled={disabled}
-            control={
-              <Checkbox
-                checked={ticked.includes(id)}
-                onChange={(event) => onToggle(id, event.target.checked)}
-              />
-            }
-            label={
-              <Box sx={{ py: 0.5 }}>
-                <Typography>{textOr(technician.name, texts.technician)}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {textOr(technician.role, '')}
-                </Typography>
-              </Box>
-            }
-            sx={{ minHeight: 48 }}
-          />
-        );
-      })}
-    </Box>
-  );
-}

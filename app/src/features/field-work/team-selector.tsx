@@ -5,13 +5,15 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { intOf, textOr, type JsonRecord } from '../../kernel/lib/json';
+import type { JsonRecord } from '../../kernel/lib/json';
+import { teamMemberOf, type TeamMember } from './model';
 
 const unnamed = 'Utilizator';
 
 interface TeamSelectorProps {
   readonly loading: boolean;
-  readonly members: readonly JsonRecord[];
+  /** As `teamUsers` gives them; a form that keeps them as plain records has them read alike. */
+  readonly members: readonly TeamMember[] | readonly JsonRecord[];
   readonly selected: readonly number[];
   /** Shown when there is nobody to choose from. */
   readonly emptyText: string;
@@ -31,13 +33,12 @@ export function TeamSelector({
   if (members.length === 0) return <Typography color="text.secondary">{emptyText}</Typography>;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {members.map((member, index) => {
-        const id = intOf(member.id);
+      {members.map(teamMemberOf).map(({ id, name }, index) => {
         const isSelected = selected.includes(id);
         return (
           <Chip
             key={`${id}-${index}`}
-            label={textOr(member.name, unnamed)}
+            label={name ?? unnamed}
             icon={isSelected ? <CheckRounded /> : <PersonRounded />}
             color={isSelected ? 'primary' : 'default'}
             variant={isSelected ? 'filled' : 'outlined'}

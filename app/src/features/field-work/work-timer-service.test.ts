@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
+import { workOf } from './model';
 import { WorkTimerService } from './work-timer-service';
 
 const now = new Date(2026, 2, 5, 10, 0, 0);
@@ -118,8 +119,7 @@ describe('WorkTimerService.schedule', () => {
 describe('WorkTimerService.syncActive', () => {
   it('schedules every work in progress with a due time, skipping the rest', async () => {
     const due = '2026-03-05 11:30:00';
-    await WorkTimerService.syncActive([
-      'not a work',
+    const records = [
       { id: 'x', work_state: 'in_progress', timer_due_at: due },
       { id: 5, work_state: 'in_progress', client_name: 'Fără timer' },
       { id: 6, work_state: 'in_progress', timer_due_at: null },
@@ -127,7 +127,8 @@ describe('WorkTimerService.syncActive', () => {
       { id: '8', work_state: 'in_progress', timer_due_at: due, client_name: 'Ana SRL' },
       { id: 9, work_state: 'in_progress', timer_due_at: due, custom_client: 'Hotel' },
       { id: 10, work_state: 'in_progress', timer_due_at: due, status: 'completed' },
-    ]);
+    ];
+    await WorkTimerService.syncActive(records.map(workOf));
     expect(scheduled().map(({ id, body }) => [id, body])).toEqual([
       [50_008, 'Ana SRL' + bodyEnd],
       [50_009, 'Hotel' + bodyEnd],

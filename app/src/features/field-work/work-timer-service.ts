@@ -1,7 +1,7 @@
 // The 90-minute work timer's notification: scheduled from the server's due time, and the action
 // chosen on it carried out in the running app or in the background context alike.
 import { failureText } from '../../kernel/lib/errors';
-import { isOk, isRecord, parseIntText, textOf, textOr } from '../../kernel/lib/json';
+import { parseIntText } from '../../kernel/lib/json';
 import {
   platform,
   type NotificationAction,
@@ -10,6 +10,8 @@ import {
   type Notifications,
 } from '../../kernel/platform';
 import * as ApiService from './api';
+import type { Work } from './model';
+import { parseServerDate } from './server-date';
 
 const notificationIdBase = 50_000;
 const notificationIdSpan = 40_000;
@@ -88,57 +90,6 @@ function notificationId(workId: number): number {
   );
 }
 
-// ISO 8601: a date, optionally a time with optional seconds and fraction, optionally a zone.
-const serverDatePattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** Minutes east of UTC written in a zone designator, or undefined when out of range. */
-function zoneOffsetMinutes(zone: string): number | undefined {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = Number(digits.slice(2) || '0');
-  if (hours > 23 || minutes > 59) return undefined;
-  return sign * (hours * 60 + minutes);
-}
-
-/** A server date-time as an instant; a text without a zone is the device's local time. */
-function parseServerDate(text: string | null | undefined): Date | undefined {
-  const trimmed = text?.trim();
-  if (!trimmed) return undefined;
-  const match = serverDatePattern.exec(trimmed.replace(' ', 'T'));
-  if (!match) return undefined;
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = match;
-  const [year, month, day, hour, minute, second] = [
-    yearText,
-    monthText,
-    dayText,
-    hourText ?? '0',
-    minuteText ?? '0',
-    secondText ?? '0',
-  ].map(Number) as [number, number, number, number, number, number];
-  const milliseconds = Number((fraction ?? '').padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, milliseconds);
-    return date;
-  }
-  const offset = zoneOffsetMinutes(zone);
-  if (offset === undefined) return undefined;
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offset, second, milliseconds);
-  return date;
-}
-
 async function schedule(dueTime: string, workId: number, title: string): Promise<void> {
   const timeZone = await initialised();
   const due = parseServerDate(dueTime);
@@ -162,24 +113,18 @@ async function cancel(workId: number): Promise<void> {
   await platform().notifications.cancel(notificationId(workId));
 }
 
-/** Schedules the notification of every work in progress; others are left as they are. */
-async function syncActive(items: readonly unknown[]): Promise<void> {
-  for (const item of items) {
-    if (!isRecord(item)) continue;
-    const workId = parseIntText(item.id, Number.NaN);
-    if (Number.isNaN(workId)) continue;
-    if (textOf(item.work_state) !== 'in_progress') continue;
-    if (item.timer_due_at === undefined || item.timer_due_at === null) continue;
-    const title = textOr(item.client_name, textOr(item.custom_client, defaultWorkTitle));
-    await schedule(textOf(item.timer_due_at), workId, title);
+/** Schedules the notification of every work whose timer runs; others are left as they are. */
+async function syncActive(works: readonly Work[]): Promise<void> {
+  for (const work of works) {
+    const timer = work.runningTimer;
+    if (timer) await schedule(timer.dueAt, work.id, timer.client ?? defaultWorkTitle);
   }
 }
 
 async function snooze(workId: number): Promise<void> {
   const answer = await ApiService.extendAgendaWork(workId);
-  const due = answer.timer_due_at;
-  if (!isOk(answer) || due === undefined || due === null) return;
-  await schedule(textOf(due), workId, defaultWorkTitle);
+  if (!answer.ok || answer.timerDueAt === undefined) return;
+  await schedule(answer.timerDueAt, workId, defaultWorkTitle);
 }
 
 async function finish(workId: number): Promise<void> {

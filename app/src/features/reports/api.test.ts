@@ -27,8 +27,10 @@ describe('report list', () => {
     ['with client 0', 0, '?status=active'],
     ['with a client', 7, '?status=active&client_id=7'],
   ])('asks %s', async (_case, clientId, search) => {
-    const seen = answer('get', 'reports.php', { ok: true, items: [{ id: 1 }] });
-    await expect(ApiService.reports('active', { clientId })).resolves.toEqual([{ id: 1 }]);
+    const seen = answer('get', 'reports.php', { ok: true, items: [{ id: '1' }] });
+    await expect(ApiService.reports('active', { clientId })).resolves.toEqual([
+      expect.objectContaining({ id: 1 }),
+    ]);
     expect(seen.urls).toEqual([apiUrl('reports.php') + search]);
   });
 
@@ -41,30 +43,46 @@ describe('report list', () => {
 });
 
 describe('report actions', () => {
+  const envelope = { ok: true, message: 'Gata', sent_to: 'a@b.ro', id: '8' };
   it.each([
     [
       'complete',
       () => ApiService.completeReport(5),
       'reports.php',
       { action: 'complete_report', id: 5 },
+      { ok: true, message: 'Gata' },
     ],
-    ['reopen', () => ApiService.reopenReport(5), 'reports.php', { action: 'reopen_report', id: 5 }],
-    ['e-mail', () => ApiService.sendReportEmail(5), 'send_report_email.php', { report_id: 5 }],
+    [
+      'reopen',
+      () => ApiService.reopenReport(5),
+      'reports.php',
+      { action: 'reopen_report', id: 5 },
+      { ok: true, message: 'Gata' },
+    ],
+    [
+      'e-mail',
+      () => ApiService.sendReportEmail(5),
+      'send_report_email.php',
+      { report_id: 5 },
+      { ok: true, sentTo: 'a@b.ro' },
+    ],
     [
       'update',
       () => ApiService.updateReport(5, { type: 'revizie', pdf_details: {} }),
       'reports.php',
       { type: 'revizie', pdf_details: {}, action: 'update_report', id: 5 },
+      { ok: true },
     ],
     [
       'create, with the body unchanged',
       () => ApiService.createReport({ type: 'montaj', client_id: 0 }),
       'reports.php',
       { type: 'montaj', client_id: 0 },
+      { ok: true, id: 8 },
     ],
-  ])('%s posts its body', async (_case, operation, endpoint, body) => {
-    const seen = answer('post', endpoint, { ok: true, message: 'Gata' });
-    await expect(operation()).resolves.toEqual({ ok: true, message: 'Gata' });
+  ])('%s posts its body', async (_case, operation, endpoint, body, read) => {
+    const seen = answer('post', endpoint, envelope);
+    await expect(operation()).resolves.toEqual(read);
     expect(seen.bodies).toEqual([body]);
   });
 });
@@ -86,7 +104,9 @@ describe('pdfDetailsSupported', () => {
 describe('reportDetails', () => {
   it('gives the item of the asked report', async () => {
     const seen = answer('get', 'reports.php', { ok: true, item: { id: 9, type: 'montaj' } });
-    await expect(ApiService.reportDetails(9)).resolves.toEqual({ id: 9, type: 'montaj' });
+    await expect(ApiService.reportDetails(9)).resolves.toMatchObject({
+      entries: { type: 'montaj' },
+    });
     expect(seen.urls).toEqual([apiUrl('reports.php') + '?id=9']);
   });
 

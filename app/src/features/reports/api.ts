@@ -1,32 +1,51 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
-import { FormatError } from '../../kernel/lib/errors';
-import { isRecord, type JsonRecord } from '../../kernel/lib/json';
+// Every answer is read into the feature's records here.
+import type { JsonRecord } from '../../kernel/lib/json';
 import { getJson, getList, multipartPost, postJson } from '../../kernel/api/transport';
+import {
+  answerOf,
+  createAnswerOf,
+  emailAnswerOf,
+  outcomeOf,
+  reportDetailsOf,
+  reportItemOf,
+  reportOf,
+  type Answer,
+  type CreateAnswer,
+  type EmailAnswer,
+  type Outcome,
+  type Report,
+  type ReportDetails,
+} from './model';
 
 export type UploadKind = 'photo' | 'beneficiary_signature';
 
 /** The reports in one state (`active`, `completed`, `all`), optionally of one client. */
-export function reports(
+export async function reports(
   status: string,
   options: { clientId?: number } = {},
-): Promise<JsonRecord[]> {
+): Promise<Report[]> {
   const query: Record<string, string> = { status };
   const { clientId } = options;
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
-  return getList('reports.php', query);
+  return (await getList('reports.php', query)).map(reportOf);
 }
 
-export function completeReport(id: number): Promise<JsonRecord> {
-  return postJson('reports.php', { action: 'complete_report', id: Math.trunc(id) });
+export async function completeReport(id: number): Promise<Outcome> {
+  return outcomeOf(
+    await postJson('reports.php', { action: 'complete_report', id: Math.trunc(id) }),
+  );
 }
 
-export function reopenReport(id: number): Promise<JsonRecord> {
-  return postJson('reports.php', { action: 'reopen_report', id: Math.trunc(id) });
+export async function reopenReport(id: number): Promise<Outcome> {
+  return outcomeOf(await postJson('reports.php', { action: 'reopen_report', id: Math.trunc(id) }));
 }
 
-/** Has the server render the report's PDF and e-mail it; the answer names the recipients in `sent_to`. */
-export function sendReportEmail(reportId: number): Promise<JsonRecord> {
-  return postJson('send_report_email.php', { report_id: Math.trunc(reportId) });
+/** Has the server render the report's PDF and e-mail it; the answer names the recipients. */
+export async function sendReportEmail(reportId: number): Promise<EmailAnswer> {
+  return emailAnswerOf(
+    await postJson('send_report_email.php', { report_id: Math.trunc(reportId) }),
+  );
 }
 
 /** Whether the server stores and prints the PDF details; any doubt counts as no. */
@@ -36,34 +55,37 @@ export async function pdfDetailsSupported(): Promise<boolean> {
 }
 
 /** Creates a report from the form's body, sent as it is; the answer carries the new `id`. */
-export function createReport(body: JsonRecord): Promise<JsonRecord> {
-  return postJson('reports.php', body);
+export async function createReport(body: JsonRecord): Promise<CreateAnswer> {
+  return createAnswerOf(await postJson('reports.php', body));
 }
 
 /** Attaches one file to a report. */
-export function uploadFile(
+export async function uploadFile(
   content: Blob,
   filename: string,
   kind: UploadKind,
   reportId: number,
-): Promise<JsonRecord> {
+): Promise<Answer> {
   // The server judges the content itself, so the part is declared as plain bytes.
   const bytes = new Blob([content], { type: 'application/octet-stream' });
-  return multipartPost(
-    'upload.php',
-    { kind, report_id: String(Math.trunc(reportId)) },
-    { field: 'file', filename, content: bytes },
+  return answerOf(
+    await multipartPost(
+      'upload.php',
+      { kind, report_id: String(Math.trunc(reportId)) },
+      { field: 'file', filename, content: bytes },
+    ),
   );
 }
 
-/** The stored report under `item`. */
-export async function reportDetails(id: number): Promise<JsonRecord> {
-  const envelope = await getJson('reports.php', { id: String(Math.trunc(id)) });
-  const item = envelope.item;
-  if (!isRecord(item)) throw new FormatError('Raspunsul serverului nu contine fisa.');
-  return item;
+/** The stored report; fails when the answer holds none, or its team is not a list. */
+export async function reportDetails(id: number): Promise<ReportDetails> {
+  return reportDetailsOf(
+    reportItemOf(await getJson('reports.php', { id: String(Math.trunc(id)) })),
+  );
 }
 
-export function updateReport(id: number, body: JsonRecord): Promise<JsonRecord> {
-  return postJson('reports.php', { ...body, action: 'update_report', id: Math.trunc(id) });
+export async function updateReport(id: number, body: JsonRecord): Promise<Answer> {
+  return answerOf(
+    await postJson('reports.php', { ...body, action: 'update_report', id: Math.trunc(id) }),
+  );
 }

@@ -1,13 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Navigator, useNav } from '../../kernel/navigation/navigator';
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
-import { DialogHost } from '../../kernel/ui/dialogs';
-import { MessageHost } from '../../kernel/ui/message-host';
+import { renderScreen } from '../../../test/render-screen';
 import { ReportEditScreen } from './report-edit-screen';
 
 type Json = Record<string, unknown>;
@@ -78,37 +73,8 @@ function serveEdit(answers: Answers = {}): Served {
   return served;
 }
 
-/** The reports list in miniature: opens report 42 and shows what the screen closed with. */
-function Opener() {
-  const nav = useNav<'Reports'>();
-  const [result, setResult] = useState('none');
-  return (
-    <>
-      <button
-        onClick={() =>
-          void nav.push('ReportEdit', { reportId: 42 }).then((r) => setResult(String(r)))
-        }
-      >
-        open report
-      </button>
-      <p>closed with {result}</p>
-    </>
-  );
-}
-
-const registry: ScreenRegistry = { Reports: Opener, ReportEdit: ReportEditScreen };
-
-async function openEdit() {
-  const user = userEvent.setup({ delay: null });
-  render(
-    <MessageHost>
-      <Navigator registry={registry} initial="Reports">
-        <DialogHost />
-      </Navigator>
-    </MessageHost>,
-  );
-  await user.click(screen.getByRole('button', { name: 'open report' }));
-  return user;
+function openEdit() {
+  return renderScreen(ReportEditScreen, { params: { reportId: 42 } });
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -162,7 +128,7 @@ describe('ReportEditScreen', () => {
     },
   ])('loads $what', async ({ report, client, location, work, notes, selected }) => {
     serveEdit({ report });
-    await openEdit();
+    openEdit();
 
     expect(await screen.findByRole('heading', { name: 'Editeaza fișa #42' })).toBeVisible();
     expect(await screen.findByLabelText('Client')).toHaveValue(client);
@@ -203,7 +169,7 @@ describe('ReportEditScreen', () => {
     },
   ])('shows only the failure for $what', async ({ answers, shown }) => {
     serveEdit(answers);
-    await openEdit();
+    openEdit();
 
     expect(await screen.findByText(shown)).toBeVisible();
     expect(screen.queryByLabelText('Client')).not.toBeInTheDocument();
@@ -232,14 +198,14 @@ describe('ReportEditScreen', () => {
         report: { ...storedReport, type: 'mentenanta' },
         email: () => HttpResponse.json(email),
       });
-      const user = await openEdit();
+      const { user, results } = openEdit();
       await screen.findByLabelText('Client');
       if (touch) await user.click(field(touch));
 
       await user.click(saveButton());
 
       expect(await screen.findByText(shown)).toBeVisible();
-      expect(await screen.findByText('closed with true')).toBeVisible();
+      await waitFor(() => expect(results).toEqual([true]));
       expect(served.updates).toEqual([
         {
           type: 'mentenanta',
@@ -300,7 +266,7 @@ describe('ReportEditScreen', () => {
     },
   ])('keeps the form and says so after $what', async ({ answers, shown, emails }) => {
     const served = serveEdit(answers);
-    const user = await openEdit();
+    const { user, results } = openEdit();
     await user.clear(await screen.findByLabelText('Lucrare efectuata / constatari'));
     await user.type(field('Lucrare efectuata / constatari'), 'Text nou');
 
@@ -310,12 +276,12 @@ describe('ReportEditScreen', () => {
     expect(field('Lucrare efectuata / constatari')).toHaveValue('Text nou');
     expect(saveButton()).toBeEnabled();
     expect(served.emails).toHaveLength(emails);
-    expect(screen.getByText('closed with none')).not.toBeVisible();
+    expect(results).toEqual([]);
   });
 
   it('asks for the required texts with a full stop and sends nothing', async () => {
     const served = serveEdit();
-    const user = await openEdit();
+    const { user } = openEdit();
     await user.clear(await screen.findByLabelText('Client'));
     await user.clear(field('Locatie / adresa'));
     await user.type(field('Locatie / adresa'), '  ');

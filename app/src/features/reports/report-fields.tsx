@@ -1,6 +1,7 @@
 // The typed texts of a report: client, location, e-mail and the work text.
 import TextField from '@mui/material/TextField';
 import { fieldLabels } from './report-body';
+import type { EditedEntries } from './use-report-entries';
 
 type FieldName = keyof typeof fieldLabels;
 
@@ -8,29 +9,21 @@ const workLines = 7;
 
 interface ReportFieldProps {
   readonly field: FieldName;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly error?: string;
+  readonly edited: EditedEntries;
   readonly disabled?: boolean;
   readonly placeholder?: string;
 }
 
-export function ReportField({
-  field,
-  value,
-  onChange,
-  error,
-  disabled = false,
-  placeholder,
-}: ReportFieldProps) {
+export function ReportField({ field, edited, disabled = false, placeholder }: ReportFieldProps) {
   const email = field === 'email';
   const multiline = field === 'work';
+  const error = email ? undefined : edited.fieldErrors[field];
   return (
     <TextField
       variant="outlined"
       label={fieldLabels[field]}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
+      value={edited.entries[field]}
+      onChange={(event) => edited.update({ [field]: event.target.value })}
       disabled={disabled}
       error={error !== undefined}
       helperText={error}

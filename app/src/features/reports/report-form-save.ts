@@ -2,9 +2,10 @@
 // Whatever reached the server is remembered, so a second attempt after a failure carries on
 // with what is left instead of creating the report again.
 import { AppException, failureText } from '../../kernel/lib/errors';
-import { intOf, isOk, textOr, type JsonRecord } from '../../kernel/lib/json';
+import type { JsonRecord } from '../../kernel/lib/json';
 import type { PickedPhoto } from '../../kernel/platform';
 import * as ApiService from './api';
+import type { EmailAnswer } from './model';
 
 export interface FormPhoto {
   /** Tells photos apart while the list changes. */
@@ -33,7 +34,7 @@ export interface SaveRequest {
 export type SaveResult =
   | { readonly kind: 'refused'; readonly error: string }
   /** The report and its files are on the server; the e-mail answer says whether it went out. */
-  | { readonly kind: 'saved'; readonly email: JsonRecord };
+  | { readonly kind: 'saved'; readonly email: EmailAnswer };
 
 const texts = {
   pdfUnsupported: 'Actualizează serverul și baza de date pentru câmpurile PDF.',
@@ -66,16 +67,15 @@ async function step<T>(prefix: string, action: () => Promise<T>): Promise<T> {
 /** Uploads one file; a refusal by the server fails like a lost connection would. */
 async function upload(...args: Parameters<typeof ApiService.uploadFile>): Promise<void> {
   const answer = await ApiService.uploadFile(...args);
-  if (!isOk(answer)) throw new AppException(textOr(answer.error, texts.uploadRefused));
+  if (!answer.ok) throw new AppException(answer.error ?? texts.uploadRefused);
 }
 
 async function createReport(body: JsonRecord): Promise<number | { error: string }> {
   if (!(await ApiService.pdfDetailsSupported())) throw new AppException(texts.pdfUnsupported);
   const answer = await ApiService.createReport(body);
-  if (!isOk(answer)) return { error: textOr(answer.error, texts.createRefused) };
-  const id = intOf(answer.id);
-  if (id < 1) throw new AppException(texts.noReportId);
-  return id;
+  if (!answer.ok) return { error: answer.error ?? texts.createRefused };
+  if (answer.id < 1) throw new AppException(texts.noReportId);
+  return answer.id;
 }
 
 /** Rejects with a `ReportSaveError` when a step fails. */

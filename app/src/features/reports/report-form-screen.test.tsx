@@ -1,16 +1,11 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
-import { Navigator, useNav } from '../../kernel/navigation/navigator';
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
 import { Session } from '../../kernel/session/session';
-import { DialogHost } from '../../kernel/ui/dialogs';
-import { MessageHost } from '../../kernel/ui/message-host';
 import { ReportPdfFieldsController } from './pdf-details';
 import { ReportFormScreen } from './report-form-screen';
 
@@ -92,43 +87,21 @@ function photo(name: string) {
   return { name, content: new NodeBlob([`bytes of ${name}`]) as unknown as Blob };
 }
 
-/** The dashboard in miniature: opens the form and shows what it closed with. */
-function Opener() {
-  const nav = useNav<'Home'>();
-  const [result, setResult] = useState('none');
-  return (
-    <>
-      <button onClick={() => void nav.push('ReportForm').then((r) => setResult(String(r)))}>
-        open form
-      </button>
-      <p>closed with {result}</p>
-    </>
-  );
-}
-
-const registry: ScreenRegistry = { Home: Opener, ReportForm: ReportFormScreen };
-
 async function openForm() {
-  const user = userEvent.setup({ delay: null });
-  render(
-    <MessageHost>
-      <Navigator registry={registry} initial="Home">
-        <DialogHost />
-      </Navigator>
-    </MessageHost>,
-  );
-  await user.click(screen.getByRole('button', { name: 'open form' }));
+  const opened = renderScreen(ReportFormScreen, { pushed: true });
   await screen.findByText('Completeaza fisa de lucru');
-  return user;
+  return opened;
 }
 
-async function fillRequired(user: ReturnType<typeof userEvent.setup>) {
+type User = RenderedScreen<'ReportForm'>['user'];
+
+async function fillRequired(user: User) {
   await enter(user, 'Client', '  Familia Georgescu ');
   await enter(user, 'Locatie / adresa', 'Str. Lungă 4, Brașov');
   await enter(user, 'Lucrare efectuata / constatari', 'Curățat filtrele.');
 }
 
-async function enter(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+async function enter(user: User, label: string, text: string) {
   await user.click(screen.getByLabelText(label));
   await user.paste(text);
 }
@@ -166,7 +139,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('ReportFormScreen', () => {
   it('creates the report, uploads each photo and the signature, then has it e-mailed', async () => {
     const seen = serveForm({ create: () => HttpResponse.json({ ok: true, id: '41' }) });
-    const user = await openForm();
+    const { user, results } = await openForm();
 
     await user.click(await screen.findByRole('button', { name: 'Ion Popescu' }));
     await user.click(screen.getByRole('button', { name: 'Montaj' }));
@@ -228,7 +201,7 @@ describe('ReportFormScreen', () => {
     expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
 
     await user.click(dialog.getByRole('button', { name: 'OK' }));
-    expect(await screen.findByText('closed with true')).toBeVisible();
+    await waitFor(() => expect(results).toEqual([true]));
   });
 
   it.each([
@@ -251,7 +224,7 @@ describe('ReportFormScreen', () => {
     'answers the e-mail $email with "$title", without uploading an empty pad',
     async ({ email, title, text }) => {
       const seen = serveForm({ email: () => HttpResponse.json(email) });
-      const user = await openForm();
+      const { user, results } = await openForm();
       await fillRequired(user);
 
       await user.click(save());
@@ -260,7 +233,7 @@ describe('ReportFormScreen', () => {
       expect(dialog.getByText(text)).toBeVisible();
       expect(seen.map((request) => request.step)).toEqual(['capabilities', 'create', 'email']);
       await user.click(dialog.getByRole('button', { name: 'OK' }));
-      expect(await screen.findByText('closed with true')).toBeVisible();
+      await waitFor(() => expect(results).toEqual([true]));
     },
   );
 
@@ -300,7 +273,7 @@ describe('ReportFormScreen', () => {
     'before the report exists, $what is shown and nothing is uploaded',
     async ({ answers, shown, steps }) => {
       const seen = serveForm(answers);
-      const user = await openForm();
+      const { user } = await openForm();
       await fillRequired(user);
       testPlatform().signaturePad.lastPad?.drawStroke();
 
@@ -328,7 +301,7 @@ describe('ReportFormScreen', () => {
         return HttpResponse.json({ ok: true, pdf_details_supported: true });
       }),
     );
-    const user = await openForm();
+    const { user } = await openForm();
     await fillRequired(user);
 
     await user.click(save());
@@ -342,7 +315,7 @@ describe('ReportFormScreen', () => {
 
   it('checks the required fields only when saving, and sends nothing while they fail', async () => {
     const seen = serveForm();
-    const user = await openForm();
+    const { user } = await openForm();
     expect(screen.queryByText('Completeaza Client')).not.toBeInTheDocument();
     await enter(user, 'Client', '   ');
 
@@ -360,7 +333,7 @@ describe('ReportFormScreen', () => {
 
   it('without a team list sends no technicians and says the report stays with the user', async () => {
     const seen = serveForm({ team: () => HttpResponse.error() });
-    const user = await openForm();
+    const { user } = await openForm();
     expect(
       await screen.findByText(
         'Echipa nu este disponibila momentan. Fisa ramane pe utilizatorul conectat.',
@@ -425,7 +398,7 @@ describe('ReportFormScreen', () => {
             : HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' });
         },
       });
-      const user = await openForm();
+      const { user } = await openForm();
       await fillRequired(user);
       testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
       await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));

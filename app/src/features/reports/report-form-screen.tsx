@@ -1,51 +1,32 @@
 // A new service report written at the end of a work: saved on the server with its photos and
 // the beneficiary's signature, then e-mailed as a PDF.
-import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
-import BuildRounded from '@mui/icons-material/BuildRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
-import EmailRounded from '@mui/icons-material/EmailRounded';
 import UploadRounded from '@mui/icons-material/UploadRounded';
-import WarningRounded from '@mui/icons-material/WarningRounded';
-import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
-import { isOk, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { useLoadOnOpen } from '../../kernel/navigation/use-load-on-open';
 import { platform, type SignaturePad } from '../../kernel/platform';
-import { teamUsers } from '../field-work';
 import { Session } from '../../kernel/session/session';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
-import { ReportPdfFields, ReportPdfFieldsController } from './pdf-details';
-import { TeamSelector } from '../field-work';
-import { TitleBar } from '../../kernel/ui/title-bar';
-import {
-  emptyEntries,
-  reportBody,
-  requiredFieldErrors,
-  toggledId,
-  type FieldErrors,
-  type ReportEntries,
-} from './report-body';
+import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import { teamUsers } from '../field-work';
+import { TeamSelector } from '../field-work/widgets';
+import { FormSection } from './form-section';
+import { ReportPdfFields, usePdfFieldsController } from './pdf-details';
+import { PhotosPicker } from './photos-picker';
+import { emptyEntries, reportBody } from './report-body';
 import { ReportField } from './report-fields';
 import { noProgress, saveReport, type FormPhoto, type SaveProgress } from './report-form-save';
+import { showReportOutcome } from './report-outcome-dialog';
+import { SignatureBox } from './signature-box';
+import { TypeTiles } from './type-tiles';
+import { useReportEntries } from './use-report-entries';
 
 const texts = {
   title: 'Fise',
@@ -63,105 +44,55 @@ const texts = {
   workHint: 'Ex: verificari, interventii efectuate si ce ai constatat...',
   photos: 'Fotografii',
   photosLine: 'Poti adauga mai multe poze de la lucrare.',
-  addPhotos: 'Adauga fotografii',
-  photosSelected: ' fotografii selectate',
-  noPhotos: 'Nicio fotografie selectata',
-  photo: 'Poza ',
   signatures: 'Semnaturi',
   signaturesLine: 'Semnatura beneficiarului se salveaza impreuna cu fisa.',
-  signature: 'Semnatura beneficiar',
-  clearSignature: 'Sterge',
   save: 'SALVEAZA FISA',
   saving: 'SE SALVEAZA...',
   created: (id: number) =>
     `Fisa #${id} este salvata pe server. SALVEAZA FISA trimite doar ce a ramas.`,
-  sentTitle: 'Fisa trimisa',
-  sentText: 'Fisa a fost salvata si trimisa pe e-mail la ',
-  companyAddress: 'adresa companiei',
-  savedTitle: 'Fisa salvata',
-  notMailed: 'Fisa a fost salvata, dar e-mailul nu a putut fi trimis.',
-  ok: 'OK',
 };
 
 const photoQuality = 75;
-const signatureHeight = 165;
-
-const workTypes: readonly {
-  value: string;
-  label: string;
-  colour: string;
-  Icon: SvgIconComponent;
-}[] = [
-  { value: 'montaj', label: 'Montaj', colour: palette.orange, Icon: ConstructionRounded },
-  { value: 'interventie', label: 'Interventie', colour: palette.primary, Icon: BuildRounded },
-  { value: 'revizie', label: 'Revizie', colour: palette.green, Icon: ChecklistRounded },
-];
 
 export const ReportFormScreen = defineScreen('ReportForm', function ReportFormScreen({ nav }) {
-  const [entries, setEntries] = useState<ReportEntries>(emptyEntries);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [pdf] = useState(() => new ReportPdfFieldsController());
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [teamLoading, setTeamLoading] = useState(true);
-  const [members, setMembers] = useState<readonly JsonRecord[]>([]);
+  const pdf = usePdfFieldsController();
+  const edited = useReportEntries(emptyEntries, pdf, '');
+  const { entries, update } = edited;
   const [photos, setPhotos] = useState<readonly FormPhoto[]>([]);
   const nextPhotoKey = useRef(0);
   const [progress, setProgress] = useState<SaveProgress>(noProgress);
   const signaturePad = useRef<SignaturePad>(undefined);
+  const submit = useSubmit();
   const alive = useAlive();
   const message = useMessage();
+  const saving = submit.busy;
   // Once the report exists its texts are on the server: only files and the e-mail are left.
   const created = progress.reportId !== undefined;
 
-  useEffect(() => () => pdf.dispose(), [pdf]);
-
-  const update = (patch: Partial<ReportEntries>) => setEntries((now) => ({ ...now, ...patch }));
-
-  const loadTeam = async () => {
-    try {
-      const userId = await Session.userId();
-      const team = await teamUsers();
-      if (!alive()) return;
-      setMembers(team);
-      if (userId !== undefined) {
-        setEntries((now) => ({
-          ...now,
-          technicianIds: now.technicianIds.includes(userId)
-            ? now.technicianIds
-            : [...now.technicianIds, userId],
-        }));
-      }
-    } catch {
-      // Nobody to choose from: the report stays with the signed-in user.
+  // Without a team to choose from the report stays with the signed-in user.
+  const team = useScreenData(async () => {
+    const userId = await Session.userId();
+    const members = await teamUsers();
+    if (userId !== undefined) {
+      update((now) => ({ technicianIds: withMember(now.technicianIds, userId) }));
     }
-    if (alive()) setTeamLoading(false);
-  };
-
-  useLoadOnOpen(loadTeam);
+    return members;
+  });
 
   const addPhotos = async () => {
     const picked = await platform().photoPicker.pickGalleryImages({ quality: photoQuality });
-    if (picked.length === 0 || !alive()) return;
     const added = picked.map((photo) => {
       nextPhotoKey.current += 1;
       return { key: nextPhotoKey.current, photo };
     });
-    setPhotos((now) => [...now, ...added]);
+    if (added.length > 0) setPhotos((now) => [...now, ...added]);
   };
 
   const removePhoto = (key: number) => {
     setPhotos((now) => now.filter((photo) => photo.key !== key));
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const errors = requiredFieldErrors(entries, '');
-    setFieldErrors(errors);
-    const detailsValid = pdf.validate();
-    if (Object.keys(errors).length > 0 || !detailsValid) return;
-    savingNow.current = true;
-    setSaving(true);
+  const saveAndClose = async () => {
     try {
       const result = await saveReport({
         body: () => reportBody(entries, pdf.payload()),
@@ -175,17 +106,18 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
       if (!alive()) return;
       if (result.kind === 'refused') {
         message.show(result.error, { isError: true });
-      } else {
-        await showOutcome(result.email);
-        if (alive()) nav.pop(true);
         return;
       }
+      await showReportOutcome(result.email);
+      if (alive()) nav.pop(true);
     } catch (failure) {
-      if (!alive()) return;
-      message.show(failureText(failure), { isError: true });
+      if (alive()) message.show(failureText(failure), { isError: true });
     }
-    savingNow.current = false;
-    setSaving(false);
+  };
+
+  const save = () => {
+    if (saving || !edited.check()) return;
+    void submit.run(saveAndClose);
   };
 
   const locked = saving || created;
@@ -196,15 +128,9 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title={texts.title} onBack={() => nav.pop()} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
+    <ScreenScaffold title={texts.title}>
+      <FormBox
+        onSubmit={save}
         sx={{
           flex: 1,
           overflowY: 'auto',
@@ -222,43 +148,34 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
           </Typography>
           <Typography color="text.secondary">{texts.intro}</Typography>
         </Card>
-        <Section title={texts.type} subtitle={texts.typeLine}>
+        <FormSection title={texts.type} subtitle={texts.typeLine}>
           <TypeTiles value={entries.type} disabled={locked} onChange={(type) => update({ type })} />
-        </Section>
-        <Section title={texts.team} subtitle={texts.teamLine}>
+        </FormSection>
+        <FormSection title={texts.team} subtitle={texts.teamLine}>
           <TeamSelector
-            loading={teamLoading}
-            members={members}
+            loading={team.status === 'loading'}
+            members={team.data ?? []}
             selected={entries.technicianIds}
             emptyText={texts.noTeam}
             disabled={locked}
-            onToggle={(id) => update({ technicianIds: toggledId(entries.technicianIds, id) })}
+            onToggle={edited.toggleTechnician}
           />
-        </Section>
-        <Section title={texts.client} subtitle={texts.clientLine}>
+        </FormSection>
+        <FormSection title={texts.client} subtitle={texts.clientLine}>
           {(['client', 'location', 'email'] as const).map((field) => (
-            <ReportField
-              key={field}
-              field={field}
-              value={entries[field]}
-              onChange={(value) => update({ [field]: value })}
-              error={field === 'email' ? undefined : fieldErrors[field]}
-              disabled={created}
-            />
+            <ReportField key={field} field={field} edited={edited} disabled={created} />
           ))}
-        </Section>
-        <Section title={texts.work} subtitle={texts.workLine}>
+        </FormSection>
+        <FormSection title={texts.work} subtitle={texts.workLine}>
           <ReportField
             field="work"
-            value={entries.work}
-            onChange={(work) => update({ work })}
-            error={fieldErrors.work}
+            edited={edited}
             disabled={created}
             placeholder={texts.workHint}
           />
-        </Section>
+        </FormSection>
         {pdfSection}
-        <Section title={texts.photos} subtitle={texts.photosLine}>
+        <FormSection title={texts.photos} subtitle={texts.photosLine}>
           <PhotosPicker
             photos={photos}
             uploaded={progress.uploadedPhotoKeys}
@@ -266,203 +183,24 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
             onAdd={() => void addPhotos()}
             onRemove={removePhoto}
           />
-        </Section>
-        <Section title={texts.signatures} subtitle={texts.signaturesLine}>
+        </FormSection>
+        <FormSection title={texts.signatures} subtitle={texts.signaturesLine}>
           <SignatureBox padRef={signaturePad} />
-        </Section>
+        </FormSection>
         {progress.reportId !== undefined && !saving && (
           <Typography role="status" sx={{ color: palette.orange }}>
             {texts.created(progress.reportId)}
           </Typography>
         )}
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={20} color="inherit" /> : <UploadRounded />}
-        >
+        <SubmitButton busy={saving} startIcon={<UploadRounded />}>
           {saving ? texts.saving : texts.save}
-        </Button>
-      </Box>
-    </Box>
+        </SubmitButton>
+      </FormBox>
+    </ScreenScaffold>
   );
 });
 
-/** The closing dialog: the PDF went out, or the report is saved without it. */
-function showOutcome(email: JsonRecord): Promise<unknown> {
-  const sent = isOk(email);
-  const Icon = sent ? EmailRounded : WarningRounded;
-  const text = sent
-    ? `${texts.sentText}${textOr(email.sent_to, texts.companyAddress)}.`
-    : textOr(email.error, texts.notMailed);
-  return openDialog(
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Icon sx={{ color: sent ? palette.primary : palette.orange }} />
-          {sent ? texts.sentTitle : texts.savedTitle}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>{texts.ok}</Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissible: false },
-  );
-}
-
-function Section({
-  title,
-  subtitle,
-  children,
-}: {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Box>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-function TypeTiles({
-  value,
-  disabled,
-  onChange,
-}: {
-  readonly value: string;
-  readonly disabled: boolean;
-  readonly onChange: (type: string) => void;
-}) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-      {workTypes.map(({ value: type, label, colour, Icon }) => {
-        const selected = type === value;
-        const tint = selected ? colour : palette.grey;
-        return (
-          <ButtonBase
-            key={type}
-            aria-pressed={selected}
-            disabled={disabled}
-            onClick={() => onChange(type)}
-            sx={{
-              minHeight: 72,
-              borderRadius: 3,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 0.5,
-              color: tint,
-              border: 2,
-              borderColor: selected ? colour : 'transparent',
-              backgroundColor: alpha(tint, selected ? 0.16 : 0.08),
-            }}
-          >
-            <Icon />
-            <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
-
-interface PhotosPickerProps {
-  readonly photos: readonly FormPhoto[];
-  /** Photos already on the server stay attached: they cannot be removed here any more. */
-  readonly uploaded: ReadonlySet<number>;
-  readonly disabled: boolean;
-  readonly onAdd: () => void;
-  readonly onRemove: (key: number) => void;
-}
-
-function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: PhotosPickerProps) {
-  return (
-    <>
-      <Card>
-        <ButtonBase
-          onClick={onAdd}
-          disabled={disabled}
-          sx={{ width: '100%', p: 2, gap: 2, justifyContent: 'flex-start', textAlign: 'left' }}
-        >
-          <AddPhotoAlternateRounded color="primary" sx={{ fontSize: 36 }} />
-          <Box>
-            <Typography sx={{ fontWeight: 600 }}>{texts.addPhotos}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {photos.length === 0 ? texts.noPhotos : `${photos.length}${texts.photosSelected}`}
-            </Typography>
-          </Box>
-        </ButtonBase>
-      </Card>
-      {photos.length > 0 && (
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-          {photos.map(({ key }, index) => {
-            const done = uploaded.has(key);
-            return (
-              <Chip
-                key={key}
-                label={`${texts.photo}${index + 1}`}
-                icon={done ? <CheckRounded /> : undefined}
-                onDelete={done || disabled ? undefined : () => onRemove(key)}
-              />
-            );
-          })}
-        </Box>
-      )}
-    </>
-  );
-}
-
-function SignatureBox({ padRef }: { readonly padRef: RefObject<SignaturePad | undefined> }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-
-  useEffect(() => {
-    if (!canvas.current) return;
-    const pad = platform().signaturePad.attach(canvas.current);
-    padRef.current = pad;
-    return () => {
-      pad.dispose();
-      padRef.current = undefined;
-    };
-  }, [padRef]);
-
-  return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontWeight: 600 }}>{texts.signature}</Typography>
-        <Button onClick={() => padRef.current?.clear()}>{texts.clearSignature}</Button>
-      </Box>
-      <Box
-        component="canvas"
-        ref={canvas}
-        aria-label={texts.signature}
-        sx={{
-          width: '100%',
-          height: signatureHeight,
-          touchAction: 'none',
-          borderRadius: 2,
-          backgroundColor: palette.background,
-          display: 'block',
-        }}
-      />
-    </Card>
-  );
+/** The selection with the user added at the end, unless already in it. */
+function withMember(ids: readonly number[], id: number): readonly number[] {
+  return ids.includes(id) ? ids : [...ids, id];
 }

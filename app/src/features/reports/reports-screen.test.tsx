@@ -1,15 +1,13 @@
-import { getDefaultNormalizer, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Navigator, useNav, useParams } from '../../kernel/navigation/navigator';
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
-import { DialogHost } from '../../kernel/ui/dialogs';
-import { MessageHost } from '../../kernel/ui/message-host';
+import { renderScreen } from '../../../test/render-screen';
+import { useNav, useParams } from '../../kernel/navigation/navigator';
 import { ReportsScreen } from './reports-screen';
 
 type Json = Record<string, unknown>;
+type User = ReturnType<typeof renderReports>['user'];
 
 function EditStub() {
   const { reportId } = useParams<'ReportEdit'>();
@@ -23,16 +21,8 @@ function EditStub() {
   );
 }
 
-const registry: ScreenRegistry = { Reports: ReportsScreen, ReportEdit: EditStub };
-
 function renderReports() {
-  return render(
-    <MessageHost>
-      <Navigator registry={registry} initial="Reports">
-        <DialogHost />
-      </Navigator>
-    </MessageHost>,
-  );
+  return renderScreen(ReportsScreen, { stubs: { ReportEdit: EditStub } });
 }
 
 interface Served {
@@ -83,10 +73,9 @@ async function card(client: string) {
   return within((await screen.findByText(client)).closest('article') as HTMLElement);
 }
 
-async function openMenu(client: string) {
-  const user = userEvent.setup();
+async function openMenu(user: User, client: string) {
   await user.click((await card(client)).getByRole('button', { name: /^Acțiuni fișă/ }));
-  return { user, menu: within(await screen.findByRole('menu')) };
+  return within(await screen.findByRole('menu'));
 }
 
 describe('ReportsScreen', () => {
@@ -141,9 +130,8 @@ describe('ReportsScreen', () => {
   ])(
     'the filter $status asks for $sent and has its empty text',
     async ({ status, sent, empty }) => {
-      const user = userEvent.setup();
       const served = serveReports({ active: [fullReport] });
-      renderReports();
+      const { user } = renderReports();
       await screen.findByText('Hotel Cetățuia SA');
 
       await user.click(screen.getByRole('button', { name: status }));
@@ -154,9 +142,8 @@ describe('ReportsScreen', () => {
   );
 
   it('shows a failed load in place of the list and loads again from the refresh button', async () => {
-    const user = userEvent.setup();
     server.use(http.get(apiUrl('reports.php'), () => HttpResponse.json({ ok: true, items: 3 })));
-    renderReports();
+    const { user } = renderReports();
 
     expect(
       await screen.findByText('Nu pot incarca fisele: Lista primita de la server nu este valida.'),
@@ -199,12 +186,11 @@ describe('ReportsScreen', () => {
         status: action === 'Redeschide lucrarea' ? 'completed' : 'active',
       };
       const served = serveReports({ all: [report, fullReport] }, () => HttpResponse.json(answer));
-      const user = userEvent.setup();
-      renderReports();
+      const { user } = renderReports();
       await screen.findByText('Nu ai lucrări active.');
       await user.click(screen.getByRole('button', { name: 'Toate' }));
 
-      const { menu } = await openMenu('Clinica Sfânta Ecaterina');
+      const menu = await openMenu(user, 'Clinica Sfânta Ecaterina');
       await user.click(menu.getByRole('menuitem', { name: action }));
       if (confirm) {
         const dialog = within(await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' }));
@@ -223,9 +209,9 @@ describe('ReportsScreen', () => {
     let answer: () => Response = () =>
       HttpResponse.json({ ok: false, error: 'Nu ai drepturi pe această fișă.' });
     const served = serveReports({ active: [{ ...fullReport, status: 'active' }] }, () => answer());
-    renderReports();
+    const { user } = renderReports();
     const completeFrom = async (choice: string) => {
-      const { user, menu } = await openMenu('Hotel Cetățuia SA');
+      const menu = await openMenu(user, 'Hotel Cetățuia SA');
       await user.click(menu.getByRole('menuitem', { name: 'Finalizează lucrarea' }));
       const dialog = within(await screen.findByRole('dialog'));
       await user.click(dialog.getByRole('button', { name: choice }));
@@ -255,9 +241,9 @@ describe('ReportsScreen', () => {
     { answer: { ok: false }, shown: 'Nu s-a putut retrimite.' },
   ])('resending says "$shown" and reloads', async ({ answer, shown }) => {
     const served = serveReports({ active: [fullReport] }, () => HttpResponse.json(answer));
-    renderReports();
+    const { user } = renderReports();
 
-    const { user, menu } = await openMenu('Hotel Cetățuia SA');
+    const menu = await openMenu(user, 'Hotel Cetățuia SA');
     await user.click(menu.getByRole('menuitem', { name: 'Retrimite PDF pe e-mail' }));
 
     expect(await screen.findByText(shown)).toBeVisible();
@@ -271,11 +257,10 @@ describe('ReportsScreen', () => {
   ])(
     'editing opens the report and reloads only when it was saved ($close)',
     async ({ close, reloads }) => {
-      const user = userEvent.setup();
       const served = serveReports({ active: [fullReport] });
-      renderReports();
+      const { user } = renderReports();
 
-      const { menu } = await openMenu('Hotel Cetățuia SA');
+      const menu = await openMenu(user, 'Hotel Cetățuia SA');
       await user.click(menu.getByRole('menuitem', { name: 'Editeaza fișa' }));
       expect(await screen.findByRole('heading', { name: 'Edit stub 12' })).toBeVisible();
       await user.click(screen.getByRole('button', { name: close }));

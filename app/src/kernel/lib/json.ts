@@ -22,6 +22,11 @@ export function textOr(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : textOf(value);
 }
 
+/** The text form of `value`, or undefined when it is missing or null. */
+export function optionalText(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : textOf(value);
+}
+
 /** The first key of `keys` whose value is present, non-null and not blank, as text. */
 export function firstText(record: JsonRecord, keys: readonly string[], fallback: string): string {
   for (const key of keys) {

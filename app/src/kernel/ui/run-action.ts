@@ -14,17 +14,23 @@ export interface ActionAnswer {
   readonly error?: unknown;
 }
 
-export interface ActionTexts {
-  /** Shown after `ok` when the server sends no `message`; without it only a `message` shows. */
-  readonly success?: string;
+export interface ActionTexts<A extends ActionAnswer = ActionAnswer> {
+  /**
+   * Shown after `ok` when the server sends no `message`, or made from the answer; without it only
+   * a `message` shows.
+   */
+  readonly success?: string | ((answer: A) => string);
   /** Shown after a refusal without `error`; `false` keeps every refusal silent. */
   readonly failure?: string | false;
   /** Put before the failure's text when nothing reached the server; `false` keeps it silent. */
   readonly failurePrefix?: string | false;
+  /** Runs after the outcome is told whenever the server answered, `ok` or not. */
+  readonly answered?: (answer: A) => void;
 }
 
 /** How an action ended: with the server's answer, or without one. */
-export type Settled = { readonly answer: ActionAnswer } | { readonly failure: unknown };
+export type Settled<A extends ActionAnswer = ActionAnswer> =
+  { readonly answer: A } | { readonly failure: unknown };
 
 export interface OutcomeMessage {
   readonly text: string;
@@ -32,7 +38,10 @@ export interface OutcomeMessage {
 }
 
 /** What to tell the user after an action; undefined when the rule says nothing. */
-export function outcomeMessage(settled: Settled, texts: ActionTexts): OutcomeMessage | undefined {
+export function outcomeMessage<A extends ActionAnswer>(
+  settled: Settled<A>,
+  texts: ActionTexts<A>,
+): OutcomeMessage | undefined {
   if ('failure' in settled) {
     if (texts.failurePrefix === false) return undefined;
     return { text: (texts.failurePrefix ?? '') + failureText(settled.failure), isError: true };
@@ -40,15 +49,16 @@ export function outcomeMessage(settled: Settled, texts: ActionTexts): OutcomeMes
   const { answer } = settled;
   const ok = answer.ok === true;
   if (!ok && texts.failure === false) return undefined;
+  const success = typeof texts.success === 'function' ? texts.success(answer) : texts.success;
   const text = ok
-    ? textOr(answer.message, texts.success ?? '')
+    ? textOr(answer.message, success ?? '')
     : textOr(answer.error, texts.failure || '');
   return text === '' ? undefined : { text, isError: !ok };
 }
 
 export type RunAction = <A extends ActionAnswer>(
   call: () => Promise<A>,
-  texts: ActionTexts,
+  texts: ActionTexts<A>,
 ) => Promise<A | undefined>;
 
 /**
@@ -59,8 +69,8 @@ export function useRunAction(): RunAction {
   const message = useMessage();
   const alive = useAlive();
   return useCallback(
-    async <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts) => {
-      let settled: Settled;
+    async <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts<A>) => {
+      let settled: Settled<A>;
       try {
         settled = { answer: await call() };
       } catch (failure) {
@@ -69,7 +79,9 @@ export function useRunAction(): RunAction {
       if (!alive()) return undefined;
       const told = outcomeMessage(settled, texts);
       if (told) message.show(told.text, { isError: told.isError });
-      return 'answer' in settled && settled.answer.ok === true ? (settled.answer as A) : undefined;
+      if (!('answer' in settled)) return undefined;
+      texts.answered?.(settled.answer);
+      return settled.answer.ok === true ? settled.answer : undefined;
     },
     [message, alive],
   );

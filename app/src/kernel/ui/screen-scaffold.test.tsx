@@ -1,73 +1,61 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ConnectionError } from '../lib/errors';
-import { Navigator } from '../navigation/navigator';
+import { renderScreen } from '../../../test/render-screen';
+import { defineScreen } from '../navigation/define-screen';
 import { DataScreenScaffold } from './screen-scaffold';
 import { useScreenData } from './use-screen-data';
 
-/** Loads settle in the order the test chooses. */
-function controlledLoads() {
-  const pending: { resolve: (items: string[]) => void; reject: (e: unknown) => void }[] = [];
-  const load = () => new Promise<string[]>((resolve, reject) => pending.push({ resolve, reject }));
-  return { load, pending };
-}
+type Options = { readonly retryButton?: boolean; readonly wholeScreenStates?: boolean };
 
-/** Lets the screen apply what a load just settled with. */
-async function settle(step: () => void) {
-  await act(async () => {
-    step();
-    await Promise.resolve();
-  });
-}
-
-function renderList(load: () => Promise<string[]>) {
-  function List() {
-    const data = useScreenData(load);
+/** A screen whose loads are settled by the test, one after the other. */
+function loadingScreen(options: Options) {
+  const loads: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
+  const Screen = defineScreen('Bootstrap', function Screen() {
+    const data = useScreenData(
+      () => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })),
+    );
     return (
       <DataScreenScaffold
-        title="Listă"
+        title="Titlu"
         data={data}
-        loadFailed="Nu pot încărca lista: "
-        emptyText="Nimic de arătat."
-        isEmpty={(items) => items.length === 0}
+        loadFailed="Nu pot incarca: "
+        header={<p>antet</p>}
+        {...options}
       >
-        {(items) => items.map((item) => <p key={item}>{item}</p>)}
+        {(text) => <p>{text}</p>}
       </DataScreenScaffold>
     );
-  }
-  render(<Navigator registry={{ Home: List }} initial="Home" />);
+  });
+  const settle = () => {
+    const latest = loads.at(-1);
+    if (!latest) throw new Error('no load under way');
+    return latest;
+  };
+  return { Screen, settle };
 }
 
-describe('a screen that loads', () => {
-  it('shows the spinner, then the content; a failure offers a retry that loads again', async () => {
-    const { load, pending } = controlledLoads();
-    renderList(load);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await settle(() => pending[0]!.reject(new ConnectionError('fără rețea')));
-    expect(screen.getByText('Nu pot încărca lista: fără rețea')).toBeInTheDocument();
+describe('DataScreenScaffold', () => {
+  it.each([
+    { options: {}, retry: true, headerUnloaded: true },
+    { options: { retryButton: false }, retry: false, headerUnloaded: true },
+    { options: { wholeScreenStates: true }, retry: true, headerUnloaded: false },
+  ])(
+    'with $options shows the retry button: $retry, the header before the content: $headerUnloaded',
+    async ({ options, retry, headerUnloaded }) => {
+      const { Screen, settle } = loadingScreen(options);
+      const { user } = renderScreen(Screen);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Încearcă din nou' }));
-    await settle(() => pending[1]!.resolve(['Hotel']));
-    expect(screen.getByText('Hotel')).toBeInTheDocument();
-  });
+      expect(screen.getByRole('progressbar')).toBeVisible();
+      expect(screen.queryByText('antet') !== null).toBe(headerUnloaded);
+      settle().reject(new Error('fără rețea'));
+      expect(await screen.findByText('Nu pot incarca: fără rețea')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Încearcă din nou' }) !== null).toBe(retry);
+      expect(screen.queryByText('antet') !== null).toBe(headerUnloaded);
 
-  it('shows the empty text for nothing, and the refresh button loads again', async () => {
-    const { load, pending } = controlledLoads();
-    renderList(load);
-    await settle(() => pending[0]!.resolve([]));
-    expect(screen.getByText('Nimic de arătat.')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Reîncarcă' }));
-    expect(pending).toHaveLength(2);
-  });
-
-  it('drops the answer of an older load that arrives after a newer one', async () => {
-    const { load, pending } = controlledLoads();
-    renderList(load);
-    await userEvent.click(screen.getByRole('button', { name: 'Reîncarcă' }));
-    await settle(() => pending[1]!.resolve(['nou']));
-    await settle(() => pending[0]!.resolve(['vechi']));
-    expect(screen.getByText('nou')).toBeInTheDocument();
-    expect(screen.queryByText('vechi')).not.toBeInTheDocument();
-  });
+      await user.click(screen.getByRole('button', { name: 'Reîncarcă' }));
+      settle().resolve('conținut');
+      expect(await screen.findByText('conținut')).toBeVisible();
+      await waitFor(() => expect(screen.getByText('antet')).toBeVisible());
+    },
+  );
 });

@@ -51,6 +51,13 @@ interface DataScreenScaffoldProps<T> extends FrameProps {
   readonly header?: ReactNode;
   /** Bottom padding of the scrolling column, e.g. room for a floating button. */
   readonly paddingBottom?: number;
+  /** False leaves a failed load's text alone, without a retry button; the title bar still reloads. */
+  readonly retryButton?: boolean;
+  /**
+   * Loading and a failed load fill the space below the title bar in place of the column, so the
+   * header and the pull-down are there only with the content.
+   */
+  readonly wholeScreenStates?: boolean;
   readonly children: (data: T) => ReactNode;
 }
 
@@ -63,20 +70,30 @@ export function DataScreenScaffold<T>({
   pullToRefresh = false,
   header,
   paddingBottom = 2,
+  retryButton = true,
+  wholeScreenStates = false,
   children,
   ...frame
 }: DataScreenScaffoldProps<T>) {
   const nav = useNav();
   const reload = () => void data.reload();
-  const state =
-    data.status === 'loading' ? (
+  const shown = data.status === 'ready' ? data.data : undefined;
+  const unloaded =
+    shown !== undefined ? undefined : data.status === 'loading' ? (
       <LoadingView />
-    ) : data.status === 'error' || data.data === undefined ? (
-      <ErrorView text={loadFailed + failureText(data.error)} onRetry={reload} />
-    ) : emptyText !== undefined && isEmpty?.(data.data) ? (
+    ) : (
+      <ErrorView
+        text={loadFailed + failureText(data.error)}
+        onRetry={retryButton ? reload : undefined}
+      />
+    );
+  const state =
+    shown === undefined ? (
+      unloaded
+    ) : emptyText !== undefined && isEmpty?.(shown) ? (
       <EmptyView text={emptyText} />
     ) : (
-      children(data.data)
+      children(shown)
     );
   const column = (
     <Box sx={{ p: 2, pb: paddingBottom, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -84,6 +101,14 @@ export function DataScreenScaffold<T>({
       {state}
     </Box>
   );
+  const body =
+    wholeScreenStates && unloaded !== undefined ? (
+      unloaded
+    ) : pullToRefresh ? (
+      <PullToRefresh onRefresh={data.reload}>{column}</PullToRefresh>
+    ) : (
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>{column}</Box>
+    );
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
@@ -94,11 +119,7 @@ export function DataScreenScaffold<T>({
         onRefresh={reload}
         actions={frame.actions}
       />
-      {pullToRefresh ? (
-        <PullToRefresh onRefresh={data.reload}>{column}</PullToRefresh>
-      ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>{column}</Box>
-      )}
+      {body}
       {frame.overlay}
     </Box>
   );

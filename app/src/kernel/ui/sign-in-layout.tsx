@@ -1,7 +1,8 @@
 // The centred column of the sign-in and password-change forms: an emblem, a heading, the fields.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { FormEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { FormBox } from './form-pieces';
 
 interface SignInLayoutProps {
   readonly emblem: ReactNode;
@@ -11,16 +12,10 @@ interface SignInLayoutProps {
 }
 
 export function SignInLayout({ emblem, heading, onSubmit, children }: SignInLayoutProps) {
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSubmit();
-  };
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
+      <FormBox
+        onSubmit={onSubmit}
         sx={{
           m: 'auto',
           width: '100%',
@@ -37,7 +32,7 @@ export function SignInLayout({ emblem, heading, onSubmit, children }: SignInLayo
           {heading}
         </Typography>
         {children}
-      </Box>
+      </FormBox>
     </Box>
   );
 }

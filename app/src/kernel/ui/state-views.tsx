@@ -35,7 +35,8 @@ export function LoadingView() {
 
 interface ErrorViewProps {
   readonly text: string;
-  readonly onRetry: () => void;
+  /** Without it the text stands alone, for a screen whose refresh is elsewhere or that has none. */
+  readonly onRetry?: () => void;
   readonly retryText?: string;
   /** Further actions below the retry button. */
   readonly children?: ReactNode;
@@ -50,9 +51,11 @@ export function ErrorView({
   return (
     <Centered>
       <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
-        {retryText}
-      </Button>
+      {onRetry && (
+        <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
+          {retryText}
+        </Button>
+      )}
       {children}
     </Centered>
   );

@@ -22,8 +22,11 @@ interface LoadState<T> {
   readonly error: unknown;
 }
 
-/** Runs `load` when the screen opens and on every `reload`, always the latest `load` given. */
-export function useScreenData<T>(load: () => Promise<T>): ScreenData<T> {
+/**
+ * Runs `load` when the screen opens, on every `reload` and whenever `reloadOn` changes (e.g. the
+ * day the screen shows), always the latest `load` given.
+ */
+export function useScreenData<T>(load: () => Promise<T>, reloadOn?: unknown): ScreenData<T> {
   const [state, setState] = useState<LoadState<T>>({
     status: 'loading',
     data: undefined,
@@ -51,11 +54,14 @@ export function useScreenData<T>(load: () => Promise<T>): ScreenData<T> {
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, []);
+
+  useEffect(() => {
+    void reload();
+  }, [reload, reloadOn]);
 
   const update = useCallback((change: (data: T) => T) => {
     setState((shown) =>

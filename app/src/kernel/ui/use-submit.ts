@@ -10,6 +10,8 @@ export interface Submit {
   readonly fail: (text: string) => void;
   /** Runs `work` unless a save is already running. */
   readonly run: (work: () => Promise<void>) => Promise<void>;
+  /** Whether the screen is still shown, for a save that goes on after an answer, e.g. to leave. */
+  readonly alive: () => boolean;
 }
 
 export function useSubmit(): Submit {
@@ -41,5 +43,5 @@ export function useSubmit(): Submit {
     [alive],
   );
 
-  return { busy, error, fail, run };
+  return { busy, error, fail, run, alive };
 }

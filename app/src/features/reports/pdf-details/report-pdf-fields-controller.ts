@@ -1,12 +1,9 @@
 // The PDF detail values of one report form: what the user changed, and the `pdf_details` object
 // to send. After a stored report is loaded only the changed keys are sent, so the server keeps
 // the stored values of the others.
-import { isRecord, textOf, type JsonRecord } from '../../../kernel/lib/json';
-import { aliasedCustomValue } from './custom-field-aliases';
+import type { JsonRecord } from '../../../kernel/lib/json';
 import { digitsOnlyError, showsClimateFields } from './pdf-field-rules';
 import {
-  isEquipmentStatus,
-  isServiceKey,
   pdfTextKeys,
   printerTextKeys,
   printingService,
@@ -15,6 +12,7 @@ import {
   type PdfTextKey,
   type ServiceKey,
 } from './pdf-fields';
+import type { StoredPdfDetails } from './stored-pdf-details';
 
 /** Fields checked for digits only, each with the rule that shows it. */
 const digitFields: readonly {
@@ -30,10 +28,6 @@ const digitFields: readonly {
     shown: (controller) => controller.isServiceSelected(printingService),
   },
 ];
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
 
 export class ReportPdfFieldsController {
   private readonly texts = new Map<PdfTextKey, string>(pdfTextKeys.map((key) => [key, '']));
@@ -122,31 +116,13 @@ export class ReportPdfFieldsController {
     return details;
   }
 
-  /**
-   * Fills the values from a stored report: its `pdf_details`, else the same key on the report,
-   * else an older custom field of the same meaning. From now on only changes are sent.
-   */
-  loadReport(report: JsonRecord): void {
+  /** Fills the values from a stored report; from now on only changes are sent. */
+  loadReport(stored: StoredPdfDetails): void {
     this.partial = true;
-    const details = isRecord(report.pdf_details) ? report.pdf_details : {};
-    const customFields = Array.isArray(report.custom_fields)
-      ? report.custom_fields.filter(isRecord)
-      : [];
-    for (const key of pdfTextKeys) {
-      const stored = isAbsent(details[key]) ? report[key] : details[key];
-      let value = isAbsent(stored) ? '' : textOf(stored);
-      // A key present in the details, even empty, is the user's own choice.
-      if (!(key in details) && value === '') value = aliasedCustomValue(key, customFields) ?? '';
-      this.texts.set(key, value);
-    }
-    const status = isAbsent(details.equipment_status) ? '' : textOf(details.equipment_status);
-    this.status = isEquipmentStatus(status) ? status : '';
+    for (const key of pdfTextKeys) this.texts.set(key, stored.texts[key]);
+    this.status = stored.equipmentStatus;
     this.selectedServices.clear();
-    if (Array.isArray(details.services)) {
-      for (const service of details.services) {
-        if (isServiceKey(service)) this.selectedServices.add(service);
-      }
-    }
+    for (const service of stored.services) this.selectedServices.add(service);
     this.changed.clear();
     this.errors.clear();
     this.notify();

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../../test/msw';
 import { ReportPdfFields } from './report-pdf-fields';
 import { ReportPdfFieldsController } from './report-pdf-fields-controller';
+import { storedPdfDetailsOf } from './stored-pdf-details';
 
 /** An equipment catalog of one type, one brand and one model; records every query. */
 function equipmentCatalog(): string[] {
@@ -50,7 +51,9 @@ describe('ReportPdfFields', () => {
     equipmentCatalog();
     const user = userEvent.setup();
     const controller = new ReportPdfFieldsController();
-    controller.loadReport({ pdf_details: { contact_name: 'Ion Pop', client_phone: '0722' } });
+    controller.loadReport(
+      storedPdfDetailsOf({ pdf_details: { contact_name: 'Ion Pop', client_phone: '0722' } }),
+    );
     renderSection(controller);
     await user.click(screen.getByRole('textbox', { name: 'Persoană de contact / beneficiar' }));
     expect(controller.payload()).toEqual({ contact_name: 'Ion Pop' });
@@ -60,13 +63,15 @@ describe('ReportPdfFields', () => {
     const queries = equipmentCatalog();
     const user = userEvent.setup();
     const controller = new ReportPdfFieldsController();
-    controller.loadReport({
-      pdf_details: {
-        equipment_type: 'Aer conditionat',
-        equipment_brand: 'Daikin',
-        equipment_model: 'X',
-      },
-    });
+    controller.loadReport(
+      storedPdfDetailsOf({
+        pdf_details: {
+          equipment_type: 'Aer conditionat',
+          equipment_brand: 'Daikin',
+          equipment_model: 'X',
+        },
+      }),
+    );
     renderSection(controller);
     await waitFor(() =>
       expect(queries).toEqual([
@@ -99,7 +104,7 @@ describe('ReportPdfFields', () => {
     equipmentCatalog();
     const user = userEvent.setup();
     const controller = new ReportPdfFieldsController();
-    controller.loadReport({ pdf_details: { other_service: 'Montaj antena' } });
+    controller.loadReport(storedPdfDetailsOf({ pdf_details: { other_service: 'Montaj antena' } }));
     renderSection(controller);
     expect(screen.getByRole('textbox', { name: 'Alte servicii' })).toHaveValue('Montaj antena');
     await user.click(screen.getByRole('button', { name: 'Altele' }));

@@ -1,0 +1,2 @@
+// The account pieces other features draw: the role badge.
+export { RoleBadge } from './role-badge';

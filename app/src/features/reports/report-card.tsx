@@ -1,0 +1,126 @@
+// One report of the list: its type badge in the colour of its state, client, type and date,
+// location and team, and the column that opens its actions.
+import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
+import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { palette } from '../../kernel/ui/palette';
+import { workTypes } from '../field-work';
+import { workTypeIcons } from '../field-work/widgets';
+import { reportStatuses, type Report, type ReportStatus } from './model';
+
+const texts = {
+  team: 'Echipă: ',
+  edit: 'Editeaza fișa',
+  resend: 'Retrimite PDF pe e-mail',
+  complete: 'Finalizează lucrarea',
+  reopen: 'Redeschide lucrarea',
+  mailSent: 'PDF trimis pe e-mail',
+  mailNotSent: 'PDF netrimis pe e-mail',
+  actions: 'Acțiuni fișă #',
+};
+
+export type CardAction = 'edit' | 'send' | 'complete' | 'reopen';
+
+function menuItems(status: ReportStatus): readonly { action: CardAction; label: string }[] {
+  return [
+    { action: 'edit', label: texts.edit },
+    { action: 'send', label: texts.resend },
+    status === 'active'
+      ? { action: 'complete', label: texts.complete }
+      : { action: 'reopen', label: texts.reopen },
+  ];
+}
+
+interface ReportCardProps {
+  readonly report: Report;
+  readonly onAction: (action: CardAction, id: number) => void;
+}
+
+export function ReportCard({ report, onAction }: ReportCardProps) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
+  const { id, status, emailSent } = report;
+  const { label: statusLabel, colour } = reportStatuses[status];
+  const TypeIcon = workTypeIcons[report.type];
+  const MailIcon = emailSent ? MarkEmailReadRounded : MarkEmailUnreadRounded;
+
+  const choose = (action: CardAction) => {
+    setMenuAnchor(undefined);
+    onAction(action, id);
+  };
+
+  return (
+    <Card component="article" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: alpha(colour, 0.16),
+          color: colour,
+        }}
+      >
+        <TypeIcon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {report.client}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {`${workTypes[report.type].label} • ${report.createdAt}`}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {report.location}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {texts.team + report.team}
+        </Typography>
+      </Box>
+      <ButtonBase
+        aria-label={texts.actions + String(id)}
+        aria-haspopup="menu"
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+        sx={{
+          minWidth: 56,
+          minHeight: 48,
+          p: 0.5,
+          borderRadius: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 0.25,
+        }}
+      >
+        <Typography variant="caption">{`#${id}`}</Typography>
+        <MailIcon
+          titleAccess={emailSent ? texts.mailSent : texts.mailNotSent}
+          sx={{ color: emailSent ? palette.green : palette.orange, fontSize: 20 }}
+        />
+        <Typography variant="caption" sx={{ color: colour, fontWeight: 800, lineHeight: 1.2 }}>
+          {statusLabel}
+        </Typography>
+      </ButtonBase>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== undefined}
+        onClose={() => setMenuAnchor(undefined)}
+      >
+        {menuItems(status).map((item) => (
+          <MenuItem key={item.action} onClick={() => choose(item.action)} sx={{ minHeight: 48 }}>
+            {item.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Card>
+  );
+}

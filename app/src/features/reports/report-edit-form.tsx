@@ -1,0 +1,171 @@
+// The form of the edit screen: type, team, the client's remarks, the texts and the PDF details,
+// saved together and then e-mailed again.
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { failureText } from '../../kernel/lib/errors';
+import type { JsonRecord } from '../../kernel/lib/json';
+import { useAlive } from '../../kernel/navigation/use-alive';
+import { FormCard } from '../../kernel/ui/form-card';
+import { ErrorLine, FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
+import { useMessage } from '../../kernel/ui/message-host';
+import { palette } from '../../kernel/ui/palette';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import { workTypes } from '../field-work';
+import { TeamSelector } from '../field-work/widgets';
+import * as ApiService from './api';
+import { reportTypes, type Answer, type EmailAnswer } from './model';
+import { ReportPdfFields, type ReportPdfFieldsController } from './pdf-details';
+import { reportBody, type ReportEntries } from './report-body';
+import { ReportField } from './report-fields';
+import { useReportEntries } from './use-report-entries';
+
+const texts = {
+  type: 'Tip lucrare',
+  team: 'Echipa prezenta la lucrare',
+  noTeam: 'Echipa nu este disponibila momentan.',
+  notes: 'Observatii client',
+  save: 'SALVEAZA MODIFICARILE',
+  notSaved: 'Nu pot salva fisa.',
+  failed: 'Eroare: ',
+  savedNotMailed: 'Modificarile au fost salvate, dar e-mailul nu a fost trimis: ',
+  unknownError: 'eroare necunoscuta',
+  savedAndSentTo: 'Fisa actualizata si trimisa la ',
+  savedAndSent: 'Fisa actualizata si trimisa pe e-mail.',
+};
+
+/** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
+export interface EditedReport {
+  readonly notes: string;
+  readonly members: readonly JsonRecord[];
+  readonly entries: ReportEntries;
+}
+
+interface ReportEditFormProps {
+  readonly reportId: number;
+  readonly loaded: EditedReport;
+  readonly pdf: ReportPdfFieldsController;
+  /** After the update is saved and its PDF e-mailed. */
+  readonly onSaved: () => void;
+}
+
+export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
+  const edited = useReportEntries(loaded.entries, pdf, '.');
+  const { entries, update } = edited;
+  const submit = useSubmit();
+  const alive = useAlive();
+  const message = useMessage();
+  const saving = submit.busy;
+
+  /** Saves, then e-mails; a failure of either keeps the form with its text above the button. */
+  const saveAndSend = async () => {
+    let answer: Answer;
+    try {
+      answer = await ApiService.updateReport(reportId, reportBody(entries, pdf.payload()));
+    } catch (failure) {
+      submit.fail(texts.failed + failureText(failure));
+      return;
+    }
+    if (!alive()) return;
+    if (!answer.ok) {
+      submit.fail(answer.error ?? texts.notSaved);
+      return;
+    }
+    let email: EmailAnswer;
+    try {
+      email = await ApiService.sendReportEmail(reportId);
+    } catch (failure) {
+      submit.fail(texts.savedNotMailed + failureText(failure));
+      return;
+    }
+    if (!alive()) return;
+    if (!email.ok) {
+      submit.fail(texts.savedNotMailed + (email.error ?? texts.unknownError));
+      return;
+    }
+    const sentTo = (email.sentTo ?? '').trim();
+    message.show(sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
+    onSaved();
+  };
+
+  const save = () => {
+    if (saving || !edited.check()) return;
+    void submit.run(saveAndSend);
+  };
+
+  // The section is large: typing elsewhere in the form does not redraw it.
+  const pdfSection = useMemo(
+    () => <ReportPdfFields controller={pdf} enabled={!saving} />,
+    [pdf, saving],
+  );
+
+  const knownType = reportTypes.some((type) => type === entries.type);
+  return (
+    <FormBox onSubmit={save} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <FormCard>
+        <TextField
+          select
+          variant="outlined"
+          label={texts.type}
+          // A stored type the app does not know is kept and sent back, but not shown.
+          value={knownType ? entries.type : ''}
+          onChange={(event) => update({ type: event.target.value })}
+          disabled={saving}
+        >
+          {reportTypes.map((type) => (
+            <MenuItem key={type} value={type}>
+              {workTypes[type].label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          {texts.team}
+        </Typography>
+        <TeamSelector
+          loading={false}
+          members={loaded.members}
+          selected={entries.technicianIds}
+          emptyText={texts.noTeam}
+          disabled={saving}
+          onToggle={edited.toggleTechnician}
+        />
+        {loaded.notes.trim() !== '' && <NotesCard notes={loaded.notes.trim()} />}
+        {(['client', 'location', 'email', 'work'] as const).map((field) => (
+          <ReportField key={field} field={field} edited={edited} />
+        ))}
+        {pdfSection}
+        <ErrorLine text={submit.error} />
+        <SubmitButton busy={saving} startIcon={<SaveRounded />}>
+          {texts.save}
+        </SubmitButton>
+      </FormCard>
+    </FormBox>
+  );
+}
+
+function NotesCard({ notes }: { readonly notes: string }) {
+  return (
+    <Box
+      component="section"
+      aria-label={texts.notes}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        display: 'flex',
+        gap: 1.5,
+        backgroundColor: alpha(palette.orange, 0.1),
+      }}
+    >
+      <InfoRounded sx={{ color: palette.orange }} />
+      <Box>
+        <Typography sx={{ fontWeight: 700, color: palette.orange }}>{texts.notes}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{notes}</Typography>
+      </Box>
+    </Box>
+  );
+}

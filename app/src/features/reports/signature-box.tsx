@@ -1,0 +1,52 @@
+// The beneficiary's signature on a new report, drawn on the platform's signature pad.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, type RefObject } from 'react';
+import { platform, type SignaturePad } from '../../kernel/platform';
+import { palette } from '../../kernel/ui/palette';
+
+const texts = {
+  signature: 'Semnatura beneficiar',
+  clearSignature: 'Sterge',
+};
+
+const signatureHeight = 165;
+
+/** Lends the pad it attaches to `padRef` while it is shown. */
+export function SignatureBox({ padRef }: { readonly padRef: RefObject<SignaturePad | undefined> }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    if (!canvas.current) return;
+    const pad = platform().signaturePad.attach(canvas.current);
+    padRef.current = pad;
+    return () => {
+      pad.dispose();
+      padRef.current = undefined;
+    };
+  }, [padRef]);
+
+  return (
+    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ flex: 1, fontWeight: 600 }}>{texts.signature}</Typography>
+        <Button onClick={() => padRef.current?.clear()}>{texts.clearSignature}</Button>
+      </Box>
+      <Box
+        component="canvas"
+        ref={canvas}
+        aria-label={texts.signature}
+        sx={{
+          width: '100%',
+          height: signatureHeight,
+          touchAction: 'none',
+          borderRadius: 2,
+          backgroundColor: palette.background,
+          display: 'block',
+        }}
+      />
+    </Card>
+  );
+}
