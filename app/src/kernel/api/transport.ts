@@ -137,9 +137,14 @@ export async function getJson(endpoint: string, query?: Query): Promise<JsonReco
 }
 
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
-export async function postJson(endpoint: string, body: JsonRecord): Promise<JsonRecord> {
+export async function postJson(
+  endpoint: string,
+  body: JsonRecord,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<JsonRecord> {
   const address = uri(endpoint);
-  return decodeAnswer(await exchange(address, jsonRequest(await headers(), body)));
+  const requestHeaders = { ...(await headers()), ...extraHeaders };
+  return decodeAnswer(await exchange(address, jsonRequest(requestHeaders, body)));
 }
 
 /** The list under `items`: empty when absent or null (a failure envelope included). */
