@@ -427,11 +427,11 @@ describe('ReportFormScreen', () => {
   it('sends a creation whose answer was lost again under its key, and a changed form under a new one', async () => {
     serveForm();
     const keys: (string | null)[] = [];
-    const answers = [HttpResponse.error, HttpResponse.error, HttpResponse.error];
+    // the first three answers are lost on the way
     server.use(
       http.post(apiUrl('reports.php'), ({ request }) => {
         keys.push(request.headers.get('Idempotency-Key'));
-        return answers.shift()?.() ?? HttpResponse.json({ ok: true, id: 41 });
+        return keys.length <= 3 ? HttpResponse.error() : HttpResponse.json({ ok: true, id: 41 });
       }),
     );
     const { user } = await openForm();
