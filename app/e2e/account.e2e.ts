@@ -78,13 +78,19 @@ test('an unreachable API at start-up keeps the session and a retry reaches the d
   await new HomePage(page).expectShown('Mihai Tehnician');
 });
 
-test('signing out leads back to the login screen and stays there', async ({ page, asUser }) => {
-  await asUser('tehnician');
+test('signing out leads back to the login screen, stays there and ends the token on the server', async ({
+  page,
+  request,
+  asUser,
+}) => {
+  const token = await asUser('tehnician');
   await new HomePage(page).signOut();
   const login = new LoginPage(page);
   await login.expectShown();
   await page.reload();
   await login.expectShown();
+  const me = await request.get('/api/me.php', { headers: { Authorization: `Bearer ${token}` } });
+  expect(me.status()).toBe(401);
 });
 
 test.describe('with a newer build announced', () => {

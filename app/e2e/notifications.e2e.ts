@@ -175,8 +175,10 @@ test('a timer that ran out while the app was closed notifies at the next start, 
     },
     { type: answerMessageType, actionId: 'snooze_10', payload: String(work.id) },
   );
-  const extendedDue = plusMinutes(String(due), 10);
-  await expect.poll(() => api.dueOf(work.id)).toBe(extendedDue);
+  // The work had run out: its ten minutes count from the choice, not from the old due time.
+  await expect.poll(() => api.dueOf(work.id)).not.toBe(due);
+  const extendedDue = String(await api.dueOf(work.id));
+  expect(extendedDue > plusMinutes(String(due), 10)).toBe(true);
   const fireAtMs = await restarted.evaluate(
     (localTime) => new Date(localTime.replace(' ', 'T')).getTime(),
     extendedDue,

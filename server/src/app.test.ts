@@ -36,6 +36,17 @@ describe('HTTP surface', () => {
   });
 
   it.each([
+    ['a signed-out answer', 'GET', '/api/me.php'],
+    ['a public answer', 'GET', '/api/app_update.php'],
+    ['an unknown endpoint', 'POST', '/api/nothing.php'],
+    ['a refused body', 'POST', '/api/login.php'],
+  ] as const)('lets no cache keep %s', async (_case, method, url) => {
+    const { app } = await createTestServer();
+    const response = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
     [
       'remote.ktostrel.ro',
       "connect-src 'self' https://remote.ktostrel.ro wss://remote.ktostrel.ro;",

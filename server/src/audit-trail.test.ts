@@ -30,10 +30,10 @@ async function upload(scene: Scene, kind: string) {
   await scene.send('tehnician', { method: 'POST', url: '/api/upload.php', payload, headers });
 }
 
-async function onReport(scene: Scene, action: string, before?: string) {
+async function onReport(scene: Scene, action: string, before?: string, actor = 'tehnician') {
   const id = await newReport(scene);
-  if (before) await scene.send('tehnician', post('/api/reports.php', { action: before, id }));
-  await scene.send('tehnician', post('/api/reports.php', { ...newReportBody(), action, id }));
+  if (before) await scene.send(actor, post('/api/reports.php', { action: before, id }));
+  await scene.send(actor, post('/api/reports.php', { ...newReportBody(), action, id }));
 }
 
 async function onWork(scene: Scene, action: string, state: 'scheduled' | 'in_progress') {
@@ -115,9 +115,9 @@ const cases: [string, string, string[], (scene: Scene) => Promise<void>][] = [
   ],
   [
     'reopening a report',
-    'tehnician',
+    'birou',
     ['reports.complete', 'reports.reopen'],
-    (scene) => onReport(scene, 'reopen_report', 'complete_report'),
+    (scene) => onReport(scene, 'reopen_report', 'complete_report', 'birou'),
   ],
   [
     'e-mailing a report',

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildServer } from './app.js';
+import { prepareDataDir } from './core/data-dir.js';
 import { openDatabase } from './core/database.js';
+import { removeLeftovers } from './core/files.js';
+import { outboxDir } from './core/mailer.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 import {
@@ -10,12 +11,7 @@ import {
   startSimulatedPcs,
   stopRemote,
 } from './remote/index.js';
-
-function prepareDataDir(settings: Settings): string {
-  for (const dir of ['uploads', 'outbox'])
-    mkdirSync(join(settings.dataDir, dir), { recursive: true });
-  return join(settings.dataDir, 'ostrel.db');
-}
+import { removeOrphanFiles } from './reports/index.js';
 
 // The demo passwords are settings printed on purpose so the demo can be used; nothing is read back from the database.
 function printDemoAccounts(settings: Settings): void {
@@ -33,8 +29,11 @@ function printDemoAccounts(settings: Settings): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(prepareDataDir(settings));
+  const db = openDatabase(prepareDataDir(settings.dataDir));
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
+  // what a killed server was still writing; nothing is being written before it listens
+  await removeOrphanFiles(db, settings.dataDir);
+  await removeLeftovers(outboxDir(settings.dataDir));
 
   const remote = createRemoteParts(db);
   const app = buildServer({ db, settings, remote });

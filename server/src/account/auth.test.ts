@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../../test/helpers.js';
+import { newReportBody } from '../../test/report-fixtures.js';
 
 const WRONG_CREDENTIALS = { ok: false, error: 'Utilizator sau parolă greșită.' };
 const SESSION_EXPIRED = { ok: false, error: 'Sesiune expirată. Autentifică-te din nou.' };
@@ -168,8 +169,50 @@ describe('login.php', () => {
       const { app, db } = await createTestServer();
       for (let attempt = 0; attempt < 5; attempt++)
         await call(app, postLogin('tehnician', 'gresit'));
-      db.prepare("UPDATE login_attempts SET created_at = '2000-01-01 00:00:00'").run();
+      db.prepare("UPDATE password_attempts SET created_at = '2000-01-01 00:00:00'").run();
       expect((await call(app, postLogin('tehnician', DEMO_PASSWORD))).status).toBe(200);
+    });
+
+    it('lets no more than 5 of 30 parallel guesses be checked', async () => {
+      const { app } = await createTestServer();
+      const burst = Array.from({ length: 30 }, () => call(app, postLogin('tehnician', 'gresit')));
+      const statuses = (await Promise.all(burst)).map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(25);
+    });
+
+    it('refuses the right password sent last in a burst of guesses, and keeps the name blocked', async () => {
+      const { app } = await createTestServer();
+      const guesses = Array.from({ length: 29 }, () => postLogin('tehnician', 'gresit'));
+      const answers = await Promise.all(
+        [...guesses, postLogin('tehnician', DEMO_PASSWORD)].map((request) => call(app, request)),
+      );
+      expect(answers.at(-1)).toEqual({ status: 429, body: TOO_MANY });
+      expect((await call(app, postLogin('tehnician', DEMO_PASSWORD))).status).toBe(429);
+    });
+
+    it('counts the user name and the e-mail of an account as one', async () => {
+      const { app } = await createTestServer();
+      for (const loginText of [
+        'tehnician',
+        'tehnician@ktostrel.ro',
+        'Tehnician',
+        'TEHNICIAN@ktostrel.ro',
+        'tehnician',
+      ])
+        expect((await call(app, postLogin(loginText, 'gresit'))).status).toBe(401);
+      expect((await call(app, postLogin('tehnician@ktostrel.ro', DEMO_PASSWORD))).status).toBe(429);
+    });
+
+    it("clears with a success the account's failures, not the address's", async () => {
+      const { app } = await createTestServer();
+      const from = (loginText: string, password: string) =>
+        call(app, postLogin(loginText, password, '10.0.0.9'));
+      for (let attempt = 0; attempt < 4; attempt++) await from('tehnician', 'gresit');
+      expect((await from('tehnician', DEMO_PASSWORD)).status).toBe(200);
+      for (let attempt = 0; attempt < 16; attempt++) await from(`nimeni${attempt}`, 'gresit');
+      // 20 failures from this address in all
+      expect((await from('birou', DEMO_PASSWORD)).status).toBe(429);
     });
   });
 });
@@ -198,6 +241,25 @@ describe('me.php and logout.php', () => {
       status: 401,
       body: SESSION_EXPIRED,
     });
+  });
+
+  it('deletes ended sessions when a new one starts', async () => {
+    const { app, db } = await createTestServer();
+    await login(app, 'tehnician');
+    const signedOut = await login(app, 'birou');
+    await login(app, 'admin');
+    db.prepare(
+      "UPDATE auth_tokens SET expires_at = '2000-01-01 00:00:00' WHERE user_id = (SELECT id FROM users WHERE username = 'tehnician')",
+    ).run();
+    await call(app, { method: 'POST', url: '/api/logout.php', payload: {}, token: signedOut });
+
+    await login(app, 'ion.popescu');
+    const rows = db
+      .prepare<[], { username: string }>(
+        'SELECT u.username FROM auth_tokens t JOIN users u ON u.id = t.user_id ORDER BY t.id',
+      )
+      .all();
+    expect(rows.map((row) => row.username)).toEqual(['admin', 'ion.popescu']);
   });
 
   it.each([
@@ -325,8 +387,59 @@ describe('change_password.php', () => {
     expect((await call(app, postLogin('tehnician.nou', NEW_PASSWORD))).status).toBe(200);
   });
 
+  it('limits guesses of the current password like the login, for the account', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () => call(app, change(token, 'gresit', NEW_PASSWORD))),
+    );
+    expect(
+      guesses.filter((answer) => answer.body.error === 'Parola actuală este greșită.'),
+    ).toHaveLength(5);
+    const blocked = {
+      status: 429,
+      body: { ok: false, error: 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.' },
+    };
+    expect(await call(app, change(token, TEMP_PASSWORD, NEW_PASSWORD))).toEqual(blocked);
+    expect(await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).toEqual(blocked);
+  });
+
   it('answers 401 without a valid session', async () => {
     const { app } = await createTestServer();
     expect((await call(app, change('not-a-token', TEMP_PASSWORD, NEW_PASSWORD))).status).toBe(401);
+  });
+});
+
+describe('a user who must still change the temporary password', () => {
+  const CHANGE_FIRST = {
+    ok: false,
+    error: 'Pentru a continua, înlocuiește parola temporară cu una proprie.',
+  };
+
+  it.each([
+    ['GET', '/api/dashboard.php', undefined],
+    ['GET', '/api/agenda.php', undefined],
+    ['POST', '/api/reports.php', newReportBody()],
+    ['POST', '/api/agenda.php', { action: 'start', id: 1 }],
+  ] as const)('is refused %s %s, and nothing is written', async (method, url, payload) => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    expect(await call(app, { method, url, payload, token })).toEqual({
+      status: 403,
+      body: CHANGE_FIRST,
+    });
+    expect(db.prepare('SELECT id FROM service_reports').all()).toEqual([]);
+  });
+
+  // changing the password itself is covered by the change_password.php tests, all on such a user
+  it('may read who he is and sign out', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
+    const me = await call(app, { method: 'GET', url: '/api/me.php', token });
+    expect(me.body).toMatchObject({ ok: true, user: { must_change_password: true } });
+    expect(await call(app, { method: 'POST', url: '/api/logout.php', payload: {}, token })).toEqual(
+      { status: 200, body: { ok: true } },
+    );
+    expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(401);
   });
 });

@@ -2,10 +2,16 @@ import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import { authAnswer } from '../core/auth.js';
 import { endpoint } from '../core/endpoint.js';
-import { refusal } from '../core/envelope.js';
+import { ApiError, refusal } from '../core/envelope.js';
 import { hashPassword, newPasswordProblem, verifyPassword } from '../core/passwords.js';
 import { issueToken, revokeAllTokens } from '../core/sessions.js';
 import { statement } from '../core/statements.js';
+import {
+  accountOfUser,
+  attemptSucceeded,
+  reserveAttempt,
+  TOO_MANY_ATTEMPTS,
+} from './password-attempts.js';
 
 const WRONG_CURRENT = 'Parola actuală este greșită.';
 
@@ -26,11 +32,16 @@ export const changePassword = endpoint({
   method: 'POST',
   path: '/api/change_password.php',
   auth: 'user',
+  allowsTemporaryPassword: true,
   schema: changePasswordBody,
   handle: async ({ db, user, input }) => {
+    // A stolen session must not become a way to guess the password: the login's limits hold here too.
+    const attempt = reserveAttempt(db, accountOfUser(user.id), user.ip);
+    if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
     const stored = storedHash(db).get(user.id);
     if (!stored || !(await verifyPassword(stored.password_hash, input.current_password)))
       return refusal(WRONG_CURRENT);
+    attemptSucceeded(db, attempt);
 
     const problem = newPasswordProblem({
       current: input.current_password,

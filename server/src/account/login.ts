@@ -6,10 +6,15 @@ import { ApiError } from '../core/envelope.js';
 import { verifyAgainstDummy, verifyPassword } from '../core/passwords.js';
 import { issueToken } from '../core/sessions.js';
 import { statement } from '../core/statements.js';
-import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from './login-attempts.js';
+import {
+  accountOfName,
+  accountOfUser,
+  attemptSucceeded,
+  reserveAttempt,
+  TOO_MANY_ATTEMPTS,
+} from './password-attempts.js';
 
 const WRONG_CREDENTIALS = 'Utilizator sau parolă greșită.';
-const TOO_MANY_ATTEMPTS = 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.';
 
 const loginBody = z.object({
   login: z.string().trim().min(1).max(254),
@@ -17,7 +22,7 @@ const loginBody = z.object({
 });
 
 const findActive = statement<[string, string], UserRow>(
-  'SELECT * FROM users WHERE (username = ? OR email = ?) AND active = 1',
+  'SELECT * FROM users WHERE (username = ? OR email = ?) AND active = 1 ORDER BY id LIMIT 1',
 );
 
 export const login = endpoint({
@@ -26,19 +31,21 @@ export const login = endpoint({
   auth: 'none',
   schema: loginBody,
   handle: async ({ db, request, input: { login, password } }) => {
-    if (isLoginBlocked(db, login, request.ip)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
-
     const row = findActive(db).get(login, login);
+    const attempt = reserveAttempt(
+      db,
+      row ? accountOfUser(row.id) : accountOfName(login),
+      request.ip,
+    );
+    if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
+
     const verified = row
       ? await verifyPassword(row.password_hash, password)
       : await verifyAgainstDummy(password);
-    if (!row || !verified) {
-      recordLoginFailure(db, login, request.ip);
-      throw new ApiError(401, WRONG_CREDENTIALS);
-    }
+    if (!row || !verified) throw new ApiError(401, WRONG_CREDENTIALS);
 
     const token = db.transaction(() => {
-      clearLoginFailures(db, login);
+      attemptSucceeded(db, attempt);
       writeAudit(
         db,
         { id: row.id, ip: request.ip },

@@ -6,6 +6,7 @@ export const logout = endpoint({
   method: 'POST',
   path: '/api/logout.php',
   auth: 'user',
+  allowsTemporaryPassword: true,
   handle: ({ db, user }) => {
     db.transaction(() => {
       revokeToken(db, user.tokenId);

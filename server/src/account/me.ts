@@ -5,5 +5,6 @@ export const me = endpoint({
   method: 'GET',
   path: '/api/me.php',
   auth: 'user',
+  allowsTemporaryPassword: true,
   handle: ({ db, user }) => authAnswer(db, user),
 });

@@ -1,10 +1,21 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate.js';
 
 export type Db = Database.Database;
 
-/** Opens (or creates) the database file and brings its schema up to date. */
+const OWNER_READ_WRITE = 0o600;
+
+// SQLite gives its -wal and -shm files the mode of the database file, so that one is made first.
+function restrictToOwner(file: string): void {
+  closeSync(openSync(file, 'a', OWNER_READ_WRITE));
+  for (const path of [file, `${file}-wal`, `${file}-shm`])
+    if (existsSync(path)) chmodSync(path, OWNER_READ_WRITE);
+}
+
+/** Opens (or creates) the database file, readable by this user only, and brings its schema up to date. */
 export function openDatabase(file: string): Db {
+  restrictToOwner(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { afterThisTest, createTestDatabase } from '../../test/database.js';
 import { action, endpoint } from './endpoint.js';
@@ -112,5 +112,28 @@ describe('endpoint', () => {
   ])('dispatches %s', async (_case, payload, status, body) => {
     const { answer } = await setUp();
     expect(await answer('POST', '/api/act.php', payload)).toEqual({ status, body });
+  });
+});
+
+describe('the rate of writes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is 120 changes a minute per user; reading is not counted', async () => {
+    // the clock stands still: the requests fall within the minute however slowly they run
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { answer } = await setUp(['audit.view']);
+    for (let n = 0; n < 120; n++) await answer('POST', '/api/act.php', { action: 'echo', n });
+    expect(await answer('POST', '/api/act.php', { action: 'echo', n: 0 })).toEqual({
+      status: 429,
+      body: {
+        ok: false,
+        error: 'Prea multe operații într-un timp scurt. Așteaptă un minut și încearcă din nou.',
+      },
+    });
+    expect((await answer('GET', '/api/audit.php')).status).toBe(200);
+    vi.setSystemTime(Date.now() + 60_001);
+    expect((await answer('POST', '/api/act.php', { action: 'echo', n: 0 })).status).toBe(200);
   });
 });

@@ -8,11 +8,14 @@ import {
   INVALID_DATA,
   NO_PERMISSION,
   parseInput,
+  PASSWORD_CHANGE_REQUIRED,
   type Refusal,
 } from './envelope.js';
 import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
 import { requireUser } from './sessions.js';
 import type { Settings } from './settings.js';
+import { cleanTexts } from './text-input.js';
+import { countWrite } from './write-limits.js';
 
 /** What every endpoint is registered with. */
 export interface ServerContext {
@@ -42,6 +45,8 @@ interface Route<A extends Auth> {
   method: 'GET' | 'POST';
   path: string;
   auth: A;
+  /** Open also to a user who must still replace a temporary password: everything else refuses him. */
+  allowsTemporaryPassword?: true;
   /** The body is multipart form data, read with these limits into its text fields and its `file`. */
   multipart?: MultipartLimits;
 }
@@ -69,25 +74,40 @@ interface ActionRoute extends Route<Exclude<Auth, 'none'>> {
   withoutAction?: Action;
 }
 
-type Rule<I> = (db: Db, user: CurrentUser, input: I) => Answer;
+export type Rule<I, R extends Answer = Answer> = (db: Db, user: CurrentUser, input: I) => R;
+
+export type Guard = (user: CurrentUser) => Refusal | undefined;
 
 /**
  * An action that runs a business rule on the body its schema parses. A guard answers before
  * the body is read: who may not take the action at all is told so whatever was sent.
  */
-export function action<S extends z.ZodType>(
+export function action<S extends z.ZodType, R extends Answer>(
   schema: S,
-  rule: Rule<z.output<S>>,
-  guard?: (user: CurrentUser) => Refusal | undefined,
-): Action {
+  rule: Rule<z.output<S>, R>,
+  guard?: Guard,
+): (call: Call<'user', unknown>) => R | Refusal {
   return ({ db, user, input }) => guard?.(user) ?? rule(db, user, parseInput(schema, input));
 }
 
-// Users who must still change their password are not refused yet; that refusal belongs here.
-function signedInUser(db: Db, request: FastifyRequest, auth: Exclude<Auth, 'none'>): CurrentUser {
+type SignedInRoute = Route<Exclude<Auth, 'none'>>;
+
+function needsSession(route: AnyRoute): route is AnyRoute & SignedInRoute {
+  return route.auth !== 'none';
+}
+
+/**
+ * The user of the request, admitted to the route. A temporary password is known to whoever
+ * reset it: until it is replaced it opens nothing else. Every change counts against the
+ * user's rate of writes.
+ */
+function admittedUser(db: Db, request: FastifyRequest, route: SignedInRoute): CurrentUser {
   const user = requireUser(db, request);
-  if (typeof auth === 'object' && !can(user, auth.permission))
+  if (user.mustChangePassword && !route.allowsTemporaryPassword)
+    throw new ApiError(403, PASSWORD_CHANGE_REQUIRED);
+  if (typeof route.auth === 'object' && !can(user, route.auth.permission))
     throw new ApiError(403, NO_PERMISSION);
+  if (route.method === 'POST') countWrite(db, user);
   return user;
 }
 
@@ -107,18 +127,19 @@ function dispatch(route: ActionRoute, call: Call<'user', unknown>): Answer {
 
 type AnyRoute = ParsedRoute<Auth, z.ZodType> | PlainRoute<Auth> | ActionRoute;
 
+// Texts are cleaned here, once, so that no rule ever sees or stores what no one could have typed.
 async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unknown> {
-  if (route.multipart) return await readMultipart(request, route.multipart);
-  return route.method === 'GET' ? request.query : request.body;
+  if (route.multipart) return cleanTexts(await readMultipart(request, route.multipart));
+  return cleanTexts(route.method === 'GET' ? request.query : request.body);
 }
 
 // The order is the one every endpoint answers in: the session, then the input, then the rule.
 async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
   if ('actions' in route) {
-    const user = signedInUser(context.db, request, route.auth);
+    const user = admittedUser(context.db, request, route);
     return dispatch(route, { ...context, request, user, input: await rawInput(route, request) });
   }
-  const user = route.auth === 'none' ? undefined : signedInUser(context.db, request, route.auth);
+  const user = needsSession(route) ? admittedUser(context.db, request, route) : undefined;
   if (!route.schema) return route.handle({ ...context, request, user, input: undefined });
   const input = parseInput(route.schema, await rawInput(route, request));
   return route.handle({ ...context, request, user, input });

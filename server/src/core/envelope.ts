@@ -5,6 +5,8 @@ export const INVALID_DATA = 'Date invalide.';
 export const SESSION_EXPIRED = 'Sesiune expirată. Autentifică-te din nou.';
 export const UNKNOWN_ENDPOINT = 'Endpoint inexistent.';
 export const NO_PERMISSION = 'Nu ai drepturi pentru această acțiune.';
+export const PASSWORD_CHANGE_REQUIRED =
+  'Pentru a continua, înlocuiește parola temporară cu una proprie.';
 const INTERNAL_ERROR = 'Eroare internă a serverului. Încearcă din nou.';
 
 export type Refusal = { ok: false; error: string };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer, { type SendMailOptions } from 'nodemailer';
+import { writeFileWhole } from './files.js';
 import type { Settings } from './settings.js';
 import { nowLocal } from './time.js';
 
@@ -32,11 +32,9 @@ async function writeToOutbox(dataDir: string, message: SendMailOptions): Promise
   });
   const { message: eml } = await transport.sendMail(message);
   if (!Buffer.isBuffer(eml)) throw new Error('the outbox transport did not build the message');
-  await mkdir(outboxDir(dataDir), { recursive: true });
   const stamp = nowLocal().replace(/\D/g, '');
-  await writeFile(join(outboxDir(dataDir), `${stamp}-${randomBytes(6).toString('hex')}.eml`), eml, {
-    flag: 'wx',
-  });
+  // whole or not at all: whatever picks the outbox up never reads half a message
+  await writeFileWhole(outboxDir(dataDir), `${stamp}-${randomBytes(6).toString('hex')}.eml`, eml);
 }
 
 /** Sends from the office's address: over SMTP when SMTP_URL is set, else as an .eml file in the outbox. */

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { isApiPath } from './web-app.js';
 
+// The app talks to its own origin (the business API) and to the Remote service, nothing else.
 // MUI styles are injected inline at run time, hence 'unsafe-inline' for styles only.
 // The page connects to its own origin ('self' covers its ws: too) and to the hosts named here.
 function contentSecurityPolicy(connectSources: readonly string[]): string {
@@ -24,8 +26,10 @@ export function addSecurityHeaders(app: FastifyInstance, connectSources: readonl
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
   };
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(headers);
+    // answers carry accounts, clients and tokens: no cache along the way may keep them
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
 }

@@ -11,6 +11,9 @@ const TOKEN_LIFETIME_MINUTES = 30 * 24 * 60;
 const insertToken = statement(
   'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
 );
+const deleteEnded = statement(
+  'DELETE FROM auth_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL',
+);
 const revokeOne = statement(
   'UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
 );
@@ -26,11 +29,14 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Creates a session for the user; only the token's hash is stored. */
+/** Creates a session for the user; only the token's hash is stored. Ended sessions go. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowLocal();
-  insertToken(db).run(userId, hashToken(token), now, addMinutes(now, TOKEN_LIFETIME_MINUTES));
+  db.transaction(() => {
+    deleteEnded(db).run(now);
+    insertToken(db).run(userId, hashToken(token), now, addMinutes(now, TOKEN_LIFETIME_MINUTES));
+  })();
   return token;
 }
 

@@ -63,6 +63,17 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+// A host name or address with an optional port: it is written into the served app's CSP.
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** An optional host: empty when not set. */
+function host(env: Env, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && !HOST.test(value))
+    throw new Error(`${name} must be a host, optionally with a port, got "${value}"`);
+  return value;
+}
+
 function notes(value: string): string[] {
   return value
     .split('|')
@@ -84,7 +95,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: mainPort,
     remotePort: port(env, 'REMOTE_PORT', 8081),
     remoteTechPassword: password(env, 'REMOTE_TECH_PASSWORD', 'Remote-Tehnic-2026'),
-    remoteHost: text(env, 'VITE_REMOTE_HOST', ''),
+    remoteHost: host(env, 'VITE_REMOTE_HOST'),
     appOrigins: list(
       text(env, 'APP_ORIGINS', `http://localhost:${mainPort},http://127.0.0.1:${mainPort}`),
     ),

@@ -1,40 +1,68 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
+import { removeLeftovers, writeFileWhole } from './files.js';
 
 export const UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
 
-// Raster formats only, each stored under its usual extension: an SVG could carry script.
-const EXTENSIONS: Readonly<Record<string, string>> = {
-  jpeg: 'jpg',
-  png: 'png',
-  webp: 'webp',
-  gif: 'gif',
-  avif: 'avif',
-  heif: 'heic',
-  tiff: 'tif',
-};
+/**
+ * Pixels an image may have: more than a 50-megapixel phone camera's 8160×6120, and a known bound
+ * on the memory one decoded image takes.
+ */
+export const MAX_PIXELS = 50_000_000;
 
+// Raster formats only: an SVG could carry script.
+const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
+// Lossless sources, drawings and signatures among them, stay lossless; photos become JPEG.
+const LOSSLESS_FORMATS = new Set(['png', 'gif', 'tiff']);
+
+const EXTENSIONS = { jpeg: 'jpg', png: 'png' } as const;
+
+// Older uploads were kept in their own formats, under those extensions.
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
 
-export interface ImageInfo {
-  format: string;
+/** What is stored of an upload: the image drawn again, upright, with nothing else of the file. */
+export interface StoredImage {
+  format: keyof typeof EXTENSIONS;
   width: number;
   height: number;
+  bytes: Buffer;
 }
 
-/** What the bytes are when they decode as a raster image; undefined for anything else. */
-export async function inspectImage(bytes: Buffer): Promise<ImageInfo | undefined> {
+export type ImageProblem = 'not_an_image' | 'too_many_pixels';
+
+/** An image read with the pixel cap, so that no decoder is ever asked for more. */
+export function boundedImage(bytes: Buffer): Sharp {
+  return sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS });
+}
+
+function encode(image: Sharp, sourceFormat: string): Sharp {
+  if (LOSSLESS_FORMATS.has(sourceFormat)) return image.png();
+  return image.flatten({ background: '#ffffff' }).jpeg({ quality: 90 });
+}
+
+/**
+ * The upload decoded and encoded anew: turned upright by its EXIF orientation, without EXIF,
+ * GPS or any other metadata, and without bytes appended after the image. The size is checked
+ * from the header, before any decoding.
+ */
+export async function reencodeImage(bytes: Buffer): Promise<StoredImage | ImageProblem> {
+  const header = await sharp(bytes)
+    .metadata()
+    .catch((): Metadata | undefined => undefined);
+  if (!header || !ACCEPTED_FORMATS.has(header.format) || !header.width || !header.height)
+    return 'not_an_image';
+  if (header.width * header.height > MAX_PIXELS) return 'too_many_pixels';
   try {
-    const image = sharp(bytes, { failOn: 'error' });
-    const { format, width, height } = await image.metadata();
-    if (!Object.hasOwn(EXTENSIONS, format) || !width || !height) return undefined;
-    // The header alone proves little: decoding the whole image fails on a cut-off or forged file.
-    await image.resize(32, 32, { fit: 'inside' }).toBuffer();
-    return { format, width, height };
+    const { data, info } = await encode(boundedImage(bytes).autoOrient(), header.format).toBuffer({
+      resolveWithObject: true,
+    });
+    const format = info.format === 'png' ? 'png' : 'jpeg';
+    return { format, width: info.width, height: info.height, bytes: data };
   } catch {
-    return undefined;
+    // a cut-off or forged file fails while its pixels are decoded
+    return 'not_an_image';
   }
 }
 
@@ -47,13 +75,10 @@ function storedPath(dataDir: string, storedName: string): string {
   return join(uploadsDir(dataDir), storedName);
 }
 
-/** Writes an inspected image under a new random name, which it returns. */
-export async function storeUpload(dataDir: string, bytes: Buffer, format: string): Promise<string> {
-  const extension = EXTENSIONS[format];
-  if (!extension) throw new Error(`not an accepted image format: ${format}`);
-  await mkdir(uploadsDir(dataDir), { recursive: true });
-  const storedName = `${randomBytes(16).toString('hex')}.${extension}`;
-  await writeFile(storedPath(dataDir, storedName), bytes, { flag: 'wx', mode: 0o640 });
+/** Writes the image whole under a new random name, which it returns. */
+export async function storeUpload(dataDir: string, image: StoredImage): Promise<string> {
+  const storedName = `${randomBytes(16).toString('hex')}.${EXTENSIONS[image.format]}`;
+  await writeFileWhole(uploadsDir(dataDir), storedName, image.bytes);
   return storedName;
 }
 
@@ -63,4 +88,12 @@ export function readUpload(dataDir: string, storedName: string): Promise<Buffer>
 
 export async function removeUpload(dataDir: string, storedName: string): Promise<void> {
   await rm(storedPath(dataDir, storedName), { force: true });
+}
+
+/** Removes what a killed upload left: pieces, and files no record links; run before serving. */
+export function removeOrphanUploads(
+  dataDir: string,
+  isLinked: (storedName: string) => boolean,
+): Promise<string[]> {
+  return removeLeftovers(uploadsDir(dataDir), isLinked);
 }

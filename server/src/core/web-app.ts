@@ -9,7 +9,7 @@ const NOT_BUILT = 'Aplicația nu este construită. Rulează „npm run build” 
 // A new app version must be seen at once: the page and the service worker are always revalidated.
 const ALWAYS_REVALIDATED = new Set(['index.html', 'sw.js']);
 
-function isApiPath(url: string): boolean {
+export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 

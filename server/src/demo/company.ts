@@ -136,6 +136,15 @@ function demoWorks(day: string): DemoWork[] {
   ];
 }
 
+const TIMER_MINUTES = 90;
+
+// The work in progress was started half an hour ago, so that its timer runs when the demo opens
+// instead of having run out overnight.
+function startedAt(work: DemoWork, now: string): string | null {
+  if (work.state === 'scheduled') return null;
+  return work.state === 'in_progress' ? addMinutes(now, -30) : addMinutes(work.scheduledAt, 5);
+}
+
 function seedClients(db: Db, now: string): { clientId: number; locationIds: number[] }[] {
   const insertClient = db.prepare(
     'INSERT INTO clients (name, phone, email, address, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -176,7 +185,7 @@ function seedWorks(
     const client = typeof work.client === 'number' ? DEMO_CLIENTS[work.client] : undefined;
     const clientIds = typeof work.client === 'number' ? clients[work.client] : undefined;
     const free = typeof work.client === 'number' ? undefined : work.client;
-    const started = work.state === 'scheduled' ? null : addMinutes(work.scheduledAt, 5);
+    const started = startedAt(work, now);
     const id = insertWork.run({
       type: work.type,
       work_state: work.state,
@@ -188,7 +197,8 @@ function seedWorks(
       client_email: client?.email ?? null,
       work_description: work.description,
       scheduled_at: work.scheduledAt,
-      timer_due_at: started && work.state === 'in_progress' ? addMinutes(started, 90) : null,
+      timer_due_at:
+        started && work.state === 'in_progress' ? addMinutes(started, TIMER_MINUTES) : null,
       started_at: started,
       finished_at: started && work.state === 'done' ? addMinutes(started, 75) : null,
       author_id: users.get(work.author) ?? null,

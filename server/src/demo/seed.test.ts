@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
 import { verifyPassword } from '../core/passwords.js';
-import { addDays, today } from '../core/time.js';
+import { addDays, nowLocal, today } from '../core/time.js';
 import { createTestDatabase } from '../../test/database.js';
 import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './index.js';
 
@@ -42,5 +42,17 @@ describe('the demo company', () => {
     expect(count(db, onDay, today())).toBeGreaterThan(0);
     const carried = `${onDay} AND work_state = 'in_progress' AND timer_due_at IS NOT NULL`;
     expect(count(db, carried, addDays(today(), -1))).toBe(1);
+  });
+
+  it('starts with its work in progress still on the clock', async () => {
+    const { db, settings } = createTestDatabase();
+    await seedDemo(db, settings);
+    const running = db
+      .prepare<[], { timer_due_at: string }>(
+        "SELECT timer_due_at FROM service_reports WHERE work_state = 'in_progress'",
+      )
+      .all();
+    expect(running).toHaveLength(1);
+    expect(running[0]!.timer_due_at > nowLocal()).toBe(true);
   });
 });

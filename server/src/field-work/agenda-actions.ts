@@ -92,7 +92,10 @@ export function extendWork(db: Db, user: CurrentUser, { id }: WorkRef) {
     if (!current || current.work_state !== 'in_progress' || isFinished(current))
       return refusal(NOT_IN_PROGRESS);
     const now = nowLocal();
-    const due = addMinutes(current.timer_due_at ?? now, EXTENSION_MINUTES);
+    // A work that has run out gets its ten minutes from now, not from its past due time.
+    const from =
+      current.timer_due_at !== null && current.timer_due_at > now ? current.timer_due_at : now;
+    const due = addMinutes(from, EXTENSION_MINUTES);
     setDue(db).run(due, now, id);
     audit(db, user, 'agenda.extend', id, { timer_due_at: due });
     return { timer_due_at: due };

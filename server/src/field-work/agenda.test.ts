@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addDays, addMinutes, parseLocal, today } from '../core/time.js';
+import { addDays, addMinutes, nowLocal, parseLocal, today } from '../core/time.js';
 import { addWork, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import type { Db } from '../core/database.js';
@@ -186,6 +186,19 @@ describe('agenda.php actions', () => {
       parseLocal(String(extended.body.timer_due_at)).getTime() -
       parseLocal(String(started.body.timer_due_at)).getTime();
     expect(added).toBe(10 * 60_000);
+  });
+
+  it('extends a work that has run out by 10 minutes from now', async () => {
+    const { app, db } = await createTestServer();
+    const id = addWork(db, {
+      author: 'birou',
+      scheduledAt: `${today()} 10:00:00`,
+      crew: ['tehnician'],
+      state: 'in_progress',
+      timerDueAt: addMinutes(nowLocal(), -20),
+    });
+    const extended = await act(app, await login(app, 'tehnician'), 'extend', id);
+    expect(minutesFromNow(extended.body.timer_due_at)).toBeCloseTo(10, 0);
   });
 
   it('finishes a work: done, no timer, and it cannot be started or extended again', async () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { action, endpoint } from '../core/endpoint.js';
+import { creation } from '../core/idempotency.js';
 import { today } from '../core/time.js';
 import { extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
@@ -36,6 +37,6 @@ export const agendaActions = endpoint({
     start: action(workRef, startWork),
     extend: action(workRef, extendWork),
     finish: action(workRef, finishWork),
-    schedule: action(scheduleBody, scheduleWork, scheduleRefusal),
+    schedule: creation(scheduleBody, scheduleWork, scheduleRefusal),
   },
 });

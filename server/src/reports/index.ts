@@ -5,6 +5,8 @@ import { reportsRead, reportsWrite } from './reports.js';
 import { sendReportEmail } from './send-report-email.js';
 import { upload } from './upload.js';
 
+export { removeOrphanFiles } from './report-files.js';
+
 export const reportsEndpoints: readonly Endpoint[] = [
   reportsRead,
   reportsWrite,

@@ -1,8 +1,13 @@
 import { writeAudit, type Actor } from '../core/audit.js';
 import type { Db } from '../core/database.js';
+import { refusal, type Refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
-import type { ImageInfo } from '../core/uploads.js';
+import { removeOrphanUploads, type StoredImage } from '../core/uploads.js';
+
+// Enough for any work; each photo is one more image for the report's PDF to decode.
+const MAX_PHOTOS = 30;
+const TOO_MANY_PHOTOS = `O fișă poate avea cel mult ${MAX_PHOTOS} de fotografii.`;
 
 export type ReportFileKind = 'photo' | 'beneficiary_signature';
 
@@ -17,8 +22,8 @@ export interface NewReportFile {
   kind: ReportFileKind;
   storedName: string;
   originalName: string;
+  image: Pick<StoredImage, 'format' | 'width' | 'height'>;
   sizeBytes: number;
-  image: ImageInfo;
 }
 
 const removeSignature = statement<[number], { stored_name: string }>(
@@ -30,9 +35,20 @@ const insert = statement(
      width, height, uploaded_by, created_at)
    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
 );
+const photoCount = statement<[number], { n: number }>(
+  "SELECT count(*) AS n FROM report_files WHERE report_id = ? AND kind = 'photo'",
+);
+const storedNames = statement<[], { stored_name: string }>('SELECT stored_name FROM report_files');
 const filesOfReport = statement<[number], ReportFile>(
   'SELECT id, kind, stored_name FROM report_files WHERE report_id = ? ORDER BY id',
 );
+
+/** Why the report takes no more files of this kind, or null when it does. */
+export function reportFileRefusal(db: Db, reportId: number, kind: ReportFileKind): Refusal | null {
+  if (kind === 'photo' && (photoCount(db).get(reportId)?.n ?? 0) >= MAX_PHOTOS)
+    return refusal(TOO_MANY_PHOTOS);
+  return null;
+}
 
 /**
  * Links a stored file to its report. A report has one signature: a new one replaces the old,
@@ -42,8 +58,11 @@ export function addReportFile(
   db: Db,
   uploader: Actor,
   file: NewReportFile,
-): { id: number; replaced: string[] } {
+): { id: number; replaced: string[] } | Refusal {
   return db.transaction(() => {
+    // counted again here: uploads sent at once all passed the first count
+    const refused = reportFileRefusal(db, file.reportId, file.kind);
+    if (refused) return refused;
     const replaced =
       file.kind === 'beneficiary_signature'
         ? removeSignature(db)
@@ -72,6 +91,16 @@ export function addReportFile(
     });
     return { id, replaced };
   })();
+}
+
+/** Removes the uploads no report links, and pieces of killed uploads; answers the names removed. */
+export function removeOrphanFiles(db: Db, dataDir: string): Promise<string[]> {
+  const linked = new Set(
+    storedNames(db)
+      .all()
+      .map((row) => row.stored_name),
+  );
+  return removeOrphanUploads(dataDir, (name) => linked.has(name));
 }
 
 /** The report's files in upload order. */

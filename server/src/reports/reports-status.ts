@@ -1,6 +1,8 @@
 import { writeAudit, type AuditAction } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
+import type { Guard } from '../core/endpoint.js';
+import { refusal, type Refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportRefusal } from './reports-access.js';
@@ -26,9 +28,9 @@ function changeStatus(
   db: Db,
   user: CurrentUser,
   id: number,
-  change: { update: typeof complete; audit: AuditAction; message: string },
+  change: { update: typeof complete; audit: AuditAction; message: string; guard?: Guard },
 ) {
-  const refused = reportRefusal(db, user, id);
+  const refused = reportRefusal(db, user, id) ?? change.guard?.(user);
   if (refused) return refused;
   // Repeating the action changes nothing and still succeeds.
   db.transaction(() => {
@@ -46,10 +48,21 @@ export function completeReport(db: Db, user: CurrentUser, { id }: ReportRef) {
   });
 }
 
+/**
+ * A completed report is what the client was sent; opening it again is for those who manage
+ * everybody's works, not for the crew that completed it.
+ */
+function reopenRefusal(user: CurrentUser): Refusal | undefined {
+  return seesEverybodysWorks(user)
+    ? undefined
+    : refusal('Doar un administrator poate redeschide o lucrare finalizată.');
+}
+
 export function reopenReport(db: Db, user: CurrentUser, { id }: ReportRef) {
   return changeStatus(db, user, id, {
     update: reopen,
     audit: 'reports.reopen',
     message: 'Lucrarea a fost redeschisă.',
+    guard: reopenRefusal,
   });
 }

@@ -1,17 +1,18 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
-import { setCrew } from '../field-work/index.js';
+import { crewOf, setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
 import { resolveReportClient, type ClientInput } from './reports-client.js';
 import { mergePdfDetails, pdfDetailsInput, readPdfDetails } from './reports-pdf-details.js';
 
 const CLIENT_REQUIRED = 'Completează clientul.';
 const UNKNOWN_TEAM_MEMBER = 'Echipa conține un utilizator necunoscut.';
+const CREW_REMOVAL = 'Doar un administrator poate scoate pe cineva din echipa unei fișe.';
 
 const text = (max: number) => z.string().trim().max(max).default('');
 
@@ -76,6 +77,16 @@ function teamRefusal(db: Db, ids: number[]): Refusal | null {
   return known?.n === ids.length ? null : refusal(UNKNOWN_TEAM_MEMBER);
 }
 
+/**
+ * A technician may add colleagues who helped, but taking someone off a crew takes the work away
+ * from him: that is for those who manage everybody's works.
+ */
+function crewChangeRefusal(db: Db, user: CurrentUser, id: number, ids: number[]): Refusal | null {
+  if (seesEverybodysWorks(user)) return null;
+  const kept = new Set(ids);
+  return crewOf(db, id).every((member) => kept.has(member)) ? null : refusal(CREW_REMOVAL);
+}
+
 /** What both creating and updating check before writing; the linked client on success. */
 function prepareWrite(db: Db, user: CurrentUser, body: ReportBody) {
   if (body.client_id === 0 && !body.custom_client) return refusal(CLIENT_REQUIRED);
@@ -118,7 +129,8 @@ export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
 /** Changes a report; of the PDF details only the keys sent are replaced. */
 export function updateReport(db: Db, user: CurrentUser, body: z.infer<typeof updateBody>) {
   return db.transaction(() => {
-    const refused = reportRefusal(db, user, body.id);
+    const refused =
+      reportRefusal(db, user, body.id) ?? crewChangeRefusal(db, user, body.id, body.technician_ids);
     if (refused) return refused;
     const client = prepareWrite(db, user, body);
     if (isRefusal(client)) return client;

@@ -119,6 +119,19 @@ describe('reports.php create and details', () => {
     expect(body).toEqual({ ok: true, pdf_details_supported: true });
   });
 
+  it('stores texts without the control characters sent in them', async () => {
+    const { app } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token, {
+      custom_client: 'Pensiunea\u0000 Mărțișor',
+      work_description: 'Curățat filtre.\u0007\r\nVerificat\u001b presiunea.',
+    });
+    expect((await reportDetails(app, token, id)).item).toMatchObject({
+      custom_client: 'Pensiunea Mărțișor',
+      work_description: 'Curățat filtre.\r\nVerificat presiunea.',
+    });
+  });
+
   it.each([
     ['no client at all', { custom_client: '' }, 'Completează clientul.'],
     [
@@ -127,6 +140,11 @@ describe('reports.php create and details', () => {
       'Echipa conține un utilizator necunoscut.',
     ],
     ['an unknown client id', { client_id: 9999 }, 'Clientul nu există.'],
+    [
+      'a client of zero-width spaces only',
+      { custom_client: '\u200b\u200b\u200b' },
+      'Completează clientul.',
+    ],
   ])('refuses a report with %s', async (_case, overrides, error) => {
     const { app, db } = await createTestServer();
     const before = db.prepare('SELECT count(*) AS n FROM service_reports').get();
@@ -141,6 +159,8 @@ describe('reports.php create and details', () => {
     ['an unknown equipment status', { pdf_details: { equipment_status: 'Functional' } }],
     ['an unknown work type', { type: 'demolare' }],
     ['an id given as text', { client_id: '3' }],
+    ['half of a surrogate pair in the client', { custom_client: 'Pensiunea \ud83d' }],
+    ['half of a surrogate pair in a PDF detail', { pdf_details: { contact_name: '\ude00' } }],
   ])('answers 400 to %s', async (_case, overrides) => {
     const { app } = await createTestServer();
     const answer = await postReports(app, await login(app, 'tehnician'), newReportBody(overrides));
@@ -221,7 +241,9 @@ describe('reports.php list and status', () => {
     const id = await createReport(app, token);
     const ids = async (status: string) =>
       (await list(app, token, `status=${status}`)).map((card) => card.id);
-    const act = (action: string) => postReports(app, token, { action, id });
+    const office = await login(app, 'birou');
+    const act = (action: string) =>
+      postReports(app, action === 'reopen_report' ? office : token, { action, id });
 
     expect(await ids('active')).toContain(id);
     expect((await act('complete_report')).body).toEqual({
@@ -239,6 +261,34 @@ describe('reports.php list and status', () => {
     });
     expect(await ids('active')).toContain(id);
     expect(await ids('completed')).not.toContain(id);
+  });
+
+  it('lets only those who manage every work reopen a report or take someone off its crew', async () => {
+    const { app, db } = await createTestServer();
+    const [technician, colleague] = [userId(db, 'tehnician'), userId(db, 'ion.popescu')];
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token, { technician_ids: [technician, colleague] });
+    const update = (by: string, technician_ids: number[]) =>
+      postReports(app, by, { ...newReportBody({ technician_ids }), action: 'update_report', id });
+    const crew = async () =>
+      ((await reportDetails(app, token, id)).item as { technician_ids: number[] }).technician_ids;
+
+    expect((await update(token, [technician])).body).toEqual({
+      ok: false,
+      error: 'Doar un administrator poate scoate pe cineva din echipa unei fișe.',
+    });
+    // reordering and adding are the crew's own business
+    expect((await update(token, [colleague, technician, userId(db, 'birou')])).body.ok).toBe(true);
+    const office = await login(app, 'birou');
+    expect((await update(office, [technician])).body.ok).toBe(true);
+    expect(await crew()).toEqual([technician]);
+
+    await postReports(app, token, { action: 'complete_report', id });
+    expect((await postReports(app, token, { action: 'reopen_report', id })).body).toEqual({
+      ok: false,
+      error: 'Doar un administrator poate redeschide o lucrare finalizată.',
+    });
+    expect((await postReports(app, office, { action: 'reopen_report', id })).body.ok).toBe(true);
   });
 
   it("lists a client's reports, newest first, with the card keys", async () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { action, endpoint } from '../core/endpoint.js';
+import { creation } from '../core/idempotency.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem } from './reports-details.js';
 import { listReports } from './reports-list.js';
@@ -43,5 +44,5 @@ export const reportsWrite = endpoint({
     reopen_report: action(reportRef, reopenReport),
   },
   // A POST without an action creates a report.
-  withoutAction: action(reportBody, createReport),
+  withoutAction: creation(reportBody, createReport),
 });

@@ -1,10 +1,13 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
 import { userId } from '../../test/fixtures.js';
 import { createTestServer, login } from '../../test/helpers.js';
 import { createReport, pngImage, upload, uploadImage } from '../../test/report-fixtures.js';
+import { removeOrphanFiles } from './report-files.js';
 
 interface FileRow {
   kind: string;
@@ -21,6 +24,36 @@ function filesOf(db: Db, reportId: number): FileRow[] {
       'SELECT kind, stored_name, original_name, format, width, height FROM report_files WHERE report_id = ? ORDER BY id',
     )
     .all(reportId);
+}
+
+/** A phone photo as cameras save it: 40×20 pixels to be shown turned a quarter, with EXIF and GPS. */
+function cameraJpeg(): Promise<Buffer> {
+  return sharp({ create: { width: 40, height: 20, channels: 3, background: '#12C8F4' } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .withExifMerge({
+      IFD0: { Make: 'TelefonX' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '45/1 39/1 0/1' },
+    })
+    .toBuffer();
+}
+
+/** A small PNG whose header claims the given size: what a decoder would be asked to fill. */
+async function pngClaiming(width: number, height: number): Promise<Buffer> {
+  const png = Buffer.from(await pngImage(1, 1));
+  // the IHDR chunk: length 0-3 after the 8-byte signature, type 12-15, data 16-28, CRC 29-32
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+function addPhotoRows(db: Db, reportId: number, count: number): void {
+  const insert = db.prepare(
+    `INSERT INTO report_files (report_id, kind, stored_name, format, size_bytes, width, height, created_at)
+     VALUES (?, 'photo', ?, 'png', 1, 1, 1, '2026-05-01 08:00:00')`,
+  );
+  for (let n = 0; n < count; n++) insert.run(reportId, `${String(n).padStart(32, '0')}.png`);
 }
 
 describe('upload.php', () => {
@@ -45,6 +78,75 @@ describe('upload.php', () => {
     expect(file!.stored_name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(readdirSync(join(dir, 'uploads'))).toEqual([file!.stored_name]);
     expect(readFileSync(join(dir, 'uploads', file!.stored_name)).equals(png)).toBe(true);
+  });
+
+  it('stores the image drawn again: upright, without EXIF or GPS, without bytes appended', async () => {
+    const { app, db, dir } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token);
+    const script = '<script>alert(1)</script>';
+    const sent = Buffer.concat([await cameraJpeg(), Buffer.from(script)]);
+
+    expect((await uploadImage(app, token, id, 'photo', sent, 'poza.jpg')).body.ok).toBe(true);
+    const [file] = filesOf(db, id);
+    expect(file).toMatchObject({ format: 'jpeg', width: 20, height: 40 });
+    expect(file!.stored_name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    const stored = readFileSync(join(dir, 'uploads', file!.stored_name));
+    const metadata = await sharp(stored).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 20, height: 40 });
+    expect(metadata.exif).toBeUndefined();
+    expect(metadata.orientation).toBeUndefined();
+    for (const trace of [script, 'TelefonX']) expect(stored.includes(trace)).toBe(false);
+  });
+
+  it('refuses an image of more pixels than a camera takes, from its header alone', async () => {
+    const { app, db, dir } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token);
+    const answer = await uploadImage(app, token, id, 'photo', await pngClaiming(16_000, 16_000));
+    expect(answer).toEqual({
+      status: 413,
+      body: { ok: false, error: 'Imaginea este prea mare: cel mult 50 de megapixeli.' },
+    });
+    expect(filesOf(db, id)).toEqual([]);
+    expect(existsSync(join(dir, 'uploads'))).toBe(false);
+  });
+
+  it('takes 30 photos per report, also from uploads sent at once, and still a signature', async () => {
+    const { app, db, dir } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token);
+    addPhotoRows(db, id, 28);
+    const png = await pngImage();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => uploadImage(app, token, id, 'photo', png)),
+    );
+    expect(answers.filter((answer) => answer.body.ok === true)).toHaveLength(2);
+    expect(answers.filter((answer) => answer.body.ok !== true)).toEqual(
+      Array(2).fill({
+        status: 200,
+        body: { ok: false, error: 'O fișă poate avea cel mult 30 de fotografii.' },
+      }),
+    );
+    // the refused ones left no file behind
+    expect(readdirSync(join(dir, 'uploads'))).toHaveLength(2);
+    expect((await uploadImage(app, token, id, 'beneficiary_signature', png)).body.ok).toBe(true);
+  });
+
+  it('removes at start what killed uploads left, and keeps every linked file', async () => {
+    const { app, db, dir, settings } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token);
+    await uploadImage(app, token, id, 'photo', await pngImage());
+    const [linked] = filesOf(db, id);
+    const uploads = join(dir, 'uploads');
+    // a file whose record was never written, and a piece of one never finished
+    const orphan = `${'a'.repeat(32)}.jpg`;
+    const piece = `${'b'.repeat(32)}.jpg.0f0f0f0f.part`;
+    for (const name of [orphan, piece]) writeFileSync(join(uploads, name), 'bucată');
+
+    expect((await removeOrphanFiles(db, settings.dataDir)).sort()).toEqual([orphan, piece]);
+    expect(readdirSync(uploads)).toEqual([linked!.stored_name]);
   });
 
   it('keeps one signature per report, removing the replaced file', async () => {

@@ -1,12 +1,19 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
-import { ApiError } from '../core/envelope.js';
+import { ApiError, isRefusal } from '../core/envelope.js';
 import { uploadedFile } from '../core/multipart.js';
-import { UPLOAD_LIMIT_BYTES, inspectImage, removeUpload, storeUpload } from '../core/uploads.js';
-import { addReportFile } from './report-files.js';
+import {
+  MAX_PIXELS,
+  UPLOAD_LIMIT_BYTES,
+  reencodeImage,
+  removeUpload,
+  storeUpload,
+} from '../core/uploads.js';
+import { addReportFile, reportFileRefusal } from './report-files.js';
 import { reportRefusal } from './reports-access.js';
 
 const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
+const TOO_MANY_PIXELS = `Imaginea este prea mare: cel mult ${MAX_PIXELS / 1_000_000} de megapixeli.`;
 
 const uploadForm = z.object({
   kind: z.enum(['photo', 'beneficiary_signature']),
@@ -24,21 +31,28 @@ export const upload = endpoint({
   multipart: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, fieldSize: 200, parts: 6 },
   schema: uploadForm,
   handle: async ({ db, settings, user, input: { kind, report_id: reportId, file } }) => {
-    const refused = reportRefusal(db, user, reportId);
+    const refused = reportRefusal(db, user, reportId) ?? reportFileRefusal(db, reportId, kind);
     if (refused) return refused;
-    const image = await inspectImage(file.bytes);
-    if (!image) throw new ApiError(415, NOT_AN_IMAGE);
+    const image = await reencodeImage(file.bytes);
+    if (image === 'not_an_image') throw new ApiError(415, NOT_AN_IMAGE);
+    if (image === 'too_many_pixels') throw new ApiError(413, TOO_MANY_PIXELS);
 
-    const storedName = await storeUpload(settings.dataDir, file.bytes, image.format);
-    const { id, replaced } = addReportFile(db, user, {
+    // The file is whole on disk before a record names it; a kill in between leaves an orphan,
+    // which the next start removes.
+    const storedName = await storeUpload(settings.dataDir, image);
+    const added = addReportFile(db, user, {
       reportId,
       kind,
       storedName,
       originalName: file.name,
-      sizeBytes: file.bytes.length,
       image,
+      sizeBytes: image.bytes.length,
     });
-    await Promise.all(replaced.map((name) => removeUpload(settings.dataDir, name)));
-    return { id, kind };
+    if (isRefusal(added)) {
+      await removeUpload(settings.dataDir, storedName);
+      return added;
+    }
+    await Promise.all(added.replaced.map((name) => removeUpload(settings.dataDir, name)));
+    return { id: added.id, kind };
   },
 });

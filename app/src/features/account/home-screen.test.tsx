@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
@@ -275,12 +275,61 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Utilizatori')).toBeVisible();
   });
 
-  it('signs out locally without telling the server', async () => {
+  it('tells the server the session ends, then signs out', async () => {
     await signInAs({});
     serveHome();
+    const sent: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('logout.php'), ({ request }) => {
+        sent.push(request.headers.get('Authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
     const { user } = renderHome();
+    await figure('Total lucrări').findByText('12');
 
     await user.click(screen.getByRole('button', { name: 'Ieșire' }));
+
+    expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+    expect(sent).toEqual(['Bearer token']);
+    expect(await Session.token()).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ ok: false }, { status: 401 })],
+    ['a server error', () => new HttpResponse('<html>', { status: 502 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('signs out whatever the server answers: %s', async (_case, answer) => {
+    await signInAs({});
+    serveHome();
+    server.use(http.post(apiUrl('logout.php'), answer));
+    const { user } = renderHome();
+    await figure('Total lucrări').findByText('12');
+
+    await user.click(screen.getByRole('button', { name: 'Ieșire' }));
+
+    expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+    expect(await Session.token()).toBeUndefined();
+  });
+
+  it('waits at most 3 s for a server that does not answer', async () => {
+    await signInAs({});
+    serveHome();
+    server.use(
+      http.post(apiUrl('logout.php'), async () => {
+        await delay('infinite');
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    renderHome();
+    await figure('Total lucrări').findByText('12');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ieșire' }));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(screen.queryByRole('heading', { name: 'Login stub' })).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
 
     expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
     expect(await Session.token()).toBeUndefined();

@@ -1,11 +1,13 @@
 // The hub after sign-in: who is signed in, the day's figures, a new report and every feature.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { withTimeout } from '../../kernel/lib/with-timeout';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
 import { Session } from '../../kernel/session/session';
 import { PullToRefresh } from '../../kernel/ui/pull-to-refresh';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import * as ApiService from './api';
 import { BottomBar } from './home-bottom-bar';
 import { ConnectedBox, PrimaryActionCard, QuickAccess } from './home-cards';
 import { Figures } from './home-figures';
@@ -21,6 +23,10 @@ const texts = {
   newReportLine: 'Montaj, intervenție sau revizie',
 };
 
+// The server is told, so that the token ends there too; a server slow to answer must not keep
+// the user from leaving, and whatever it answers the session here is cleared.
+const logoutWaitMs = 3_000;
+
 export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
   // A failed load shows nothing of its own: the figures keep what they showed, "–" at first.
   const home = useScreenData(loadHome);
@@ -28,6 +34,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
   const access = home.data?.access ?? noAccess;
 
   const logout = async () => {
+    await withTimeout(ApiService.logout(), logoutWaitMs).catch(() => undefined);
     await Session.clear();
     nav.replaceAll('Login');
   };

@@ -75,7 +75,7 @@ describe('report actions', () => {
     ],
     [
       'create, with the body unchanged',
-      () => ApiService.createReport({ type: 'montaj', client_id: 0 }),
+      () => ApiService.createReport({ type: 'montaj', client_id: 0 }, 'cheie-0123456789abcdef'),
       'reports.php',
       { type: 'montaj', client_id: 0 },
       { ok: true, id: 8 },

@@ -54,9 +54,17 @@ export async function pdfDetailsSupported(): Promise<boolean> {
   return envelope.pdf_details_supported === true;
 }
 
-/** Creates a report from the form's body, sent as it is; the answer carries the new `id`. */
-export async function createReport(body: JsonRecord): Promise<CreateAnswer> {
-  return createAnswerOf(await postJson('reports.php', body));
+/**
+ * Creates a report from the form's body, sent as it is; the answer carries the new `id`. The
+ * server creates one report per idempotency key, so a retry of a lost answer gets the same one.
+ */
+export async function createReport(
+  body: JsonRecord,
+  idempotencyKey: string,
+): Promise<CreateAnswer> {
+  return createAnswerOf(
+    await postJson('reports.php', body, { headers: { 'Idempotency-Key': idempotencyKey } }),
+  );
 }
 
 /** Attaches one file to a report. */

@@ -1,6 +1,7 @@
 // Saving a new report: create it, upload its photos and signature, have its PDF e-mailed.
 // Whatever reached the server is remembered, so a second attempt after a failure carries on
-// with what is left instead of creating the report again.
+// with what is left instead of creating the report again; a creation whose answer was lost is
+// sent again under the same idempotency key, and the server answers with the report it made.
 import { AppException, failureText } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
 import type { PickedPhoto } from '../../kernel/platform';
@@ -13,9 +14,16 @@ export interface FormPhoto {
   readonly photo: PickedPhoto;
 }
 
-/** What already reached the server. */
+/** A creation as last sent: its answer may have been lost after the server made the report. */
+export interface SentCreation {
+  readonly body: string;
+  readonly key: string;
+}
+
+/** What already reached the server, or may have. */
 export interface SaveProgress {
   readonly reportId?: number;
+  readonly sentCreation?: SentCreation;
   readonly uploadedPhotoKeys: ReadonlySet<number>;
   readonly signatureUploaded: boolean;
 }
@@ -70,9 +78,21 @@ async function upload(...args: Parameters<typeof ApiService.uploadFile>): Promis
   if (!answer.ok) throw new AppException(answer.error ?? texts.uploadRefused);
 }
 
-async function createReport(body: JsonRecord): Promise<number | { error: string }> {
+/** 128 random bits in hex: the key of one submission of the form. */
+function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The same submission keeps its key; a form changed since is another submission. */
+function creationToSend(body: JsonRecord, last: SentCreation | undefined): SentCreation {
+  const text = JSON.stringify(body);
+  return last?.body === text ? last : { body: text, key: newIdempotencyKey() };
+}
+
+async function createReport(body: JsonRecord, key: string): Promise<number | { error: string }> {
   if (!(await ApiService.pdfDetailsSupported())) throw new AppException(texts.pdfUnsupported);
-  const answer = await ApiService.createReport(body);
+  const answer = await ApiService.createReport(body, key);
   if (!answer.ok) return { error: answer.error ?? texts.createRefused };
   if (answer.id < 1) throw new AppException(texts.noReportId);
   return answer.id;
@@ -88,7 +108,10 @@ export async function saveReport(request: SaveRequest): Promise<SaveResult> {
 
   let reportId = progress.reportId;
   if (reportId === undefined) {
-    const created = await step(texts.notSaved, () => createReport(request.body()));
+    const body = request.body();
+    const sent = creationToSend(body, progress.sentCreation);
+    advance({ ...progress, sentCreation: sent });
+    const created = await step(texts.notSaved, () => createReport(body, sent.key));
     if (typeof created !== 'number') return { kind: 'refused', error: created.error };
     reportId = created;
     advance({ ...progress, reportId });

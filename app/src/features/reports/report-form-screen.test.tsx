@@ -423,4 +423,42 @@ describe('ReportFormScreen', () => {
       expect(seen.filter((request) => request.step === 'create')).toHaveLength(1);
     },
   );
+
+  it('sends a creation whose answer was lost again under its key, and a changed form under a new one', async () => {
+    serveForm();
+    const keys: (string | null)[] = [];
+    // the first three answers are lost on the way
+    server.use(
+      http.post(apiUrl('reports.php'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return keys.length <= 3 ? HttpResponse.error() : HttpResponse.json({ ok: true, id: 41 });
+      }),
+    );
+    const { user } = await openForm();
+    await fillRequired(user);
+    const attempt = async () => {
+      const sent = keys.length;
+      await user.click(save());
+      await waitFor(() => expect(keys).toHaveLength(sent + 1));
+    };
+    const failedAttempt = async () => {
+      await attempt();
+      await waitFor(() => expect(save()).toBeEnabled());
+    };
+
+    await failedAttempt();
+    await failedAttempt();
+    await enter(user, 'Lucrare efectuata / constatari', ' Și verificat presiunea.');
+    await failedAttempt();
+    await attempt();
+
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(keys).toHaveLength(4);
+    const [first, retried, changed, changedRetried] = keys;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retried).toBe(first);
+    expect(changed).toMatch(/^[0-9a-f]{32}$/);
+    expect(changed).not.toBe(first);
+    expect(changedRetried).toBe(changed);
+  });
 });

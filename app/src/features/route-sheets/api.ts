@@ -62,7 +62,7 @@ export async function vehicles(): Promise<Vehicle[]> {
 }
 
 async function sheetAction(body: JsonRecord, endpoint = sheetsEndpoint): Promise<SheetAnswer> {
-  return sheetAnswerOf(await postJson(endpoint, body, fresh()));
+  return sheetAnswerOf(await postJson(endpoint, body, { query: fresh() }));
 }
 
 export interface SheetBody {

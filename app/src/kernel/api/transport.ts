@@ -140,10 +140,11 @@ export async function getJson(endpoint: string, query?: Query): Promise<JsonReco
 export async function postJson(
   endpoint: string,
   body: JsonRecord,
-  query?: Query,
+  options: { query?: Query; headers?: Readonly<Record<string, string>> } = {},
 ): Promise<JsonRecord> {
-  const address = uri(endpoint, query);
-  return decodeAnswer(await exchange(address, jsonRequest(await headers(), body)));
+  const address = uri(endpoint, options.query);
+  const requestHeaders = { ...(await headers()), ...options.headers };
+  return decodeAnswer(await exchange(address, jsonRequest(requestHeaders, body)));
 }
 
 /** The list under `items`: empty when absent or null (a failure envelope included). */

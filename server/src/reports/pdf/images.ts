@@ -1,9 +1,9 @@
-import sharp from 'sharp';
+import { boundedImage } from '../../core/uploads.js';
 
 /** A photo upright, at most 1400 pixels on its longer side, as JPEG: what a page needs, not more. */
 export function photoForPdf(bytes: Buffer): Promise<Buffer> {
-  return sharp(bytes)
-    .rotate()
+  return boundedImage(bytes)
+    .autoOrient()
     .resize(1400, 1400, { fit: 'inside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 80 })
@@ -12,7 +12,7 @@ export function photoForPdf(bytes: Buffer): Promise<Buffer> {
 
 /** The signature as PNG, whatever it was uploaded as. */
 export function signatureForPdf(bytes: Buffer): Promise<Buffer> {
-  return sharp(bytes)
+  return boundedImage(bytes)
     .resize(900, 450, { fit: 'inside', withoutEnlargement: true })
     .png()
     .toBuffer();

@@ -6,14 +6,17 @@ import { logoPng } from '../../core/pdf-look.js';
 import { photoForPdf, signatureForPdf } from './images.js';
 import { renderReportPdf } from './report-pdf.js';
 
-/** The report's PDF with its stored photos and signature. */
+/**
+ * The report's PDF with its stored photos and signature. The images are read and scaled down one
+ * at a time: the PDF holds only the small copies, and at most one full image is in memory.
+ */
 export async function reportPdf(db: Db, dataDir: string, item: ReportItem): Promise<Buffer> {
-  const files = reportFiles(db, item.id);
-  const load = (kind: string) =>
-    files.filter((file) => file.kind === kind).map((file) => readUpload(dataDir, file.stored_name));
-  const photos = await Promise.all(load('photo').map(async (bytes) => photoForPdf(await bytes)));
-  const [signature] = await Promise.all(
-    load('beneficiary_signature').map(async (bytes) => signatureForPdf(await bytes)),
-  );
+  const photos: Buffer[] = [];
+  let signature: Buffer | undefined;
+  for (const file of reportFiles(db, item.id)) {
+    const bytes = await readUpload(dataDir, file.stored_name);
+    if (file.kind === 'photo') photos.push(await photoForPdf(bytes));
+    else signature = await signatureForPdf(bytes);
+  }
   return renderReportPdf({ item, logo: await logoPng(), photos, signature });
 }

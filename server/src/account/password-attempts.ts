@@ -1,0 +1,73 @@
+import type { Db } from '../core/database.js';
+import { statement } from '../core/statements.js';
+import { addMinutes, nowLocal } from '../core/time.js';
+
+const WINDOW_MINUTES = 15;
+const MAX_PER_ACCOUNT = 5;
+const MAX_PER_IP = 20;
+
+export const TOO_MANY_ATTEMPTS = 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.';
+
+/** An attempt counted before the password is checked; it stays counted unless it succeeds. */
+export interface Attempt {
+  id: number;
+  account: string;
+}
+
+type Count = { n: number };
+
+const ofAccount = statement<[string, string], Count>(
+  'SELECT count(*) AS n FROM password_attempts WHERE account = ? AND created_at > ?',
+);
+const ofIp = statement<[string, string], Count>(
+  'SELECT count(*) AS n FROM password_attempts WHERE ip = ? AND created_at > ?',
+);
+const insert = statement(
+  'INSERT INTO password_attempts (account, ip, created_at) VALUES (?, ?, ?)',
+);
+const deleteOlder = statement('DELETE FROM password_attempts WHERE created_at <= ?');
+const deleteOne = statement('DELETE FROM password_attempts WHERE id = ?');
+const releaseEarlier = statement(
+  'UPDATE password_attempts SET account = NULL WHERE account = ? AND id < ?',
+);
+
+/** A known account by its id, whichever of its name or e-mail was typed. */
+export function accountOfUser(userId: number): string {
+  return `user:${userId}`;
+}
+
+// A name no account has is compared as the database compares names: ignoring letter case.
+export function accountOfName(name: string): string {
+  return `name:${name.trim().toLowerCase()}`;
+}
+
+/**
+ * Counts an attempt on the account from the address, unless either already has as many within
+ * the window as it may: then undefined. Counting and checking are one step, so of attempts sent
+ * at once no more get through than the limit allows.
+ */
+export function reserveAttempt(db: Db, account: string, ip: string): Attempt | undefined {
+  return db
+    .transaction(() => {
+      const now = nowLocal();
+      const since = addMinutes(now, -WINDOW_MINUTES);
+      deleteOlder(db).run(since);
+      const blocked =
+        (ofAccount(db).get(account, since)?.n ?? 0) >= MAX_PER_ACCOUNT ||
+        (ofIp(db).get(ip, since)?.n ?? 0) >= MAX_PER_IP;
+      if (blocked) return undefined;
+      return { id: Number(insert(db).run(account, ip, now).lastInsertRowid), account };
+    })
+    .immediate();
+}
+
+/**
+ * The right password: the attempt is not counted, and the account's earlier failures no longer
+ * lock it. They still count against the addresses they came from, where a guesser may try others.
+ */
+export function attemptSucceeded(db: Db, attempt: Attempt): void {
+  db.transaction(() => {
+    deleteOne(db).run(attempt.id);
+    releaseEarlier(db).run(attempt.account, attempt.id);
+  })();
+}
