@@ -13,20 +13,29 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A database with the migrations before the audit codes only, as an older server left it. */
-function databaseBeforeAuditCodes(): Database.Database {
+/**
+ * A database with the migrations before the audit codes only, as an older server left it, and
+ * the upgrade to the audit codes (later migrations stay out, so the test sees this one alone).
+ */
+function databaseBeforeAuditCodes(): { db: Database.Database; upgrade: () => string[] } {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-migrations-'));
   folders.push(dir);
-  for (const name of ['001_init.sql', '002_reports.sql'])
-    copyFileSync(join(MIGRATIONS, name), join(dir, name));
+  const add = (name: string) => copyFileSync(join(MIGRATIONS, name), join(dir, name));
+  for (const name of ['001_init.sql', '002_reports.sql']) add(name);
   const db = new Database(':memory:');
   migrate(db, dir);
-  return db;
+  return {
+    db,
+    upgrade: () => {
+      add('003_audit_codes.sql');
+      return migrate(db, dir);
+    },
+  };
 }
 
 describe('migration 003_audit_codes', () => {
   it('renames the audit rows written under the old codes and keeps the others', () => {
-    const db = databaseBeforeAuditCodes();
+    const { db, upgrade } = databaseBeforeAuditCodes();
     const old: [string, string | null, string][] = [
       ['login', null, 'auth.login'],
       ['logout', null, 'auth.logout'],
@@ -55,7 +64,7 @@ describe('migration 003_audit_codes', () => {
     );
     for (const [action, details] of old) insert.run(action, details);
 
-    expect(migrate(db)).toEqual(['003_audit_codes.sql']);
+    expect(upgrade()).toEqual(['003_audit_codes.sql']);
     const rows = db
       .prepare<[], { action: string; ip: string | null }>(
         'SELECT action, ip FROM audit_log ORDER BY id',

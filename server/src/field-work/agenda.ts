@@ -3,6 +3,7 @@ import { action, endpoint } from '../core/endpoint.js';
 import { today } from '../core/time.js';
 import { extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
+import { startClientBody, startClientWork } from './agenda-start-client.js';
 import { scheduleBody, scheduleRefusal, scheduleWork } from './agenda-schedule.js';
 
 const flag = z.enum(['0', '1']).optional();
@@ -37,5 +38,6 @@ export const agendaActions = endpoint({
     extend: action(workRef, extendWork),
     finish: action(workRef, finishWork),
     schedule: action(scheduleBody, scheduleWork, scheduleRefusal),
+    start_client: action(startClientBody, startClientWork),
   },
 });
