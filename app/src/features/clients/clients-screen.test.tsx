@@ -31,7 +31,10 @@ const hotel: Json = {
   phone: ' ',
   email: 'receptie@hotelcetatuia.example',
   notes: 'Cheia la recepție.',
-  locations: [{ id: 3, name: 'Hotel', address: 'Str. Lungă 101' }, { id: 4, address: ' ' }],
+  locations: [
+    { id: 3, name: 'Hotel', address: 'Str. Lungă 101' },
+    { id: 4, address: ' ' },
+  ],
   locations_count: 2,
   reports_count: '5',
 };
@@ -84,7 +87,12 @@ describe('ClientsScreen', () => {
     expect(card.getByText('Locatie')).toBeVisible();
     // The equipment screen is not part of the app yet.
     expect(card.getAllByRole('button').map((button) => button.textContent)).toEqual(
-      expect.arrayContaining(['Începe lucrarea', 'Fișe client', 'Editeaza client', 'Adauga locatie']),
+      expect.arrayContaining([
+        'Începe lucrarea',
+        'Fișe client',
+        'Editeaza client',
+        'Adauga locatie',
+      ]),
     );
     expect(card.queryByRole('button', { name: 'Echipamente' })).toBeNull();
 
@@ -96,7 +104,9 @@ describe('ClientsScreen', () => {
     server.use(http.get(apiUrl('clients.php'), () => HttpResponse.json({ items: {} })));
     renderClients();
     expect(
-      await screen.findByText('Nu pot incarca clientii: Lista primita de la server nu este valida.'),
+      await screen.findByText(
+        'Nu pot incarca clientii: Lista primita de la server nu este valida.',
+      ),
     ).toBeVisible();
   });
 
@@ -194,9 +204,7 @@ describe('ClientsScreen', () => {
     await user.click(dialog.getByRole('button', { name: 'Salveaza' }));
     expect(await dialog.findByText('Nu am putut salva clientul')).toBeVisible();
     await user.click(dialog.getByRole('button', { name: 'Salveaza' }));
-    expect(
-      await dialog.findByText('Nu se poate realiza conexiunea cu serverul.'),
-    ).toBeVisible();
+    expect(await dialog.findByText('Nu se poate realiza conexiunea cu serverul.')).toBeVisible();
     expect(dialog.getByLabelText('Denumire client')).toHaveValue('   Familia Ionescu');
   });
 
@@ -215,7 +223,9 @@ describe('ClientsScreen', () => {
 
     const reloaded = await openCard(user, 'Hotel Cetățuia SA');
     await user.click(reloaded.getByRole('button', { name: 'Adauga locatie' }));
-    dialog = within(await screen.findByRole('dialog', { name: 'Locatie pentru Hotel Cetățuia SA' }));
+    dialog = within(
+      await screen.findByRole('dialog', { name: 'Locatie pentru Hotel Cetățuia SA' }),
+    );
     await user.type(dialog.getByLabelText('Adresa'), 'Str. Nouă 1');
     await user.click(dialog.getByRole('button', { name: 'Salveaza' }));
     await waitFor(() => expect(served.posts).toHaveLength(2));
