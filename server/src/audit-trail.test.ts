@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Db } from './core/database.js';
 import { today } from './core/time.js';
-import { addClient, addWork, userId } from '../test/fixtures.js';
+import { addClient, addQuoteRequest, addWork, userId } from '../test/fixtures.js';
 import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../test/helpers.js';
 import { createReport, multipartBody, newReportBody, pngImage } from '../test/report-fixtures.js';
 
@@ -62,7 +62,11 @@ const ENTITIES: Record<string, string> = {
   clients: 'client',
   reports: 'service_report',
   agenda: 'service_report',
+  quote_requests: 'quote_request',
+  form_fields: 'form_field',
 };
+
+const newField = { action: 'save', label: 'Cod aparat', field_type: 'text' };
 
 // Each case: who acts, the codes written from the request's address in order, the action itself.
 const cases: [string, string, string[], (scene: Scene) => Promise<void>][] = [
@@ -158,6 +162,81 @@ const cases: [string, string, string[], (scene: Scene) => Promise<void>][] = [
     'birou',
     ['agenda.schedule'],
     ({ send }) => send('birou', post('/api/agenda.php', scheduled)),
+  ],
+  [
+    "starting a client's work",
+    'tehnician',
+    ['agenda.start_client'],
+    ({ db, send }) => {
+      const client_id = addClient(db, { name: 'Hotel Cetățuia SA' }).id;
+      return send('tehnician', post('/api/agenda.php', { action: 'start_client', client_id }));
+    },
+  ],
+  [
+    'adding a client',
+    'tehnician',
+    ['clients.create'],
+    ({ send }) => send('tehnician', post('/api/clients.php', { name: 'Familia Ionescu' })),
+  ],
+  [
+    'editing a client',
+    'tehnician',
+    ['clients.update'],
+    ({ db, send }) => {
+      const { id } = addClient(db, { name: 'Hotel Cetățuia SA' });
+      return send(
+        'tehnician',
+        post('/api/clients.php', { action: 'update_client', id, name: 'Hotel' }),
+      );
+    },
+  ],
+  [
+    'adding a location',
+    'tehnician',
+    ['clients.create_location'],
+    ({ db, send }) => {
+      const client_id = addClient(db, { name: 'Hotel Cetățuia SA' }).id;
+      const body = { action: 'create_location', client_id, name: 'Anexă' };
+      return send('tehnician', post('/api/clients.php', body));
+    },
+  ],
+  [
+    'marking a quote request',
+    'birou',
+    ['quote_requests.update_status'],
+    ({ db, send }) => {
+      const id = addQuoteRequest(db);
+      const body = { action: 'update_status', id, status: 'contacted' };
+      return send('birou', post('/api/quote_requests.php', body));
+    },
+  ],
+  [
+    'converting a quote request',
+    'birou',
+    ['clients.create', 'reports.create', 'quote_requests.convert'],
+    ({ db, send }) => {
+      const id = addQuoteRequest(db);
+      return send('birou', post('/api/quote_requests.php', { action: 'convert_to_work', id }));
+    },
+  ],
+  [
+    'adding a custom field',
+    'birou',
+    ['form_fields.create'],
+    ({ send }) => send('birou', post('/api/form_fields.php', newField)),
+  ],
+  [
+    'deactivating, toggling and ordering custom fields',
+    'birou',
+    ['form_fields.toggle', 'form_fields.delete', 'form_fields.reorder'],
+    async ({ app, send }) => {
+      const token = await login(app, 'birou');
+      const saved = await call(app, { ...post('/api/form_fields.php', newField), token });
+      const id = saved.body.id as number;
+      await send('birou', post('/api/form_fields.php', { action: 'toggle', id, active: false }));
+      await send('birou', post('/api/form_fields.php', { action: 'delete', id }));
+      await send('birou', post('/api/form_fields.php', { action: 'reorder', ids: [id] }));
+    },
   ],
 ];
 

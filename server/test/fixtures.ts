@@ -89,3 +89,36 @@ export function addVehicle(
       .run(plate, `Mașina ${plate}`, currentKm, active ? 1 : 0).lastInsertRowid,
   );
 }
+
+export interface QuoteFixture {
+  company?: string;
+  name?: string;
+  phone?: string;
+  email?: string;
+  service?: string;
+  message?: string;
+  status?: 'new' | 'contacted' | 'quoted' | 'won' | 'lost';
+  createdAt?: string;
+}
+
+/** A quote request as the web site's form leaves it. */
+export function addQuoteRequest(db: Db, quote: QuoteFixture = {}): number {
+  const at = quote.createdAt ?? nowLocal();
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO quote_requests (status, company, name, phone, email, service, message, created_at, updated_at)
+         VALUES (@status, @company, @name, @phone, @email, @service, @message, @at, @at)`,
+      )
+      .run({
+        status: quote.status ?? 'new',
+        company: quote.company ?? '',
+        name: quote.name ?? 'Elena Mureșan',
+        phone: quote.phone ?? '0745 118 902',
+        email: quote.email ?? '',
+        service: quote.service ?? 'Montaj aer condiționat',
+        message: quote.message ?? '',
+        at,
+      }).lastInsertRowid,
+  );
+}

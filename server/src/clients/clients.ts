@@ -1,6 +1,14 @@
-import { endpoint } from '../core/endpoint.js';
+import { action, endpoint } from '../core/endpoint.js';
 import { statement } from '../core/statements.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import {
+  createBody,
+  createClient,
+  createLocation,
+  locationBody,
+  updateBody,
+  updateClient,
+} from './client-writes.js';
 
 interface ClientRow {
   id: number;
@@ -39,4 +47,16 @@ export const clients = endpoint({
         const locations = JSON.parse(row.locations) as Location[];
         return { ...row, locations, locations_count: locations.length };
       }),
+});
+
+// Any signed-in user keeps the client book: technicians add the clients they meet on site.
+export const clientWrites = endpoint({
+  method: 'POST',
+  path: '/api/clients.php',
+  auth: 'user',
+  withoutAction: action(createBody, createClient),
+  actions: {
+    update_client: action(updateBody, updateClient),
+    create_location: action(locationBody, createLocation),
+  },
 });

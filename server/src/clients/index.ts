@@ -1,5 +1,10 @@
 import type { Endpoint } from '../core/endpoint.js';
-import { clients } from './clients.js';
+import { clientWrites, clients } from './clients.js';
+import {
+  quoteRequestIntake,
+  quoteRequestsActions,
+  quoteRequestsList,
+} from './quote-requests-endpoints.js';
 
 export {
   addClient,
@@ -9,4 +14,10 @@ export {
   isLocationOfClient,
 } from './client-records.js';
 
-export const clientsEndpoints: readonly Endpoint[] = [clients];
+export const clientsEndpoints: readonly Endpoint[] = [
+  clients,
+  clientWrites,
+  quoteRequestsList,
+  quoteRequestsActions,
+  quoteRequestIntake,
+];

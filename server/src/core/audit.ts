@@ -11,6 +11,12 @@ export interface Actor {
   ip: string;
 }
 
+/** A request from outside, made without an account (the web site's forms). */
+export interface Visitor {
+  id: null;
+  ip: string;
+}
+
 export interface AuditEntry {
   action: AuditAction;
   entity: string;
@@ -23,7 +29,7 @@ const insert = statement(
    VALUES (?, ?, ?, ?, ?, ?, ?)`,
 );
 
-export function writeAudit(db: Db, actor: Actor, entry: AuditEntry): void {
+export function writeAudit(db: Db, actor: Actor | Visitor, entry: AuditEntry): void {
   insert(db).run(
     actor.id,
     entry.action,

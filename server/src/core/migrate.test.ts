@@ -15,21 +15,27 @@ afterEach(() => {
 
 /**
  * A database with the migrations before the audit codes only, as an older server left it, and
- * its folder, to which the migration under test is added (later ones stay out of the test).
+ * the upgrade to the audit codes (later migrations stay out, so the test sees this one alone).
  */
-function databaseBeforeAuditCodes(): { db: Database.Database; dir: string } {
+function databaseBeforeAuditCodes(): { db: Database.Database; upgrade: () => string[] } {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-migrations-'));
   folders.push(dir);
-  for (const name of ['001_init.sql', '002_reports.sql'])
-    copyFileSync(join(MIGRATIONS, name), join(dir, name));
+  const add = (name: string) => copyFileSync(join(MIGRATIONS, name), join(dir, name));
+  for (const name of ['001_init.sql', '002_reports.sql']) add(name);
   const db = new Database(':memory:');
   migrate(db, dir);
-  return { db, dir };
+  return {
+    db,
+    upgrade: () => {
+      add('003_audit_codes.sql');
+      return migrate(db, dir);
+    },
+  };
 }
 
 describe('migration 003_audit_codes', () => {
   it('renames the audit rows written under the old codes and keeps the others', () => {
-    const { db, dir } = databaseBeforeAuditCodes();
+    const { db, upgrade } = databaseBeforeAuditCodes();
     const old: [string, string | null, string][] = [
       ['login', null, 'auth.login'],
       ['logout', null, 'auth.logout'],
@@ -58,8 +64,7 @@ describe('migration 003_audit_codes', () => {
     );
     for (const [action, details] of old) insert.run(action, details);
 
-    copyFileSync(join(MIGRATIONS, '003_audit_codes.sql'), join(dir, '003_audit_codes.sql'));
-    expect(migrate(db, dir)).toEqual(['003_audit_codes.sql']);
+    expect(upgrade()).toEqual(['003_audit_codes.sql']);
     const rows = db
       .prepare<[], { action: string; ip: string | null }>(
         'SELECT action, ip FROM audit_log ORDER BY id',

@@ -13,7 +13,14 @@ describe('the demo company', () => {
   it('is seeded into a new database only', async () => {
     const { db, settings } = createTestDatabase();
     expect(await seedDemo(db, settings)).toBe(true);
-    const tables = ['users', 'clients', 'client_locations', 'service_reports', 'report_team'];
+    const tables = [
+      'users',
+      'clients',
+      'client_locations',
+      'service_reports',
+      'report_team',
+      'quote_requests',
+    ];
     const rows = tables.map((table) => count(db, `SELECT count(*) AS n FROM ${table}`));
     expect(rows.every((n) => n > 0)).toBe(true);
 

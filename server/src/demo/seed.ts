@@ -5,6 +5,7 @@ import { hashDemoPasswords, seedAccounts } from './accounts.js';
 import { seedCatalogs } from './catalog-seed.js';
 import { seedCompany } from './company.js';
 import { seedVehicles } from './vehicles.js';
+import { seedQuoteRequests } from './quote-requests-seed.js';
 
 /** Seeds the demo company into an empty database; answers whether it did. */
 export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
@@ -17,6 +18,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
     seedCompany(db, seedAccounts(db, hashes, now), now);
     seedCatalogs(db);
     seedVehicles(db);
+    seedQuoteRequests(db, now);
     return true;
   })();
 }

@@ -3,10 +3,10 @@ import { addMinutes, nowLocal } from '../core/time.js';
 import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
+import { WORK_TIMER_MINUTES } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
 import { isCrewMember } from './crew.js';
 
-const TIMER_MINUTES = 90;
 const EXTENSION_MINUTES = 10;
 
 const NOT_FOUND = 'Lucrarea nu există.';
@@ -74,7 +74,11 @@ export function startWork(db: Db, user: CurrentUser, { id }: WorkRef) {
   if (isRefusal(work)) return work;
   const now = nowLocal();
   return db.transaction(() => {
-    const started = startOnce(db).run({ id, now, due: addMinutes(now, TIMER_MINUTES) }).changes;
+    const started = startOnce(db).run({
+      id,
+      now,
+      due: addMinutes(now, WORK_TIMER_MINUTES),
+    }).changes;
     const current = readWork(db).get(id);
     if (!current || isFinished(current)) return refusal(ALREADY_DONE);
     if (started) audit(db, user, 'agenda.start', id, { timer_due_at: current.timer_due_at });

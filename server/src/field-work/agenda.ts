@@ -4,6 +4,7 @@ import { creation } from '../core/idempotency.js';
 import { today } from '../core/time.js';
 import { extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
+import { startClientBody, startClientWork } from './agenda-start-client.js';
 import { scheduleBody, scheduleRefusal, scheduleWork } from './agenda-schedule.js';
 
 const flag = z.enum(['0', '1']).optional();
@@ -38,5 +39,6 @@ export const agendaActions = endpoint({
     extend: action(workRef, extendWork),
     finish: action(workRef, finishWork),
     schedule: creation(scheduleBody, scheduleWork, scheduleRefusal),
+    start_client: action(startClientBody, startClientWork),
   },
 });

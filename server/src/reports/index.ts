@@ -1,6 +1,7 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { deviceCatalog } from './device-catalog.js';
 import { equipmentCatalog } from './equipment-catalog.js';
+import { formFieldsActions, formFieldsList } from './form-fields-endpoints.js';
 import { reportsRead, reportsWrite } from './reports.js';
 import { sendReportEmail } from './send-report-email.js';
 import { upload } from './upload.js';
@@ -14,6 +15,8 @@ export const reportsEndpoints: readonly Endpoint[] = [
   sendReportEmail,
   equipmentCatalog,
   deviceCatalog,
+  formFieldsList,
+  formFieldsActions,
 ];
 
 // What the route sheets read of the report a trip serves.

@@ -1,8 +1,83 @@
-// The company's clients.
-import { getList } from '../../kernel/api/transport';
-import { clientOf, type Client } from './model';
+// The company's clients and the quote requests from the web site.
+import { getList, postJson } from '../../kernel/api/transport';
+import {
+  answerOf,
+  clientOf,
+  conversionOf,
+  quoteRequestOf,
+  type Answer,
+  type Client,
+  type ClientContact,
+  type Conversion,
+  type NewClient,
+  type QuoteRequest,
+} from './model';
 
 /** Every client with its saved locations. */
 export async function clients(): Promise<Client[]> {
   return (await getList('clients.php', { with_locations: '1' })).map(clientOf);
+}
+
+/** A new client together with its first location; a POST without `action` creates one. */
+export async function addClient(client: NewClient): Promise<Answer> {
+  return answerOf(
+    await postJson('clients.php', {
+      name: client.name,
+      phone: client.phone,
+      email: client.email,
+      notes: client.notes,
+      location_name: client.locationName,
+      location_address: client.locationAddress,
+    }),
+  );
+}
+
+export async function updateClient(id: number, contact: ClientContact): Promise<Answer> {
+  return answerOf(
+    await postJson('clients.php', {
+      action: 'update_client',
+      id: Math.trunc(id),
+      name: contact.name,
+      phone: contact.phone,
+      email: contact.email,
+      notes: contact.notes,
+    }),
+  );
+}
+
+export async function addLocation(
+  clientId: number,
+  name: string,
+  address: string,
+): Promise<Answer> {
+  return answerOf(
+    await postJson('clients.php', {
+      action: 'create_location',
+      client_id: Math.trunc(clientId),
+      name,
+      address,
+    }),
+  );
+}
+
+/** The requests in one status (`all`, `new`, `contacted`, `quoted`, `won`). */
+export async function quoteRequests(status: string): Promise<QuoteRequest[]> {
+  return (await getList('quote_requests.php', { status })).map(quoteRequestOf);
+}
+
+/** Marks the request as contacted: the only status change the app makes. */
+export async function setQuoteRequestStatus(id: number): Promise<Answer> {
+  return answerOf(
+    await postJson('quote_requests.php', {
+      action: 'update_status',
+      id: Math.trunc(id),
+      status: 'contacted',
+    }),
+  );
+}
+
+export async function convertQuoteRequestToWork(id: number): Promise<Conversion> {
+  return conversionOf(
+    await postJson('quote_requests.php', { action: 'convert_to_work', id: Math.trunc(id) }),
+  );
 }

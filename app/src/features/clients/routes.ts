@@ -1,14 +1,20 @@
 // The client screens: clients, equipment and revisions, the QR scanner, quote requests.
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
   interface RouteMap {
     Clients: { params: undefined; result: undefined };
-    Equipment: { params: undefined; result: undefined };
+    /** Opened from the home screen for every client, or from a client card for that client. */
+    Equipment: { params: { clientId: number; clientName: string } | undefined; result: undefined };
     EquipmentQrScanner: { params: undefined; result: undefined };
     QuoteRequests: { params: undefined; result: undefined };
   }
 }
 
 // The home screen offers these as soon as their screens are registered here.
-export const clientsScreens: ScreenRegistry = {};
+export const clientsScreens: ScreenRegistry = {
+  ...lazyScreen('Clients', () => import('./clients-screen').then((m) => m.ClientsScreen)),
+  ...lazyScreen('QuoteRequests', () =>
+    import('./quote-requests-screen').then((m) => m.QuoteRequestsScreen),
+  ),
+};

@@ -10,10 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { platform } from '../../kernel/platform';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
-import { useMessage } from '../../kernel/ui/message-host';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -21,6 +19,7 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { WorkCard } from './agenda-work-card';
 import * as ApiService from './api';
 import type { TimerAnswer, Work } from './model';
+import { usePhoneCall } from './use-phone-call';
 import { SecondTicker } from './work-countdown';
 import { WorkTimerService } from './work-timer-service';
 
@@ -38,7 +37,6 @@ const texts = {
   finishYes: 'Finalizează',
   finished: 'Lucrarea a fost finalizată.',
   noPhone: 'Lucrarea nu are număr de telefon.',
-  callFailed: 'Nu am putut deschide aplicația de apel.',
 };
 
 const dayMs = 86_400_000;
@@ -78,7 +76,6 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const agenda = useScreenData(() => loadAgenda(selectedDay), selectedDay);
   const [ticker] = useState(() => new SecondTicker());
-  const message = useMessage();
   const run = useRunAction();
   const { reload } = agenda;
   const maySchedule = agenda.data?.maySchedule ?? false;
@@ -154,23 +151,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
     [moveTimer],
   );
 
-  const callClient = useCallback(
-    async ({ phone }: Work) => {
-      if (phone === '') {
-        message.show(texts.noPhone, { isError: true });
-        return;
-      }
-      const number = phone.replace(/[^\d+]/g, '');
-      let opened = false;
-      try {
-        opened = await platform().urlLauncher.open(`tel:${number}`);
-      } catch {
-        // told below, like a refusal
-      }
-      if (!opened) message.show(texts.callFailed, { isError: true });
-    },
-    [message],
-  );
+  const callPhone = usePhoneCall(texts.noPhone);
 
   const edit = useCallback(
     async (work: Work) => {
@@ -181,7 +162,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   const mayEdit = nav.canOpen('ReportEdit');
   const onFinish = useCallback((work: Work) => void finish(work), [finish]);
-  const onCall = useCallback((work: Work) => void callClient(work), [callClient]);
+  const onCall = useCallback((work: Work) => void callPhone(work.phone), [callPhone]);
   const onEdit = useCallback((work: Work) => void edit(work), [edit]);
 
   return (

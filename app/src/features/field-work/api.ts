@@ -3,11 +3,13 @@ import { getList, postJson } from '../../kernel/api/transport';
 import {
   newWorkBody,
   scheduleAnswerOf,
+  startedWorkOf,
   teamMemberOf,
   timerAnswerOf,
   workOf,
   type NewWork,
   type ScheduleAnswer,
+  type StartedWork,
   type TeamMember,
   type TimerAnswer,
   type Work,
@@ -52,6 +54,13 @@ export function finishAgendaWork(id: number): Promise<TimerAnswer> {
 }
 
 /** Creates a scheduled work; `action` goes after the work's keys. */
+/** Starts a new work for a saved client now; the answer carries the work and its timer. */
+export async function startClientWork(clientId: number): Promise<StartedWork> {
+  return startedWorkOf(
+    await postJson('agenda.php', { action: 'start_client', client_id: Math.trunc(clientId) }),
+  );
+}
+
 export async function scheduleWork(work: NewWork): Promise<ScheduleAnswer> {
   return scheduleAnswerOf(
     await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }),

@@ -1,11 +1,13 @@
 // What the rest of the app may use of the field-work feature, free of React (its shared React
 // pieces are in widgets.ts), so that other features' records and operations may import it.
-export { agenda, teamUsers } from './api';
+export { agenda, startClientWork, teamUsers } from './api';
 export {
   workTypeOf,
   workTypes,
   type TeamMember,
   type Work,
   type WorkType,
+  type StartedWork,
   type WorkTypeInfo,
 } from './model';
+export { WorkTimerService } from './work-timer-service';

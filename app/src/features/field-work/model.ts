@@ -103,6 +103,16 @@ export interface TimerAnswer {
   readonly timerDueAt: string | undefined;
 }
 
+/** The answer to a work started on the spot for a client. */
+export interface StartedWork {
+  readonly ok: boolean;
+  readonly error: string | undefined;
+  /** The new work, which is also its report; 0 when the answer names none that reads. */
+  readonly id: number;
+  /** The timer's end as the server wrote it; empty when absent. */
+  readonly timerDueAt: string;
+}
+
 export interface ScheduleAnswer {
   readonly ok: boolean;
   /** The server's reason for a refusal, in text form; none when absent or null. */
@@ -175,6 +185,15 @@ export function teamMemberOf(record: JsonRecord): TeamMember {
 
 export function timerAnswerOf(answer: JsonRecord): TimerAnswer {
   return { ok: answer.ok === true, timerDueAt: optionalText(answer.timer_due_at) };
+}
+
+export function startedWorkOf(answer: JsonRecord): StartedWork {
+  return {
+    ok: answer.ok === true,
+    error: optionalText(answer.error),
+    id: intOf(answer.id),
+    timerDueAt: textOr(answer.timer_due_at, ''),
+  };
 }
 
 export function scheduleAnswerOf(answer: JsonRecord): ScheduleAnswer {

@@ -43,14 +43,26 @@ function menuItems(status: ReportStatus): readonly { action: CardAction; label: 
 interface ReportCardProps {
   readonly report: Report;
   readonly onAction: (action: CardAction, id: number) => void;
+  /** One client's list names the report by type and number instead of by client. */
+  readonly ofOneClient?: boolean;
 }
 
-export function ReportCard({ report, onAction }: ReportCardProps) {
+/** The title and the lines below it. */
+function cardTexts(report: Report, ofOneClient: boolean): { title: string; lines: string[] } {
+  const type = workTypes[report.type].label;
+  const place = [report.location, texts.team + report.team];
+  return ofOneClient
+    ? { title: `${type} #${report.id}`, lines: [report.createdAt, ...place] }
+    : { title: report.client, lines: [`${type} • ${report.createdAt}`, ...place] };
+}
+
+export function ReportCard({ report, onAction, ofOneClient = false }: ReportCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
   const { id, status, emailSent } = report;
   const { label: statusLabel, colour } = reportStatuses[status];
   const TypeIcon = workTypeIcons[report.type];
   const MailIcon = emailSent ? MarkEmailReadRounded : MarkEmailUnreadRounded;
+  const { title, lines } = cardTexts(report, ofOneClient);
 
   const choose = (action: CardAction) => {
     setMenuAnchor(undefined);
@@ -76,17 +88,13 @@ export function ReportCard({ report, onAction }: ReportCardProps) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
-          {report.client}
+          {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {`${workTypes[report.type].label} • ${report.createdAt}`}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {report.location}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {texts.team + report.team}
-        </Typography>
+        {lines.map((line, index) => (
+          <Typography key={index} variant="body2" color="text.secondary">
+            {line}
+          </Typography>
+        ))}
       </Box>
       <ButtonBase
         aria-label={texts.actions + String(id)}
@@ -103,7 +111,7 @@ export function ReportCard({ report, onAction }: ReportCardProps) {
           gap: 0.25,
         }}
       >
-        <Typography variant="caption">{`#${id}`}</Typography>
+        {!ofOneClient && <Typography variant="caption">{`#${id}`}</Typography>}
         <MailIcon
           titleAccess={emailSent ? texts.mailSent : texts.mailNotSent}
           sx={{ color: emailSent ? palette.green : palette.orange, fontSize: 20 }}

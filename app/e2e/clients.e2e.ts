@@ -1,0 +1,99 @@
+import { expect, test } from './support/fixtures';
+import { AgendaPage } from './pages/agenda-page';
+import { ClientsPage } from './pages/clients-page';
+import { FormBuilderPage } from './pages/form-builder-page';
+import { QuoteRequestsPage } from './pages/quote-requests-page';
+import { ReportEditPage } from './pages/report-edit-page';
+
+test('a technician adds a client with a location, starts its work and finds it on the agenda', async ({
+  page,
+  asUser,
+}) => {
+  await asUser('tehnician');
+  const clients = new ClientsPage(page);
+  await clients.open();
+  await clients.add({
+    name: 'Pensiunea Dâmbul Morii',
+    phone: '0745 118 902',
+    location: 'Corp A',
+    address: 'Str. Morii 2, Bran',
+  });
+  await clients.expand('Pensiunea Dâmbul Morii');
+  await expect(
+    clients.card('Pensiunea Dâmbul Morii').getByText('Str. Morii 2, Bran'),
+  ).toBeVisible();
+
+  const [started] = await Promise.all([
+    page.waitForResponse('**/api/agenda.php'),
+    clients.startWork('Pensiunea Dâmbul Morii'),
+  ]);
+  const { id } = (await started.json()) as { id: number };
+  await expect(page.getByText('Lucrarea a început. Timer: 90 minute.')).toBeVisible();
+  await new ReportEditPage(page).expectShown(id);
+
+  await page.goBack();
+  await page.goBack();
+  const agenda = new AgendaPage(page);
+  await agenda.open();
+  await agenda.expectState('Pensiunea Dâmbul Morii', 'În lucru');
+  await expect(agenda.remainingTime('Pensiunea Dâmbul Morii')).toHaveText(/^1:(29|30):\d\d$/);
+});
+
+test('an administrator turns a quote request into a work, and again gets the same report', async ({
+  page,
+  asUser,
+}) => {
+  const token = await asUser('birou');
+  const quotes = new QuoteRequestsPage(page);
+  await quotes.open();
+  const [converted] = await Promise.all([
+    page.waitForResponse(
+      (answer) =>
+        answer.url().includes('/api/quote_requests.php') && answer.request().method() === 'POST',
+    ),
+    quotes.convert('Pensiunea Dâmbul Morii'),
+  ]);
+  const requestId = (converted.request().postDataJSON() as { id: number }).id;
+  const { report_id: reportId } = (await converted.json()) as { report_id: number };
+  const edit = new ReportEditPage(page);
+  await edit.expectShown(reportId);
+  await expect(edit.field('Client')).toHaveValue('Pensiunea Dâmbul Morii');
+
+  await page.goBack();
+  await expect(quotes.card('Pensiunea Dâmbul Morii').getByText(`Fișă #${reportId}`)).toBeVisible();
+  await expect(
+    quotes.card('Pensiunea Dâmbul Morii').getByRole('button', { name: 'Transformă în lucrare' }),
+  ).toHaveCount(0);
+
+  // The card no longer offers it; the web office or a second phone still may ask again.
+  const again = await page.request.post('/api/quote_requests.php', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { action: 'convert_to_work', id: requestId },
+  });
+  expect(await again.json()).toEqual({
+    ok: true,
+    report_id: reportId,
+    message: `Solicitarea are deja fișa #${reportId}.`,
+  });
+});
+
+test('an administrator adds a list field, moves it up and deactivates it', async ({
+  page,
+  asUser,
+}) => {
+  await asUser('birou');
+  const builder = new FormBuilderPage(page);
+  await builder.open();
+  await builder.addListField('Cod aparat', ['A1']);
+  await builder.addListField('Urgență', ['Normala', 'Urgenta', 'Critica']);
+  await expect(builder.labels()).toHaveText(['Cod aparat', 'Urgență']);
+
+  await builder.choose('Urgență', 'Muta mai sus');
+  await expect(builder.labels()).toHaveText(['Urgență', 'Cod aparat']);
+  await builder.choose('Urgență', 'Dezactiveaza');
+  await expect(builder.card('Urgență').getByText('Inactiv', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Reîncarcă' }).click();
+  await expect(builder.labels()).toHaveText(['Urgență', 'Cod aparat']);
+  await expect(builder.card('Urgență').getByText('Inactiv', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface NewClient {
+  name: string;
+  phone: string;
+  location: string;
+  address: string;
+}
+
+/** The clients screen and its dialogs. */
+export class ClientsPage {
+  constructor(private readonly page: Page) {}
+
+  /** Opens the clients from the dashboard's bottom bar. */
+  async open() {
+    await this.page.getByRole('navigation').getByText('Clienți', { exact: true }).click();
+    await expect(this.page.getByRole('heading', { name: 'Clienti' })).toBeVisible();
+  }
+
+  card(name: string): Locator {
+    return this.page.getByRole('article').filter({ has: this.page.getByRole('heading', { name }) });
+  }
+
+  async add(client: NewClient) {
+    await this.page.getByRole('button', { name: 'Client', exact: true }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Client nou' });
+    await dialog.getByLabel('Denumire client').fill(client.name);
+    await dialog.getByLabel('Telefon').fill(client.phone);
+    await dialog.getByLabel('Prima locatie / punct de lucru').fill(client.location);
+    await dialog.getByLabel('Adresa locatie').fill(client.address);
+    await dialog.getByRole('button', { name: 'Salveaza' }).click();
+    await expect(this.page.getByText('Client salvat.', { exact: true })).toBeVisible();
+  }
+
+  async expand(name: string) {
+    await this.card(name).getByRole('heading', { name }).click();
+  }
+
+  async startWork(name: string) {
+    await this.card(name).getByRole('button', { name: 'Începe lucrarea' }).click();
+  }
+}

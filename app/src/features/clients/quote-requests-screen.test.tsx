@@ -1,0 +1,151 @@
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { renderScreen } from '../../../test/render-screen';
+import { useParams } from '../../kernel/navigation/navigator';
+import { QuoteRequestsScreen } from './quote-requests-screen';
+
+type Json = Record<string, unknown>;
+
+function EditStub() {
+  const { reportId } = useParams<'ReportEdit'>();
+  return <h1>Edit stub {reportId}</h1>;
+}
+
+const renderQuotes = () => renderScreen(QuoteRequestsScreen, { stubs: { ReportEdit: EditStub } });
+
+/** Serves the list per status (each load may change it) and answers every action. */
+function serveQuotes(list: (status: string) => Json[], answer: (body: Json) => Json) {
+  const served = { statuses: [] as string[], posts: [] as Json[] };
+  server.use(
+    http.get(apiUrl('quote_requests.php'), ({ request }) => {
+      const status = new URL(request.url).searchParams.get('status') ?? '';
+      served.statuses.push(status);
+      return HttpResponse.json({ ok: true, items: list(status) });
+    }),
+    http.post(apiUrl('quote_requests.php'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      served.posts.push(body);
+      return HttpResponse.json(answer(body));
+    }),
+  );
+  return served;
+}
+
+const fresh: Json = {
+  id: '5',
+  company: '  ',
+  name: 'Elena Mureșan',
+  phone: '0745 118 902',
+  service: 'Montaj aer condiționat',
+  message: '4 aparate',
+};
+
+const card = async (name: string) =>
+  within((await screen.findByText(name)).closest('article') as HTMLElement);
+
+describe('QuoteRequestsScreen', () => {
+  it('shows each request with its status, contact and actions', async () => {
+    serveQuotes(
+      () => [
+        fresh,
+        { id: 6, status: 'lost', company: 'Birou Notarial', report_id: 57 },
+        { id: 7, status: 'contacted' },
+      ],
+      () => ({ ok: true }),
+    );
+    renderQuotes();
+    const elena = await card('Elena Mureșan');
+    expect(elena.getByText('Nouă')).toBeVisible();
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(elena.getByText('0745 118 902  •  -', exact)).toBeVisible();
+    expect(elena.getByRole('button', { name: 'Contactat' })).toBeVisible();
+    expect(elena.getByRole('button', { name: 'Transformă în lucrare' })).toBeVisible();
+
+    const lost = await card('Birou Notarial');
+    expect(lost.getByText('Închisă')).toBeVisible();
+    expect(lost.getByText('Fișă #57')).toBeVisible();
+    expect(lost.queryByRole('button')).toBeNull();
+    expect((await card('Solicitant')).queryByRole('button', { name: 'Contactat' })).toBeNull();
+  });
+
+  it('asks for the chosen status and shows an empty list', async () => {
+    const served = serveQuotes(
+      (status) => (status === 'all' ? [fresh] : []),
+      () => ({}),
+    );
+    const { user } = renderQuotes();
+    await screen.findByText('Elena Mureșan');
+    await user.click(screen.getByRole('button', { name: 'Transformată' }));
+    expect(await screen.findByText('Nu există solicitări.')).toBeVisible();
+    expect(served.statuses).toEqual(['all', 'won']);
+  });
+
+  it('marks a request contacted and reloads', async () => {
+    let contacted = false;
+    const served = serveQuotes(
+      () => [{ ...fresh, status: contacted ? 'contacted' : 'new' }],
+      () => {
+        contacted = true;
+        return { ok: true };
+      },
+    );
+    const { user } = renderQuotes();
+    await user.click((await card('Elena Mureșan')).getByRole('button', { name: 'Contactat' }));
+    await waitFor(async () =>
+      expect((await card('Elena Mureșan')).queryByRole('button', { name: 'Contactat' })).toBeNull(),
+    );
+    expect((await card('Elena Mureșan')).getByText('Contactat')).toBeVisible();
+    expect(served.posts).toEqual([{ action: 'update_status', id: 5, status: 'contacted' }]);
+  });
+
+  it('converts a request, shows the message, reloads and opens the report', async () => {
+    let reportId = 0;
+    const served = serveQuotes(
+      () => [{ ...fresh, report_id: reportId }],
+      () => {
+        reportId = 88;
+        return { ok: true, report_id: 88 };
+      },
+    );
+    const { user } = renderQuotes();
+    await user.click(
+      (await card('Elena Mureșan')).getByRole('button', { name: 'Transformă în lucrare' }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Edit stub 88' })).toBeVisible();
+    expect(screen.getByText('Lucrare creată.')).toBeVisible();
+    expect(served.statuses).toEqual(['all', 'all']);
+  });
+
+  it.each([
+    {
+      what: 'a refusal',
+      answer: () => HttpResponse.json({ ok: false, error: 'Nu ai drepturi.' }),
+      text: 'Nu ai drepturi.',
+    },
+    {
+      what: 'a refusal without reason',
+      answer: () => HttpResponse.json({ ok: false }),
+      text: 'Nu pot transforma solicitarea în lucrare.',
+    },
+    {
+      what: 'a lost connection',
+      answer: () => HttpResponse.error(),
+      text: 'Nu se poate realiza conexiunea cu serverul.',
+    },
+  ])('shows $what of a conversion in red and opens nothing', async ({ answer, text }) => {
+    const served = serveQuotes(
+      () => [fresh],
+      () => ({}),
+    );
+    server.use(http.post(apiUrl('quote_requests.php'), answer));
+    const { user } = renderQuotes();
+    await user.click(
+      (await card('Elena Mureșan')).getByRole('button', { name: 'Transformă în lucrare' }),
+    );
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(screen.queryByRole('heading', { name: /Edit stub/ })).toBeNull();
+    expect(served.statuses).toEqual(['all']);
+  });
+});

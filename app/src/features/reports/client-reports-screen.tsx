@@ -1,0 +1,92 @@
+// One client's service reports by state, with the same actions as the general list.
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { defineScreen } from '../../kernel/navigation/define-screen';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import * as ApiService from './api';
+import type { ReportStatus } from './model';
+import { useReportActions } from './report-actions';
+import { ReportCard } from './report-card';
+import { EmptyCard, FilterControl, type StatusFilter } from './report-list-pieces';
+
+const texts = {
+  title: 'Fișe client',
+  header: 'Fișele clientului',
+  loadFailed: 'Nu pot incarca fisele clientului: ',
+  completeText: 'După finalizare dispare din lista activă și rămâne la Finalizate.',
+};
+
+const emptyTexts: Readonly<Record<StatusFilter, string>> = {
+  active: 'Clientul nu are lucrări active.',
+  completed: 'Clientul nu are lucrări finalizate.',
+  all: 'Clientul nu are fișe.',
+};
+
+export const ClientReportsScreen = defineScreen(
+  'ClientReports',
+  function ClientReportsScreen({ params: { clientId, clientName }, nav }) {
+    const [statusFilter, setStatusFilter] = useState<StatusFilter>('active');
+    // The filter a load asks for; set before the load starts, so it never reads a stale one.
+    const filterRef = useRef(statusFilter);
+    const data = useScreenData(() => ApiService.reports(filterRef.current, { clientId }));
+
+    const chooseFilter = (value: StatusFilter) => {
+      filterRef.current = value;
+      setStatusFilter(value);
+      void data.reload();
+    };
+
+    // Under "Toate" the report stays, in its new state; the other filters no longer hold it.
+    const changed = (id: number, status: ReportStatus) =>
+      data.update((shown) =>
+        filterRef.current === 'all'
+          ? shown.map((report) => (report.id === id ? { ...report, status } : report))
+          : shown.filter((report) => report.id !== id),
+      );
+
+    const act = useReportActions({
+      data,
+      nav,
+      completeText: texts.completeText,
+      changed,
+      failurePrefix: '',
+    });
+
+    return (
+      <DataScreenScaffold
+        title={texts.title}
+        data={data}
+        loadFailed={texts.loadFailed}
+        pullToRefresh
+        wholeScreenStates
+        retryButton={false}
+      >
+        {(items) => (
+          <>
+            <Card sx={{ p: 2 }}>
+              <Typography component="h2" sx={{ fontWeight: 700 }}>
+                {texts.header}
+              </Typography>
+              <Typography color="text.secondary">{clientName}</Typography>
+            </Card>
+            <FilterControl value={statusFilter} onChange={chooseFilter} />
+            {items.length === 0 ? (
+              <EmptyCard text={emptyTexts[statusFilter]} />
+            ) : (
+              items.map((report, index) => (
+                <ReportCard
+                  key={`${report.id}-${index}`}
+                  report={report}
+                  onAction={act}
+                  ofOneClient
+                />
+              ))
+            )}
+          </>
+        )}
+      </DataScreenScaffold>
+    );
+  },
+);

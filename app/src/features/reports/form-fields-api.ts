@@ -1,0 +1,32 @@
+// The custom report fields of the form builder.
+import type { JsonRecord } from '../../kernel/lib/json';
+import { getJson, postJson } from '../../kernel/api/transport';
+import { answerOf, type Answer } from './model';
+import { formFieldsAnswerOf, type FormFieldsAnswer } from './form-fields-model';
+
+/** Every field, inactive ones too, with the server's types. */
+export async function formFields(): Promise<FormFieldsAnswer> {
+  return formFieldsAnswerOf(await getJson('form_fields.php', { admin: '1' }));
+}
+
+/** Sends the editor's body as it is. */
+export async function saveFormField(body: JsonRecord): Promise<Answer> {
+  return answerOf(await postJson('form_fields.php', body));
+}
+
+/** Deactivates the field: old reports keep their values. */
+export async function deleteFormField(id: number): Promise<Answer> {
+  return answerOf(await postJson('form_fields.php', { action: 'delete', id: Math.trunc(id) }));
+}
+
+export async function toggleFormField(id: number, active: boolean): Promise<Answer> {
+  return answerOf(
+    await postJson('form_fields.php', { action: 'toggle', id: Math.trunc(id), active }),
+  );
+}
+
+export async function reorderFormFields(ids: readonly number[]): Promise<Answer> {
+  return answerOf(
+    await postJson('form_fields.php', { action: 'reorder', ids: ids.map((id) => Math.trunc(id)) }),
+  );
+}

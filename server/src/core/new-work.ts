@@ -1,0 +1,90 @@
+// A new work for a saved client: the service report behind it, authored by the user, who is also
+// its crew. Shared by every area that opens a work on the spot or turns something into one.
+import { writeAudit, type Actor, type AuditAction } from './audit.js';
+import type { Db } from './database.js';
+import { statement } from './statements.js';
+import { addMinutes, nowLocal } from './time.js';
+
+/** How long a started work runs before its timer calls the technician. */
+export const WORK_TIMER_MINUTES = 90;
+
+export interface NewWork {
+  clientId: number;
+  locationId?: number | null;
+  description?: string;
+  /** The dotted code its creation is audited under. */
+  audit: AuditAction;
+}
+
+const insertWork = statement(
+  `INSERT INTO service_reports (type, status, work_state, client_id, location_id, work_description,
+     scheduled_at, started_at, timer_due_at, author_id, created_at, updated_at)
+   VALUES ('interventie', 'active', @work_state, @client_id, @location_id, @description,
+     @scheduled_at, @started_at, @timer_due_at, @author_id, @now, @now)`,
+);
+const addToCrew = statement(
+  'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, 1)',
+);
+
+function insert(
+  db: Db,
+  actor: Actor,
+  work: NewWork,
+  timing: {
+    work_state: string;
+    scheduled_at: string | null;
+    started_at: string | null;
+    timer_due_at: string | null;
+  },
+  now: string,
+): number {
+  const id = Number(
+    insertWork(db).run({
+      ...timing,
+      client_id: work.clientId,
+      location_id: work.locationId ?? null,
+      description: work.description ?? '',
+      author_id: actor.id,
+      now,
+    }).lastInsertRowid,
+  );
+  addToCrew(db).run(id, actor.id);
+  writeAudit(db, actor, {
+    action: work.audit,
+    entity: 'service_report',
+    entityId: id,
+    details: { client_id: work.clientId, timer_due_at: timing.timer_due_at },
+  });
+  return id;
+}
+
+/**
+ * Starts a work now: in progress, on today's agenda, under the work timer. Run inside the
+ * caller's transaction when it writes more.
+ */
+export function startNewWork(db: Db, actor: Actor, work: NewWork) {
+  const now = nowLocal();
+  const due = addMinutes(now, WORK_TIMER_MINUTES);
+  const id = db.transaction(() =>
+    insert(
+      db,
+      actor,
+      work,
+      { work_state: 'in_progress', scheduled_at: now, started_at: now, timer_due_at: due },
+      now,
+    ),
+  )();
+  return { id, timer_due_at: due };
+}
+
+/** An active report for the work, not started and on no day's agenda yet. */
+export function openNewWork(db: Db, actor: Actor, work: NewWork): number {
+  const now = nowLocal();
+  return insert(
+    db,
+    actor,
+    work,
+    { work_state: 'scheduled', scheduled_at: null, started_at: null, timer_due_at: null },
+    now,
+  );
+}
