@@ -4,6 +4,7 @@ import { clientsEndpoints } from './clients/index.js';
 import type { Endpoint } from './core/endpoint.js';
 import { fieldWorkEndpoints } from './field-work/index.js';
 import { reportsEndpoints } from './reports/index.js';
+import { scanEndpoints } from './scan/index.js';
 
 export const businessEndpoints: readonly Endpoint[] = [
   ...accountEndpoints,
@@ -11,4 +12,5 @@ export const businessEndpoints: readonly Endpoint[] = [
   ...reportsEndpoints,
   ...clientsEndpoints,
   ...adminEndpoints,
+  ...scanEndpoints,
 ];
