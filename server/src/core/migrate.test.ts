@@ -55,7 +55,8 @@ describe('migration 003_audit_codes', () => {
     );
     for (const [action, details] of old) insert.run(action, details);
 
-    expect(migrate(db)).toEqual(['003_audit_codes.sql']);
+    // later migrations follow it; this one comes first
+    expect(migrate(db)[0]).toBe('003_audit_codes.sql');
     const rows = db
       .prepare<[], { action: string; ip: string | null }>(
         'SELECT action, ip FROM audit_log ORDER BY id',
