@@ -29,7 +29,7 @@ function stopwatch() {
   let last = performance.now();
   return {
     timings,
-    lap(step: string) {
+    lap: (step: string) => {
       const now = performance.now();
       timings[step] = Math.round(now - last);
       last = now;

@@ -37,6 +37,8 @@ interface ErrorViewProps {
   readonly text: string;
   readonly onRetry: () => void;
   readonly retryText?: string;
+  /** Drawn above the text, e.g. a warning sign. */
+  readonly icon?: ReactNode;
   /** Further actions below the retry button. */
   readonly children?: ReactNode;
 }
@@ -45,10 +47,12 @@ export function ErrorView({
   text,
   onRetry,
   retryText = 'Încearcă din nou',
+  icon,
   children,
 }: ErrorViewProps) {
   return (
     <Centered>
+      {icon}
       <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
       <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
         {retryText}
