@@ -40,7 +40,8 @@ export function auditLabel(action: string): string {
 }
 
 export function auditFamily(action: string): { accent: string; icon: AuditIcon } {
-  return families.find((family) => action.startsWith(family.prefix)) ?? otherFamily;
+  const family = families.find((candidate) => action.startsWith(candidate.prefix));
+  return family ? { accent: family.accent, icon: family.icon } : otherFamily;
 }
 
 /** The date as the server wrote it: the T made a space, cut at the first point. */
