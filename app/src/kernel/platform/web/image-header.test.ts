@@ -65,7 +65,7 @@ describe('the image header', () => {
     ['text', new TextEncoder().encode('not an image').buffer],
     ['a JPEG cut before its frame', jpeg(10, 10).slice(0, 8)],
   ])('knows nothing of %s', (_case, bytes) => {
-    expect(readImageHeader(bytes as ArrayBuffer)).toBeUndefined();
+    expect(readImageHeader(bytes)).toBeUndefined();
   });
 
   it.each([
