@@ -78,12 +78,13 @@ const techniciansSql = `
     AND (@only_user = 0 OR u.id = @only_user)
   ORDER BY month DESC, total DESC, u.name, u.id`;
 
+// A client typed on a work counts with the saved client of the same name.
 const topClientsSql = (scope: string) => `
   SELECT coalesce(c.name, trim(r.custom_client)) AS name, count(*) AS total,
     ${LAST_HELD} AS last_report_at
   FROM service_reports r LEFT JOIN clients c ON c.id = r.client_id
   WHERE ${scope} AND (r.client_id IS NOT NULL OR trim(coalesce(r.custom_client, '')) <> '')
-  GROUP BY r.client_id, CASE WHEN r.client_id IS NULL THEN lower(trim(r.custom_client)) END
+  GROUP BY lower(coalesce(c.name, trim(r.custom_client)))
   ORDER BY total DESC, last_report_at DESC, name
   LIMIT 10`;
 
