@@ -47,26 +47,33 @@ const overviewSql = (scope: string) => `SELECT
 const typesSql = (scope: string) =>
   `SELECT r.type, count(*) AS n FROM service_reports r WHERE ${scope} GROUP BY r.type`;
 
-// Everyone who wrote a work or is in its crew, each work once per person; active technicians
+// Everyone who wrote a work or is in its crew, each work once per person (an author in his own
+// crew counts as the author), summed from two grouped passes; active technicians
 // without works are listed too, so the company view shows who had none. Narrowed to one user,
 // that user's own works are exactly the scope "mine".
+const WORK_FIGURES = `${PERIOD_COUNTS},
+  count(CASE WHEN r.type = 'montaj' THEN 1 END) AS montaj,
+  count(CASE WHEN r.type = 'interventie' THEN 1 END) AS interventie,
+  count(CASE WHEN r.type = 'revizie' THEN 1 END) AS revizie,
+  ${LAST_HELD} AS last_report_at`;
+
 const techniciansSql = `
-  WITH involved (report_id, user_id) AS (
-    SELECT report_id, user_id FROM report_team
+  WITH parts AS (
+    SELECT r.author_id AS user_id, ${WORK_FIGURES}
+    FROM service_reports r
+    WHERE r.author_id IS NOT NULL AND (@only_user = 0 OR r.author_id = @only_user)
+    GROUP BY r.author_id
     UNION ALL
-    SELECT r.id, r.author_id FROM service_reports r
-    WHERE r.author_id IS NOT NULL
-      AND NOT EXISTS (SELECT 1 FROM report_team t WHERE t.report_id = r.id AND t.user_id = r.author_id)
+    SELECT t.user_id, ${WORK_FIGURES}
+    FROM report_team t JOIN service_reports r ON r.id = t.report_id
+    WHERE t.user_id IS NOT r.author_id AND (@only_user = 0 OR t.user_id = @only_user)
+    GROUP BY t.user_id
   ),
   per_user AS (
-    SELECT i.user_id, ${PERIOD_COUNTS},
-      count(CASE WHEN r.type = 'montaj' THEN 1 END) AS montaj,
-      count(CASE WHEN r.type = 'interventie' THEN 1 END) AS interventie,
-      count(CASE WHEN r.type = 'revizie' THEN 1 END) AS revizie,
-      ${LAST_HELD} AS last_report_at
-    FROM involved i JOIN service_reports r ON r.id = i.report_id
-    WHERE @only_user = 0 OR i.user_id = @only_user
-    GROUP BY i.user_id
+    SELECT user_id, sum(today) AS today, sum(week) AS week, sum(month) AS month,
+      sum(total) AS total, sum(montaj) AS montaj, sum(interventie) AS interventie,
+      sum(revizie) AS revizie, max(last_report_at) AS last_report_at
+    FROM parts GROUP BY user_id
   )
   SELECT u.id, u.name, u.role,
     coalesce(p.today, 0) AS today, coalesce(p.week, 0) AS week, coalesce(p.month, 0) AS month,

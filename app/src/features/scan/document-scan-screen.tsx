@@ -131,6 +131,8 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
+          // the column scrolls; its cards keep their height
+          '& > *': { flexShrink: 0 },
         }}
       >
         <InfoCard />

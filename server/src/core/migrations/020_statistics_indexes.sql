@@ -1,4 +1,5 @@
--- Statistics count works by type and find the crews of a work's author quickly.
+-- The statistics count works per type and per author from indexes alone, without reading the
+-- reports themselves.
 
 CREATE INDEX service_reports_type ON service_reports (type, scheduled_at);
-CREATE INDEX service_reports_client ON service_reports (client_id, scheduled_at);
+CREATE INDEX service_reports_author_figures ON service_reports (author_id, type, scheduled_at);
