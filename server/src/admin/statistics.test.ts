@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nowLocal } from '../core/time.js';
+import { addDays, nowLocal } from '../core/time.js';
 import { addClient, addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { periodsAt } from './statistics.js';
@@ -24,9 +24,8 @@ describe('statistics.php', () => {
     const periods = periodsAt(nowLocal());
     const { id: hotel } = addClient(db, { name: 'Hotel Cetățuia SA' });
     const at = (day: string) => `${day} 10:00:00`;
-    const before = at(
-      new Date(Date.parse(`${periods.month}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10),
-    );
+    // the last day of the month before: only in the total
+    const before = at(addDays(periods.month, -1));
     addWork(db, {
       author: 'birou',
       scheduledAt: at(periods.day),
@@ -105,5 +104,23 @@ describe('statistics.php', () => {
       token: await login(app, 'tehnician'),
     });
     expect(body).toMatchObject({ scope: 'all', overview: { total: 3 } });
+  });
+
+  it('counts a client typed on a work with the saved client of the same name', async () => {
+    const { app, db } = await company();
+    addWork(db, {
+      author: 'birou',
+      scheduledAt: '2026-01-05 10:00:00',
+      customClient: ' Hotel Cetățuia SA ',
+    });
+    const { body } = await call(app, {
+      method: 'GET',
+      url: '/api/statistics.php',
+      token: await login(app, 'birou'),
+    });
+    expect(body.top_clients).toMatchObject([
+      { name: 'Hotel Cetățuia SA', total: 3 },
+      { name: 'Familia Pop' },
+    ]);
   });
 });
