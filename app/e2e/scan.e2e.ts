@@ -49,3 +49,33 @@ test('a page photographed at a 4° tilt on a dark table arrives as a straight, w
   const leftColumn = Array.from({ length: size.height }, (_, y) => data[y * size.width + 10] ?? 0);
   expect(Math.min(...leftColumn)).toBeGreaterThan(235);
 });
+
+test('the camera photo goes upright and at most 2200 pixels wide', async ({ page }, testInfo) => {
+  // stored 4000 × 3000 and marked "turn a quarter clockwise", as a phone held upright writes it
+  const photo = testInfo.outputPath('foto-culcata.jpg');
+  await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#f0f0f0' } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toFile(photo);
+  let uploaded: Buffer | undefined;
+  await page.route('**/api/document_scan.php', async (route) => {
+    const body = route.request().postDataBuffer() ?? Buffer.alloc(0);
+    // the file part's bytes run from its JPEG start to the closing boundary
+    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+    uploaded = body.subarray(start, body.lastIndexOf(Buffer.from('\r\n--')));
+    await route.fulfill({ json: { ok: true, message: 'Primit.' } });
+  });
+
+  await signIn(page, 'tehnician', 'Mihai Tehnician');
+  await page.getByText('Scanare document', { exact: true }).click();
+  const scan = new ScanPage(page);
+  await scan.photograph(photo);
+  await scan.expectConfirmation('Primit.');
+
+  const { width, height, orientation } = await sharp(uploaded).metadata();
+  expect({ width, height, orientation }).toEqual({
+    width: 2200,
+    height: 2933,
+    orientation: undefined,
+  });
+});
