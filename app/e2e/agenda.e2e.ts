@@ -1,15 +1,7 @@
-import type { APIRequestContext } from '@playwright/test';
+import { apiToken, companyToday, companyZone } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { e2eSettings } from './support/server';
 import { AgendaPage } from './pages/agenda-page';
 import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
-
-const companyZone = 'Europe/Bucharest';
-
-/** Today in the company's zone, `yyyy-MM-dd`, as the server and the phone see it. */
-function companyToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: companyZone }).format(new Date());
-}
 
 /** Today at 10:15 on the company's wall clock, whatever the hour of the run. */
 function companyMorning(): Date {
@@ -23,13 +15,6 @@ function companyMorning(): Date {
     if (hourOf.format(candidate) === '10') return candidate;
   }
   throw new Error('no 10:15 today in the company zone');
-}
-
-async function apiToken(request: APIRequestContext, username: string): Promise<string> {
-  const answer = await request.post('/api/login.php', {
-    data: { login: username, password: e2eSettings.demoPassword },
-  });
-  return ((await answer.json()) as { token: string }).token;
 }
 
 interface AgendaItem {

@@ -56,6 +56,30 @@ const scheduled = {
   work_description: 'Revizie centrală',
 };
 
+const SECRET = 'Parolă-Secretă-7';
+
+const newUser = {
+  action: 'create',
+  name: 'Elena Stan',
+  username: 'elena.stan',
+  email: '',
+  password: SECRET,
+  role: 'technician',
+};
+
+const onUser = (db: Db, action: string) => ({ action, id: userId(db, 'tehnician') });
+
+const changedUser = (db: Db) => ({
+  ...onUser(db, 'update'),
+  name: 'Mihai T.',
+  username: 'tehnician',
+  email: 'tehnician@ktostrel.ro',
+  role: 'technician',
+  active: true,
+  password: SECRET,
+  permissions: ['audit.view'],
+});
+
 // The entity each family's codes name.
 const ENTITIES: Record<string, string> = {
   auth: 'user',
@@ -64,6 +88,7 @@ const ENTITIES: Record<string, string> = {
   agenda: 'service_report',
   quote_requests: 'quote_request',
   form_fields: 'form_field',
+  users: 'user',
 };
 
 const newField = { action: 'save', label: 'Cod aparat', field_type: 'text' };
@@ -238,6 +263,33 @@ const cases: [string, string, string[], (scene: Scene) => Promise<void>][] = [
       await send('birou', post('/api/form_fields.php', { action: 'reorder', ids: [id] }));
     },
   ],
+  [
+    'creating a user',
+    'birou',
+    ['users.create'],
+    ({ send }) => send('birou', post('/api/users.php', newUser)),
+  ],
+  [
+    'updating a user',
+    'birou',
+    ['users.update'],
+    ({ db, send }) => send('birou', post('/api/users.php', changedUser(db))),
+  ],
+  [
+    'resetting a password',
+    'birou',
+    ['users.reset_password'],
+    ({ db, send }) => send('birou', post('/api/users.php', onUser(db, 'reset_password'))),
+  ],
+  [
+    'deactivating and activating an account',
+    'birou',
+    ['users.deactivate', 'users.activate'],
+    async ({ db, send }) => {
+      await send('birou', post('/api/users.php', onUser(db, 'deactivate')));
+      await send('birou', post('/api/users.php', onUser(db, 'activate')));
+    },
+  ],
 ];
 
 describe('the audit log', () => {
@@ -257,6 +309,10 @@ describe('the audit log', () => {
         'SELECT action, entity, entity_id, user_id FROM audit_log WHERE ip = ? ORDER BY id',
       )
       .all(ADDRESS);
+    const details = db
+      .prepare<[], { details: string | null }>('SELECT details FROM audit_log')
+      .all();
+    expect(details.filter((row) => row.details?.includes(SECRET))).toEqual([]);
     expect(rows).toEqual(
       codes.map((action) => ({
         action,

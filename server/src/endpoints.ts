@@ -6,6 +6,7 @@ import { fieldWorkEndpoints } from './field-work/index.js';
 import { remoteEndpoints } from './remote/index.js';
 import { reportsEndpoints } from './reports/index.js';
 import { routeSheetsEndpoints } from './route-sheets/index.js';
+import { scanEndpoints } from './scan/index.js';
 
 export const businessEndpoints: readonly Endpoint[] = [
   ...accountEndpoints,
@@ -15,4 +16,5 @@ export const businessEndpoints: readonly Endpoint[] = [
   ...clientsEndpoints,
   ...adminEndpoints,
   ...remoteEndpoints,
+  ...scanEndpoints,
 ];

@@ -1,4 +1,13 @@
 import type { Endpoint } from '../core/endpoint.js';
-import { users } from './users.js';
+import { auditLog } from './audit-log.js';
+import { permissions } from './permissions.js';
+import { statisticsEndpoint } from './statistics.js';
+import { usersRead, usersWrite } from './users.js';
 
-export const adminEndpoints: readonly Endpoint[] = [users];
+export const adminEndpoints: readonly Endpoint[] = [
+  usersRead,
+  usersWrite,
+  permissions,
+  auditLog,
+  statisticsEndpoint,
+];

@@ -42,6 +42,21 @@ export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.ou
   return result.data;
 }
 
+/**
+ * The parsed input, or a refusal with the text of the first rule it broke (a refinement's own
+ * message, meant for the user); input of the wrong shape is invalid data.
+ */
+export function parseOrRefuse<S extends z.ZodType>(
+  schema: S,
+  value: unknown,
+): { input: z.output<S> } | { refused: Refusal } {
+  const result = schema.safeParse(value);
+  if (result.success) return { input: result.data };
+  const broken = result.error.issues.find((issue) => issue.code === 'custom');
+  if (broken) return { refused: refusal(broken.message) };
+  throw new ApiError(400, INVALID_DATA);
+}
+
 export function sendFailure(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send(refusal(error));
 }

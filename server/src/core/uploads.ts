@@ -37,6 +37,33 @@ export function boundedImage(bytes: Buffer): Sharp {
   return sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS });
 }
 
+/** The image's header when it is an accepted format within the pixel cap. */
+async function readHeader(bytes: Buffer): Promise<Metadata | ImageProblem> {
+  const header = await sharp(bytes)
+    .metadata()
+    .catch((): Metadata | undefined => undefined);
+  if (!header || !ACCEPTED_FORMATS.has(header.format) || !header.width || !header.height)
+    return 'not_an_image';
+  if (header.width * header.height > MAX_PIXELS) return 'too_many_pixels';
+  return header;
+}
+
+/**
+ * What keeps the bytes from being an image we take: the header is read first, so a huge image
+ * is refused before anything decodes it; then the pixels, since a cut-off or forged file fails
+ * only there. Undefined when nothing does.
+ */
+export async function imageProblem(bytes: Buffer): Promise<ImageProblem | undefined> {
+  const header = await readHeader(bytes);
+  if (typeof header === 'string') return header;
+  try {
+    await boundedImage(bytes).resize(32, 32, { fit: 'inside' }).toBuffer();
+    return undefined;
+  } catch {
+    return 'not_an_image';
+  }
+}
+
 function encode(image: Sharp, sourceFormat: string): Sharp {
   if (LOSSLESS_FORMATS.has(sourceFormat)) return image.png();
   return image.flatten({ background: '#ffffff' }).jpeg({ quality: 90 });
@@ -48,12 +75,8 @@ function encode(image: Sharp, sourceFormat: string): Sharp {
  * from the header, before any decoding.
  */
 export async function reencodeImage(bytes: Buffer): Promise<StoredImage | ImageProblem> {
-  const header = await sharp(bytes)
-    .metadata()
-    .catch((): Metadata | undefined => undefined);
-  if (!header || !ACCEPTED_FORMATS.has(header.format) || !header.width || !header.height)
-    return 'not_an_image';
-  if (header.width * header.height > MAX_PIXELS) return 'too_many_pixels';
+  const header = await readHeader(bytes);
+  if (typeof header === 'string') return header;
   try {
     const { data, info } = await encode(boundedImage(bytes).autoOrient(), header.format).toBuffer({
       resolveWithObject: true,

@@ -59,6 +59,8 @@ export interface RoleInfo {
   /** The badge's tint. */
   readonly colour: string;
   readonly textColour: string;
+  /** The role's own colour where users are told apart by it, as on the users screen. */
+  readonly accent: string;
 }
 
 export const roles: Readonly<Record<Role, RoleInfo>> = {
@@ -66,10 +68,26 @@ export const roles: Readonly<Record<Role, RoleInfo>> = {
     label: 'Super Admin protejat',
     colour: palette.orange,
     textColour: palette.badgeOrangeText,
+    accent: palette.orange,
   },
-  super_admin: { label: 'Super Admin', colour: palette.cyan, textColour: palette.cyan },
-  admin: { label: 'Administrator', colour: palette.cyan, textColour: palette.cyan },
-  technician: { label: 'Tehnician', colour: palette.cyan, textColour: palette.cyan },
+  super_admin: {
+    label: 'Super Admin',
+    colour: palette.cyan,
+    textColour: palette.cyan,
+    accent: palette.orange,
+  },
+  admin: {
+    label: 'Administrator',
+    colour: palette.cyan,
+    textColour: palette.cyan,
+    accent: palette.cyan,
+  },
+  technician: {
+    label: 'Tehnician',
+    colour: palette.cyan,
+    textColour: palette.cyan,
+    accent: palette.green,
+  },
 };
 
 /** A user's badge role: the owner whatever the role, else the role; anything unknown is a technician. */

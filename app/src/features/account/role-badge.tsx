@@ -3,8 +3,16 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { roles, type Role } from './model';
 
-export function RoleBadge({ role }: { readonly role: Role }) {
-  const { label, colour, textColour } = roles[role];
+interface RoleBadgeProps {
+  readonly role: Role;
+  /** In the role's own accent, where users are told apart by it; else in the header's tint. */
+  readonly accented?: boolean;
+}
+
+export function RoleBadge({ role, accented = false }: RoleBadgeProps) {
+  const { label, accent } = roles[role];
+  const colour = accented ? accent : roles[role].colour;
+  const textColour = accented ? accent : roles[role].textColour;
   return (
     <Box
       component="span"

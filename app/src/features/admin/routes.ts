@@ -1,5 +1,5 @@
 // Administration: users and permissions, the audit log, statistics.
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
   interface RouteMap {
@@ -10,4 +10,8 @@ declare module '../../kernel/navigation/routes' {
 }
 
 // The home screen offers these as soon as their screens are registered here.
-export const adminScreens: ScreenRegistry = {};
+export const adminScreens: ScreenRegistry = {
+  ...lazyScreen('Users', () => import('./users-screen').then((m) => m.UsersScreen)),
+  ...lazyScreen('Audit', () => import('./audit-screen').then((m) => m.AuditScreen)),
+  ...lazyScreen('Statistics', () => import('./statistics-screen').then((m) => m.StatisticsScreen)),
+};

@@ -1,5 +1,5 @@
 // Document scanning.
-import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
   interface RouteMap {
@@ -8,4 +8,8 @@ declare module '../../kernel/navigation/routes' {
 }
 
 // The home screen offers these as soon as their screens are registered here.
-export const scanScreens: ScreenRegistry = {};
+export const scanScreens: ScreenRegistry = {
+  ...lazyScreen('DocumentScan', () =>
+    import('./document-scan-screen').then((m) => m.DocumentScanScreen),
+  ),
+};

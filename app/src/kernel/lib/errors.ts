@@ -15,6 +15,11 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
+/** The server refused: its message is the server's own text for the user, shown as it is. */
+export class RefusalError extends Error {
+  override name = 'RefusalError';
+}
+
 /** A failure the app raises itself; its text form is "Exception: " + message. */
 export class AppException extends Error {
   override name = 'AppException';

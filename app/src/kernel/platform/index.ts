@@ -1,4 +1,5 @@
 import type { AppInfo } from './app-info';
+import type { Camera } from './camera';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
@@ -14,6 +15,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   notifications: Notifications;
   photoPicker: PhotoPicker;
+  camera: Camera;
   signaturePad: SignaturePadFactory;
 }
 
@@ -38,5 +40,6 @@ export type {
   Notifications,
   PendingNotification,
 } from './notifications';
+export type { Camera, CameraPhotoOptions } from './camera';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type { SignaturePad, SignaturePadFactory } from './signature-pad';

@@ -3,7 +3,7 @@
 // the pull-down refresh.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { failureText } from '../lib/errors';
+import { failureText, RefusalError } from '../lib/errors';
 import { useNav } from '../navigation/navigator';
 import { PullToRefresh } from './pull-to-refresh';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
@@ -40,8 +40,11 @@ export function ScreenScaffold({ title, onBack, actions, overlay, children }: Sc
 
 interface DataScreenScaffoldProps<T> extends FrameProps {
   readonly data: ScreenData<T>;
-  /** Put before the failure's text in the error view. */
+  /** Put before the failure's text in the error view; a server's refusal shows its text alone. */
   readonly loadFailed: string;
+  /** The error view's button and sign, where the screen has its own. */
+  readonly retryText?: string;
+  readonly errorIcon?: ReactNode;
   /** Shown instead of the content when `isEmpty` says the data has nothing to show. */
   readonly emptyText?: string;
   readonly isEmpty?: (data: T) => boolean;
@@ -65,6 +68,8 @@ interface DataScreenScaffoldProps<T> extends FrameProps {
 export function DataScreenScaffold<T>({
   data,
   loadFailed,
+  retryText,
+  errorIcon,
   emptyText,
   isEmpty,
   pullToRefresh = false,
@@ -83,8 +88,14 @@ export function DataScreenScaffold<T>({
       <LoadingView />
     ) : (
       <ErrorView
-        text={loadFailed + failureText(data.error)}
+        text={
+          data.error instanceof RefusalError
+            ? data.error.message
+            : loadFailed + failureText(data.error)
+        }
         onRetry={retryButton ? reload : undefined}
+        retryText={retryText}
+        icon={errorIcon}
       />
     );
   const state =

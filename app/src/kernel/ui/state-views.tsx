@@ -38,6 +38,8 @@ interface ErrorViewProps {
   /** Without it the text stands alone, for a screen whose refresh is elsewhere or that has none. */
   readonly onRetry?: () => void;
   readonly retryText?: string;
+  /** Drawn above the text, e.g. a warning sign. */
+  readonly icon?: ReactNode;
   /** Further actions below the retry button. */
   readonly children?: ReactNode;
 }
@@ -46,10 +48,12 @@ export function ErrorView({
   text,
   onRetry,
   retryText = 'Încearcă din nou',
+  icon,
   children,
 }: ErrorViewProps) {
   return (
     <Centered>
+      {icon}
       <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
       {onRetry && (
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>

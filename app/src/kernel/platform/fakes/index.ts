@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeCamera } from './fake-camera';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
 import { FakePhotoPicker } from './fake-photo-picker';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   notifications: FakeNotifications;
   photoPicker: FakePhotoPicker;
+  camera: FakeCamera;
   signaturePad: FakeSignaturePads;
 }
 
@@ -26,11 +28,12 @@ export function fakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     notifications: new FakeNotifications(),
     photoPicker: new FakePhotoPicker(),
+    camera: new FakeCamera(),
     signaturePad: new FakeSignaturePads(),
   };
 }
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
-export { FakeNotifications };
+export { FakeCamera, FakeNotifications };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export type { OpenedUrl } from './fake-url-launcher';

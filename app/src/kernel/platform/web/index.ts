@@ -1,6 +1,7 @@
 // The browser implementation of every capability; each file says what the browser cannot do.
 import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
+import { WebCamera } from './web-camera';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
 import { WebNotifications } from './web-notifications';
@@ -23,6 +24,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     urlLauncher: new WebUrlLauncher(),
     notifications: webNotifications(worker),
     photoPicker: new WebPhotoPicker(),
+    camera: new WebCamera(),
     signaturePad: new WebSignaturePads(),
   };
 }

@@ -1,0 +1,123 @@
+// The administration's operations: users and permissions, the audit log and the statistics.
+import { getJson, itemsOf, postJson } from '../../kernel/api/transport';
+import { RefusalError } from '../../kernel/lib/errors';
+import { isOk, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
+import { auditEntryOf, type AuditEntry } from './audit-model';
+import { catalogOf, userOf, type PermissionEntry, type UserRecord } from './model';
+import { statisticsOf, type Statistics } from './statistics-model';
+
+/** What a change to an account answers. */
+export interface AccountChange {
+  readonly ok: boolean;
+  readonly message: unknown;
+  readonly error: unknown;
+  /** The signed-in user changed his own sign-in and must sign in again. */
+  readonly reauthenticate: boolean;
+}
+
+function accountChangeOf(envelope: JsonRecord): AccountChange {
+  return {
+    ok: isOk(envelope),
+    message: envelope.message,
+    error: envelope.error,
+    reauthenticate: envelope.reauthentication_required === true,
+  };
+}
+
+/** The payload of an answer that must be `ok`; a refusal fails with the server's text. */
+async function accepted(answer: Promise<JsonRecord>, fallback: string): Promise<JsonRecord> {
+  const envelope = await answer;
+  if (!isOk(envelope)) throw new RefusalError(textOr(envelope.error, fallback));
+  return envelope;
+}
+
+/** Every account; a refused load fails with the server's text rather than showing no one. */
+export async function users(): Promise<UserRecord[]> {
+  const envelope = await accepted(getJson('users.php'), 'Nu am putut incarca utilizatorii.');
+  return itemsOf(envelope).map(userOf);
+}
+
+/** The catalog; a failure envelope gives an empty one. */
+export async function permissionsCatalog(): Promise<PermissionEntry[]> {
+  return catalogOf(await getJson('permissions.php'));
+}
+
+export async function resetUserPassword(id: number): Promise<AccountChange> {
+  return accountChangeOf(await postJson('users.php', { action: 'reset_password', id }));
+}
+
+export async function setUserActive(id: number, active: boolean): Promise<AccountChange> {
+  return accountChangeOf(
+    await postJson('users.php', { action: active ? 'activate' : 'deactivate', id }),
+  );
+}
+
+export interface NewUser {
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly password: string;
+  readonly role: string;
+  readonly active: boolean;
+}
+
+/** Creates an account with the state its switch was left in. */
+export async function createUser(user: NewUser): Promise<AccountChange> {
+  const { name, username, email, password, role, active } = user;
+  return accountChangeOf(
+    await postJson('users.php', {
+      action: 'create',
+      name,
+      username,
+      email,
+      password,
+      role,
+      active,
+    }),
+  );
+}
+
+export interface UserUpdate {
+  readonly id: number;
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly role: string;
+  readonly active: boolean;
+  /** Undefined keeps the current password. */
+  readonly password: string | undefined;
+  readonly permissions: readonly string[];
+}
+
+export async function updateUser(user: UserUpdate): Promise<AccountChange> {
+  const { id, name, username, email, role, active, password, permissions } = user;
+  return accountChangeOf(
+    await postJson('users.php', {
+      action: 'update',
+      id,
+      name,
+      username,
+      email,
+      role,
+      active,
+      ...(password ? { password } : {}),
+      permissions: [...permissions],
+    }),
+  );
+}
+
+/** The latest 300 entries; a refusal fails with the server's text. */
+export async function auditLog(): Promise<AuditEntry[]> {
+  const envelope = await accepted(
+    getJson('audit.php', { limit: '300' }),
+    'Nu am putut incarca auditul.',
+  );
+  // malformed items show an empty journal, not an error
+  return Array.isArray(envelope.items) ? envelope.items.filter(isRecord).map(auditEntryOf) : [];
+}
+
+export async function statistics(): Promise<Statistics> {
+  return statisticsOf(
+    await accepted(getJson('statistics.php'), 'Nu am putut incarca statisticile.'),
+  );
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { palette } from '../../kernel/ui/palette';
+import { auditDate, auditDetails, auditEntryOf, auditFamily, auditLabel } from './audit-model';
+
+describe('audit actions', () => {
+  it.each([
+    ['auth.login', 'Autentificare', palette.cyan, 'login'],
+    ['users.update', 'Utilizator modificat', palette.green, 'users'],
+    ['users.reset_password', 'users reset_password', palette.green, 'users'],
+    ['reports.send_email', 'Fisa trimisa pe email', palette.orange, 'mail'],
+    ['reports.upload_photo', 'Fotografie incarcata', palette.cyan, 'upload'],
+    ['reports.complete', 'reports complete', palette.cyan, 'document'],
+    ['clients.create', 'Client creat', palette.orange, 'building'],
+    ['formbuilder.reorder', 'Ordine rubrici modificata', palette.green, 'blocks'],
+    ['documents.scan_email', 'documents scan_email', palette.grey, 'history'],
+    ['', '', palette.grey, 'history'],
+  ])('%j reads %j, in its family colour and sign', (action, label, accent, icon) => {
+    expect({ label: auditLabel(action), ...auditFamily(action) }).toEqual({ label, accent, icon });
+  });
+});
+
+describe('the details summary', () => {
+  it.each<[string, unknown, unknown, string]>([
+    [
+      'an object, nulls skipped, lists joined',
+      undefined,
+      { sent_to: ['a', 'b', 'c'], cc: null },
+      'sent_to: a, b, c',
+    ],
+    ['several keys in order', undefined, { kind: 'photo', id: 4 }, 'kind: photo • id: 4'],
+    ['JSON text when there is no object', '{"role":"admin"}', null, 'role: admin'],
+    ['a sentence that is not JSON', 'Utilizator nou', null, ''],
+    ['JSON that is not an object', '[1,2]', null, ''],
+    ['an empty object', undefined, {}, ''],
+  ])('of %s', (_case, details, detailsJson, summary) => {
+    expect(auditDetails(details, detailsJson)).toBe(summary);
+  });
+});
+
+describe('an entry', () => {
+  it.each([
+    ['2026-03-01T10:15:30.123Z', '2026-03-01 10:15:30'],
+    ['2026-03-01T10:15:30Z', '2026-03-01 10:15:30Z'],
+    ['2026-03-01 10:15:30', '2026-03-01 10:15:30'],
+    ['', '-'],
+  ])('shows the date %j as %j', (createdAt, shown) => {
+    expect(auditDate(createdAt)).toBe(shown);
+  });
+
+  it.each([
+    [
+      { user_name: '   ', entity_id: 42 },
+      { userName: 'Sistem', entityId: '42' },
+    ],
+    [
+      { user_name: null, entity_id: null },
+      { userName: 'Sistem', entityId: '' },
+    ],
+    [
+      { user_name: 'Ana', entity_id: '7' },
+      { userName: 'Ana', entityId: '7' },
+    ],
+  ])('reads who and which of %j', (record, expected) => {
+    expect(auditEntryOf(record)).toMatchObject(expected);
+  });
+});

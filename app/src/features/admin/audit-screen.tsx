@@ -1,0 +1,41 @@
+// The activity journal: the latest entries, newest first, as the server sends them.
+import { defineScreen } from '../../kernel/navigation/define-screen';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import * as ApiService from './api';
+import { AuditCard } from './audit-card';
+import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
+
+const texts = {
+  title: 'Audit',
+  loadFailed: 'Eroare audit: ',
+  retry: 'Incearca din nou',
+  heading: 'Jurnal activitate',
+  intro: 'Vezi cine a creat, modificat, trimis sau configurat lucruri in sistem.',
+  empty: 'Nu exista inca actiuni in jurnal.',
+};
+
+export const AuditScreen = defineScreen('Audit', function AuditScreen() {
+  const data = useScreenData(ApiService.auditLog);
+  return (
+    <DataScreenScaffold
+      title={texts.title}
+      data={data}
+      loadFailed={texts.loadFailed}
+      retryText={texts.retry}
+      errorIcon={<WarningSign />}
+      pullToRefresh
+    >
+      {(entries) => (
+        <>
+          <IntroCard heading={texts.heading} text={texts.intro} />
+          {entries.length === 0 ? (
+            <EmptyCard text={texts.empty} />
+          ) : (
+            entries.map((entry, index) => <AuditCard key={index} entry={entry} />)
+          )}
+        </>
+      )}
+    </DataScreenScaffold>
+  );
+});

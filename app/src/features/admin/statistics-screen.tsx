@@ -1,0 +1,116 @@
+// Counts of works per period, type, technician and client, as the server scopes them.
+import BuildRounded from '@mui/icons-material/BuildRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import FunctionsRounded from '@mui/icons-material/FunctionsRounded';
+import TodayRounded from '@mui/icons-material/TodayRounded';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { defineScreen } from '../../kernel/navigation/define-screen';
+import { palette } from '../../kernel/ui/palette';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import * as ApiService from './api';
+import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
+import { ClientCard, SectionTitle, StatBox, TechnicianCard, TypeLine } from './statistics-cards';
+import type { Statistics } from './statistics-model';
+
+const texts = {
+  title: 'Statistici',
+  loadFailed: 'Eroare statistici: ',
+  retry: 'Incearca din nou',
+  heading: 'Statistici lucrari',
+  companyWide: 'Vezi situatia pe firma si pe fiecare tehnician.',
+  own: 'Vezi situatia lucrarilor la care esti implicat.',
+  byType: 'Pe tip de lucrare',
+  byTechnician: 'Lucrari pe tehnician',
+  noTechnicians: 'Nu exista inca date pentru tehnicieni.',
+  topClients: 'Top clienti',
+  noClients: 'Nu exista inca clienti in statistici.',
+};
+
+function StatisticsPage({ statistics }: { readonly statistics: Statistics }) {
+  const { overview, types, technicians, topClients } = statistics;
+  return (
+    <>
+      <IntroCard
+        heading={texts.heading}
+        text={statistics.companyWide ? texts.companyWide : texts.own}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <StatBox label="Astazi" value={overview.today} colour={palette.cyan} Icon={TodayRounded} />
+        <StatBox
+          label="Saptamana"
+          value={overview.week}
+          colour={palette.orange}
+          Icon={DateRangeRounded}
+        />
+        <StatBox
+          label="Luna"
+          value={overview.month}
+          colour={palette.green}
+          Icon={CalendarMonthRounded}
+        />
+        <StatBox
+          label="Total"
+          value={overview.total}
+          colour={palette.grey}
+          Icon={FunctionsRounded}
+        />
+      </Box>
+      <SectionTitle text={texts.byType} />
+      <Card sx={{ px: 2, py: 1 }}>
+        <TypeLine
+          label="Montaj"
+          value={types.montaj}
+          colour={palette.orange}
+          Icon={ConstructionRounded}
+        />
+        <TypeLine
+          label="Interventie"
+          value={types.interventie}
+          colour={palette.cyan}
+          Icon={BuildRounded}
+        />
+        <TypeLine
+          label="Revizie"
+          value={types.revizie}
+          colour={palette.green}
+          Icon={ChecklistRounded}
+        />
+      </Card>
+      <SectionTitle text={texts.byTechnician} />
+      {technicians.length === 0 ? (
+        <EmptyCard text={texts.noTechnicians} />
+      ) : (
+        technicians.map((technician, index) => (
+          <TechnicianCard key={index} technician={technician} />
+        ))
+      )}
+      <SectionTitle text={texts.topClients} />
+      {topClients.length === 0 ? (
+        <EmptyCard text={texts.noClients} />
+      ) : (
+        topClients.map((client, index) => <ClientCard key={index} client={client} />)
+      )}
+    </>
+  );
+}
+
+export const StatisticsScreen = defineScreen('Statistics', function StatisticsScreen() {
+  const data = useScreenData(ApiService.statistics);
+  return (
+    <DataScreenScaffold
+      title={texts.title}
+      data={data}
+      loadFailed={texts.loadFailed}
+      retryText={texts.retry}
+      errorIcon={<WarningSign />}
+      pullToRefresh
+    >
+      {(statistics) => <StatisticsPage statistics={statistics} />}
+    </DataScreenScaffold>
+  );
+});

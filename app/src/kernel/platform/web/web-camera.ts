@@ -1,0 +1,73 @@
+// A page reaches the camera through a file input: on phones `capture` opens the rear camera,
+// elsewhere a file chooser. A cancel is known only where the browser fires the input's cancel
+// event. The photo is scaled while it decodes, from a size read in its header, so a very large
+// photo is never held at full size.
+import type { Camera, CameraPhotoOptions } from '../camera';
+import type { PickedPhoto } from '../photo-picker';
+import { HEADER_BYTES, readImageHeader, scaledSize, uprightSize } from './image-header';
+
+function chosenFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const finish = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function uprightBitmap(file: File, maxWidth: number): Promise<ImageBitmap> {
+  const header = readImageHeader(await file.slice(0, HEADER_BYTES).arrayBuffer());
+  if (!header) return createImageBitmap(file, { imageOrientation: 'from-image' });
+  const { width, height } = scaledSize(uprightSize(header), maxWidth);
+  return createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+}
+
+function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('photo not encoded'))),
+      'image/jpeg',
+      quality / 100,
+    );
+  });
+}
+
+async function scaledPhoto(file: File, options: CameraPhotoOptions): Promise<PickedPhoto> {
+  const bitmap = await uprightBitmap(file, options.maxWidth);
+  // A header the reader did not know decodes at full size; the canvas still scales it.
+  const { width, height } = scaledSize(bitmap, options.maxWidth);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const name = `${file.name.replace(/\.[^.]*$/, '') || 'document'}.jpg`;
+  return { name, content: await jpegOf(canvas, options.quality) };
+}
+
+export class WebCamera implements Camera {
+  async takePhoto(options: CameraPhotoOptions): Promise<PickedPhoto | undefined> {
+    const file = await chosenFile();
+    if (!file) return undefined;
+    try {
+      return await scaledPhoto(file, options);
+    } catch {
+      // a photo the browser cannot draw goes as it is; the server checks and scales it
+      return { name: file.name, content: file };
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import type { Account } from '../core/auth.js';
+import { can, seesEverybodysWorks } from '../core/auth.js';
+import type { Db } from '../core/database.js';
+import { statement } from '../core/statements.js';
+
+export type Scope = 'all' | 'mine';
+
+/** The bounds of the periods, local times: today, the week from Monday, the month. */
+export interface Periods {
+  day: string;
+  next_day: string;
+  week: string;
+  next_week: string;
+  month: string;
+  next_month: string;
+  now: string;
+}
+
+type Params = Periods & { user_id: number };
+
+export function scopeOf(user: Account): Scope {
+  return seesEverybodysWorks(user) || can(user, 'statistics.view') ? 'all' : 'mine';
+}
+
+// The works a figure counts: all of them, or those the user wrote or is in the crew of.
+const SCOPES: Record<Scope, string> = {
+  all: '1 = 1',
+  mine: `r.id IN (SELECT id FROM service_reports WHERE author_id = @user_id
+                  UNION SELECT report_id FROM report_team WHERE user_id = @user_id)`,
+};
+
+const PERIOD_COUNTS = `
+  count(CASE WHEN r.scheduled_at >= @day AND r.scheduled_at < @next_day THEN 1 END) AS today,
+  count(CASE WHEN r.scheduled_at >= @week AND r.scheduled_at < @next_week THEN 1 END) AS week,
+  count(CASE WHEN r.scheduled_at >= @month AND r.scheduled_at < @next_month THEN 1 END) AS month,
+  count(r.id) AS total`;
+
+const LAST_HELD = 'max(CASE WHEN r.scheduled_at <= @now THEN r.scheduled_at END)';
+
+/** Each period counted by a range of the date index; the total by the smallest index. */
+const overviewSql = (scope: string) => `SELECT
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND r.scheduled_at >= @day AND r.scheduled_at < @next_day) AS today,
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND r.scheduled_at >= @week AND r.scheduled_at < @next_week) AS week,
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND r.scheduled_at >= @month AND r.scheduled_at < @next_month) AS month,
+  (SELECT count(*) FROM service_reports r WHERE ${scope}) AS total`;
+
+const typesSql = (scope: string) =>
+  `SELECT r.type, count(*) AS n FROM service_reports r WHERE ${scope} GROUP BY r.type`;
+
+// Everyone who wrote a work or is in its crew, each work once per person (an author in his own
+// crew counts as the author), summed from two grouped passes; active technicians
+// without works are listed too, so the company view shows who had none. Narrowed to one user,
+// that user's own works are exactly the scope "mine".
+const WORK_FIGURES = `${PERIOD_COUNTS},
+  count(CASE WHEN r.type = 'montaj' THEN 1 END) AS montaj,
+  count(CASE WHEN r.type = 'interventie' THEN 1 END) AS interventie,
+  count(CASE WHEN r.type = 'revizie' THEN 1 END) AS revizie,
+  ${LAST_HELD} AS last_report_at`;
+
+const techniciansSql = `
+  WITH parts AS (
+    SELECT r.author_id AS user_id, ${WORK_FIGURES}
+    FROM service_reports r
+    WHERE r.author_id IS NOT NULL AND (@only_user = 0 OR r.author_id = @only_user)
+    GROUP BY r.author_id
+    UNION ALL
+    SELECT t.user_id, ${WORK_FIGURES}
+    FROM report_team t JOIN service_reports r ON r.id = t.report_id
+    WHERE t.user_id IS NOT r.author_id AND (@only_user = 0 OR t.user_id = @only_user)
+    GROUP BY t.user_id
+  ),
+  per_user AS (
+    SELECT user_id, sum(today) AS today, sum(week) AS week, sum(month) AS month,
+      sum(total) AS total, sum(montaj) AS montaj, sum(interventie) AS interventie,
+      sum(revizie) AS revizie, max(last_report_at) AS last_report_at
+    FROM parts GROUP BY user_id
+  )
+  SELECT u.id, u.name, u.role,
+    coalesce(p.today, 0) AS today, coalesce(p.week, 0) AS week, coalesce(p.month, 0) AS month,
+    coalesce(p.total, 0) AS total, coalesce(p.montaj, 0) AS montaj,
+    coalesce(p.interventie, 0) AS interventie, coalesce(p.revizie, 0) AS revizie,
+    p.last_report_at
+  FROM users u LEFT JOIN per_user p ON p.user_id = u.id
+  WHERE (p.user_id IS NOT NULL OR (u.active = 1 AND u.role = 'technician'))
+    AND (@only_user = 0 OR u.id = @only_user)
+  ORDER BY month DESC, total DESC, u.name, u.id`;
+
+// A client typed on a work counts with the saved client of the same name.
+const topClientsSql = (scope: string) => `
+  SELECT coalesce(c.name, trim(r.custom_client)) AS name, count(*) AS total,
+    ${LAST_HELD} AS last_report_at
+  FROM service_reports r LEFT JOIN clients c ON c.id = r.client_id
+  WHERE ${scope} AND (r.client_id IS NOT NULL OR trim(coalesce(r.custom_client, '')) <> '')
+  GROUP BY lower(coalesce(c.name, trim(r.custom_client)))
+  ORDER BY total DESC, last_report_at DESC, name
+  LIMIT 10`;
+
+function perScope<P extends object, R>(sql: (scope: string) => string) {
+  return {
+    all: statement<P, R>(sql(SCOPES.all)),
+    mine: statement<P, R>(sql(SCOPES.mine)),
+  };
+}
+
+export interface Counts {
+  today: number;
+  week: number;
+  month: number;
+  total: number;
+}
+
+export interface TechnicianFigures extends Counts {
+  id: number;
+  name: string;
+  role: string;
+  montaj: number;
+  interventie: number;
+  revizie: number;
+  last_report_at: string | null;
+}
+
+const overview = perScope<Params, Counts>(overviewSql);
+const types = perScope<Params, { type: string; n: number }>(typesSql);
+const technicians = statement<Params & { only_user: number }, TechnicianFigures>(techniciansSql);
+const topClients = perScope<Params, { name: string; total: number; last_report_at: string | null }>(
+  topClientsSql,
+);
+
+export function statistics(db: Db, user: Account, periods: Periods) {
+  const scope = scopeOf(user);
+  const params = { ...periods, user_id: user.id };
+  const byType = { montaj: 0, interventie: 0, revizie: 0 };
+  for (const row of types[scope](db).all(params)) byType[row.type as keyof typeof byType] = row.n;
+  return {
+    scope,
+    overview: overview[scope](db).get(params),
+    types: byType,
+    technicians: technicians(db).all({
+      ...params,
+      only_user: scope === 'all' ? 0 : user.id,
+    }),
+    top_clients: topClients[scope](db).all(params),
+  };
+}

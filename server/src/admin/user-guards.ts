@@ -1,0 +1,35 @@
+import type { CurrentUser, Role } from '../core/auth.js';
+import type { Db } from '../core/database.js';
+import { refusal, type Refusal } from '../core/envelope.js';
+import { findUser, type StoredUser } from './user-records.js';
+
+export const USER_NOT_FOUND = 'Utilizatorul nu există.';
+export const OWNER_PROTECTED =
+  'Contul Super Admin protejat nu poate fi retrogradat sau dezactivat.';
+export const OWNER_RESET = 'Parola contului Super Admin protejat nu poate fi resetată.';
+export const SELF_DEACTIVATION = 'Nu îți poți dezactiva propriul cont.';
+export const SUPER_ADMIN_ONLY = 'Doar un Super Admin poate acorda sau modifica rolul Super Admin.';
+
+/** Only the owner and super admins make or touch super admins. */
+export function mayHandleSuperAdmins(actor: CurrentUser): boolean {
+  return actor.isOwner || actor.role === 'super_admin';
+}
+
+/** The target account, or why the actor may not act on it at all. */
+export function targetOf(
+  db: Db,
+  actor: CurrentUser,
+  id: number,
+): { target: StoredUser } | { refused: Refusal } {
+  const target = findUser(db, id);
+  if (!target) return { refused: refusal(USER_NOT_FOUND) };
+  if (target.role === 'super_admin' && !mayHandleSuperAdmins(actor))
+    return { refused: refusal(SUPER_ADMIN_ONLY) };
+  return { target };
+}
+
+export function roleRefusal(actor: CurrentUser, wanted: Role): Refusal | undefined {
+  return wanted === 'super_admin' && !mayHandleSuperAdmins(actor)
+    ? refusal(SUPER_ADMIN_ONLY)
+    : undefined;
+}
