@@ -3,6 +3,8 @@ import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
 import { envelopeErrorHandler } from './core/envelope.js';
 import { addSecurityHeaders } from './core/security-headers.js';
+import { registerHealth } from './core/health.js';
+import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
 
 export interface BuildServerOptions extends ServerContext {
@@ -19,11 +21,13 @@ export function buildServer({
   logger = true,
 }: BuildServerOptions): FastifyInstance {
   const app = Fastify({
+    ...serverOptions(settings),
     // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   });
   addSecurityHeaders(app);
   app.setErrorHandler(envelopeErrorHandler);
+  registerHealth(app, { db, settings });
   for (const register of businessEndpoints) register(app, { db, settings });
   serveWebApp(app, appDistDir ?? settings.appDistDir);
   return app;

@@ -1,19 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
+import { checkDataDir, DATABASE_FILE, StartRefusal } from './core/data-dir.js';
+import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 
-function prepareDataDir(settings: Settings): string {
-  for (const dir of ['uploads', 'outbox'])
-    mkdirSync(join(settings.dataDir, dir), { recursive: true });
-  return join(settings.dataDir, 'ostrel.db');
-}
-
 // The demo passwords are settings printed on purpose so the demo can be used; nothing is read back from the database.
 function printDemoAccounts(settings: Settings): void {
-  console.log(`\nK.T. Ostrel: http://localhost:${settings.port}\n\nConturi demo:`);
+  console.log(
+    `\nK.T. Ostrel: ${settings.tls ? 'https' : 'http'}://localhost:${settings.port}\n\nConturi demo:`,
+  );
   for (const account of DEMO_ACCOUNTS) {
     console.log(
       `  ${account.username.padEnd(14)} ${account.role.padEnd(12)} parola: ${demoPassword(account, settings)}`,
@@ -24,11 +21,20 @@ function printDemoAccounts(settings: Settings): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(prepareDataDir(settings));
+  checkDataDir(settings.dataDir, settings.minFreeDiskMb);
+  const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
 
   const app = buildServer({ db, settings });
+  const stopBackups = settings.nightlyBackup
+    ? scheduleNightlyBackups(
+        { db, dataDir: settings.dataDir, env: process.env },
+        settings.nightlyBackup,
+        (line) => app.log.info(line),
+      )
+    : undefined;
   const close = async () => {
+    stopBackups?.();
     await app.close();
     db.close();
   };
@@ -43,6 +49,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartRefusal ? error.message : error);
   process.exit(1);
 });

@@ -4,6 +4,7 @@ import { accountFromRow, authAnswer, type UserRow } from '../core/auth.js';
 import { endpoint } from '../core/endpoint.js';
 import { ApiError } from '../core/envelope.js';
 import { verifyAgainstDummy, verifyPassword } from '../core/passwords.js';
+import { clientAddress } from '../core/client-address.js';
 import { issueToken } from '../core/sessions.js';
 import { statement } from '../core/statements.js';
 import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from './login-attempts.js';
@@ -26,14 +27,15 @@ export const login = endpoint({
   auth: 'none',
   schema: loginBody,
   handle: async ({ db, request, input: { login, password } }) => {
-    if (isLoginBlocked(db, login, request.ip)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
+    const address = clientAddress(request);
+    if (isLoginBlocked(db, login, address)) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 
     const row = findActive(db).get(login, login);
     const verified = row
       ? await verifyPassword(row.password_hash, password)
       : await verifyAgainstDummy(password);
     if (!row || !verified) {
-      recordLoginFailure(db, login, request.ip);
+      recordLoginFailure(db, login, address);
       throw new ApiError(401, WRONG_CREDENTIALS);
     }
 
@@ -41,7 +43,7 @@ export const login = endpoint({
       clearLoginFailures(db, login);
       writeAudit(
         db,
-        { id: row.id, ip: request.ip },
+        { id: row.id, ip: address },
         { action: 'auth.login', entity: 'user', entityId: row.id },
       );
       return issueToken(db, row.id);
