@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -44,20 +45,25 @@ function isDataFolder(name: string | undefined): boolean {
   return (DATA_FOLDERS as readonly (string | undefined)[]).includes(name);
 }
 
-function requireSoundDatabase(file: string): void {
-  let db: Database.Database;
+function integrityOf(file: string): string {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    db = new Database(file, { readonly: true, fileMustExist: true });
-  } catch {
-    throw new RestoreError('Arhiva nu conține baza de date.');
-  }
-  try {
-    const result = db.pragma('integrity_check', { simple: true });
-    if (result !== 'ok')
-      throw new RestoreError(`Baza de date din arhivă este deteriorată: ${String(result)}`);
+    return String(db.pragma('integrity_check', { simple: true }));
   } finally {
     db.close();
   }
+}
+
+function requireSoundDatabase(file: string): void {
+  if (!existsSync(file)) throw new RestoreError('Arhiva nu conține baza de date.');
+  let result: string;
+  try {
+    result = integrityOf(file);
+  } catch (error) {
+    result = String(error);
+  }
+  if (result !== 'ok')
+    throw new RestoreError(`Baza de date din arhivă este deteriorată: ${result}`);
 }
 
 /**
