@@ -55,7 +55,11 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    proxy: { '/api': 'http://localhost:8080' },
+    // The Remote service is also served on the business API's port, relay included.
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/ws': { target: 'ws://localhost:8080', ws: true },
+    },
   },
   test: {
     name: 'app',

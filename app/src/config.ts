@@ -16,8 +16,11 @@ export const config = {
   get apiBaseUrl(): string {
     return setting(import.meta.env.VITE_API_BASE_URL, sameOriginApi()).replace(/\/+$/, '');
   },
-  /** Host of the Remote service. */
-  remoteHost: setting(import.meta.env.VITE_REMOTE_HOST, 'localhost:8081'),
+  /** Host of the Remote service (name and port, no scheme); by default the page's own. */
+  get remoteHost(): string {
+    const ownHost = typeof location === 'undefined' ? 'localhost:8080' : location.host;
+    return setting(import.meta.env.VITE_REMOTE_HOST, ownHost);
+  },
   /** Default recipient of scanned documents. */
   officeEmail: setting(import.meta.env.VITE_OFFICE_EMAIL, 'office@ktostrel.ro'),
   /** Temporary password given to new or reset accounts; the reference server shares the default. */

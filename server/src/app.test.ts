@@ -27,12 +27,27 @@ describe('HTTP surface', () => {
     expect(response.headers).toMatchObject({
       'content-security-policy':
         "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
-        "connect-src 'self' ws: wss:; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
+        "connect-src 'self'; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
         "base-uri 'self'; object-src 'none'",
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
     });
+  });
+
+  it.each([
+    [
+      'remote.ktostrel.ro',
+      "connect-src 'self' https://remote.ktostrel.ro wss://remote.ktostrel.ro;",
+    ],
+    [
+      'localhost:8081',
+      "connect-src 'self' https://localhost:8081 wss://localhost:8081 http://localhost:8081 ws://localhost:8081;",
+    ],
+  ])('lets the page connect to the Remote host %s', async (host, connectSrc) => {
+    const { app } = await createTestServer({ VITE_REMOTE_HOST: host });
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.headers['content-security-policy']).toContain(connectSrc);
   });
 
   it.each([

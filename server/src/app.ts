@@ -6,12 +6,21 @@ import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
 import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
+import {
+  createRemoteParts,
+  remoteConnectSources,
+  serveRemote,
+  stopRemote,
+  type RemoteParts,
+} from './remote/index.js';
 
 export interface BuildServerOptions extends ServerContext {
   /** The built app served at `/`; defaults to the APP_DIST_DIR setting. */
   appDistDir?: string;
   /** Request logging; tests turn it off. */
   logger?: boolean;
+  /** The Remote relay and its PCs, shared with the service's own port; a server of its own else. */
+  remote?: RemoteParts;
 }
 
 export function buildServer({
@@ -19,16 +28,25 @@ export function buildServer({
   settings,
   appDistDir,
   logger = true,
+  remote,
 }: BuildServerOptions): FastifyInstance {
   const app = Fastify({
     ...serverOptions(settings),
     // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   });
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   app.setErrorHandler(envelopeErrorHandler);
   registerHealth(app, { db, settings });
   for (const register of businessEndpoints) register(app, { db, settings });
+  const parts = remote ?? createRemoteParts(db);
+  serveRemote(app, { db, settings }, parts);
+  if (!remote) {
+    app.addHook('onClose', (_instance, done) => {
+      stopRemote(parts);
+      done();
+    });
+  }
   serveWebApp(app, appDistDir ?? settings.appDistDir);
   return app;
 }

@@ -3,12 +3,16 @@ import { adminEndpoints } from './admin/index.js';
 import { clientsEndpoints } from './clients/index.js';
 import type { Endpoint } from './core/endpoint.js';
 import { fieldWorkEndpoints } from './field-work/index.js';
+import { remoteEndpoints } from './remote/index.js';
 import { reportsEndpoints } from './reports/index.js';
+import { routeSheetsEndpoints } from './route-sheets/index.js';
 
 export const businessEndpoints: readonly Endpoint[] = [
   ...accountEndpoints,
   ...fieldWorkEndpoints,
   ...reportsEndpoints,
+  ...routeSheetsEndpoints,
   ...clientsEndpoints,
   ...adminEndpoints,
+  ...remoteEndpoints,
 ];

@@ -3,8 +3,14 @@ import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
 import { checkDataDir, DATABASE_FILE, StartRefusal } from './core/data-dir.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
-import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './demo/index.js';
+import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
+import {
+  buildRemoteServer,
+  createRemoteParts,
+  startSimulatedPcs,
+  stopRemote,
+} from './remote/index.js';
 
 // The demo passwords are settings printed on purpose so the demo can be used; nothing is read back from the database.
 function printDemoAccounts(settings: Settings): void {
@@ -16,7 +22,10 @@ function printDemoAccounts(settings: Settings): void {
       `  ${account.username.padEnd(14)} ${account.role.padEnd(12)} parola: ${demoPassword(account, settings)}`,
     );
   }
-  console.log('');
+  console.log(
+    `\nOstrel Remote: ${settings.tls ? 'https' : 'http'}://localhost:${settings.remotePort} (și pe portul aplicației)` +
+      `\n  parola Mod Tehnic Remote: ${settings.remoteTechPassword}\n`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -25,7 +34,9 @@ async function main(): Promise<void> {
   const db = openDatabase(join(settings.dataDir, DATABASE_FILE));
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
 
-  const app = buildServer({ db, settings });
+  const remote = createRemoteParts(db);
+  const app = buildServer({ db, settings, remote });
+  const remoteApp = buildRemoteServer({ db, settings }, remote);
   const stopBackups = settings.nightlyBackup
     ? scheduleNightlyBackups(
         { db, dataDir: settings.dataDir, env: process.env },
@@ -35,7 +46,8 @@ async function main(): Promise<void> {
     : undefined;
   const close = async () => {
     stopBackups?.();
-    await app.close();
+    stopRemote(remote);
+    await Promise.all([app.close(), remoteApp.close()]);
     db.close();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -45,6 +57,8 @@ async function main(): Promise<void> {
   }
 
   await app.listen({ host: settings.host, port: settings.port });
+  await remoteApp.listen({ host: settings.host, port: settings.remotePort });
+  startSimulatedPcs(db, remote, `ws://127.0.0.1:${settings.remotePort}`, DEMO_REMOTE_DEVICES);
   printDemoAccounts(settings);
 }
 

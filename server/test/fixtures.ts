@@ -77,3 +77,15 @@ export function addWork(db: Db, work: WorkFixture): number {
   );
   return id;
 }
+
+/** An active vehicle unless told otherwise. */
+export function addVehicle(
+  db: Db,
+  { plate, currentKm = 0, active = true }: { plate: string; currentKm?: number; active?: boolean },
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO vehicles (plate, label, current_km, active) VALUES (?, ?, ?, ?)')
+      .run(plate, `Mașina ${plate}`, currentKm, active ? 1 : 0).lastInsertRowid,
+  );
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildServerOptions } from '../src/app.js';
+import type { Db } from '../src/core/database.js';
 import { nowLocal } from '../src/core/time.js';
 import { hashDemoPasswords, seedAccounts, seedCatalogs } from '../src/demo/index.js';
 import { afterThisTest, createTestDatabase, type TestDatabase } from './database.js';
@@ -17,7 +18,11 @@ export interface TestServer extends TestDatabase {
  */
 export async function createTestServer(
   env: Record<string, string> = {},
-  options: { appDistDir?: string } = {},
+  options: {
+    appDistDir?: string;
+    /** The Remote service's parts, made on the test's database. */
+    remote?: (db: Db) => NonNullable<BuildServerOptions['remote']>;
+  } = {},
 ): Promise<TestServer> {
   const { db, settings, dir } = createTestDatabase(env);
   const hashes = await hashDemoPasswords(settings);
@@ -25,7 +30,8 @@ export async function createTestServer(
     seedAccounts(db, hashes, nowLocal());
     seedCatalogs(db);
   })();
-  const app = buildServer({ db, settings, logger: false, ...options });
+  const { appDistDir, remote } = options;
+  const app = buildServer({ db, settings, logger: false, appDistDir, remote: remote?.(db) });
   afterThisTest(() => app.close());
   return { app, db, settings, dir };
 }

@@ -10,6 +10,7 @@ const repoRoot = resolve(import.meta.dirname, '../../..');
 export const e2eSettings = {
   demoPassword: 'Demo-E2E-parola1',
   tempPassword: 'Temp-E2E-parola1',
+  remotePassword: 'Remote-E2E-parola1',
 };
 
 export interface RunningServer {
@@ -67,6 +68,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       OSTREL_DATA_DIR: dataDir,
       DEMO_PASSWORD: e2eSettings.demoPassword,
       DEFAULT_TEMP_PASSWORD: e2eSettings.tempPassword,
+      REMOTE_TECH_PASSWORD: e2eSettings.remotePassword,
       APP_DIST_DIR: join(repoRoot, 'app/dist'),
       ...env,
     },

@@ -99,6 +99,7 @@ describe('backup and restore', () => {
           PORT: '8443',
           TRUST_PROXY: '10.0.0.1',
           DEMO_PASSWORD: 'secret-demo',
+          ROUTE_SERVICE_KEY: 'secret-key',
           SMTP_URL: 'smtp://birou:secret-smtp@mail.example.ro:587',
           UNRELATED: 'x',
         },

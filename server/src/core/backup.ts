@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import * as tar from 'tar';
 import type { Db } from './database.js';
 import { DATA_FOLDERS, DATABASE_FILE } from './data-dir.js';
-import { settingNames } from './settings.js';
+import { SECRET_SETTINGS, settingNames } from './settings.js';
 import { nowLocal } from './time.js';
 
 /** Beside the restored data, for the operator to set the same environment again. */
@@ -37,13 +37,13 @@ export async function sha256OfFile(file: string): Promise<string> {
   return hash.digest('hex');
 }
 
-// Passwords are left out: the archive is kept in more places than the server's environment.
+// Secrets are left out: the archive is kept in more places than the server's environment.
 function settingsSnapshot(env: Record<string, string | undefined>): string {
-  const lines = [`# Setările serverului la ${nowLocal()}; parolele nu sunt copiate.`];
+  const lines = [`# Setările serverului la ${nowLocal()}; parolele și cheile nu sunt copiate.`];
   for (const name of settingNames()) {
     const value = env[name];
     if (value === undefined) continue;
-    if (name.includes('PASSWORD')) lines.push(`# ${name}=…`);
+    if (SECRET_SETTINGS.has(name)) lines.push(`# ${name}=…`);
     else lines.push(`${name}=${name === 'SMTP_URL' ? withoutPassword(value) : value}`);
   }
   return `${lines.join('\n')}\n`;

@@ -13,20 +13,23 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A database with the migrations before the audit codes only, as an older server left it. */
-function databaseBeforeAuditCodes(): Database.Database {
+/**
+ * A database with the migrations before the audit codes only, as an older server left it, and
+ * its folder, to which the migration under test is added (later ones stay out of the test).
+ */
+function databaseBeforeAuditCodes(): { db: Database.Database; dir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-migrations-'));
   folders.push(dir);
   for (const name of ['001_init.sql', '002_reports.sql'])
     copyFileSync(join(MIGRATIONS, name), join(dir, name));
   const db = new Database(':memory:');
   migrate(db, dir);
-  return db;
+  return { db, dir };
 }
 
 describe('migration 003_audit_codes', () => {
   it('renames the audit rows written under the old codes and keeps the others', () => {
-    const db = databaseBeforeAuditCodes();
+    const { db, dir } = databaseBeforeAuditCodes();
     const old: [string, string | null, string][] = [
       ['login', null, 'auth.login'],
       ['logout', null, 'auth.logout'],
@@ -55,7 +58,8 @@ describe('migration 003_audit_codes', () => {
     );
     for (const [action, details] of old) insert.run(action, details);
 
-    expect(migrate(db)).toEqual(['003_audit_codes.sql']);
+    copyFileSync(join(MIGRATIONS, '003_audit_codes.sql'), join(dir, '003_audit_codes.sql'));
+    expect(migrate(db, dir)).toEqual(['003_audit_codes.sql']);
     const rows = db
       .prepare<[], { action: string; ip: string | null }>(
         'SELECT action, ip FROM audit_log ORDER BY id',

@@ -33,6 +33,12 @@ export interface Settings {
   host: string;
   port: number;
   remotePort: number;
+  /** The Remote technician password; its default is printed at start-up with the demo accounts. */
+  remoteTechPassword: string;
+  /** The Remote host the app was built with (VITE_REMOTE_HOST); empty when it uses its own origin. */
+  remoteHost: string;
+  /** Origins whose pages may call the Remote service on its own port. */
+  appOrigins: string[];
   dataDir: string;
   /** Password of the demo accounts seeded on first start. */
   demoPassword: string;
@@ -43,6 +49,10 @@ export interface Settings {
   officeEmail: string;
   appDistDir: string;
   appUpdate: AppUpdateSettings;
+  /** The road-distance service's address; without it distances are estimated offline. */
+  routeServiceUrl: string | undefined;
+  /** The key the road-distance service is called with, when it wants one. */
+  routeServiceKey: string | undefined;
   /** HTTPS on every port when set; plain HTTP otherwise. */
   tls: TlsFiles | undefined;
   trustProxy: TrustProxy;
@@ -128,11 +138,24 @@ function notes(value: string): string[] {
     .filter((note) => note !== '');
 }
 
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function readSettings(env: Env = process.env): Settings {
+  const mainPort = port(env, 'PORT', 8080);
   return {
     host: text(env, 'HOST', '0.0.0.0'),
-    port: port(env, 'PORT', 8080),
+    port: mainPort,
     remotePort: port(env, 'REMOTE_PORT', 8081),
+    remoteTechPassword: password(env, 'REMOTE_TECH_PASSWORD', 'Remote-Tehnic-2026'),
+    remoteHost: text(env, 'VITE_REMOTE_HOST', ''),
+    appOrigins: list(
+      text(env, 'APP_ORIGINS', `http://localhost:${mainPort},http://127.0.0.1:${mainPort}`),
+    ),
     dataDir: resolve(text(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data'))),
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
@@ -146,12 +169,22 @@ export function readSettings(env: Env = process.env): Settings {
       mandatory: text(env, 'APP_UPDATE_MANDATORY', '0') === '1',
       notes: notes(text(env, 'APP_UPDATE_NOTES', '')),
     },
+    routeServiceUrl: env.ROUTE_SERVICE_URL?.trim() || undefined,
+    routeServiceKey: env.ROUTE_SERVICE_KEY?.trim() || undefined,
     tls: tls(env),
     trustProxy: trustProxy(env),
     nightlyBackup: nightlyBackup(env),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 200),
   };
 }
+
+/** Settings a copy of the configuration leaves out; the SMTP_URL's password is masked apart. */
+export const SECRET_SETTINGS: ReadonlySet<string> = new Set([
+  'DEMO_PASSWORD',
+  'DEFAULT_TEMP_PASSWORD',
+  'REMOTE_TECH_PASSWORD',
+  'ROUTE_SERVICE_KEY',
+]);
 
 /** The names of the environment variables the settings are read from. */
 export function settingNames(): string[] {

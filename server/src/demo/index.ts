@@ -1,3 +1,4 @@
 export { DEMO_ACCOUNTS, demoPassword, hashDemoPasswords, seedAccounts } from './accounts.js';
 export { seedCatalogs } from './catalog-seed.js';
 export { seedDemo } from './seed.js';
+export { DEMO_REMOTE_DEVICES, SIMULATED_PC_ID } from './remote-devices.js';

@@ -4,6 +4,7 @@ import { nowLocal } from '../core/time.js';
 import { hashDemoPasswords, seedAccounts } from './accounts.js';
 import { seedCatalogs } from './catalog-seed.js';
 import { seedCompany } from './company.js';
+import { seedVehicles } from './vehicles.js';
 
 /** Seeds the demo company into an empty database; answers whether it did. */
 export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
@@ -15,6 +16,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
     const now = nowLocal();
     seedCompany(db, seedAccounts(db, hashes, now), now);
     seedCatalogs(db);
+    seedVehicles(db);
     return true;
   })();
 }

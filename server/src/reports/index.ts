@@ -13,3 +13,9 @@ export const reportsEndpoints: readonly Endpoint[] = [
   equipmentCatalog,
   deviceCatalog,
 ];
+
+// What the route sheets read of the report a trip serves.
+export { clientText } from './pdf/report-texts.js';
+export { TYPE_LABELS } from './pdf/report-labels.js';
+export { reportRefusal } from './reports-access.js';
+export { reportItem } from './reports-details.js';

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { addClient } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
+import { attachedPdf, outbox, pdfText } from '../../test/outbox.js';
 import { createReport, pngImage, reportDetails, uploadImage } from '../../test/report-fixtures.js';
 
 function sendEmail(app: FastifyInstance, token: string, reportId: number) {
@@ -14,29 +13,6 @@ function sendEmail(app: FastifyInstance, token: string, reportId: number) {
     token,
     payload: { report_id: reportId },
   });
-}
-
-function outbox(dir: string): string[] {
-  const folder = join(dir, 'outbox');
-  return existsSync(folder)
-    ? readdirSync(folder).map((name) => readFileSync(join(folder, name), 'utf8'))
-    : [];
-}
-
-/** The PDF attached to an .eml message, written next to it. */
-function attachedPdf(eml: string, dir: string): string {
-  const match = /Content-Type: application\/pdf[^]*?\r\n\r\n([A-Za-z0-9+/=\r\n]+)/.exec(eml);
-  if (!match?.[1]) throw new Error('no PDF attachment');
-  const file = join(dir, 'attached.pdf');
-  writeFileSync(file, Buffer.from(match[1].replace(/\s/g, ''), 'base64'));
-  return file;
-}
-
-function pdfText(file: string): string {
-  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
-    /\s+/g,
-    ' ',
-  );
 }
 
 function pdfImageCount(file: string): number {

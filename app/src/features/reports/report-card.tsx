@@ -18,6 +18,7 @@ import { reportStatuses, type Report, type ReportStatus } from './model';
 const texts = {
   team: 'Echipă: ',
   edit: 'Editeaza fișa',
+  route: 'Foaie de parcurs',
   resend: 'Retrimite PDF pe e-mail',
   complete: 'Finalizează lucrarea',
   reopen: 'Redeschide lucrarea',
@@ -26,11 +27,12 @@ const texts = {
   actions: 'Acțiuni fișă #',
 };
 
-export type CardAction = 'edit' | 'send' | 'complete' | 'reopen';
+export type CardAction = 'edit' | 'route' | 'send' | 'complete' | 'reopen';
 
 function menuItems(status: ReportStatus): readonly { action: CardAction; label: string }[] {
   return [
     { action: 'edit', label: texts.edit },
+    { action: 'route', label: texts.route },
     { action: 'send', label: texts.resend },
     status === 'active'
       ? { action: 'complete', label: texts.complete }

@@ -21,8 +21,21 @@ function EditStub() {
   );
 }
 
+function RouteSheetStub() {
+  const { reportId } = useParams<'RouteSheetEdit'>();
+  const nav = useNav<'RouteSheetEdit'>();
+  return (
+    <>
+      <h1>Route sheet stub {reportId}</h1>
+      <button onClick={() => nav.pop(true)}>saved</button>
+    </>
+  );
+}
+
 function renderReports() {
-  return renderScreen(ReportsScreen, { stubs: { ReportEdit: EditStub } });
+  return renderScreen(ReportsScreen, {
+    stubs: { ReportEdit: EditStub, RouteSheetEdit: RouteSheetStub },
+  });
 }
 
 interface Served {
@@ -269,4 +282,17 @@ describe('ReportsScreen', () => {
       await waitFor(() => expect(served.statuses).toHaveLength(reloads ? 2 : 1));
     },
   );
+
+  it("opens the report's route sheet and reloads nothing when it closes", async () => {
+    const served = serveReports({ active: [fullReport] });
+    const { user } = renderReports();
+
+    const menu = await openMenu(user, 'Hotel Cetățuia SA');
+    await user.click(menu.getByRole('menuitem', { name: 'Foaie de parcurs' }));
+    expect(await screen.findByRole('heading', { name: 'Route sheet stub 12' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'saved' }));
+
+    expect(await screen.findByText('Hotel Cetățuia SA')).toBeVisible();
+    expect(served.statuses).toEqual(['active']);
+  });
 });

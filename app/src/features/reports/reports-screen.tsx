@@ -60,6 +60,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     if (saved === true) await data.reload();
   };
 
+  // The sheet of the trip made for the report; nothing here changes when it closes.
+  const openRoute = async (id: number) => {
+    await nav.push('RouteSheetEdit', { reportId: id });
+  };
+
   // Nothing reached the server when the request fails: nothing to tell, nothing to reload.
   const resend = (id: number) =>
     run(() => ApiService.sendReportEmail(id), {
@@ -94,7 +99,7 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     changeStatus(id, ApiService.reopenReport, texts.reopened, texts.reopenFailed);
 
   const act = (action: CardAction, id: number) => {
-    const chosen = { edit: openEdit, send: resend, complete, reopen }[action];
+    const chosen = { edit: openEdit, route: openRoute, send: resend, complete, reopen }[action];
     void chosen(id);
   };
 

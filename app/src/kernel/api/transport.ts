@@ -137,8 +137,12 @@ export async function getJson(endpoint: string, query?: Query): Promise<JsonReco
 }
 
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
-export async function postJson(endpoint: string, body: JsonRecord): Promise<JsonRecord> {
-  const address = uri(endpoint);
+export async function postJson(
+  endpoint: string,
+  body: JsonRecord,
+  query?: Query,
+): Promise<JsonRecord> {
+  const address = uri(endpoint, query);
   return decodeAnswer(await exchange(address, jsonRequest(await headers(), body)));
 }
 

@@ -2,7 +2,8 @@ import type { ReportItem } from '../reports-details.js';
 import type { Db } from '../../core/database.js';
 import { reportFiles } from '../report-files.js';
 import { readUpload } from '../../core/uploads.js';
-import { logoPng, photoForPdf, signatureForPdf } from './images.js';
+import { logoPng } from '../../core/pdf-look.js';
+import { photoForPdf, signatureForPdf } from './images.js';
 import { renderReportPdf } from './report-pdf.js';
 
 /** The report's PDF with its stored photos and signature. */

@@ -1,0 +1,110 @@
+// The route sheets' operations on the business API. Every request carries `_`, the time in
+// milliseconds, so that no cache on the way answers it.
+import { isRecord, type JsonRecord } from '../../kernel/lib/json';
+import { getJson, itemsOf, postJson, type Query } from '../../kernel/api/transport';
+import {
+  prefillOf,
+  routeSheetOf,
+  sheetAnswerOf,
+  sheetSummaryOf,
+  vehicleOf,
+  type Prefill,
+  type RouteSheet,
+  type SheetAnswer,
+  type SheetSummary,
+  type StatusFilter,
+  type Vehicle,
+} from './model';
+
+const sheetsEndpoint = 'route_sheets.php';
+
+function fresh(query: Query = {}): Query {
+  return { ...query, _: String(Date.now()) };
+}
+
+function sheetOf(envelope: JsonRecord): RouteSheet | undefined {
+  return isRecord(envelope.item) ? routeSheetOf(envelope.item) : undefined;
+}
+
+/** The signed-in user's own sheets; "all" sends no state. */
+export async function routeSheets(filter: StatusFilter): Promise<SheetSummary[]> {
+  const query: Query = filter === 'all' ? { mine: '1' } : { mine: '1', status: filter };
+  return itemsOf(await getJson(sheetsEndpoint, fresh(query))).map(sheetSummaryOf);
+}
+
+export interface SheetSource {
+  readonly ok: boolean;
+  readonly error: string | undefined;
+  readonly sheet: RouteSheet | undefined;
+  readonly prefill: Prefill;
+}
+
+function sourceOf(envelope: JsonRecord): SheetSource {
+  return {
+    ok: envelope.ok === true,
+    error: sheetAnswerOf(envelope).error,
+    sheet: sheetOf(envelope),
+    prefill: prefillOf(envelope.prefill),
+  };
+}
+
+export async function routeSheetDetails(id: number): Promise<SheetSource> {
+  return sourceOf(await getJson(sheetsEndpoint, fresh({ id: String(id) })));
+}
+
+/** The report's sheet, or none and what a new one starts from. */
+export async function routeSheetByReport(reportId: number): Promise<SheetSource> {
+  return sourceOf(await getJson(sheetsEndpoint, fresh({ report_id: String(reportId) })));
+}
+
+export async function vehicles(): Promise<Vehicle[]> {
+  return itemsOf(await getJson('vehicles.php', fresh())).map(vehicleOf);
+}
+
+async function sheetAction(body: JsonRecord, endpoint = sheetsEndpoint): Promise<SheetAnswer> {
+  return sheetAnswerOf(await postJson(endpoint, body, fresh()));
+}
+
+export interface SheetBody {
+  readonly id: number;
+  readonly reportId: number;
+  readonly vehicleId: number;
+  readonly routeDate: string;
+  readonly departure: string;
+  readonly destination: string;
+  readonly purpose: string;
+  readonly fuel: string;
+  readonly notes: string;
+}
+
+/** Saves the sheet's fields; the readings are not part of a save. */
+export function saveRouteSheet(sheet: SheetBody): Promise<SheetAnswer> {
+  return sheetAction({
+    action: 'save',
+    ...(sheet.id > 0 ? { id: sheet.id } : {}),
+    report_id: sheet.reportId,
+    vehicle_id: sheet.vehicleId,
+    route_date: sheet.routeDate,
+    departure_from: sheet.departure.trim(),
+    destination: sheet.destination.trim(),
+    purpose: sheet.purpose.trim(),
+    fuel_liters: sheet.fuel.trim(),
+    notes: sheet.notes.trim(),
+  });
+}
+
+export function startRouteSheet(id: number, kmStart: number): Promise<SheetAnswer> {
+  return sheetAction({ action: 'start', id, km_start: kmStart });
+}
+
+export function finishRouteSheet(id: number, kmEnd: number, notes: string): Promise<SheetAnswer> {
+  return sheetAction({ action: 'finish', id, km_end: kmEnd, notes });
+}
+
+export function calculateGoogleRoute(id: number): Promise<SheetAnswer> {
+  return sheetAction({ action: 'google_route', id });
+}
+
+export function sendRouteSheetEmail(id: number): Promise<SheetAnswer> {
+  return sheetAction({ id }, 'send_route_sheet_email.php');
+}

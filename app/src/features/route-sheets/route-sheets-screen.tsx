@@ -1,0 +1,93 @@
+// The signed-in driver's route sheets by state; a sheet or a new one opens in the editor.
+import AddRounded from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import { useRef, useState } from 'react';
+import { defineScreen } from '../../kernel/navigation/define-screen';
+import { useAlive } from '../../kernel/navigation/use-alive';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import * as ApiService from './api';
+import { statusFilters, type StatusFilter } from './model';
+import { RouteSheetCard } from './route-sheet-card';
+
+const texts = {
+  title: 'Foi de parcurs',
+  // A failed load shows the failure's own text.
+  loadFailed: '',
+  empty: 'Nu ai foi de parcurs.',
+  newSheet: 'Foaie nouă',
+};
+
+export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheetsScreen({ nav }) {
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  // The filter a load asks for; set before the load starts, so it never reads a stale one.
+  const filterRef = useRef(filter);
+  const sheets = useScreenData(() => ApiService.routeSheets(filterRef.current));
+  const alive = useAlive();
+
+  const choose = (value: StatusFilter) => {
+    filterRef.current = value;
+    setFilter(value);
+    void sheets.reload();
+  };
+
+  const openSheet = async (id?: number) => {
+    const saved = await nav.push('RouteSheetEdit', id === undefined ? {} : { id });
+    if (saved === true && alive()) await sheets.reload();
+  };
+
+  return (
+    <DataScreenScaffold
+      title={texts.title}
+      data={sheets}
+      loadFailed={texts.loadFailed}
+      emptyText={texts.empty}
+      isEmpty={(items) => items.length === 0}
+      pullToRefresh
+      paddingBottom={11}
+      header={
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          {statusFilters.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              clickable
+              color={option.value === filter ? 'primary' : 'default'}
+              variant={option.value === filter ? 'filled' : 'outlined'}
+              aria-pressed={option.value === filter}
+              onClick={() => choose(option.value)}
+              sx={{ minHeight: 40 }}
+            />
+          ))}
+        </Box>
+      }
+      overlay={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openSheet()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <AddRounded sx={{ mr: 1 }} />
+          {texts.newSheet}
+        </Fab>
+      }
+    >
+      {(items) =>
+        items.map((sheet, index) => (
+          <RouteSheetCard
+            key={`${sheet.id}-${index}`}
+            sheet={sheet}
+            onOpen={(id) => void openSheet(id)}
+          />
+        ))
+      }
+    </DataScreenScaffold>
+  );
+});

@@ -1,0 +1,187 @@
+// The editor's state and operations: save, and the trip's start, finish, road distance and
+// e-mail. An action changes what is shown only when the server said ok; a refusal or a failure
+// goes to the error line and leaves everything as it was.
+import { useRef, useState } from 'react';
+import { failureText } from '../../kernel/lib/errors';
+import { useMessage } from '../../kernel/ui/message-host';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import * as ApiService from './api';
+import {
+  durationLabel,
+  endReadingError,
+  finishedText,
+  kmOfMetres,
+  readingOf,
+  startReadingError,
+  type RouteSheet,
+  type SheetAnswer,
+  type SheetTexts,
+} from './model';
+
+export const editorTexts = {
+  chooseVehicle: 'Alege autovehiculul.',
+  saved: 'Foaia de parcurs a fost salvată.',
+  saveRefused: 'Foaia de parcurs nu a putut fi salvată.',
+  started: 'Cursa a pornit.',
+  startRefused: 'Cursa nu a putut porni.',
+  finishRefused: 'Cursa nu a putut fi finalizată.',
+  routeMissing: 'Completează plecarea și destinația.',
+  routeRefused: 'Distanța nu a putut fi calculată.',
+  sentTo: 'Trimis la ',
+  sendRefused: 'PDF-ul nu a putut fi trimis.',
+};
+
+/** What a save stores, to tell whether anything changed since the last one. */
+function savedFields(sheet: RouteSheet): string {
+  return JSON.stringify([sheet.vehicleId, sheet.routeDate, sheet.texts]);
+}
+
+export interface SheetEditor {
+  readonly sheet: RouteSheet;
+  readonly busy: boolean;
+  readonly error: string | undefined;
+  readonly change: (patch: Partial<Omit<RouteSheet, 'texts'>>) => void;
+  readonly changeText: (key: keyof SheetTexts, value: string) => void;
+  /** Saves; true when the sheet was saved. */
+  readonly save: () => Promise<boolean>;
+  readonly startTrip: () => Promise<void>;
+  readonly finishTrip: () => Promise<void>;
+  readonly calculateGoogle: () => Promise<void>;
+  readonly sendByEmail: () => Promise<void>;
+}
+
+export function useSheetEditor(initial: RouteSheet): SheetEditor {
+  const [sheet, setSheet] = useState(initial);
+  // The latest sheet, for an action that goes on after a save changed it.
+  const current = useRef(initial);
+  const lastSaved = useRef(initial.id > 0 ? savedFields(initial) : undefined);
+  const form = useSubmit();
+  const message = useMessage();
+
+  const apply = (patch: Partial<RouteSheet>) => {
+    current.current = { ...current.current, ...patch };
+    setSheet(current.current);
+  };
+
+  /** The answer when it is ok and the screen still shown; else the error line tells why not. */
+  const attempt = async (call: () => Promise<SheetAnswer>, refused: string) => {
+    try {
+      const answer = await call();
+      if (!form.alive()) return undefined;
+      if (answer.ok) return answer;
+      form.fail(answer.error ?? refused);
+    } catch (failure) {
+      form.fail(failureText(failure));
+    }
+    return undefined;
+  };
+
+  const saveNow = async (): Promise<boolean> => {
+    const shown = current.current;
+    if (shown.vehicleId < 1) {
+      form.fail(editorTexts.chooseVehicle);
+      return false;
+    }
+    const answer = await attempt(
+      () => ApiService.saveRouteSheet({ ...shown, ...shown.texts }),
+      editorTexts.saveRefused,
+    );
+    if (!answer) return false;
+    lastSaved.current = savedFields(shown);
+    apply({
+      id: answer.id > 0 ? answer.id : current.current.id,
+      status: answer.status ?? current.current.status,
+      driverName: answer.driverName ?? current.current.driverName,
+    });
+    message.show(editorTexts.saved);
+    return true;
+  };
+
+  /** Saves first when the server lacks the sheet or what was typed since the last save. */
+  const saveIfChanged = async (): Promise<boolean> => {
+    const shown = current.current;
+    if (shown.id > 0 && lastSaved.current === savedFields(shown)) return true;
+    return saveNow();
+  };
+
+  const save = async () => {
+    let saved = false;
+    await form.run(async () => {
+      saved = await saveNow();
+    });
+    return saved;
+  };
+
+  const startTrip = () =>
+    form.run(async () => {
+      if (!(await saveIfChanged())) return;
+      const { id, kmStart } = current.current;
+      const wrong = startReadingError(kmStart);
+      if (wrong) return form.fail(wrong);
+      const answer = await attempt(
+        () => ApiService.startRouteSheet(id, readingOf(kmStart)),
+        editorTexts.startRefused,
+      );
+      if (!answer) return;
+      apply({ status: answer.status ?? 'in_progress', kmStart: answer.kmStart ?? kmStart });
+      message.show(editorTexts.started);
+    });
+
+  const finishTrip = () =>
+    form.run(async () => {
+      const { kmStart, kmEnd } = current.current;
+      const wrong = endReadingError(kmStart, kmEnd);
+      if (wrong) return form.fail(wrong);
+      if (!(await saveIfChanged())) return;
+      const { id, texts } = current.current;
+      const answer = await attempt(
+        () => ApiService.finishRouteSheet(id, readingOf(kmEnd), texts.notes.trim()),
+        editorTexts.finishRefused,
+      );
+      if (!answer) return;
+      apply({ status: answer.status ?? 'completed', kmEnd: answer.kmEnd ?? kmEnd });
+      message.show(finishedText(answer.kmTotal, kmStart, kmEnd));
+    });
+
+  const calculateGoogle = () =>
+    form.run(async () => {
+      const { texts, status } = current.current;
+      if (texts.departure.trim() === '' || texts.destination.trim() === '')
+        return form.fail(editorTexts.routeMissing);
+      // A completed sheet cannot change: the server routes what it keeps.
+      if (status !== 'completed' && !(await saveIfChanged())) return;
+      const answer = await attempt(
+        () => ApiService.calculateGoogleRoute(current.current.id),
+        editorTexts.routeRefused,
+      );
+      if (!answer) return;
+      apply({ route: answer.route });
+      message.show(
+        `Google Maps: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
+      );
+    });
+
+  const sendByEmail = () =>
+    form.run(async () => {
+      const { id } = current.current;
+      if (id < 1) return;
+      const answer = await attempt(
+        () => ApiService.sendRouteSheetEmail(id),
+        editorTexts.sendRefused,
+      );
+      if (answer) message.show(editorTexts.sentTo + answer.sentTo);
+    });
+
+  return {
+    sheet,
+    busy: form.busy,
+    error: form.error,
+    change: (patch) => apply(patch),
+    changeText: (key, value) => apply({ texts: { ...current.current.texts, [key]: value } }),
+    save,
+    startTrip,
+    finishTrip,
+    calculateGoogle,
+    sendByEmail,
+  };
+}

@@ -1,0 +1,140 @@
+// The look every PDF of the server shares: A4, the embedded Unicode font (so that ă â î ș ț
+// print), the letterhead with the company mark, section headings, label–value rows and footers.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import PDFDocument from 'pdfkit';
+import sharp from 'sharp';
+
+const require = createRequire(import.meta.url);
+const REGULAR = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
+const BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
+// The app's own logo is the one source of the company mark.
+const LOGO_SVG = fileURLToPath(new URL('../../../app/public/ostrel_logo.svg', import.meta.url));
+
+export const INK = '#1B2733';
+export const MUTED = '#5B6B7B';
+export const ACCENT = '#0E7FA8';
+export const MARGIN = 40;
+const COMPANY = 'K.T. Ostrel';
+
+export type Doc = PDFKit.PDFDocument;
+
+let logo: Promise<Buffer> | undefined;
+
+/** The logo as a PNG, rendered once. */
+export function logoPng(): Promise<Buffer> {
+  logo ??= readFile(LOGO_SVG).then((svg) =>
+    sharp(svg, { density: 288 }).resize(240, 240).png().toBuffer(),
+  );
+  return logo;
+}
+
+/** A buffered A4 document with the fonts registered as 'regular' and 'bold'. */
+export function createPdf(title: string): { doc: Doc; done: Promise<Buffer> } {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: MARGIN,
+    bufferPages: true,
+    info: { Title: title, Author: COMPANY },
+  });
+  doc.registerFont('regular', REGULAR);
+  doc.registerFont('bold', BOLD);
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  return { doc, done };
+}
+
+export function contentWidth(doc: Doc): number {
+  return doc.page.width - doc.page.margins.left - doc.page.margins.right;
+}
+
+export function ensureSpace(doc: Doc, height: number): void {
+  if (doc.y + height > doc.page.height - doc.page.margins.bottom) doc.addPage();
+}
+
+export function heading(doc: Doc, text: string): void {
+  ensureSpace(doc, 50);
+  doc.moveDown(0.8).font('bold').fontSize(11.5).fillColor(ACCENT).text(text.toUpperCase());
+  const y = doc.y + 2;
+  doc
+    .moveTo(MARGIN, y)
+    .lineTo(MARGIN + contentWidth(doc), y)
+    .lineWidth(0.6)
+    .strokeColor(ACCENT)
+    .stroke();
+  doc.moveDown(0.4).fillColor(INK);
+}
+
+export function row(doc: Doc, label: string, value: string): void {
+  doc.font('bold').fontSize(10).fillColor(MUTED).text(`${label}: `, { continued: true });
+  doc.font('regular').fillColor(INK).text(value);
+}
+
+/** A section of label–value rows; rows without a value are left out, and so is an empty section. */
+export function rows(doc: Doc, title: string, entries: [string, string][]): void {
+  const shown = entries.filter(([, value]) => value.trim() !== '');
+  if (shown.length === 0) return;
+  heading(doc, title);
+  for (const [label, value] of shown) row(doc, label, value.trim());
+}
+
+export interface Letterhead {
+  logo: Buffer;
+  /** What kind of document this is, under the company's name. */
+  kind: string;
+  /** The document's number, on the right. */
+  title: string;
+  /** Under the number, e.g. its date. */
+  subtitle: string;
+}
+
+export function letterhead(doc: Doc, { logo: mark, kind, title, subtitle }: Letterhead): void {
+  doc.image(mark, MARGIN, MARGIN, { width: 54, height: 54 });
+  doc
+    .font('bold')
+    .fontSize(18)
+    .fillColor(INK)
+    .text(COMPANY, MARGIN + 68, MARGIN + 4);
+  doc
+    .font('regular')
+    .fontSize(10)
+    .fillColor(MUTED)
+    .text(kind, MARGIN + 68);
+  doc
+    .font('bold')
+    .fontSize(14)
+    .fillColor(INK)
+    .text(title, MARGIN, MARGIN + 6, { width: contentWidth(doc), align: 'right' });
+  doc
+    .font('regular')
+    .fontSize(10)
+    .fillColor(MUTED)
+    .text(subtitle, { width: contentWidth(doc), align: 'right' });
+  doc.x = MARGIN;
+  doc.y = MARGIN + 64;
+}
+
+/** Drawn last, over every buffered page, inside the bottom margin; "pagina i din n" is added. */
+export function footers(doc: Doc, text: string): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let page = start; page < start + count; page += 1) {
+    doc.switchToPage(page);
+    const bottom = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    doc
+      .font('regular')
+      .fontSize(8)
+      .fillColor(MUTED)
+      .text(`${text} • pagina ${page - start + 1} din ${count}`, MARGIN, doc.page.height - 28, {
+        width: contentWidth(doc),
+        align: 'center',
+        lineBreak: false,
+      });
+    doc.page.margins.bottom = bottom;
+  }
+}

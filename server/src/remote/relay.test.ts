@@ -1,0 +1,163 @@
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { afterThisTest } from '../../test/database.js';
+import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { rawText } from './relay.js';
+import { createRemoteParts, startSimulatedPcs, type RemoteParts } from './remote-service.js';
+
+const PASSWORD = 'Parola-Remote-Test';
+
+interface Running extends TestServer {
+  base: string;
+  token: string;
+}
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('condition not reached');
+}
+
+/** A listening server with the simulated PC `pc-1` connected and a technician token. */
+async function running(): Promise<Running> {
+  let parts: RemoteParts | undefined;
+  const server = await createTestServer(
+    { REMOTE_TECH_PASSWORD: PASSWORD },
+    { remote: (db) => (parts = createRemoteParts(db)) },
+  );
+  const { app } = server;
+  if (!parts) throw new Error('no Remote parts');
+  const remote = parts;
+  afterThisTest(() => {
+    for (const pc of remote.pcs.values()) pc.stop();
+    remote.relay.close();
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  startSimulatedPcs(server.db, remote, `ws://${base}`, [
+    { fields: { device_id: 'pc-1', institution: 'Primăria' }, online: true },
+  ]);
+  await until(() => remote.relay.isOnline('pc-1'));
+  const login = await fetch(`http://${base}/api/auth/tech`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password: PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return { ...server, app, base, token };
+}
+
+async function sessionCode(server: Running, deviceId = 'pc-1'): Promise<string> {
+  const answer = await fetch(`http://${server.base}/api/devices/connect`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${server.token}` },
+    body: JSON.stringify({ deviceId }),
+  });
+  return ((await answer.json()) as { code: string }).code;
+}
+
+/** Opens a viewer; resolves with the socket, or the HTTP status that refused the handshake. */
+function openViewer(server: Running, code: string, token = server.token) {
+  const query = new URLSearchParams({ role: 'viewer', code, token });
+  const socket = new WebSocket(`ws://${server.base}/ws?${query.toString()}`);
+  socket.on('error', () => {
+    // a refused handshake, or the end of the test
+  });
+  afterThisTest(() => socket.terminate());
+  return new Promise<WebSocket | number>((resolve) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+  });
+}
+
+async function pcState(server: Running): Promise<Record<string, unknown>> {
+  const answer = await fetch(`http://${server.base}/api/test/remote/pc?deviceId=pc-1`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+describe('the relay', () => {
+  process.env.OSTREL_TEST_HOOKS = '1';
+
+  it.each([
+    ['a wrong token', (s: Running, code: string) => openViewer(s, code, 'nope'), 401],
+    ['an unknown code', (s: Running) => openViewer(s, '000000'), 404],
+  ])('refuses a viewer with %s', async (_case, open, status) => {
+    const server = await running();
+    const code = await sessionCode(server);
+    expect(await open(server, code)).toBe(status);
+  });
+
+  it('refuses a viewer of a PC that went offline', async () => {
+    const server = await running();
+    const code = await sessionCode(server);
+    await fetch(`http://${server.base}/api/test/remote/device`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceId: 'pc-1', online: false }),
+    });
+    expect(await openViewer(server, code)).toBe(409);
+  });
+
+  it('relays host-info and frames, passes valid input and drops the rest', async () => {
+    const server = await running();
+    const viewer = (await openViewer(server, await sessionCode(server))) as WebSocket;
+    const texts: string[] = [];
+    let frame: Buffer | undefined;
+    viewer.on('message', (data, isBinary) => {
+      if (isBinary) frame ??= data as Buffer;
+      else texts.push(rawText(data));
+    });
+    viewer.send(JSON.stringify({ type: 'viewer-ready' }));
+    for (const message of [
+      { type: 'mouse', action: 'down-left', x: 1280, y: 10 },
+      { type: 'mouse', action: 'drag', x: 5, y: 5 },
+      { type: 'key', action: 'down', vk: 255 },
+      { type: 'key', action: 'down', vk: 0 },
+      { type: 'mouse', action: 'move', x: 100, y: 50 },
+      { type: 'mouse', action: 'down-left', x: 100, y: 50 },
+      { type: 'mouse', action: 'up-left', x: 100, y: 50 },
+      { type: 'key', action: 'down', vk: 72 },
+      { type: 'key', action: 'up', vk: 72 },
+    ]) {
+      viewer.send(JSON.stringify(message));
+    }
+    viewer.send('not json');
+    await until(() => frame !== undefined && texts.length > 0);
+    expect(JSON.parse(texts[0]!)).toMatchObject({ type: 'host-info', institution: 'Primăria' });
+    expect(frame!.readInt32LE(0)).toBe(1280);
+    expect(frame!.readInt32LE(4)).toBe(720);
+    expect(frame!.subarray(8, 10)).toEqual(Buffer.from([0xff, 0xd8]));
+    await until(async () => (await pcState(server)).typedText === 'h');
+    expect(await pcState(server)).toMatchObject({
+      lastLeftClick: { x: 100, y: 50 },
+      heldKeys: [],
+      heldButtons: [],
+    });
+  });
+
+  it('keeps a code after a dropped connection and ends it after "Bye"', async () => {
+    const server = await running();
+    const code = await sessionCode(server);
+    const first = (await openViewer(server, code)) as WebSocket;
+    first.terminate();
+    const second = (await openViewer(server, code)) as WebSocket;
+    expect(second).toBeInstanceOf(WebSocket);
+    second.close(1000, 'Bye');
+    await until(async () => (await pcState(server)).viewers === 0);
+    expect(await openViewer(server, code)).toBe(404);
+  });
+
+  it('releases what the viewer held when it leaves', async () => {
+    const server = await running();
+    const viewer = (await openViewer(server, await sessionCode(server))) as WebSocket;
+    viewer.send(JSON.stringify({ type: 'key', action: 'down', vk: 17 }));
+    viewer.send(JSON.stringify({ type: 'mouse', action: 'down-right', x: 3, y: 3 }));
+    await until(async () => ((await pcState(server)).heldKeys as number[]).length === 1);
+    viewer.close(1000, 'Bye');
+    await until(async () => (await pcState(server)).streaming === false);
+    expect(await pcState(server)).toMatchObject({ heldKeys: [], heldButtons: [] });
+  });
+});

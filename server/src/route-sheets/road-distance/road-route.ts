@@ -1,0 +1,5 @@
+/** A road trip's length and driving time, as a provider answers it. */
+export interface RoadRoute {
+  distanceM: number;
+  durationSeconds: number;
+}

@@ -1,0 +1,75 @@
+import { nowLocal } from '../core/time.js';
+import { createPdf, footers, letterhead, logoPng, rows, type Doc } from '../core/pdf-look.js';
+import type { SheetItem } from './sheet-store.js';
+
+function displayDate(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
+}
+
+function displayTime(localTime: string | null): string {
+  return localTime ? `${displayDate(localTime)} ${localTime.slice(11, 16)}` : '';
+}
+
+function km(value: number | null): string {
+  return value === null ? '' : `${value} km`;
+}
+
+/** "1 h 5 min" from seconds, as the app shows a duration. */
+function duration(seconds: number): string {
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return `${minutes} min`;
+  const rest = minutes % 60;
+  return `${Math.floor(minutes / 60)} h${rest ? ` ${rest} min` : ''}`;
+}
+
+function roadEstimate(sheet: SheetItem): string {
+  if (!sheet.google_distance_m) return '';
+  const distance = `${(sheet.google_distance_m / 1000).toFixed(1)} km`;
+  return sheet.google_duration_seconds
+    ? `${distance} • ${duration(sheet.google_duration_seconds)}`
+    : distance;
+}
+
+function body(doc: Doc, sheet: SheetItem): void {
+  rows(doc, 'Deplasare', [
+    ['Autovehicul', [sheet.vehicle_plate, sheet.vehicle_label ?? ''].filter(Boolean).join(' • ')],
+    ['Șofer', sheet.driver_name],
+    ['Data', displayDate(sheet.route_date)],
+    ['Plecare din', sheet.departure_from],
+    ['Destinație', sheet.destination],
+    ['Fișa de lucru', sheet.report_id ? `#${sheet.report_id}` : ''],
+  ]);
+  rows(doc, 'Kilometraj', [
+    ['Kilometraj plecare', km(sheet.km_start)],
+    ['Kilometraj sosire', km(sheet.km_end)],
+    ['Total parcurs', km(sheet.km_total)],
+    ['Distanță rutieră calculată', roadEstimate(sheet)],
+    ['Pornită la', displayTime(sheet.started_at)],
+    ['Finalizată la', displayTime(sheet.finished_at)],
+  ]);
+  rows(doc, 'Detalii', [
+    ['Scop deplasare', sheet.purpose],
+    [
+      'Combustibil',
+      sheet.fuel_liters === null ? '' : `${String(sheet.fuel_liters).replace('.', ',')} l`,
+    ],
+    ['Observații', sheet.notes],
+  ]);
+}
+
+/** The route sheet as an A4 PDF, in the look of the report PDF. */
+export async function routeSheetPdf(sheet: SheetItem): Promise<Buffer> {
+  const title = `Foaia de parcurs nr. ${sheet.id}`;
+  const { doc, done } = createPdf(title);
+  letterhead(doc, {
+    logo: await logoPng(),
+    kind: 'Foaie de parcurs',
+    title,
+    subtitle: displayDate(sheet.route_date),
+  });
+  body(doc, sheet);
+  footers(doc, `${title} • generată la ${displayTime(nowLocal())}`);
+  doc.end();
+  return done;
+}

@@ -1,0 +1,65 @@
+import { z } from 'zod';
+import { writeAudit } from '../core/audit.js';
+import { endpoint } from '../core/endpoint.js';
+import { isRefusal, refusal } from '../core/envelope.js';
+import { deliverMail } from '../core/mailer.js';
+import { statement } from '../core/statements.js';
+import { nowLocal } from '../core/time.js';
+import { routeSheetPdf } from './route-sheet-pdf.js';
+import { readableSheet } from './sheet-access.js';
+
+export const ONLY_COMPLETED = 'Doar o foaie de parcurs finalizată se poate trimite.';
+const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
+
+const markSent = statement('UPDATE route_sheets SET email_sent_at = ? WHERE id = ?');
+
+// Whoever may read a completed sheet may have it sent to the office.
+export const sendRouteSheetEmail = endpoint({
+  method: 'POST',
+  path: '/api/send_route_sheet_email.php',
+  auth: 'user',
+  schema: z.object({ id: z.number().int().positive() }),
+  handle: async ({ db, settings, request, user, input: { id } }) => {
+    const sheet = readableSheet(db, user, id);
+    if (isRefusal(sheet)) return sheet;
+    if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
+    const to = settings.officeEmail;
+    try {
+      await deliverMail(settings, {
+        to: [to],
+        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
+        text: [
+          'Bună ziua,',
+          '',
+          `Atașat este foaia de parcurs nr. ${sheet.id} a autovehiculului ${sheet.vehicle_plate} ` +
+            `(${sheet.driver_name}): ${sheet.departure_from} → ${sheet.destination}, ` +
+            `${sheet.km_total ?? 0} km.`,
+          '',
+          'K.T. Ostrel',
+        ].join('\n'),
+        attachments: [
+          {
+            filename: `foaie-parcurs-${sheet.id}.pdf`,
+            content: await routeSheetPdf(sheet),
+            contentType: 'application/pdf',
+          },
+        ],
+      });
+    } catch (error) {
+      // The message and code only: other fields of a transport error may repeat the SMTP exchange.
+      const { message: reason, code } = error as { message?: string; code?: string };
+      request.log.error({ reason, code }, 'route sheet e-mail failed');
+      return refusal(EMAIL_FAILED);
+    }
+    db.transaction(() => {
+      markSent(db).run(nowLocal(), id);
+      writeAudit(db, user, {
+        action: 'route_sheets.send_email',
+        entity: 'route_sheet',
+        entityId: id,
+        details: { sent_to: [to] },
+      });
+    })();
+    return { sent_to: to };
+  },
+});

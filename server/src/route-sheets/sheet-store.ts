@@ -1,0 +1,90 @@
+import type { Db } from '../core/database.js';
+import { statement } from '../core/statements.js';
+
+export type SheetStatus = 'draft' | 'in_progress' | 'completed';
+
+/** A route sheet as the app reads it; the road values keep the names the app knows them by. */
+export interface SheetItem {
+  id: number;
+  driver_id: number;
+  driver_name: string;
+  vehicle_id: number;
+  vehicle_plate: string;
+  vehicle_label: string | null;
+  report_id: number;
+  route_date: string;
+  departure_from: string;
+  destination: string;
+  purpose: string;
+  fuel_liters: number | null;
+  notes: string;
+  km_start: number | null;
+  km_end: number | null;
+  km_total: number | null;
+  status: SheetStatus;
+  google_distance_m: number | null;
+  google_duration_seconds: number | null;
+  google_calculated_at: string | null;
+  started_at: string | null;
+  finished_at: string | null;
+  email_sent_at: string | null;
+}
+
+export type SheetSummary = Pick<
+  SheetItem,
+  | 'id'
+  | 'status'
+  | 'vehicle_plate'
+  | 'route_date'
+  | 'departure_from'
+  | 'destination'
+  | 'purpose'
+  | 'km_total'
+  | 'report_id'
+>;
+
+const SHEET_JOINS = `FROM route_sheets s
+  JOIN vehicles v ON v.id = s.vehicle_id
+  JOIN users u ON u.id = s.driver_id`;
+
+const ITEM_COLUMNS = `s.id, s.driver_id, u.name AS driver_name, s.vehicle_id, v.plate AS vehicle_plate,
+  v.label AS vehicle_label, coalesce(s.report_id, 0) AS report_id, s.route_date, s.departure_from,
+  s.destination, s.purpose, s.fuel_liters, s.notes, s.km_start, s.km_end, s.km_total, s.status,
+  s.route_distance_m AS google_distance_m, s.route_duration_seconds AS google_duration_seconds,
+  s.route_calculated_at AS google_calculated_at, s.started_at, s.finished_at, s.email_sent_at`;
+
+const item = statement<[number], SheetItem>(`SELECT ${ITEM_COLUMNS} ${SHEET_JOINS} WHERE s.id = ?`);
+
+export function sheetItem(db: Db, id: number): SheetItem | undefined {
+  return item(db).get(id);
+}
+
+const latestOfDriverForReport = statement<[number, number], { id: number }>(
+  `SELECT id FROM route_sheets WHERE report_id = ? AND driver_id = ? ORDER BY id DESC LIMIT 1`,
+);
+
+/** The driver's own sheet of the report, the latest when there are several. */
+export function driverSheetOfReport(db: Db, reportId: number, driverId: number) {
+  const found = latestOfDriverForReport(db).get(reportId, driverId);
+  return found ? sheetItem(db, found.id) : undefined;
+}
+
+export interface SheetFilter {
+  /** Only this driver's sheets; undefined lists every driver's. */
+  driverId: number | undefined;
+  status: SheetStatus | undefined;
+}
+
+const list = statement<
+  { driver_id: number | null; status: string | null },
+  SheetSummary
+>(`SELECT s.id, s.status, v.plate AS vehicle_plate, s.route_date, s.departure_from, s.destination,
+     s.purpose, s.km_total, coalesce(s.report_id, 0) AS report_id
+   ${SHEET_JOINS}
+   WHERE (@driver_id IS NULL OR s.driver_id = @driver_id)
+     AND (@status IS NULL OR s.status = @status)
+   ORDER BY s.route_date DESC, s.id DESC`);
+
+export function listSheets(db: Db, filter: SheetFilter): SheetSummary[] {
+  return list(db).all({ driver_id: filter.driverId ?? null, status: filter.status ?? null });
+}

@@ -1,0 +1,28 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The .eml messages the server left in the outbox of its data folder. */
+export function outbox(dir: string): string[] {
+  const folder = join(dir, 'outbox');
+  return existsSync(folder)
+    ? readdirSync(folder).map((name) => readFileSync(join(folder, name), 'utf8'))
+    : [];
+}
+
+/** The PDF attached to an .eml message, written next to it. */
+export function attachedPdf(eml: string, dir: string): string {
+  const match = /Content-Type: application\/pdf[^]*?\r\n\r\n([A-Za-z0-9+/=\r\n]+)/.exec(eml);
+  if (!match?.[1]) throw new Error('no PDF attachment');
+  const file = join(dir, 'attached.pdf');
+  writeFileSync(file, Buffer.from(match[1].replace(/\s/g, ''), 'base64'));
+  return file;
+}
+
+/** The PDF's text with its line breaks as blanks. */
+export function pdfText(file: string): string {
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
+    /\s+/g,
+    ' ',
+  );
+}
