@@ -3,6 +3,8 @@ import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
 import { envelopeErrorHandler } from './core/envelope.js';
 import { addSecurityHeaders } from './core/security-headers.js';
+import { registerHealth } from './core/health.js';
+import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
 import {
   createRemoteParts,
@@ -29,11 +31,13 @@ export function buildServer({
   remote,
 }: BuildServerOptions): FastifyInstance {
   const app = Fastify({
+    ...serverOptions(settings),
     // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   });
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   app.setErrorHandler(envelopeErrorHandler);
+  registerHealth(app, { db, settings });
   for (const register of businessEndpoints) register(app, { db, settings });
   const parts = remote ?? createRemoteParts(db);
   serveRemote(app, { db, settings }, parts);

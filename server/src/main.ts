@@ -1,8 +1,9 @@
 import { buildServer } from './app.js';
-import { prepareDataDir } from './core/data-dir.js';
 import { openDatabase } from './core/database.js';
 import { removeLeftovers } from './core/files.js';
 import { outboxDir } from './core/mailer.js';
+import { checkDataDir, StartRefusal } from './core/data-dir.js';
+import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 import {
@@ -15,21 +16,23 @@ import { removeOrphanFiles } from './reports/index.js';
 
 // The demo passwords are settings printed on purpose so the demo can be used; nothing is read back from the database.
 function printDemoAccounts(settings: Settings): void {
-  console.log(`\nK.T. Ostrel: http://localhost:${settings.port}\n\nConturi demo:`);
+  console.log(
+    `\nK.T. Ostrel: ${settings.tls ? 'https' : 'http'}://localhost:${settings.port}\n\nConturi demo:`,
+  );
   for (const account of DEMO_ACCOUNTS) {
     console.log(
       `  ${account.username.padEnd(14)} ${account.role.padEnd(12)} parola: ${demoPassword(account, settings)}`,
     );
   }
   console.log(
-    `\nOstrel Remote: http://localhost:${settings.remotePort} (și pe portul aplicației)` +
+    `\nOstrel Remote: ${settings.tls ? 'https' : 'http'}://localhost:${settings.remotePort} (și pe portul aplicației)` +
       `\n  parola Mod Tehnic Remote: ${settings.remoteTechPassword}\n`,
   );
 }
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(prepareDataDir(settings.dataDir));
+  const db = openDatabase(checkDataDir(settings.dataDir, settings.minFreeDiskMb));
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
   // what a killed server was still writing; nothing is being written before it listens
   await removeOrphanFiles(db, settings.dataDir);
@@ -38,7 +41,15 @@ async function main(): Promise<void> {
   const remote = createRemoteParts(db);
   const app = buildServer({ db, settings, remote });
   const remoteApp = buildRemoteServer({ db, settings }, remote);
+  const stopBackups = settings.nightlyBackup
+    ? scheduleNightlyBackups(
+        { db, dataDir: settings.dataDir, env: process.env },
+        settings.nightlyBackup,
+        (line) => app.log.info(line),
+      )
+    : undefined;
   const close = async () => {
+    stopBackups?.();
     stopRemote(remote);
     await Promise.all([app.close(), remoteApp.close()]);
     db.close();
@@ -56,6 +67,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartRefusal ? error.message : error);
   process.exit(1);
 });

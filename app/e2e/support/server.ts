@@ -15,6 +15,7 @@ export const e2eSettings = {
 
 export interface RunningServer {
   baseURL: string;
+  port: number;
   dataDir: string;
   output: () => string;
   stop: () => Promise<void>;
@@ -39,8 +40,11 @@ async function waitUntilUp(baseURL: string, child: ChildProcess, output: () => s
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
     try {
-      const answer = await fetch(`${baseURL}/api/app_update.php?platform=android`);
-      if (answer.ok) return;
+      // A server with TLS answers plain HTTP with its redirect, which is enough to know it is up.
+      const answer = await fetch(`${baseURL}/api/app_update.php?platform=android`, {
+        redirect: 'manual',
+      });
+      if (answer.ok || answer.status === 308) return;
     } catch {
       // not listening yet
     }
@@ -89,5 +93,5 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     await stop();
     throw error;
   }
-  return { baseURL, dataDir, output, stop };
+  return { baseURL, port, dataDir, output, stop };
 }

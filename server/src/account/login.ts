@@ -4,6 +4,7 @@ import { accountFromRow, authAnswer, type UserRow } from '../core/auth.js';
 import { endpoint } from '../core/endpoint.js';
 import { ApiError } from '../core/envelope.js';
 import { verifyAgainstDummy, verifyPassword } from '../core/passwords.js';
+import { clientAddress } from '../core/client-address.js';
 import { issueToken } from '../core/sessions.js';
 import { statement } from '../core/statements.js';
 import {
@@ -31,12 +32,9 @@ export const login = endpoint({
   auth: 'none',
   schema: loginBody,
   handle: async ({ db, request, input: { login, password } }) => {
+    const address = clientAddress(request);
     const row = findActive(db).get(login, login);
-    const attempt = reserveAttempt(
-      db,
-      row ? accountOfUser(row.id) : accountOfName(login),
-      request.ip,
-    );
+    const attempt = reserveAttempt(db, row ? accountOfUser(row.id) : accountOfName(login), address);
     if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 
     const verified = row
@@ -48,7 +46,7 @@ export const login = endpoint({
       attemptSucceeded(db, attempt);
       writeAudit(
         db,
-        { id: row.id, ip: request.ip },
+        { id: row.id, ip: address },
         { action: 'auth.login', entity: 'user', entityId: row.id },
       );
       return issueToken(db, row.id);

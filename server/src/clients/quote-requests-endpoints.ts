@@ -1,3 +1,4 @@
+import { clientAddress } from '../core/client-address.js';
 import { action, endpoint } from '../core/endpoint.js';
 import { intakeBody, receiveQuoteRequest } from './quote-intake.js';
 import {
@@ -33,5 +34,5 @@ export const quoteRequestIntake = endpoint({
   path: '/api/quote_request_submit.php',
   auth: 'none',
   schema: intakeBody,
-  handle: ({ db, request, input }) => receiveQuoteRequest(db, request.ip, input),
+  handle: ({ db, request, input }) => receiveQuoteRequest(db, clientAddress(request), input),
 });

@@ -5,6 +5,11 @@ import { join } from 'node:path';
 // A file being written carries this ending until it is whole: a kill leaves only such pieces.
 const PIECE_SUFFIX = '.part';
 
+/** Whether the file is a piece still being written (or left by a kill), not a whole file. */
+export function isPiece(name: string): boolean {
+  return name.endsWith(PIECE_SUFFIX);
+}
+
 async function syncDirectory(dir: string): Promise<void> {
   const handle = await open(dir, 'r');
   try {

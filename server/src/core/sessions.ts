@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { accountFromRow, type CurrentUser, type UserRow } from './auth.js';
+import { clientAddress } from './client-address.js';
 import type { Db } from './database.js';
 import { ApiError, SESSION_EXPIRED } from './envelope.js';
 import { statement } from './statements.js';
@@ -59,5 +60,5 @@ export function requireUser(db: Db, request: FastifyRequest): CurrentUser {
   if (!token) throw new ApiError(401, SESSION_EXPIRED);
   const row = userOfToken(db).get(hashToken(token), nowLocal());
   if (!row) throw new ApiError(401, SESSION_EXPIRED);
-  return { ...accountFromRow(db, row), tokenId: row.token_id, ip: request.ip };
+  return { ...accountFromRow(db, row), tokenId: row.token_id, ip: clientAddress(request) };
 }

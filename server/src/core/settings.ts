@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from 'proxy-addr';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const repoDir = resolve(serverDir, '..');
@@ -10,6 +11,22 @@ export interface AppUpdateSettings {
   downloadUrl: string;
   mandatory: boolean;
   notes: string[];
+}
+
+/** The certificate (with its chain) and private key the server speaks HTTPS with. */
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
+
+/** Whose forwarded headers are believed: nobody's, the nearest hops', or the listed proxies'. */
+export type TrustProxy = false | number | string[];
+
+/** The backup written every night at `at` (local HH:mm) into `dir`, keeping the last `keep`. */
+export interface NightlyBackup {
+  dir: string;
+  keep: number;
+  at: string;
 }
 
 export interface Settings {
@@ -36,6 +53,12 @@ export interface Settings {
   routeServiceUrl: string | undefined;
   /** The key the road-distance service is called with, when it wants one. */
   routeServiceKey: string | undefined;
+  /** HTTPS on every port when set; plain HTTP otherwise. */
+  tls: TlsFiles | undefined;
+  trustProxy: TrustProxy;
+  nightlyBackup: NightlyBackup | undefined;
+  /** Below this much free space in the data folder the server does not start. */
+  minFreeDiskMb: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,6 +95,51 @@ function host(env: Env, name: string): string {
   if (value !== '' && !HOST.test(value))
     throw new Error(`${name} must be a host, optionally with a port, got "${value}"`);
   return value;
+}
+
+function optionalPath(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? resolve(value) : undefined;
+}
+
+function tls(env: Env): TlsFiles | undefined {
+  const certFile = optionalPath(env, 'TLS_CERT');
+  const keyFile = optionalPath(env, 'TLS_KEY');
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new Error('TLS_CERT and TLS_KEY must be set together');
+  return { certFile, keyFile };
+}
+
+// A whole number counts hops; anything else is a list of addresses or ranges, checked here so
+// that a typo stops the start instead of silently trusting nobody.
+function trustProxy(env: Env): TrustProxy {
+  const value = text(env, 'TRUST_PROXY', 'off');
+  if (value === 'off') return false;
+  if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const addresses = value.split(',').map((address) => address.trim());
+  try {
+    proxyAddr.compile(addresses);
+  } catch (error) {
+    throw new Error(
+      `TRUST_PROXY must be off, a hop count or a list of addresses: ${String(error)}`,
+    );
+  }
+  return addresses;
+}
+
+function clockTime(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(value))
+    throw new Error(`${name} must be HH:mm, got "${value}"`);
+  return value;
+}
+
+function nightlyBackup(env: Env): NightlyBackup | undefined {
+  const dir = optionalPath(env, 'BACKUP_DIR');
+  const keep = integer(env, 'BACKUP_KEEP', 7);
+  const at = clockTime(env, 'BACKUP_AT', '02:30');
+  if (keep < 1) throw new Error('BACKUP_KEEP must be at least 1');
+  return dir ? { dir, keep, at } : undefined;
 }
 
 function notes(value: string): string[] {
@@ -114,5 +182,35 @@ export function readSettings(env: Env = process.env): Settings {
     },
     routeServiceUrl: env.ROUTE_SERVICE_URL?.trim() || undefined,
     routeServiceKey: env.ROUTE_SERVICE_KEY?.trim() || undefined,
+    tls: tls(env),
+    trustProxy: trustProxy(env),
+    nightlyBackup: nightlyBackup(env),
+    minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 200),
   };
+}
+
+/** Settings a copy of the configuration leaves out; the SMTP_URL's password is masked apart. */
+export const SECRET_SETTINGS: ReadonlySet<string> = new Set([
+  'DEMO_PASSWORD',
+  'DEFAULT_TEMP_PASSWORD',
+  'REMOTE_TECH_PASSWORD',
+  'ROUTE_SERVICE_KEY',
+]);
+
+/** The names of the environment variables the settings are read from. */
+export function settingNames(): string[] {
+  const read = new Set<string>();
+  // Every setting is read unconditionally, so one reading of an empty environment names them all.
+  readSettings(
+    new Proxy<Env>(
+      {},
+      {
+        get: (_, name) => {
+          if (typeof name === 'string') read.add(name);
+          return undefined;
+        },
+      },
+    ),
+  );
+  return [...read];
 }

@@ -2,6 +2,7 @@
 // records. Failures answer `{ error: code }`, the service's own form, not the business envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { clientAddress } from '../core/client-address.js';
 import type { Db } from '../core/database.js';
 import type { Settings } from '../core/settings.js';
 import { findDevice, listDevices } from './devices.js';
@@ -63,7 +64,12 @@ export function remoteRoutes(app: FastifyInstance, { db, settings, relay }: Remo
 
     scope.post('/api/auth/tech', (request, reply) => {
       const { password } = parsed(passwordBody, request.body);
-      const login = loginTechnician(db, settings.remoteTechPassword, password, request.ip);
+      const login = loginTechnician(
+        db,
+        settings.remoteTechPassword,
+        password,
+        clientAddress(request),
+      );
       if (!login.ok) {
         throw new RemoteRefusal(login.error === 'blocked' ? 429 : 401, login.error);
       }

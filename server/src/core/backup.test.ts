@@ -1,0 +1,192 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import * as tar from 'tar';
+import { describe, expect, it } from 'vitest';
+import { afterThisTest } from '../../test/database.js';
+import { createTestServer, login } from '../../test/helpers.js';
+import { createReport, pngImage, uploadImage } from '../../test/report-fixtures.js';
+import { checksumPath, sha256OfFile, SETTINGS_FILE, writeBackup } from './backup.js';
+import { DATABASE_FILE } from './data-dir.js';
+import { restoreBackup } from './restore.js';
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-backup-test-'));
+  afterThisTest(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The database file's own connection, as `npm run backup` opens it beside the running server. */
+function ownConnection(dataDir: string): Database.Database {
+  const db = new Database(join(dataDir, DATABASE_FILE), { fileMustExist: true });
+  afterThisTest(() => db.close());
+  return db;
+}
+
+interface FileRow {
+  report_id: number;
+  stored_name: string;
+}
+
+function filesOf(db: Database.Database): FileRow[] {
+  return db.prepare<[], FileRow>('SELECT report_id, stored_name FROM report_files').all();
+}
+
+describe('backup and restore', () => {
+  it('backs up while reports and photos are being saved; the restore holds every acknowledged one', async () => {
+    const { app, dir } = await createTestServer();
+    const photo = await pngImage();
+    const acknowledged: number[] = [];
+    let writing = true;
+    // each writer, a technician of its own, saves a report and its photo, then the next, until
+    // told to stop (at most 25 each: under one user's rate of new reports)
+    const writer = async (username: string) => {
+      const token = await login(app, username);
+      for (let round = 0; writing && round < 25; round++) {
+        const id = await createReport(app, token);
+        expect((await uploadImage(app, token, id, 'photo', photo)).body.ok).toBe(true);
+        acknowledged.push(id);
+      }
+    };
+    const writers = Promise.all([writer('tehnician'), writer('ion.popescu'), writer('birou')]);
+    while (acknowledged.length < 9) await new Promise((resolve) => setImmediate(resolve));
+
+    const before = [...acknowledged];
+    const archive = await writeBackup({ db: ownConnection(dir), dataDir: dir, env: {} }, tempDir());
+    const duringBackup = acknowledged.length - before.length;
+    writing = false;
+    await writers;
+    expect(duringBackup).toBeGreaterThan(0);
+
+    const restoredDir = join(tempDir(), 'date');
+    await restoreBackup(archive, restoredDir);
+    const restored = new Database(join(restoredDir, DATABASE_FILE), { readonly: true });
+    afterThisTest(() => restored.close());
+    const reports = new Set(
+      restored
+        .prepare<[], { id: number }>('SELECT id FROM service_reports')
+        .all()
+        .map((r) => r.id),
+    );
+    const files = filesOf(restored);
+    for (const id of before) {
+      expect(reports.has(id)).toBe(true);
+      expect(files.some((file) => file.report_id === id)).toBe(true);
+    }
+    // consistent: every file the restored database names is there, with the bytes that were sent
+    for (const file of files)
+      expect(readFileSync(join(restoredDir, 'uploads', file.stored_name)).equals(photo)).toBe(true);
+  });
+
+  it('writes one dated archive with its checksum, and the settings without their passwords', async () => {
+    const { db, dir } = await createTestServer();
+    mkdirSync(join(dir, 'outbox'));
+    writeFileSync(join(dir, 'outbox', 'mesaj.eml'), 'Subject: test\r\n\r\nCorp');
+    const backups = tempDir();
+    const archive = await writeBackup(
+      {
+        db,
+        dataDir: dir,
+        env: {
+          PORT: '8443',
+          TRUST_PROXY: '10.0.0.1',
+          DEMO_PASSWORD: 'secret-demo',
+          ROUTE_SERVICE_KEY: 'secret-key',
+          SMTP_URL: 'smtp://birou:secret-smtp@mail.example.ro:587',
+          UNRELATED: 'x',
+        },
+      },
+      backups,
+    );
+    expect(readdirSync(backups).sort()).toEqual(
+      [archive, checksumPath(archive)].map((path) => path.slice(backups.length + 1)).sort(),
+    );
+    expect(archive).toMatch(/ostrel-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.tar\.gz$/);
+    expect(readFileSync(checksumPath(archive), 'utf8')).toBe(
+      `${await sha256OfFile(archive)}  ${archive.slice(backups.length + 1)}\n`,
+    );
+
+    const restoredDir = join(tempDir(), 'date');
+    await restoreBackup(archive, restoredDir);
+    expect(readFileSync(join(restoredDir, 'outbox', 'mesaj.eml'), 'utf8')).toContain('Corp');
+    const settings = readFileSync(join(restoredDir, SETTINGS_FILE), 'utf8');
+    expect(settings).toContain('PORT=8443\n');
+    expect(settings).toContain('TRUST_PROXY=10.0.0.1\n');
+    expect(settings).toContain('SMTP_URL=smtp://birou:');
+    expect(settings).not.toMatch(/secret|UNRELATED/);
+    // no leftovers of the work in the data folder
+    expect(readdirSync(dir).filter((name) => name.startsWith('.backup-'))).toEqual([]);
+  });
+
+  describe('refuses to restore', () => {
+    async function archiveOf(): Promise<string> {
+      const { db, dir } = await createTestServer();
+      return writeBackup({ db, dataDir: dir, env: {} }, tempDir());
+    }
+
+    /** An archive with its right checksum around a database file that is not one. */
+    async function archiveWithBrokenDatabase(): Promise<string> {
+      const stage = tempDir();
+      writeFileSync(join(stage, DATABASE_FILE), 'nu este o bază de date');
+      const archive = join(tempDir(), 'ostrel-backup-2026-01-01T00-00-00.tar.gz');
+      await tar.create({ gzip: true, cwd: stage, file: archive }, [DATABASE_FILE]);
+      writeFileSync(checksumPath(archive), `${await sha256OfFile(archive)}  x\n`);
+      return archive;
+    }
+
+    it.each([
+      [
+        'into a data folder that is not empty',
+        archiveOf,
+        (target: string) => {
+          mkdirSync(target);
+          writeFileSync(join(target, DATABASE_FILE), '');
+        },
+        /nu este gol/,
+      ],
+      [
+        'without the checksum beside the archive',
+        async () => {
+          const archive = await archiveOf();
+          rmSync(checksumPath(archive));
+          return archive;
+        },
+        () => undefined,
+        /Lipsește suma de control/,
+      ],
+      [
+        'an archive changed after the backup',
+        async () => {
+          const archive = await archiveOf();
+          writeFileSync(archive, Buffer.concat([readFileSync(archive), Buffer.from('x')]));
+          return archive;
+        },
+        () => undefined,
+        /nu se potrivește/,
+      ],
+      [
+        'a database that does not open',
+        archiveWithBrokenDatabase,
+        () => undefined,
+        /baza de date/i,
+      ],
+    ])('%s', async (_, makeArchive, prepareTarget, message) => {
+      const archive = await makeArchive();
+      const target = join(tempDir(), 'date');
+      prepareTarget(target);
+      const before = existsSync(target) ? readdirSync(target) : undefined;
+      await expect(restoreBackup(archive, target)).rejects.toThrow(message);
+      // the data folder is left as it was
+      expect(existsSync(target) ? readdirSync(target) : undefined).toEqual(before);
+    });
+  });
+});

@@ -1,0 +1,113 @@
+import { isPiece } from './files.js';
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { copyFile, link, mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import * as tar from 'tar';
+import type { Db } from './database.js';
+import { DATA_FOLDERS, DATABASE_FILE } from './data-dir.js';
+import { SECRET_SETTINGS, settingNames } from './settings.js';
+import { nowLocal } from './time.js';
+
+/** Beside the restored data, for the operator to set the same environment again. */
+export const SETTINGS_FILE = 'settings-at-backup.env';
+
+const ARCHIVE_NAME = /^ostrel-backup-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.tar\.gz$/;
+
+// Copies every page in one step: one read transaction, so writes from the server's own
+// connection do not restart the copy and the snapshot is of one moment.
+const ALL_PAGES = 0x7fffffff;
+
+export function isArchiveName(name: string): boolean {
+  return ARCHIVE_NAME.test(name);
+}
+
+/** `ostrel-backup-2026-05-04T02-30-00.tar.gz`: sorting by name sorts by date. */
+export function archiveName(localTime: string): string {
+  return `ostrel-backup-${localTime.replace(' ', 'T').replaceAll(':', '-')}.tar.gz`;
+}
+
+/** The checksum file beside an archive, in the format `sha256sum -c` reads. */
+export function checksumPath(archive: string): string {
+  return `${archive}.sha256`;
+}
+
+export async function sha256OfFile(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+// Secrets are left out: the archive is kept in more places than the server's environment.
+function settingsSnapshot(env: Record<string, string | undefined>): string {
+  const lines = [`# Setările serverului la ${nowLocal()}; parolele și cheile nu sunt copiate.`];
+  for (const name of settingNames()) {
+    const value = env[name];
+    if (value === undefined) continue;
+    if (SECRET_SETTINGS.has(name)) lines.push(`# ${name}=…`);
+    else lines.push(`${name}=${name === 'SMTP_URL' ? withoutPassword(value) : value}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '…';
+    return parsed.toString();
+  } catch {
+    return '…';
+  }
+}
+
+// Hard links cost neither time nor space, and an upload is never rewritten in place. A piece
+// still being written is no row's file yet, and it is renamed away under our feet.
+async function linkTree(from: string, to: string): Promise<void> {
+  const entries = await readdir(from, { withFileTypes: true }).catch(() => []);
+  await mkdir(to, { recursive: true });
+  for (const entry of entries) {
+    const source = join(from, entry.name);
+    const target = join(to, entry.name);
+    if (entry.isDirectory()) await linkTree(source, target);
+    else if (entry.isFile() && !isPiece(entry.name))
+      await link(source, target).catch(() => copyFile(source, target));
+  }
+}
+
+export interface BackupSource {
+  db: Db;
+  dataDir: string;
+  env: Record<string, string | undefined>;
+}
+
+/**
+ * Writes one dated archive of the database (SQLite's online backup, safe while the server
+ * writes), the uploads, the outbox and the settings into `destDir`, with its checksum beside it.
+ * The database is copied first: every file a copied row names was written before the row.
+ */
+export async function writeBackup(
+  { db, dataDir, env }: BackupSource,
+  destDir: string,
+): Promise<string> {
+  await mkdir(destDir, { recursive: true });
+  const stage = await mkdtemp(join(dataDir, '.backup-'));
+  const archive = join(destDir, archiveName(nowLocal()));
+  const partial = `${archive}.partial`;
+  try {
+    await db.backup(join(stage, DATABASE_FILE), { progress: () => ALL_PAGES });
+    for (const folder of DATA_FOLDERS) await linkTree(join(dataDir, folder), join(stage, folder));
+    await writeFile(join(stage, SETTINGS_FILE), settingsSnapshot(env));
+    await tar.create({ gzip: true, portable: true, cwd: stage, file: partial }, [
+      DATABASE_FILE,
+      SETTINGS_FILE,
+      ...DATA_FOLDERS,
+    ]);
+    const checksum = await sha256OfFile(partial);
+    await rename(partial, archive);
+    await writeFile(checksumPath(archive), `${checksum}  ${basename(archive)}\n`);
+    return archive;
+  } finally {
+    await rm(stage, { recursive: true, force: true });
+    await rm(partial, { force: true });
+  }
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.js';
+
+describe('the deployment settings', () => {
+  it('defaults to plain HTTP, no trusted proxy and no nightly backup', () => {
+    expect(readSettings({})).toMatchObject({
+      tls: undefined,
+      trustProxy: false,
+      nightlyBackup: undefined,
+      minFreeDiskMb: 200,
+    });
+  });
+
+  it.each([
+    ['off', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, fd00::1, loopback', ['10.0.0.0/8', 'fd00::1', 'loopback']],
+  ])('reads TRUST_PROXY=%s', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('reads the nightly backup with its defaults', () => {
+    expect(readSettings({ BACKUP_DIR: '/srv/copii' }).nightlyBackup).toEqual({
+      dir: '/srv/copii',
+      keep: 7,
+      at: '02:30',
+    });
+  });
+
+  it.each([
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.300' }, /TRUST_PROXY/],
+    [{ TLS_CERT: '/etc/ostrel/server.crt' }, /TLS_CERT and TLS_KEY/],
+    [{ TLS_KEY: '/etc/ostrel/server.key' }, /TLS_CERT and TLS_KEY/],
+    [{ BACKUP_DIR: '/srv/copii', BACKUP_AT: '24:00' }, /BACKUP_AT/],
+    [{ BACKUP_DIR: '/srv/copii', BACKUP_KEEP: '0' }, /BACKUP_KEEP/],
+    [{ MIN_FREE_DISK_MB: 'mult' }, /MIN_FREE_DISK_MB/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
