@@ -1,4 +1,4 @@
-import { apiToken, companyToday, signIn } from './support/accounts';
+import { apiToken, companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { e2eSettings } from './support/server';
 import { ChangePasswordPage } from './pages/change-password-page';
@@ -10,8 +10,9 @@ const elena = { name: 'Elena Stan', username: 'elena.stan', password: e2eSetting
 
 test('an administrator creates a user, who signs in through the forced change; both show in the audit', async ({
   page,
+  asUser,
 }) => {
-  await signIn(page, 'admin', 'Administrator Ostrel');
+  await asUser('admin');
   await page.getByText('Utilizatori', { exact: true }).click();
   const users = new UsersPage(page);
   await users.expectShown();
@@ -43,8 +44,12 @@ test('an administrator creates a user, who signs in through the forced change; b
   await expect(entries.filter({ hasText: 'auth change_password' })).toContainText(elena.name);
 });
 
-test("the owner's account is protected in the app and on the server", async ({ page, request }) => {
-  await signIn(page, 'birou', 'Ana Birou');
+test("the owner's account is protected in the app and on the server", async ({
+  page,
+  request,
+  asUser,
+}) => {
+  await asUser('birou');
   await page.getByText('Utilizatori', { exact: true }).click();
   const users = new UsersPage(page);
   await expect(users.card('Administrator Ostrel')).toContainText('Super Admin protejat');
@@ -72,7 +77,7 @@ test("the owner's account is protected in the app and on the server", async ({ p
   await expect(users.card('Mihai Tehnician')).toContainText('Inactiv');
 });
 
-test('the statistics count the works scheduled for today', async ({ page, request }) => {
+test('the statistics count the works scheduled for today', async ({ page, request, asUser }) => {
   const office = { Authorization: `Bearer ${await apiToken(request, 'birou')}` };
   const todayCount = async () => {
     const answer = await request.get('/api/statistics.php', { headers: office });
@@ -98,7 +103,7 @@ test('the statistics count the works scheduled for today', async ({ page, reques
     expect(((await answer.json()) as { ok: boolean }).ok).toBe(true);
   }
 
-  await signIn(page, 'birou', 'Ana Birou');
+  await asUser('birou');
   await page.getByText('Statistici', { exact: true }).click();
   await expect(page.getByText('Vezi situatia pe firma si pe fiecare tehnician.')).toBeVisible();
   // the demo company has works of its own today; ours come on top

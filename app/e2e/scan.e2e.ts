@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { pagePhoto, ruleTilt } from '../../server/test/scan-fixtures';
-import { signIn } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { outboxMails, pdfAttachment } from './support/outbox';
 import { ScanPage } from './pages/scan-page';
@@ -10,11 +9,12 @@ import { ScanPage } from './pages/scan-page';
 test('a page photographed at a 4° tilt on a dark table arrives as a straight, white A4 PDF', async ({
   page,
   ostrel,
+  asUser,
 }, testInfo) => {
   const photo = testInfo.outputPath('foto-inclinata.jpg');
   await writeFile(photo, await pagePhoto(4));
 
-  await signIn(page, 'tehnician', 'Mihai Tehnician');
+  await asUser('tehnician');
   await page.getByText('Scanare document', { exact: true }).click();
   const scan = new ScanPage(page);
   await scan.expectShown();
@@ -50,7 +50,10 @@ test('a page photographed at a 4° tilt on a dark table arrives as a straight, w
   expect(Math.min(...leftColumn)).toBeGreaterThan(235);
 });
 
-test('the camera photo goes upright and at most 2200 pixels wide', async ({ page }, testInfo) => {
+test('the camera photo goes upright and at most 2200 pixels wide', async ({
+  page,
+  asUser,
+}, testInfo) => {
   // stored 4000 × 3000 and marked "turn a quarter clockwise", as a phone held upright writes it
   const photo = testInfo.outputPath('foto-culcata.jpg');
   await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#f0f0f0' } })
@@ -66,7 +69,7 @@ test('the camera photo goes upright and at most 2200 pixels wide', async ({ page
     await route.fulfill({ json: { ok: true, message: 'Primit.' } });
   });
 
-  await signIn(page, 'tehnician', 'Mihai Tehnician');
+  await asUser('tehnician');
   await page.getByText('Scanare document', { exact: true }).click();
   const scan = new ScanPage(page);
   await scan.photograph(photo);

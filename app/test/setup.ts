@@ -1,9 +1,13 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from './msw';
 import { resetTestPlatform } from './platform';
+
+// A screen's chain of answers can take more than a second on a busy machine: the queries that
+// wait for what the chain shows wait longer, so a slow run is not a failed one.
+configure({ asyncUtilTimeout: 5_000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 

@@ -7,6 +7,7 @@ import { e2eSettings, startServer, type RunningServer } from './server';
 const demoNames = {
   tehnician: 'Mihai Tehnician',
   birou: 'Ana Birou',
+  admin: 'Administrator Ostrel',
 } as const;
 
 export type DemoUser = keyof typeof demoNames;
