@@ -110,7 +110,6 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
       <FormCard>
         <TextField
           select
-          variant="outlined"
           label={texts.type}
           // A stored type the app does not know is kept and sent back, but not shown.
           value={knownType ? entries.type : ''}

@@ -48,7 +48,7 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
   const chooseFilter = (value: StatusFilter) => {
     filterRef.current = value;
     setStatusFilter(value);
-    void data.reload();
+    void data.reload({ fresh: true });
   };
 
   const removeShown = (id: number) => {

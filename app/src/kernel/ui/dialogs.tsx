@@ -8,6 +8,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useOverlayBackHandler } from '../navigation/back-handler';
+import { PopupBackCloser } from './popup-back';
 
 export interface DialogOptions {
   /** When false, neither a tap outside, Escape nor back closes the dialog. Default true. */
@@ -68,8 +69,8 @@ export function openDialog<T>(
 
 export interface ConfirmOptions extends DialogOptions {
   readonly title: string;
-  /** Plain text; line breaks are kept. */
-  readonly content: string;
+  /** Plain text; line breaks are kept. Without it the title stands alone. */
+  readonly content?: string;
   readonly confirmText: string;
   /** The button that answers false; omitted, there is none. */
   readonly cancelText?: string;
@@ -87,9 +88,11 @@ export function confirmDialog({
     (close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{content}</DialogContentText>
-        </DialogContent>
+        {content !== undefined && (
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{content}</DialogContentText>
+          </DialogContent>
+        )}
         <DialogActions>
           {cancelText !== undefined && <Button onClick={() => close(false)}>{cancelText}</Button>}
           <Button onClick={() => close(true)}>{confirmText}</Button>
@@ -106,6 +109,7 @@ function dismissTop(): boolean {
   return true;
 }
 
+/** Draws the dialogs over every screen; it also lets back close any other pop-up first. */
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, () => dialogs);
   useOverlayBackHandler(
@@ -123,7 +127,7 @@ export function DialogHost() {
     };
   }, []);
 
-  return shown.map((dialog) => (
+  const drawn = shown.map((dialog) => (
     <Dialog
       key={dialog.key}
       open={!dialog.closed}
@@ -136,4 +140,10 @@ export function DialogHost() {
       {dialog.content}
     </Dialog>
   ));
+  return (
+    <>
+      <PopupBackCloser />
+      {drawn}
+    </>
+  );
 }
