@@ -46,7 +46,9 @@ export const theme = createTheme({
     },
     // Touch targets of at least 48 px; labels keep the case they are written in.
     MuiButton: { styleOverrides: { root: { minHeight: 48, textTransform: 'none' } } },
-    MuiChip: { styleOverrides: { root: { minHeight: touchTarget, borderRadius: touchTarget / 2 } } },
+    MuiChip: {
+      styleOverrides: { root: { minHeight: touchTarget, borderRadius: touchTarget / 2 } },
+    },
     // Suggestions open under their field, never over its label, and stay on the screen.
     MuiAutocomplete: {
       defaultProps: {

@@ -148,11 +148,12 @@ describe('ReportFormScreen', () => {
     await enter(user, 'Persoană de contact / beneficiar', 'Ana Pop');
     testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
     await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    const chips = within(screen.getByRole('region', { name: 'Fotografii' }));
-    expect(chips.getByText('3 fotografii selectate')).toBeVisible();
-    await user.click(within(chips.getByText('Poza 2').closest('div')!).getByTestId('CancelIcon'));
-    expect(chips.getByText('2 fotografii selectate')).toBeVisible();
-    expect(chips.queryByText('Poza 3')).not.toBeInTheDocument();
+    const thumbnails = within(screen.getByRole('region', { name: 'Fotografii' }));
+    expect(thumbnails.getByText('3 fotografii selectate')).toBeVisible();
+    await user.click(thumbnails.getByRole('button', { name: 'Elimină poza 2' }));
+    expect(thumbnails.getByText('2 fotografii selectate')).toBeVisible();
+    expect(thumbnails.getByRole('button', { name: 'Poza 2' })).toBeVisible();
+    expect(thumbnails.queryByRole('button', { name: 'Poza 3' })).not.toBeInTheDocument();
     testPlatform().signaturePad.lastPad?.drawStroke();
 
     await user.click(save());

@@ -13,12 +13,15 @@ import { PopupBackCloser } from './popup-back';
 export interface DialogOptions {
   /** When false, neither a tap outside, Escape nor back closes the dialog. Default true. */
   readonly dismissible?: boolean;
+  /** Covers the whole screen, e.g. to show a photo. Default false. */
+  readonly fullScreen?: boolean;
 }
 
 interface ShownDialog {
   readonly key: number;
   readonly content: ReactNode;
   readonly dismissible: boolean;
+  readonly fullScreen: boolean;
   /** Set once answered: the dialog plays its closing animation, then leaves the list. */
   readonly closed: boolean;
   readonly answer: (value: unknown) => void;
@@ -50,7 +53,7 @@ function forget(key: number): void {
 /** Shows `render(close)` in a dialog; resolves with the value given to `close`. */
 export function openDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  { dismissible = true }: DialogOptions = {},
+  { dismissible = true, fullScreen = false }: DialogOptions = {},
 ): Promise<T | undefined> {
   if (hostCount === 0) return Promise.reject(new Error('no DialogHost is mounted'));
   return new Promise<T | undefined>((resolve) => {
@@ -63,7 +66,8 @@ export function openDialog<T>(
       markClosed(key);
       resolve(value as T | undefined);
     };
-    setDialogs([...dialogs, { key, content: render(answer), dismissible, closed: false, answer }]);
+    const content = render(answer);
+    setDialogs([...dialogs, { key, content, dismissible, fullScreen, closed: false, answer }]);
   });
 }
 
@@ -136,6 +140,7 @@ export function DialogHost() {
       }}
       slotProps={{ transition: { onExited: () => forget(dialog.key) } }}
       fullWidth
+      fullScreen={dialog.fullScreen}
     >
       {dialog.content}
     </Dialog>
