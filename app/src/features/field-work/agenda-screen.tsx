@@ -18,7 +18,7 @@ import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { WorkCard } from './agenda-work-card';
+import { WorkCard, type BusyAction } from './agenda-work-card';
 import * as ApiService from './api';
 import type { TimerAnswer, Work } from './model';
 import { SecondTicker } from './work-countdown';
@@ -42,6 +42,12 @@ const texts = {
 };
 
 const dayMs = 86_400_000;
+
+const busyActions: readonly BusyAction[] = ['start', 'extend', 'finish'];
+
+function busyKey(work: Work, action: BusyAction): string {
+  return `${action}:${work.id}`;
+}
 const firstPickableDay = -365;
 const lastPickableDay = 730;
 
@@ -106,6 +112,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   const moveTimer = useCallback(
     async (
       work: Work,
+      action: BusyAction,
       move: (id: number) => Promise<TimerAnswer>,
       afterSuccess: (answer: TimerAnswer) => Promise<void>,
       success: string,
@@ -116,7 +123,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
           if (answer.ok) await afterSuccess(answer);
           return answer;
         },
-        { success, failure: false, failurePrefix: '' },
+        { success, failure: false, failurePrefix: '', busyKey: busyKey(work, action) },
       );
       if (moved) await reload();
     },
@@ -125,13 +132,19 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   const start = useCallback(
     (work: Work) =>
-      void moveTimer(work, ApiService.startAgendaWork, scheduleTimer(work), texts.started),
+      void moveTimer(work, 'start', ApiService.startAgendaWork, scheduleTimer(work), texts.started),
     [moveTimer],
   );
 
   const extend = useCallback(
     (work: Work) =>
-      void moveTimer(work, ApiService.extendAgendaWork, scheduleTimer(work), texts.extended),
+      void moveTimer(
+        work,
+        'extend',
+        ApiService.extendAgendaWork,
+        scheduleTimer(work),
+        texts.extended,
+      ),
     [moveTimer],
   );
 
@@ -146,6 +159,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       if (confirmed !== true) return;
       await moveTimer(
         work,
+        'finish',
         ApiService.finishAgendaWork,
         () => WorkTimerService.cancel(work.id),
         texts.finished,
@@ -214,6 +228,8 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
             key={`${work.id}-${index}`}
             work={work}
             ticker={ticker}
+            day={selectedDay}
+            busy={busyActions.find((action) => run.busy(busyKey(work, action)))}
             onStart={start}
             onExtend={extend}
             onFinish={onFinish}

@@ -9,3 +9,4 @@ export {
   type WorkType,
   type WorkTypeInfo,
 } from './model';
+export { parseServerDate } from './server-date';

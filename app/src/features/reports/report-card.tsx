@@ -10,8 +10,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { palette } from '../../kernel/ui/palette';
-import { workTypes } from '../field-work';
+import { parseServerDate, workTypes } from '../field-work';
 import { workTypeIcons } from '../field-work/widgets';
 import { reportStatuses, type Report, type ReportStatus } from './model';
 
@@ -25,6 +26,12 @@ const texts = {
   mailNotSent: 'PDF netrimis pe e-mail',
   actions: 'Acțiuni fișă #',
 };
+
+/** `dd.MM.yyyy HH:mm`; a date the app cannot read is shown as it came. */
+function createdText(createdAt: string): string {
+  const date = parseServerDate(createdAt);
+  return date ? `${formatDisplayDate(date)} ${formatDisplayTime(date)}` : createdAt;
+}
 
 export type CardAction = 'edit' | 'send' | 'complete' | 'reopen';
 
@@ -77,7 +84,7 @@ export function ReportCard({ report, onAction }: ReportCardProps) {
           {report.client}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {`${workTypes[report.type].label} • ${report.createdAt}`}
+          {`${workTypes[report.type].label} • ${createdText(report.createdAt)}`}
         </Typography>
         <Typography variant="body2" color="text.secondary">
           {report.location}
