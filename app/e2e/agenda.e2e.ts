@@ -1,6 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { e2eSettings } from './support/server';
+import { apiToken } from './support/api';
 import { AgendaPage } from './pages/agenda-page';
 import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
 
@@ -23,13 +22,6 @@ function companyMorning(): Date {
     if (hourOf.format(candidate) === '10') return candidate;
   }
   throw new Error('no 10:15 today in the company zone');
-}
-
-async function apiToken(request: APIRequestContext, username: string): Promise<string> {
-  const answer = await request.post('/api/login.php', {
-    data: { login: username, password: e2eSettings.demoPassword },
-  });
-  return ((await answer.json()) as { token: string }).token;
 }
 
 interface AgendaItem {

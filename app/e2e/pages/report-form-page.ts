@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 /** The new-report form. */
@@ -6,6 +7,7 @@ export class ReportFormPage {
 
   async expectShown() {
     await expect(this.page.getByText('Completeaza fisa de lucru')).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   async chooseType(label: 'Montaj' | 'Interventie' | 'Revizie') {
@@ -29,7 +31,9 @@ export class ReportFormPage {
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('button', { name: /Adauga fotografii/ }).click();
     await (await chooser).setFiles([...paths]);
-    await expect(this.page.getByText(`${paths.length} fotografii selectate`)).toBeVisible();
+    const count =
+      paths.length === 1 ? '1 fotografie selectată' : `${paths.length} fotografii selectate`;
+    await expect(this.page.getByText(count)).toBeVisible();
   }
 
   /** Draws a signature with the mouse and waits until the pad shows it. */
@@ -63,6 +67,24 @@ export class ReportFormPage {
 
   async save() {
     await this.page.getByRole('button', { name: 'SALVEAZA FISA' }).click();
+  }
+
+  /** Answers the offer of the report begun earlier. */
+  async answerDraftOffer(answer: 'Continuă' | 'Renunță') {
+    const offer = this.page.getByRole('dialog', { name: 'Continui fișa începută?' });
+    await expect(offer).toBeVisible();
+    await expectAccessible(this.page);
+    await offer.getByRole('button', { name: answer }).click();
+    await expect(offer).toBeHidden();
+  }
+
+  /** Answers the question asked when the form is left with unsaved entries. */
+  async answerLeave(answer: 'Rămân' | 'Renunță') {
+    const question = this.page.getByRole('dialog', { name: 'Renunți la modificări?' });
+    await expect(question).toBeVisible();
+    await expectAccessible(this.page);
+    await question.getByRole('button', { name: answer }).click();
+    await expect(question).toBeHidden();
   }
 
   /** The closing dialog's text; OK closes it and the form. */

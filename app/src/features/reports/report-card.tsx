@@ -4,6 +4,7 @@ import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Card from '@mui/material/Card';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -24,7 +25,8 @@ const texts = {
   reopen: 'Redeschide lucrarea',
   mailSent: 'PDF trimis pe e-mail',
   mailNotSent: 'PDF netrimis pe e-mail',
-  actions: 'Acțiuni fișă #',
+  actions: 'Acțiuni fișă ',
+  working: 'Se așteaptă răspunsul',
 };
 
 /** `dd.MM.yyyy HH:mm`; a date the app cannot read is shown as it came. */
@@ -32,6 +34,16 @@ function createdText(createdAt: string): string {
   const date = parseServerDate(createdAt);
   return date ? `${formatDisplayDate(date)} ${formatDisplayTime(date)}` : createdAt;
 }
+
+/** Heard by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export type CardAction = 'edit' | 'send' | 'complete' | 'reopen';
 
@@ -47,10 +59,12 @@ function menuItems(status: ReportStatus): readonly { action: CardAction; label: 
 
 interface ReportCardProps {
   readonly report: Report;
+  /** An action of this card awaits its answer: the card shows it and takes no other. */
+  readonly busy?: boolean;
   readonly onAction: (action: CardAction, id: number) => void;
 }
 
-export function ReportCard({ report, onAction }: ReportCardProps) {
+export function ReportCard({ report, busy = false, onAction }: ReportCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
   const { id, status, emailSent } = report;
   const { label: statusLabel, colour } = reportStatuses[status];
@@ -94,8 +108,9 @@ export function ReportCard({ report, onAction }: ReportCardProps) {
         </Typography>
       </Box>
       <ButtonBase
-        aria-label={texts.actions + String(id)}
         aria-haspopup="menu"
+        aria-busy={busy}
+        disabled={busy}
         onClick={(event) => setMenuAnchor(event.currentTarget)}
         sx={{
           minWidth: 56,
@@ -108,11 +123,21 @@ export function ReportCard({ report, onAction }: ReportCardProps) {
           gap: 0.25,
         }}
       >
-        <Typography variant="caption">{`#${id}`}</Typography>
-        <MailIcon
-          titleAccess={emailSent ? texts.mailSent : texts.mailNotSent}
-          sx={{ color: emailSent ? palette.green : palette.orange, fontSize: 20 }}
-        />
+        {/* Named by what it shows, after a prefix only screen readers hear. */}
+        <Typography variant="caption">
+          <Box component="span" sx={visuallyHidden}>
+            {texts.actions}
+          </Box>
+          {`#${id}`}
+        </Typography>
+        {busy ? (
+          <CircularProgress size={20} aria-label={texts.working} />
+        ) : (
+          <MailIcon
+            titleAccess={emailSent ? texts.mailSent : texts.mailNotSent}
+            sx={{ color: emailSent ? palette.green : palette.orange, fontSize: 20 }}
+          />
+        )}
         <Typography variant="caption" sx={{ color: colour, fontWeight: 800, lineHeight: 1.2 }}>
           {statusLabel}
         </Typography>

@@ -30,6 +30,11 @@ const texts = {
   reopenFailed: 'Nu pot redeschide lucrarea.',
 };
 
+/** A card runs one action at a time. */
+function cardKey(id: number): string {
+  return `report:${id}`;
+}
+
 type StatusFilter = 'active' | 'completed' | 'all';
 
 const filters: readonly { value: StatusFilter; label: string; emptyText: string }[] = [
@@ -67,6 +72,7 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       failure: texts.resendFailed,
       failurePrefix: false,
       answered: () => void data.reload(),
+      busyKey: cardKey(id),
     });
 
   const changeStatus = async (
@@ -75,7 +81,12 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     success: string,
     failure: string,
   ) => {
-    const done = await run(() => request(id), { success, failure, failurePrefix: false });
+    const done = await run(() => request(id), {
+      success,
+      failure,
+      failurePrefix: false,
+      busyKey: cardKey(id),
+    });
     if (done) removeShown(id);
   };
 
@@ -115,7 +126,12 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
           <EmptyCard text={emptyText} />
         ) : (
           items.map((report, index) => (
-            <ReportCard key={`${report.id}-${index}`} report={report} onAction={act} />
+            <ReportCard
+              key={`${report.id}-${index}`}
+              report={report}
+              busy={run.busy(cardKey(report.id))}
+              onAction={act}
+            />
           ))
         )
       }

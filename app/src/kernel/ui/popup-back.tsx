@@ -6,9 +6,14 @@ import { useOverlayBackHandler } from '../navigation/back-handler';
 
 const popupSelector = '[role="listbox"], [role="menu"], .MuiDrawer-modal';
 
+/** Pop-ups back has closed; they stay in the page while they animate out, and are not open. */
+const closing = new WeakSet<Element>();
+
 /** The newest open pop-up: portals are appended to the body, so it is the last one found. */
 function topPopup(): Element | undefined {
-  return [...document.querySelectorAll(popupSelector)].at(-1);
+  return [...document.querySelectorAll(popupSelector)]
+    .filter((popup) => !closing.has(popup))
+    .at(-1);
 }
 
 /**
@@ -24,24 +29,25 @@ function escapeTarget(popup: Element): Element {
 function closeTopPopup(): boolean {
   const popup = topPopup();
   if (!popup) return false;
+  closing.add(popup);
   escapeTarget(popup).dispatchEvent(
     new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
   );
   return true;
 }
 
-function usePopupOpen(): boolean {
+/** Drawn once over every screen (by the dialog host): while a pop-up is open, back closes it. */
+export function PopupBackCloser() {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     const observer = new MutationObserver(() => setOpen(topPopup() !== undefined));
     observer.observe(document.body, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, []);
-  return open;
-}
-
-/** Drawn once over every screen (by the dialog host): while a pop-up is open, back closes it. */
-export function PopupBackCloser() {
-  useOverlayBackHandler(closeTopPopup, usePopupOpen());
+  useOverlayBackHandler(() => {
+    const closed = closeTopPopup();
+    setOpen(topPopup() !== undefined);
+    return closed;
+  }, open);
   return null;
 }
