@@ -71,6 +71,12 @@ describe('ScheduleWorkScreen', () => {
     const served = serveSchedule();
     const { user, results } = openScreen();
     await fillIn(user);
+    // each role by its label, a missing one as a technician's
+    for (const name of ['Mihai Tehnician', 'Ion Popescu', 'Radu Nou']) {
+      expect(screen.getByLabelText(name, { exact: false })).toHaveAccessibleName(
+        `${name} Tehnician`,
+      );
+    }
     await user.click(screen.getByRole('button', { name: 'Revizie' }));
     for (const name of [/Ion Popescu/, /Mihai Tehnician/, /Radu Nou/, /Mihai Tehnician/]) {
       await user.click(screen.getByLabelText(name));
