@@ -2,7 +2,16 @@
 // While one shows, the room it takes is published (`messageSpace`, `useMessageSpace`) so that
 // floating buttons and save buttons move above it instead of hiding under it.
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { palette } from './palette';
 
 export interface MessageOptions {
@@ -74,6 +83,16 @@ export function MessageHost({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo(() => ({ show }), [show]);
 
+  // Measured once the message is laid out, and dropped as soon as it starts to leave.
+  const snackbar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const content = snackbar.current?.firstElementChild;
+      publishSpace(open && content instanceof HTMLElement ? spaceOf(content) : 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open, message, publishSpace]);
+
   const close = (_event: unknown, reason?: SnackbarCloseReason) => {
     if (reason !== 'clickaway') setOpen(false);
   };
@@ -83,6 +102,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
       <MessageSpaceContext.Provider value={space}>{children}</MessageSpaceContext.Provider>
       {message && (
         <Snackbar
+          ref={snackbar}
           key={message.key}
           open={open}
           autoHideDuration={message.durationMs}
@@ -91,10 +111,6 @@ export function MessageHost({ children }: { children: ReactNode }) {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ mb: 'env(safe-area-inset-bottom)' }}
           slotProps={{
-            transition: {
-              onEntering: (node: HTMLElement) => publishSpace(spaceOf(node)),
-              onExit: () => publishSpace(0),
-            },
             content: {
               sx: message.isError
                 ? { backgroundColor: palette.error, color: '#000' }
