@@ -70,21 +70,21 @@ export class ReportFormPage {
   }
 
   /** Answers the offer of the report begun earlier. */
-  async answerDraftOffer(answer: 'Continuă' | 'Renunță') {
-    const offer = this.page.getByRole('dialog', { name: 'Continui fișa începută?' });
-    await expect(offer).toBeVisible();
-    await expectAccessible(this.page);
-    await offer.getByRole('button', { name: answer }).click();
-    await expect(offer).toBeHidden();
+  answerDraftOffer(answer: 'Continuă' | 'Renunță') {
+    return this.answer('Continui fișa începută?', answer);
   }
 
   /** Answers the question asked when the form is left with unsaved entries. */
-  async answerLeave(answer: 'Rămân' | 'Renunță') {
-    const question = this.page.getByRole('dialog', { name: 'Renunți la modificări?' });
-    await expect(question).toBeVisible();
+  answerLeave(answer: 'Rămân' | 'Renunță') {
+    return this.answer('Renunți la modificări?', answer);
+  }
+
+  private async answer(question: string, button: string) {
+    const dialog = this.page.getByRole('dialog', { name: question });
+    await expect(dialog).toBeVisible();
     await expectAccessible(this.page);
-    await question.getByRole('button', { name: answer }).click();
-    await expect(question).toBeHidden();
+    await dialog.getByRole('button', { name: button }).click();
+    await expect(dialog).toBeHidden();
   }
 
   /** The closing dialog's text; OK closes it and the form. */
