@@ -51,22 +51,30 @@ interface FormBoxProps extends Omit<BoxProps<'form'>, 'component' | 'onSubmit'> 
   readonly onSubmit: () => void;
 }
 
-/** A form whose fields check themselves (no browser validation bubbles). */
-export function FormBox({ onSubmit, children, ...box }: FormBoxProps) {
+/**
+ * For a form element: after each submit, once its checks are drawn, the first field they marked
+ * is scrolled into view and focused; with none marked nothing moves.
+ */
+export function useInvalidFieldFocus() {
   const form = useRef<HTMLFormElement>(null);
   const [submits, setSubmits] = useState(0);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSubmit();
-    setSubmits((count) => count + 1);
-  };
-  // After the submit's checks are drawn: the first field they marked, else nothing moves.
   useEffect(() => {
     if (submits === 0) return;
     const invalid = form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
     invalid?.scrollIntoView({ block: 'center' });
     invalid?.focus({ preventScroll: true });
   }, [submits]);
+  return { form, submitted: () => setSubmits((count) => count + 1) };
+}
+
+/** A form whose fields check themselves (no browser validation bubbles). */
+export function FormBox({ onSubmit, children, ...box }: FormBoxProps) {
+  const { form, submitted } = useInvalidFieldFocus();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+    submitted();
+  };
   return (
     <Box component="form" ref={form} noValidate onSubmit={submit} {...box}>
       {children}
