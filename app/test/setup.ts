@@ -9,6 +9,9 @@ import { resetTestPlatform } from './platform';
 // wait for what the chain shows wait longer, so a slow run is not a failed one.
 configure({ asyncUtilTimeout: 5_000 });
 
+// jsdom lays nothing out and has no scrollIntoView; a test spies on this stand-in to see a scroll.
+if (typeof Element !== 'undefined') Element.prototype.scrollIntoView = () => undefined;
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export class AgendaPage {
@@ -11,6 +12,7 @@ export class AgendaPage {
 
   async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Agenda lucrări' })).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   card(client: string): Locator {

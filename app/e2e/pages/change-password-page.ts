@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 export class ChangePasswordPage {
@@ -5,6 +6,7 @@ export class ChangePasswordPage {
 
   async expectShown() {
     await expect(this.page.getByText('Alege parola ta')).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   async change(current: string, next: string) {

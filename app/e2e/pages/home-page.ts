@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 export class HomePage {
@@ -6,6 +7,7 @@ export class HomePage {
   async expectShown(name?: string) {
     await expect(this.page.getByText('Dashboard', { exact: true })).toBeVisible();
     if (name) await expect(this.page.getByText(name, { exact: true })).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   /** Pulls the dashboard down with a real touch drag, as a thumb would. */

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 export class LoginPage {
@@ -9,9 +10,11 @@ export class LoginPage {
 
   async expectShown() {
     await expect(this.submitButton()).toBeEnabled();
+    await expectAccessible(this.page);
   }
 
   async signIn(login: string, password: string) {
+    await this.expectShown();
     await this.loginField().fill(login);
     await this.passwordField().fill(password);
     await this.submitButton().click();

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 /** The report edit screen. */
@@ -9,6 +10,7 @@ export class ReportEditPage {
       this.page.getByRole('heading', { name: `Editeaza fișa #${reportId}` }),
     ).toBeVisible();
     await expect(this.page.getByLabel('Client', { exact: true })).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   field(label: string) {

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 /** The new-report form. */
@@ -6,6 +7,7 @@ export class ReportFormPage {
 
   async expectShown() {
     await expect(this.page.getByText('Completeaza fisa de lucru')).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   async chooseType(label: 'Montaj' | 'Interventie' | 'Revizie') {
@@ -29,7 +31,9 @@ export class ReportFormPage {
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('button', { name: /Adauga fotografii/ }).click();
     await (await chooser).setFiles([...paths]);
-    await expect(this.page.getByText(`${paths.length} fotografii selectate`)).toBeVisible();
+    const count =
+      paths.length === 1 ? '1 fotografie selectată' : `${paths.length} fotografii selectate`;
+    await expect(this.page.getByText(count)).toBeVisible();
   }
 
   /** Draws a signature with the mouse and waits until the pad shows it. */
@@ -63,6 +67,24 @@ export class ReportFormPage {
 
   async save() {
     await this.page.getByRole('button', { name: 'SALVEAZA FISA' }).click();
+  }
+
+  /** Answers the offer of the report begun earlier. */
+  answerDraftOffer(answer: 'Continuă' | 'Renunță') {
+    return this.answer('Continui fișa începută?', answer);
+  }
+
+  /** Answers the question asked when the form is left with unsaved entries. */
+  answerLeave(answer: 'Rămân' | 'Renunță') {
+    return this.answer('Renunți la modificări?', answer);
+  }
+
+  private async answer(question: string, button: string) {
+    const dialog = this.page.getByRole('dialog', { name: question });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(this.page);
+    await dialog.getByRole('button', { name: button }).click();
+    await expect(dialog).toBeHidden();
   }
 
   /** The closing dialog's text; OK closes it and the form. */

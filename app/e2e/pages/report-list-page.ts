@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The reports list with its filter and the card menus. */
@@ -6,6 +7,7 @@ export class ReportListPage {
 
   async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Fișe', exact: true })).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   card(client: string): Locator {

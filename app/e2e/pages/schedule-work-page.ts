@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility';
 import { expect, type Page } from '@playwright/test';
 
 export interface ScheduledWork {
@@ -16,6 +17,7 @@ export class ScheduleWorkPage {
   async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Programează lucrare' })).toBeVisible();
     await expect(this.page.getByLabel('Client', { exact: true })).toBeVisible();
+    await expectAccessible(this.page);
   }
 
   /** The date and time buttons, as `dd.MM.yyyy` and `HH:mm`. */

@@ -8,11 +8,11 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect } from 'react';
 import { Navigator } from '../kernel/navigation/navigator';
-import { LoadingView } from '../kernel/ui/state-views';
 import type { ScreenRegistry } from '../kernel/navigation/routes';
 import { DialogHost } from '../kernel/ui/dialogs';
 import { MessageHost } from '../kernel/ui/message-host';
 import { palette } from '../kernel/ui/palette';
+import { ScreenLoading } from '../kernel/ui/screen-scaffold';
 import { screens } from './screens';
 import { theme } from './theme';
 
@@ -50,7 +50,7 @@ export function OstrelApp({ registry = screens }: { readonly registry?: ScreenRe
               pr: 'env(safe-area-inset-right)',
             }}
           >
-            <Navigator registry={registry} initial="Bootstrap" loading={<LoadingView />}>
+            <Navigator registry={registry} initial="Bootstrap" loading={<ScreenLoading />}>
               <DialogHost />
             </Navigator>
           </Box>

@@ -1,7 +1,6 @@
 // The account's records, read once from the server's JSON: the answers of sign-in, session check
-// and password change, the dashboard's figures, and the one table of roles.
+// and password change, the dashboard's figures.
 import { isRecord, textOr, type JsonRecord, optionalText } from '../../kernel/lib/json';
-import { palette } from '../../kernel/ui/palette';
 
 /** What every answer of the account carries. */
 export interface AccountAnswer {
@@ -51,47 +50,5 @@ export function dashboardFiguresOf(envelope: JsonRecord): DashboardFigures {
   return { totalWorks: textOr(stats.total, '0'), activeUsers: textOr(stats.users, '0') };
 }
 
-/** The roles a badge tells apart; the protected owner comes before any role. */
-export type Role = 'owner' | 'super_admin' | 'admin' | 'technician';
-
-export interface RoleInfo {
-  readonly label: string;
-  /** The badge's tint. */
-  readonly colour: string;
-  readonly textColour: string;
-  /** The role's own colour where users are told apart by it, as on the users screen. */
-  readonly accent: string;
-}
-
-export const roles: Readonly<Record<Role, RoleInfo>> = {
-  owner: {
-    label: 'Super Admin protejat',
-    colour: palette.orange,
-    textColour: palette.badgeOrangeText,
-    accent: palette.orange,
-  },
-  super_admin: {
-    label: 'Super Admin',
-    colour: palette.cyan,
-    textColour: palette.cyan,
-    accent: palette.orange,
-  },
-  admin: {
-    label: 'Administrator',
-    colour: palette.cyan,
-    textColour: palette.cyan,
-    accent: palette.cyan,
-  },
-  technician: {
-    label: 'Tehnician',
-    colour: palette.cyan,
-    textColour: palette.cyan,
-    accent: palette.green,
-  },
-};
-
-/** A user's badge role: the owner whatever the role, else the role; anything unknown is a technician. */
-export function roleOf(role: unknown, owner: boolean): Role {
-  if (owner) return 'owner';
-  return role === 'super_admin' || role === 'admin' ? role : 'technician';
-}
+// The table of roles is shared by every feature that shows a user's role.
+export { roleOf, roles, type Role, type RoleInfo } from '../../kernel/ui/roles';

@@ -161,6 +161,8 @@ describe('AgendaScreen', () => {
     const running = card('Hotel Cetățuia SA');
     expect(running.getByText('În lucru')).toBeVisible();
     expect(running.getByText('Hotel')).toBeVisible();
+    // carried over from the day before: its day stands beside its time
+    expect(running.getByText('05.05.2024 14:00')).toBeVisible();
     expect(running.getByText('Montaj · -')).toBeVisible();
     expect(running.getByRole('timer', { name: 'Timp rămas' })).toHaveTextContent('1:01:05');
     expect(running.getByRole('button', { name: '+10 minute' })).toBeVisible();

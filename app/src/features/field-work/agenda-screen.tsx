@@ -16,7 +16,7 @@ import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { WorkCard } from './agenda-work-card';
+import { WorkCard, type BusyAction } from './agenda-work-card';
 import * as ApiService from './api';
 import type { TimerAnswer, Work } from './model';
 import { usePhoneCall } from './use-phone-call';
@@ -40,6 +40,12 @@ const texts = {
 };
 
 const dayMs = 86_400_000;
+
+const busyActions: readonly BusyAction[] = ['start', 'extend', 'finish'];
+
+function busyKey(work: Work, action: BusyAction): string {
+  return `${action}:${work.id}`;
+}
 const firstPickableDay = -365;
 const lastPickableDay = 730;
 
@@ -103,6 +109,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   const moveTimer = useCallback(
     async (
       work: Work,
+      action: BusyAction,
       move: (id: number) => Promise<TimerAnswer>,
       afterSuccess: (answer: TimerAnswer) => Promise<void>,
       success: string,
@@ -113,7 +120,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
           if (answer.ok) await afterSuccess(answer);
           return answer;
         },
-        { success, failure: false, failurePrefix: '' },
+        { success, failure: false, failurePrefix: '', busyKey: busyKey(work, action) },
       );
       if (moved) await reload();
     },
@@ -122,13 +129,19 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   const start = useCallback(
     (work: Work) =>
-      void moveTimer(work, ApiService.startAgendaWork, scheduleTimer(work), texts.started),
+      void moveTimer(work, 'start', ApiService.startAgendaWork, scheduleTimer(work), texts.started),
     [moveTimer],
   );
 
   const extend = useCallback(
     (work: Work) =>
-      void moveTimer(work, ApiService.extendAgendaWork, scheduleTimer(work), texts.extended),
+      void moveTimer(
+        work,
+        'extend',
+        ApiService.extendAgendaWork,
+        scheduleTimer(work),
+        texts.extended,
+      ),
     [moveTimer],
   );
 
@@ -143,6 +156,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       if (confirmed !== true) return;
       await moveTimer(
         work,
+        'finish',
         ApiService.finishAgendaWork,
         () => WorkTimerService.cancel(work.id),
         texts.finished,
@@ -195,6 +209,8 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
             key={`${work.id}-${index}`}
             work={work}
             ticker={ticker}
+            day={selectedDay}
+            busy={busyActions.find((action) => run.busy(busyKey(work, action)))}
             onStart={start}
             onExtend={extend}
             onFinish={onFinish}

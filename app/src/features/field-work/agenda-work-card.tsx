@@ -13,7 +13,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
-import { formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDateParam, formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { workStates, workTypes, type Work } from './model';
 import { Countdown, type SecondTicker } from './work-countdown';
 
@@ -27,6 +27,9 @@ const texts = {
   none: '-',
 };
 
+/** The action of a card whose answer is awaited; its button shows it and takes no tap. */
+export type BusyAction = 'start' | 'extend' | 'finish';
+
 interface WorkActions {
   readonly onStart: (work: Work) => void;
   readonly onExtend: (work: Work) => void;
@@ -39,6 +42,18 @@ interface WorkActions {
 interface WorkCardProps extends WorkActions {
   readonly work: Work;
   readonly ticker: SecondTicker;
+  /** The day the agenda shows: a work carried over from another day shows its own day. */
+  readonly day: Date;
+  readonly busy?: BusyAction;
+}
+
+/** The time, preceded by the day when the work is not on the day shown. */
+function whenText(scheduledAt: Date | undefined, day: Date): string {
+  if (!scheduledAt) return texts.none;
+  const time = formatDisplayTime(scheduledAt);
+  return formatDateParam(scheduledAt) === formatDateParam(day)
+    ? time
+    : `${formatDisplayDate(scheduledAt)} ${time}`;
 }
 
 function Line({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
@@ -60,6 +75,8 @@ const offscreenCard = { contentVisibility: 'auto', containIntrinsicSize: 'auto 4
 export const WorkCard = memo(function WorkCard({
   work,
   ticker,
+  day,
+  busy,
   onStart,
   onExtend,
   onFinish,
@@ -98,7 +115,7 @@ export const WorkCard = memo(function WorkCard({
           {look.label}
         </Box>
         <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {work.scheduledAt ? formatDisplayTime(work.scheduledAt) : texts.none}
+          {whenText(work.scheduledAt, day)}
         </Typography>
       </Box>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, lineHeight: 1.3 }}>
@@ -116,7 +133,9 @@ export const WorkCard = memo(function WorkCard({
           {phone}
         </Button>
       )}
-      <Typography variant="body2">{`${workTypes[work.type].label} · ${work.description}`}</Typography>
+      <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+        {`${workTypes[work.type].label} · ${work.description}`}
+      </Typography>
       {team !== '' && <Line icon={<GroupsRounded sx={smallIcon} />}>{team}</Line>}
       {state === 'inProgress' && (
         <Box
@@ -138,7 +157,13 @@ export const WorkCard = memo(function WorkCard({
         </Box>
       )}
       {state === 'scheduled' && (
-        <Button variant="contained" startIcon={<PlayArrowRounded />} onClick={() => onStart(work)}>
+        <Button
+          variant="contained"
+          startIcon={<PlayArrowRounded />}
+          loading={busy === 'start'}
+          loadingPosition="start"
+          onClick={() => onStart(work)}
+        >
           {texts.start}
         </Button>
       )}
@@ -148,6 +173,8 @@ export const WorkCard = memo(function WorkCard({
             variant="outlined"
             fullWidth
             startIcon={<AddAlarmRounded />}
+            loading={busy === 'extend'}
+            loadingPosition="start"
             onClick={() => onExtend(work)}
           >
             {texts.extend}
@@ -157,6 +184,8 @@ export const WorkCard = memo(function WorkCard({
             color="error"
             fullWidth
             startIcon={<DoneAllRounded />}
+            loading={busy === 'finish'}
+            loadingPosition="start"
             onClick={() => onFinish(work)}
           >
             {texts.finish}

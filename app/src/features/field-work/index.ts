@@ -11,3 +11,4 @@ export {
   type WorkTypeInfo,
 } from './model';
 export { WorkTimerService } from './work-timer-service';
+export { parseServerDate } from './server-date';

@@ -71,6 +71,12 @@ describe('ScheduleWorkScreen', () => {
     const served = serveSchedule();
     const { user, results } = openScreen();
     await fillIn(user);
+    // each role by its label, a missing one as a technician's
+    for (const name of ['Mihai Tehnician', 'Ion Popescu', 'Radu Nou']) {
+      expect(screen.getByLabelText(name, { exact: false })).toHaveAccessibleName(
+        `${name} Tehnician`,
+      );
+    }
     await user.click(screen.getByRole('button', { name: 'Revizie' }));
     for (const name of [/Ion Popescu/, /Mihai Tehnician/, /Radu Nou/, /Mihai Tehnician/]) {
       await user.click(screen.getByLabelText(name));
@@ -112,7 +118,21 @@ describe('ScheduleWorkScreen', () => {
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
     expect(screen.getByLabelText('Client')).not.toHaveAccessibleDescription();
     expect(screen.getByLabelText('Locație / adresă')).toHaveAccessibleDescription('Scrie locația.');
+    // the field the check marked is the one to type in next
+    expect(screen.getByLabelText('Locație / adresă')).toHaveFocus();
     expect(served.bodies).toEqual([]);
+  });
+
+  it('asks before a filled form is left', async () => {
+    serveSchedule();
+    const { user, results } = openScreen();
+    await enter(user, 'Client', 'Familia Pop');
+    await user.click(screen.getByRole('button', { name: 'Înapoi' }));
+    expect(await screen.findByRole('dialog', { name: 'Renunți la modificări?' })).toBeVisible();
+    expect(results).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Renunță' }));
+    await waitFor(() => expect(results).toEqual([undefined]));
   });
 
   it('starts at 00:00 of the next day when opened at 23:40', async () => {

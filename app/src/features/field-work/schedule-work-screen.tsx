@@ -90,7 +90,8 @@ export const ScheduleWorkScreen = defineScreen(
     const [description, setDescription] = useState('');
     const [technicianIds, setTechnicianIds] = useState<readonly number[]>([]);
     const [type, setType] = useState<WorkType>(defaultType);
-    const [dateTime, setDateTime] = useState(() => nextFullHour(day, new Date()));
+    const [proposed] = useState(() => nextFullHour(day, new Date()));
+    const [dateTime, setDateTime] = useState(proposed);
     const [errors, setErrors] = useState<FieldErrors>({});
     const submit = useSubmit();
     const typeLabelId = useId();
@@ -151,13 +152,19 @@ export const ScheduleWorkScreen = defineScreen(
       });
     };
 
+    const unsaved =
+      [client, phone, location, description].some((text) => text.trim() !== '') ||
+      technicianIds.length > 0 ||
+      type !== defaultType ||
+      dateTime.getTime() !== proposed.getTime();
+
     const onSubmit = (event: FormEvent) => {
       event.preventDefault();
       save();
     };
 
     return (
-      <ScreenScaffold title={texts.title}>
+      <ScreenScaffold title={texts.title} leaveGuard={{ unsaved }}>
         {technicians.status === 'loading' ? (
           <LoadingView />
         ) : (

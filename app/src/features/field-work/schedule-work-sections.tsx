@@ -4,6 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import type { TeamMember } from './model';
+import { roleOf, roles } from '../../kernel/ui/roles';
 
 const texts = {
   noTechnicians: 'Nu există tehnicieni disponibili.',
@@ -29,7 +30,7 @@ interface TechnicianListProps {
   readonly onToggle: (id: number, ticked: boolean) => void;
 }
 
-/** One tick box per technician, with the role under the name. */
+/** One tick box per technician, with the label of the role under the name. */
 export function TechnicianList({ technicians, ticked, disabled, onToggle }: TechnicianListProps) {
   if (technicians.length === 0) {
     return <Typography color="text.secondary">{texts.noTechnicians}</Typography>;
@@ -50,7 +51,7 @@ export function TechnicianList({ technicians, ticked, disabled, onToggle }: Tech
             <Box sx={{ py: 0.5 }}>
               <Typography>{name ?? texts.technician}</Typography>
               <Typography variant="body2" color="text.secondary">
-                {role}
+                {roles[roleOf(role, false)].label}
               </Typography>
             </Box>
           }

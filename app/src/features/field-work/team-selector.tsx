@@ -45,7 +45,6 @@ export function TeamSelector({
             aria-pressed={isSelected}
             disabled={disabled}
             onClick={() => onToggle(id)}
-            sx={{ minHeight: 40 }}
           />
         );
       })}

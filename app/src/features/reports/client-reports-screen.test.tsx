@@ -41,7 +41,7 @@ describe('ClientReportsScreen', () => {
     const { user } = renderScreen(ClientReportsScreen, { params });
 
     const card = within((await screen.findByText('Montaj #12')).closest('article') as HTMLElement);
-    for (const line of ['2026-03-01 09:30:00', 'Str. Lungă 101', 'Echipă: -', 'Activă'])
+    for (const line of ['01.03.2026 09:30', 'Str. Lungă 101', 'Echipă: -', 'Activă'])
       expect(card.getByText(line)).toBeVisible();
     expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
 

@@ -46,7 +46,7 @@ export const ClientReportsScreen = defineScreen(
           : shown.filter((report) => report.id !== id),
       );
 
-    const act = useReportActions({
+    const actions = useReportActions({
       data,
       nav,
       completeText: texts.completeText,
@@ -79,7 +79,8 @@ export const ClientReportsScreen = defineScreen(
                 <ReportCard
                   key={`${report.id}-${index}`}
                   report={report}
-                  onAction={act}
+                  busy={actions.busy(report.id)}
+                  onAction={actions.act}
                   ofOneClient
                 />
               ))

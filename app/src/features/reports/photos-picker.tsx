@@ -1,19 +1,34 @@
-// The photos of a new report: the button that picks them from the gallery and a chip for each.
+// The photos of a report: the button that picks them from the gallery and a thumbnail of each,
+// which opens the photo full screen and has its own remove button.
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { palette } from '../../kernel/ui/palette';
+import { PhotoThumbnail, showPhoto } from './photo-view';
 import type { FormPhoto } from './report-form-save';
 
 const texts = {
   addPhotos: 'Adauga fotografii',
+  onePhotoSelected: '1 fotografie selectată',
   photosSelected: ' fotografii selectate',
   noPhotos: 'Nicio fotografie selectata',
   photo: 'Poza ',
+  remove: 'Elimină poza ',
+  uploaded: 'Încărcată pe server',
 };
+
+/** The tile's second line: how many photos are picked. */
+export function photoCountText(count: number): string {
+  if (count === 0) return texts.noPhotos;
+  return count === 1 ? texts.onePhotoSelected : `${count}${texts.photosSelected}`;
+}
+
+const thumbnailPx = 88;
 
 interface PhotosPickerProps {
   readonly photos: readonly FormPhoto[];
@@ -37,22 +52,49 @@ export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: Ph
           <Box>
             <Typography sx={{ fontWeight: 600 }}>{texts.addPhotos}</Typography>
             <Typography variant="body2" color="text.secondary">
-              {photos.length === 0 ? texts.noPhotos : `${photos.length}${texts.photosSelected}`}
+              {photoCountText(photos.length)}
             </Typography>
           </Box>
         </ButtonBase>
       </Card>
       {photos.length > 0 && (
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
-          {photos.map(({ key }, index) => {
+        <Box component="ul" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 0, m: 0 }}>
+          {photos.map(({ key, photo }, index) => {
+            const name = `${texts.photo}${index + 1}`;
             const done = uploaded.has(key);
             return (
-              <Chip
-                key={key}
-                label={`${texts.photo}${index + 1}`}
-                icon={done ? <CheckRounded /> : undefined}
-                onDelete={done || disabled ? undefined : () => onRemove(key)}
-              />
+              <Box component="li" key={key} sx={{ position: 'relative', listStyle: 'none' }}>
+                <ButtonBase
+                  aria-label={name}
+                  onClick={() => void showPhoto(photo.content, name)}
+                  sx={{ borderRadius: 2, overflow: 'hidden' }}
+                >
+                  <PhotoThumbnail content={photo.content} size={thumbnailPx} />
+                </ButtonBase>
+                {done ? (
+                  <CheckCircleRounded
+                    titleAccess={texts.uploaded}
+                    sx={{ position: 'absolute', top: 4, right: 4, color: palette.green }}
+                  />
+                ) : (
+                  <IconButton
+                    aria-label={`${texts.remove}${index + 1}`}
+                    disabled={disabled}
+                    onClick={() => onRemove(key)}
+                    sx={{
+                      position: 'absolute',
+                      top: 0,
+                      right: 0,
+                      width: 44,
+                      height: 44,
+                      color: '#fff',
+                      '& svg': { borderRadius: '50%', backgroundColor: 'rgba(0,0,0,0.6)' },
+                    }}
+                  >
+                    <CloseRounded />
+                  </IconButton>
+                )}
+              </Box>
             );
           })}
         </Box>

@@ -33,14 +33,26 @@ interface ReportActionsOptions {
   readonly failurePrefix: string | false;
 }
 
-/** The action a report card's menu chose, carried out. */
+/** A card runs one action at a time. */
+function cardKey(id: number): string {
+  return `report:${id}`;
+}
+
+export interface ReportActions {
+  /** Carries out the action a report card's menu chose. */
+  readonly act: (action: CardAction, id: number) => void;
+  /** Whether an action of report `id` awaits its answer. */
+  readonly busy: (id: number) => boolean;
+}
+
+/** What a report card's menu offers, carried out one at a time per card. */
 export function useReportActions({
   data,
   nav,
   completeText,
   changed,
   failurePrefix,
-}: ReportActionsOptions): (action: CardAction, id: number) => void {
+}: ReportActionsOptions): ReportActions {
   const run = useRunAction();
 
   const openEdit = async (id: number) => {
@@ -59,6 +71,7 @@ export function useReportActions({
       failure: texts.resendFailed,
       failurePrefix,
       answered: () => void data.reload(),
+      busyKey: cardKey(id),
     });
 
   const changeStatus = async (
@@ -68,7 +81,12 @@ export function useReportActions({
     success: string,
     failure: string,
   ) => {
-    const done = await run(() => request(id), { success, failure, failurePrefix });
+    const done = await run(() => request(id), {
+      success,
+      failure,
+      failurePrefix,
+      busyKey: cardKey(id),
+    });
     if (done) changed(id, status);
   };
 
@@ -92,8 +110,9 @@ export function useReportActions({
   const reopen = (id: number) =>
     changeStatus(id, ApiService.reopenReport, 'active', texts.reopened, texts.reopenFailed);
 
-  return (action, id) => {
+  const act = (action: CardAction, id: number) => {
     const chosen = { edit: openEdit, route: openRoute, send: resend, complete, reopen }[action];
     void chosen(id);
   };
+  return { act, busy: (id) => run.busy(cardKey(id)) };
 }

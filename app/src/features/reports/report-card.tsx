@@ -4,14 +4,16 @@ import MarkEmailReadRounded from '@mui/icons-material/MarkEmailReadRounded';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Card from '@mui/material/Card';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { palette } from '../../kernel/ui/palette';
-import { workTypes } from '../field-work';
+import { parseServerDate, workTypes } from '../field-work';
 import { workTypeIcons } from '../field-work/widgets';
 import { reportStatuses, type Report, type ReportStatus } from './model';
 
@@ -24,8 +26,25 @@ const texts = {
   reopen: 'Redeschide lucrarea',
   mailSent: 'PDF trimis pe e-mail',
   mailNotSent: 'PDF netrimis pe e-mail',
-  actions: 'Acțiuni fișă #',
+  actions: 'Acțiuni fișă ',
+  working: 'Se așteaptă răspunsul',
 };
+
+/** `dd.MM.yyyy HH:mm`; a date the app cannot read is shown as it came. */
+function createdText(createdAt: string): string {
+  const date = parseServerDate(createdAt);
+  return date ? `${formatDisplayDate(date)} ${formatDisplayTime(date)}` : createdAt;
+}
+
+/** Heard by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export type CardAction = 'edit' | 'route' | 'send' | 'complete' | 'reopen';
 
@@ -42,6 +61,8 @@ function menuItems(status: ReportStatus): readonly { action: CardAction; label: 
 
 interface ReportCardProps {
   readonly report: Report;
+  /** An action of this card awaits its answer: the card shows it and takes no other. */
+  readonly busy?: boolean;
   readonly onAction: (action: CardAction, id: number) => void;
   /** One client's list names the report by type and number instead of by client. */
   readonly ofOneClient?: boolean;
@@ -50,13 +71,19 @@ interface ReportCardProps {
 /** The title and the lines below it. */
 function cardTexts(report: Report, ofOneClient: boolean): { title: string; lines: string[] } {
   const type = workTypes[report.type].label;
+  const created = createdText(report.createdAt);
   const place = [report.location, texts.team + report.team];
   return ofOneClient
-    ? { title: `${type} #${report.id}`, lines: [report.createdAt, ...place] }
-    : { title: report.client, lines: [`${type} • ${report.createdAt}`, ...place] };
+    ? { title: `${type} #${report.id}`, lines: [created, ...place] }
+    : { title: report.client, lines: [`${type} • ${created}`, ...place] };
 }
 
-export function ReportCard({ report, onAction, ofOneClient = false }: ReportCardProps) {
+export function ReportCard({
+  report,
+  busy = false,
+  onAction,
+  ofOneClient = false,
+}: ReportCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
   const { id, status, emailSent } = report;
   const { label: statusLabel, colour } = reportStatuses[status];
@@ -97,8 +124,9 @@ export function ReportCard({ report, onAction, ofOneClient = false }: ReportCard
         ))}
       </Box>
       <ButtonBase
-        aria-label={texts.actions + String(id)}
         aria-haspopup="menu"
+        aria-busy={busy}
+        disabled={busy}
         onClick={(event) => setMenuAnchor(event.currentTarget)}
         sx={{
           minWidth: 56,
@@ -111,11 +139,22 @@ export function ReportCard({ report, onAction, ofOneClient = false }: ReportCard
           gap: 0.25,
         }}
       >
-        {!ofOneClient && <Typography variant="caption">{`#${id}`}</Typography>}
-        <MailIcon
-          titleAccess={emailSent ? texts.mailSent : texts.mailNotSent}
-          sx={{ color: emailSent ? palette.green : palette.orange, fontSize: 20 }}
-        />
+        {/* Named by what it shows, after a prefix only screen readers hear. */}
+        <Typography variant="caption">
+          <Box component="span" sx={visuallyHidden}>
+            {texts.actions}
+            {ofOneClient && `#${id}`}
+          </Box>
+          {!ofOneClient && `#${id}`}
+        </Typography>
+        {busy ? (
+          <CircularProgress size={20} aria-label={texts.working} />
+        ) : (
+          <MailIcon
+            titleAccess={emailSent ? texts.mailSent : texts.mailNotSent}
+            sx={{ color: emailSent ? palette.green : palette.orange, fontSize: 20 }}
+          />
+        )}
         <Typography variant="caption" sx={{ color: colour, fontWeight: 800, lineHeight: 1.2 }}>
           {statusLabel}
         </Typography>

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { useAlive } from '../../kernel/navigation/use-alive';
@@ -15,14 +15,18 @@ import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
+import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
 import * as ApiService from './api';
 import { reportTypes, type Answer, type EmailAnswer } from './model';
 import { ReportPdfFields, type ReportPdfFieldsController } from './pdf-details';
+import { AttachmentSections } from './report-attachments';
 import { reportBody, type ReportEntries } from './report-body';
+import { uploadAttachments, type UploadFailureTexts } from './report-form-save';
 import { ReportField } from './report-fields';
+import { useReportAttachments } from './use-report-attachments';
 import { useReportEntries } from './use-report-entries';
 
 const texts = {
@@ -37,6 +41,12 @@ const texts = {
   unknownError: 'eroare necunoscuta',
   savedAndSentTo: 'Fisa actualizata si trimisa la ',
   savedAndSent: 'Fisa actualizata si trimisa pe e-mail.',
+};
+
+const uploadFailed: UploadFailureTexts = {
+  photo: (position) =>
+    `Modificarile au fost salvate, dar fotografia ${position} nu a putut fi incarcata: `,
+  signature: 'Modificarile au fost salvate, dar semnatura nu a putut fi incarcata: ',
 };
 
 /** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
@@ -57,12 +67,46 @@ interface ReportEditFormProps {
 export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
   const edited = useReportEntries(loaded.entries, pdf, '.');
   const { entries, update } = edited;
+  useSyncExternalStore(pdf.subscribe, pdf.version);
+  const attachments = useReportAttachments();
   const submit = useSubmit();
   const alive = useAlive();
   const message = useMessage();
   const saving = submit.busy;
+  useLeaveGuard({
+    unsaved:
+      JSON.stringify(entries) !== JSON.stringify(loaded.entries) ||
+      pdf.isEdited() ||
+      attachments.photos.length > 0 ||
+      attachments.signed,
+  });
 
-  /** Saves, then e-mails; a failure of either keeps the form with its text above the button. */
+  /** The photos and the signature not yet on the server; false when one failed (and is told). */
+  const upload = async (): Promise<boolean> => {
+    try {
+      await uploadAttachments(
+        reportId,
+        {
+          photos: attachments.photos,
+          signature: () => attachments.padRef.current?.exportPng() ?? Promise.resolve(undefined),
+          progress: attachments.progress,
+          onProgress: (next) => {
+            if (alive()) attachments.setProgress(next);
+          },
+        },
+        uploadFailed,
+      );
+      return true;
+    } catch (failure) {
+      submit.fail(failureText(failure));
+      return false;
+    }
+  };
+
+  /**
+   * Saves, uploads the new photos and the signature, then e-mails; a failure of any keeps the
+   * form with its text above the button.
+   */
   const saveAndSend = async () => {
     let answer: Answer;
     try {
@@ -76,6 +120,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
       submit.fail(answer.error ?? texts.notSaved);
       return;
     }
+    if (!(await upload()) || !alive()) return;
     let email: EmailAnswer;
     try {
       email = await ApiService.sendReportEmail(reportId);
@@ -110,7 +155,6 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
       <FormCard>
         <TextField
           select
-          variant="outlined"
           label={texts.type}
           // A stored type the app does not know is kept and sent back, but not shown.
           value={knownType ? entries.type : ''}
@@ -139,6 +183,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           <ReportField key={field} field={field} edited={edited} />
         ))}
         {pdfSection}
+        <AttachmentSections attachments={attachments} disabled={saving} />
         <ErrorLine text={submit.error} />
         <SubmitButton busy={saving} startIcon={<SaveRounded />}>
           {texts.save}

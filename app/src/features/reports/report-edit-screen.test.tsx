@@ -1,7 +1,9 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { ReportEditScreen } from './report-edit-screen';
 
@@ -292,5 +294,46 @@ describe('ReportEditScreen', () => {
     expect(form.getByText('Completeaza Client.')).toBeVisible();
     expect(form.getByText('Completeaza Locatie / adresa.')).toBeVisible();
     expect(served.updates).toEqual([]);
+  });
+});
+
+describe('ReportEditScreen photos and signature', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('uploads them after the update is saved, before the PDF is e-mailed again', async () => {
+    // jsdom's Blob and FormData do not survive Node's fetch: the uploads use Node's own.
+    vi.stubGlobal('Blob', NodeBlob);
+    vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
+    const served = serveEdit();
+    const uploads: Json[] = [];
+    server.use(
+      http.post(apiUrl('upload.php'), async ({ request }) => {
+        const form = await request.formData();
+        uploads.push({
+          kind: form.get('kind'),
+          report_id: form.get('report_id'),
+          updatedBefore: served.updates.length === 1,
+          mailedBefore: served.emails.length > 0,
+        });
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const { user, results } = openEdit();
+    await screen.findByLabelText('Client');
+    testPlatform().photoPicker.nextPick = [
+      { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
+    ];
+    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+    testPlatform().signaturePad.lastPad?.drawStroke();
+
+    await user.click(saveButton());
+
+    await waitFor(() => expect(results).toEqual([true]));
+    const sent = { report_id: '42', updatedBefore: true, mailedBefore: false };
+    expect(uploads).toEqual([
+      { kind: 'photo', ...sent },
+      { kind: 'beneficiary_signature', ...sent },
+    ]);
+    expect(served.emails).toHaveLength(1);
   });
 });

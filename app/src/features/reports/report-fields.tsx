@@ -20,7 +20,6 @@ export function ReportField({ field, edited, disabled = false, placeholder }: Re
   const error = email ? undefined : edited.fieldErrors[field];
   return (
     <TextField
-      variant="outlined"
       label={fieldLabels[field]}
       value={edited.entries[field]}
       onChange={(event) => edited.update({ [field]: event.target.value })}

@@ -49,14 +49,22 @@ const texts = {
   noReportId: 'Serverul nu a trimis numarul fisei create.',
   createRefused: 'Eroare la salvarea fisei',
   notSaved: 'Nu s-a putut salva fisa: ',
-  photoFailed: (position: number) =>
-    `Fisa a fost creata, dar fotografia ${position} nu a putut fi incarcata: `,
-  signatureFailed: 'Fisa a fost creata, dar semnatura nu a putut fi incarcata: ',
   emailFailed: 'Fisa a fost creata, dar e-mailul nu a putut fi trimis: ',
   uploadRefused: 'Serverul a refuzat fisierul.',
 };
 
 const signatureFileName = 'beneficiar.png';
+
+/** How a failed upload is told: what already happened to the report, then the failure. */
+export interface UploadFailureTexts {
+  readonly photo: (position: number) => string;
+  readonly signature: string;
+}
+
+const newReportUploadFailed: UploadFailureTexts = {
+  photo: (position) => `Fisa a fost creata, dar fotografia ${position} nu a putut fi incarcata: `,
+  signature: 'Fisa a fost creata, dar semnatura nu a putut fi incarcata: ',
+};
 
 /** A failure of one step; its message names the step for the user. */
 class ReportSaveError extends Error {
@@ -98,29 +106,26 @@ async function createReport(body: JsonRecord, key: string): Promise<number | { e
   return answer.id;
 }
 
-/** Rejects with a `ReportSaveError` when a step fails. */
-export async function saveReport(request: SaveRequest): Promise<SaveResult> {
+export type AttachmentRequest = Omit<SaveRequest, 'body'>;
+
+/**
+ * Uploads to report `id` the photos and the signature that are not on the server yet; rejects
+ * with a `ReportSaveError` told by `failed` when one fails. Resolves with the progress made.
+ */
+export async function uploadAttachments(
+  id: number,
+  request: AttachmentRequest,
+  failed: UploadFailureTexts,
+): Promise<SaveProgress> {
   let progress = request.progress;
   const advance = (next: SaveProgress) => {
     progress = next;
     request.onProgress(next);
   };
 
-  let reportId = progress.reportId;
-  if (reportId === undefined) {
-    const body = request.body();
-    const sent = creationToSend(body, progress.sentCreation);
-    advance({ ...progress, sentCreation: sent });
-    const created = await step(texts.notSaved, () => createReport(body, sent.key));
-    if (typeof created !== 'number') return { kind: 'refused', error: created.error };
-    reportId = created;
-    advance({ ...progress, reportId });
-  }
-  const id = reportId;
-
   for (const [index, { key, photo }] of request.photos.entries()) {
     if (progress.uploadedPhotoKeys.has(key)) continue;
-    await step(texts.photoFailed(index + 1), async () => {
+    await step(failed.photo(index + 1), async () => {
       const bytes = new Blob([await photo.content.arrayBuffer()]);
       await upload(bytes, photo.name, 'photo', id);
     });
@@ -129,14 +134,34 @@ export async function saveReport(request: SaveRequest): Promise<SaveResult> {
 
   if (!progress.signatureUploaded) {
     // An empty pad sends nothing; a signature drawn before the next attempt is still sent.
-    const sent = await step(texts.signatureFailed, async () => {
+    const sent = await step(failed.signature, async () => {
       const png = await request.signature();
       if (png) await upload(png, signatureFileName, 'beneficiary_signature', id);
       return png !== undefined;
     });
     if (sent) advance({ ...progress, signatureUploaded: true });
   }
+  return progress;
+}
 
-  const email = await step(texts.emailFailed, () => ApiService.sendReportEmail(id));
+/** Rejects with a `ReportSaveError` when a step fails. */
+export async function saveReport(request: SaveRequest): Promise<SaveResult> {
+  let progress = request.progress;
+  let id = progress.reportId;
+  if (id === undefined) {
+    const body = request.body();
+    const sent = creationToSend(body, progress.sentCreation);
+    progress = { ...progress, sentCreation: sent };
+    request.onProgress(progress);
+    const created = await step(texts.notSaved, () => createReport(body, sent.key));
+    if (typeof created !== 'number') return { kind: 'refused', error: created.error };
+    id = created;
+    progress = { ...progress, reportId: id };
+    request.onProgress(progress);
+  }
+  const reportId = id;
+  await uploadAttachments(reportId, { ...request, progress }, newReportUploadFailed);
+
+  const email = await step(texts.emailFailed, () => ApiService.sendReportEmail(reportId));
   return { kind: 'saved', email };
 }

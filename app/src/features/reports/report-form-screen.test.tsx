@@ -1,10 +1,11 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
+import { Drafts } from '../../kernel/session/drafts';
 import { Session } from '../../kernel/session/session';
 import { ReportPdfFieldsController } from './pdf-details';
 import { ReportFormScreen } from './report-form-screen';
@@ -148,11 +149,12 @@ describe('ReportFormScreen', () => {
     await enter(user, 'Persoană de contact / beneficiar', 'Ana Pop');
     testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
     await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    const chips = within(screen.getByRole('region', { name: 'Fotografii' }));
-    expect(chips.getByText('3 fotografii selectate')).toBeVisible();
-    await user.click(within(chips.getByText('Poza 2').closest('div')!).getByTestId('CancelIcon'));
-    expect(chips.getByText('2 fotografii selectate')).toBeVisible();
-    expect(chips.queryByText('Poza 3')).not.toBeInTheDocument();
+    const thumbnails = within(screen.getByRole('region', { name: 'Fotografii' }));
+    expect(thumbnails.getByText('3 fotografii selectate')).toBeVisible();
+    await user.click(thumbnails.getByRole('button', { name: 'Elimină poza 2' }));
+    expect(thumbnails.getByText('2 fotografii selectate')).toBeVisible();
+    expect(thumbnails.getByRole('button', { name: 'Poza 2' })).toBeVisible();
+    expect(thumbnails.queryByRole('button', { name: 'Poza 3' })).not.toBeInTheDocument();
     testPlatform().signaturePad.lastPad?.drawStroke();
 
     await user.click(save());
@@ -460,5 +462,50 @@ describe('ReportFormScreen', () => {
     expect(changed).toMatch(/^[0-9a-f]{32}$/);
     expect(changed).not.toBe(first);
     expect(changedRetried).toBe(changed);
+  });
+});
+
+describe('ReportFormScreen draft', () => {
+  const kept = () => Drafts.read('report-form', 7);
+
+  it('keeps what is written, offers it back on the next opening, and drops it once created', async () => {
+    const seen = serveForm();
+    const first = await openForm();
+    await fillRequired(first.user);
+    testPlatform().photoPicker.nextPick = [photo('a.jpg')];
+    await first.user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+    testPlatform().signaturePad.lastPad?.drawStroke();
+    await waitFor(async () => expect(await kept()).toMatchObject({ photos: [{ name: 'a.jpg' }] }), {
+      timeout: 5000,
+    });
+    cleanup();
+
+    const { user } = await openForm();
+    const offer = await screen.findByRole('dialog', { name: 'Continui fișa începută?' });
+    await user.click(within(offer).getByRole('button', { name: 'Continuă' }));
+    await waitFor(() => expect(offer).not.toBeInTheDocument());
+    expect(screen.getByLabelText('Client')).toHaveValue('  Familia Georgescu ');
+    expect(screen.getByText('1 fotografie selectată')).toBeVisible();
+    expect(testPlatform().signaturePad.lastPad?.isEmpty()).toBe(false);
+
+    await user.click(save());
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(seen.filter((request) => request.step === 'upload')).toEqual([
+      uploadOf('a.jpg'),
+      uploadOf('beneficiar.png', 'beneficiary_signature'),
+    ]);
+    expect(await kept()).toBeUndefined();
+  });
+
+  it('"Renunță" throws the kept draft away and opens an empty form', async () => {
+    serveForm();
+    await Drafts.write('report-form', 7, { entries: { client: 'Vechi' } });
+    const { user } = await openForm();
+
+    const offer = await screen.findByRole('dialog', { name: 'Continui fișa începută?' });
+    await user.click(within(offer).getByRole('button', { name: 'Renunță' }));
+
+    expect(screen.getByLabelText('Client')).toHaveValue('');
+    await waitFor(async () => expect(await kept()).toBeUndefined());
   });
 });

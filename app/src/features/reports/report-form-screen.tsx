@@ -3,11 +3,10 @@
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { platform, type SignaturePad } from '../../kernel/platform';
 import { Session } from '../../kernel/session/session';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
@@ -19,13 +18,15 @@ import { teamUsers } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
 import { FormSection } from './form-section';
 import { ReportPdfFields, usePdfFieldsController } from './pdf-details';
-import { PhotosPicker } from './photos-picker';
-import { emptyEntries, reportBody } from './report-body';
+import { emptyEntries, reportBody, type ReportEntries } from './report-body';
+import type { ReportDraft } from './report-draft';
 import { ReportField } from './report-fields';
-import { noProgress, saveReport, type FormPhoto, type SaveProgress } from './report-form-save';
+import { AttachmentSections } from './report-attachments';
+import { saveReport } from './report-form-save';
 import { showReportOutcome } from './report-outcome-dialog';
-import { SignatureBox } from './signature-box';
 import { TypeTiles } from './type-tiles';
+import { useReportAttachments } from './use-report-attachments';
+import { useReportDraft } from './use-report-draft';
 import { useReportEntries } from './use-report-entries';
 
 const texts = {
@@ -42,31 +43,27 @@ const texts = {
   work: 'Lucrare',
   workLine: 'Scrie intr-un singur loc ce ai efectuat si ce ai constatat.',
   workHint: 'Ex: verificari, interventii efectuate si ce ai constatat...',
-  photos: 'Fotografii',
-  photosLine: 'Poti adauga mai multe poze de la lucrare.',
-  signatures: 'Semnaturi',
-  signaturesLine: 'Semnatura beneficiarului se salveaza impreuna cu fisa.',
   save: 'SALVEAZA FISA',
   saving: 'SE SALVEAZA...',
   created: (id: number) =>
     `Fisa #${id} este salvata pe server. SALVEAZA FISA trimite doar ce a ramas.`,
 };
 
-const photoQuality = 75;
-
 export const ReportFormScreen = defineScreen('ReportForm', function ReportFormScreen({ nav }) {
   const pdf = usePdfFieldsController();
+  const pdfVersion = useSyncExternalStore(pdf.subscribe, pdf.version);
   const edited = useReportEntries(emptyEntries, pdf, '');
   const { entries, update } = edited;
-  const [photos, setPhotos] = useState<readonly FormPhoto[]>([]);
-  const nextPhotoKey = useRef(0);
-  const [progress, setProgress] = useState<SaveProgress>(noProgress);
-  const signaturePad = useRef<SignaturePad>(undefined);
+  // The entries as the form opened, the author preselected: leaving them so loses nothing.
+  const [untouched, setUntouched] = useState<ReportEntries>(emptyEntries);
+  const attachments = useReportAttachments();
+  const { photos, progress } = attachments;
   const submit = useSubmit();
   const alive = useAlive();
   const message = useMessage();
   const saving = submit.busy;
-  // Once the report exists its texts are on the server: only files and the e-mail are left.
+  // Once the report exists its texts are on the server: only files and the e-mail are left,
+  // and the draft is no longer needed.
   const created = progress.reportId !== undefined;
 
   // Without a team to choose from the report stays with the signed-in user.
@@ -74,33 +71,46 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
     const userId = await Session.userId();
     const members = await teamUsers();
     if (userId !== undefined) {
-      update((now) => ({ technicianIds: withMember(now.technicianIds, userId) }));
+      const preselect = (now: ReportEntries) => ({
+        ...now,
+        technicianIds: withMember(now.technicianIds, userId),
+      });
+      update(preselect);
+      setUntouched(preselect);
     }
     return members;
   });
 
-  const addPhotos = async () => {
-    const picked = await platform().photoPicker.pickGalleryImages({ quality: photoQuality });
-    const added = picked.map((photo) => {
-      nextPhotoKey.current += 1;
-      return { key: nextPhotoKey.current, photo };
-    });
-    if (added.length > 0) setPhotos((now) => [...now, ...added]);
+  const restore = (draft: ReportDraft) => {
+    update(draft.entries);
+    pdf.restoreDraft(draft.pdfDetails);
+    attachments.restore(draft.photos, draft.signature);
   };
 
-  const removePhoto = (key: number) => {
-    setPhotos((now) => now.filter((photo) => photo.key !== key));
-  };
+  const unsaved =
+    JSON.stringify(entries) !== JSON.stringify(untouched) ||
+    pdf.isEdited() ||
+    photos.length > 0 ||
+    attachments.signed;
+  const draft = useReportDraft({
+    entries,
+    pdf,
+    pdfVersion,
+    attachments,
+    unsaved,
+    done: created,
+    restore,
+  });
 
   const saveAndClose = async () => {
     try {
       const result = await saveReport({
         body: () => reportBody(entries, pdf.payload()),
         photos,
-        signature: () => signaturePad.current?.exportPng() ?? Promise.resolve(undefined),
+        signature: () => attachments.padRef.current?.exportPng() ?? Promise.resolve(undefined),
         progress,
         onProgress: (next) => {
-          if (alive()) setProgress(next);
+          if (alive()) attachments.setProgress(next);
         },
       });
       if (!alive()) return;
@@ -128,7 +138,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   );
 
   return (
-    <ScreenScaffold title={texts.title}>
+    <ScreenScaffold title={texts.title} leaveGuard={{ unsaved, onDiscard: draft.discard }}>
       <FormBox
         onSubmit={save}
         sx={{
@@ -175,18 +185,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
           />
         </FormSection>
         {pdfSection}
-        <FormSection title={texts.photos} subtitle={texts.photosLine}>
-          <PhotosPicker
-            photos={photos}
-            uploaded={progress.uploadedPhotoKeys}
-            disabled={saving}
-            onAdd={() => void addPhotos()}
-            onRemove={removePhoto}
-          />
-        </FormSection>
-        <FormSection title={texts.signatures} subtitle={texts.signaturesLine}>
-          <SignatureBox padRef={signaturePad} />
-        </FormSection>
+        <AttachmentSections attachments={attachments} disabled={saving} />
         {progress.reportId !== undefined && !saving && (
           <Typography role="status" sx={{ color: palette.orange }}>
             {texts.created(progress.reportId)}

@@ -97,7 +97,7 @@ describe('ReportsScreen', () => {
       what: 'a full record',
       report: fullReport,
       title: 'Hotel Cetățuia SA',
-      lines: ['Montaj • 2025-03-01 09:30:00', 'Hotel', 'Echipă: Mihai Tehnician, Ion Popescu'],
+      lines: ['Montaj • 01.03.2025 09:30', 'Hotel', 'Echipă: Mihai Tehnician, Ion Popescu'],
       trailing: ['#12', 'Finalizată'],
       mail: 'PDF trimis pe e-mail',
     },

@@ -30,11 +30,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
   const chooseFilter = (value: StatusFilter) => {
     filterRef.current = value;
     setStatusFilter(value);
-    void data.reload();
+    void data.reload({ fresh: true });
   };
 
   // Nothing reached the server when a request fails: nothing to tell, nothing to reload.
-  const act = useReportActions({
+  const actions = useReportActions({
     data,
     nav,
     completeText: texts.completeText,
@@ -57,7 +57,12 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
           <EmptyCard text={emptyTexts[statusFilter]} />
         ) : (
           items.map((report, index) => (
-            <ReportCard key={`${report.id}-${index}`} report={report} onAction={act} />
+            <ReportCard
+              key={`${report.id}-${index}`}
+              report={report}
+              busy={actions.busy(report.id)}
+              onAction={actions.act}
+            />
           ))
         )
       }

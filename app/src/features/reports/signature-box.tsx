@@ -14,13 +14,24 @@ const texts = {
 
 const signatureHeight = 165;
 
+interface SignatureBoxProps {
+  readonly padRef: RefObject<SignaturePad | undefined>;
+  /** After each stroke and after clearing, with whether the pad is now empty. */
+  readonly onChange?: (empty: boolean) => void;
+}
+
 /** Lends the pad it attaches to `padRef` while it is shown. */
-export function SignatureBox({ padRef }: { readonly padRef: RefObject<SignaturePad | undefined> }) {
+export function SignatureBox({ padRef, onChange }: SignatureBoxProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const latestOnChange = useRef(onChange);
+  useEffect(() => {
+    latestOnChange.current = onChange;
+  });
 
   useEffect(() => {
     if (!canvas.current) return;
     const pad = platform().signaturePad.attach(canvas.current);
+    pad.onStroke(() => latestOnChange.current?.(pad.isEmpty()));
     padRef.current = pad;
     return () => {
       pad.dispose();
@@ -28,11 +39,16 @@ export function SignatureBox({ padRef }: { readonly padRef: RefObject<SignatureP
     };
   }, [padRef]);
 
+  const clear = () => {
+    padRef.current?.clear();
+    onChange?.(true);
+  };
+
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontWeight: 600 }}>{texts.signature}</Typography>
-        <Button onClick={() => padRef.current?.clear()}>{texts.clearSignature}</Button>
+        <Button onClick={clear}>{texts.clearSignature}</Button>
       </Box>
       <Box
         component="canvas"

@@ -12,13 +12,18 @@ function useLatest<T>(value: T): { readonly current: T } {
 
 /**
  * Lets the screen intercept back (browser or device button) while it is on top: the handler
- * returns true when it dealt with the press itself, false to let the screen close.
+ * returns true when it dealt with the press itself, false to let the screen close. The newest
+ * handler of a screen is asked first. While `active` is false the handler is not there at all,
+ * so back at the root still leaves the app.
  */
-export function useBackHandler(handler: BackHandler): void {
+export function useBackHandler(handler: BackHandler, active = true): void {
   const { stack } = useNavigationContext();
   const { key } = useEntry();
   const latest = useLatest(handler);
-  useEffect(() => stack.addScreenHandler(key, () => latest.current()), [stack, key, latest]);
+  useEffect(
+    () => (active ? stack.addScreenHandler(key, () => latest.current()) : undefined),
+    [stack, key, latest, active],
+  );
 }
 
 /** For layers drawn over every screen (dialogs): while active, back goes to them first. */

@@ -17,7 +17,8 @@ export class NavigationStack {
   private entries: readonly StackEntry[];
   private nextKey = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly screenHandlers = new Map<number, BackHandler>();
+  /** Per screen, newest last: a screen and the kit pieces it draws may each catch back. */
+  private readonly screenHandlers = new Map<number, BackHandler[]>();
   private readonly overlayHandlers: BackHandler[] = [];
   private readonly history = new HistorySync(
     () => this.wantedHistoryDepth(),
@@ -67,15 +68,26 @@ export class NavigationStack {
       if (this.overlayHandlers[i]?.()) return;
     }
     const top = this.entries.at(-1);
-    if (!top || this.screenHandlers.get(top.key)?.()) return;
-    this.pop(top.key, undefined);
+    if (top) this.leave(top.key);
+  }
+
+  /** Closes the top screen `key` unless one of its back handlers deals with the press. */
+  leave(key: number): void {
+    if (!this.isTop(key)) return;
+    const handlers = this.screenHandlers.get(key) ?? [];
+    for (let i = handlers.length - 1; i >= 0; i -= 1) {
+      if (handlers[i]?.()) return;
+    }
+    this.pop(key, undefined);
   }
 
   addScreenHandler(key: number, handler: BackHandler): () => void {
-    this.screenHandlers.set(key, handler);
+    this.screenHandlers.set(key, [...(this.screenHandlers.get(key) ?? []), handler]);
     this.history.reconcile();
     return () => {
-      if (this.screenHandlers.get(key) === handler) this.screenHandlers.delete(key);
+      const left = (this.screenHandlers.get(key) ?? []).filter((kept) => kept !== handler);
+      if (left.length > 0) this.screenHandlers.set(key, left);
+      else this.screenHandlers.delete(key);
       this.history.reconcile();
     };
   }

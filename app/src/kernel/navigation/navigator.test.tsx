@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { pressBack } from '../../../test/press-back';
 import { useBackHandler } from './back-handler';
 import { Navigator, useNav } from './navigator';
 import type { ScreenRegistry } from './routes';
@@ -43,14 +44,6 @@ const registry: ScreenRegistry = {
 
 function renderNavigator() {
   return render(<Navigator registry={registry} initial="Home" />);
-}
-
-async function pressBack() {
-  const popped = new Promise((resolve) =>
-    window.addEventListener('popstate', resolve, { once: true }),
-  );
-  act(() => history.back());
-  await act(() => popped);
 }
 
 describe('Navigator', () => {

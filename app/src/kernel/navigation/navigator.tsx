@@ -17,6 +17,8 @@ export interface Nav<Self extends RouteName> {
   push<N extends RouteName>(name: N, ...params: ParamsArgs<N>): Promise<ResultOf<N> | undefined>;
   /** Closes this screen (when it is on top) and hands `result` to whoever pushed it. */
   pop(result?: ResultOf<Self>): void;
+  /** Leaves this screen as the back button would: its back handlers may keep it (unsaved work). */
+  back(): void;
   /** Makes `name` the only screen. */
   replaceAll<N extends RouteName>(name: N, ...params: ParamsArgs<N>): void;
   /** Whether the app has a screen for `name`. */
@@ -81,6 +83,9 @@ export function useNav<Self extends RouteName = RouteName>(): Nav<Self> {
       },
       pop: (result?: ResultOf<Self>) => {
         if (entry) stack.pop(entry.key, result);
+      },
+      back: () => {
+        if (entry) stack.leave(entry.key);
       },
       replaceAll: <N extends RouteName>(name: N, ...[params]: ParamsArgs<N>) => {
         if (!registry[name]) throw new Error(`no screen registered for ${name}`);

@@ -4,6 +4,12 @@ export interface SignaturePad {
   clear(): void;
   /** The strokes' bounding box enlarged by 3, on the app's surface colour, as PNG; none when empty. */
   exportPng(): Promise<Blob | undefined>;
+  /** The strokes as text, to be drawn again by `restore` (a kept draft). */
+  strokes(): string;
+  /** Draws strokes that `strokes` gave; text it cannot read leaves the pad empty. */
+  restore(strokes: string): void;
+  /** Calls `listener` after each stroke the user ends. */
+  onStroke(listener: () => void): void;
   /** Stops listening to the canvas. */
   dispose(): void;
 }

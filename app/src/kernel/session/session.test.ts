@@ -228,13 +228,14 @@ describe('write order', () => {
     );
   });
 
-  it('clears every key one after the other, token first', async () => {
+  it('clears every key one after the other, token first, then the drafts', async () => {
     await Session.save(identity);
     const log = recordingPlatform();
     await Session.clear();
     expect(log).toEqual(
       oneAfterAnother([
         'secure auth_token',
+        'drafts',
         'auth_must_change_password',
         'user_id',
         'user_name',

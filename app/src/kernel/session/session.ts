@@ -4,6 +4,7 @@ import { FormatError } from '../lib/errors';
 import { isRecord, textOf, textOr, type JsonRecord } from '../lib/json';
 import { platform } from '../platform';
 import type { StoredValue } from '../platform/key-value-store';
+import { Drafts } from './drafts';
 
 export interface SessionIdentity {
   readonly token: string;
@@ -122,10 +123,14 @@ export const Session = {
     await Session.save(identity);
   },
 
-  /** Removes every key, the token first so an interrupted clear leaves no usable session. */
+  /**
+   * Removes every key, the token first so an interrupted clear leaves no usable session; the
+   * user's drafts go with it.
+   */
   async clear(): Promise<void> {
     const { keyValueStore, secureStore } = platform();
     await secureStore.remove(tokenKey);
+    await Drafts.clear();
     await keyValueStore.remove(keys.mustChangePassword);
     await keyValueStore.remove(keys.userId);
     await keyValueStore.remove(keys.name);

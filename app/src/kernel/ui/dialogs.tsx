@@ -8,16 +8,20 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useOverlayBackHandler } from '../navigation/back-handler';
+import { PopupBackCloser } from './popup-back';
 
 export interface DialogOptions {
   /** When false, neither a tap outside, Escape nor back closes the dialog. Default true. */
   readonly dismissible?: boolean;
+  /** Covers the whole screen, e.g. to show a photo. Default false. */
+  readonly fullScreen?: boolean;
 }
 
 interface ShownDialog {
   readonly key: number;
   readonly content: ReactNode;
   readonly dismissible: boolean;
+  readonly fullScreen: boolean;
   /** Set once answered: the dialog plays its closing animation, then leaves the list. */
   readonly closed: boolean;
   readonly answer: (value: unknown) => void;
@@ -49,7 +53,7 @@ function forget(key: number): void {
 /** Shows `render(close)` in a dialog; resolves with the value given to `close`. */
 export function openDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  { dismissible = true }: DialogOptions = {},
+  { dismissible = true, fullScreen = false }: DialogOptions = {},
 ): Promise<T | undefined> {
   if (hostCount === 0) return Promise.reject(new Error('no DialogHost is mounted'));
   return new Promise<T | undefined>((resolve) => {
@@ -62,14 +66,15 @@ export function openDialog<T>(
       markClosed(key);
       resolve(value as T | undefined);
     };
-    setDialogs([...dialogs, { key, content: render(answer), dismissible, closed: false, answer }]);
+    const content = render(answer);
+    setDialogs([...dialogs, { key, content, dismissible, fullScreen, closed: false, answer }]);
   });
 }
 
 export interface ConfirmOptions extends DialogOptions {
   readonly title: string;
-  /** Plain text; line breaks are kept. */
-  readonly content: string;
+  /** Plain text; line breaks are kept. Without it the title stands alone. */
+  readonly content?: string;
   readonly confirmText: string;
   /** The button that answers false; omitted, there is none. */
   readonly cancelText?: string;
@@ -87,9 +92,11 @@ export function confirmDialog({
     (close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{content}</DialogContentText>
-        </DialogContent>
+        {content !== undefined && (
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{content}</DialogContentText>
+          </DialogContent>
+        )}
         <DialogActions>
           {cancelText !== undefined && <Button onClick={() => close(false)}>{cancelText}</Button>}
           <Button onClick={() => close(true)}>{confirmText}</Button>
@@ -106,6 +113,7 @@ function dismissTop(): boolean {
   return true;
 }
 
+/** Draws the dialogs over every screen; it also lets back close any other pop-up first. */
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, () => dialogs);
   useOverlayBackHandler(
@@ -123,7 +131,7 @@ export function DialogHost() {
     };
   }, []);
 
-  return shown.map((dialog) => (
+  const drawn = shown.map((dialog) => (
     <Dialog
       key={dialog.key}
       open={!dialog.closed}
@@ -132,8 +140,15 @@ export function DialogHost() {
       }}
       slotProps={{ transition: { onExited: () => forget(dialog.key) } }}
       fullWidth
+      fullScreen={dialog.fullScreen}
     >
       {dialog.content}
     </Dialog>
   ));
+  return (
+    <>
+      <PopupBackCloser />
+      {drawn}
+    </>
+  );
 }

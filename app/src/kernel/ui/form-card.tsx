@@ -2,10 +2,14 @@
 // is drawn as an outline on the screen's background, or its filled fields would vanish into it.
 import Card from '@mui/material/Card';
 import type { FormEvent, ReactNode } from 'react';
+import { useInvalidFieldFocus } from './form-pieces';
 
 interface FormCardProps {
   readonly children: ReactNode;
-  /** Makes the card a form (the fields check themselves), submitted by its button and Enter. */
+  /**
+   * Makes the card a form (the fields check themselves), submitted by its button and Enter; the
+   * first field its checks mark comes into view.
+   */
   readonly onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
 }
 
@@ -18,6 +22,7 @@ const layout = {
 } as const;
 
 export function FormCard({ children, onSubmit }: FormCardProps) {
+  const { form, submitted } = useInvalidFieldFocus();
   if (!onSubmit) {
     return (
       <Card variant="outlined" sx={layout}>
@@ -26,7 +31,17 @@ export function FormCard({ children, onSubmit }: FormCardProps) {
     );
   }
   return (
-    <Card variant="outlined" sx={layout} component="form" noValidate onSubmit={onSubmit}>
+    <Card
+      variant="outlined"
+      sx={layout}
+      component="form"
+      ref={form}
+      noValidate
+      onSubmit={(event: FormEvent<HTMLFormElement>) => {
+        onSubmit(event);
+        submitted();
+      }}
+    >
       {children}
     </Card>
   );

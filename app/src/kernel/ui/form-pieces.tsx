@@ -1,9 +1,11 @@
 // The pieces every form repeats: the form itself, the submit button with its busy state and the
-// error line.
+// error line. A submit that leaves fields invalid brings the first of them into view and focuses
+// it; a submit button that the bottom message would cover moves above it.
 import Box, { type BoxProps } from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { FormEvent, ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useMessageSpace } from './message-host';
 
 interface SubmitButtonProps {
   readonly busy: boolean;
@@ -15,8 +17,11 @@ interface SubmitButtonProps {
 
 /** The form's main button: submits it, and shows a spinner while the save runs. */
 export function SubmitButton({ busy, disabled, startIcon, children }: SubmitButtonProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  useLiftAboveMessage(button);
   return (
     <Button
+      ref={button}
       type="submit"
       variant="contained"
       size="large"
@@ -46,15 +51,50 @@ interface FormBoxProps extends Omit<BoxProps<'form'>, 'component' | 'onSubmit'> 
   readonly onSubmit: () => void;
 }
 
+/**
+ * For a form element: after each submit, once its checks are drawn, the first field they marked
+ * is scrolled into view and focused; with none marked nothing moves.
+ */
+export function useInvalidFieldFocus() {
+  const form = useRef<HTMLFormElement>(null);
+  const [submits, setSubmits] = useState(0);
+  useEffect(() => {
+    if (submits === 0) return;
+    const invalid = form.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    invalid?.scrollIntoView({ block: 'center' });
+    invalid?.focus({ preventScroll: true });
+  }, [submits]);
+  return { form, submitted: () => setSubmits((count) => count + 1) };
+}
+
 /** A form whose fields check themselves (no browser validation bubbles). */
 export function FormBox({ onSubmit, children, ...box }: FormBoxProps) {
+  const { form, submitted } = useInvalidFieldFocus();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
+    submitted();
   };
   return (
-    <Box component="form" noValidate onSubmit={submit} {...box}>
+    <Box component="form" ref={form} noValidate onSubmit={submit} {...box}>
       {children}
     </Box>
   );
+}
+
+/** While the bottom message would hide the button, it gets room below and scrolls above it. */
+function useLiftAboveMessage(ref: { readonly current: HTMLElement | null }): void {
+  const space = useMessageSpace();
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || space === 0) return;
+    if (element.getBoundingClientRect().bottom <= window.innerHeight - space) return;
+    element.style.marginBottom = `${space}px`;
+    element.style.scrollMarginBottom = `${space}px`;
+    element.scrollIntoView({ block: 'nearest' });
+    return () => {
+      element.style.marginBottom = '';
+      element.style.scrollMarginBottom = '';
+    };
+  }, [ref, space]);
 }

@@ -54,3 +54,38 @@ describe('useRunAction', () => {
     expect(answered).toEqual([]);
   });
 });
+
+describe('useRunAction with a busy key', () => {
+  it('ignores taps on a busy button until its answer, and tells the button so', async () => {
+    let calls = 0;
+    let answer: (sent: Sent) => void = () => undefined;
+    const Screen = defineScreen('Bootstrap', function Screen() {
+      const run = useRunAction();
+      const act = () =>
+        run(
+          () => {
+            calls += 1;
+            return new Promise<Sent>((resolve) => (answer = resolve));
+          },
+          { success: 'Prelungit', busyKey: 'extend:1' },
+        );
+      return (
+        <button aria-busy={run.busy('extend:1')} onClick={() => void act()}>
+          +10
+        </button>
+      );
+    });
+    const { user } = renderScreen(Screen);
+    const button = screen.getByRole('button', { name: '+10' });
+
+    await user.dblClick(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(calls).toBe(1);
+
+    answer({ ok: true, sentTo: '' });
+    expect(await screen.findByText('Prelungit')).toBeVisible();
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    await user.click(button);
+    expect(calls).toBe(2);
+  });
+});

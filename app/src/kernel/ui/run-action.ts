@@ -1,7 +1,8 @@
 // The one rule for what an action tells the user: on `ok` the server's `message` or the screen's
 // default; on a refusal the server's `error` or the default, in red; on a transport failure the
-// screen's prefix and the failure's text, in red.
-import { useCallback } from 'react';
+// screen's prefix and the failure's text, in red. An action run under a `busyKey` is busy from
+// the tap until its answer: its button shows it, and a second tap meanwhile is ignored.
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { failureText } from '../lib/errors';
 import { textOr } from '../lib/json';
 import { useAlive } from '../navigation/use-alive';
@@ -26,6 +27,11 @@ export interface ActionTexts<A extends ActionAnswer = ActionAnswer> {
   readonly failurePrefix?: string | false;
   /** Runs after the outcome is told whenever the server answered, `ok` or not. */
   readonly answered?: (answer: A) => void;
+  /**
+   * Names the button (e.g. `extend:12`): while its action runs, `busy` tells so and the same key
+   * does not start again.
+   */
+  readonly busyKey?: string;
 }
 
 /** How an action ended: with the server's answer, or without one. */
@@ -56,25 +62,50 @@ export function outcomeMessage<A extends ActionAnswer>(
   return text === '' ? undefined : { text, isError: !ok };
 }
 
-export type RunAction = <A extends ActionAnswer>(
+export type RunAction = (<A extends ActionAnswer>(
   call: () => Promise<A>,
   texts: ActionTexts<A>,
-) => Promise<A | undefined>;
+) => Promise<A | undefined>) & {
+  /** Whether the action of that `busyKey` is running. */
+  readonly busy: (busyKey: string) => boolean;
+};
+
+/** The keys of the running actions; the ref answers a second tap before React redraws. */
+function useBusyKeys() {
+  const running = useRef(new Set<string>());
+  const [shown, setShown] = useState<ReadonlySet<string>>(new Set());
+  const alive = useAlive();
+  const mark = useCallback(
+    (key: string, busy: boolean) => {
+      if (busy) running.current.add(key);
+      else running.current.delete(key);
+      if (alive()) setShown(new Set(running.current));
+    },
+    [alive],
+  );
+  return { running, shown, mark };
+}
 
 /**
  * Runs an action and tells its outcome; resolves with the answer when it is `ok` and the screen
- * is still shown, else with undefined.
+ * is still shown, else with undefined (also for a tap on a button that is still busy).
  */
 export function useRunAction(): RunAction {
   const message = useMessage();
   const alive = useAlive();
-  return useCallback(
+  const { running, shown, mark } = useBusyKeys();
+  const run = useCallback(
     async <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts<A>) => {
+      const { busyKey } = texts;
+      if (busyKey !== undefined && running.current.has(busyKey)) return undefined;
       let settled: Settled<A>;
+      if (busyKey !== undefined) mark(busyKey, true);
       try {
         settled = { answer: await call() };
       } catch (failure) {
         settled = { failure };
+      } finally {
+        if (busyKey !== undefined) mark(busyKey, false);
       }
       if (!alive()) return undefined;
       const told = outcomeMessage(settled, texts);
@@ -83,6 +114,14 @@ export function useRunAction(): RunAction {
       texts.answered?.(settled.answer);
       return settled.answer.ok === true ? settled.answer : undefined;
     },
-    [message, alive],
+    [message, alive, running, mark],
+  );
+  return useMemo(
+    () =>
+      Object.assign(
+        <A extends ActionAnswer>(call: () => Promise<A>, texts: ActionTexts<A>) => run(call, texts),
+        { busy: (key: string) => shown.has(key) },
+      ),
+    [run, shown],
   );
 }

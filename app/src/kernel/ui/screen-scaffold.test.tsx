@@ -59,3 +59,20 @@ describe('DataScreenScaffold', () => {
     },
   );
 });
+
+describe('DataScreenScaffold reloading', () => {
+  it('keeps the shown content under a progress bar until the answer', async () => {
+    const { Screen, settle } = loadingScreen({});
+    const { user } = renderScreen(Screen);
+    settle().resolve('prima');
+    expect(await screen.findByText('prima')).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Reîncarcă' }));
+
+    expect(screen.getByText('prima')).toBeVisible();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    settle().resolve('a doua');
+    expect(await screen.findByText('a doua')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+});

@@ -2,9 +2,13 @@
 // data, the state it is in (loading, error with retry, empty text, content), optionally under
 // the pull-down refresh.
 import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactNode } from 'react';
 import { failureText, RefusalError } from '../lib/errors';
+import { useEntry, useNavigationContext } from '../navigation/context';
 import { useNav } from '../navigation/navigator';
+import { useLeaveGuard, type LeaveGuard } from './leave-guard';
+import { messageSpace } from './message-host';
 import { PullToRefresh } from './pull-to-refresh';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
 import { TitleBar } from './title-bar';
@@ -12,7 +16,7 @@ import type { ScreenData } from './use-screen-data';
 
 interface FrameProps {
   readonly title: string;
-  /** Back from the title bar; closes the screen when not given. */
+  /** Back from the title bar; when not given it goes back like the back button would. */
   readonly onBack?: () => void;
   /** Icon buttons at the end of the title bar. */
   readonly actions?: ReactNode;
@@ -22,18 +26,28 @@ interface FrameProps {
 
 interface ScreenScaffoldProps extends FrameProps {
   readonly children: ReactNode;
+  /** A form's entries: while they are unsaved, back and the title bar's arrow ask first. */
+  readonly leaveGuard?: LeaveGuard;
 }
 
 /** A screen whose content is its own: a form, or a body that draws its own states. */
-export function ScreenScaffold({ title, onBack, actions, overlay, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({
+  title,
+  onBack,
+  actions,
+  overlay,
+  leaveGuard = { unsaved: false },
+  children,
+}: ScreenScaffoldProps) {
   const nav = useNav();
+  useLeaveGuard(leaveGuard);
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <TitleBar title={title} onBack={onBack ?? (() => nav.pop())} actions={actions} />
+      <TitleBar title={title} onBack={onBack ?? (() => nav.back())} actions={actions} />
       {children}
-      {overlay}
+      <FloatingLayer>{overlay}</FloatingLayer>
     </Box>
   );
 }
@@ -64,6 +78,22 @@ interface DataScreenScaffoldProps<T> extends FrameProps {
   readonly children: (data: T) => ReactNode;
 }
 
+/**
+ * What a screen shows while its code is first fetched: the title bar at once (its title comes
+ * with the code), with the way back on every screen but the first.
+ */
+export function ScreenLoading() {
+  const { stack } = useNavigationContext();
+  const { key } = useEntry();
+  const isRoot = stack.snapshot()[0]?.key === key;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {!isRoot && <TitleBar title="" onBack={() => stack.leave(key)} />}
+      <LoadingView />
+    </Box>
+  );
+}
+
 /** A screen that shows what it loaded, with its title bar refresh and its four states. */
 export function DataScreenScaffold<T>({
   data,
@@ -82,7 +112,9 @@ export function DataScreenScaffold<T>({
 }: DataScreenScaffoldProps<T>) {
   const nav = useNav();
   const reload = () => void data.reload();
-  const shown = data.status === 'ready' ? data.data : undefined;
+  // A reload keeps what is shown (and where it is scrolled) under a progress bar.
+  const shown = data.status === 'error' ? undefined : data.data;
+  const reloading = data.status === 'loading' && shown !== undefined;
   const unloaded =
     shown !== undefined ? undefined : data.status === 'loading' ? (
       <LoadingView />
@@ -108,6 +140,7 @@ export function DataScreenScaffold<T>({
     );
   const column = (
     <Box sx={{ p: 2, pb: paddingBottom, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {reloading && <ReloadBar />}
       {header}
       {state}
     </Box>
@@ -126,12 +159,40 @@ export function DataScreenScaffold<T>({
     >
       <TitleBar
         title={frame.title}
-        onBack={frame.onBack ?? (() => nav.pop())}
+        onBack={frame.onBack ?? (() => nav.back())}
         onRefresh={reload}
         actions={frame.actions}
       />
       {body}
-      {frame.overlay}
+      <FloatingLayer>{frame.overlay}</FloatingLayer>
+    </Box>
+  );
+}
+
+/** Floating buttons over the content; the layer's bottom rises while a message shows. */
+function FloatingLayer({ children }: { readonly children: ReactNode }) {
+  if (!children) return null;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bottom: messageSpace,
+        transition: 'bottom 200ms',
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Stays at the top of the scrolling column while it reloads. */
+function ReloadBar() {
+  return (
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 1, mx: -2, mt: -2, mb: -1.5, height: 4 }}>
+      <LinearProgress />
     </Box>
   );
 }

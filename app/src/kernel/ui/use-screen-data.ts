@@ -10,8 +10,11 @@ export interface ScreenData<T> {
   readonly data: T | undefined;
   /** Why the last load failed, while `status` is 'error'. */
   readonly error: unknown;
-  /** Loads again; it never rejects, a failure shows as the error state. */
-  readonly reload: () => Promise<void>;
+  /**
+   * Loads again; it never rejects, a failure shows as the error state. The shown data stays
+   * until the answer, unless `fresh` asks for something else than what is shown (another day).
+   */
+  readonly reload: (options?: { readonly fresh?: boolean }) => Promise<void>;
   /** Changes the shown data in place, e.g. to drop a row an action removed. */
   readonly update: (change: (data: T) => T) => void;
 }
@@ -24,7 +27,7 @@ interface LoadState<T> {
 
 /**
  * Runs `load` when the screen opens, on every `reload` and whenever `reloadOn` changes (e.g. the
- * day the screen shows), always the latest `load` given.
+ * day the screen shows, whose old data is dropped at once), always the latest `load` given.
  */
 export function useScreenData<T>(load: () => Promise<T>, reloadOn?: unknown): ScreenData<T> {
   const [state, setState] = useState<LoadState<T>>({
@@ -40,10 +43,14 @@ export function useScreenData<T>(load: () => Promise<T>, reloadOn?: unknown): Sc
     latestLoad.current = load;
   });
 
-  const reload = useCallback(async () => {
+  const reload = useCallback(async ({ fresh = false }: { readonly fresh?: boolean } = {}) => {
     const mine = ++generation.current;
     const current = () => mounted.current && generation.current === mine;
-    setState((shown) => ({ ...shown, status: 'loading', error: undefined }));
+    setState((shown) => ({
+      status: 'loading',
+      data: fresh ? undefined : shown.data,
+      error: undefined,
+    }));
     try {
       const data = await latestLoad.current();
       if (current()) setState({ status: 'ready', data, error: undefined });
@@ -60,7 +67,7 @@ export function useScreenData<T>(load: () => Promise<T>, reloadOn?: unknown): Sc
   }, []);
 
   useEffect(() => {
-    void reload();
+    void reload({ fresh: true });
   }, [reload, reloadOn]);
 
   const update = useCallback((change: (data: T) => T) => {

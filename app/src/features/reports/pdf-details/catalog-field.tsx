@@ -112,7 +112,6 @@ export function CatalogField(props: CatalogFieldProps) {
       renderInput={(params) => (
         <TextField
           {...params}
-          variant="outlined"
           label={props.label}
           helperText={props.helperText}
           placeholder={props.placeholder}

@@ -37,7 +37,6 @@ export function PdfTextField({
   const multiline = minRows > 1;
   return (
     <TextField
-      variant="outlined"
       label={pdfFieldLabels[fieldKey]}
       value={controller.text(fieldKey)}
       onChange={(event) => {

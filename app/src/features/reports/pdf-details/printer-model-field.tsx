@@ -48,7 +48,6 @@ export function PrinterModelField({
   return (
     <>
       <TextField
-        variant="outlined"
         label={texts.label}
         placeholder={texts.hint}
         helperText={hasBrand ? texts.searchGuidance : texts.brandFirst}

@@ -38,6 +38,8 @@ export class ReportPdfFieldsController {
   private readonly errors = new Map<PdfTextKey, string>();
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  /** The values as loaded (or blank): what `isEdited` compares with. */
+  private baseline = this.valuesKey();
 
   text(key: PdfTextKey): string {
     return this.texts.get(key) ?? '';
@@ -119,13 +121,21 @@ export class ReportPdfFieldsController {
   /** Fills the values from a stored report; from now on only changes are sent. */
   loadReport(stored: StoredPdfDetails): void {
     this.partial = true;
-    for (const key of pdfTextKeys) this.texts.set(key, stored.texts[key]);
-    this.status = stored.equipmentStatus;
-    this.selectedServices.clear();
-    for (const service of stored.services) this.selectedServices.add(service);
+    this.apply(stored);
     this.changed.clear();
-    this.errors.clear();
+    this.baseline = this.valuesKey();
     this.notify();
+  }
+
+  /** Fills the values of a kept draft into a new report: they count as the user's edits. */
+  restoreDraft(stored: StoredPdfDetails): void {
+    this.apply(stored);
+    this.notify();
+  }
+
+  /** Whether a value differs from the loaded one (or from blank on a new report). */
+  isEdited(): boolean {
+    return this.valuesKey() !== this.baseline;
   }
 
   /** For `useSyncExternalStore`: called after every change of what the section shows. */
@@ -138,6 +148,18 @@ export class ReportPdfFieldsController {
 
   dispose(): void {
     this.listeners.clear();
+  }
+
+  private apply(stored: StoredPdfDetails): void {
+    for (const key of pdfTextKeys) this.texts.set(key, stored.texts[key]);
+    this.status = stored.equipmentStatus;
+    this.selectedServices.clear();
+    for (const service of stored.services) this.selectedServices.add(service);
+    this.errors.clear();
+  }
+
+  private valuesKey(): string {
+    return JSON.stringify([[...this.texts], [...this.selectedServices].sort(), this.status]);
   }
 
   private notify(): void {

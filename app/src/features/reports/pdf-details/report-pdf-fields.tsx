@@ -119,7 +119,6 @@ export function ReportPdfFields({ controller, enabled }: ReportPdfFieldsProps) {
       {otherShown && <PdfTextField {...field} fieldKey="other_service" />}
       <TextField
         select
-        variant="outlined"
         label={texts.status}
         value={controller.equipmentStatus()}
         disabled={!enabled}

@@ -17,6 +17,9 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
 
 class WebSignaturePad implements SignaturePad {
   private drawing: SignaturePadDrawing | undefined;
+  /** Asked of the pad before its library arrived. */
+  private pendingStrokes: string | undefined;
+  private readonly strokeListeners: (() => void)[] = [];
   private resizeObserver: ResizeObserver | undefined;
   private disposed = false;
   private ratio = 1;
@@ -31,6 +34,10 @@ class WebSignaturePad implements SignaturePad {
         dotSize: strokeRadius,
         backgroundColor: 'rgba(0,0,0,0)',
       });
+      this.drawing.addEventListener('endStroke', () => {
+        for (const listener of this.strokeListeners) listener();
+      });
+      if (this.pendingStrokes !== undefined) this.restore(this.pendingStrokes);
       this.fit();
       this.resizeObserver = new ResizeObserver(() => this.fit());
       this.resizeObserver.observe(canvas);
@@ -59,6 +66,26 @@ class WebSignaturePad implements SignaturePad {
 
   clear(): void {
     this.drawing?.clear();
+  }
+
+  strokes(): string {
+    return JSON.stringify(this.drawing?.toData() ?? []);
+  }
+
+  restore(strokes: string): void {
+    if (!this.drawing) {
+      this.pendingStrokes = strokes;
+      return;
+    }
+    try {
+      this.drawing.fromData(JSON.parse(strokes) as ReturnType<SignaturePadDrawing['toData']>);
+    } catch {
+      this.drawing.clear();
+    }
+  }
+
+  onStroke(listener: () => void): void {
+    this.strokeListeners.push(listener);
   }
 
   async exportPng(): Promise<Blob | undefined> {

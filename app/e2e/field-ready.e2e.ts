@@ -1,0 +1,227 @@
+import { join, resolve } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { apiToken } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { AgendaPage } from './pages/agenda-page';
+import { HomePage } from './pages/home-page';
+import { ReportEditPage } from './pages/report-edit-page';
+import { ReportFormPage } from './pages/report-form-page';
+import { ReportListPage } from './pages/report-list-page';
+
+const photo = join(resolve(import.meta.dirname, 'fixtures'), 'unitate-interioara.jpg');
+
+async function authorised(request: APIRequestContext, user: string) {
+  return { Authorization: `Bearer ${await apiToken(request, user)}` };
+}
+
+/** The reports of every state whose client is `client`, as the server holds them. */
+async function reportsOf(request: APIRequestContext, client: string): Promise<unknown[]> {
+  const answer = await request.get('/api/reports.php?status=all', {
+    headers: await authorised(request, 'birou'),
+  });
+  const { items } = (await answer.json()) as { items: { custom_client: string | null }[] };
+  return items.filter((item) => item.custom_client === client);
+}
+
+/** Whether the device holds a sealed draft of the new-report form. */
+function draftKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const opening = indexedDB.open('ostrel');
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const count = db.transaction('secure').objectStore('secure').count('draft.report-form');
+          count.onsuccess = () => done(count.result > 0);
+        };
+      }),
+  );
+}
+
+test('back closes a pop-up first, and a filled form asks before it is left', async ({
+  page,
+  asUser,
+}) => {
+  await asUser('tehnician');
+  const home = new HomePage(page);
+  await page.getByText('Fișă nouă').click();
+  const form = new ReportFormPage(page);
+  await form.expectShown();
+
+  await page.getByLabel('Tip echipament', { exact: true }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await form.expectShown();
+
+  await page.getByRole('combobox', { name: 'Stare la finalul intervenției' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toBeHidden();
+
+  await form.fill('Client', 'Cabinet Dr. Enache');
+  await page.goBack();
+  await form.answerLeave('Rămân');
+  await expect(page.getByLabel('Client', { exact: true })).toHaveValue('Cabinet Dr. Enache');
+
+  await page.getByRole('button', { name: 'Înapoi' }).click();
+  await form.answerLeave('Renunță');
+  await home.expectShown();
+
+  // Discarded means gone: the form opens empty, without an offer.
+  await page.getByText('Fișă nouă').click();
+  await form.expectShown();
+  await expect(page.getByLabel('Client', { exact: true })).toHaveValue('');
+  await page.goBack();
+  await home.expectShown();
+});
+
+test('a half-written report survives a reload and is saved once', async ({
+  page,
+  request,
+  asUser,
+}) => {
+  test.setTimeout(90_000);
+  const client = 'Brutăria Spicul de Aur';
+  await asUser('tehnician');
+  await page.getByText('Fișă nouă').click();
+  const form = new ReportFormPage(page);
+  await form.expectShown();
+  await form.chooseType('Montaj');
+  await form.fill('Client', client);
+  await form.fill('Persoană de contact / beneficiar', 'Maria Pop');
+  await form.addPhotos([photo]);
+  await form.sign();
+  await expect.poll(() => draftKept(page)).toBe(true);
+
+  await page.reload();
+  await new HomePage(page).expectShown();
+  await page.getByText('Fișă nouă').click();
+  await form.answerDraftOffer('Continuă');
+  await expect(page.getByLabel('Client', { exact: true })).toHaveValue(client);
+  await expect(page.getByLabel('Persoană de contact / beneficiar', { exact: true })).toHaveValue(
+    'Maria Pop',
+  );
+  await expect(page.getByText('1 fotografie selectată')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Montaj', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await form.fill('Locatie / adresa', 'Str. Morii 2, Sibiu');
+  await form.fill('Lucrare efectuata / constatari', 'Montat cuptorul și verificat racordurile.');
+  await form.save();
+  await form.confirmOutcome('Fisa trimisa');
+  await new HomePage(page).expectShown();
+
+  expect(await reportsOf(request, client)).toHaveLength(1);
+  expect(await draftKept(page)).toBe(false);
+});
+
+test('saving with a required field empty brings that field into view', async ({ page, asUser }) => {
+  await asUser('tehnician');
+  await page.getByText('Fișă nouă').click();
+  const form = new ReportFormPage(page);
+  await form.expectShown();
+  await form.fill('Client', 'Atelier Auto Dan');
+  await form.save();
+
+  const location = page.getByLabel('Locatie / adresa', { exact: true });
+  await expect(location).toBeFocused();
+  await expect(location).toBeInViewport();
+  await expect(page.getByText('Completeaza Locatie / adresa')).toBeInViewport();
+  // The form with its error texts is checked like any other screen.
+  await form.expectShown();
+});
+
+test('two quick taps on "+10 minute" extend the work once', async ({ page, request, asUser }) => {
+  const office = await authorised(request, 'birou');
+  const team = await request.get('/api/users.php?team=1', { headers: office });
+  const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
+    (member) => member.name === 'Mihai Tehnician',
+  );
+  const client = 'Farmacia Dealului';
+  const scheduled = await request.post('/api/agenda.php', {
+    headers: office,
+    data: {
+      action: 'schedule',
+      custom_client: client,
+      custom_location: 'Str. Dealului 9',
+      type: 'interventie',
+      scheduled_at: new Date().toISOString().slice(0, 10) + ' 08:00:00',
+      work_description: 'Verificare centrală.',
+      technician_ids: [technician?.id],
+    },
+  });
+  const { id } = (await scheduled.json()) as { id: number };
+  await request.post('/api/agenda.php', {
+    headers: await authorised(request, 'tehnician'),
+    data: { action: 'start', id },
+  });
+
+  await asUser('tehnician');
+  const agenda = new AgendaPage(page);
+  await agenda.open();
+  await agenda.expectState(client, 'În lucru');
+
+  // A slow network: each extension is answered a while after it was sent.
+  const extensions: string[] = [];
+  await page.route('**/api/agenda.php', async (route) => {
+    const body = route.request().postDataJSON() as { action?: string } | null;
+    if (route.request().method() !== 'POST' || body?.action !== 'extend') return route.continue();
+    extensions.push(body.action);
+    await new Promise((wait) => setTimeout(wait, 1500));
+    return route.continue();
+  });
+  const extend = agenda.card(client).getByRole('button', { name: '+10 minute' });
+  await extend.dblclick();
+  await expect(extend).toBeDisabled();
+  await agenda.expectMessage('Timer prelungit cu 10 minute.');
+  await expect(extend).toBeEnabled();
+  await expect(agenda.remainingTime(client)).toHaveText(/^1:(40:00|39:[45]\d)$/);
+  expect(extensions).toHaveLength(1);
+});
+
+test('photos and the signature are added from the edit screen and the PDF is sent again', async ({
+  page,
+  request,
+  asUser,
+}) => {
+  const client = 'Grădinița Ghiocel';
+  const created = await request.post('/api/reports.php', {
+    headers: await authorised(request, 'tehnician'),
+    data: {
+      type: 'revizie',
+      client_id: 0,
+      location_id: 0,
+      custom_client: client,
+      custom_location: 'Str. Florilor 1',
+      client_email: '',
+      work_description: 'Revizie anuală.',
+      findings: '',
+      technician_ids: [],
+      pdf_details: {},
+    },
+  });
+  const { id } = (await created.json()) as { id: number };
+
+  await asUser('tehnician');
+  await page.getByText('Fișe', { exact: true }).first().click();
+  const list = new ReportListPage(page);
+  await list.expectShown();
+  await list.act(client, 'Editeaza fișa');
+  const edit = new ReportEditPage(page);
+  await edit.expectShown(id);
+
+  const form = new ReportFormPage(page);
+  await form.addPhotos([photo]);
+  await form.sign();
+  const uploads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/upload.php')) uploads.push(sent.url());
+  });
+  await edit.save();
+  await list.expectMessage(/^Fisa actualizata si trimisa/);
+  await list.expectShown();
+  expect(uploads).toHaveLength(2);
+});

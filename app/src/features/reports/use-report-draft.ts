@@ -1,0 +1,116 @@
+// Keeps the new-report form on the device while it is written, offers it back when the form
+// opens again, and drops it once the report is on the server or the user throws it away.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAlive } from '../../kernel/navigation/use-alive';
+import { Drafts } from '../../kernel/session/drafts';
+import { Session } from '../../kernel/session/session';
+import { confirmDialog } from '../../kernel/ui/dialogs';
+import type { ReportPdfFieldsController } from './pdf-details';
+import type { ReportEntries } from './report-body';
+import {
+  draftRecord,
+  reportDraftOf,
+  storedPhotoOf,
+  type ReportDraft,
+  type StoredPhoto,
+} from './report-draft';
+import type { ReportAttachments } from './use-report-attachments';
+
+const draftName = 'report-form';
+/** Typing pauses this long before the draft is written. */
+const writeDelayMs = 400;
+
+const texts = {
+  question: 'Continui fișa începută?',
+  resume: 'Continuă',
+  discard: 'Renunță',
+};
+
+export interface DraftSource {
+  readonly entries: ReportEntries;
+  readonly pdf: ReportPdfFieldsController;
+  /** Changes with every edit of the PDF details. */
+  readonly pdfVersion: number;
+  readonly attachments: ReportAttachments;
+  /** Something was entered: worth keeping. */
+  readonly unsaved: boolean;
+  /** The report is on the server: nothing is kept any more. */
+  readonly done: boolean;
+  readonly restore: (draft: ReportDraft) => void;
+}
+
+export interface ReportDraftKeeper {
+  /** Until the offer of a kept draft is answered the form is not written down. */
+  readonly ready: boolean;
+  readonly discard: () => void;
+}
+
+export function useReportDraft(source: DraftSource): ReportDraftKeeper {
+  const [ready, setReady] = useState(false);
+  const owner = useRef<number>(undefined);
+  // Writes and removals one after the other, so a late write never brings a removed draft back.
+  const queue = useRef(Promise.resolve());
+  const photoCache = useRef(new Map<number, Promise<StoredPhoto>>());
+  const alive = useAlive();
+  const latest = useRef(source);
+  useEffect(() => {
+    latest.current = source;
+  });
+
+  const enqueue = useCallback((task: () => Promise<void>) => {
+    queue.current = queue.current.then(task).catch(() => undefined);
+  }, []);
+
+  const discard = useCallback(() => enqueue(() => Drafts.remove(draftName)), [enqueue]);
+
+  useEffect(() => {
+    void (async () => {
+      owner.current = await Session.userId();
+      const kept =
+        owner.current === undefined
+          ? undefined
+          : reportDraftOf(await Drafts.read(draftName, owner.current));
+      if (kept) {
+        const resume = await confirmDialog({
+          title: texts.question,
+          confirmText: texts.resume,
+          cancelText: texts.discard,
+          dismissible: false,
+        });
+        if (!alive()) return;
+        if (resume === true) latest.current.restore(kept);
+        else discard();
+      }
+      if (alive()) setReady(true);
+    })();
+  }, [alive, discard]);
+
+  const { entries, pdfVersion, unsaved, done } = source;
+  const { photos, signatureVersion } = source.attachments;
+  useEffect(() => {
+    const user = owner.current;
+    if (!ready || user === undefined) return;
+    if (done || !unsaved) {
+      discard();
+      return;
+    }
+    const timer = setTimeout(() => {
+      const { pdf, attachments } = latest.current;
+      const cache = photoCache.current;
+      const stored = photos.map(({ key, photo }) => {
+        const converted = cache.get(key) ?? storedPhotoOf(photo);
+        cache.set(key, converted);
+        return converted;
+      });
+      const details = pdf.payload();
+      const strokes = attachments.padRef.current?.strokes() ?? '';
+      enqueue(async () => {
+        const record = draftRecord(entries, details, await Promise.all(stored), strokes);
+        await Drafts.write(draftName, user, record);
+      });
+    }, writeDelayMs);
+    return () => clearTimeout(timer);
+  }, [ready, done, unsaved, entries, pdfVersion, photos, signatureVersion, enqueue, discard]);
+
+  return { ready, discard };
+}
