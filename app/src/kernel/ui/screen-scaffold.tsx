@@ -21,17 +21,31 @@ interface FrameProps {
 }
 
 interface ScreenScaffoldProps extends FrameProps {
+  /** A smaller line under the title. */
+  readonly subtitle?: string;
   readonly children: ReactNode;
 }
 
 /** A screen whose content is its own: a form, or a body that draws its own states. */
-export function ScreenScaffold({ title, onBack, actions, overlay, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({
+  title,
+  subtitle,
+  onBack,
+  actions,
+  overlay,
+  children,
+}: ScreenScaffoldProps) {
   const nav = useNav();
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <TitleBar title={title} onBack={onBack ?? (() => nav.pop())} actions={actions} />
+      <TitleBar
+        title={title}
+        subtitle={subtitle}
+        onBack={onBack ?? (() => nav.pop())}
+        actions={actions}
+      />
       {children}
       {overlay}
     </Box>
