@@ -2,7 +2,7 @@
 // touches, which become mouse messages at the remote pixel under the finger.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type RefCallback } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 import type { FramePainter } from './frame-painter';
 import { useGestures, type Point } from './touch-gestures';
 import { imageRect, remotePoint, type Size } from './viewport-geometry';
@@ -21,16 +21,19 @@ const invalidText = 'Cadru video invalid';
 
 function useElementSize(): [RefCallback<HTMLElement>, Size] {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const observer = useRef<ResizeObserver | undefined>(undefined);
-  const ref: RefCallback<HTMLElement> = (element) => {
-    observer.current?.disconnect();
+  const ref = useCallback<RefCallback<HTMLElement>>((element) => {
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    const measure = () =>
+      setSize((shown) =>
+        shown.width === element.clientWidth && shown.height === element.clientHeight
+          ? shown
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     measure();
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(element);
-  };
-  useEffect(() => () => observer.current?.disconnect(), []);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return [ref, size];
 }
 
