@@ -1,57 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSocket } from '../../../test/fake-socket';
 import { ViewerSession, type ConnectionState } from './viewer-session';
 
-/** A socket the test opens, feeds and closes by hand. */
-class FakeSocket extends EventTarget {
-  readyState: number = WebSocket.CONNECTING;
-  binaryType = 'blob';
-  readonly sent: string[] = [];
-  closedWith: unknown[] | undefined;
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
-
-  constructor(readonly address: string) {
-    super();
-  }
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close(...args: unknown[]) {
-    this.closedWith = args;
-    this.end();
-  }
-  open() {
-    this.readyState = WebSocket.OPEN;
-    this.onopen?.();
-  }
-  receive(data: unknown) {
-    this.onmessage?.({ data });
-  }
-  fail() {
-    this.onerror?.();
-  }
-  end() {
-    this.readyState = WebSocket.CLOSED;
-    this.onclose?.();
-    this.dispatchEvent(new Event('close'));
-  }
-}
-
 function start() {
-  const sockets: FakeSocket[] = [];
+  const sockets = FakeSocket.sockets;
+  sockets.length = 0;
   const states: ConnectionState[] = [];
   const hostInfo = vi.fn();
   const frame = vi.fn();
   const session = new ViewerSession(
     () => 'wss://remote/ws?role=viewer',
     { state: (s) => states.push(s), hostInfo, frame },
-    (address) => {
-      const socket = new FakeSocket(address);
-      sockets.push(socket);
-      return socket as unknown as WebSocket;
-    },
+    (address) => new FakeSocket(address) as unknown as WebSocket,
   );
   session.connect();
   const status = () => states.at(-1)?.status;
