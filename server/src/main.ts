@@ -6,9 +6,11 @@ import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
+import { readTls } from './core/tls.js';
 import {
   buildRemoteServer,
   createRemoteParts,
+  ownRelay,
   startSimulatedPcs,
   stopRemote,
 } from './remote/index.js';
@@ -62,7 +64,8 @@ async function main(): Promise<void> {
 
   await app.listen({ host: settings.host, port: settings.port });
   await remoteApp.listen({ host: settings.host, port: settings.remotePort });
-  startSimulatedPcs(db, remote, `ws://127.0.0.1:${settings.remotePort}`, DEMO_REMOTE_DEVICES);
+  const relay = ownRelay(settings.remotePort, settings.tls && readTls(settings.tls));
+  startSimulatedPcs(db, remote, relay, DEMO_REMOTE_DEVICES);
   printDemoAccounts(settings);
 }
 

@@ -12,3 +12,4 @@ export {
   type RemoteParts,
 } from './remote-service.js';
 export type { DeviceFields } from './devices.js';
+export { ownRelay } from './own-relay.js';

@@ -37,7 +37,7 @@ async function running(): Promise<Running> {
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  startSimulatedPcs(server.db, remote, `ws://${base}`, [
+  startSimulatedPcs(server.db, remote, { url: `ws://${base}`, options: {} }, [
     { fields: { device_id: 'pc-1', institution: 'Primăria' }, online: true },
   ]);
   await until(() => remote.relay.isOnline('pc-1'));

@@ -5,6 +5,7 @@ import type { Db } from '../core/database.js';
 import { serverOptions } from '../core/server-options.js';
 import type { Settings } from '../core/settings.js';
 import { allowAppOrigins } from './cors.js';
+import type { RelayConnection } from './own-relay.js';
 import { addDevice, issueDeviceKey, type DeviceFields } from './devices.js';
 import { RemoteRelay } from './relay.js';
 import { remoteRoutes } from './service-routes.js';
@@ -51,14 +52,14 @@ export function buildRemoteServer(
 export function startSimulatedPcs(
   db: Db,
   parts: RemoteParts,
-  relayUrl: string,
+  relay: RelayConnection,
   devices: readonly { fields: DeviceFields; online: boolean }[],
 ): void {
   for (const { fields, online } of devices) {
     addDevice(db, fields);
     if (!online) continue;
     const pc = new SimulatedPc(
-      relayUrl,
+      relay.url,
       {
         deviceId: fields.device_id,
         institution: fields.institution ?? '',
@@ -67,6 +68,7 @@ export function startSimulatedPcs(
         machine: fields.machine ?? '',
       },
       issueDeviceKey(db, fields.device_id),
+      relay.options,
     );
     parts.pcs.set(fields.device_id, pc);
     pc.start();

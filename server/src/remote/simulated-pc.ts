@@ -1,6 +1,6 @@
 // A customer PC run inside the service, connected to the relay like any host, so the whole path
 // from the phone to a PC and back is real. It streams its screen while a viewer is attached.
-import { WebSocket, type RawData } from 'ws';
+import { WebSocket, type ClientOptions, type RawData } from 'ws';
 import { RELAY_PATH, rawText } from './relay.js';
 import { SCREEN, SimulatedDesktop } from './pc-desktop.js';
 import { PcScreen, frameHeader } from './pc-screen.js';
@@ -58,6 +58,7 @@ export class SimulatedPc {
     private readonly relayUrl: string,
     readonly identity: PcIdentity,
     private readonly key: string,
+    private readonly socketOptions: ClientOptions = {},
   ) {}
 
   start(): void {
@@ -110,7 +111,7 @@ export class SimulatedPc {
       deviceId: this.identity.deviceId,
       key: this.key,
     }).toString();
-    const socket = new WebSocket(address);
+    const socket = new WebSocket(address, this.socketOptions);
     this.socket = socket;
     socket.on('open', () => {
       this.send(JSON.stringify({ type: 'hello', ...SCREEN }));

@@ -28,4 +28,7 @@ export const remoteScreens: ScreenRegistry = {
   ...lazyScreen('RemoteInterventions', () =>
     import('./remote-interventions-screen').then((m) => m.RemoteInterventionsScreen),
   ),
+  ...lazyScreen('RemoteViewer', () =>
+    import('./remote-viewer-screen').then((m) => m.RemoteViewerScreen),
+  ),
 };

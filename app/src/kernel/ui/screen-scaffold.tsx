@@ -25,6 +25,8 @@ interface FrameProps {
 }
 
 interface ScreenScaffoldProps extends FrameProps {
+  /** A smaller line under the title. */
+  readonly subtitle?: string;
   readonly children: ReactNode;
   /** A form's entries: while they are unsaved, back and the title bar's arrow ask first. */
   readonly leaveGuard?: LeaveGuard;
@@ -33,6 +35,7 @@ interface ScreenScaffoldProps extends FrameProps {
 /** A screen whose content is its own: a form, or a body that draws its own states. */
 export function ScreenScaffold({
   title,
+  subtitle,
   onBack,
   actions,
   overlay,
@@ -45,7 +48,12 @@ export function ScreenScaffold({
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <TitleBar title={title} onBack={onBack ?? (() => nav.back())} actions={actions} />
+      <TitleBar
+        title={title}
+        subtitle={subtitle}
+        onBack={onBack ?? (() => nav.back())}
+        actions={actions}
+      />
       {children}
       <FloatingLayer>{overlay}</FloatingLayer>
     </Box>

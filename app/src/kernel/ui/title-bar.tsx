@@ -13,6 +13,8 @@ const refreshText = 'Reîncarcă';
 
 interface TitleBarProps {
   readonly title: string;
+  /** A smaller line under the title. */
+  readonly subtitle?: string;
   readonly onBack: () => void;
   /** Loads the screen again; shown as the bar's refresh button. */
   readonly onRefresh?: () => void;
@@ -20,7 +22,7 @@ interface TitleBarProps {
   readonly actions?: ReactNode;
 }
 
-export function TitleBar({ title, onBack, onRefresh, actions }: TitleBarProps) {
+export function TitleBar({ title, subtitle, onBack, onRefresh, actions }: TitleBarProps) {
   return (
     <Box
       component="header"
@@ -40,9 +42,16 @@ export function TitleBar({ title, onBack, onRefresh, actions }: TitleBarProps) {
           <ArrowBackRounded />
         </IconButton>
       </Tooltip>
-      <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-        {title}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && (
+          <Typography variant="body2" noWrap sx={{ color: palette.grey }}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
       {actions}
       {onRefresh && (
         <Tooltip title={refreshText}>

@@ -1,0 +1,151 @@
+import { act, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSocket } from '../../../test/fake-socket';
+import { server } from '../../../test/msw';
+import { renderScreen } from '../../../test/render-screen';
+import { remoteDeviceFromJson } from './model';
+import { remoteAddress, RemoteService } from './remote-service';
+import { RemoteViewerScreen } from './remote-viewer-screen';
+
+const device = remoteDeviceFromJson({
+  deviceId: 'pc-7',
+  institution: 'Clinica Nord',
+  location: 'Recepție',
+  problem: 'Nu pornește Outlook',
+  machine: 'REC-01',
+  online: true,
+});
+
+/** Answers each save with the next response; the bodies are kept. */
+function serveSaves(answers: (() => Response | Promise<Response>)[]): unknown[] {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(remoteAddress('/api/interventions', 'http').toString(), async ({ request }) => {
+      bodies.push(await request.json());
+      return (answers.shift() ?? (() => HttpResponse.json({ ok: true })))();
+    }),
+  );
+  return bodies;
+}
+
+function openViewer() {
+  FakeSocket.sockets.length = 0;
+  const rendered = renderScreen(RemoteViewerScreen, {
+    params: { service: new RemoteService(), token: 'tok', code: '123456', device },
+  });
+  const socket = () => FakeSocket.sockets.at(-1)!;
+  return { ...rendered, socket };
+}
+
+async function finishWith(user: ReturnType<typeof openViewer>['user'], notes: string) {
+  await user.click(await screen.findByRole('button', { name: 'Închide sesiunea' }));
+  const dialog = await screen.findByRole('dialog');
+  if (notes !== '')
+    await user.type(within(dialog).getByLabelText('De rezolvat / note tehnician'), notes);
+  return dialog;
+}
+
+// jsdom measures nothing; the picture's size plays no part here.
+class StillResizeObserver {
+  observe() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal('WebSocket', FakeSocket);
+  vi.stubGlobal('ResizeObserver', StillResizeObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('RemoteViewerScreen', () => {
+  it('connects with the code and token, then titles itself from host-info key by key', async () => {
+    const { socket } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    expect(new URL(socket().address).search).toBe('?role=viewer&code=123456&token=tok');
+    expect(screen.getByText('123 456')).toBeInTheDocument();
+    act(() => socket().open());
+    expect(screen.getAllByText('Conectat — aștept imaginea clientului')).not.toHaveLength(0);
+    act(() => socket().receive('{"type":"host-info","institution":"Spitalul 3","machine":null}'));
+    expect(screen.getByRole('heading', { name: 'Spitalul 3' })).toBeInTheDocument();
+    expect(screen.getByText('Recepție')).toBeInTheDocument();
+    expect(screen.getAllByText('Conectat', { exact: true })).not.toHaveLength(0);
+  });
+
+  it('saves once with the identity and closes politely with the result true', async () => {
+    const bodies = serveSaves([]);
+    const { user, socket, results } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    act(() => socket().receive('{"type":"host-info","location":"Etaj 2"}'));
+
+    const dialog = await finishWith(user, '  De verificat licența  ');
+    const save = within(dialog).getByRole('button', { name: 'Salvează și închide' });
+    await user.dblClick(save);
+
+    await vi.waitFor(() => expect(results).toEqual([true]));
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({
+      deviceId: 'pc-7',
+      institution: 'Clinica Nord',
+      location: 'Etaj 2',
+      problem: 'Nu pornește Outlook',
+      technicianNotes: 'De verificat licența',
+      resolution: '',
+      result: 'Rezolvat',
+      sessionCode: '123456',
+    });
+    expect(socket().closedWith).toEqual([1000, 'Bye']);
+  });
+
+  it('clears the connected dot while saving, asks on failure and keeps what was typed', async () => {
+    let refuse!: (answer: Response) => void;
+    serveSaves([
+      () =>
+        new Promise<Response>((resolve) => {
+          refuse = resolve;
+        }),
+    ]);
+    const { user, socket, results } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+
+    const dialog = await finishWith(user, 'Cartuș');
+    await user.click(within(dialog).getByRole('button', { name: 'Salvează și închide' }));
+    await vi.waitFor(() => expect(refuse).toBeDefined());
+    act(() => socket().end());
+    expect(screen.getByTestId('connection-dot')).toHaveAttribute('data-connected', 'false');
+    expect(screen.queryByText('Conexiunea Remote s-a închis.')).not.toBeInTheDocument();
+
+    refuse(HttpResponse.json({ error: 'unauthorized' }, { status: 401 }));
+    const question = await screen.findByRole('dialog', { name: 'Fișa nu s-a salvat' });
+    const exactly = { normalizer: (text: string) => text };
+    expect(
+      within(question).getByText(
+        'Sesiunea Remote a expirat. Autentifică-te din nou.\n\nVrei să închizi sesiunea oricum?',
+        exactly,
+      ),
+    ).toBeInTheDocument();
+    await user.click(within(question).getByRole('button', { name: 'Rămân în sesiune' }));
+    expect(await screen.findAllByText('Conexiunea Remote s-a închis.')).not.toHaveLength(0);
+
+    const again = await finishWith(user, '');
+    expect(within(again).getByLabelText('De rezolvat / note tehnician')).toHaveValue('Cartuș');
+    expect(results).toEqual([]);
+  });
+
+  it('opens the finish dialog on back, and cancelling leaves the session running', async () => {
+    const { user, socket, results } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    await user.click(screen.getByRole('button', { name: 'Înapoi' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Clinica Nord • Recepție');
+    expect(dialog).toHaveTextContent('Solicitare: Nu pornește Outlook');
+    await user.click(within(dialog).getByRole('button', { name: 'Anulează' }));
+    expect(results).toEqual([]);
+    expect(socket().closedWith).toBeUndefined();
+  });
+});
