@@ -73,13 +73,12 @@ test("a report's route sheet starts from the report", async ({ page, asUser }) =
   const reports = new ReportListPage(page);
   await reports.expectShown();
   const client = 'Tipografia Țara Bârsei SRL';
-  const id =
-    (
-      await reports
-        .card(client)
-        .getByText(/^#\d+$/)
-        .textContent()
-    )?.slice(1) ?? '';
+  // the card's action button reads "Acțiuni fișă #N" to a screen reader and shows "#N"
+  const label = await reports
+    .card(client)
+    .getByText(/^Acțiuni fișă #\d+$/)
+    .textContent();
+  const id = label?.replace(/^\D*#/, '') ?? '';
   await reports.act(client, 'Foaie de parcurs');
 
   const sheet = new RouteSheetEditPage(page);
