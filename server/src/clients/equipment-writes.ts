@@ -125,11 +125,7 @@ export function createEquipment(db: Db, user: CurrentUser, body: SaveBody) {
   })();
 }
 
-export function updateEquipmentRecord(
-  db: Db,
-  user: CurrentUser,
-  body: z.infer<typeof updateBody>,
-) {
+export function updateEquipmentRecord(db: Db, user: CurrentUser, body: z.infer<typeof updateBody>) {
   const problem = problemOf(db, body);
   if (problem) return refusal(problem);
   return db.transaction(() => {
