@@ -7,6 +7,8 @@ import { qrDetector } from './qr-detector';
 /** Frames are decoded at most this wide or high. */
 export const QR_FRAME_SIZE = 640;
 const DECODES_PER_SECOND = 4;
+/** The last decode's duration, as a user timing entry the benchmark observes. */
+export const DECODE_MEASURE = 'qr-decode';
 
 function problemOf(error: unknown): QrCameraProblem {
   const name = error instanceof DOMException ? error.name : '';
@@ -66,8 +68,11 @@ export class WebQrScanner implements QrScanner {
     const decode = async () => {
       if (decoding || stopped || !drawFrame(video, canvas)) return;
       decoding = true;
+      const started = performance.now();
       try {
         const codes = await detector.detect(canvas);
+        performance.clearMeasures(DECODE_MEASURE);
+        performance.measure(DECODE_MEASURE, { start: started });
         if (!stopped && codes.length > 0) onCodes(codes.map((code) => code.rawValue));
       } catch {
         // an unreadable frame: the next one is tried
