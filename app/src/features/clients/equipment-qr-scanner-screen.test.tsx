@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, configure, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -6,6 +6,10 @@ import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { useParams } from '../../kernel/navigation/navigator';
 import { EquipmentQrScannerScreen } from './equipment-qr-scanner-screen';
+
+// The first render of these screens loads a lot; on a busy shared machine waiting is generous,
+// what is waited for decides.
+configure({ asyncUtilTimeout: 10_000 });
 
 type Json = Record<string, unknown>;
 

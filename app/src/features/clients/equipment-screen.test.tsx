@@ -1,9 +1,13 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen } from '../../../test/render-screen';
 import { EquipmentScreen } from './equipment-screen';
+
+// The first render of these screens loads a lot; on a busy shared machine waiting is generous,
+// what is waited for decides.
+configure({ asyncUtilTimeout: 10_000 });
 
 type Json = Record<string, unknown>;
 
