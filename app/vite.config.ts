@@ -47,12 +47,23 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The QR decoder (and its wasm, which no pattern names) loads only when a scan needs it.
+        globIgnores: ['**/qr-decoder-*.js'],
       },
     }),
   ],
   build: {
     // The manifest lets the size check follow what loads before the login form.
     manifest: true,
+    rollupOptions: {
+      output: {
+        // a name the service worker's precache can leave out
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/barcode-detector/'))
+            ? 'assets/qr-decoder-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: {
     // The Remote service is also served on the business API's port, relay included.

@@ -26,7 +26,7 @@ describe('HTTP surface', () => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.headers).toMatchObject({
       'content-security-policy':
-        "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
+        "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; script-src 'self' 'wasm-unsafe-eval'; " +
         "connect-src 'self'; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; " +
         "base-uri 'self'; object-src 'none'",
       'x-content-type-options': 'nosniff',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { matchCatalogOptions } from '../../src/features/reports/pdf-details/catalog-filter';
+import { matchCatalogOptions } from '../../src/features/clients/catalog-filter';
 import { expect, test } from '../support/fixtures';
 import { ReportFormPage } from '../pages/report-form-page';
 

@@ -1,5 +1,6 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { clientWrites, clients } from './clients.js';
+import { equipmentByQr, equipmentRead, equipmentWrites } from './equipment.js';
 import {
   quoteRequestIntake,
   quoteRequestsActions,
@@ -17,6 +18,9 @@ export {
 export const clientsEndpoints: readonly Endpoint[] = [
   clients,
   clientWrites,
+  equipmentRead,
+  equipmentWrites,
+  equipmentByQr,
   quoteRequestsList,
   quoteRequestsActions,
   quoteRequestIntake,

@@ -12,15 +12,21 @@ export interface NewWork {
   clientId: number;
   locationId?: number | null;
   description?: string;
+  type?: 'montaj' | 'interventie' | 'revizie';
+  /** The device the work is done on, and the PDF details it brings along. */
+  equipmentId?: number;
+  pdfDetails?: Record<string, string>;
   /** The dotted code its creation is audited under. */
   audit: AuditAction;
 }
 
 const insertWork = statement(
   `INSERT INTO service_reports (type, status, work_state, client_id, location_id, work_description,
-     scheduled_at, started_at, timer_due_at, author_id, created_at, updated_at)
-   VALUES ('interventie', 'active', @work_state, @client_id, @location_id, @description,
-     @scheduled_at, @started_at, @timer_due_at, @author_id, @now, @now)`,
+     scheduled_at, started_at, timer_due_at, author_id, created_at, updated_at, equipment_id,
+     pdf_details)
+   VALUES (@type, 'active', @work_state, @client_id, @location_id, @description,
+     @scheduled_at, @started_at, @timer_due_at, @author_id, @now, @now, @equipment_id,
+     @pdf_details)`,
 );
 const addToCrew = statement(
   'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, 1)',
@@ -44,6 +50,9 @@ function insert(
       client_id: work.clientId,
       location_id: work.locationId ?? null,
       description: work.description ?? '',
+      type: work.type ?? 'interventie',
+      equipment_id: work.equipmentId ?? null,
+      pdf_details: JSON.stringify(work.pdfDetails ?? {}),
       author_id: actor.id,
       now,
     }).lastInsertRowid,
@@ -75,6 +84,19 @@ export function startNewWork(db: Db, actor: Actor, work: NewWork) {
     ),
   )();
   return { id, timer_due_at: due };
+}
+
+/** A work on the agenda at the local time given, not started yet. */
+export function scheduleNewWork(db: Db, actor: Actor, work: NewWork, at: string): number {
+  return db.transaction(() =>
+    insert(
+      db,
+      actor,
+      work,
+      { work_state: 'scheduled', scheduled_at: at, started_at: null, timer_due_at: null },
+      nowLocal(),
+    ),
+  )();
 }
 
 /** An active report for the work, not started and on no day's agenda yet. */

@@ -9,7 +9,8 @@ function contentSecurityPolicy(connectSources: readonly string[]): string {
     "default-src 'self'",
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self'",
+    // the QR decoder's WebAssembly, where the browser has no decoder of its own
+    "script-src 'self' 'wasm-unsafe-eval'",
     ["connect-src 'self'", ...connectSources].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",

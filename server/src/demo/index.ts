@@ -2,3 +2,4 @@ export { DEMO_ACCOUNTS, demoPassword, hashDemoPasswords, seedAccounts } from './
 export { seedCatalogs } from './catalog-seed.js';
 export { seedDemo } from './seed.js';
 export { DEMO_REMOTE_DEVICES, SIMULATED_PC_ID } from './remote-devices.js';
+export { DEMO_STICKER_TOKEN } from './equipment-seed.js';

@@ -3,7 +3,7 @@ import type { Db } from '../core/database.js';
 import { verifyPassword } from '../core/passwords.js';
 import { addDays, nowLocal, today } from '../core/time.js';
 import { createTestDatabase } from '../../test/database.js';
-import { DEMO_ACCOUNTS, demoPassword, seedDemo } from './index.js';
+import { DEMO_ACCOUNTS, DEMO_STICKER_TOKEN, demoPassword, seedDemo } from './index.js';
 
 function count(db: Db, sql: string, ...params: string[]): number {
   return db.prepare<string[], { n: number }>(sql).get(...params)!.n;
@@ -20,6 +20,7 @@ describe('the demo company', () => {
       'service_reports',
       'report_team',
       'quote_requests',
+      'equipment',
     ];
     const rows = tables.map((table) => count(db, `SELECT count(*) AS n FROM ${table}`));
     expect(rows.every((n) => n > 0)).toBe(true);
@@ -61,5 +62,12 @@ describe('the demo company', () => {
       .all();
     expect(running).toHaveLength(1);
     expect(running[0]!.timer_due_at > nowLocal()).toBe(true);
+  });
+
+  it('has a device behind the sticker shown in the README', async () => {
+    const { db, settings } = createTestDatabase();
+    await seedDemo(db, settings);
+    const sql = 'SELECT count(*) AS n FROM equipment WHERE qr_token = ?';
+    expect(count(db, sql, DEMO_STICKER_TOKEN)).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { nowLocal } from '../core/time.js';
 import { hashDemoPasswords, seedAccounts } from './accounts.js';
 import { seedCatalogs } from './catalog-seed.js';
 import { seedCompany } from './company.js';
+import { seedEquipment } from './equipment-seed.js';
 import { seedVehicles } from './vehicles.js';
 import { seedQuoteRequests } from './quote-requests-seed.js';
 
@@ -17,6 +18,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<boolean> {
     const now = nowLocal();
     seedCompany(db, seedAccounts(db, hashes, now), now);
     seedCatalogs(db);
+    seedEquipment(db, now);
     seedVehicles(db);
     seedQuoteRequests(db, now);
     return true;

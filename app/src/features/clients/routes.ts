@@ -14,6 +14,10 @@ declare module '../../kernel/navigation/routes' {
 // The home screen offers these as soon as their screens are registered here.
 export const clientsScreens: ScreenRegistry = {
   ...lazyScreen('Clients', () => import('./clients-screen').then((m) => m.ClientsScreen)),
+  ...lazyScreen('Equipment', () => import('./equipment-screen').then((m) => m.EquipmentScreen)),
+  ...lazyScreen('EquipmentQrScanner', () =>
+    import('./equipment-qr-scanner-screen').then((m) => m.EquipmentQrScannerScreen),
+  ),
   ...lazyScreen('QuoteRequests', () =>
     import('./quote-requests-screen').then((m) => m.QuoteRequestsScreen),
   ),

@@ -3,6 +3,7 @@ import type { Camera } from './camera';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
+import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SignaturePadFactory } from './signature-pad';
 import type { UrlLauncher } from './url-launcher';
@@ -16,6 +17,7 @@ export interface Platform {
   notifications: Notifications;
   photoPicker: PhotoPicker;
   camera: Camera;
+  qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
 }
 
@@ -43,3 +45,4 @@ export type {
 export type { Camera, CameraPhotoOptions } from './camera';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type { SignaturePad, SignaturePadFactory } from './signature-pad';
+export { QrCameraError, type QrCameraProblem, type QrScan, type QrScanner } from './qr-scanner';

@@ -8,8 +8,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '../../../kernel/navigation/use-alive';
-import * as ApiService from '../catalog-api';
-import { CatalogField } from './catalog-field';
+import * as ApiService from '../../clients';
+import { EQUIPMENT_SUGGESTION_LIMIT } from '../../clients/widgets';
+import { PdfCatalogField } from './catalog-field';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
 
 const texts = {
@@ -20,7 +21,6 @@ const texts = {
   reloadModels: 'Încarcă modelele pentru marca scrisă',
 };
 
-const suggestionLimit = 30;
 const listMaxHeight = 240;
 
 type Suggestions = readonly string[];
@@ -106,12 +106,12 @@ export function EquipmentLookupFields({
     controller,
     enabled,
     helperText: texts.guidance,
-    limit: suggestionLimit,
+    limit: EQUIPMENT_SUGGESTION_LIMIT,
     listMaxHeight,
   };
   return (
     <>
-      <CatalogField
+      <PdfCatalogField
         {...shared}
         fieldKey="equipment_type"
         label={texts.type}
@@ -119,7 +119,7 @@ export function EquipmentLookupFields({
         options={catalog.types}
         onPick={selectType}
       />
-      <CatalogField
+      <PdfCatalogField
         {...shared}
         fieldKey="equipment_brand"
         label={texts.brand}
@@ -129,7 +129,7 @@ export function EquipmentLookupFields({
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CatalogField
+          <PdfCatalogField
             {...shared}
             fieldKey="equipment_model"
             label={texts.model}

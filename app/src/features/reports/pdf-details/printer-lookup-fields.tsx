@@ -1,8 +1,8 @@
 // Printer brand (the device catalog's brands, else the built-in list) and model.
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import { useEffect, useState } from 'react';
-import * as ApiService from '../catalog-api';
-import { CatalogField } from './catalog-field';
+import * as ApiService from '../../clients';
+import { PdfCatalogField } from './catalog-field';
 import { builtInPrinterBrands } from './printer-brands';
 import { PrinterModelField } from './printer-model-field';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
@@ -43,7 +43,7 @@ export function PrinterLookupFields({
 }) {
   return (
     <>
-      <CatalogField
+      <PdfCatalogField
         controller={controller}
         enabled={enabled}
         fieldKey="printer_brand"

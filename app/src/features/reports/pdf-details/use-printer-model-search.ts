@@ -1,7 +1,7 @@
 // The delayed on-line search of printer models: one request after the typing pauses, and only
 // the answer of the newest search is applied.
 import { useEffect, useState } from 'react';
-import * as ApiService from '../catalog-api';
+import * as ApiService from '../../clients';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
 
 export const modelSearchDelayMs = 550;

@@ -4,6 +4,7 @@ import { FakeCamera } from './fake-camera';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
 import { FakePhotoPicker } from './fake-photo-picker';
+import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeSecureStore } from './fake-secure-store';
 import { FakeSignaturePad, FakeSignaturePads } from './fake-signature-pad';
 import { FakeUrlLauncher } from './fake-url-launcher';
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   photoPicker: FakePhotoPicker;
   camera: FakeCamera;
+  qrScanner: FakeQrScanner;
   signaturePad: FakeSignaturePads;
 }
 
@@ -29,11 +31,12 @@ export function fakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     photoPicker: new FakePhotoPicker(),
     camera: new FakeCamera(),
+    qrScanner: new FakeQrScanner(),
     signaturePad: new FakeSignaturePads(),
   };
 }
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
-export { FakeCamera, FakeNotifications };
+export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export type { OpenedUrl } from './fake-url-launcher';

@@ -7,6 +7,7 @@ import { pageNotificationHost } from './page-notification-arming';
 import { WebNotifications } from './web-notifications';
 import { workerNotificationHost } from './worker-notifications';
 import { WebPhotoPicker } from './web-photo-picker';
+import { WebQrScanner } from './web-qr-scanner';
 import { WebSecureStore } from './web-secure-store';
 import { WebSignaturePads } from './web-signature-pad';
 import { WebUrlLauncher } from './web-url-launcher';
@@ -25,6 +26,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     notifications: webNotifications(worker),
     photoPicker: new WebPhotoPicker(),
     camera: new WebCamera(),
+    qrScanner: new WebQrScanner(),
     signaturePad: new WebSignaturePads(),
   };
 }

@@ -1,5 +1,8 @@
 // The suggestions a look-up field offers for the text typed so far.
 
+/** However long an equipment catalog list is, a field offers at most this many entries. */
+export const EQUIPMENT_SUGGESTION_LIMIT = 30;
+
 /** Options containing the typed text, ignoring case, in list order; all of them for no text. */
 export function matchCatalogOptions(
   options: readonly string[],

@@ -1,0 +1,77 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_STICKER_TOKEN } from '../../../server/src/demo/index';
+import { chromiumPath, quietChromiumArgs } from '../support/chromium';
+import { test } from '../support/fixtures';
+import { writeQrVideo } from '../support/qr-video';
+import { QrScannerPage } from '../pages/equipment-page';
+
+const video = join(tmpdir(), `ostrel-bench-sticker-${process.pid}.y4m`);
+
+test.beforeAll(async () => {
+  await writeQrVideo(`KTOSTREL:EQ:${DEMO_STICKER_TOKEN}`, video);
+});
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...quietChromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+interface Timings {
+  firstFrame?: number;
+  lookUp?: number;
+  decodes: number[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+test('QR scan on the wasm decoder: first camera frame to token, and decode time per frame', async ({
+  page,
+  asUser,
+}) => {
+  // Linux Chromium has no decoder of its own, so this is the wasm path; keep it so elsewhere.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'BarcodeDetector');
+    const timings: Timings = { decodes: [] };
+    Object.assign(window, { qrTimings: timings });
+    document.addEventListener('playing', () => (timings.firstFrame ??= performance.now()), true);
+    const fetchOriginal = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('equipment_qr.php'))
+        timings.lookUp ??= performance.now();
+      return fetchOriginal(input, init);
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntriesByName('qr-decode')) timings.decodes.push(entry.duration);
+    }).observe({ entryTypes: ['measure'] });
+  });
+  await asUser('tehnician');
+  const scanner = new QrScannerPage(page);
+  await scanner.open();
+  await scanner.expectDevice('Split recepție', 'REVIZIE ÎN CURÂND');
+
+  // more decodes at the scanner's frame size: each new look at the sticker decodes it again
+  for (let round = 0; round < 8; round++) {
+    await page.getByRole('button', { name: 'Scanează altul' }).click();
+    await scanner.expectDevice('Split recepție', 'REVIZIE ÎN CURÂND');
+  }
+  const timings = await page.evaluate(
+    () => (window as unknown as { qrTimings: Timings }).qrTimings,
+  );
+  const toToken = (timings.lookUp ?? Number.NaN) - (timings.firstFrame ?? Number.NaN);
+  console.log(`QR scan (wasm): first camera frame to decoded token ${toToken.toFixed(0)} ms`);
+  console.log(
+    `QR decode (wasm) of a 640×480 frame: median ${median(timings.decodes).toFixed(1)} ms, ` +
+      `max ${Math.max(...timings.decodes).toFixed(1)} ms over ${timings.decodes.length} frames`,
+  );
+});

@@ -1,0 +1,58 @@
+// The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
+import { getJson, getList, postJson } from '../../kernel/api/transport';
+import type { JsonRecord } from '../../kernel/lib/json';
+import { answerOf, type Answer } from './model';
+import {
+  equipmentOf,
+  saveBodyOf,
+  startedWorkOf,
+  type Equipment,
+  type EquipmentDraft,
+  type StartedWork,
+} from './equipment-model';
+
+/** Days ahead that "upcoming" revisions look. */
+const UPCOMING_DAYS = '60';
+
+export async function equipment(
+  clientId: number | undefined,
+  upcoming: boolean,
+): Promise<Equipment[]> {
+  const query: Record<string, string> = {};
+  if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
+  if (upcoming) Object.assign(query, { upcoming: '1', days: UPCOMING_DAYS });
+  return (await getList('equipment.php', query)).map(equipmentOf);
+}
+
+/** The whole envelope: the device under `item`, its works under `history`. */
+export function equipmentDetails(id: number): Promise<JsonRecord> {
+  return getJson('equipment.php', { id: String(Math.trunc(id)) });
+}
+
+/** `scheduledAt` is 'yyyy-MM-ddTHH:mm'. */
+export async function scheduleEquipmentRevision(id: number, scheduledAt: string): Promise<Answer> {
+  return answerOf(
+    await postJson('equipment.php', {
+      action: 'schedule_revision',
+      id: Math.trunc(id),
+      scheduled_at: scheduledAt,
+    }),
+  );
+}
+
+export async function startEquipmentWork(id: number): Promise<StartedWork> {
+  return startedWorkOf(
+    await postJson('equipment.php', { action: 'start_work', id: Math.trunc(id) }),
+  );
+}
+
+/** Creates a device without an id, else updates that one. */
+export async function saveEquipment(draft: EquipmentDraft, id?: number): Promise<Answer> {
+  const body = saveBodyOf(draft);
+  const action = id === undefined ? { action: 'create' } : { action: 'update', id: Math.trunc(id) };
+  return answerOf(await postJson('equipment.php', { ...body, ...action }));
+}
+
+export function equipmentByQr(token: string): Promise<JsonRecord> {
+  return getJson('equipment_qr.php', { token });
+}

@@ -1,0 +1,346 @@
+// The dialog in which a device is added or changed. It stays open and busy until the server
+// answers and shows a failure inside itself, so nothing typed is lost.
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import DevicesOtherRounded from '@mui/icons-material/DevicesOtherRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SellRounded from '@mui/icons-material/SellRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { failureText } from '../../kernel/lib/errors';
+import { openDialog } from '../../kernel/ui/dialogs';
+import { ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import { CatalogField } from './catalog-field';
+import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
+import { isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
+import type { Answer, Client } from './model';
+import { pickDay } from './revision-dates';
+import { initialCatalog, useEditorCatalog, type CatalogLists } from './use-editor-catalog';
+
+const texts = {
+  newTitle: 'Adaugă echipament',
+  editTitle: 'Editează echipament',
+  client: 'Client',
+  location: 'Locație',
+  noLocation: 'Fără locație',
+  name: 'Denumire echipament *',
+  type: 'Tip echipament',
+  brand: 'Marcă',
+  model: 'Model',
+  guidance: 'Caută în listă sau scrie manual.',
+  modelGuidance: 'Alege un model găsit sau scrie modelul exact.',
+  reloadModels: 'Încarcă modelele pentru marca scrisă',
+  serial: 'Serie / SN',
+  btu: 'Capacitate BTU (opțional)',
+  refrigerant: 'Agent frigorific',
+  refrigerantHint: 'Ex. R32',
+  interval: 'Revizie la câte luni',
+  installed: 'Data montaj',
+  lastRevision: 'Ultima revizie',
+  nextRevision: 'Următoarea revizie (automat dacă lași gol)',
+  automatic: ' (automat)',
+  backToAutomatic: 'Calculează automat următoarea revizie',
+  notes: 'Observații',
+  cancel: 'Renunță',
+  save: 'Salvează',
+  refused: 'Nu am putut salva echipamentul.',
+};
+
+type Draft = Omit<EquipmentDraft, 'clientId' | 'locationId'> & {
+  readonly clientId: number | undefined;
+  readonly locationId: number | undefined;
+};
+
+export interface EditorContext {
+  readonly clients: readonly Client[];
+  /** The client of the equipment screen, when it shows one client. */
+  readonly fixedClient: { readonly id: number; readonly name: string } | undefined;
+  readonly save: (draft: EquipmentDraft, id?: number) => Promise<Answer>;
+}
+
+function draftOf(device: Equipment | undefined, fixedClientId: number | undefined): Draft {
+  return {
+    clientId: fixedClientId ?? (device && device.clientId),
+    locationId: device && device.locationId >= 1 ? device.locationId : undefined,
+    name: device?.name ?? '',
+    type: device?.type ?? '',
+    brand: device?.brand ?? '',
+    model: device?.model ?? '',
+    serialNumber: device?.serialNumber ?? '',
+    capacityBtu: device?.capacityBtu ?? '',
+    refrigerant: device?.refrigerant ?? '',
+    intervalMonths: device?.intervalMonths ?? '12',
+    installedAt: device?.installedAt ?? '',
+    lastRevisionAt: device?.lastRevisionAt ?? '',
+    nextRevisionAt: device?.nextRevisionAt ?? '',
+    nextRevisionManual: device?.nextRevisionManual ?? false,
+    notes: device?.notes ?? '',
+  };
+}
+
+function locationsFor(clients: readonly Client[], clientId: number | undefined) {
+  if (clientId === undefined) return [];
+  return clients.find((client) => client.id === clientId)?.locations ?? [];
+}
+
+interface EditorProps extends EditorContext {
+  readonly device: Equipment | undefined;
+  readonly catalog: CatalogLists;
+  readonly close: (saved?: boolean) => void;
+}
+
+function EquipmentEditor({
+  device,
+  catalog: initial,
+  clients,
+  fixedClient,
+  save,
+  close,
+}: EditorProps) {
+  const [draft, setDraft] = useState(() => draftOf(device, fixedClient?.id));
+  const catalog = useEditorCatalog(initial);
+  const submit = useSubmit();
+  const modelInput = useRef<HTMLInputElement>(null);
+  const change = (patch: Partial<Draft>) => setDraft((shown) => ({ ...shown, ...patch }));
+  const text = (key: keyof Draft) => ({
+    value: String(draft[key] ?? ''),
+    onChange: (event: { target: { value: string } }) => change({ [key]: event.target.value }),
+    disabled: submit.busy,
+    fullWidth: true,
+  });
+
+  const send = () =>
+    submit.run(async () => {
+      const { clientId } = draft;
+      if (clientId === undefined || clientId <= 0 || draft.name.trim() === '') return;
+      try {
+        const answer = await save(
+          { ...draft, clientId, locationId: draft.locationId ?? 0 },
+          device?.id,
+        );
+        if (answer.ok) close(true);
+        else submit.fail(answer.error ?? texts.refused);
+      } catch (error) {
+        submit.fail(failureText(error));
+      }
+    });
+
+  const chooseDate = async (key: 'installedAt' | 'lastRevisionAt' | 'nextRevisionAt') => {
+    const day = await pickDay(draft[key]);
+    if (day === undefined) return;
+    change(
+      key === 'nextRevisionAt' ? { nextRevisionAt: day, nextRevisionManual: true } : { [key]: day },
+    );
+  };
+
+  const catalogShared = {
+    enabled: !submit.busy,
+    helperText: texts.guidance,
+    limit: EQUIPMENT_SUGGESTION_LIMIT,
+    listMaxHeight: 260,
+  };
+  const nextLabel =
+    draft.nextRevisionAt === ''
+      ? texts.nextRevision
+      : draft.nextRevisionAt + (draft.nextRevisionManual ? '' : texts.automatic);
+
+  return (
+    <FormBox onSubmit={() => void send()}>
+      <DialogTitle>{device ? texts.editTitle : texts.newTitle}</DialogTitle>
+      <DialogContent
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          pt: '8px !important',
+          maxWidth: 560,
+        }}
+      >
+        {fixedClient ? (
+          <Typography sx={{ fontWeight: 600 }}>{fixedClient.name || texts.client}</Typography>
+        ) : (
+          <TextField
+            select
+            label={texts.client}
+            value={draft.clientId ?? ''}
+            onChange={(event) =>
+              change({ clientId: Number(event.target.value), locationId: undefined })
+            }
+            disabled={submit.busy}
+            fullWidth
+          >
+            {clients.map((client, index) => (
+              <MenuItem key={`${client.id}-${index}`} value={client.id}>
+                {client.name ?? texts.client}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+        <TextField
+          select
+          label={texts.location}
+          value={draft.locationId ?? 0}
+          onChange={(event) => {
+            const id = Number(event.target.value);
+            change({ locationId: id > 0 ? id : undefined });
+          }}
+          disabled={submit.busy}
+          fullWidth
+        >
+          <MenuItem value={0}>{texts.noLocation}</MenuItem>
+          {locationsFor(clients, draft.clientId).map((location, index) => (
+            <MenuItem key={`${location.id}-${index}`} value={location.id}>
+              {location.name +
+                (location.address.trim() === '' ? '' : ` - ${location.address.trim()}`)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField label={texts.name} {...text('name')} />
+        <CatalogField
+          {...catalogShared}
+          label={texts.type}
+          icon={<CategoryRounded />}
+          options={catalog.lists.types}
+          value={draft.type}
+          onChange={(type) => change({ type })}
+          onPick={(type) => {
+            change({ type, brand: '', model: '' });
+            void catalog.typeChosen(type);
+          }}
+        />
+        <CatalogField
+          {...catalogShared}
+          label={texts.brand}
+          icon={<SellRounded />}
+          options={catalog.lists.brands}
+          value={draft.brand}
+          onChange={(brand) => change({ brand })}
+          onPick={(brand) => {
+            change({ brand, model: '' });
+            void catalog.brandChosen(draft.type, brand);
+          }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CatalogField
+              {...catalogShared}
+              helperText={texts.modelGuidance}
+              label={texts.model}
+              icon={<DevicesOtherRounded />}
+              options={catalog.lists.models}
+              value={draft.model}
+              onChange={(model) => change({ model })}
+              inputRef={modelInput}
+            />
+          </Box>
+          <Tooltip title={texts.reloadModels}>
+            <IconButton
+              aria-label={texts.reloadModels}
+              disabled={submit.busy}
+              onClick={() =>
+                void catalog.reloadModels(draft.type, draft.brand).then((found) => {
+                  if (found) modelInput.current?.focus();
+                })
+              }
+              sx={{ mt: 0.5, width: 48, height: 48 }}
+            >
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <TextField label={texts.serial} {...text('serialNumber')} />
+        {isClimateType(draft.type) && (
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <TextField
+              label={texts.btu}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              {...text('capacityBtu')}
+            />
+            <TextField
+              label={texts.refrigerant}
+              placeholder={texts.refrigerantHint}
+              {...text('refrigerant')}
+            />
+          </Box>
+        )}
+        <TextField
+          label={texts.interval}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          {...text('intervalMonths')}
+        />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={submit.busy}
+            onClick={() => void chooseDate('installedAt')}
+          >
+            {draft.installedAt || texts.installed}
+          </Button>
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={submit.busy}
+            onClick={() => void chooseDate('lastRevisionAt')}
+          >
+            {draft.lastRevisionAt || texts.lastRevision}
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={submit.busy}
+            onClick={() => void chooseDate('nextRevisionAt')}
+          >
+            {nextLabel}
+          </Button>
+          {draft.nextRevisionManual && (
+            <Tooltip title={texts.backToAutomatic}>
+              <IconButton
+                aria-label={texts.backToAutomatic}
+                disabled={submit.busy}
+                onClick={() => change({ nextRevisionAt: '', nextRevisionManual: false })}
+              >
+                <UndoRounded />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        <TextField label={texts.notes} multiline minRows={3} maxRows={6} {...text('notes')} />
+        <ErrorLine text={submit.error} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} disabled={submit.busy}>
+          {texts.cancel}
+        </Button>
+        <Button type="submit" loading={submit.busy}>
+          {texts.save}
+        </Button>
+      </DialogActions>
+    </FormBox>
+  );
+}
+
+/** True once the device is saved. */
+export async function equipmentEditor(
+  device: Equipment | undefined,
+  context: EditorContext,
+): Promise<boolean | undefined> {
+  const catalog = await initialCatalog(device?.type ?? '', device?.brand ?? '');
+  return openDialog<boolean>(
+    (close) => <EquipmentEditor {...context} device={device} catalog={catalog} close={close} />,
+    // only its own buttons close it: a tap outside would drop what is typed
+    { dismissible: false },
+  );
+}

@@ -1,0 +1,198 @@
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { renderScreen } from '../../../test/render-screen';
+import { EquipmentScreen } from './equipment-screen';
+
+// The first render of these screens loads a lot; on a busy shared machine waiting is generous,
+// what is waited for decides.
+configure({ asyncUtilTimeout: 10_000 });
+
+type Json = Record<string, unknown>;
+
+const hotel = {
+  id: 17,
+  name: 'Hotel Cetățuia SA',
+  locations: [{ id: 3, name: 'Hotel', address: 'Str. Lungă 101' }],
+};
+const clinic = { id: 21, name: 'Clinica Eroilor', locations: [{ id: 8, name: 'Săcele' }] };
+
+const split: Json = {
+  id: 9,
+  client_id: 17,
+  client_name: 'Hotel Cetățuia SA',
+  location_id: 3,
+  name: 'Split recepție',
+  equipment_type: 'Aer condiționat',
+  revision_state: 'soon',
+  next_revision_at: '2026-07-01',
+  next_revision_manual: false,
+  days_to_revision: 12,
+  revision_interval_months: 12,
+};
+
+/** Serves the list and the clients; records every list query and every POST body. */
+function serveEquipment(
+  items: Json[],
+  answer: (body: Json) => Json | Promise<Json> = () => ({ ok: true }),
+) {
+  const queries: string[] = [];
+  const posts: Json[] = [];
+  server.use(
+    http.get(apiUrl('equipment.php'), ({ request }) => {
+      const { search } = new URL(request.url);
+      queries.push(search);
+      if (search.startsWith('?id='))
+        return HttpResponse.json({
+          ok: true,
+          history: [{ id: 5, type: 'revizie', created_at: '2026-01-10 09:00:00' }],
+        });
+      return HttpResponse.json({ ok: true, items });
+    }),
+    http.get(apiUrl('clients.php'), () => HttpResponse.json({ ok: true, items: [hotel, clinic] })),
+    http.get(apiUrl('equipment_catalog.php'), ({ request }) => {
+      const mode = new URL(request.url).searchParams.get('mode');
+      const items = {
+        types: ['Aer condiționat', 'Imprimantă'],
+        brands: ['Daikin', 'LG'],
+        models: ['FTXM35R'],
+      };
+      return HttpResponse.json({ ok: true, items: items[mode as keyof typeof items] });
+    }),
+    http.post(apiUrl('equipment.php'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      posts.push(body);
+      return HttpResponse.json(await answer(body));
+    }),
+  );
+  return { queries, posts };
+}
+
+describe('EquipmentScreen', () => {
+  it('lists every device with its band, and filters the upcoming revisions', async () => {
+    const served = serveEquipment([split]);
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    expect(await screen.findByText('Revizie în 12 zile • 2026-07-01')).toBeVisible();
+    expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Echipamente & revizii' })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Revizii ≤ 60 zile' }));
+    await waitFor(() => expect(served.queries).toEqual(['', '?upcoming=1&days=60']));
+  });
+
+  it('shows one client’s devices without repeating the client', async () => {
+    const served = serveEquipment([]);
+    renderScreen(EquipmentScreen, { params: { clientId: 17, clientName: 'Hotel Cetățuia SA' } });
+    expect(await screen.findByText('Nu există echipamente.')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Echipamente • Hotel Cetățuia SA' })).toBeVisible();
+    expect(served.queries).toEqual(['?client_id=17']);
+  });
+
+  it('shows a device’s history in a sheet', async () => {
+    serveEquipment([split]);
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Istoric' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Istoric • Split recepție' });
+    expect(within(sheet).getByText('revizie • #5')).toBeVisible();
+    expect(within(sheet).getByText(/2026-01-10$/)).toBeVisible();
+  });
+
+  it.each([
+    [
+      'the time picker is cancelled',
+      'Cancel',
+      '2026-07-01T09:00',
+      { ok: true },
+      'Revizia a fost programată.',
+    ],
+    [
+      'the server refuses',
+      'OK',
+      '2026-07-01T09:00',
+      { ok: false, error: 'Echipamentul nu există.' },
+      'Echipamentul nu există.',
+    ],
+  ])(
+    'schedules a revision on the device’s next revision day when %s',
+    async (_case, timeButton, sent, answer, told) => {
+      const served = serveEquipment([split], () => answer);
+      const { user } = renderScreen(EquipmentScreen, { pushed: true });
+      await user.click(await screen.findByRole('button', { name: 'Programează revizie' }));
+      await user.click(
+        within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }),
+      );
+      await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+      const clock = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+      await user.click(within(clock).getByRole('button', { name: timeButton }));
+      expect(await screen.findByText(told)).toBeVisible();
+      expect(served.posts).toEqual([{ action: 'schedule_revision', id: 9, scheduled_at: sent }]);
+    },
+  );
+
+  it('adds a device for a chosen client, staying open and busy until the save answers', async () => {
+    let release: () => void = () => undefined;
+    const served = serveEquipment([], async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { ok: false, error: 'Locația nu aparține clientului.' };
+    });
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Echipament' }));
+    const dialog = within(await screen.findByRole('dialog'));
+
+    await user.click(dialog.getByRole('combobox', { name: 'Client' }));
+    await user.click(await screen.findByRole('option', { name: 'Clinica Eroilor' }));
+    await user.type(dialog.getByRole('textbox', { name: 'Denumire echipament *' }), 'Split hol');
+    await user.click(dialog.getByRole('combobox', { name: 'Tip echipament' }));
+    await user.click(await screen.findByRole('option', { name: 'Aer condiționat' }));
+    expect(dialog.getByRole('textbox', { name: 'Capacitate BTU (opțional)' })).toBeVisible();
+    await user.click(dialog.getByRole('combobox', { name: 'Marcă' }));
+    await user.click(await screen.findByRole('option', { name: 'LG' }));
+
+    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+    await waitFor(() => expect(served.posts).toHaveLength(1));
+    expect(dialog.getByRole('button', { name: 'Renunță' })).toBeDisabled();
+    release();
+    expect(await dialog.findByText('Locația nu aparține clientului.')).toBeVisible();
+    expect(served.posts[0]).toMatchObject({
+      action: 'create',
+      client_id: 21,
+      location_id: 0,
+      name: 'Split hol',
+      equipment_type: 'Aer condiționat',
+      brand: 'LG',
+      revision_interval_months: 12,
+      next_revision_at: '',
+      next_revision_manual: false,
+    });
+  });
+
+  it('keeps a worked-out next revision automatic on edit, and reloads after a save', async () => {
+    const served = serveEquipment([split]);
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('button', { name: '2026-07-01 (automat)' })).toBeVisible();
+    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+    expect(await screen.findByText('Echipament salvat.')).toBeVisible();
+    expect(served.posts[0]).toMatchObject({
+      action: 'update',
+      id: 9,
+      client_id: 17,
+      next_revision_at: '',
+    });
+    expect(served.queries.filter((query) => query === '')).toHaveLength(2);
+  });
+
+  it('does not save without a client', async () => {
+    const served = serveEquipment([]);
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Echipament' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    await user.type(dialog.getByRole('textbox', { name: 'Denumire echipament *' }), 'Split');
+    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+    await delay(50);
+    expect(served.posts).toEqual([]);
+    expect(dialog.getByRole('button', { name: 'Salvează' })).toBeVisible();
+  });
+});

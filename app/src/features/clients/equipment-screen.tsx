@@ -1,0 +1,157 @@
+// The devices at the clients with their revision bands; from each one a work started on the
+// spot, its revision put on the agenda, its history and its edits.
+import AddRounded from '@mui/icons-material/AddRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { failureText } from '../../kernel/lib/errors';
+import { defineScreen } from '../../kernel/navigation/define-screen';
+import { useAlive } from '../../kernel/navigation/use-alive';
+import { useMessage } from '../../kernel/ui/message-host';
+import { useRunAction } from '../../kernel/ui/run-action';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
+import * as ClientsApi from './api';
+import { EquipmentCard, unnamedDevice, type EquipmentAction } from './equipment-card';
+import * as ApiService from './equipment-api';
+import { equipmentEditor } from './equipment-editor';
+import { historyOf, type Equipment } from './equipment-model';
+import { HistorySheet, type ShownHistory } from './history-sheet';
+import { pickDay, pickRevisionTime } from './revision-dates';
+import { useStartDeviceWork } from './use-start-device-work';
+
+const texts = {
+  allTitle: 'Echipamente & revizii',
+  clientTitle: 'Echipamente • ',
+  scan: 'Scanează QR',
+  add: 'Echipament',
+  all: 'Toate',
+  upcoming: 'Revizii ≤ 60 zile',
+  empty: 'Nu există echipamente.',
+  scheduled: 'Revizia a fost programată.',
+  scheduleRefused: 'Nu am putut programa revizia.',
+  saved: 'Echipament salvat.',
+};
+
+export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
+  const clientId = params?.clientId;
+  const [upcoming, setUpcoming] = useState(false);
+  const data = useScreenData(
+    () => Promise.all([ApiService.equipment(clientId, upcoming), ClientsApi.clients()]),
+    upcoming,
+  );
+  const [history, setHistory] = useState<ShownHistory>();
+  const run = useRunAction();
+  const message = useMessage();
+  const alive = useAlive();
+  const startWork = useStartDeviceWork();
+
+  const showHistory = async (device: Equipment) => {
+    try {
+      const answer = await ApiService.equipmentDetails(device.id);
+      if (alive())
+        setHistory({
+          deviceName: device.name ?? unnamedDevice,
+          entries: historyOf(answer.history),
+        });
+    } catch (error) {
+      if (alive()) message.show(failureText(error), { isError: true });
+    }
+  };
+
+  const scheduleRevision = async (device: Equipment) => {
+    const day = await pickDay(device.nextRevisionAt);
+    if (day === undefined || !alive()) return;
+    const at = await pickRevisionTime(day);
+    await run(() => ApiService.scheduleEquipmentRevision(device.id, at), {
+      success: texts.scheduled,
+      failure: texts.scheduleRefused,
+    });
+  };
+
+  const edit = async (device: Equipment | undefined) => {
+    const saved = await equipmentEditor(device, {
+      clients: data.data?.[1] ?? [],
+      fixedClient: params && { id: params.clientId, name: params.clientName },
+      save: ApiService.saveEquipment,
+    });
+    if (saved !== true || !alive()) return;
+    await data.reload();
+    message.show(texts.saved);
+  };
+
+  const act = (action: EquipmentAction, device: Equipment) => {
+    const chosen: Record<EquipmentAction, () => Promise<void>> = {
+      start: () => startWork(device),
+      schedule: () => scheduleRevision(device),
+      history: () => showHistory(device),
+      edit: () => edit(device),
+    };
+    void chosen[action]();
+  };
+
+  const filter = (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {[false, true].map((flag) => (
+        <Chip
+          key={String(flag)}
+          label={flag ? texts.upcoming : texts.all}
+          color={upcoming === flag ? 'primary' : 'default'}
+          variant={upcoming === flag ? 'filled' : 'outlined'}
+          aria-pressed={upcoming === flag}
+          onClick={() => (upcoming === flag ? void data.reload() : setUpcoming(flag))}
+        />
+      ))}
+    </Box>
+  );
+
+  return (
+    <DataScreenScaffold
+      title={params ? texts.clientTitle + params.clientName : texts.allTitle}
+      data={data}
+      loadFailed=""
+      header={filter}
+      emptyText={texts.empty}
+      isEmpty={([items]) => items.length === 0}
+      pullToRefresh
+      retryButton={false}
+      paddingBottom={11}
+      actions={
+        <Tooltip title={texts.scan}>
+          <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>
+            <QrCodeScannerRounded />
+          </IconButton>
+        </Tooltip>
+      }
+      overlay={
+        <>
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void edit(undefined)}
+            sx={{ position: 'absolute', right: 16, bottom: 16 }}
+          >
+            <AddRounded sx={{ mr: 1 }} />
+            {texts.add}
+          </Fab>
+          <HistorySheet history={history} onClose={() => setHistory(undefined)} />
+        </>
+      }
+    >
+      {([items]) =>
+        items.map((device, index) => (
+          <EquipmentCard
+            key={`${device.id}-${index}`}
+            device={device}
+            showClient={clientId === undefined}
+            onAction={act}
+          />
+        ))
+      }
+    </DataScreenScaffold>
+  );
+});

@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { addClient, addWork } from '../../test/fixtures.js';
+import { call, createTestServer, login } from '../../test/helpers.js';
+import type { Db } from '../core/database.js';
+import { addDays, today } from '../core/time.js';
+
+const URL = '/api/equipment.php';
+
+async function post(app: FastifyInstance, payload: object, user = 'tehnician') {
+  return call(app, { method: 'POST', url: URL, token: await login(app, user), payload });
+}
+
+async function get(app: FastifyInstance, url: string, user = 'tehnician') {
+  return call(app, { method: 'GET', url, token: await login(app, user) });
+}
+
+function device(clientId: number, extra: object = {}) {
+  return { action: 'create', client_id: clientId, name: 'Split birou', ...extra };
+}
+
+async function setup() {
+  const server = await createTestServer();
+  const client = addClient(server.db, { name: 'Hotel Bran', locations: [{ name: 'Corp A' }] });
+  const other = addClient(server.db, { name: 'Familia Pop', locations: [{ name: 'Casă' }] });
+  return { ...server, client, other };
+}
+
+const token = (db: Db, id: number) =>
+  (db.prepare('SELECT qr_token FROM equipment WHERE id = ?').get(id) as { qr_token: string })
+    .qr_token;
+
+describe('equipment.php saves', () => {
+  it('creates a device with a URL-safe token of at least 128 bits and lists it with its state', async () => {
+    const { app, db, client } = await setup();
+    const { body } = await post(
+      app,
+      device(client.id, {
+        location_id: client.locationIds[0],
+        equipment_type: ' Aer condiționat ',
+        capacity_btu: 12000,
+        installed_at: addDays(today(), -340),
+        revision_interval_months: 12,
+      }),
+    );
+    expect(body.ok).toBe(true);
+    expect(token(db, body.id as number)).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    const list = await get(app, `${URL}?client_id=${client.id}`);
+    expect(list.body.items).toEqual([
+      expect.objectContaining({
+        name: 'Split birou',
+        equipment_type: 'Aer condiționat',
+        client_name: 'Hotel Bran',
+        location_name: 'Corp A',
+        revision_state: 'soon',
+        next_revision_manual: false,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown client', { client_id: 999 }, 'Clientul nu există.'],
+    ['another client’s location', { location_id: -1 }, 'Locația nu aparține clientului.'],
+    ['a blank name', { name: '  ' }, 'Scrie denumirea echipamentului.'],
+    [
+      'an interval of 0',
+      { revision_interval_months: 0 },
+      'Intervalul de revizie este între 1 și 120 de luni.',
+    ],
+    [
+      'an interval of 121',
+      { revision_interval_months: 121 },
+      'Intervalul de revizie este între 1 și 120 de luni.',
+    ],
+    ['a 31st of April', { installed_at: '2025-04-31' }, 'Data nu este validă.'],
+    ['a date in another form', { next_revision_at: '01.05.2025' }, 'Data nu este validă.'],
+  ])('refuses %s', async (_case, change, error) => {
+    const { app, client, other } = await setup();
+    const patch = 'location_id' in change ? { location_id: other.locationIds[0] } : change;
+    expect((await post(app, device(client.id, patch))).body).toEqual({ ok: false, error });
+  });
+
+  it('goes back to the automatic next revision when the date is no longer set by hand', async () => {
+    const { app, client } = await setup();
+    const manual = device(client.id, {
+      last_revision_at: '2025-01-31',
+      revision_interval_months: 1,
+      next_revision_at: '2030-06-01',
+    });
+    const { body } = await post(app, manual);
+    const read = async () =>
+      (await get(app, `${URL}?id=${body.id as number}`)).body.item as Record<string, unknown>;
+    expect(await read()).toMatchObject({
+      next_revision_at: '2030-06-01',
+      next_revision_manual: true,
+    });
+    await post(app, { ...manual, action: 'update', id: body.id, next_revision_manual: false });
+    expect(await read()).toMatchObject({
+      next_revision_at: '2025-02-28',
+      next_revision_manual: false,
+      revision_state: 'overdue',
+    });
+  });
+});
+
+describe('equipment.php upcoming revisions', () => {
+  it('lists the overdue and those due within the days asked for', async () => {
+    const { app, client } = await setup();
+    for (const [name, days] of [
+      ['Restant', -3],
+      ['Curând', 20],
+      ['Departe', 90],
+    ] as const)
+      await post(app, device(client.id, { name, next_revision_at: addDays(today(), days) }));
+    await post(app, device(client.id, { name: 'Fără dată' }));
+    const { body } = await get(app, `${URL}?upcoming=1&days=60`);
+    expect((body.items as { name: string }[]).map((item) => item.name).sort()).toEqual([
+      'Curând',
+      'Restant',
+    ]);
+  });
+});
+
+describe('equipment.php works on a device', () => {
+  it('schedules a real revision work on the device’s client and location', async () => {
+    const { app, db, client } = await setup();
+    const { body } = await post(
+      app,
+      device(client.id, { location_id: client.locationIds[0], brand: 'Daikin' }),
+    );
+    const answer = await post(app, {
+      action: 'schedule_revision',
+      id: body.id,
+      scheduled_at: '2026-03-02T09:00',
+    });
+    expect(answer.body).toMatchObject({ ok: true, message: 'Revizia a fost programată.' });
+    expect(
+      db
+        .prepare(
+          `SELECT type, work_state, client_id, location_id, scheduled_at, equipment_id, pdf_details
+           FROM service_reports WHERE id = ?`,
+        )
+        .get(answer.body.report_id),
+    ).toEqual({
+      type: 'revizie',
+      work_state: 'scheduled',
+      client_id: client.id,
+      location_id: client.locationIds[0],
+      scheduled_at: '2026-03-02 09:00:00',
+      equipment_id: body.id,
+      pdf_details: JSON.stringify({ equipment_brand: 'Daikin' }),
+    });
+  });
+
+  it.each(['2026-02-30T09:00', '2026-03-02 09:00', '2026-03-02T24:00', ''])(
+    'refuses to schedule at %j',
+    async (scheduledAt) => {
+      const { app, client } = await setup();
+      const { body } = await post(app, device(client.id));
+      const answer = await post(app, {
+        action: 'schedule_revision',
+        id: body.id,
+        scheduled_at: scheduledAt,
+      });
+      expect(answer.body).toEqual({ ok: false, error: 'Data și ora programării nu sunt valide.' });
+    },
+  );
+
+  it('starts a work under the timer, linked to the device and shown in its history', async () => {
+    const { app, db, client } = await setup();
+    const { body } = await post(
+      app,
+      device(client.id, { serial_number: 'SN-1', capacity_btu: 9000 }),
+    );
+    const started = await post(app, { action: 'start_work', id: body.id });
+    expect(started.body).toMatchObject({ ok: true, timer_due_at: expect.any(String) as string });
+    const reportId = started.body.report_id as number;
+    expect(
+      db
+        .prepare('SELECT work_state, equipment_id, pdf_details FROM service_reports WHERE id = ?')
+        .get(reportId),
+    ).toEqual({
+      work_state: 'in_progress',
+      equipment_id: body.id,
+      pdf_details: JSON.stringify({
+        equipment_serial_number: 'SN-1',
+        equipment_capacity_btu: '9000',
+      }),
+    });
+    const details = await get(app, `${URL}?id=${body.id as number}`);
+    expect(details.body.history).toEqual([
+      expect.objectContaining({ id: reportId, type: 'interventie' }),
+    ]);
+  });
+
+  it('shows in the history only the works the user may see, newest first', async () => {
+    const { app, db, client } = await setup();
+    const { body } = await post(app, device(client.id));
+    const link = (id: number, createdAt: string) =>
+      db
+        .prepare('UPDATE service_reports SET equipment_id = ?, created_at = ? WHERE id = ?')
+        .run(body.id, createdAt, id);
+    const mine = addWork(db, {
+      author: 'tehnician',
+      scheduledAt: '2025-01-01 09:00:00',
+      clientId: client.id,
+    });
+    const newer = addWork(db, {
+      author: 'tehnician',
+      scheduledAt: '2025-02-01 09:00:00',
+      clientId: client.id,
+    });
+    const theirs = addWork(db, {
+      author: 'admin',
+      scheduledAt: '2025-03-01 09:00:00',
+      clientId: client.id,
+    });
+    link(mine, '2025-01-01 09:00:00');
+    link(newer, '2025-02-01 09:00:00');
+    link(theirs, '2025-03-01 09:00:00');
+    const history = (await get(app, `${URL}?id=${body.id as number}`)).body.history as {
+      id: number;
+    }[];
+    expect(history.map((entry) => entry.id)).toEqual([newer, mine]);
+  });
+
+  it.each([
+    ['start_work', {}],
+    ['schedule_revision', { scheduled_at: '2026-03-02T09:00' }],
+  ])('refuses %s on an unknown device', async (action, extra) => {
+    const { app } = await setup();
+    expect((await post(app, { action, id: 999, ...extra })).body).toEqual({
+      ok: false,
+      error: 'Echipamentul nu există.',
+    });
+  });
+});
+
+describe('equipment_qr.php', () => {
+  it('answers the device and its history for its token, and refuses an unknown one', async () => {
+    const { app, db, client } = await setup();
+    const { body } = await post(app, device(client.id));
+    const found = await get(app, `/api/equipment_qr.php?token=${token(db, body.id as number)}`);
+    expect(found.body).toMatchObject({
+      ok: true,
+      item: { id: body.id, name: 'Split birou' },
+      history: [],
+    });
+    expect((await get(app, '/api/equipment_qr.php?token=nimic')).body).toEqual({
+      ok: false,
+      error: 'Codul QR nu aparține niciunui echipament K.T. Ostrel.',
+    });
+  });
+});

@@ -1,0 +1,77 @@
+// equipment.php (the devices, their history and their works) and equipment_qr.php (a sticker).
+import { z } from 'zod';
+import { action, endpoint } from '../core/endpoint.js';
+import { refusal } from '../core/envelope.js';
+import { addDays, today } from '../core/time.js';
+import {
+  equipmentHistory,
+  equipmentItem,
+  findEquipment,
+  findEquipmentByToken,
+  listEquipment,
+} from './equipment-records.js';
+import {
+  createEquipment,
+  saveBody,
+  scheduleBody,
+  scheduleRevision,
+  startBody,
+  startEquipmentWork,
+  updateBody,
+  updateEquipmentRecord,
+} from './equipment-writes.js';
+
+const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
+const UNKNOWN_STICKER = 'Codul QR nu aparține niciunui echipament K.T. Ostrel.';
+
+const positive = z.coerce.number().int().positive();
+
+const listQuery = z.object({
+  id: positive.optional(),
+  client_id: positive.optional(),
+  upcoming: z.literal('1').optional(),
+  days: z.coerce.number().int().min(0).max(3650).default(60),
+});
+
+export const equipmentRead = endpoint({
+  method: 'GET',
+  path: '/api/equipment.php',
+  auth: 'user',
+  schema: listQuery,
+  handle: ({ db, user, input }) => {
+    if (input.id !== undefined) {
+      const row = findEquipment(db, input.id);
+      if (!row) return refusal(UNKNOWN_EQUIPMENT);
+      return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+    }
+    const items = listEquipment(db, input.client_id ?? null);
+    if (!input.upcoming) return items;
+    // overdue revisions are coming up too: they are still to be done
+    const until = addDays(today(), input.days);
+    return items.filter((item) => item.next_revision_at !== '' && item.next_revision_at <= until);
+  },
+});
+
+export const equipmentWrites = endpoint({
+  method: 'POST',
+  path: '/api/equipment.php',
+  auth: 'user',
+  actions: {
+    create: action(saveBody, createEquipment),
+    update: action(updateBody, updateEquipmentRecord),
+    schedule_revision: action(scheduleBody, scheduleRevision),
+    start_work: action(startBody, startEquipmentWork),
+  },
+});
+
+export const equipmentByQr = endpoint({
+  method: 'GET',
+  path: '/api/equipment_qr.php',
+  auth: 'user',
+  schema: z.object({ token: z.string().default('') }),
+  handle: ({ db, user, input }) => {
+    const row = findEquipmentByToken(db, input.token.trim());
+    if (!row) return refusal(UNKNOWN_STICKER);
+    return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+  },
+});
