@@ -131,8 +131,8 @@ function schedule(dueTime: string, workId: number, title: string): Promise<void>
   return scheduleAll([{ dueTime, workId, title }]);
 }
 
-// `main` has set the service up before any screen can finish a work.
 async function cancel(workId: number): Promise<void> {
+  await initialised();
   await platform().notifications.cancel(notificationId(workId));
 }
 
