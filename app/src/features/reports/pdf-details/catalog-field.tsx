@@ -16,6 +16,7 @@ import { matchCatalogOptions } from './catalog-filter';
 import type { PdfTextKey } from './pdf-fields';
 import { cursorHandlers } from './pdf-text-field';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
+import { usePdfText } from './use-pdf-value';
 
 export interface CatalogFieldProps {
   controller: ReportPdfFieldsController;
@@ -38,6 +39,7 @@ export interface CatalogFieldProps {
 
 export function CatalogField(props: CatalogFieldProps) {
   const { controller, fieldKey, enabled } = props;
+  const text = usePdfText(controller, fieldKey);
   const cursor = cursorHandlers(controller, fieldKey, enabled);
   const [open, setOpen] = useState(false);
   // The option the user moved to with keys or pointer since typing last.
@@ -52,7 +54,7 @@ export function CatalogField(props: CatalogFieldProps) {
   // with no suggestion it leaves the typed text as it is.
   function submit(event: KeyboardEvent & { defaultMuiPrevented?: boolean }) {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing || chosenHighlight.current) return;
-    const [first] = matchCatalogOptions(props.options, controller.text(fieldKey), 1);
+    const [first] = matchCatalogOptions(props.options, text, 1);
     if (first === undefined) return;
     event.defaultMuiPrevented = true;
     event.preventDefault();
@@ -80,7 +82,7 @@ export function CatalogField(props: CatalogFieldProps) {
         matchCatalogOptions(options, state.inputValue, props.limit)
       }
       value={null}
-      inputValue={controller.text(fieldKey)}
+      inputValue={text}
       onInputChange={(_event, value, reason) => {
         if (reason !== 'input' || !enabled) return;
         chosenHighlight.current = null;

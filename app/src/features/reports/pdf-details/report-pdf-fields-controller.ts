@@ -37,7 +37,6 @@ export class ReportPdfFieldsController {
   private partial = false;
   private readonly errors = new Map<PdfTextKey, string>();
   private readonly listeners = new Set<() => void>();
-  private revision = 0;
 
   text(key: PdfTextKey): string {
     return this.texts.get(key) ?? '';
@@ -128,20 +127,17 @@ export class ReportPdfFieldsController {
     this.notify();
   }
 
-  /** For `useSyncExternalStore`: called after every change of what the section shows. */
+  /** For `useSyncExternalStore`: called after every change; each reader compares its own part. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  readonly version = (): number => this.revision;
 
   dispose(): void {
     this.listeners.clear();
   }
 
   private notify(): void {
-    this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }
