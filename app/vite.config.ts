@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -51,6 +52,7 @@ export default defineConfig({
         globIgnores: ['**/qr-decoder-*.js'],
       },
     }),
+    precompress(),
   ],
   build: {
     // The manifest lets the size check follow what loads before the login form.

@@ -7,8 +7,10 @@ import { WorkTimerService } from './features/field-work/work-timer-service';
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
-  // Services that must be ready before the first screen start here, each awaited in turn.
-  await WorkTimerService.init();
+  // The first screen does not wait for it: what uses the timers waits for its own set-up.
+  WorkTimerService.init().catch((error: unknown) =>
+    console.warn('The work timers were not set up:', error),
+  );
 
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');

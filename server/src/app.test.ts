@@ -17,6 +17,10 @@ function writeBuiltApp(): string {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ostrel</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1);');
+  // what the build writes beside each file; the content tells which one was sent
+  writeFileSync(join(dist, 'assets', 'main-abc123.js.br'), 'brotli');
+  writeFileSync(join(dist, 'assets', 'main-abc123.js.gz'), 'gzip');
+  writeFileSync(join(dist, 'sw.js.br'), 'brotli worker');
   return dist;
 }
 
@@ -106,9 +110,37 @@ describe('HTTP surface', () => {
     expect(worker.headers['cache-control']).toBe('no-cache');
     const asset = await app.inject({ method: 'GET', url: '/assets/main-abc123.js' });
     expect(asset.statusCode).toBe(200);
-    expect(asset.headers['cache-control']).not.toBe('no-cache');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
 
     const api = await app.inject({ method: 'GET', url: '/api/nothing.php' });
     expect(api.json()).toEqual({ ok: false, error: 'Endpoint inexistent.' });
   });
+
+  it.each([
+    ['br, gzip', '/assets/main-abc123.js', 'br', 'brotli', 'public, max-age=31536000, immutable'],
+    ['gzip', '/assets/main-abc123.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    [
+      'identity',
+      '/assets/main-abc123.js',
+      undefined,
+      'console.log(1);',
+      'public, max-age=31536000, immutable',
+    ],
+    ['br', '/sw.js', 'br', 'brotli worker', 'no-cache'],
+  ])(
+    'with accept-encoding %s sends %s as its precompressed copy (%s)',
+    async (acceptEncoding, url, encoding, body, cacheControl) => {
+      const { app } = await createTestServer({}, { appDistDir: writeBuiltApp() });
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': acceptEncoding },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['cache-control']).toBe(cacheControl);
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(response.body).toBe(body);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { test } from '../support/fixtures';
 import { e2eSettings } from '../support/server';
 import { LoginPage } from '../pages/login-page';
@@ -27,17 +27,42 @@ async function msUntilShown(page: Page, text: string, selector: string): Promise
   return await handle.jsonValue();
 }
 
+/** A mid-range phone on a slow mobile network: 4× slower CPU, 150 ms latency, 1.6 Mbps. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+/** Each run in a fresh context, so nothing comes from a cache. */
+async function coldLogins(
+  browser: Browser,
+  baseURL: string,
+  throttled: boolean,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    if (throttled) await throttle(page);
+    times.push(await msUntilShown(page, 'INTRA IN APLICATIE', 'button'));
+    await context.close();
+  }
+  return times;
+}
+
 test('startup: login form interactive, dashboard with a stored session', async ({
   browser,
   ostrel,
 }) => {
-  const toLogin: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ baseURL: ostrel.baseURL });
-    const page = await context.newPage();
-    toLogin.push(await msUntilShown(page, 'INTRA IN APLICATIE', 'button'));
-    await context.close();
-  }
+  const toLogin = await coldLogins(browser, ostrel.baseURL, false);
+  const toLoginThrottled = await coldLogins(browser, ostrel.baseURL, true);
 
   const context = await browser.newContext({ baseURL: ostrel.baseURL });
   const first = await context.newPage();
@@ -55,6 +80,9 @@ test('startup: login form interactive, dashboard with a stored session', async (
 
   console.log(
     `startup to login form interactive: median ${median(toLogin).toFixed(0)} ms over ${runs} runs`,
+  );
+  console.log(
+    `startup to login form interactive, 4× CPU and 150 ms / 1.6 Mbps: median ${median(toLoginThrottled).toFixed(0)} ms over ${runs} runs`,
   );
   console.log(
     `startup to dashboard with a stored session: median ${median(toDashboard).toFixed(0)} ms over ${runs} runs`,

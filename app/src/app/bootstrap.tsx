@@ -3,7 +3,7 @@
 import Button from '@mui/material/Button';
 import { FormatError } from '../kernel/lib/errors';
 import { RouteScreen } from '../kernel/navigation/navigator';
-import type { RouteName } from '../kernel/navigation/routes';
+import { preloadScreen, type RouteName } from '../kernel/navigation/routes';
 import { sessionInfo } from '../features/account';
 import { Session } from '../kernel/session/session';
 import { ErrorView, LoadingView } from '../kernel/ui/state-views';
@@ -20,11 +20,20 @@ const texts = {
 type StartTarget = Extract<RouteName, 'Login' | 'ChangePassword' | 'Home'>;
 type Verdict = { readonly target: StartTarget } | { readonly error: string };
 
-/** Where the app starts, or why that could not be decided; never fails. */
+/** Where the app starts, with that screen's chunk already in, so it shows without a pause. */
 async function verifyStoredSession(): Promise<Verdict> {
+  const verdict = await decideStart();
+  if ('target' in verdict) await preloadScreen(verdict.target);
+  return verdict;
+}
+
+/** Where the app starts, or why that could not be decided; never fails. */
+async function decideStart(): Promise<Verdict> {
   try {
     const token = await Session.token();
     if (!token) return { target: 'Login' };
+    // the likely target loads while the server checks the session
+    void preloadScreen('Home');
     const answer = await sessionInfo();
     // Only the server's explicit refusal of the token signs the user out; being offline does not.
     if (answer.httpStatus === 401) {

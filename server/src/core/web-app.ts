@@ -8,6 +8,10 @@ const NOT_BUILT = 'Aplicația nu este construită. Rulează „npm run build” 
 
 // A new app version must be seen at once: the page and the service worker are always revalidated.
 const ALWAYS_REVALIDATED = new Set(['index.html', 'sw.js']);
+// Files under assets/ carry their content hash in the name, so a cached copy never goes stale.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+$/;
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -22,8 +26,13 @@ export function serveWebApp(app: FastifyInstance, distDir: string): void {
   if (built) {
     void app.register(fastifyStatic, {
       root: distDir,
-      setHeaders: (reply, path) => {
+      // The build writes .br and .gz beside each file; the smallest one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, sentPath) => {
+        const path = sentPath.replace(COMPRESSED_SUFFIX, '');
         if (ALWAYS_REVALIDATED.has(basename(path))) reply.header('cache-control', 'no-cache');
+        else if (HASHED_ASSET.test(path)) reply.header('cache-control', IMMUTABLE);
       },
     });
   }

@@ -62,14 +62,16 @@ interface Agenda {
   readonly maySchedule: boolean;
 }
 
-/** The day's works, once every running timer among them has its notification. */
+/** The day's works; the notifications of their running timers follow without holding the list. */
 async function loadAgenda(day: Date): Promise<Agenda> {
   const everybody = await seesEverybodysWorks();
   const works = await ApiService.agenda(formatDateParam(day), {
     mine: !everybody,
     includeActiveOtherDays: true,
   });
-  await WorkTimerService.syncActive(works);
+  WorkTimerService.syncActive(works).catch((error: unknown) =>
+    console.warn('The work timers were not scheduled:', error),
+  );
   return { works, maySchedule: everybody };
 }
 

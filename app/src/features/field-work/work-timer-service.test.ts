@@ -117,7 +117,7 @@ describe('WorkTimerService.schedule', () => {
 });
 
 describe('WorkTimerService.syncActive', () => {
-  it('schedules every work in progress with a due time, skipping the rest', async () => {
+  it('schedules every work in progress with a due time in one batch, skipping the rest', async () => {
     const due = '2026-03-05 11:30:00';
     const records = [
       { id: 'x', work_state: 'in_progress', timer_due_at: due },
@@ -134,6 +134,7 @@ describe('WorkTimerService.syncActive', () => {
       [50_009, 'Hotel' + bodyEnd],
       [50_010, 'Lucrare în curs' + bodyEnd],
     ]);
+    expect(testPlatform().notifications.scheduleCalls).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   platform,
   type NotificationAction,
   type NotificationChannel,
+  type NotificationRequest,
   type NotificationResponse,
   type Notifications,
 } from '../../kernel/platform';
@@ -90,13 +91,22 @@ function notificationId(workId: number): number {
   );
 }
 
-async function schedule(dueTime: string, workId: number, title: string): Promise<void> {
-  const timeZone = await initialised();
+interface TimerNotice {
+  readonly dueTime: string;
+  readonly workId: number;
+  readonly title: string;
+}
+
+/** The notification for a due time; none when the server's time cannot be read. */
+function timerNotification(
+  { dueTime, workId, title }: TimerNotice,
+  timeZone: string,
+  now: number,
+): NotificationRequest | undefined {
   const due = parseServerDate(dueTime);
-  if (!due) return;
-  const now = Date.now();
+  if (!due) return undefined;
   const delay = due.getTime() - now;
-  await platform().notifications.schedule({
+  return {
     id: notificationId(workId),
     fireAt: new Date(now + (delay < 0 ? overdueDelayMs : delay)),
     timeZone,
@@ -105,20 +115,42 @@ async function schedule(dueTime: string, workId: number, title: string): Promise
     payload: String(workId),
     channel,
     actions,
-  });
+  };
 }
 
-// `main` has set the service up before any screen can finish a work.
+async function scheduleAll(notices: readonly TimerNotice[]): Promise<void> {
+  const timeZone = await initialised();
+  const now = Date.now();
+  const requests = notices
+    .map((notice) => timerNotification(notice, timeZone, now))
+    .filter((request) => request !== undefined);
+  if (requests.length > 0) await platform().notifications.scheduleAll(requests);
+}
+
+function schedule(dueTime: string, workId: number, title: string): Promise<void> {
+  return scheduleAll([{ dueTime, workId, title }]);
+}
+
 async function cancel(workId: number): Promise<void> {
+  await initialised();
   await platform().notifications.cancel(notificationId(workId));
 }
 
-/** Schedules the notification of every work whose timer runs; others are left as they are. */
-async function syncActive(works: readonly Work[]): Promise<void> {
-  for (const work of works) {
-    const timer = work.runningTimer;
-    if (timer) await schedule(timer.dueAt, work.id, timer.client ?? defaultWorkTitle);
-  }
+/** Schedules the notification of every work whose timer runs, all at once; others are left as they are. */
+function syncActive(works: readonly Work[]): Promise<void> {
+  return scheduleAll(
+    works.flatMap(({ id, runningTimer }) =>
+      runningTimer
+        ? [
+            {
+              dueTime: runningTimer.dueAt,
+              workId: id,
+              title: runningTimer.client ?? defaultWorkTitle,
+            },
+          ]
+        : [],
+    ),
+  );
 }
 
 async function snooze(workId: number): Promise<void> {

@@ -1,7 +1,7 @@
 // Every screen the navigator can show, with what it is opened with and what it closes with.
 // Each feature adds its own screens to `RouteMap` in its routes.ts; a name is openable only once
 // the assembled registry (app/screens.ts) holds a screen for it.
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 export interface RouteMap {
   Bootstrap: { params: undefined; result: undefined };
@@ -24,10 +24,33 @@ export type ScreenRegistry = Partial<Record<RouteName, ComponentType>>;
 /** A screen component that knows the route it draws (made by `defineScreen`). */
 export type ScreenComponent<N extends RouteName> = ComponentType & { readonly routeName: N };
 
-/** Registers the screen of `name` in its own lazily loaded chunk; the loader must give that screen. */
+const preloaders = new Map<RouteName, () => Promise<unknown>>();
+
+/**
+ * Registers the screen of `name` in its own lazily loaded chunk; the loader must give that screen.
+ * Once its chunk is in, the screen is drawn directly: React holds a suspended screen back for a
+ * moment after its fallback appeared, which a preloaded screen never waits for.
+ */
 export function lazyScreen<N extends RouteName>(
   name: N,
   load: () => Promise<ScreenComponent<N>>,
 ): ScreenRegistry {
-  return { [name]: lazy(async () => ({ default: await load() })) };
+  let loaded: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return { default: screen };
+    }));
+  const Suspending = lazy(loadOnce);
+  preloaders.set(name, loadOnce);
+  const LazyScreen = () => createElement(loaded ?? Suspending);
+  return { [name]: LazyScreen };
+}
+
+/** Fetches a lazy screen's chunk ahead of showing it; a failure is left to the screen itself. */
+export async function preloadScreen(name: RouteName): Promise<void> {
+  await preloaders
+    .get(name)?.()
+    .catch(() => undefined);
 }

@@ -64,6 +64,8 @@ export interface Notifications {
   requestPermission(): Promise<boolean>;
   /** Schedules the notification, replacing one pending or shown under the same id. */
   schedule(notification: NotificationRequest): Promise<void>;
+  /** Schedules them all at once, as `schedule` does each; those already pending as asked stay. */
+  scheduleAll(notifications: readonly NotificationRequest[]): Promise<void>;
   /** Removes the notification with this id, pending or shown. */
   cancel(id: number): Promise<void>;
   /** The notifications still waiting for their fire time. */

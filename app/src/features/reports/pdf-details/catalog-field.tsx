@@ -3,6 +3,7 @@ import { CatalogField, type CatalogFieldProps } from '../../clients/widgets';
 import type { PdfTextKey } from './pdf-fields';
 import { cursorHandlers } from './pdf-text-field';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
+import { usePdfText } from './use-pdf-value';
 
 type PdfCatalogFieldProps = Omit<
   CatalogFieldProps,
@@ -13,11 +14,13 @@ type PdfCatalogFieldProps = Omit<
 };
 
 export function PdfCatalogField({ controller, fieldKey, ...props }: PdfCatalogFieldProps) {
+  // only this field re-renders while its value is typed
+  const text = usePdfText(controller, fieldKey);
   const cursor = cursorHandlers(controller, fieldKey, props.enabled);
   return (
     <CatalogField
       {...props}
-      value={controller.text(fieldKey)}
+      value={text}
       onChange={(value) => controller.setText(fieldKey, value)}
       onFocus={cursor.onFocus}
       onSelect={cursor.onSelect}

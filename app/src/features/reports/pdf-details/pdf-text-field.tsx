@@ -2,6 +2,7 @@
 import TextField from '@mui/material/TextField';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
 import { pdfFieldLabels, type PdfTextKey } from './pdf-fields';
+import { usePdfFieldError, usePdfText } from './use-pdf-value';
 
 const keypads: Partial<Record<PdfTextKey, { type?: string; inputMode?: 'tel' | 'numeric' }>> = {
   client_phone: { type: 'tel', inputMode: 'tel' },
@@ -32,13 +33,14 @@ export function PdfTextField({
   enabled: boolean;
   minRows?: number;
 }) {
-  const error = controller.fieldError(fieldKey);
+  const value = usePdfText(controller, fieldKey);
+  const error = usePdfFieldError(controller, fieldKey);
   const keypad = keypads[fieldKey] ?? {};
   const multiline = minRows > 1;
   return (
     <TextField
       label={pdfFieldLabels[fieldKey]}
-      value={controller.text(fieldKey)}
+      value={value}
       onChange={(event) => {
         if (enabled) controller.setText(fieldKey, event.target.value);
       }}

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { cursorHandlers } from './pdf-text-field';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
+import { usePdfText } from './use-pdf-value';
 import { usePrinterModelSearch } from './use-printer-model-search';
 
 const texts = {
@@ -35,8 +36,10 @@ export function PrinterModelField({
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const cursor = cursorHandlers(controller, 'printer_model', enabled);
-  const hasBrand = controller.text('printer_brand').trim() !== '';
-  const typedEnough = focused && controller.text('printer_model').trim().length >= 2;
+  const brand = usePdfText(controller, 'printer_brand');
+  const model = usePdfText(controller, 'printer_model');
+  const hasBrand = brand.trim() !== '';
+  const typedEnough = focused && model.trim().length >= 2;
   const showPanel = typedEnough && search.suggestions.length > 0;
   const showNote = typedEnough && search.searched && search.suggestions.length === 0;
 
@@ -51,7 +54,7 @@ export function PrinterModelField({
         label={texts.label}
         placeholder={texts.hint}
         helperText={hasBrand ? texts.searchGuidance : texts.brandFirst}
-        value={controller.text('printer_model')}
+        value={model}
         onChange={(event) => {
           if (enabled) controller.setText('printer_model', event.target.value);
         }}

@@ -37,7 +37,6 @@ export class ReportPdfFieldsController {
   private partial = false;
   private readonly errors = new Map<PdfTextKey, string>();
   private readonly listeners = new Set<() => void>();
-  private revision = 0;
   /** The values as loaded (or blank): what `isEdited` compares with. */
   private baseline = this.valuesKey();
 
@@ -138,13 +137,11 @@ export class ReportPdfFieldsController {
     return this.valuesKey() !== this.baseline;
   }
 
-  /** For `useSyncExternalStore`: called after every change of what the section shows. */
+  /** For `useSyncExternalStore`: called after every change; each reader compares its own part. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  readonly version = (): number => this.revision;
 
   dispose(): void {
     this.listeners.clear();
@@ -163,7 +160,6 @@ export class ReportPdfFieldsController {
   }
 
   private notify(): void {
-    this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -56,8 +56,20 @@ export interface ReportPdfFieldsProps {
   enabled: boolean;
 }
 
+/**
+ * What the section draws itself; the fields follow their own values, so a keystroke redraws the
+ * field typed in and the section only when this changes.
+ */
+function sectionShape(controller: ReportPdfFieldsController): string {
+  return JSON.stringify([
+    controller.services(),
+    controller.equipmentStatus(),
+    showsClimateFields(controller.text('equipment_type')),
+  ]);
+}
+
 export function ReportPdfFields({ controller, enabled }: ReportPdfFieldsProps) {
-  useSyncExternalStore(controller.subscribe, controller.version);
+  useSyncExternalStore(controller.subscribe, () => sectionShape(controller));
   const [otherShown, setOtherShown] = useState(
     () => controller.text('other_service').trim() !== '',
   );

@@ -25,8 +25,16 @@ export class FakeNotifications implements Notifications {
     return Promise.resolve(this.permissionGranted);
   }
 
+  /** How many times anything was scheduled, to see that a batch went in at once. */
+  scheduleCalls = 0;
+
   schedule(notification: NotificationRequest): Promise<void> {
-    this.scheduled.set(notification.id, notification);
+    return this.scheduleAll([notification]);
+  }
+
+  scheduleAll(notifications: readonly NotificationRequest[]): Promise<void> {
+    this.scheduleCalls += 1;
+    for (const notification of notifications) this.scheduled.set(notification.id, notification);
     return Promise.resolve();
   }
 

@@ -50,10 +50,10 @@ function shownIds(show: { mock: { calls: [StoredNotification][] } }): number[] {
 
 describe('NotificationArming', () => {
   it('fires what fell due while no page ran, and keeps what is still to come', async () => {
-    const { NotificationArming, putPending, allPending } = await modules();
-    await putPending(notification(1, -30));
-    await putPending(notification(2, 0));
-    await putPending(notification(3, 5));
+    const { NotificationArming, putChangedPending, allPending } = await modules();
+    await putChangedPending([notification(1, -30)]);
+    await putChangedPending([notification(2, 0)]);
+    await putChangedPending([notification(3, 5)]);
     const show = vi.fn((_shown: StoredNotification) => Promise.resolve());
 
     await new NotificationArming(show).arm();
@@ -63,9 +63,9 @@ describe('NotificationArming', () => {
   });
 
   it('arms the nearest one, then the next, each at its fire time', async () => {
-    const { NotificationArming, putPending } = await modules();
-    await putPending(notification(1, 5));
-    await putPending(notification(2, 2));
+    const { NotificationArming, putChangedPending } = await modules();
+    await putChangedPending([notification(1, 5)]);
+    await putChangedPending([notification(2, 2)]);
     const show = vi.fn((_shown: StoredNotification) => Promise.resolve());
     const arming = new NotificationArming(show);
 
@@ -84,13 +84,13 @@ describe('NotificationArming', () => {
   });
 
   it('follows a reschedule: the timer moves to the new fire time', async () => {
-    const { NotificationArming, putPending } = await modules();
-    await putPending(notification(1, 2));
+    const { NotificationArming, putChangedPending } = await modules();
+    await putChangedPending([notification(1, 2)]);
     const show = vi.fn((_shown: StoredNotification) => Promise.resolve());
     const arming = new NotificationArming(show);
     await arming.arm();
 
-    await putPending(notification(1, 10));
+    await putChangedPending([notification(1, 10)]);
     await arming.arm();
     vi.advanceTimersByTime(5 * minute);
     await settle();
@@ -102,9 +102,9 @@ describe('NotificationArming', () => {
   });
 
   it('goes on with the others when one cannot be shown', async () => {
-    const { NotificationArming, putPending } = await modules();
-    await putPending(notification(1, -1));
-    await putPending(notification(2, -1));
+    const { NotificationArming, putChangedPending } = await modules();
+    await putChangedPending([notification(1, -1)]);
+    await putChangedPending([notification(2, -1)]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const show = vi.fn((shown: StoredNotification) =>
       shown.id === 1 ? Promise.reject(new TypeError('no permission')) : Promise.resolve(),
@@ -120,10 +120,10 @@ describe('NotificationArming', () => {
 
 describe('takePending', () => {
   it('leaves a notification rescheduled since it was read', async () => {
-    const { putPending, takePending, allPending } = await modules();
+    const { putChangedPending, takePending, allPending } = await modules();
     const read = notification(1, -1);
-    await putPending(read);
-    await putPending(notification(1, 10));
+    await putChangedPending([read]);
+    await putChangedPending([notification(1, 10)]);
 
     expect(await takePending(read)).toBe(false);
     expect(await allPending()).toEqual([notification(1, 10)]);

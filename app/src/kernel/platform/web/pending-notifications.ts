@@ -52,8 +52,28 @@ function toRecord(notification: StoredNotification): NotificationRecord {
   };
 }
 
-export async function putPending(notification: StoredNotification): Promise<void> {
-  await (await ostrelDb()).put('notifications', toRecord(notification), notification.id);
+function sameRecord(a: NotificationRecord, b: NotificationRecord): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Stores them in one transaction, leaving alone those already stored exactly so; answers the
+ * ids that changed.
+ */
+export async function putChangedPending(
+  notifications: readonly StoredNotification[],
+): Promise<number[]> {
+  const transaction = (await ostrelDb()).transaction('notifications', 'readwrite');
+  const changed: number[] = [];
+  for (const notification of notifications) {
+    const record = toRecord(notification);
+    const current = fromRecord(await transaction.store.get(notification.id));
+    if (current && sameRecord(toRecord(current), record)) continue;
+    changed.push(notification.id);
+    void transaction.store.put(record, notification.id);
+  }
+  await transaction.done;
+  return changed;
 }
 
 export async function deletePending(id: number): Promise<void> {
@@ -72,9 +92,7 @@ export async function allPending(): Promise<StoredNotification[]> {
 export async function takePending(notification: StoredNotification): Promise<boolean> {
   const transaction = (await ostrelDb()).transaction('notifications', 'readwrite');
   const current = fromRecord(await transaction.store.get(notification.id));
-  const unchanged =
-    current !== undefined &&
-    JSON.stringify(toRecord(current)) === JSON.stringify(toRecord(notification));
+  const unchanged = current !== undefined && sameRecord(toRecord(current), toRecord(notification));
   if (unchanged) await transaction.store.delete(notification.id);
   await transaction.done;
   return unchanged;

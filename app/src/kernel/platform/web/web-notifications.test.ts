@@ -76,6 +76,38 @@ describe('WebNotifications', () => {
     expect(pendingChanged).toHaveBeenCalledTimes(4);
   });
 
+  it('schedules a batch in one pass, re-arming once and leaving what is already pending as asked', async () => {
+    const { WebNotifications } = await import('./web-notifications');
+    const { registration, closedTags } = registrationShowing();
+    const pendingChanged = vi.fn(() => Promise.resolve());
+    const notifications = new WebNotifications({
+      registration: () => Promise.resolve(registration),
+      start: () => Promise.resolve(),
+      pendingChanged,
+    });
+    await notifications.initialize({ defaultIcon: 'icons/icon-192.png', onResponse: vi.fn() });
+    const kept = request(50_012, new Date(2026, 2, 5, 11, 30), 'Prima');
+    await notifications.schedule(kept);
+    closedTags.length = 0;
+    pendingChanged.mockClear();
+
+    await notifications.scheduleAll([
+      kept,
+      request(50_013, new Date(2026, 2, 5, 12, 0), 'A doua'),
+      request(50_014, new Date(2026, 2, 5, 12, 30), 'A treia'),
+    ]);
+    expect((await notifications.pending()).map(({ id, body }) => [id, body])).toEqual([
+      [50_012, 'Prima'],
+      [50_013, 'A doua'],
+      [50_014, 'A treia'],
+    ]);
+    expect(closedTags).toEqual(['50013', '50014']);
+    expect(pendingChanged).toHaveBeenCalledTimes(1);
+
+    await notifications.scheduleAll([kept]);
+    expect(pendingChanged).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the browser without waiting for an answer that may never come', async () => {
     const { WebNotifications } = await import('./web-notifications');
     const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => undefined));

@@ -6,7 +6,7 @@ import type {
   Notifications,
   PendingNotification,
 } from '../notifications';
-import { allPending, deletePending, putPending } from './pending-notifications';
+import { allPending, deletePending, putChangedPending } from './pending-notifications';
 import { closeShown } from './shown-notifications';
 
 /** What differs between the page and the service worker. */
@@ -47,11 +47,25 @@ export class WebNotifications implements Notifications {
     return Promise.resolve(false);
   }
 
-  async schedule(notification: NotificationRequest): Promise<void> {
+  schedule(notification: NotificationRequest): Promise<void> {
+    return this.scheduleAll([notification]);
+  }
+
+  // One store transaction and one re-arm however many there are: the agenda syncs every work at once.
+  async scheduleAll(notifications: readonly NotificationRequest[]): Promise<void> {
     // Fire times are instants and a browser has no channels: the zone and channel are not kept.
-    const { id, fireAt, title, body, payload, actions } = notification;
-    await putPending({ id, fireAt, title, body, payload, actions, icon: this.#icon });
-    await this.closeShown(id);
+    const stored = notifications.map(({ id, fireAt, title, body, payload, actions }) => ({
+      id,
+      fireAt,
+      title,
+      body,
+      payload,
+      actions,
+      icon: this.#icon,
+    }));
+    const changed = await putChangedPending(stored);
+    if (changed.length === 0) return;
+    for (const id of changed) await this.closeShown(id);
     await this.host.pendingChanged();
   }
 
