@@ -27,14 +27,16 @@ function instrumentViewer(page: Page) {
     const figures = { draws: [] as number[], decodeStarts: 0, roundTrips: [] as number[] };
     const blobs: Blob[] = [];
     let armed: { x: number; y: number; at: number } | undefined;
+    const decode = window.createImageBitmap.bind(window);
     Object.assign(window, {
       viewerFigures: figures,
       viewerBlobs: blobs,
+      // the limit's own decodes must not count as the viewer's
+      uncountedDecode: decode,
       armTap: (x: number, y: number) => {
         armed = { x, y, at: performance.now() };
       },
     });
-    const decode = window.createImageBitmap.bind(window);
     window.createImageBitmap = (image: ImageBitmapSource) => {
       figures.decodeStarts += 1;
       if (image instanceof Blob && blobs.length < 60) blobs.push(image);
@@ -61,11 +63,14 @@ function instrumentViewer(page: Page) {
 /** Decodes the kept frames one after another, as fast as the browser can, for two seconds. */
 function decodeLimit(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const blobs = (window as unknown as { viewerBlobs: Blob[] }).viewerBlobs;
+    const { viewerBlobs: blobs, uncountedDecode } = window as unknown as {
+      viewerBlobs: Blob[];
+      uncountedDecode: (blob: Blob) => Promise<ImageBitmap>;
+    };
     const start = performance.now();
     let decoded = 0;
     while (performance.now() - start < 2_000) {
-      const bitmap = await createImageBitmap(blobs[decoded % blobs.length]!);
+      const bitmap = await uncountedDecode(blobs[decoded % blobs.length]!);
       bitmap.close();
       decoded += 1;
     }
