@@ -27,14 +27,16 @@ function instrumentViewer(page: Page) {
     const figures = { draws: [] as number[], decodeStarts: 0, roundTrips: [] as number[] };
     const blobs: Blob[] = [];
     let armed: { x: number; y: number; at: number } | undefined;
+    const decode = window.createImageBitmap.bind(window);
     Object.assign(window, {
       viewerFigures: figures,
       viewerBlobs: blobs,
+      // the limit's own decodes must not count as the viewer's
+      uncountedDecode: decode,
       armTap: (x: number, y: number) => {
         armed = { x, y, at: performance.now() };
       },
     });
-    const decode = window.createImageBitmap.bind(window);
     window.createImageBitmap = (image: ImageBitmapSource) => {
       figures.decodeStarts += 1;
       if (image instanceof Blob && blobs.length < 60) blobs.push(image);
@@ -61,11 +63,14 @@ function instrumentViewer(page: Page) {
 /** Decodes the kept frames one after another, as fast as the browser can, for two seconds. */
 function decodeLimit(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const blobs = (window as unknown as { viewerBlobs: Blob[] }).viewerBlobs;
+    const { viewerBlobs: blobs, uncountedDecode } = window as unknown as {
+      viewerBlobs: Blob[];
+      uncountedDecode: (blob: Blob) => Promise<ImageBitmap>;
+    };
     const start = performance.now();
     let decoded = 0;
     while (performance.now() - start < 2_000) {
-      const bitmap = await createImageBitmap(blobs[decoded % blobs.length]!);
+      const bitmap = await uncountedDecode(blobs[decoded % blobs.length]!);
       bitmap.close();
       decoded += 1;
     }
@@ -76,6 +81,49 @@ function decodeLimit(page: Page): Promise<number> {
 function percentile(values: readonly number[], share: number): number {
   const sorted = values.toSorted((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}
+
+const screens = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+] as const;
+
+type Screen = (typeof screens)[number];
+
+function figures(page: Page): Promise<DrawFigures> {
+  return page.evaluate(() => (window as unknown as { viewerFigures: DrawFigures }).viewerFigures);
+}
+
+/** The drawn rate, the decode limit on frames of this size, and the tap round trips. */
+async function measure(page: Page, viewer: RemoteViewerPage, screen: Screen) {
+  await page.request.post('/api/test/remote/pc', { data: { deviceId: pcId, screen } });
+  await viewer.expectPicture(screen.width);
+  await page.waitForTimeout(1_000);
+  // the decode limit is measured on frames of this size only
+  await page.evaluate(() => {
+    (window as unknown as { viewerBlobs: Blob[] }).viewerBlobs.length = 0;
+  });
+
+  const before = await figures(page);
+  await page.waitForTimeout(streamMs);
+  const after = await figures(page);
+  const drawnRate = ((after.draws.length - before.draws.length) * 1000) / streamMs;
+  const waitingAtEnd = after.decodeStarts - after.draws.length;
+  const limit = await decodeLimit(page);
+
+  const tripsBefore = after.roundTrips.length;
+  for (let tap = 0; tap < taps; tap += 1) {
+    const target = { x: 200 + tap * 70, y: 150 + (tap % 4) * 110 };
+    await page.evaluate(
+      ({ x, y }) => (window as unknown as { armTap: (x: number, y: number) => void }).armTap(x, y),
+      target,
+    );
+    const done = (await figures(page)).roundTrips.length + 1;
+    await viewer.tap(await viewer.shownAt(target));
+    await expect.poll(async () => (await figures(page)).roundTrips.length).toBe(done);
+  }
+  const trips = (await figures(page)).roundTrips.slice(tripsBefore);
+  return { drawnRate, waitingAtEnd, limit, trips };
 }
 
 test('remote viewer: frames drawn against the decode limit, and the tap round trip', async ({
@@ -94,37 +142,18 @@ test('remote viewer: frames drawn against the decode limit, and the tap round tr
   const viewer = new RemoteViewerPage(page);
   await viewer.expectPicture();
   await page.request.post('/api/test/remote/pc', { data: { deviceId: pcId, frameRate: sentRate } });
-  await page.waitForTimeout(1_000);
 
-  const figures = () =>
-    page.evaluate(() => (window as unknown as { viewerFigures: DrawFigures }).viewerFigures);
-  const before = await figures();
-  await page.waitForTimeout(streamMs);
-  const after = await figures();
-  const drawnRate = ((after.draws.length - before.draws.length) * 1000) / streamMs;
-  const waitingAtEnd = after.decodeStarts - after.draws.length;
-  const limit = await decodeLimit(page);
-  const reachable = Math.min(limit, sentRate);
-
-  for (let tap = 0; tap < taps; tap += 1) {
-    const target = { x: 200 + tap * 70, y: 150 + (tap % 4) * 110 };
-    await page.evaluate(
-      ({ x, y }) => (window as unknown as { armTap: (x: number, y: number) => void }).armTap(x, y),
-      target,
+  for (const screen of screens) {
+    const { drawnRate, waitingAtEnd, limit, trips } = await measure(page, viewer, screen);
+    const size = `${screen.width}×${screen.height}`;
+    console.log(
+      `remote viewer ${size}: sent ${sentRate} fps, drawn ${drawnRate.toFixed(1)} fps, ` +
+        `decode limit ${limit.toFixed(1)} fps, drawn / min(sent, limit) ${(drawnRate / Math.min(limit, sentRate)).toFixed(2)}×, ` +
+        `decodes started but not drawn at the end ${waitingAtEnd}`,
     );
-    const done = (await figures()).roundTrips.length + 1;
-    await viewer.tap(await viewer.shownAt(target));
-    await expect.poll(async () => (await figures()).roundTrips.length).toBe(done);
+    console.log(
+      `remote viewer ${size} tap to the frame that shows it: median ${percentile(trips, 0.5).toFixed(0)} ms, ` +
+        `p95 ${percentile(trips, 0.95).toFixed(0)} ms over ${trips.length} taps`,
+    );
   }
-  const trips = (await figures()).roundTrips;
-
-  console.log(
-    `remote viewer 1280×720: sent ${sentRate} fps, drawn ${drawnRate.toFixed(1)} fps, ` +
-      `decode limit ${limit.toFixed(1)} fps, drawn / min(sent, limit) ${(drawnRate / reachable).toFixed(2)}×, ` +
-      `decodes started but not drawn at the end ${waitingAtEnd}`,
-  );
-  console.log(
-    `remote viewer tap to the frame that shows it: median ${percentile(trips, 0.5).toFixed(0)} ms, ` +
-      `p95 ${percentile(trips, 0.95).toFixed(0)} ms over ${trips.length} taps`,
-  );
 });

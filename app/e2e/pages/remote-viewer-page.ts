@@ -16,9 +16,9 @@ export class RemoteViewerPage {
     this.page.getByRole('button', { name: 'Tastatură', exact: true }).last();
   readonly dot = () => this.page.getByTestId('connection-dot');
 
-  async expectPicture() {
+  async expectPicture(width = 1280) {
     await expect(this.canvas()).toBeVisible();
-    await expect.poll(() => this.canvas().evaluate((c: HTMLCanvasElement) => c.width)).toBe(1280);
+    await expect.poll(() => this.canvas().evaluate((c: HTMLCanvasElement) => c.width)).toBe(width);
   }
 
   /** The page point where the remote pixel is drawn. */

@@ -1,9 +1,9 @@
 // What the simulated PC's user would see change: the pointer, clicks, a context menu, a start
 // menu, two windows and a text editor with a caret. Pure state, drawn by pc-screen.
 import { characterOf, isModifier, VK } from './pc-keys.js';
-import type { ViewerMessage } from './viewer-messages.js';
+import type { ScreenSize, ViewerMessage } from './viewer-messages.js';
 
-export const SCREEN = { width: 1280, height: 720 } as const;
+export const DEFAULT_SCREEN: ScreenSize = { width: 1280, height: 720 };
 
 export interface Point {
   x: number;
@@ -15,7 +15,8 @@ export type WindowName = 'editor' | 'explorer';
 export const MENU_ITEMS = ['Copiază', 'Lipește', 'Selectează tot'] as const;
 
 export class SimulatedDesktop {
-  cursor: Point = { x: SCREEN.width / 2, y: SCREEN.height / 2 };
+  screen: ScreenSize = DEFAULT_SCREEN;
+  cursor: Point = { x: DEFAULT_SCREEN.width / 2, y: DEFAULT_SCREEN.height / 2 };
   lastLeftClick: Point | undefined;
   lastRightClick: Point | undefined;
   /** Where the context menu opened, while it is open. */
@@ -34,6 +35,16 @@ export class SimulatedDesktop {
   apply(message: ViewerMessage): void {
     if (message.type === 'mouse') this.mouse(message.action, { x: message.x, y: message.y });
     else if (message.type === 'key') this.key(message.action, message.vk);
+  }
+
+  /** A new display size; the pointer is kept on the screen, drawn marks stay where they were. */
+  resize(screen: ScreenSize): void {
+    this.screen = screen;
+    this.cursor = {
+      x: Math.min(this.cursor.x, screen.width - 1),
+      y: Math.min(this.cursor.y, screen.height - 1),
+    };
+    this.changed();
   }
 
   /** The viewer left: nothing stays pressed. */

@@ -1,10 +1,10 @@
 // Draws the simulated PC's screen. The desktop is drawn once, the windows again only when the
 // desktop's state changed, and each frame only composites the pointer and encodes the JPEG.
 import sharp from 'sharp';
-import { MENU_ITEMS, SCREEN, type SimulatedDesktop } from './pc-desktop.js';
+import { MENU_ITEMS, type SimulatedDesktop } from './pc-desktop.js';
 import { VK } from './pc-keys.js';
+import type { ScreenSize } from './viewer-messages.js';
 
-const { width: W, height: H } = SCREEN;
 const TASKBAR = 44;
 const FONT = 'font-family="DejaVu Sans, sans-serif"';
 const MONO = 'font-family="DejaVu Sans Mono, monospace"';
@@ -18,20 +18,26 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function svg(body: string): Buffer {
+function svg({ width, height }: ScreenSize, body: string): Buffer {
   return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">${body}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`,
   );
 }
 
-const desktopSvg = svg(`
+const desktopSvg = (size: ScreenSize) => {
+  const { width: W, height: H } = size;
+  return svg(
+    size,
+    `
   <defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="#0b3a66"/><stop offset="1" stop-color="#1b6f8f"/>
   </linearGradient></defs>
   <rect width="${W}" height="${H}" fill="url(#sky)"/>
   <rect y="${H - TASKBAR}" width="${W}" height="${TASKBAR}" fill="#101820"/>
   <rect x="8" y="${H - TASKBAR + 7}" width="30" height="30" rx="4" fill="#2d8cff"/>
-  <text x="${W - 40}" y="${H - TASKBAR - 24}" ${FONT} font-size="40" fill="#ffffff" opacity="0.12" text-anchor="end">Ostrel</text>`);
+  <text x="${W - 40}" y="${H - TASKBAR - 24}" ${FONT} font-size="40" fill="#ffffff" opacity="0.12" text-anchor="end">Ostrel</text>`,
+  );
+};
 
 function windowFrame(box: typeof EDITOR, title: string, active: boolean, content: string): string {
   const bar = active ? '#2d8cff' : '#5b6b7a';
@@ -73,6 +79,7 @@ const explorerContent = ['Documente', 'Descărcări', 'Imagini', 'Facturi 2026']
 
 function contextMenu(desktop: SimulatedDesktop): string {
   if (!desktop.menu) return '';
+  const { width: W, height: H } = desktop.screen;
   const x = Math.min(desktop.menu.x, W - 190);
   const y = Math.min(desktop.menu.y, H - TASKBAR - 110);
   const items = MENU_ITEMS.map(
@@ -84,7 +91,7 @@ function contextMenu(desktop: SimulatedDesktop): string {
 
 function startMenu(desktop: SimulatedDesktop): string {
   if (!desktop.startMenuOpen) return '';
-  const top = H - TASKBAR - 300;
+  const top = desktop.screen.height - TASKBAR - 300;
   return `<rect x="0" y="${top}" width="320" height="300" fill="#1c2733" opacity="0.96"/>
     <text x="20" y="${top + 40}" ${FONT} font-size="20" fill="#fff">Start</text>
     <text x="20" y="${top + 80}" ${FONT} font-size="16" fill="#cfd8e3">Editor de text</text>
@@ -105,6 +112,7 @@ const modifierNames: readonly [number, string][] = [
 ];
 
 function taskbarTexts(desktop: SimulatedDesktop, code: string | undefined): string {
+  const { width: W, height: H } = desktop.screen;
   const held = modifierNames.filter(([vk]) => desktop.heldKeys.has(vk)).map(([, name]) => name);
   const codeText = code ? `Cod sesiune: ${code.slice(0, 3)} ${code.slice(3)}` : '';
   const clipboard = desktop.clipboard ? `Clipboard: ${desktop.clipboard.length} caractere` : '';
@@ -128,6 +136,7 @@ function sceneSvg(desktop: SimulatedDesktop, code: string | undefined): Buffer {
   );
   const windows = desktop.activeWindow === 'editor' ? explorer + editor : editor + explorer;
   return svg(
+    desktop.screen,
     windows +
       clickMark(desktop) +
       contextMenu(desktop) +
@@ -155,11 +164,12 @@ export function frameHeader(width: number, height: number): Buffer {
 }
 
 export class PcScreen {
-  private readonly background = sharp(desktopSvg).png().toBuffer();
+  private background: { size: ScreenSize; png: Promise<Buffer> } | undefined;
   private scene: { key: string; pixels: Promise<Buffer> } | undefined;
 
   /** One frame: the header and the JPEG of the screen as it is now. */
   async frame(desktop: SimulatedDesktop, code: string | undefined): Promise<Buffer> {
+    const { width: W, height: H } = desktop.screen;
     const pixels = await this.scenePixels(desktop, code);
     const { x, y } = desktop.cursor;
     const jpeg = await sharp(pixels, { raw: { width: W, height: H, channels: 4 } })
@@ -172,7 +182,7 @@ export class PcScreen {
   private scenePixels(desktop: SimulatedDesktop, code: string | undefined): Promise<Buffer> {
     const key = `${desktop.version}:${code ?? ''}`;
     if (this.scene?.key !== key) {
-      const pixels = this.background.then((background) =>
+      const pixels = this.backgroundPng(desktop.screen).then((background) =>
         sharp(background)
           .composite([{ input: sceneSvg(desktop, code) }])
           .ensureAlpha()
@@ -182,5 +192,12 @@ export class PcScreen {
       this.scene = { key, pixels };
     }
     return this.scene.pixels;
+  }
+
+  private backgroundPng(size: ScreenSize): Promise<Buffer> {
+    if (this.background?.size !== size) {
+      this.background = { size, png: sharp(desktopSvg(size)).png().toBuffer() };
+    }
+    return this.background.png;
   }
 }

@@ -138,6 +138,40 @@ describe('the relay', () => {
     });
   });
 
+  it('announces, draws and maps input at a display size set on the PC', async () => {
+    const server = await running();
+    await fetch(`http://${server.base}/api/test/remote/pc`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceId: 'pc-1', screen: { width: 1920, height: 1080 } }),
+    });
+    const viewer = (await openViewer(server, await sessionCode(server))) as WebSocket;
+    const texts: string[] = [];
+    let frame: Buffer | undefined;
+    viewer.on('message', (data, isBinary) => {
+      if (isBinary) frame ??= data as Buffer;
+      else texts.push(rawText(data));
+    });
+    viewer.send(JSON.stringify({ type: 'viewer-ready' }));
+    for (const [action, x, y] of [
+      ['down-left', 1920, 500],
+      ['down-left', 1919, 1079],
+      ['up-left', 1919, 1079],
+      ['down-right', 10, 1080],
+    ] as const) {
+      viewer.send(JSON.stringify({ type: 'mouse', action, x, y }));
+    }
+    await until(() => frame !== undefined && texts.length > 0);
+    expect(JSON.parse(texts[0]!)).toMatchObject({ type: 'host-info', width: 1920, height: 1080 });
+    expect([frame!.readInt32LE(0), frame!.readInt32LE(4)]).toEqual([1920, 1080]);
+    await until(async () => (await pcState(server)).lastLeftClick !== null);
+    expect(await pcState(server)).toMatchObject({
+      cursor: { x: 1919, y: 1079 },
+      lastLeftClick: { x: 1919, y: 1079 },
+      heldButtons: [],
+    });
+  });
+
   it('keeps a code after a dropped connection and ends it after "Bye"', async () => {
     const server = await running();
     const code = await sessionCode(server);

@@ -2,9 +2,9 @@
 // from the phone to a PC and back is real. It streams its screen while a viewer is attached.
 import { WebSocket, type ClientOptions, type RawData } from 'ws';
 import { RELAY_PATH, rawText } from './relay.js';
-import { SCREEN, SimulatedDesktop } from './pc-desktop.js';
+import { SimulatedDesktop } from './pc-desktop.js';
 import { PcScreen, frameHeader } from './pc-screen.js';
-import { readViewerMessage } from './viewer-messages.js';
+import { readViewerMessage, type ScreenSize } from './viewer-messages.js';
 
 export const DEFAULT_FRAME_RATE = 15;
 const RECONNECT_MS = 2_000;
@@ -20,9 +20,10 @@ export interface PcIdentity {
 /** Broken frames a test can ask the PC to send, to see that viewers drop them. */
 export type BadFrame = 'header-only' | 'negative-width' | 'not-an-image';
 
-const badFrames: Record<BadFrame, () => Buffer> = {
-  'header-only': () => frameHeader(SCREEN.width, SCREEN.height),
-  'negative-width': () => Buffer.concat([frameHeader(-1, SCREEN.height), Buffer.from([0xff])]),
+const badFrames: Record<BadFrame, (screen: ScreenSize) => Buffer> = {
+  'header-only': (screen) => frameHeader(screen.width, screen.height),
+  'negative-width': (screen) =>
+    Buffer.concat([frameHeader(-1, screen.height), Buffer.from([0xff])]),
   'not-an-image': () => Buffer.concat([frameHeader(2, 2), Buffer.from('no image here')]),
 };
 
@@ -39,6 +40,7 @@ export interface SimulatedPcState {
   sessionCode: string | null;
   streaming: boolean;
   frameRate: number;
+  screen: ScreenSize;
 }
 
 export class SimulatedPc {
@@ -88,6 +90,7 @@ export class SimulatedPc {
       sessionCode: this.code ?? null,
       streaming: this.streamTimer !== undefined,
       frameRate: this.frameRate,
+      screen: d.screen,
     };
   }
 
@@ -99,8 +102,14 @@ export class SimulatedPc {
     }
   }
 
+  /** Changes the display size and tells the relay, so input is checked against the new size. */
+  setScreen(screen: ScreenSize): void {
+    this.desktop.resize(screen);
+    this.sendHello();
+  }
+
   sendBadFrame(kind: BadFrame): void {
-    this.send(badFrames[kind]());
+    this.send(badFrames[kind](this.desktop.screen));
   }
 
   private connect(): void {
@@ -114,7 +123,7 @@ export class SimulatedPc {
     const socket = new WebSocket(address, this.socketOptions);
     this.socket = socket;
     socket.on('open', () => {
-      this.send(JSON.stringify({ type: 'hello', ...SCREEN }));
+      this.sendHello();
       this.send(JSON.stringify({ type: 'request-code' }));
     });
     socket.on('message', (data, isBinary) => {
@@ -153,14 +162,22 @@ export class SimulatedPc {
         this.stopStreaming();
         return this.desktop.releaseAll();
       case 'viewer-ready':
-        if (!this.holdHostInfo) this.send(JSON.stringify({ type: 'host-info', ...this.identity }));
+        if (!this.holdHostInfo) {
+          this.send(
+            JSON.stringify({ type: 'host-info', ...this.identity, ...this.desktop.screen }),
+          );
+        }
         return;
       default: {
         // the relay checked it already; reading it again keeps this PC honest on its own
-        const input = readViewerMessage(text, SCREEN);
+        const input = readViewerMessage(text, this.desktop.screen);
         if (input) this.desktop.apply(input);
       }
     }
+  }
+
+  private sendHello(): void {
+    this.send(JSON.stringify({ type: 'hello', ...this.desktop.screen }));
   }
 
   private startStreaming(): void {

@@ -16,6 +16,12 @@ const pcSettings = device.extend({
   holdHostInfo: z.boolean().optional(),
   frameRate: z.number().int().min(0).max(30).optional(),
   badFrame: z.enum(['header-only', 'negative-width', 'not-an-image']).optional(),
+  screen: z
+    .object({
+      width: z.number().int().min(320).max(3840),
+      height: z.number().int().min(240).max(2160),
+    })
+    .optional(),
 });
 const closing = device.extend({
   code: z.number().int().min(1000).max(4999),
@@ -37,10 +43,11 @@ export function remoteTestHooks(app: FastifyInstance, { db, relay, pcs }: HookCo
   });
 
   app.post('/api/test/remote/pc', (request, reply) => {
-    const { deviceId, holdHostInfo, frameRate, badFrame } = pcSettings.parse(request.body);
+    const { deviceId, holdHostInfo, frameRate, badFrame, screen } = pcSettings.parse(request.body);
     const pc = pcOf(deviceId);
     if (holdHostInfo !== undefined) pc.holdHostInfo = holdHostInfo;
     if (frameRate !== undefined) pc.setFrameRate(frameRate);
+    if (screen !== undefined) pc.setScreen(screen);
     if (badFrame !== undefined) pc.sendBadFrame(badFrame);
     return reply.send(pc.state());
   });
