@@ -1,7 +1,5 @@
 // Renders one screen as the app shows it: with the navigator, the message host, the dialog host
-// and the pickers' locale, and stubs for the screens it opens.
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+// and stubs for the screens it opens.
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
@@ -56,13 +54,13 @@ export function renderScreen<N extends RouteName>(
   };
   const user = userEvent.setup({ delay: null });
   render(
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+    <>
       <MessageHost>
         <Navigator registry={registry} initial={pushed ? 'Bootstrap' : name}>
           <DialogHost />
         </Navigator>
       </MessageHost>
-    </LocalizationProvider>,
+    </>,
   );
   return { user, results };
 }

@@ -1,11 +1,9 @@
-// The root of the app: theme, pickers' locale, messages, dialogs and the screen stack, in a
+// The root of the app: theme, messages, dialogs and the screen stack, in a
 // phone-wide column that respects the notch and the home indicator.
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { useEffect } from 'react';
 import { Navigator } from '../kernel/navigation/navigator';
 import type { ScreenRegistry } from '../kernel/navigation/routes';
@@ -34,28 +32,25 @@ export function OstrelApp({ registry = screens }: { readonly registry?: ScreenRe
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={globalStyles} />
-      {/* The pickers follow English (US); the app's own texts are Romanian. */}
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <MessageHost>
-          <Box
-            sx={{
-              height: '100dvh',
-              maxWidth: 600,
-              mx: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-              pt: 'env(safe-area-inset-top)',
-              pb: 'env(safe-area-inset-bottom)',
-              pl: 'env(safe-area-inset-left)',
-              pr: 'env(safe-area-inset-right)',
-            }}
-          >
-            <Navigator registry={registry} initial="Bootstrap" loading={<ScreenLoading />}>
-              <DialogHost />
-            </Navigator>
-          </Box>
-        </MessageHost>
-      </LocalizationProvider>
+      <MessageHost>
+        <Box
+          sx={{
+            height: '100dvh',
+            maxWidth: 600,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          }}
+        >
+          <Navigator registry={registry} initial="Bootstrap" loading={<ScreenLoading />}>
+            <DialogHost />
+          </Navigator>
+        </Box>
+      </MessageHost>
     </ThemeProvider>
   );
 }
