@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { pressBack } from '../../../test/press-back';
 import { renderScreen } from '../../../test/render-screen';
 import { defineScreen } from '../navigation/define-screen';
+import { openDialog } from './dialogs';
 
 function MenuOpener() {
   const [anchor, setAnchor] = useState<HTMLElement>();
@@ -61,6 +62,28 @@ describe('back with a pop-up open', () => {
     expect(screen.getByRole(open, { name: 'deschide' })).toBeVisible();
     expect(results).toEqual([]);
 
+    await pressBack();
+    await waitFor(() => expect(results).toEqual([undefined]));
+  });
+});
+
+describe('back with a dialog open', () => {
+  it('leaves a list inside a closing dialog to the dialog, so back closes the screen', async () => {
+    const Screen = defineScreen('ReportForm', function Screen() {
+      const ask = () =>
+        void openDialog<boolean>((close) => (
+          <>
+            <ul role="listbox" aria-label="ceas" />
+            <Button onClick={() => close(false)}>renunță</Button>
+          </>
+        ));
+      return <Button onClick={ask}>deschide</Button>;
+    });
+    const { user, results } = renderScreen(Screen, { pushed: true });
+    await user.click(screen.getByRole('button', { name: 'deschide' }));
+    await user.click(await screen.findByRole('button', { name: 'renunță' }));
+
+    // the dialog is still fading out, its list with it
     await pressBack();
     await waitFor(() => expect(results).toEqual([undefined]));
   });

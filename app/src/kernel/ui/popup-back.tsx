@@ -9,10 +9,13 @@ const popupSelector = '[role="listbox"], [role="menu"], .MuiDrawer-modal';
 /** Pop-ups back has closed; they stay in the page while they animate out, and are not open. */
 const closing = new WeakSet<Element>();
 
-/** The newest open pop-up: portals are appended to the body, so it is the last one found. */
+/**
+ * The newest open pop-up: portals are appended to the body, so it is the last one found. A list
+ * inside a dialog (a picker's clock) is the dialog's own, and the dialog answers back itself.
+ */
 function topPopup(): Element | undefined {
   return [...document.querySelectorAll(popupSelector)]
-    .filter((popup) => !closing.has(popup))
+    .filter((popup) => !closing.has(popup) && !popup.parentElement?.closest('[role="dialog"]'))
     .at(-1);
 }
 
