@@ -1,7 +1,5 @@
 // The clients screen's dialogs: new client, edit client, add location. Each stays open and busy
 // until the server answers and shows a failure inside itself, so nothing typed is lost.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -9,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { openDialog } from '../../kernel/ui/dialogs';
-import { ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
+import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import type { Answer, Client, ClientContact, NewClient } from './model';
 
@@ -132,14 +130,12 @@ function FieldsDialog<K extends string>({
         })}
         <ErrorLine text={submit.error} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} disabled={submit.busy}>
-          {texts.cancel}
-        </Button>
-        <Button type="submit" loading={submit.busy}>
-          {texts.save}
-        </Button>
-      </DialogActions>
+      <DialogFormActions
+        busy={submit.busy}
+        cancelText={texts.cancel}
+        submitText={texts.save}
+        onCancel={() => close(false)}
+      />
     </FormBox>
   );
 }

@@ -7,7 +7,6 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -18,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { openDialog } from '../../kernel/ui/dialogs';
-import { ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
+import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { CatalogField } from './catalog-field';
 import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
@@ -320,14 +319,12 @@ function EquipmentEditor({
         <TextField label={texts.notes} multiline minRows={3} maxRows={6} {...text('notes')} />
         <ErrorLine text={submit.error} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} disabled={submit.busy}>
-          {texts.cancel}
-        </Button>
-        <Button type="submit" loading={submit.busy}>
-          {texts.save}
-        </Button>
-      </DialogActions>
+      <DialogFormActions
+        busy={submit.busy}
+        cancelText={texts.cancel}
+        submitText={texts.save}
+        onCancel={() => close(false)}
+      />
     </FormBox>
   );
 }

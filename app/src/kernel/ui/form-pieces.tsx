@@ -3,6 +3,7 @@
 // it; a submit button that the bottom message would cover moves above it.
 import Box, { type BoxProps } from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useMessageSpace } from './message-host';
@@ -97,4 +98,30 @@ function useLiftAboveMessage(ref: { readonly current: HTMLElement | null }): voi
       element.style.scrollMarginBottom = '';
     };
   }, [ref, space]);
+}
+
+interface DialogFormActionsProps {
+  readonly busy: boolean;
+  readonly cancelText: string;
+  readonly submitText: string;
+  readonly onCancel: () => void;
+}
+
+/** The buttons of a dialog that is a form: cancel, and submit busy until the save answers. */
+export function DialogFormActions({
+  busy,
+  cancelText,
+  submitText,
+  onCancel,
+}: DialogFormActionsProps) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel} disabled={busy}>
+        {cancelText}
+      </Button>
+      <Button type="submit" loading={busy}>
+        {submitText}
+      </Button>
+    </DialogActions>
+  );
 }
