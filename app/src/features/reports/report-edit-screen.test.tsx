@@ -324,6 +324,7 @@ describe('ReportEditScreen photos and signature', () => {
       { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
     ];
     await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+    await screen.findByText('1 fotografie selectată');
     testPlatform().signaturePad.lastPad?.drawStroke();
 
     await user.click(saveButton());

@@ -150,7 +150,7 @@ describe('ReportFormScreen', () => {
     testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
     await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
     const thumbnails = within(screen.getByRole('region', { name: 'Fotografii' }));
-    expect(thumbnails.getByText('3 fotografii selectate')).toBeVisible();
+    expect(await thumbnails.findByText('3 fotografii selectate')).toBeVisible();
     await user.click(thumbnails.getByRole('button', { name: 'Elimină poza 2' }));
     expect(thumbnails.getByText('2 fotografii selectate')).toBeVisible();
     expect(thumbnails.getByRole('button', { name: 'Poza 2' })).toBeVisible();
@@ -404,6 +404,7 @@ describe('ReportFormScreen', () => {
       await fillRequired(user);
       testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
       await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+      await screen.findByText('2 fotografii selectate');
       testPlatform().signaturePad.lastPad?.drawStroke();
 
       await user.click(save());
