@@ -4,7 +4,7 @@ import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
 
 // A date set by hand was for the revision now done, so the next one is worked out again. An
-// older work finished late never moves a later revision back.
+// older work finished late never moves a later revision back; the same day again changes nothing.
 const markRevised = statement<[number], { id: number; last_revision_at: string }>(
   `UPDATE equipment SET last_revision_at = w.day, next_revision_manual = NULL,
      updated_at = w.finished_at
@@ -12,7 +12,8 @@ const markRevised = statement<[number], { id: number; last_revision_at: string }
          FROM service_reports
          WHERE id = ? AND type = 'revizie' AND finished_at IS NOT NULL) AS w
    WHERE equipment.id = w.equipment_id
-     AND (equipment.last_revision_at IS NULL OR equipment.last_revision_at <= w.day)
+     AND (equipment.last_revision_at IS NULL OR equipment.last_revision_at < w.day
+       OR (equipment.last_revision_at = w.day AND equipment.next_revision_manual IS NOT NULL))
    RETURNING equipment.id, equipment.last_revision_at`,
 );
 
