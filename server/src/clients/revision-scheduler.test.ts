@@ -1,4 +1,7 @@
 import { join } from 'node:path';
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { addClient, addEquipment, addWork } from '../../test/fixtures.js';
 import { createTestServer } from '../../test/helpers.js';
@@ -8,6 +11,8 @@ import { openDatabase, type Db } from '../core/database.js';
 import type { RevisionScheduling } from '../core/settings.js';
 import { claimRevision } from './revision-candidates.js';
 import { scheduleRevisions } from './revision-scheduler.js';
+
+const execFileAsync = promisify(execFile);
 
 // Wednesday 6 May 2026, 07:00 in the company's zone (UTC+3 in summer).
 const NOW = new Date('2026-05-06T04:00:00Z');
@@ -264,6 +269,34 @@ describe('the revision scheduler, run more than once', () => {
     expect(run(other, true)).toBeUndefined();
     expect(run(db, true)).toBeUndefined();
     expect(run(other, true, new Date('2026-05-07T04:00:00Z'))?.scheduled).toEqual([]);
+    expect(works(db)).toHaveLength(1);
+  });
+
+  it.each([
+    ['runs by hand', '0', [0, 1]],
+    ['morning runs', '1', [1, null]],
+  ])('schedules once when two servers start %s together', async (_, morning, outcomes) => {
+    const { db, dir } = await dueSoon();
+    const startAt = String(Date.now() + 1500);
+    const runs = [0, 1].map(() =>
+      execFileAsync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          fileURLToPath(new URL('../../test/revision-run-worker.ts', import.meta.url)),
+          join(dir, 'ostrel.db'),
+          startAt,
+          morning,
+          NOW.toISOString(),
+        ],
+        { encoding: 'utf8' },
+      ),
+    );
+    const printed = await Promise.all(runs);
+    expect(printed.map(({ stdout }) => JSON.parse(stdout) as number | null).sort()).toEqual(
+      outcomes,
+    );
     expect(works(db)).toHaveLength(1);
   });
 
