@@ -27,14 +27,18 @@ describe('the lost-answer test hook', () => {
     },
   );
 
-  it('loses exactly the next answer to its path, after the request committed', async () => {
+  it('loses exactly the answer to the next write to its path, after the write committed', async () => {
     vi.stubEnv('OSTREL_TEST_HOOKS', '1');
     const { app, db } = await createTestServer();
     const base = await listening(app);
     const token = await login(app, 'tehnician');
     expect((await inject(app, token, arming('/api/reports.php'))).body).toEqual({ ok: true });
 
-    // another path is answered; the query does not hide the armed path
+    // a read of the path and a write to another are answered; a query does not hide the path
+    const read = await fetch(`${base}/api/reports.php`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(read.status).toBe(200);
     const another = jsonPost('/api/agenda.php?from=outbox', { action: 'finish', id: 99_999 });
     expect((await overTheWire(base, token, another)).status).toBe(200);
     await expect(
