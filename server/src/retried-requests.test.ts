@@ -230,3 +230,21 @@ describe.each(families.filter(([what]) => !/start of|finish/.test(what)))(
     });
   },
 );
+
+it('remembers no failed e-mail: the retry under its key sends once delivery works again', async () => {
+  // Nothing listens on port 1: the connection is refused at once.
+  const { app, dir, settings } = await createTestServer({ SMTP_URL: 'smtp://127.0.0.1:1' });
+  const token = await login(app, 'tehnician');
+  const send = jsonPost('/api/send_report_email.php', {
+    report_id: await createReport(app, token),
+  });
+  expect((await inject(app, token, send, KEY)).body).toEqual({
+    ok: false,
+    error: 'E-mailul nu a putut fi trimis. Încearcă din nou.',
+  });
+
+  settings.smtpUrl = undefined;
+  expect((await inject(app, token, send, KEY)).body).toMatchObject({ ok: true });
+  expect(await inject(app, token, send, KEY)).toMatchObject({ status: 200 });
+  expect(outbox(dir)).toHaveLength(1);
+});

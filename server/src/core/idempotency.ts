@@ -22,7 +22,7 @@ type Remembered = Record<string, unknown>;
  * Runs a request's database write in one transaction; under a key, the answer remembered for
  * the key is committed with it, so that a retry finds either both or neither.
  */
-export type Commit = <A extends Remembered>(write: () => A) => A;
+type Commit = <A extends Remembered>(write: () => A) => A;
 
 const firstAnswer = statement<[number, string, string], { fingerprint: string; answer: string }>(
   `SELECT fingerprint, answer FROM idempotency_keys
