@@ -5,7 +5,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { VirtualList } from '../../kernel/ui/virtual-list';
+import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import type { Report } from './model';
 
 export type StatusFilter = 'active' | 'completed' | 'all';
@@ -54,9 +54,6 @@ export function EmptyCard({ text }: { readonly text: string }) {
   );
 }
 
-// A lenient read can give several reports the same number: the place keeps keys apart.
-const reportKey = (report: Report, index: number) => `${report.id}-${index}`;
-
 /** A card of three to four lines, before it is measured. */
 const cardHeight = 124;
 
@@ -69,7 +66,7 @@ export function ReportList({
   readonly children: (report: Report) => ReactNode;
 }) {
   return (
-    <VirtualList items={reports} itemKey={reportKey} estimatedHeight={cardHeight}>
+    <VirtualList items={reports} itemKey={idAndPlace} estimatedHeight={cardHeight}>
       {children}
     </VirtualList>
   );

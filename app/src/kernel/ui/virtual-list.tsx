@@ -16,6 +16,15 @@ interface VirtualListProps<T> {
   readonly children: (item: T, index: number) => ReactNode;
 }
 
+/**
+ * The key of a record with a server id: a lenient read can give several records the same id, so
+ * the place keeps their keys apart.
+ */
+export const idAndPlace = (item: { readonly id: number }, index: number) => `${item.id}-${index}`;
+
+/** The key of a record without an id of its own. */
+export const placeOnly = (_item: unknown, index: number) => index;
+
 /** Rows drawn beyond each edge of the view, so a quick fling does not show blank space. */
 const overscan = 4;
 
