@@ -111,20 +111,37 @@ test('catalog filter: time per keystroke over 5,000 entries', async ({ page, asU
   await loaded;
 
   const alone = filterOnly(options);
-  const inPage = await keystrokes(page, page.getByRole('combobox', { name: 'Tip echipament' }));
+  const field = page.getByRole('combobox', { name: 'Tip echipament' });
+  const inPage = await keystrokes(page, field);
   await page.keyboard.press('Escape');
-  const plain = await keystrokes(page, await addPlainField(page, options));
+  const plainField = await addPlainField(page, options);
+  const plain = await keystrokes(page, plainField);
+  const runs = page.locator('ul[aria-label="Potriviri simple"]');
   // the plain input's figures count only if its filter ran on every key
-  await expect(page.locator('ul[aria-label="Potriviri simple"]')).toHaveAttribute(
-    'data-runs',
-    String(typed.length),
-  );
+  await expect(runs).toHaveAttribute('data-runs', String(typed.length));
   recordFigure({
     figure: `Catalog field, key press → next frame, ${entries} entries`,
     value: median(inPage),
     unit: 'ms',
     anchor: 'a plain input with the same filter',
     anchorValue: median(plain),
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const throttled = [];
+  for (const each of [field, plainField]) {
+    await each.fill('');
+    await page.keyboard.press('Escape');
+    throttled.push(median(await keystrokes(page, each)));
+  }
+  await expect(runs).toHaveAttribute('data-runs', String(2 * typed.length + 1));
+  recordFigure({
+    figure: `Catalog field, key press → next frame, ${entries} entries, 4× CPU`,
+    value: throttled[0] ?? Number.NaN,
+    unit: 'ms',
+    anchor: 'a plain input with the same filter, 4× CPU',
+    anchorValue: throttled[1] ?? Number.NaN,
   });
 
   console.log(
