@@ -4,9 +4,14 @@ import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
 import { WorkTimerService } from './features/field-work/work-timer-service';
+import { ReportOutboxService } from './features/reports/report-outbox-service';
+import { OutboxSender } from './kernel/session/outbox-sender';
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  ReportOutboxService.register();
+  // What waits in the outbox goes now, and whenever the connection returns.
+  OutboxSender.start(window);
   // The first screen does not wait for it: what uses the timers waits for its own set-up.
   WorkTimerService.init().catch((error: unknown) =>
     console.warn('The work timers were not set up:', error),

@@ -41,10 +41,22 @@ export async function reopenReport(id: number): Promise<Outcome> {
   return outcomeOf(await postJson('reports.php', { action: 'reopen_report', id: Math.trunc(id) }));
 }
 
+/** The header that has the server do a request once, however often it is sent. */
+function onceHeaders(idempotencyKey: string | undefined): { headers?: Record<string, string> } {
+  return idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } };
+}
+
 /** Has the server render the report's PDF and e-mail it; the answer names the recipients. */
-export async function sendReportEmail(reportId: number): Promise<EmailAnswer> {
+export async function sendReportEmail(
+  reportId: number,
+  idempotencyKey?: string,
+): Promise<EmailAnswer> {
   return emailAnswerOf(
-    await postJson('send_report_email.php', { report_id: Math.trunc(reportId) }),
+    await postJson(
+      'send_report_email.php',
+      { report_id: Math.trunc(reportId) },
+      onceHeaders(idempotencyKey),
+    ),
   );
 }
 
@@ -62,9 +74,7 @@ export async function createReport(
   body: JsonRecord,
   idempotencyKey: string,
 ): Promise<CreateAnswer> {
-  return createAnswerOf(
-    await postJson('reports.php', body, { headers: { 'Idempotency-Key': idempotencyKey } }),
-  );
+  return createAnswerOf(await postJson('reports.php', body, onceHeaders(idempotencyKey)));
 }
 
 /** Attaches one file to a report. */
@@ -73,6 +83,7 @@ export async function uploadFile(
   filename: string,
   kind: UploadKind,
   reportId: number,
+  idempotencyKey?: string,
 ): Promise<Answer> {
   // The server judges the content itself, so the part is declared as plain bytes.
   const bytes = new Blob([content], { type: 'application/octet-stream' });
@@ -81,6 +92,7 @@ export async function uploadFile(
       'upload.php',
       { kind, report_id: String(Math.trunc(reportId)) },
       { field: 'file', filename, content: bytes },
+      onceHeaders(idempotencyKey),
     ),
   );
 }

@@ -207,6 +207,7 @@ export async function multipartPost(
   endpoint: string,
   fields: Readonly<Record<string, string>>,
   file: UploadFile,
+  options: { headers?: Readonly<Record<string, string>> } = {},
 ): Promise<JsonRecord> {
   const address = uri(endpoint);
   const token = await Session.token();
@@ -214,7 +215,8 @@ export async function multipartPost(
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append(file.field, file.content, file.filename);
   // The browser writes the multipart Content-Type with its boundary.
-  const requestHeaders: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const requestHeaders: Record<string, string> = { ...options.headers };
+  if (token) requestHeaders.Authorization = `Bearer ${token}`;
   return decodeAnswer(
     await exchange(address, { method: 'POST', headers: requestHeaders, body: form }),
   );

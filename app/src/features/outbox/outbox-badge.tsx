@@ -1,0 +1,31 @@
+// "În așteptare: N" while something waits to be sent; it opens the outbox.
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import Chip from '@mui/material/Chip';
+import { useNav } from '../../kernel/navigation/navigator';
+import { palette } from '../../kernel/ui/palette';
+import { useOutboxItems } from './use-outbox-items';
+
+export const waitingText = (count: number) => `În așteptare: ${count}`;
+
+export function OutboxBadge() {
+  const nav = useNav();
+  const count = useOutboxItems()?.length ?? 0;
+  if (count === 0) return null;
+  return (
+    <Chip
+      icon={<CloudUploadRounded />}
+      label={waitingText(count)}
+      onClick={() => void nav.push('Outbox')}
+      variant="outlined"
+      sx={{
+        alignSelf: 'flex-start',
+        minHeight: 44,
+        borderRadius: 999,
+        fontWeight: 700,
+        color: palette.badgeOrangeText,
+        borderColor: palette.orange,
+        '& .MuiChip-icon': { color: palette.orange },
+      }}
+    />
+  );
+}
