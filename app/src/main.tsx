@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
+import { AgendaOutboxService } from './features/field-work/agenda-outbox-service';
 import { WorkTimerService } from './features/field-work/work-timer-service';
 import { ReportOutboxService } from './features/reports/report-outbox-service';
 import { OutboxSender } from './kernel/session/outbox-sender';
@@ -10,6 +11,7 @@ import { OutboxSender } from './kernel/session/outbox-sender';
 async function main(): Promise<void> {
   installPlatform(webPlatform());
   ReportOutboxService.register();
+  AgendaOutboxService.register();
   // What waits in the outbox goes now, and whenever the connection returns.
   OutboxSender.start(window);
   // The first screen does not wait for it: what uses the timers waits for its own set-up.

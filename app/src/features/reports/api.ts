@@ -1,7 +1,13 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
 // Every answer is read into the feature's records here.
 import type { JsonRecord } from '../../kernel/lib/json';
-import { getJson, getList, multipartPost, postJson } from '../../kernel/api/transport';
+import {
+  getJson,
+  getList,
+  idempotencyHeaders,
+  multipartPost,
+  postJson,
+} from '../../kernel/api/transport';
 import {
   answerOf,
   createAnswerOf,
@@ -41,11 +47,6 @@ export async function reopenReport(id: number): Promise<Outcome> {
   return outcomeOf(await postJson('reports.php', { action: 'reopen_report', id: Math.trunc(id) }));
 }
 
-/** The header that has the server do a request once, however often it is sent. */
-function onceHeaders(idempotencyKey: string | undefined): { headers?: Record<string, string> } {
-  return idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } };
-}
-
 /** Has the server render the report's PDF and e-mail it; the answer names the recipients. */
 export async function sendReportEmail(
   reportId: number,
@@ -55,7 +56,7 @@ export async function sendReportEmail(
     await postJson(
       'send_report_email.php',
       { report_id: Math.trunc(reportId) },
-      onceHeaders(idempotencyKey),
+      idempotencyHeaders(idempotencyKey),
     ),
   );
 }
@@ -74,7 +75,7 @@ export async function createReport(
   body: JsonRecord,
   idempotencyKey: string,
 ): Promise<CreateAnswer> {
-  return createAnswerOf(await postJson('reports.php', body, onceHeaders(idempotencyKey)));
+  return createAnswerOf(await postJson('reports.php', body, idempotencyHeaders(idempotencyKey)));
 }
 
 /** Attaches one file to a report. */
@@ -92,7 +93,7 @@ export async function uploadFile(
       'upload.php',
       { kind, report_id: String(Math.trunc(reportId)) },
       { field: 'file', filename, content: bytes },
-      onceHeaders(idempotencyKey),
+      idempotencyHeaders(idempotencyKey),
     ),
   );
 }

@@ -136,6 +136,13 @@ export async function getJson(endpoint: string, query?: Query): Promise<JsonReco
   return decodeAnswer(await exchange(address, jsonRequest(await headers())));
 }
 
+/** The header that has the server do a request once, however often it is sent; none without a key. */
+export function idempotencyHeaders(key: string | undefined): {
+  headers?: Readonly<Record<string, string>>;
+} {
+  return key === undefined ? {} : { headers: { 'Idempotency-Key': key } };
+}
+
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
 export async function postJson(
   endpoint: string,

@@ -28,6 +28,8 @@ export interface OutboxItem {
   readonly stepsTotal: number;
   /** The kind's own record of what already reached the server. */
   readonly progress: JsonRecord;
+  /** What the kind tells of the item to the screens while it waits, set when queued. */
+  readonly detail: JsonRecord;
 }
 
 export interface NewOutboxItem {
@@ -37,6 +39,7 @@ export interface NewOutboxItem {
   readonly stepsTotal: number;
   /** What is sent; it carries its idempotency keys and never changes once queued. */
   readonly payload: JsonRecord;
+  readonly detail?: JsonRecord;
 }
 
 const lockName = 'ostrel-outbox-store';
@@ -79,6 +82,7 @@ function itemOf(stored: unknown): OutboxItem | undefined {
     stepsDone: intOf(stored.stepsDone),
     stepsTotal: intOf(stored.stepsTotal),
     progress: isRecord(stored.progress) ? stored.progress : {},
+    detail: isRecord(stored.detail) ? stored.detail : {},
   };
 }
 
@@ -142,6 +146,7 @@ export const Outbox = {
         stepsDone: 0,
         stepsTotal: item.stepsTotal,
         progress: {},
+        detail: item.detail ?? {},
       };
       return { items: [...items, queued], result: id };
     });
