@@ -65,8 +65,8 @@ export async function queueReport(report: ReportToQueue): Promise<void> {
     kind,
     title: texts.title(report.client.trim() || texts.noClient),
     lane: `${kind}:${newIdempotencyKey()}`,
-    // The creation, each file, the e-mail.
-    stepsTotal: 1 + photos.length + (signature ? 1 : 0) + 1,
+    // What is left of the creation, each file, the e-mail.
+    stepsTotal: (progress.reportId === undefined ? 1 : 0) + photos.length + (signature ? 1 : 0) + 1,
     payload,
   });
 }
@@ -113,8 +113,9 @@ function recordOf(progress: SaveProgress): JsonRecord {
   };
 }
 
-function stepsDoneOf(progress: SaveProgress): number {
-  const created = progress.reportId === undefined ? 0 : 1;
+/** The steps done since the report was queued. */
+function stepsDoneOf(queued: QueuedReport, progress: SaveProgress): number {
+  const created = queued.reportId === undefined && progress.reportId !== undefined ? 1 : 0;
   return created + progress.uploadedPhotoKeys.size + (progress.signatureUploaded ? 1 : 0);
 }
 
@@ -129,7 +130,7 @@ async function sendQueuedReport(payload: JsonRecord, context: SendContext): Prom
       signature: () => Promise.resolve(queued.signature),
       progress: progressOf(queued, context.item.progress),
       onProgress: (next) => {
-        recorded = recorded.then(() => context.advance(recordOf(next), stepsDoneOf(next)));
+        recorded = recorded.then(() => context.advance(recordOf(next), stepsDoneOf(queued, next)));
       },
       keys: queued.keys,
     });
