@@ -1,7 +1,9 @@
 // "În așteptare: N" while something waits to be sent; it opens the outbox.
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import Chip from '@mui/material/Chip';
+import { useEffect } from 'react';
 import { useNav } from '../../kernel/navigation/navigator';
+import { preloadScreen } from '../../kernel/navigation/routes';
 import { palette } from '../../kernel/ui/palette';
 import { useOutboxItems } from './use-outbox-items';
 
@@ -10,6 +12,8 @@ export const waitingText = (count: number) => `În așteptare: ${count}`;
 export function OutboxBadge() {
   const nav = useNav();
   const count = useOutboxItems()?.length ?? 0;
+  // Loaded while there is signal, so that the outbox opens without it, even uninstalled.
+  useEffect(() => void preloadScreen('Outbox'), []);
   if (count === 0) return null;
   return (
     <Chip
