@@ -3,17 +3,26 @@ import { createRoot } from 'react-dom/client';
 import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
-import { AgendaOutboxService } from './features/field-work/agenda-outbox-service';
 import { WorkTimerService } from './features/field-work/work-timer-service';
-import { ReportOutboxService } from './features/reports/report-outbox-service';
-import { OutboxSender } from './kernel/session/outbox-sender';
+
+/**
+ * Sends what waits in the outbox now and whenever the connection returns. Its senders load
+ * beside the first screen, so that the sign-in does not wait for them.
+ */
+async function startOutbox(): Promise<void> {
+  const [reports, fieldWork, { OutboxSender }] = await Promise.all([
+    import('./features/reports/report-outbox-service'),
+    import('./features/field-work/agenda-outbox-service'),
+    import('./kernel/session/outbox-sender'),
+  ]);
+  reports.ReportOutboxService.register();
+  fieldWork.AgendaOutboxService.register();
+  OutboxSender.start(window);
+}
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
-  ReportOutboxService.register();
-  AgendaOutboxService.register();
-  // What waits in the outbox goes now, and whenever the connection returns.
-  OutboxSender.start(window);
+  startOutbox().catch((error: unknown) => console.warn('The outbox will not be sent:', error));
   // The first screen does not wait for it: what uses the timers waits for its own set-up.
   WorkTimerService.init().catch((error: unknown) =>
     console.warn('The work timers were not set up:', error),

@@ -42,7 +42,8 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
   const access = home.data?.access ?? noAccess;
 
   const logout = async () => {
-    const waiting = (await Outbox.items()).length;
+    // An outbox that cannot be read holds nothing to lose, and must not keep the user in.
+    const waiting = (await Outbox.items().catch(() => [])).length;
     if (waiting > 0) {
       const confirmed = await confirmDialog({
         title: texts.outboxTitle,
