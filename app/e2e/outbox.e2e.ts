@@ -1,9 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken } from './support/accounts';
+import type { Page } from '@playwright/test';
+import { companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { outboxMails } from './support/outbox';
+import { authorised, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 import { OutboxPage } from './pages/outbox-page';
@@ -15,19 +16,6 @@ test.use({ serverSettings: { OSTREL_TEST_HOOKS: '1' } });
 const fixtures = resolve(import.meta.dirname, 'fixtures');
 const photos = [join(fixtures, 'unitate-interioara.jpg'), join(fixtures, 'unitate-exterioara.png')];
 const queuedText = 'Fișa a fost pusă în așteptare și se trimite când revine semnalul.';
-
-async function authorised(request: APIRequestContext, user: string) {
-  return { Authorization: `Bearer ${await apiToken(request, user)}` };
-}
-
-/** The reports of every state whose client is `client`, as the server holds them. */
-async function reportsOf(request: APIRequestContext, client: string): Promise<unknown[]> {
-  const answer = await request.get('/api/reports.php?status=all', {
-    headers: await authorised(request, 'birou'),
-  });
-  const { items } = (await answer.json()) as { items: { custom_client: string | null }[] };
-  return items.filter((item) => item.custom_client === client);
-}
 
 /** The image files the server stored. */
 async function storedUploads(dataDir: string): Promise<number> {
@@ -145,30 +133,10 @@ test('a work finished without signal shows as finished, waiting, and is finished
   request,
   asUser,
 }) => {
-  const office = await authorised(request, 'birou');
-  const team = await request.get('/api/users.php?team=1', { headers: office });
-  const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
-    (member) => member.name === 'Mihai Tehnician',
-  );
   const client = 'Stația de Pompare Ferneziu';
-  const today = new Date().toISOString().slice(0, 10);
-  const scheduled = await request.post('/api/agenda.php', {
-    headers: office,
-    data: {
-      action: 'schedule',
-      custom_client: client,
-      custom_location: 'Str. Ferneziu 12',
-      type: 'interventie',
-      scheduled_at: `${today} 08:00:00`,
-      work_description: 'Verificare pompe.',
-      technician_ids: [technician?.id],
-    },
-  });
-  const { id } = (await scheduled.json()) as { id: number };
-  await request.post('/api/agenda.php', {
-    headers: await authorised(request, 'tehnician'),
-    data: { action: 'start', id },
-  });
+  const today = companyToday();
+  const id = await startedWork(request, client, 'Str. Ferneziu 12', today);
+  const office = await authorised(request, 'birou');
   const stateOnServer = async () => {
     const answer = await request.get(`/api/agenda.php?date=${today}&carry=1`, { headers: office });
     const { items } = (await answer.json()) as { items: { id: number; work_state: string }[] };
