@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { watchServiceWorker } from './support/background-sync';
 import { outboxMails } from './support/outbox';
 import { authorised, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
@@ -80,6 +81,32 @@ test.describe('installed', () => {
     expect(await reportsOf(request, client)).toHaveLength(1);
     expect(await storedUploads(ostrel.dataDir)).toBe(3);
     await expect.poll(async () => (await outboxMails(ostrel.dataDir)).length).toBe(1);
+  });
+
+  test('with no page of the app open, the service worker sends the outbox when the connection returns', async ({
+    page,
+    context,
+    request,
+    ostrel,
+    asUser,
+  }) => {
+    test.setTimeout(120_000);
+    const client = 'Cabana Izvorul Rece';
+    await asUser('tehnician');
+    await installedForOffline(page);
+    const worker = await watchServiceWorker(context, page);
+    const form = await writeReport(page, client);
+    await context.setOffline(true);
+    await form.save();
+    await expect(page.getByText(queuedText)).toBeVisible();
+
+    // The app is closed; the worker reads the sealed outbox and the token by itself.
+    await page.goto('about:blank');
+    await context.setOffline(false);
+    await worker.fireSync();
+    await expect.poll(async () => (await reportsOf(request, client)).length).toBe(1);
+    await expect.poll(async () => (await outboxMails(ostrel.dataDir)).length).toBe(1);
+    expect(await storedUploads(ostrel.dataDir)).toBe(3);
   });
 });
 
