@@ -103,7 +103,7 @@ export const WorkCard = memo(function WorkCard({
         ...offscreenCard,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5 }}>
         <Box
           component="span"
           sx={{
@@ -133,7 +133,7 @@ export const WorkCard = memo(function WorkCard({
             {texts.waiting}
           </Box>
         )}
-        <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        <Typography sx={{ ml: 'auto', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
           {whenText(work.scheduledAt, day)}
         </Typography>
       </Box>
