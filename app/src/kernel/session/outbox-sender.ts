@@ -59,7 +59,7 @@ function nextDue(items: readonly OutboxItem[], now: number): OutboxItem | undefi
 /** Sends one item; resolves with the time to try again when the connection failed. */
 async function sendItem(item: OutboxItem): Promise<number | undefined> {
   const send = senders.get(item.kind);
-  const payload = await Outbox.payload(item.id);
+  const payload = await Outbox.payload(item.id).catch(() => undefined);
   if (!send || !payload) {
     await Outbox.update(item.id, { state: 'refused', error: texts.lost });
     return undefined;

@@ -202,6 +202,6 @@ export const Outbox = {
   subscribe(listener: () => void): () => void {
     otherContexts();
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => void listeners.delete(listener);
   },
 };
