@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { watchServiceWorker } from './support/background-sync';
@@ -49,6 +49,15 @@ async function installedForOffline(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** In the installed app, a report written and saved once the signal is gone. */
+async function saveWithoutSignal(page: Page, context: BrowserContext, client: string) {
+  await installedForOffline(page);
+  const form = await writeReport(page, client);
+  await context.setOffline(true);
+  await form.save();
+  await expect(page.getByText(queuedText)).toBeVisible();
+}
+
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -62,12 +71,7 @@ test.describe('installed', () => {
     test.setTimeout(120_000);
     const client = 'Mina Baia Sprie';
     await asUser('tehnician');
-    await installedForOffline(page);
-    const form = await writeReport(page, client);
-
-    await context.setOffline(true);
-    await form.save();
-    await expect(page.getByText(queuedText)).toBeVisible();
+    await saveWithoutSignal(page, context, client);
     await new HomePage(page).expectShown();
 
     // The installed app opens its screens without signal: the service worker holds them.
@@ -93,12 +97,8 @@ test.describe('installed', () => {
     test.setTimeout(120_000);
     const client = 'Cabana Izvorul Rece';
     await asUser('tehnician');
-    await installedForOffline(page);
     const worker = await watchServiceWorker(context, page);
-    const form = await writeReport(page, client);
-    await context.setOffline(true);
-    await form.save();
-    await expect(page.getByText(queuedText)).toBeVisible();
+    await saveWithoutSignal(page, context, client);
 
     // The app is closed; the worker reads the sealed outbox and the token by itself.
     await page.goto('about:blank');

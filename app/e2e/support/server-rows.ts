@@ -15,6 +15,15 @@ export async function reportsOf(request: APIRequestContext, client: string): Pro
   return items.filter((item) => item.custom_client === client);
 }
 
+/** The id of Mihai Tehnician, as the office's team list gives it. */
+export async function technicianId(request: APIRequestContext): Promise<number | undefined> {
+  const team = await request.get('/api/users.php?team=1', {
+    headers: await authorised(request, 'birou'),
+  });
+  const { items } = (await team.json()) as { items: { id: number; name: string }[] };
+  return items.find((member) => member.name === 'Mihai Tehnician')?.id;
+}
+
 /** A work of `day` at 08:00 for Mihai Tehnician, scheduled by the office and started by him. */
 export async function startedWork(
   request: APIRequestContext,
@@ -23,10 +32,6 @@ export async function startedWork(
   day: string,
 ): Promise<number> {
   const office = await authorised(request, 'birou');
-  const team = await request.get('/api/users.php?team=1', { headers: office });
-  const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
-    (member) => member.name === 'Mihai Tehnician',
-  );
   const scheduled = await request.post('/api/agenda.php', {
     headers: office,
     data: {
@@ -36,7 +41,7 @@ export async function startedWork(
       type: 'interventie',
       scheduled_at: `${day} 08:00:00`,
       work_description: 'Verificare centrală.',
-      technician_ids: [technician?.id],
+      technician_ids: [await technicianId(request)],
     },
   });
   const { id } = (await scheduled.json()) as { id: number };
