@@ -9,7 +9,8 @@ import { useOutboxItems } from './use-outbox-items';
 
 export const waitingText = (count: number) => `În așteptare: ${count}`;
 
-export function OutboxBadge() {
+/** `inTitleBar` centres it among the title bar's buttons; elsewhere it keeps to the start. */
+export function OutboxBadge({ inTitleBar = false }: { readonly inTitleBar?: boolean }) {
   const nav = useNav();
   const count = useOutboxItems()?.length ?? 0;
   // Loaded while there is signal, so that the outbox opens without it, even uninstalled.
@@ -22,7 +23,7 @@ export function OutboxBadge() {
       onClick={() => void nav.push('Outbox')}
       variant="outlined"
       sx={{
-        alignSelf: 'flex-start',
+        alignSelf: inTitleBar ? 'center' : 'flex-start',
         minHeight: 44,
         borderRadius: 999,
         fontWeight: 700,

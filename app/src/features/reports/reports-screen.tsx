@@ -52,7 +52,7 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       wholeScreenStates
       retryButton={false}
       // In the title bar: it shows also when the list cannot load without signal.
-      actions={<OutboxBadge />}
+      actions={<OutboxBadge inTitleBar />}
       header={<FilterControl value={statusFilter} onChange={chooseFilter} />}
     >
       {(items) =>
