@@ -70,8 +70,8 @@ describe('OutboxSender', () => {
       { title: 'finish', state: 'waiting', error: '' },
     ]);
 
-    // Not sent again by itself; once the user retries it, its lane follows.
-    await OutboxSender.sendDue();
+    // Not sent again by itself, nor tried again later; once the user retries it, its lane follows.
+    expect(await OutboxSender.sendDue()).toEqual({ waiting: 1, nextAttemptAt: undefined });
     expect(names()).toEqual(['extend', 'report']);
     answer = () => Promise.resolve('sent');
     await Outbox.update(left[0]!.id, { state: 'waiting', error: '' });

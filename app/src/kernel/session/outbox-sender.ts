@@ -99,12 +99,28 @@ async function sendUnderLock(): Promise<SendRun> {
     retryAt = await sendItem(item);
     if (retryAt !== undefined) break;
   }
-  const waiting = (await Outbox.items()).filter((item) => item.state !== 'refused');
-  if (waiting.length === 0) return { waiting: 0, nextAttemptAt: undefined };
+  const items = await Outbox.items();
   return {
-    waiting: waiting.length,
-    nextAttemptAt: retryAt ?? Math.min(...waiting.map((item) => item.nextAttemptAt)),
+    waiting: items.filter((item) => item.state !== 'refused').length,
+    nextAttemptAt: retryAt ?? nextAttemptOf(items),
   };
+}
+
+/**
+ * When an item may go next: the earliest time among the first items of the lanes. A lane whose
+ * first item was refused, or is of a kind this context cannot send, has none: it waits for the
+ * user, or for another context.
+ */
+function nextAttemptOf(items: readonly OutboxItem[]): number | undefined {
+  const lanes = new Set<string>();
+  let next: number | undefined;
+  for (const item of items) {
+    if (lanes.has(item.lane)) continue;
+    lanes.add(item.lane);
+    if (item.state === 'refused' || !senders.has(item.kind)) continue;
+    next = Math.min(next ?? item.nextAttemptAt, item.nextAttemptAt);
+  }
+  return next;
 }
 
 let running: Promise<SendRun> | undefined;
