@@ -22,7 +22,7 @@ type Remembered = Record<string, unknown>;
  * Runs a request's database write in one transaction; under a key, the answer remembered for
  * the key is committed with it, so that a retry finds either both or neither.
  */
-export type Commit = <A extends Remembered>(write: () => A) => A;
+type Commit = <A extends Remembered>(write: () => A) => A;
 
 const firstAnswer = statement<[number, string, string], { fingerprint: string; answer: string }>(
   `SELECT fingerprint, answer FROM idempotency_keys
@@ -117,14 +117,21 @@ export async function answerOnce(
   });
 }
 
+type SyncAction = (call: Call<'user', unknown>) => Remembered;
+
+// The whole action is the write: it runs inside the transaction that remembers its answer.
+const keyed =
+  (act: SyncAction): Action =>
+  (call) =>
+    answerOnce(call, (commit) => commit(() => act(call)));
+
 /** An action whose write a retry with the same idempotency key does not repeat. */
 export function onceByKey<S extends z.ZodType, R extends Remembered>(
   schema: S,
   rule: Rule<z.output<S>, R>,
   guard?: Guard,
 ): Action {
-  const act = action(schema, rule, guard);
-  return (call) => answerOnce(call, (commit) => commit(() => act(call)));
+  return keyed(action(schema, rule, guard));
 }
 
 /**
@@ -137,11 +144,8 @@ export function creation<S extends z.ZodType, R extends Remembered>(
   guard?: Guard,
 ): Action {
   const create = action(schema, rule, guard);
-  return (call) =>
-    answerOnce(call, (commit) =>
-      commit(() => {
-        countCreation(call.db, call.user);
-        return create(call);
-      }),
-    );
+  return keyed((call) => {
+    countCreation(call.db, call.user);
+    return create(call);
+  });
 }

@@ -8,8 +8,9 @@ import { endpoint, type ServerContext } from './endpoint.js';
 const pathOf = (url: string) => url.replace(/\?.*$/s, '');
 
 /**
- * `POST /api/test/lose_next_answer.php { path }`: the next request to `path` runs and commits as
- * usual, then its connection is destroyed before any of its answer is sent. Any session may
+ * `POST /api/test/lose_next_answer.php { path }`: the next POST to `path` runs and commits as
+ * usual, then its connection is destroyed before any of its answer is sent. Reads pass: the
+ * screen that lists reports must not take the loss meant for the report's save. Any session may
  * call it.
  */
 export function lostAnswerHook(app: FastifyInstance, context: ServerContext): void {
@@ -17,8 +18,8 @@ export function lostAnswerHook(app: FastifyInstance, context: ServerContext): vo
   const armed = new Set<string>();
 
   app.addHook('onSend', async (request, _reply, payload) => {
-    const path = pathOf(request.url);
-    if (armed.delete(path)) request.raw.socket.destroy();
+    if (request.method === 'POST' && armed.delete(pathOf(request.url)))
+      request.raw.socket.destroy();
     return payload;
   });
 
