@@ -38,15 +38,29 @@ export interface SaveRequest {
   readonly signature: () => Promise<Blob | undefined>;
   readonly progress: SaveProgress;
   readonly onProgress: (progress: SaveProgress) => void;
-  /** The keys of a save from the outbox: each upload and the e-mail done once, however often sent. */
+  /** Each upload and the e-mail are done once under their key, however often they are sent. */
   readonly keys?: AttachmentKeys;
 }
 
 export interface AttachmentKeys {
-  /** One per photo, in the order of `photos`. */
-  readonly photos: readonly string[];
+  /** The key of the photo of that `FormPhoto.key`. */
+  readonly photo: (photoKey: number) => string;
   readonly signature: string;
   readonly email: string;
+}
+
+/** Keys made as they are first asked for, and the same ever after: one submission's keys. */
+export function newAttachmentKeys(): AttachmentKeys {
+  const photos = new Map<number, string>();
+  return {
+    photo: (photoKey) => {
+      const key = photos.get(photoKey) ?? newIdempotencyKey();
+      photos.set(photoKey, key);
+      return key;
+    },
+    signature: newIdempotencyKey(),
+    email: newIdempotencyKey(),
+  };
 }
 
 export type SaveResult =
@@ -131,7 +145,7 @@ export async function uploadAttachments(
     if (progress.uploadedPhotoKeys.has(key)) continue;
     await step(failed.photo(index + 1), async () => {
       const bytes = new Blob([await photo.content.arrayBuffer()]);
-      await upload(bytes, photo.name, 'photo', id, request.keys?.photos[index]);
+      await upload(bytes, photo.name, 'photo', id, request.keys?.photo(key));
     });
     advance({ ...progress, uploadedPhotoKeys: new Set([...progress.uploadedPhotoKeys, key]) });
   }

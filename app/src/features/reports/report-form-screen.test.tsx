@@ -549,6 +549,7 @@ describe('ReportFormScreen without signal', () => {
         return HttpResponse.error();
       },
     });
+    const keys = recordKeys();
     const { user, results } = await openForm();
     await writeWithTwoPhotos(user);
 
@@ -571,5 +572,10 @@ describe('ReportFormScreen without signal', () => {
       { step: 'email', body: { report_id: 41 } },
     ]);
     expect(seen.filter((request) => request.step === 'create')).toHaveLength(1);
+    // The photo whose answer was lost goes again under the key the form sent it with.
+    const uploadKeys = keys.filter(([path]) => path.endsWith('/upload.php')).map(([, key]) => key);
+    expect(uploadKeys).toHaveLength(4);
+    expect(uploadKeys[2]).toBe(uploadKeys[1]);
+    expect(new Set(uploadKeys).size).toBe(3);
   });
 });

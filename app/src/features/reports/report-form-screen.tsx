@@ -23,7 +23,7 @@ import { emptyEntries, reportBody, type ReportEntries } from './report-body';
 import type { ReportDraft } from './report-draft';
 import { ReportField } from './report-fields';
 import { AttachmentSections } from './report-attachments';
-import { saveReport, type SaveProgress } from './report-form-save';
+import { newAttachmentKeys, saveReport, type SaveProgress } from './report-form-save';
 import { queueReport } from './report-outbox-service';
 import { showReportOutcome } from './report-outcome-dialog';
 import { TypeTiles } from './type-tiles';
@@ -62,6 +62,8 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   const attachments = useReportAttachments();
   const { photos, progress } = attachments;
   const submit = useSubmit();
+  // Kept across attempts: a file or e-mail whose answer was lost is not done twice.
+  const [attachmentKeys] = useState(newAttachmentKeys);
   const alive = useAlive();
   const message = useMessage();
   const saving = submit.busy;
@@ -117,6 +119,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         photos,
         signature: await signature(),
         progress: reached,
+        keys: attachmentKeys,
       });
     } catch (failure) {
       if (alive()) message.show(failureText(failure), { isError: true });
@@ -140,6 +143,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         photos,
         signature,
         progress,
+        keys: attachmentKeys,
         onProgress: (next) => {
           reached = next;
           if (alive()) attachments.setProgress(next);

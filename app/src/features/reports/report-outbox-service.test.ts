@@ -5,7 +5,7 @@ import { apiUrl, server } from '../../../test/msw';
 import { Outbox } from '../../kernel/session/outbox';
 import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
-import { noProgress } from './report-form-save';
+import { newAttachmentKeys, noProgress } from './report-form-save';
 import { queueReport, ReportOutboxService } from './report-outbox-service';
 
 /** Every POST as the server saw it: the endpoint, the idempotency key, the upload's file name. */
@@ -72,6 +72,7 @@ describe('a queued report', () => {
       ],
       signature: new NodeBlob(['png'], { type: 'image/png' }) as unknown as Blob,
       progress: noProgress,
+      keys: newAttachmentKeys(),
     });
     const sent = serve((n) => n === 2);
 
@@ -107,6 +108,7 @@ describe('a queued report', () => {
       photos: [],
       signature: undefined,
       progress: { ...noProgress, reportId: 41 },
+      keys: newAttachmentKeys(),
     });
     const sent = serve(() => false);
     server.use(

@@ -32,6 +32,8 @@ export interface ReportToQueue {
   readonly photos: readonly FormPhoto[];
   readonly signature: Blob | undefined;
   readonly progress: SaveProgress;
+  /** The keys the form sent its files and e-mail under: an answer may have been lost. */
+  readonly keys: AttachmentKeys;
 }
 
 interface QueuedReport {
@@ -42,8 +44,6 @@ interface QueuedReport {
   readonly signature: Blob | undefined;
   readonly keys: AttachmentKeys;
 }
-
-const keyList = (count: number) => Array.from({ length: count }, newIdempotencyKey);
 
 /** Queues the rest of a save; a creation already sent keeps its key, as its answer may be lost. */
 export async function queueReport(report: ReportToQueue): Promise<void> {
@@ -57,9 +57,9 @@ export async function queueReport(report: ReportToQueue): Promise<void> {
     reportId: progress.reportId ?? 0,
     photos: await Promise.all(photos.map(({ photo }) => storedPhotoOf(photo))),
     signature: signature ? base64Of(new Uint8Array(await signature.arrayBuffer())) : '',
-    photoKeys: keyList(photos.length),
-    signatureKey: newIdempotencyKey(),
-    emailKey: newIdempotencyKey(),
+    photoKeys: photos.map(({ key }) => report.keys.photo(key)),
+    signatureKey: report.keys.signature,
+    emailKey: report.keys.email,
   };
   await OutboxSender.queue({
     kind,
@@ -85,8 +85,9 @@ function queuedReportOf(payload: JsonRecord): QueuedReport {
     reportId: reportId > 0 ? reportId : undefined,
     photos,
     signature: signature === '' ? undefined : new Blob([bytesOf(signature)], { type: 'image/png' }),
+    // The queued photos are told apart by their place.
     keys: {
-      photos: photoKeys,
+      photo: (index) => photoKeys[index] ?? '',
       signature: textOr(payload.signatureKey, ''),
       email: textOr(payload.emailKey, ''),
     },

@@ -140,7 +140,7 @@ export async function getJson(endpoint: string, query?: Query): Promise<JsonReco
 export function idempotencyHeaders(key: string | undefined): {
   headers?: Readonly<Record<string, string>>;
 } {
-  return key === undefined ? {} : { headers: { 'Idempotency-Key': key } };
+  return key === undefined || key === '' ? {} : { headers: { 'Idempotency-Key': key } };
 }
 
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
