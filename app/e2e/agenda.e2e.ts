@@ -1,5 +1,6 @@
 import { apiToken, companyTime, companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { technicianId } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
 
@@ -65,10 +66,6 @@ test('a technician starts a work, extends it and finishes it', async ({
   asUser,
 }) => {
   const office = { Authorization: `Bearer ${await apiToken(request, 'birou')}` };
-  const team = await request.get('/api/users.php?team=1', { headers: office });
-  const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
-    (member) => member.name === 'Mihai Tehnician',
-  );
   const scheduled = await request.post('/api/agenda.php', {
     headers: office,
     data: {
@@ -78,7 +75,7 @@ test('a technician starts a work, extends it and finishes it', async ({
       type: 'interventie',
       scheduled_at: `${companyToday()} 08:00:00`,
       work_description: work.description,
-      technician_ids: [technician?.id],
+      technician_ids: [await technicianId(request)],
     },
   });
   expect(((await scheduled.json()) as { ok: boolean }).ok).toBe(true);

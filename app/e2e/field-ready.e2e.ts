@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken } from './support/accounts';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { authorised, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 import { ReportEditPage } from './pages/report-edit-page';
@@ -9,19 +9,6 @@ import { ReportFormPage } from './pages/report-form-page';
 import { ReportListPage } from './pages/report-list-page';
 
 const photo = join(resolve(import.meta.dirname, 'fixtures'), 'unitate-interioara.jpg');
-
-async function authorised(request: APIRequestContext, user: string) {
-  return { Authorization: `Bearer ${await apiToken(request, user)}` };
-}
-
-/** The reports of every state whose client is `client`, as the server holds them. */
-async function reportsOf(request: APIRequestContext, client: string): Promise<unknown[]> {
-  const answer = await request.get('/api/reports.php?status=all', {
-    headers: await authorised(request, 'birou'),
-  });
-  const { items } = (await answer.json()) as { items: { custom_client: string | null }[] };
-  return items.filter((item) => item.custom_client === client);
-}
 
 /** Whether the device holds a sealed draft of the new-report form. */
 function draftKept(page: Page): Promise<boolean> {
@@ -135,29 +122,8 @@ test('saving with a required field empty brings that field into view', async ({ 
 });
 
 test('two quick taps on "+10 minute" extend the work once', async ({ page, request, asUser }) => {
-  const office = await authorised(request, 'birou');
-  const team = await request.get('/api/users.php?team=1', { headers: office });
-  const technician = ((await team.json()) as { items: { id: number; name: string }[] }).items.find(
-    (member) => member.name === 'Mihai Tehnician',
-  );
   const client = 'Farmacia Dealului';
-  const scheduled = await request.post('/api/agenda.php', {
-    headers: office,
-    data: {
-      action: 'schedule',
-      custom_client: client,
-      custom_location: 'Str. Dealului 9',
-      type: 'interventie',
-      scheduled_at: new Date().toISOString().slice(0, 10) + ' 08:00:00',
-      work_description: 'Verificare centrală.',
-      technician_ids: [technician?.id],
-    },
-  });
-  const { id } = (await scheduled.json()) as { id: number };
-  await request.post('/api/agenda.php', {
-    headers: await authorised(request, 'tehnician'),
-    data: { action: 'start', id },
-  });
+  await startedWork(request, client, 'Str. Dealului 9', new Date().toISOString().slice(0, 10));
 
   await asUser('tehnician');
   const agenda = new AgendaPage(page);

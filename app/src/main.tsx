@@ -5,8 +5,24 @@ import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
 import { WorkTimerService } from './features/field-work/work-timer-service';
 
+/**
+ * Sends what waits in the outbox now and whenever the connection returns. Its senders load
+ * beside the first screen, so that the sign-in does not wait for them.
+ */
+async function startOutbox(): Promise<void> {
+  const [reports, fieldWork, { OutboxSender }] = await Promise.all([
+    import('./features/reports/report-outbox-service'),
+    import('./features/field-work/agenda-outbox-service'),
+    import('./kernel/session/outbox-sender'),
+  ]);
+  reports.ReportOutboxService.register();
+  fieldWork.AgendaOutboxService.register();
+  OutboxSender.start(window);
+}
+
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  startOutbox().catch((error: unknown) => console.warn('The outbox will not be sent:', error));
   // The first screen does not wait for it: what uses the timers waits for its own set-up.
   WorkTimerService.init().catch((error: unknown) =>
     console.warn('The work timers were not set up:', error),

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // Service worker: keeps the app shell cached so the installed app opens offline (to its own
 // error view, never the browser's), takes over at once when a new build is installed, and is the
-// background context that carries out the actions chosen on notifications.
+// background context that carries out the actions chosen on notifications and, where the browser
+// offers Background Sync, sends the outbox once the connection is back.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -10,10 +11,14 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPlatform } from './kernel/platform';
+import { outboxSyncTag } from './kernel/platform/background-sync';
 import { webPlatform } from './kernel/platform/web';
 import { chosenAnswer } from './kernel/platform/web/shown-notifications';
 import { answerFromMessage, showApp } from './kernel/platform/web/worker-notifications';
+import { OutboxSender } from './kernel/session/outbox-sender';
+import { AgendaOutboxService } from './features/field-work/agenda-outbox-service';
 import { WorkTimerService } from './features/field-work/work-timer-service';
+import { ReportOutboxService } from './features/reports/report-outbox-service';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -30,6 +35,22 @@ registerRoute(
 
 // The worker shares nothing with the pages but storage: the session and the pending notifications.
 installPlatform(webPlatform(self));
+ReportOutboxService.register();
+AgendaOutboxService.register();
+
+// The outbox is read from the same sealed store as in the page, with the same key and token; a
+// run that leaves items waiting for the connection fails, so that the browser tries again later.
+self.addEventListener('sync', (event: Event) => {
+  const sync = event as ExtendableEvent & { readonly tag?: string };
+  if (sync.tag !== outboxSyncTag) return;
+  sync.waitUntil(
+    OutboxSender.sendDue().then(({ waiting, nextAttemptAt }) => {
+      if (waiting > 0 && nextAttemptAt !== undefined && nextAttemptAt > Date.now()) {
+        throw new Error('The outbox waits for the connection.');
+      }
+    }),
+  );
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();

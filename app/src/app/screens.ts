@@ -4,6 +4,7 @@ import { accountScreens } from '../features/account/routes';
 import { adminScreens } from '../features/admin/routes';
 import { clientsScreens } from '../features/clients/routes';
 import { fieldWorkScreens } from '../features/field-work/routes';
+import { outboxScreens } from '../features/outbox/routes';
 import { remoteScreens } from '../features/remote/routes';
 import { reportsScreens } from '../features/reports/routes';
 import { routeSheetsScreens } from '../features/route-sheets/routes';
@@ -21,4 +22,5 @@ export const screens: ScreenRegistry = {
   ...remoteScreens,
   ...adminScreens,
   ...scanScreens,
+  ...outboxScreens,
 };

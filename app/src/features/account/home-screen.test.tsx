@@ -6,6 +6,7 @@ import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { useNav } from '../../kernel/navigation/navigator';
 import type { RouteName, ScreenRegistry } from '../../kernel/navigation/routes';
+import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
 import { HomeScreen } from './home-screen';
 
@@ -273,6 +274,38 @@ describe('HomeScreen', () => {
     expect(figure('Total lucrări').getByText('12')).toBeVisible();
     expect(figure('Utilizatori activi').getByText('4')).toBeVisible();
     expect(screen.getByText('Utilizatori')).toBeVisible();
+  });
+
+  it('shows what waits to be sent, and asks before sign-out throws it away', async () => {
+    await signInAs({});
+    serveHome();
+    server.use(http.post(apiUrl('logout.php'), () => HttpResponse.json({ ok: true })));
+    for (const title of ['Fișă · Familia Georgescu', '+10 minute · Hotel']) {
+      await Outbox.add({ kind: 'test', title, lane: title, stepsTotal: 1, payload: {} });
+    }
+    const { user } = renderHome({ ...fullStubs, Outbox: featureStub('Outbox') });
+
+    await user.click(await screen.findByRole('button', { name: 'În așteptare: 2' }));
+    expect(await screen.findByRole('heading', { name: 'Outbox stub' })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'close' }));
+
+    await user.click(await screen.findByRole('button', { name: 'Ieșire' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Ieși din cont?' });
+    expect(dialog).toHaveTextContent(
+      '2 elemente nu au ajuns încă pe server. Dacă ieși acum, se pierd.',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Rămân' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(await Session.token()).toBe('token');
+    expect(await Outbox.items()).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Ieșire' }));
+    dialog = await screen.findByRole('dialog', { name: 'Ieși din cont?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Ieși și renunță' }));
+    expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+    expect(await Session.token()).toBeUndefined();
+    await signInAs({});
+    expect(await Outbox.items()).toEqual([]);
   });
 
   it('tells the server the session ends, then signs out', async () => {

@@ -4,9 +4,12 @@ import Typography from '@mui/material/Typography';
 import { withTimeout } from '../../kernel/lib/with-timeout';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
+import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
+import { confirmDialog } from '../../kernel/ui/dialogs';
 import { PullToRefresh } from '../../kernel/ui/pull-to-refresh';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { BottomBar } from './home-bottom-bar';
 import { ConnectedBox, PrimaryActionCard, QuickAccess } from './home-cards';
@@ -21,6 +24,11 @@ const texts = {
   subtitle: 'Tot ce ai nevoie pentru lucrările de azi.',
   newReport: 'Fișă nouă',
   newReportLine: 'Montaj, intervenție sau revizie',
+  outboxTitle: 'Ieși din cont?',
+  outboxText: (count: number) =>
+    `${count === 1 ? 'Un element nu a ajuns' : `${count} elemente nu au ajuns`} încă pe server. Dacă ieși acum, se pierd.`,
+  outboxStay: 'Rămân',
+  outboxLeave: 'Ieși și renunță',
 };
 
 // The server is told, so that the token ends there too; a server slow to answer must not keep
@@ -34,6 +42,18 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
   const access = home.data?.access ?? noAccess;
 
   const logout = async () => {
+    // An outbox that cannot be read holds nothing to lose, and must not keep the user in.
+    const waiting = (await Outbox.items().catch(() => [])).length;
+    if (waiting > 0) {
+      const confirmed = await confirmDialog({
+        title: texts.outboxTitle,
+        content: texts.outboxText(waiting),
+        cancelText: texts.outboxStay,
+        confirmText: texts.outboxLeave,
+      });
+      if (confirmed !== true) return;
+      await Outbox.clear();
+    }
     await withTimeout(ApiService.logout(), logoutWaitMs).catch(() => undefined);
     await Session.clear();
     nav.replaceAll('Login');
@@ -67,6 +87,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
             </Typography>
             <Typography color="text.secondary">{texts.subtitle}</Typography>
           </Box>
+          <OutboxBadge />
           <Figures figures={home.data?.figures} showsActiveUsers={access.mayManageUsers} />
           {nav.canOpen('ReportForm') && (
             <PrimaryActionCard

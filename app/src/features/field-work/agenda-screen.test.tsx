@@ -1,13 +1,16 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { ScreenRegistry } from '../../kernel/navigation/routes';
+import { Outbox } from '../../kernel/session/outbox';
+import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
+import { AgendaOutboxService } from './agenda-outbox-service';
 import { AgendaScreen } from './agenda-screen';
 
 type Json = Record<string, unknown>;
@@ -218,12 +221,6 @@ describe('AgendaScreen', () => {
       message: undefined,
       accepted: false,
     },
-    {
-      what: 'a start lost on the way shows the failure',
-      answer: () => HttpResponse.error(),
-      message: 'Nu se poate realiza conexiunea cu serverul.',
-      accepted: false,
-    },
   ])('$what', async ({ answer, message, accepted }) => {
     await signInAs({});
     const served = serveAgenda([scheduledWork], answer);
@@ -240,6 +237,84 @@ describe('AgendaScreen', () => {
       expect(notification?.body).toBe('Familia Georgescu · alegi Terminat sau Mai am 10 minute');
     } else expect(notification).toBeUndefined();
     if (!message) expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  describe('without signal', () => {
+    const queuedText = 'Fără semnal: modificarea se trimite când revine conexiunea.';
+
+    beforeAll(() => AgendaOutboxService.register());
+    afterEach(() => vi.restoreAllMocks());
+
+    /** The idempotency key of every action, in order. */
+    function recordKeys(): (string | null)[] {
+      const keys: (string | null)[] = [];
+      server.use(
+        http.post(apiUrl('agenda.php'), ({ request }) => {
+          keys.push(request.headers.get('Idempotency-Key'));
+        }),
+      );
+      return keys;
+    }
+
+    it('keeps start, +10 minute and finish in order, shows the work as left, and sends them once online', async () => {
+      await signInAs({});
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const served = serveAgenda([scheduledWork], () =>
+        HttpResponse.json({ ok: true, timer_due_at: '2099-01-01 10:30:00' }),
+      );
+      const keys = recordKeys();
+      const { user } = renderAgenda();
+
+      await user.click(await screen.findByRole('button', { name: 'ÎNCEPE LUCRAREA' }));
+      expect(await screen.findByText(queuedText)).toBeVisible();
+      const work = card('Familia Georgescu');
+      expect(await work.findByText('În așteptare')).toBeVisible();
+      expect(work.getByText('În lucru')).toBeVisible();
+      await user.click(work.getByRole('button', { name: '+10 minute' }));
+      await user.click(work.getByRole('button', { name: 'Finalizează' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' });
+      await user.click(within(dialog).getByRole('button', { name: 'Finalizează' }));
+      expect(await work.findByText('Finalizată')).toBeVisible();
+      expect(work.getByText('În așteptare')).toBeVisible();
+      expect(served.actions).toEqual([]);
+      expect((await Outbox.items()).map((item) => item.title)).toEqual([
+        'Începe lucrarea · Familia Georgescu',
+        '+10 minute · Familia Georgescu',
+        'Finalizează · Familia Georgescu',
+      ]);
+
+      onLine.mockReturnValue(true);
+      await OutboxSender.sendDue();
+      expect(served.actions).toEqual([
+        { action: 'start', id: 21 },
+        { action: 'extend', id: 21 },
+        { action: 'finish', id: 21 },
+      ]);
+      expect(new Set(keys).size).toBe(3);
+      // Sent: the agenda is read again from the server.
+      await waitFor(() => expect(served.queries.length).toBeGreaterThan(1));
+      await waitFor(() => expect(work.queryByText('În așteptare')).not.toBeInTheDocument());
+    });
+
+    it('queues a move whose answer was lost under the key it was sent with', async () => {
+      await signInAs({});
+      let answers = 0;
+      serveAgenda([inProgressWork(60_000)], () => {
+        answers += 1;
+        return answers === 1
+          ? HttpResponse.error()
+          : HttpResponse.json({ ok: true, timer_due_at: '2099-01-01 10:40:00' });
+      });
+      const keys = recordKeys();
+      const { user } = renderAgenda();
+
+      await user.click(await screen.findByRole('button', { name: '+10 minute' }));
+      expect(await screen.findByText(queuedText)).toBeVisible();
+      // Online, the outbox sends it at once, under the same key: the server extends once.
+      await waitFor(async () => expect(await Outbox.items()).toEqual([]));
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    });
   });
 
   it('extends a work in progress and reschedules its notification from the answer', async () => {

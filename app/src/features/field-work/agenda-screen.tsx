@@ -7,17 +7,23 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
+import { isTransportFailure } from '../../kernel/lib/errors';
+import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
+import { seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { WorkCard, type BusyAction } from './agenda-work-card';
+import { isQueuedMove, queueTimerMove, withQueuedMoves } from './agenda-outbox-service';
+import { WorkCard } from './agenda-work-card';
 import * as ApiService from './api';
+import type { TimerMove } from './api';
 import type { TimerAnswer, Work } from './model';
 import { usePhoneCall } from './use-phone-call';
 import { SecondTicker } from './work-countdown';
@@ -36,14 +42,22 @@ const texts = {
   finishNo: 'Nu',
   finishYes: 'Finalizează',
   finished: 'Lucrarea a fost finalizată.',
+  queued: 'Fără semnal: modificarea se trimite când revine conexiunea.',
   noPhone: 'Lucrarea nu are număr de telefon.',
 };
 
 const dayMs = 86_400_000;
 
-const busyActions: readonly BusyAction[] = ['start', 'extend', 'finish'];
+const busyActions: readonly TimerMove[] = ['start', 'extend', 'finish'];
 
-function busyKey(work: Work, action: BusyAction): string {
+/** A move kept in the outbox, told like the server's answer. */
+interface QueuedMove {
+  readonly ok: true;
+  readonly message: string;
+  readonly queued: true;
+}
+
+function busyKey(work: Work, action: TimerMove): string {
   return `${action}:${work.id}`;
 }
 const firstPickableDay = -365;
@@ -58,8 +72,15 @@ async function seesEverybodysWorks(): Promise<boolean> {
 }
 
 interface Agenda {
+  /** As shown: the server's works with the moves waiting in the outbox applied. */
   readonly works: readonly Work[];
+  readonly fromServer: readonly Work[];
   readonly maySchedule: boolean;
+}
+
+/** The outbox's items; a store that cannot be read shows the works as the server has them. */
+function outboxItems(): Promise<OutboxItem[]> {
+  return Outbox.items().catch(() => []);
 }
 
 /** The day's works; the notifications of their running timers follow without holding the list. */
@@ -72,7 +93,11 @@ async function loadAgenda(day: Date): Promise<Agenda> {
   WorkTimerService.syncActive(works).catch((error: unknown) =>
     console.warn('The work timers were not scheduled:', error),
   );
-  return { works, maySchedule: everybody };
+  return {
+    works: withQueuedMoves(works, await outboxItems()),
+    fromServer: works,
+    maySchedule: everybody,
+  };
 }
 
 /** After a start or an extension: the notification for the answer's new due time. */
@@ -85,7 +110,9 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   const agenda = useScreenData(() => loadAgenda(selectedDay), selectedDay);
   const [ticker] = useState(() => new SecondTicker());
   const run = useRunAction();
-  const { reload } = agenda;
+  const { reload, update } = agenda;
+  // How many moves waited at the last look: fewer means one was sent, and the server has more.
+  const queuedMoves = useRef(0);
   const maySchedule = agenda.data?.maySchedule ?? false;
 
   useEffect(() => {
@@ -107,43 +134,61 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
     if ((await nav.push('ScheduleWork', { day: selectedDay })) === true) await reload();
   };
 
-  /** Runs a timer move; a refusal is silent, a transport failure shows its text in red. */
+  /** The works shown again with what waits in the outbox; reloaded once a move was sent. */
+  const showQueued = useCallback(async () => {
+    const items = await outboxItems();
+    const waiting = items.filter(isQueuedMove).length;
+    const sent = waiting < queuedMoves.current;
+    queuedMoves.current = waiting;
+    if (sent && !seemsOffline()) await reload();
+    else update((shown) => ({ ...shown, works: withQueuedMoves(shown.fromServer, items) }));
+  }, [reload, update]);
+
+  useEffect(() => Outbox.subscribe(() => void showQueued()), [showQueued]);
+
+  /**
+   * Runs a timer move; a refusal is silent. Without signal the move waits in the outbox under
+   * the key it was first sent with, as its answer may have been lost after the server made it.
+   */
   const moveTimer = useCallback(
     async (
       work: Work,
-      action: BusyAction,
-      move: (id: number) => Promise<TimerAnswer>,
+      move: TimerMove,
       afterSuccess: (answer: TimerAnswer) => Promise<void>,
       success: string,
     ) => {
+      const key = newIdempotencyKey();
+      const queue = async (): Promise<QueuedMove> => {
+        await queueTimerMove(move, work, key);
+        return { ok: true, message: texts.queued, queued: true };
+      };
       const moved = await run(
-        async () => {
-          const answer = await move(work.id);
-          if (answer.ok) await afterSuccess(answer);
-          return answer;
+        async (): Promise<TimerAnswer | QueuedMove> => {
+          if (seemsOffline()) return queue();
+          try {
+            const answer = await ApiService.agendaAction(move, work.id, key);
+            if (answer.ok) await afterSuccess(answer);
+            return answer;
+          } catch (failure) {
+            if (isTransportFailure(failure)) return queue();
+            throw failure;
+          }
         },
-        { success, failure: false, failurePrefix: '', busyKey: busyKey(work, action) },
+        { success, failure: false, failurePrefix: '', busyKey: busyKey(work, move) },
       );
-      if (moved) await reload();
+      if (moved && 'queued' in moved) await showQueued();
+      else if (moved) await reload();
     },
-    [run, reload],
+    [run, reload, showQueued],
   );
 
   const start = useCallback(
-    (work: Work) =>
-      void moveTimer(work, 'start', ApiService.startAgendaWork, scheduleTimer(work), texts.started),
+    (work: Work) => void moveTimer(work, 'start', scheduleTimer(work), texts.started),
     [moveTimer],
   );
 
   const extend = useCallback(
-    (work: Work) =>
-      void moveTimer(
-        work,
-        'extend',
-        ApiService.extendAgendaWork,
-        scheduleTimer(work),
-        texts.extended,
-      ),
+    (work: Work) => void moveTimer(work, 'extend', scheduleTimer(work), texts.extended),
     [moveTimer],
   );
 
@@ -156,13 +201,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
         confirmText: texts.finishYes,
       });
       if (confirmed !== true) return;
-      await moveTimer(
-        work,
-        'finish',
-        ApiService.finishAgendaWork,
-        () => WorkTimerService.cancel(work.id),
-        texts.finished,
-      );
+      await moveTimer(work, 'finish', () => WorkTimerService.cancel(work.id), texts.finished);
     },
     [moveTimer],
   );

@@ -2,6 +2,7 @@
 // actions its state allows. Cards redraw only when their work changes; the countdown rewrites
 // its own text on every tick of the screen's one ticker.
 import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
@@ -14,6 +15,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { formatDateParam, formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { palette } from '../../kernel/ui/palette';
+import type { TimerMove } from './api';
 import { workStates, workTypes, type Work } from './model';
 import { Countdown, type SecondTicker } from './work-countdown';
 
@@ -25,10 +28,11 @@ const texts = {
   finish: 'Finalizează',
   edit: 'Deschide / editează fișa',
   none: '-',
+  waiting: 'În așteptare',
 };
 
 /** The action of a card whose answer is awaited; its button shows it and takes no tap. */
-export type BusyAction = 'start' | 'extend' | 'finish';
+export type BusyAction = TimerMove;
 
 interface WorkActions {
   readonly onStart: (work: Work) => void;
@@ -99,7 +103,7 @@ export const WorkCard = memo(function WorkCard({
         ...offscreenCard,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5 }}>
         <Box
           component="span"
           sx={{
@@ -114,7 +118,22 @@ export const WorkCard = memo(function WorkCard({
         >
           {look.label}
         </Box>
-        <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        {work.waiting === true && (
+          <Box
+            component="span"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              fontSize: 13,
+              color: palette.badgeOrangeText,
+            }}
+          >
+            <CloudUploadRounded sx={{ fontSize: 16 }} />
+            {texts.waiting}
+          </Box>
+        )}
+        <Typography sx={{ ml: 'auto', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
           {whenText(work.scheduledAt, day)}
         </Typography>
       </Box>

@@ -50,7 +50,7 @@ describe('ApiService.agenda', () => {
 
 describe('agenda actions', () => {
   it.each([
-    ['start', ApiService.startAgendaWork],
+    ['start', (id: number) => ApiService.agendaAction('start', id)],
     ['extend', ApiService.extendAgendaWork],
     ['finish', ApiService.finishAgendaWork],
   ])('%s posts the action and the integer id', async (action, operation) => {
@@ -63,5 +63,22 @@ describe('agenda actions', () => {
     );
     await expect(operation(42)).resolves.toEqual({ ok: true, timerDueAt: '2024-05-06 11:30:00' });
     expect(bodies).toEqual([`{"action":"${action}","id":42}`]);
+  });
+
+  it('sends the idempotency key a move was queued with', async () => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(apiUrl('agenda.php'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return HttpResponse.json({ ok: false, error: 'Lucrarea este deja finalizată.' });
+      }),
+    );
+    await expect(ApiService.agendaAction('extend', 42, 'k-7')).resolves.toEqual({
+      ok: false,
+      error: 'Lucrarea este deja finalizată.',
+      timerDueAt: undefined,
+    });
+    await ApiService.agendaAction('extend', 42);
+    expect(keys).toEqual(['k-7', null]);
   });
 });

@@ -1,5 +1,5 @@
 // The agenda of works, the moves of a work through its timer, scheduling and the team list.
-import { getList, postJson } from '../../kernel/api/transport';
+import { getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
 import {
   newWorkBody,
   scheduleAnswerOf,
@@ -31,16 +31,21 @@ export async function agenda(date: string, options: AgendaOptions = {}): Promise
   return (await getList('agenda.php', query)).map(workOf);
 }
 
-async function agendaAction(
-  action: 'start' | 'extend' | 'finish',
-  id: number,
-): Promise<TimerAnswer> {
-  return timerAnswerOf(await postJson('agenda.php', { action, id: Math.trunc(id) }));
-}
+export type TimerMove = 'start' | 'extend' | 'finish';
 
-/** Starts the work's timer; the answer carries its end. */
-export function startAgendaWork(id: number): Promise<TimerAnswer> {
-  return agendaAction('start', id);
+/** A move of a work's timer; under an idempotency key the server makes it once however often sent. */
+export async function agendaAction(
+  action: TimerMove,
+  id: number,
+  idempotencyKey?: string,
+): Promise<TimerAnswer> {
+  return timerAnswerOf(
+    await postJson(
+      'agenda.php',
+      { action, id: Math.trunc(id) },
+      idempotencyHeaders(idempotencyKey),
+    ),
+  );
 }
 
 /** Adds time to the work's timer; the answer carries its new end. */

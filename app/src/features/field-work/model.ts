@@ -79,6 +79,8 @@ export type Work = {
   /** The crew's names in one text, trimmed; empty when none. */
   readonly team: string;
   readonly runningTimer: RunningTimer | undefined;
+  /** Shown in the state the technician gave it, while that move waits in the outbox. */
+  readonly waiting?: boolean;
 };
 
 /** A technician a work or a report can be given to. */
@@ -99,6 +101,7 @@ export type TeamMember = {
 /** The answer to a move of a work through its timer. */
 export interface TimerAnswer {
   readonly ok: boolean;
+  readonly error: string | undefined;
   /** The timer's new end as the server wrote it; none when absent or null. */
   readonly timerDueAt: string | undefined;
 }
@@ -184,7 +187,11 @@ export function teamMemberOf(record: JsonRecord): TeamMember {
 }
 
 export function timerAnswerOf(answer: JsonRecord): TimerAnswer {
-  return { ok: answer.ok === true, timerDueAt: optionalText(answer.timer_due_at) };
+  return {
+    ok: answer.ok === true,
+    error: optionalText(answer.error),
+    timerDueAt: optionalText(answer.timer_due_at),
+  };
 }
 
 export function startedWorkOf(answer: JsonRecord): StartedWork {

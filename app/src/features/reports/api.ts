@@ -1,7 +1,13 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
 // Every answer is read into the feature's records here.
 import type { JsonRecord } from '../../kernel/lib/json';
-import { getJson, getList, multipartPost, postJson } from '../../kernel/api/transport';
+import {
+  getJson,
+  getList,
+  idempotencyHeaders,
+  multipartPost,
+  postJson,
+} from '../../kernel/api/transport';
 import {
   answerOf,
   createAnswerOf,
@@ -42,9 +48,16 @@ export async function reopenReport(id: number): Promise<Outcome> {
 }
 
 /** Has the server render the report's PDF and e-mail it; the answer names the recipients. */
-export async function sendReportEmail(reportId: number): Promise<EmailAnswer> {
+export async function sendReportEmail(
+  reportId: number,
+  idempotencyKey?: string,
+): Promise<EmailAnswer> {
   return emailAnswerOf(
-    await postJson('send_report_email.php', { report_id: Math.trunc(reportId) }),
+    await postJson(
+      'send_report_email.php',
+      { report_id: Math.trunc(reportId) },
+      idempotencyHeaders(idempotencyKey),
+    ),
   );
 }
 
@@ -62,9 +75,7 @@ export async function createReport(
   body: JsonRecord,
   idempotencyKey: string,
 ): Promise<CreateAnswer> {
-  return createAnswerOf(
-    await postJson('reports.php', body, { headers: { 'Idempotency-Key': idempotencyKey } }),
-  );
+  return createAnswerOf(await postJson('reports.php', body, idempotencyHeaders(idempotencyKey)));
 }
 
 /** Attaches one file to a report. */
@@ -73,6 +84,7 @@ export async function uploadFile(
   filename: string,
   kind: UploadKind,
   reportId: number,
+  idempotencyKey?: string,
 ): Promise<Answer> {
   // The server judges the content itself, so the part is declared as plain bytes.
   const bytes = new Blob([content], { type: 'application/octet-stream' });
@@ -81,6 +93,7 @@ export async function uploadFile(
       'upload.php',
       { kind, report_id: String(Math.trunc(reportId)) },
       { field: 'file', filename, content: bytes },
+      idempotencyHeaders(idempotencyKey),
     ),
   );
 }

@@ -26,7 +26,7 @@ export async function storedPhotoOf(photo: PickedPhoto): Promise<StoredPhoto> {
   return { name: photo.name, type: photo.content.type, base64: base64Of(bytes) };
 }
 
-function pickedPhotoOf(stored: unknown): PickedPhoto | undefined {
+export function pickedPhotoOf(stored: unknown): PickedPhoto | undefined {
   if (!isRecord(stored) || typeof stored.base64 !== 'string') return undefined;
   try {
     const bytes = bytesOf(stored.base64);

@@ -3,6 +3,7 @@
 // with what is left instead of creating the report again; a creation whose answer was lost is
 // sent again under the same idempotency key, and the server answers with the report it made.
 import { AppException, failureText } from '../../kernel/lib/errors';
+import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import type { JsonRecord } from '../../kernel/lib/json';
 import type { PickedPhoto } from '../../kernel/platform';
 import * as ApiService from './api';
@@ -37,6 +38,29 @@ export interface SaveRequest {
   readonly signature: () => Promise<Blob | undefined>;
   readonly progress: SaveProgress;
   readonly onProgress: (progress: SaveProgress) => void;
+  /** Each upload and the e-mail are done once under their key, however often they are sent. */
+  readonly keys?: AttachmentKeys;
+}
+
+export interface AttachmentKeys {
+  /** The key of the photo of that `FormPhoto.key`. */
+  readonly photo: (photoKey: number) => string;
+  readonly signature: string;
+  readonly email: string;
+}
+
+/** Keys made as they are first asked for, and the same ever after: one submission's keys. */
+export function newAttachmentKeys(): AttachmentKeys {
+  const photos = new Map<number, string>();
+  return {
+    photo: (photoKey) => {
+      const key = photos.get(photoKey) ?? newIdempotencyKey();
+      photos.set(photoKey, key);
+      return key;
+    },
+    signature: newIdempotencyKey(),
+    email: newIdempotencyKey(),
+  };
 }
 
 export type SaveResult =
@@ -86,12 +110,6 @@ async function upload(...args: Parameters<typeof ApiService.uploadFile>): Promis
   if (!answer.ok) throw new AppException(answer.error ?? texts.uploadRefused);
 }
 
-/** 128 random bits in hex: the key of one submission of the form. */
-function newIdempotencyKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /** The same submission keeps its key; a form changed since is another submission. */
 function creationToSend(body: JsonRecord, last: SentCreation | undefined): SentCreation {
   const text = JSON.stringify(body);
@@ -127,7 +145,7 @@ export async function uploadAttachments(
     if (progress.uploadedPhotoKeys.has(key)) continue;
     await step(failed.photo(index + 1), async () => {
       const bytes = new Blob([await photo.content.arrayBuffer()]);
-      await upload(bytes, photo.name, 'photo', id);
+      await upload(bytes, photo.name, 'photo', id, request.keys?.photo(key));
     });
     advance({ ...progress, uploadedPhotoKeys: new Set([...progress.uploadedPhotoKeys, key]) });
   }
@@ -136,7 +154,9 @@ export async function uploadAttachments(
     // An empty pad sends nothing; a signature drawn before the next attempt is still sent.
     const sent = await step(failed.signature, async () => {
       const png = await request.signature();
-      if (png) await upload(png, signatureFileName, 'beneficiary_signature', id);
+      if (png) {
+        await upload(png, signatureFileName, 'beneficiary_signature', id, request.keys?.signature);
+      }
       return png !== undefined;
     });
     if (sent) advance({ ...progress, signatureUploaded: true });
@@ -162,6 +182,8 @@ export async function saveReport(request: SaveRequest): Promise<SaveResult> {
   const reportId = id;
   await uploadAttachments(reportId, { ...request, progress }, newReportUploadFailed);
 
-  const email = await step(texts.emailFailed, () => ApiService.sendReportEmail(reportId));
+  const email = await step(texts.emailFailed, () =>
+    ApiService.sendReportEmail(reportId, request.keys?.email),
+  );
   return { kind: 'saved', email };
 }

@@ -1,14 +1,17 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
 import { Drafts } from '../../kernel/session/drafts';
+import { Outbox } from '../../kernel/session/outbox';
+import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { ReportPdfFieldsController } from './pdf-details';
 import { ReportFormScreen } from './report-form-screen';
+import { ReportOutboxService } from './report-outbox-service';
 
 type Json = Record<string, unknown>;
 
@@ -260,12 +263,6 @@ describe('ReportFormScreen', () => {
       steps: ['capabilities', 'create'],
     },
     {
-      what: 'a lost connection',
-      answers: { create: () => HttpResponse.error() },
-      shown: 'Nu s-a putut salva fisa: Nu se poate realiza conexiunea cu serverul.',
-      steps: ['capabilities', 'create'],
-    },
-    {
       what: 'an answer without a report number',
       answers: { create: () => HttpResponse.json({ ok: true, id: 'x' }) },
       shown: 'Nu s-a putut salva fisa: Exception: Serverul nu a trimis numarul fisei create.',
@@ -351,13 +348,6 @@ describe('ReportFormScreen', () => {
 
   it.each([
     {
-      failing: 'the second photo',
-      answers: { upload: (n: number) => (n === 2 ? HttpResponse.error() : okUpload()) },
-      shown:
-        'Fisa a fost creata, dar fotografia 2 nu a putut fi incarcata: Nu se poate realiza conexiunea cu serverul.',
-      retried: [uploadOf('b.jpg'), uploadOf('beneficiar.png', 'beneficiary_signature')],
-    },
-    {
       failing: 'the second photo, refused by the server,',
       answers: {
         upload: (n: number) =>
@@ -373,32 +363,21 @@ describe('ReportFormScreen', () => {
       retried: [uploadOf('b.jpg'), uploadOf('beneficiar.png', 'beneficiary_signature')],
     },
     {
-      failing: 'the signature',
-      answers: { upload: (n: number) => (n === 3 ? HttpResponse.error() : okUpload()) },
+      failing: 'the signature, refused by the server,',
+      answers: {
+        upload: (n: number) =>
+          n === 3 ? HttpResponse.json({ ok: false, error: 'Semnătura lipsește.' }) : okUpload(),
+      },
       shown:
-        'Fisa a fost creata, dar semnatura nu a putut fi incarcata: Nu se poate realiza conexiunea cu serverul.',
+        'Fisa a fost creata, dar semnatura nu a putut fi incarcata: Exception: Semnătura lipsește.',
       retried: [uploadOf('beneficiar.png', 'beneficiary_signature')],
-    },
-    {
-      failing: 'the e-mail',
-      answers: {},
-      failEmailOnce: true,
-      shown:
-        'Fisa a fost creata, dar e-mailul nu a putut fi trimis: Nu se poate realiza conexiunea cu serverul.',
-      retried: [],
     },
   ])(
     'after $failing fails, saving again sends only what is left to the same report',
-    async ({ answers, failEmailOnce, shown, retried }) => {
-      let emails = 0;
+    async ({ answers, shown, retried }) => {
       const seen = serveForm({
         ...answers,
-        email: () => {
-          emails += 1;
-          return failEmailOnce && emails === 1
-            ? HttpResponse.error()
-            : HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' });
-        },
+        email: () => HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' }),
       });
       const { user } = await openForm();
       await fillRequired(user);
@@ -426,44 +405,6 @@ describe('ReportFormScreen', () => {
       expect(seen.filter((request) => request.step === 'create')).toHaveLength(1);
     },
   );
-
-  it('sends a creation whose answer was lost again under its key, and a changed form under a new one', async () => {
-    serveForm();
-    const keys: (string | null)[] = [];
-    // the first three answers are lost on the way
-    server.use(
-      http.post(apiUrl('reports.php'), ({ request }) => {
-        keys.push(request.headers.get('Idempotency-Key'));
-        return keys.length <= 3 ? HttpResponse.error() : HttpResponse.json({ ok: true, id: 41 });
-      }),
-    );
-    const { user } = await openForm();
-    await fillRequired(user);
-    const attempt = async () => {
-      const sent = keys.length;
-      await user.click(save());
-      await waitFor(() => expect(keys).toHaveLength(sent + 1));
-    };
-    const failedAttempt = async () => {
-      await attempt();
-      await waitFor(() => expect(save()).toBeEnabled());
-    };
-
-    await failedAttempt();
-    await failedAttempt();
-    await enter(user, 'Lucrare efectuata / constatari', ' Și verificat presiunea.');
-    await failedAttempt();
-    await attempt();
-
-    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
-    expect(keys).toHaveLength(4);
-    const [first, retried, changed, changedRetried] = keys;
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(retried).toBe(first);
-    expect(changed).toMatch(/^[0-9a-f]{32}$/);
-    expect(changed).not.toBe(first);
-    expect(changedRetried).toBe(changed);
-  });
 });
 
 describe('ReportFormScreen draft', () => {
@@ -508,5 +449,133 @@ describe('ReportFormScreen draft', () => {
 
     expect(screen.getByLabelText('Client')).toHaveValue('');
     await waitFor(async () => expect(await kept()).toBeUndefined());
+  });
+});
+
+describe('ReportFormScreen without signal', () => {
+  /** The path and idempotency key of every POST, in order. */
+  function recordKeys(): [string, string | null][] {
+    const keys: [string, string | null][] = [];
+    server.use(
+      http.post(/\/api\//, ({ request }) => {
+        keys.push([new URL(request.url).pathname, request.headers.get('Idempotency-Key')]);
+        // Nothing returned: the request goes on to the handlers of serveForm.
+      }),
+    );
+    return keys;
+  }
+
+  const queuedText = 'Fișa a fost pusă în așteptare și se trimite când revine semnalul.';
+
+  async function writeWithTwoPhotos(user: User) {
+    await fillRequired(user);
+    testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
+    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+    await screen.findByText('2 fotografii selectate');
+    testPlatform().signaturePad.lastPad?.drawStroke();
+  }
+
+  beforeAll(() => ReportOutboxService.register());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('queues the report with its photos and signature, closes, and sends it all once online', async () => {
+    const seen = serveForm();
+    const keys = recordKeys();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { user, results } = await openForm();
+    await writeWithTwoPhotos(user);
+
+    await user.click(save());
+
+    expect(await screen.findByText(queuedText)).toBeVisible();
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(seen).toEqual([]);
+    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeUndefined());
+    expect(await Outbox.items()).toMatchObject([
+      { title: 'Fișă · Familia Georgescu', state: 'waiting', stepsDone: 0, stepsTotal: 5 },
+    ]);
+
+    onLine.mockReturnValue(true);
+    await OutboxSender.sendDue();
+    expect(seen.map((request) => request.step)).toEqual([
+      'capabilities',
+      'create',
+      'upload',
+      'upload',
+      'upload',
+      'email',
+    ]);
+    expect(seen.filter((request) => request.step === 'upload')).toEqual([
+      uploadOf('a.jpg'),
+      uploadOf('b.jpg'),
+      uploadOf('beneficiar.png', 'beneficiary_signature'),
+    ]);
+    const sentKeys = keys.map(([, key]) => key);
+    expect(sentKeys).toHaveLength(5);
+    expect(new Set(sentKeys).size).toBe(5);
+    sentKeys.forEach((key) => expect(key).toMatch(/^[0-9a-f]{32}$/));
+    expect(await Outbox.items()).toEqual([]);
+  });
+
+  it('queues a creation whose answer was lost under the key it was sent with', async () => {
+    let creations = 0;
+    serveForm({
+      create: () => {
+        creations += 1;
+        return creations === 1 ? HttpResponse.error() : HttpResponse.json({ ok: true, id: 41 });
+      },
+    });
+    const keys = recordKeys();
+    const { user, results } = await openForm();
+    await fillRequired(user);
+
+    await user.click(save());
+
+    expect(await screen.findByText(queuedText)).toBeVisible();
+    await waitFor(() => expect(results).toEqual([true]));
+    // Online, the outbox sends at once: the same key, so the server answers with its report.
+    await waitFor(async () => expect(await Outbox.items()).toEqual([]));
+    const creates = keys.filter(([path]) => path.endsWith('/reports.php'));
+    expect(creates).toHaveLength(2);
+    expect(creates[1]![1]).toBe(creates[0]![1]);
+  });
+
+  it('queues only what is left when the signal drops after the report was created', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const seen = serveForm({
+      upload: (n) => {
+        if (n !== 2) return okUpload();
+        onLine.mockReturnValue(false);
+        return HttpResponse.error();
+      },
+    });
+    const keys = recordKeys();
+    const { user, results } = await openForm();
+    await writeWithTwoPhotos(user);
+
+    await user.click(save());
+
+    await waitFor(() => expect(results).toEqual([true]));
+    const [item] = await Outbox.items();
+    expect(item).toMatchObject({ stepsTotal: 3 });
+    expect(await Outbox.payload(item!.id)).toMatchObject({
+      reportId: 41,
+      photos: [{ name: 'b.jpg' }],
+    });
+
+    onLine.mockReturnValue(true);
+    const sentBefore = seen.length;
+    await OutboxSender.sendDue();
+    expect(seen.slice(sentBefore)).toEqual([
+      uploadOf('b.jpg'),
+      uploadOf('beneficiar.png', 'beneficiary_signature'),
+      { step: 'email', body: { report_id: 41 } },
+    ]);
+    expect(seen.filter((request) => request.step === 'create')).toHaveLength(1);
+    // The photo whose answer was lost goes again under the key the form sent it with.
+    const uploadKeys = keys.filter(([path]) => path.endsWith('/upload.php')).map(([, key]) => key);
+    expect(uploadKeys).toHaveLength(4);
+    expect(uploadKeys[2]).toBe(uploadKeys[1]);
+    expect(new Set(uploadKeys).size).toBe(3);
   });
 });

@@ -4,9 +4,10 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { failureText } from '../../kernel/lib/errors';
+import { failureText, isTransportFailure } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
+import { seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
@@ -22,7 +23,8 @@ import { emptyEntries, reportBody, type ReportEntries } from './report-body';
 import type { ReportDraft } from './report-draft';
 import { ReportField } from './report-fields';
 import { AttachmentSections } from './report-attachments';
-import { saveReport } from './report-form-save';
+import { newAttachmentKeys, saveReport, type SaveProgress } from './report-form-save';
+import { queueReport } from './report-outbox-service';
 import { showReportOutcome } from './report-outcome-dialog';
 import { TypeTiles } from './type-tiles';
 import { useReportAttachments } from './use-report-attachments';
@@ -45,6 +47,7 @@ const texts = {
   workHint: 'Ex: verificari, interventii efectuate si ce ai constatat...',
   save: 'SALVEAZA FISA',
   saving: 'SE SALVEAZA...',
+  queued: 'Fișa a fost pusă în așteptare și se trimite când revine semnalul.',
   created: (id: number) =>
     `Fisa #${id} este salvata pe server. SALVEAZA FISA trimite doar ce a ramas.`,
 };
@@ -59,6 +62,8 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   const attachments = useReportAttachments();
   const { photos, progress } = attachments;
   const submit = useSubmit();
+  // Kept across attempts: a file or e-mail whose answer was lost is not done twice.
+  const [attachmentKeys] = useState(newAttachmentKeys);
   const alive = useAlive();
   const message = useMessage();
   const saving = submit.busy;
@@ -102,14 +107,45 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
     restore,
   });
 
+  const signature = () => attachments.padRef.current?.exportPng() ?? Promise.resolve(undefined);
+
+  /** Without signal the rest of the save goes to the outbox, and the form closes as after a save. */
+  const queueAndClose = async (reached: SaveProgress) => {
+    const body = reportBody(entries, pdf.payload());
+    try {
+      await queueReport({
+        client: entries.client,
+        body,
+        photos,
+        signature: await signature(),
+        progress: reached,
+        keys: attachmentKeys,
+      });
+    } catch (failure) {
+      if (alive()) message.show(failureText(failure), { isError: true });
+      return;
+    }
+    if (!alive()) return;
+    draft.discard();
+    message.show(texts.queued);
+    nav.pop(true);
+  };
+
   const saveAndClose = async () => {
+    let reached = progress;
+    if (seemsOffline()) {
+      await queueAndClose(reached);
+      return;
+    }
     try {
       const result = await saveReport({
         body: () => reportBody(entries, pdf.payload()),
         photos,
-        signature: () => attachments.padRef.current?.exportPng() ?? Promise.resolve(undefined),
+        signature,
         progress,
+        keys: attachmentKeys,
         onProgress: (next) => {
+          reached = next;
           if (alive()) attachments.setProgress(next);
         },
       });
@@ -121,7 +157,8 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
       await showReportOutcome(result.email);
       if (alive()) nav.pop(true);
     } catch (failure) {
-      if (alive()) message.show(failureText(failure), { isError: true });
+      if (isTransportFailure(failure)) await queueAndClose(reached);
+      else if (alive()) message.show(failureText(failure), { isError: true });
     }
   };
 

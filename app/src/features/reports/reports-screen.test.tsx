@@ -5,6 +5,8 @@ import { listRowHeight } from '../../../test/layout';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen } from '../../../test/render-screen';
 import { useNav, useParams } from '../../kernel/navigation/navigator';
+import { Outbox } from '../../kernel/session/outbox';
+import { Session } from '../../kernel/session/session';
 import { ReportsScreen } from './reports-screen';
 
 type Json = Record<string, unknown>;
@@ -175,6 +177,29 @@ describe('ReportsScreen', () => {
       if (sent !== 'active') expect(await screen.findByText(empty)).toBeVisible();
     },
   );
+
+  it('shows what waits in the outbox also when the list cannot load, and opens it', async () => {
+    await Session.saveAuthResponse({
+      auth_policy_version: 1,
+      token: 'token',
+      user: { id: 7, role: 'technician', permissions: [], must_change_password: false },
+    });
+    await Outbox.add({
+      kind: 'test',
+      title: 'Fișă · Șoimul',
+      lane: 'r',
+      stepsTotal: 4,
+      payload: {},
+    });
+    server.use(http.get(apiUrl('reports.php'), () => HttpResponse.error()));
+    const { user } = renderScreen(ReportsScreen, {
+      stubs: { Outbox: () => <h1>Outbox stub</h1> },
+    });
+
+    expect(await screen.findByText(/^Nu pot incarca fisele/)).toBeVisible();
+    await user.click(await screen.findByRole('button', { name: 'În așteptare: 1' }));
+    expect(await screen.findByRole('heading', { name: 'Outbox stub' })).toBeVisible();
+  });
 
   it('shows a failed load in place of the list and loads again from the refresh button', async () => {
     server.use(http.get(apiUrl('reports.php'), () => HttpResponse.json({ ok: true, items: 3 })));

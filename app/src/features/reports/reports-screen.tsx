@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { useReportActions } from './report-actions';
 import { ReportCard } from './report-card';
@@ -50,6 +51,8 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       pullToRefresh
       wholeScreenStates
       retryButton={false}
+      // In the title bar: it shows also when the list cannot load without signal.
+      actions={<OutboxBadge inTitleBar />}
       header={<FilterControl value={statusFilter} onChange={chooseFilter} />}
     >
       {(items) =>

@@ -136,6 +136,13 @@ export async function getJson(endpoint: string, query?: Query): Promise<JsonReco
   return decodeAnswer(await exchange(address, jsonRequest(await headers())));
 }
 
+/** The header that has the server do a request once, however often it is sent; none without a key. */
+export function idempotencyHeaders(key: string | undefined): {
+  headers?: Readonly<Record<string, string>>;
+} {
+  return key === undefined || key === '' ? {} : { headers: { 'Idempotency-Key': key } };
+}
+
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
 export async function postJson(
   endpoint: string,
@@ -207,6 +214,7 @@ export async function multipartPost(
   endpoint: string,
   fields: Readonly<Record<string, string>>,
   file: UploadFile,
+  options: { headers?: Readonly<Record<string, string>> } = {},
 ): Promise<JsonRecord> {
   const address = uri(endpoint);
   const token = await Session.token();
@@ -214,7 +222,8 @@ export async function multipartPost(
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append(file.field, file.content, file.filename);
   // The browser writes the multipart Content-Type with its boundary.
-  const requestHeaders: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const requestHeaders: Record<string, string> = { ...options.headers };
+  if (token) requestHeaders.Authorization = `Bearer ${token}`;
   return decodeAnswer(
     await exchange(address, { method: 'POST', headers: requestHeaders, body: form }),
   );

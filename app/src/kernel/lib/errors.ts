@@ -34,3 +34,11 @@ export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
+
+/** Whether the failure, or one it wraps, is the connection's: worth trying again later. */
+export function isTransportFailure(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (cause instanceof ConnectionError || cause instanceof TimeoutError) return true;
+  }
+  return false;
+}

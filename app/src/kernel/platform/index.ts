@@ -1,4 +1,5 @@
 import type { AppInfo } from './app-info';
+import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
@@ -19,6 +20,7 @@ export interface Platform {
   camera: Camera;
   qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
+  backgroundSync: BackgroundSync;
 }
 
 let installed: Platform | undefined;
@@ -33,7 +35,7 @@ export function platform(): Platform {
   return installed;
 }
 
-export type { AppInfo, KeyValueStore, SecureStore, UrlLauncher };
+export type { AppInfo, BackgroundSync, KeyValueStore, SecureStore, UrlLauncher };
 export type {
   NotificationAction,
   NotificationChannel,

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeBackgroundSync } from './fake-background-sync';
 import { FakeCamera } from './fake-camera';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   qrScanner: FakeQrScanner;
   signaturePad: FakeSignaturePads;
+  backgroundSync: FakeBackgroundSync;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -33,10 +35,12 @@ export function fakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     signaturePad: new FakeSignaturePads(),
+    backgroundSync: new FakeBackgroundSync(),
   };
 }
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
+export { FakeBackgroundSync };
 export type { OpenedUrl } from './fake-url-launcher';

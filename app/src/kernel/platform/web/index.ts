@@ -1,6 +1,7 @@
 // The browser implementation of every capability; each file says what the browser cannot do.
 import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
+import { WebBackgroundSync } from './web-background-sync';
 import { WebCamera } from './web-camera';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
@@ -28,5 +29,6 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     camera: new WebCamera(),
     qrScanner: new WebQrScanner(),
     signaturePad: new WebSignaturePads(),
+    backgroundSync: new WebBackgroundSync(worker),
   };
 }

@@ -1,0 +1,53 @@
+// Rows prepared and read through the API, beside what a journey does in the app.
+import type { APIRequestContext } from '@playwright/test';
+import { apiToken } from './accounts';
+
+export async function authorised(request: APIRequestContext, user: string) {
+  return { Authorization: `Bearer ${await apiToken(request, user)}` };
+}
+
+/** The reports of every state whose client is `client`, as the server holds them. */
+export async function reportsOf(request: APIRequestContext, client: string): Promise<unknown[]> {
+  const answer = await request.get('/api/reports.php?status=all', {
+    headers: await authorised(request, 'birou'),
+  });
+  const { items } = (await answer.json()) as { items: { custom_client: string | null }[] };
+  return items.filter((item) => item.custom_client === client);
+}
+
+/** The id of Mihai Tehnician, as the office's team list gives it. */
+export async function technicianId(request: APIRequestContext): Promise<number | undefined> {
+  const team = await request.get('/api/users.php?team=1', {
+    headers: await authorised(request, 'birou'),
+  });
+  const { items } = (await team.json()) as { items: { id: number; name: string }[] };
+  return items.find((member) => member.name === 'Mihai Tehnician')?.id;
+}
+
+/** A work of `day` at 08:00 for Mihai Tehnician, scheduled by the office and started by him. */
+export async function startedWork(
+  request: APIRequestContext,
+  client: string,
+  location: string,
+  day: string,
+): Promise<number> {
+  const office = await authorised(request, 'birou');
+  const scheduled = await request.post('/api/agenda.php', {
+    headers: office,
+    data: {
+      action: 'schedule',
+      custom_client: client,
+      custom_location: location,
+      type: 'interventie',
+      scheduled_at: `${day} 08:00:00`,
+      work_description: 'Verificare centrală.',
+      technician_ids: [await technicianId(request)],
+    },
+  });
+  const { id } = (await scheduled.json()) as { id: number };
+  await request.post('/api/agenda.php', {
+    headers: await authorised(request, 'tehnician'),
+    data: { action: 'start', id },
+  });
+  return id;
+}
