@@ -14,3 +14,8 @@ export function visibilityParams(
 ): { sees_all: 0 | 1; user_id: number } {
   return { sees_all: !onlyMine && seesEverybodysWorks(user) ? 1 : 0, user_id: user.id };
 }
+
+/** What tells one user's visible works from another's: who sees every work sees the same ones. */
+export function viewerKey({ sees_all, user_id }: ReturnType<typeof visibilityParams>): string {
+  return sees_all ? 'all' : `user ${user_id}`;
+}

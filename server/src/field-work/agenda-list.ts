@@ -4,7 +4,7 @@ import type { Account } from '../core/auth.js';
 import type { EnvelopeText } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
   day: string;
@@ -58,8 +58,6 @@ export function listAgenda(db: Db, user: Account, filter: AgendaFilter): Envelop
     next_day: addDays(filter.day, 1),
     carry: filter.carry ? 1 : 0,
   };
-  // Who sees every work sees the same agenda; anybody else sees his own.
-  const viewer = params.sees_all ? 'all' : `user ${params.user_id}`;
-  const key = `${viewer} ${params.day} carry ${params.carry}`;
+  const key = `${viewerKey(params)} ${params.day} carry ${params.carry}`;
   return kept(db, key, () => agendaEnvelope(db).get(params)!.envelope);
 }
