@@ -5,7 +5,7 @@ import { envelopeText } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
 import { addDays, today } from '../core/time.js';
-import { viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 type Counts = { total: number; today: number };
 type Day = { day: string; next_day: string };
@@ -18,11 +18,7 @@ const everyWork = statement<Day, Counts>(
 );
 // A user's own works from the indexes on the author and on the crew member.
 const ownWorks = statement<Day & { user_id: number }, Counts>(
-  `WITH own AS (
-     SELECT id FROM service_reports WHERE author_id = @user_id
-     UNION
-     SELECT report_id FROM report_team WHERE user_id = @user_id
-   )
+  `WITH own AS (${OWN_WORK_IDS})
    SELECT count(*) AS total,
           count(CASE WHEN r.scheduled_at >= @day AND r.scheduled_at < @next_day THEN 1 END) AS today
    FROM own JOIN service_reports r ON r.id = own.id`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addClient, addWork } from '../../test/fixtures.js';
-import { createTestServer, login } from '../../test/helpers.js';
+import { call, createTestServer, login } from '../../test/helpers.js';
 
 describe('clients.php answer', () => {
   // The file was written by the list as it was before it was made fast; the bytes must not move.
@@ -38,5 +38,30 @@ describe('clients.php answer', () => {
       answers.push(`${username}\n${response.body}\n`);
     }
     await expect(answers.join('')).toMatchFileSnapshot('./clients-answer.snapshot.txt');
+  });
+
+  it('counts afresh after a write through an endpoint and one straight into the database', async () => {
+    const { app, db } = await createTestServer();
+    const { id } = addClient(db, { name: 'Alfa Frig' });
+    const token = await login(app, 'tehnician');
+    const alfa = async () =>
+      (
+        (await call(app, { method: 'GET', url: '/api/clients.php', token })).body.items as object[]
+      )[0];
+    expect(await alfa()).toMatchObject({ reports_count: 0, locations_count: 0 });
+    await call(app, {
+      method: 'POST',
+      url: '/api/clients.php',
+      token,
+      payload: { action: 'create_location', client_id: id, name: 'Sediu', address: '' },
+    });
+    expect(await alfa()).toMatchObject({ reports_count: 0, locations_count: 1 });
+    addWork(db, {
+      author: 'birou',
+      scheduledAt: '2031-03-04 09:00:00',
+      clientId: id,
+      crew: ['tehnician'],
+    });
+    expect(await alfa()).toMatchObject({ reports_count: 1, locations_count: 1 });
   });
 });

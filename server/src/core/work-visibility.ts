@@ -8,6 +8,14 @@ export const VISIBLE_WORK = `(@sees_all = 1
   OR r.author_id = @user_id
   OR EXISTS (SELECT 1 FROM report_team vt WHERE vt.report_id = r.id AND vt.user_id = @user_id))`;
 
+/**
+ * SQL selecting the ids of the works that are the user's own (author or crew), from the indexes
+ * on both: for the lists that count a user's works without testing every work. Binds @user_id.
+ */
+export const OWN_WORK_IDS = `SELECT id FROM service_reports WHERE author_id = @user_id
+  UNION
+  SELECT report_id FROM report_team WHERE user_id = @user_id`;
+
 export function visibilityParams(
   user: Account,
   onlyMine = false,
