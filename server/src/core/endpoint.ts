@@ -5,7 +5,7 @@ import type { Db } from './database.js';
 import {
   ApiError,
   envelope,
-  EnvelopeText,
+  EnvelopeJson,
   INVALID_DATA,
   JSON_TYPE,
   NO_PERMISSION,
@@ -159,7 +159,7 @@ export function endpoint(route: AnyRoute): Endpoint {
         url: route.path,
         handler: async (request, reply) => {
           const result = await answer(route, context, request);
-          if (result instanceof EnvelopeText) return reply.type(JSON_TYPE).send(result.text);
+          if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
           return envelope(result);
         },
       });

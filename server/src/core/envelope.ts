@@ -38,9 +38,9 @@ export function envelope(answer: object): object {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A whole envelope already written as JSON text (a kept answer): sent as it is. */
-export class EnvelopeText {
-  constructor(readonly text: string) {}
+/** A whole envelope already written as JSON and encoded (a kept answer): sent as it is. */
+export class EnvelopeJson {
+  constructor(readonly body: Buffer) {}
 }
 
 /** The envelope's JSON text, as the server would send it. */

@@ -5,15 +5,15 @@ import { createTestDatabase } from '../../test/database.js';
 import type { Db } from './database.js';
 import { keptEnvelopes } from './kept-envelopes.js';
 
-function countingList(maxChars = 1_000_000) {
-  const kept = keptEnvelopes(maxChars);
+function countingList(maxBytes = 1_000_000) {
+  const kept = keptEnvelopes(maxBytes);
   let computed = 0;
   const list = (db: Db, key = 'all') =>
     kept(db, key, () => {
       computed += 1;
       const names = db.prepare('SELECT name FROM clients ORDER BY id').pluck().all();
       return JSON.stringify({ ok: true, items: names });
-    }).text;
+    }).body.toString();
   return { list, computed: () => computed };
 }
 

@@ -1,19 +1,26 @@
 import type { Db } from './database.js';
-import { EnvelopeText } from './envelope.js';
+import { EnvelopeJson } from './envelope.js';
 import { statement } from './statements.js';
 
 // total_changes() moves with every row this connection writes, whatever code wrote it;
 // data_version moves when another connection or process commits. Between them they tell
-// whether anything could have changed since an answer was kept.
-const databaseVersion = statement<[], { changes: number; version: number }>(
-  'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version',
-);
+// whether anything could have changed since an answer was kept. Two plain statements are
+// quicker than one over the pragma's table.
+const changesHere = statement<[], number>('SELECT total_changes()');
+const commitsElsewhere = statement<[], number>('PRAGMA data_version');
+
+function versionOf(db: Db): Version {
+  return {
+    changes: changesHere(db).pluck().get()!,
+    version: commitsElsewhere(db).pluck().get()!,
+  };
+}
 
 type Version = { changes: number; version: number };
 
 interface Generation extends Version {
-  answers: Map<string, string>;
-  chars: number;
+  answers: Map<string, Buffer>;
+  bytes: number;
 }
 
 function sameVersion(generation: Generation | undefined, now: Version): generation is Generation {
@@ -21,38 +28,39 @@ function sameVersion(generation: Generation | undefined, now: Version): generati
 }
 
 /**
- * Envelopes (as JSON text) kept until the database changes. Any write, through any endpoint, a
+ * Envelopes kept, as the bytes sent, until the database changes. Any write, through any endpoint, a
  * script or another process, drops every kept answer, so no write path has to remember to.
  * A key must hold everything the answer depends on besides the database: the user's
- * visibility, the day, the flags. At most `maxChars` of text are kept, the oldest going first.
+ * visibility, the day, the flags. At most `maxBytes` are kept, the oldest answers going first;
+ * keeping the bytes spares every answer its encoding.
  */
-export function keptEnvelopes(maxChars: number) {
+export function keptEnvelopes(maxBytes: number) {
   const generations = new WeakMap<Db, Generation>();
-  return (db: Db, key: string, compute: () => string): EnvelopeText => {
+  return (db: Db, key: string, compute: () => string): EnvelopeJson => {
     // Inside a transaction the rows may still roll back: answered but not kept.
-    if (db.inTransaction) return new EnvelopeText(compute());
-    const now = databaseVersion(db).get()!;
+    if (db.inTransaction) return new EnvelopeJson(Buffer.from(compute()));
+    const now = versionOf(db);
     let generation = generations.get(db);
     if (!sameVersion(generation, now)) {
-      generation = { ...now, answers: new Map(), chars: 0 };
+      generation = { ...now, answers: new Map(), bytes: 0 };
       generations.set(db, generation);
     }
     const kept = generation.answers.get(key);
-    if (kept !== undefined) return new EnvelopeText(kept);
-    const answer = compute();
-    if (answer.length <= maxChars && sameVersion(generation, databaseVersion(db).get()!))
-      keep(generation, key, answer, maxChars);
-    return new EnvelopeText(answer);
+    if (kept !== undefined) return new EnvelopeJson(kept);
+    const answer = Buffer.from(compute());
+    if (answer.length <= maxBytes && sameVersion(generation, versionOf(db)))
+      keep(generation, key, answer, maxBytes);
+    return new EnvelopeJson(answer);
   };
 }
 
-function keep(generation: Generation, key: string, answer: string, maxChars: number): void {
+function keep(generation: Generation, key: string, answer: Buffer, maxBytes: number): void {
   const { answers } = generation;
   for (const [oldKey, old] of answers) {
-    if (generation.chars + answer.length <= maxChars) break;
+    if (generation.bytes + answer.length <= maxBytes) break;
     answers.delete(oldKey);
-    generation.chars -= old.length;
+    generation.bytes -= old.length;
   }
   answers.set(key, answer);
-  generation.chars += answer.length;
+  generation.bytes += answer.length;
 }

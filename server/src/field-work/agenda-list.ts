@@ -1,7 +1,7 @@
 import type { Db } from '../core/database.js';
 import { addDays } from '../core/time.js';
 import type { Account } from '../core/auth.js';
-import type { EnvelopeText } from '../core/envelope.js';
+import type { EnvelopeJson } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
@@ -51,7 +51,7 @@ const agendaEnvelope = statement<Params, { envelope: string }>(`
 const kept = keptEnvelopes(32 * 1024 * 1024);
 
 /** The agenda's envelope, kept until the database changes. */
-export function listAgenda(db: Db, user: Account, filter: AgendaFilter): EnvelopeText {
+export function listAgenda(db: Db, user: Account, filter: AgendaFilter): EnvelopeJson {
   const params: Params = {
     ...visibilityParams(user, filter.onlyMine),
     day: filter.day,
