@@ -17,6 +17,7 @@ type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: str
 
 // One query writes the whole envelope: the day's works and the carried ones picked from their
 // indexes, every crew of them gathered in one pass, each item's JSON written by SQLite.
+// The CROSS JOIN keeps the picked works in the lead: the crews are sought by them, not scanned.
 const agendaEnvelope = statement<Params, { envelope: string }>(`
   WITH picked AS (
     SELECT id FROM service_reports WHERE scheduled_at >= @day AND scheduled_at < @next_day
@@ -26,7 +27,7 @@ const agendaEnvelope = statement<Params, { envelope: string }>(`
   crews AS (
     SELECT t.report_id, group_concat(u.name, ', ' ORDER BY t.position) AS names,
            json_group_array(t.user_id ORDER BY t.position) AS ids
-    FROM picked p JOIN report_team t ON t.report_id = p.id LEFT JOIN users u ON u.id = t.user_id
+    FROM picked p CROSS JOIN report_team t ON t.report_id = p.id LEFT JOIN users u ON u.id = t.user_id
     GROUP BY t.report_id
   )
   SELECT '{"ok":true,"items":' || json_group_array(json_object(

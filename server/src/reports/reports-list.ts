@@ -57,6 +57,7 @@ type Params = ReturnType<typeof visibilityParams> & {
 
 // One query writes the whole envelope: the reports picked first, the crews of all of them
 // gathered in one pass, each item's JSON written by SQLite in the list's order.
+// The CROSS JOIN keeps the picked works in the lead: the crews are sought by them, not scanned.
 const reportsEnvelope = statement<Params, { envelope: string }>(`
   WITH picked AS (
     SELECT r.id FROM service_reports r
@@ -66,7 +67,7 @@ const reportsEnvelope = statement<Params, { envelope: string }>(`
   ),
   crews AS (
     SELECT t.report_id, group_concat(u.name, ', ' ORDER BY t.position) AS names
-    FROM picked p JOIN report_team t ON t.report_id = p.id JOIN users u ON u.id = t.user_id
+    FROM picked p CROSS JOIN report_team t ON t.report_id = p.id JOIN users u ON u.id = t.user_id
     GROUP BY t.report_id
   )
   SELECT '{"ok":true,"items":' || json_group_array(json_object(
