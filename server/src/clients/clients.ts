@@ -1,5 +1,6 @@
 import { action, endpoint } from '../core/endpoint.js';
 import { statement } from '../core/statements.js';
+import { listEnvelopeSql } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
 import {
@@ -21,12 +22,14 @@ function clientsEnvelopeSql(visibleReports: string): string {
     FROM client_locations GROUP BY client_id
   ),
   counted AS (${visibleReports})
-  SELECT '{"ok":true,"items":' || json_group_array(json_object(
-           'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email,
-           'address', c.address, 'notes', c.notes,
-           'locations', json(coalesce(lo.list, '[]')),
-           'reports_count', coalesce(co.n, 0), 'locations_count', coalesce(lo.n, 0)
-         ) ORDER BY c.name COLLATE NOCASE, c.id) || '}' AS envelope
+  SELECT ${listEnvelopeSql(
+    `json_object(
+      'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email,
+      'address', c.address, 'notes', c.notes,
+      'locations', json(coalesce(lo.list, '[]')),
+      'reports_count', coalesce(co.n, 0), 'locations_count', coalesce(lo.n, 0))`,
+    'c.name COLLATE NOCASE, c.id',
+  )} AS envelope
   FROM clients c
   LEFT JOIN located lo ON lo.client_id = c.id
   LEFT JOIN counted co ON co.client_id = c.id`;

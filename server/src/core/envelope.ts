@@ -43,6 +43,14 @@ export class EnvelopeJson {
   constructor(readonly body: Buffer) {}
 }
 
+/**
+ * SQL of the whole list envelope as one text: each row's JSON object (a `json_object(...)`)
+ * gathered in the given order. Zero rows give an empty list.
+ */
+export function listEnvelopeSql(itemObject: string, orderBy: string): string {
+  return `'{"ok":true,"items":' || json_group_array(${itemObject} ORDER BY ${orderBy}) || '}'`;
+}
+
 /** The envelope's JSON text, as the server would send it. */
 export function envelopeText(answer: object): string {
   return JSON.stringify(envelope(answer));

@@ -1,9 +1,10 @@
 import type { Db } from '../core/database.js';
 import { addDays } from '../core/time.js';
 import type { Account } from '../core/auth.js';
-import type { EnvelopeJson } from '../core/envelope.js';
+import { listEnvelopeSql, type EnvelopeJson } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
+import { CREWS_OF_PICKED } from './crew.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
@@ -17,30 +18,26 @@ type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: str
 
 // One query writes the whole envelope: the day's works and the carried ones picked from their
 // indexes, every crew of them gathered in one pass, each item's JSON written by SQLite.
-// The CROSS JOIN keeps the picked works in the lead: the crews are sought by them, not scanned.
 const agendaEnvelope = statement<Params, { envelope: string }>(`
   WITH picked AS (
     SELECT id FROM service_reports WHERE scheduled_at >= @day AND scheduled_at < @next_day
     UNION
     SELECT id FROM service_reports WHERE @carry = 1 AND work_state = 'in_progress'
   ),
-  crews AS (
-    SELECT t.report_id, group_concat(u.name, ', ' ORDER BY t.position) AS names,
-           json_group_array(t.user_id ORDER BY t.position) AS ids
-    FROM picked p CROSS JOIN report_team t ON t.report_id = p.id LEFT JOIN users u ON u.id = t.user_id
-    GROUP BY t.report_id
-  )
-  SELECT '{"ok":true,"items":' || json_group_array(json_object(
-           'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
-           'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
-           'client_name', c.name, 'custom_client', r.custom_client,
-           'location_name', l.name, 'location_address', l.address,
-           'custom_location', r.custom_location,
-           'client_phone', c.phone, 'saved_client_phone', r.saved_client_phone,
-           'work_description', r.work_description,
-           'team_names', coalesce(k.names, ''), 'team_ids', json(coalesce(k.ids, '[]')),
-           'author_id', r.author_id
-         ) ORDER BY r.scheduled_at, r.id) || '}' AS envelope
+  crews AS (${CREWS_OF_PICKED})
+  SELECT ${listEnvelopeSql(
+    `json_object(
+      'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
+      'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
+      'client_name', c.name, 'custom_client', r.custom_client,
+      'location_name', l.name, 'location_address', l.address,
+      'custom_location', r.custom_location,
+      'client_phone', c.phone, 'saved_client_phone', r.saved_client_phone,
+      'work_description', r.work_description,
+      'team_names', coalesce(k.names, ''), 'team_ids', json(coalesce(k.ids, '[]')),
+      'author_id', r.author_id)`,
+    'r.scheduled_at, r.id',
+  )} AS envelope
   FROM picked p
   JOIN service_reports r ON r.id = p.id
   LEFT JOIN crews k ON k.report_id = r.id

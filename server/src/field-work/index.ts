@@ -2,7 +2,7 @@ import type { Endpoint } from '../core/endpoint.js';
 import { agendaActions, agendaList } from './agenda.js';
 import { testHooks } from './test-hooks.js';
 
-export { crewOf, setCrew } from './crew.js';
+export { CREWS_OF_PICKED, crewOf, setCrew } from './crew.js';
 
 export const fieldWorkEndpoints: readonly Endpoint[] = [
   agendaList,

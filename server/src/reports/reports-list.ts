@@ -1,7 +1,8 @@
 import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
-import type { EnvelopeJson } from '../core/envelope.js';
+import { listEnvelopeSql, type EnvelopeJson } from '../core/envelope.js';
+import { CREWS_OF_PICKED } from '../field-work/index.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
@@ -57,7 +58,6 @@ type Params = ReturnType<typeof visibilityParams> & {
 
 // One query writes the whole envelope: the reports picked first, the crews of all of them
 // gathered in one pass, each item's JSON written by SQLite in the list's order.
-// The CROSS JOIN keeps the picked works in the lead: the crews are sought by them, not scanned.
 const reportsEnvelope = statement<Params, { envelope: string }>(`
   WITH picked AS (
     SELECT r.id FROM service_reports r
@@ -65,21 +65,19 @@ const reportsEnvelope = statement<Params, { envelope: string }>(`
       AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
       AND (@client_id = 0 OR r.client_id = @client_id)
   ),
-  crews AS (
-    SELECT t.report_id, group_concat(u.name, ', ' ORDER BY t.position) AS names
-    FROM picked p CROSS JOIN report_team t ON t.report_id = p.id JOIN users u ON u.id = t.user_id
-    GROUP BY t.report_id
-  )
-  SELECT '{"ok":true,"items":' || json_group_array(json_object(
-           'id', r.id, 'type', r.type, 'status', r.status, 'work_state', r.work_state,
-           'client_id', r.client_id, 'location_id', r.location_id,
-           'client_name', c.name, 'custom_client', r.custom_client,
-           'location_name', l.name, 'location_address', l.address,
-           'custom_location', r.custom_location,
-           'team_names', coalesce(k.names, ''), 'technician_name', a.name, 'author_id', r.author_id,
-           'email_sent_at', r.email_sent_at, 'scheduled_at', r.scheduled_at,
-           'created_at', r.created_at, 'updated_at', r.updated_at
-         ) ORDER BY r.created_at DESC, r.id DESC) || '}' AS envelope
+  crews AS (${CREWS_OF_PICKED})
+  SELECT ${listEnvelopeSql(
+    `json_object(
+      'id', r.id, 'type', r.type, 'status', r.status, 'work_state', r.work_state,
+      'client_id', r.client_id, 'location_id', r.location_id,
+      'client_name', c.name, 'custom_client', r.custom_client,
+      'location_name', l.name, 'location_address', l.address,
+      'custom_location', r.custom_location,
+      'team_names', coalesce(k.names, ''), 'technician_name', a.name, 'author_id', r.author_id,
+      'email_sent_at', r.email_sent_at, 'scheduled_at', r.scheduled_at,
+      'created_at', r.created_at, 'updated_at', r.updated_at)`,
+    'r.created_at DESC, r.id DESC',
+  )} AS envelope
   FROM picked p
   JOIN service_reports r ON r.id = p.id
   LEFT JOIN crews k ON k.report_id = r.id
