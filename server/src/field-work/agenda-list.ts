@@ -1,10 +1,10 @@
 import type { Db } from '../core/database.js';
 import { addDays } from '../core/time.js';
 import type { Account } from '../core/auth.js';
-import { listEnvelopeSql, type EnvelopeJson } from '../core/envelope.js';
+import type { EnvelopeJson } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
-import { CREWS_OF_PICKED } from './crew.js';
+import { worksEnvelopeSql } from './works-envelope.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
@@ -18,15 +18,12 @@ type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: str
 
 // One query writes the whole envelope: the day's works and the carried ones picked from their
 // indexes, every crew of them gathered in one pass, each item's JSON written by SQLite.
-const agendaEnvelope = statement<Params, { envelope: string }>(`
-  WITH picked AS (
-    SELECT id FROM service_reports WHERE scheduled_at >= @day AND scheduled_at < @next_day
-    UNION
-    SELECT id FROM service_reports WHERE @carry = 1 AND work_state = 'in_progress'
-  ),
-  crews AS (${CREWS_OF_PICKED})
-  SELECT ${listEnvelopeSql(
-    `json_object(
+const agendaEnvelope = statement<Params, { envelope: string }>(
+  worksEnvelopeSql({
+    picked: `SELECT id FROM service_reports WHERE scheduled_at >= @day AND scheduled_at < @next_day
+      UNION
+      SELECT id FROM service_reports WHERE @carry = 1 AND work_state = 'in_progress'`,
+    item: `json_object(
       'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
       'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
       'client_name', c.name, 'custom_client', r.custom_client,
@@ -36,14 +33,10 @@ const agendaEnvelope = statement<Params, { envelope: string }>(`
       'work_description', r.work_description,
       'team_names', coalesce(k.names, ''), 'team_ids', json(coalesce(k.ids, '[]')),
       'author_id', r.author_id)`,
-    'r.scheduled_at, r.id',
-  )} AS envelope
-  FROM picked p
-  JOIN service_reports r ON r.id = p.id
-  LEFT JOIN crews k ON k.report_id = r.id
-  LEFT JOIN clients c ON c.id = r.client_id
-  LEFT JOIN client_locations l ON l.id = r.location_id
-  WHERE ${VISIBLE_WORK}`);
+    orderBy: 'r.scheduled_at, r.id',
+    tail: `WHERE ${VISIBLE_WORK}`,
+  }),
+);
 
 // A day of 3,000 works is about 1.4 MB of text: room for a few busy days and many small ones.
 const kept = keptEnvelopes(32 * 1024 * 1024);

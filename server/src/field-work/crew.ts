@@ -26,14 +26,3 @@ export function setCrew(db: Db, workId: number, userIds: readonly number[]): voi
   removeAll(db).run(workId);
   userIds.forEach((userId, index) => add(db).run(workId, userId, index + 1));
 }
-
-/**
- * SQL of a CTE over a CTE `picked` of work ids: each picked work's crew names (joined by
- * ", ") and ids (a JSON array), in crew order. The CROSS JOIN keeps the picked works in the
- * lead: their crews are sought by them, not scanned.
- */
-export const CREWS_OF_PICKED = `
-  SELECT t.report_id, group_concat(u.name, ', ' ORDER BY t.position) AS names,
-         json_group_array(t.user_id ORDER BY t.position) AS ids
-  FROM picked p CROSS JOIN report_team t ON t.report_id = p.id JOIN users u ON u.id = t.user_id
-  GROUP BY t.report_id`;

@@ -2,7 +2,8 @@ import type { Endpoint } from '../core/endpoint.js';
 import { agendaActions, agendaList } from './agenda.js';
 import { testHooks } from './test-hooks.js';
 
-export { CREWS_OF_PICKED, crewOf, setCrew } from './crew.js';
+export { crewOf, setCrew } from './crew.js';
+export { worksEnvelopeSql } from './works-envelope.js';
 
 export const fieldWorkEndpoints: readonly Endpoint[] = [
   agendaList,

@@ -1,8 +1,8 @@
 import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
-import { listEnvelopeSql, type EnvelopeJson } from '../core/envelope.js';
-import { CREWS_OF_PICKED } from '../field-work/index.js';
+import type { EnvelopeJson } from '../core/envelope.js';
+import { worksEnvelopeSql } from '../field-work/index.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
@@ -58,16 +58,13 @@ type Params = ReturnType<typeof visibilityParams> & {
 
 // One query writes the whole envelope: the reports picked first, the crews of all of them
 // gathered in one pass, each item's JSON written by SQLite in the list's order.
-const reportsEnvelope = statement<Params, { envelope: string }>(`
-  WITH picked AS (
-    SELECT r.id FROM service_reports r
-    WHERE ${VISIBLE_WORK}
-      AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
-      AND (@client_id = 0 OR r.client_id = @client_id)
-  ),
-  crews AS (${CREWS_OF_PICKED})
-  SELECT ${listEnvelopeSql(
-    `json_object(
+const reportsEnvelope = statement<Params, { envelope: string }>(
+  worksEnvelopeSql({
+    picked: `SELECT r.id FROM service_reports r
+      WHERE ${VISIBLE_WORK}
+        AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
+        AND (@client_id = 0 OR r.client_id = @client_id)`,
+    item: `json_object(
       'id', r.id, 'type', r.type, 'status', r.status, 'work_state', r.work_state,
       'client_id', r.client_id, 'location_id', r.location_id,
       'client_name', c.name, 'custom_client', r.custom_client,
@@ -76,14 +73,10 @@ const reportsEnvelope = statement<Params, { envelope: string }>(`
       'team_names', coalesce(k.names, ''), 'technician_name', a.name, 'author_id', r.author_id,
       'email_sent_at', r.email_sent_at, 'scheduled_at', r.scheduled_at,
       'created_at', r.created_at, 'updated_at', r.updated_at)`,
-    'r.created_at DESC, r.id DESC',
-  )} AS envelope
-  FROM picked p
-  JOIN service_reports r ON r.id = p.id
-  LEFT JOIN crews k ON k.report_id = r.id
-  LEFT JOIN clients c ON c.id = r.client_id
-  LEFT JOIN client_locations l ON l.id = r.location_id
-  LEFT JOIN users a ON a.id = r.author_id`);
+    orderBy: 'r.created_at DESC, r.id DESC',
+    tail: 'LEFT JOIN users a ON a.id = r.author_id',
+  }),
+);
 
 // Ten thousand reports are about 4 MB of text.
 const kept = keptEnvelopes(32 * 1024 * 1024);
