@@ -4,7 +4,7 @@ import type { Account } from '../core/auth.js';
 import type { EnvelopeJson } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
-import { worksEnvelopeSql } from './works-envelope.js';
+import { WORK_PLACE_FIELDS, worksEnvelopeSql } from './works-envelope.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
@@ -26,9 +26,7 @@ const agendaEnvelope = statement<Params, { envelope: string }>(
     item: `json_object(
       'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
       'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
-      'client_name', c.name, 'custom_client', r.custom_client,
-      'location_name', l.name, 'location_address', l.address,
-      'custom_location', r.custom_location,
+      ${WORK_PLACE_FIELDS},
       'client_phone', c.phone, 'saved_client_phone', r.saved_client_phone,
       'work_description', r.work_description,
       'team_names', coalesce(k.names, ''), 'team_ids', json(coalesce(k.ids, '[]')),

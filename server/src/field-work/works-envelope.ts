@@ -1,5 +1,10 @@
 import { listEnvelopeSql } from '../core/envelope.js';
 
+/** The keys of a work's client and location, from the joins of `worksEnvelopeSql`, for its `item`. */
+export const WORK_PLACE_FIELDS = `'client_name', c.name, 'custom_client', r.custom_client,
+      'location_name', l.name, 'location_address', l.address,
+      'custom_location', r.custom_location`;
+
 /**
  * SQL writing a list of works as one envelope. `picked` selects the works' ids; each work `r`
  * comes with its crew `k` (`names` joined by ", ", `ids` a JSON array, in crew order), its

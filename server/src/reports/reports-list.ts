@@ -2,7 +2,7 @@ import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
 import type { EnvelopeJson } from '../core/envelope.js';
-import { worksEnvelopeSql } from '../field-work/index.js';
+import { WORK_PLACE_FIELDS, worksEnvelopeSql } from '../field-work/index.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
@@ -67,9 +67,7 @@ const reportsEnvelope = statement<Params, { envelope: string }>(
     item: `json_object(
       'id', r.id, 'type', r.type, 'status', r.status, 'work_state', r.work_state,
       'client_id', r.client_id, 'location_id', r.location_id,
-      'client_name', c.name, 'custom_client', r.custom_client,
-      'location_name', l.name, 'location_address', l.address,
-      'custom_location', r.custom_location,
+      ${WORK_PLACE_FIELDS},
       'team_names', coalesce(k.names, ''), 'technician_name', a.name, 'author_id', r.author_id,
       'email_sent_at', r.email_sent_at, 'scheduled_at', r.scheduled_at,
       'created_at', r.created_at, 'updated_at', r.updated_at)`,
