@@ -24,7 +24,8 @@ const RUNS = [
 ];
 const REQUESTS = 4_000;
 const WARM_UP = 300;
-const MAX_SECONDS = 8;
+const ROUNDS = 3;
+const MAX_SECONDS = 6;
 const ENDPOINTS = [
   { label: 'agenda.php', path: `/api/agenda.php?date=${today()}&carry=1` },
   { label: 'dashboard.php', path: '/api/dashboard.php' },
@@ -137,22 +138,33 @@ for (const { works, connections } of RUNS) {
   const headers = { authorization: `Bearer ${token}` };
   const anchor = await anchors();
 
-  // A short run first, so that every route is measured warm.
-  const load = async (url: string, withHeaders = {}): Promise<LoadFigures> => {
-    const run = { url, headers: withHeaders, connections, maxSeconds: MAX_SECONDS };
-    await loopbackLoad({ ...run, requests: WARM_UP } satisfies Load);
-    return loopbackLoad({ ...run, requests: REQUESTS } satisfies Load);
+  // Each route warm, then the anchors and the route taking turns for a few rounds, each figure
+  // the median round: a shared machine's slow moments then fall on all three alike.
+  const interleaved = async (targets: { url: string; headers?: Record<string, string> }[]) => {
+    const rounds = targets.map((): LoadFigures[] => []);
+    const run = (target: (typeof targets)[number], requests: number) =>
+      loopbackLoad({ ...target, connections, requests, maxSeconds: MAX_SECONDS } satisfies Load);
+    for (const target of targets) await run(target, WARM_UP);
+    for (let round = 0; round < ROUNDS; round += 1)
+      for (const [index, target] of targets.entries())
+        rounds[index]!.push(await run(target, REQUESTS));
+    return rounds.map((figures) => {
+      figures.sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+      return figures[figures.length >> 1]!;
+    });
   };
-  const hello = await load(`${anchor.address}/hello`);
   console.log(
     `${works} works on the day, ${connections} connections (ratios to the hello-world, then to the same answer precomputed):`,
   );
-  console.log(line(HELLO, hello));
   for (const { label, path } of ENDPOINTS) {
     const url = `${serverAddress}${path}`;
     anchor.answerWith(await fetch(url, { headers }).then((response) => response.text()));
-    const same = await load(`${anchor.address}/precomputed`);
-    const measured = await load(url, headers);
+    const [hello, same, measured] = (await interleaved([
+      { url: `${anchor.address}/hello` },
+      { url: `${anchor.address}/precomputed` },
+      { url, headers },
+    ])) as [LoadFigures, LoadFigures, LoadFigures];
+    console.log(line(HELLO, hello));
     console.log(line(`${label}, precomputed`, same, hello));
     console.log(line(label, measured, hello, same));
     record(
