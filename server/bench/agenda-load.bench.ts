@@ -87,10 +87,13 @@ function seed(db: Db, worksToday: number): number {
   return admin.id;
 }
 
-/** A fastify on its own: the hello-world, and a route sending a fixed answer as it is. */
+/**
+ * A fastify on its own: the hello-world, and a route sending a fixed answer as it is, already
+ * encoded, as nothing could send it faster.
+ */
 async function anchors() {
   const app = Fastify({ logger: false });
-  let precomputed = '';
+  let precomputed = Buffer.alloc(0);
   app.get('/hello', () => ({ hello: 'world' }));
   app.get('/precomputed', (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(precomputed),
@@ -100,7 +103,7 @@ async function anchors() {
     app,
     address,
     answerWith: (answer: string) => {
-      precomputed = answer;
+      precomputed = Buffer.from(answer);
     },
   };
 }
