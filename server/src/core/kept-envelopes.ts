@@ -9,14 +9,14 @@ import { statement } from './statements.js';
 const changesHere = statement<[], number>('SELECT total_changes()');
 const commitsElsewhere = statement<[], number>('PRAGMA data_version');
 
+type Version = { changes: number; version: number };
+
 function versionOf(db: Db): Version {
   return {
     changes: changesHere(db).pluck().get()!,
     version: commitsElsewhere(db).pluck().get()!,
   };
 }
-
-type Version = { changes: number; version: number };
 
 interface Generation extends Version {
   answers: Map<string, Buffer>;
@@ -28,11 +28,11 @@ function sameVersion(generation: Generation | undefined, now: Version): generati
 }
 
 /**
- * Envelopes kept, as the bytes sent, until the database changes. Any write, through any endpoint, a
- * script or another process, drops every kept answer, so no write path has to remember to.
- * A key must hold everything the answer depends on besides the database: the user's
- * visibility, the day, the flags. At most `maxBytes` are kept, the oldest answers going first;
- * keeping the bytes spares every answer its encoding.
+ * Envelopes kept, as the bytes sent, until the database changes. Any write, through any
+ * endpoint, a script or another process, drops every kept answer, so no write path has to
+ * remember to. A key must hold everything the answer depends on besides the database: the
+ * user's visibility, the day, the flags. At most `maxBytes` are kept, the oldest answers going
+ * first; keeping the bytes spares every answer its encoding.
  */
 export function keptEnvelopes(maxBytes: number) {
   const generations = new WeakMap<Db, Generation>();
