@@ -1,21 +1,7 @@
-import { apiToken, companyToday, companyZone } from './support/accounts';
+import { apiToken, companyTime, companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { AgendaPage } from './pages/agenda-page';
 import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
-
-/** Today at 10:15 on the company's wall clock, whatever the hour of the run. */
-function companyMorning(): Date {
-  const hourOf = new Intl.DateTimeFormat('en-GB', {
-    timeZone: companyZone,
-    hour: '2-digit',
-    hourCycle: 'h23',
-  });
-  for (const offset of ['+02:00', '+03:00']) {
-    const candidate = new Date(`${companyToday()}T10:15:00${offset}`);
-    if (hourOf.format(candidate) === '10') return candidate;
-  }
-  throw new Error('no 10:15 today in the company zone');
-}
 
 interface AgendaItem {
   custom_client: string | null;
@@ -39,7 +25,7 @@ test('an administrator schedules a work for a technician with a crew', async ({
   asUser,
 }) => {
   // The phone's clock reads 10:15 today, so the proposed time is 11:00 today at any hour of the run.
-  await page.clock.setFixedTime(companyMorning());
+  await page.clock.setFixedTime(companyTime(companyToday(), '10:15'));
   await asUser('birou');
   const agenda = new AgendaPage(page);
   await agenda.open();

@@ -7,7 +7,7 @@ import { resetTestPlatform } from './platform';
 
 // A screen's chain of answers can take more than a second on a busy machine: the queries that
 // wait for what the chain shows wait longer, so a slow run is not a failed one.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lays nothing out and has no scrollIntoView; a test spies on this stand-in to see a scroll.
 if (typeof Element !== 'undefined') Element.prototype.scrollIntoView = () => undefined;

@@ -4,6 +4,7 @@ import type { ServerContext } from './core/endpoint.js';
 import { envelopeErrorHandler } from './core/envelope.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
+import { lostAnswerHook } from './core/lost-answer-hook.js';
 import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
 import {
@@ -38,6 +39,8 @@ export function buildServer({
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   app.setErrorHandler(envelopeErrorHandler);
   registerHealth(app, { db, settings });
+  // Adds its route only when OSTREL_TEST_HOOKS=1.
+  lostAnswerHook(app, { db, settings });
   for (const register of businessEndpoints) register(app, { db, settings });
   const parts = remote ?? createRemoteParts(db);
   serveRemote(app, { db, settings }, parts);

@@ -4,6 +4,7 @@ import { removeLeftovers } from './core/files.js';
 import { outboxDir } from './core/mailer.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
+import { scheduleRevisionMornings } from './clients/index.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 import { readTls } from './core/tls.js';
@@ -50,8 +51,10 @@ async function main(): Promise<void> {
         (line) => app.log.info(line),
       )
     : undefined;
+  const stopRevisions = scheduleRevisionMornings(db, settings, (line) => app.log.info(line));
   const close = async () => {
     stopBackups?.();
+    stopRevisions();
     stopRemote(remote);
     await Promise.all([app.close(), remoteApp.close()]);
     db.close();

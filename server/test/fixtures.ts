@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../src/core/database.js';
 import { nowLocal } from '../src/core/time.js';
 
@@ -119,6 +120,39 @@ export function addQuoteRequest(db: Db, quote: QuoteFixture = {}): number {
         service: quote.service ?? 'Montaj aer condiționat',
         message: quote.message ?? '',
         at,
+      }).lastInsertRowid,
+  );
+}
+
+export interface EquipmentFixture {
+  clientId: number;
+  locationId?: number;
+  name?: string;
+  intervalMonths?: number;
+  lastRevisionAt?: string;
+  /** the next revision set by hand */
+  nextRevisionAt?: string;
+}
+
+/** A device at a saved client, with the revision dates given. */
+export function addEquipment(db: Db, device: EquipmentFixture): number {
+  const now = nowLocal();
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO equipment (client_id, location_id, name, revision_interval_months,
+           last_revision_at, next_revision_manual, qr_token, created_at, updated_at)
+         VALUES (@client_id, @location_id, @name, @interval, @last, @next, @token, @now, @now)`,
+      )
+      .run({
+        client_id: device.clientId,
+        location_id: device.locationId ?? null,
+        name: device.name ?? 'Split birou',
+        interval: device.intervalMonths ?? 12,
+        last: device.lastRevisionAt ?? null,
+        next: device.nextRevisionAt ?? null,
+        token: randomUUID(),
+        now,
       }).lastInsertRowid,
   );
 }

@@ -67,7 +67,7 @@ export function pngImage(width = 24, height = 16, color = '#12C8F4'): Promise<Bu
     .toBuffer();
 }
 
-interface UploadParts {
+export interface UploadParts {
   fields: Record<string, string>;
   file?: { name: string; bytes: Buffer };
 }

@@ -42,6 +42,14 @@ export class EquipmentPage {
     await expect(this.page.getByText('Echipament salvat.', { exact: true })).toBeVisible();
   }
 
+  /** The device's works, in their sheet. */
+  async history(name: string): Promise<Locator> {
+    await this.card(name).getByRole('button', { name: 'Istoric' }).click();
+    const sheet = this.page.getByRole('dialog', { name: `Istoric • ${name}` });
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
   /** Today's date, the clock left at its 09:00. */
   async scheduleRevisionToday(name: string) {
     await this.card(name).getByRole('button', { name: 'Programează revizie' }).click();

@@ -8,6 +8,21 @@ export function companyToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: companyZone }).format(new Date());
 }
 
+/** The instant a day (`yyyy-MM-dd`) shows `hh:mm` on the company's wall clock. */
+export function companyTime(day: string, time: string): Date {
+  const shown = new Intl.DateTimeFormat('en-GB', {
+    timeZone: companyZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  for (const offset of ['+02:00', '+03:00']) {
+    const candidate = new Date(`${day}T${time}:00${offset}`);
+    if (shown.format(candidate) === time) return candidate;
+  }
+  throw new Error(`no ${time} on ${day} in the company zone`);
+}
+
 /** A token of a demo account, for preparing rows through the API. */
 export async function apiToken(request: APIRequestContext, username: string): Promise<string> {
   const answer = await request.post('/api/login.php', {

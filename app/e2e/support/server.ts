@@ -70,6 +70,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DEFAULT_TEMP_PASSWORD: e2eSettings.tempPassword,
       REMOTE_TECH_PASSWORD: e2eSettings.remotePassword,
       APP_DIST_DIR: join(repoRoot, 'app/dist'),
+      // no revision works of their own on the agenda: a journey runs the scheduler through its hook
+      REVISIONS_AT: 'off',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

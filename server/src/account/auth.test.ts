@@ -49,6 +49,7 @@ describe('login.php', () => {
         'reports.edit_all',
         'audit.view',
         'statistics.view',
+        'settings.edit',
       ],
       true,
     ],

@@ -1,5 +1,6 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { auditLog } from './audit-log.js';
+import { companySettingsRead, companySettingsWrite } from './company-settings.js';
 import { permissions } from './permissions.js';
 import { statisticsEndpoint } from './statistics.js';
 import { usersRead, usersWrite } from './users.js';
@@ -10,4 +11,6 @@ export const adminEndpoints: readonly Endpoint[] = [
   permissions,
   auditLog,
   statisticsEndpoint,
+  companySettingsRead,
+  companySettingsWrite,
 ];

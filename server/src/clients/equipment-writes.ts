@@ -168,7 +168,7 @@ export function scheduleRevision(db: Db, user: CurrentUser, body: z.infer<typeof
 export const startBody = z.object({ id: z.number().int().positive() });
 
 /** What the report prints about the device, as its PDF details name it. */
-function pdfDetailsOf(device: NonNullable<ReturnType<typeof findEquipment>>) {
+export function pdfDetailsOf(device: NonNullable<ReturnType<typeof findEquipment>>) {
   const details: Record<string, string> = {
     equipment_type: device.equipment_type,
     equipment_brand: device.brand,

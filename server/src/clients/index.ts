@@ -6,6 +6,7 @@ import {
   quoteRequestsActions,
   quoteRequestsList,
 } from './quote-requests-endpoints.js';
+import { revisionTestHooks } from './revision-test-hooks.js';
 
 export {
   addClient,
@@ -14,6 +15,8 @@ export {
   findOrAddLocation,
   isLocationOfClient,
 } from './client-records.js';
+export { recordFinishedRevision } from './revision-done.js';
+export { scheduleRevisionMornings } from './revision-mornings.js';
 
 export const clientsEndpoints: readonly Endpoint[] = [
   clients,
@@ -24,4 +27,6 @@ export const clientsEndpoints: readonly Endpoint[] = [
   quoteRequestsList,
   quoteRequestsActions,
   quoteRequestIntake,
+  // Adds its route only when OSTREL_TEST_HOOKS=1.
+  revisionTestHooks,
 ];

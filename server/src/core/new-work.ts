@@ -1,6 +1,6 @@
 // A new work for a saved client: the service report behind it, authored by the user, who is also
 // its crew. Shared by every area that opens a work on the spot or turns something into one.
-import { writeAudit, type Actor, type AuditAction } from './audit.js';
+import { writeAudit, type Actor, type AuditAction, type Visitor } from './audit.js';
 import type { Db } from './database.js';
 import { statement } from './statements.js';
 import { addMinutes, nowLocal } from './time.js';
@@ -16,6 +16,8 @@ export interface NewWork {
   /** The device the work is done on, and the PDF details it brings along. */
   equipmentId?: number;
   pdfDetails?: Record<string, string>;
+  /** Who does it, in order; the author when not given. */
+  crew?: readonly number[];
   /** The dotted code its creation is audited under. */
   audit: AuditAction;
 }
@@ -29,12 +31,12 @@ const insertWork = statement(
      @pdf_details)`,
 );
 const addToCrew = statement(
-  'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, 1)',
+  'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
 );
 
 function insert(
   db: Db,
-  actor: Actor,
+  actor: Actor | Visitor,
   work: NewWork,
   timing: {
     work_state: string;
@@ -57,7 +59,8 @@ function insert(
       now,
     }).lastInsertRowid,
   );
-  addToCrew(db).run(id, actor.id);
+  const crew = work.crew ?? (actor.id === null ? [] : [actor.id]);
+  crew.forEach((userId, index) => addToCrew(db).run(id, userId, index + 1));
   writeAudit(db, actor, {
     action: work.audit,
     entity: 'service_report',
@@ -86,8 +89,8 @@ export function startNewWork(db: Db, actor: Actor, work: NewWork) {
   return { id, timer_due_at: due };
 }
 
-/** A work on the agenda at the local time given, not started yet. */
-export function scheduleNewWork(db: Db, actor: Actor, work: NewWork, at: string): number {
+/** A work on the agenda at the local time given, not started yet; the server itself may schedule it. */
+export function scheduleNewWork(db: Db, actor: Actor | Visitor, work: NewWork, at: string): number {
   return db.transaction(() =>
     insert(
       db,

@@ -30,6 +30,17 @@ describe('the deployment settings', () => {
   });
 
   it.each([
+    [{}, { at: '07:00', leadDays: 21, perDay: 2 }],
+    [
+      { REVISIONS_AT: '06:15', REVISION_LEAD_DAYS: '30', REVISIONS_PER_DAY: '4' },
+      { at: '06:15', leadDays: 30, perDay: 4 },
+    ],
+    [{ REVISIONS_AT: 'off' }, { at: undefined, leadDays: 21, perDay: 2 }],
+  ])('reads the revision scheduling from %o', (env, expected) => {
+    expect(readSettings(env).revisions).toEqual(expected);
+  });
+
+  it.each([
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.300' }, /TRUST_PROXY/],
     [{ TLS_CERT: '/etc/ostrel/server.crt' }, /TLS_CERT and TLS_KEY/],
@@ -37,6 +48,9 @@ describe('the deployment settings', () => {
     [{ BACKUP_DIR: '/srv/copii', BACKUP_AT: '24:00' }, /BACKUP_AT/],
     [{ BACKUP_DIR: '/srv/copii', BACKUP_KEEP: '0' }, /BACKUP_KEEP/],
     [{ MIN_FREE_DISK_MB: 'mult' }, /MIN_FREE_DISK_MB/],
+    [{ REVISIONS_AT: '7' }, /REVISIONS_AT/],
+    [{ REVISIONS_PER_DAY: '5' }, /REVISIONS_PER_DAY/],
+    [{ REVISION_LEAD_DAYS: '0' }, /REVISION_LEAD_DAYS/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

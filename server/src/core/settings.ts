@@ -29,6 +29,15 @@ export interface NightlyBackup {
   at: string;
 }
 
+/** The revision scheduler: its morning run at `at` (local HH:mm; none: no timer), what it looks at. */
+export interface RevisionScheduling {
+  at: string | undefined;
+  /** Devices whose next revision falls within this many days get their work. */
+  leadDays: number;
+  /** At most this many revisions on one day (1–4: the working day's two-hour slots). */
+  perDay: number;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -57,6 +66,7 @@ export interface Settings {
   tls: TlsFiles | undefined;
   trustProxy: TrustProxy;
   nightlyBackup: NightlyBackup | undefined;
+  revisions: RevisionScheduling;
   /** Below this much free space in the data folder the server does not start. */
   minFreeDiskMb: number;
 }
@@ -142,6 +152,15 @@ function nightlyBackup(env: Env): NightlyBackup | undefined {
   return dir ? { dir, keep, at } : undefined;
 }
 
+function revisions(env: Env): RevisionScheduling {
+  const off = text(env, 'REVISIONS_AT', '07:00') === 'off';
+  const leadDays = integer(env, 'REVISION_LEAD_DAYS', 21);
+  const perDay = integer(env, 'REVISIONS_PER_DAY', 2);
+  if (leadDays < 1 || leadDays > 365) throw new Error('REVISION_LEAD_DAYS must be 1 to 365');
+  if (perDay < 1 || perDay > 4) throw new Error('REVISIONS_PER_DAY must be 1 to 4');
+  return { at: off ? undefined : clockTime(env, 'REVISIONS_AT', '07:00'), leadDays, perDay };
+}
+
 function notes(value: string): string[] {
   return value
     .split('|')
@@ -185,6 +204,7 @@ export function readSettings(env: Env = process.env): Settings {
     tls: tls(env),
     trustProxy: trustProxy(env),
     nightlyBackup: nightlyBackup(env),
+    revisions: revisions(env),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 200),
   };
 }

@@ -56,6 +56,19 @@ const DEMO_DEVICES: readonly DemoDevice[] = [
     revisedDaysAgo: 90,
     token: 'demo-serban-split-director-Xb9',
   },
+  {
+    // due in about ten days: the revision scheduler puts it on the agenda on start-up
+    client: 'Tipografia Țara Bârsei SRL',
+    name: 'Aer condiționat atelier tipar',
+    type: 'Aer condiționat',
+    brand: 'Gree',
+    model: 'Fairy GWH18ACC',
+    serial: 'GR-FY18-30577',
+    btu: 18000,
+    refrigerant: 'R32',
+    revisedDaysAgo: 355,
+    token: 'demo-tipografia-ac-atelier-Tq5',
+  },
 ];
 
 /** Demo devices at the demo clients' first locations, with a spread of revision states. */

@@ -5,6 +5,7 @@ import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
 import { WORK_TIMER_MINUTES } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
+import { recordFinishedRevision } from '../clients/index.js';
 import { isCrewMember } from './crew.js';
 
 const EXTENSION_MINUTES = 10;
@@ -112,7 +113,9 @@ export function finishWork(db: Db, user: CurrentUser, { id }: WorkRef) {
   if (isRefusal(work)) return work;
   const now = nowLocal();
   db.transaction(() => {
-    if (finishOnce(db).run(now, now, id).changes) audit(db, user, 'agenda.finish', id);
+    if (finishOnce(db).run(now, now, id).changes === 0) return;
+    audit(db, user, 'agenda.finish', id);
+    recordFinishedRevision(db, user, id);
   })();
   return {};
 }

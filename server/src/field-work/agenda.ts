@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { action, endpoint } from '../core/endpoint.js';
-import { creation } from '../core/idempotency.js';
+import { endpoint } from '../core/endpoint.js';
+import { creation, onceByKey } from '../core/idempotency.js';
 import { today } from '../core/time.js';
 import { extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
@@ -34,11 +34,12 @@ export const agendaActions = endpoint({
   method: 'POST',
   path: '/api/agenda.php',
   auth: 'user',
+  // Every action takes an idempotency key: a retried "+10 minute" must not extend twice.
   actions: {
-    start: action(workRef, startWork),
-    extend: action(workRef, extendWork),
-    finish: action(workRef, finishWork),
+    start: onceByKey(workRef, startWork),
+    extend: onceByKey(workRef, extendWork),
+    finish: onceByKey(workRef, finishWork),
     schedule: creation(scheduleBody, scheduleWork, scheduleRefusal),
-    start_client: action(startClientBody, startClientWork),
+    start_client: onceByKey(startClientBody, startClientWork),
   },
 });

@@ -3,6 +3,7 @@ import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import type { Guard } from '../core/endpoint.js';
 import { refusal, type Refusal } from '../core/envelope.js';
+import { recordFinishedRevision } from '../clients/index.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportRefusal } from './reports-access.js';
@@ -28,14 +29,22 @@ function changeStatus(
   db: Db,
   user: CurrentUser,
   id: number,
-  change: { update: typeof complete; audit: AuditAction; message: string; guard?: Guard },
+  change: {
+    update: typeof complete;
+    audit: AuditAction;
+    message: string;
+    guard?: Guard;
+    /** What else the change brings, in its transaction. */
+    alongside?: (db: Db, user: CurrentUser, id: number) => void;
+  },
 ) {
   const refused = reportRefusal(db, user, id) ?? change.guard?.(user);
   if (refused) return refused;
   // Repeating the action changes nothing and still succeeds.
   db.transaction(() => {
-    if (change.update(db).run({ id, now: nowLocal() }).changes)
-      writeAudit(db, user, { action: change.audit, entity: 'service_report', entityId: id });
+    if (change.update(db).run({ id, now: nowLocal() }).changes === 0) return;
+    writeAudit(db, user, { action: change.audit, entity: 'service_report', entityId: id });
+    change.alongside?.(db, user, id);
   })();
   return { message: change.message };
 }
@@ -45,6 +54,7 @@ export function completeReport(db: Db, user: CurrentUser, { id }: ReportRef) {
     update: complete,
     audit: 'reports.complete',
     message: 'Lucrarea a fost finalizată.',
+    alongside: recordFinishedRevision,
   });
 }
 

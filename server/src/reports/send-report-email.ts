@@ -3,6 +3,7 @@ import { writeAudit } from '../core/audit.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
+import { answerOnce } from '../core/idempotency.js';
 import { deliverMail } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
@@ -60,39 +61,43 @@ export const sendReportEmail = endpoint({
   path: '/api/send_report_email.php',
   auth: 'user',
   schema: z.object({ report_id: z.number().int().positive() }),
-  handle: async ({ db, settings, request, user, input: { report_id: reportId } }) => {
-    const refused = reportRefusal(db, user, reportId);
-    if (refused) return refused;
-    const item = reportItem(db, reportId);
-    if (!item) throw new Error(`report ${reportId} vanished`);
+  // A retried send under the same key sends nothing and answers what the first send did.
+  handle: (call) =>
+    answerOnce(call, async (commit) => {
+      const { db, settings, request, user } = call;
+      const reportId = call.input.report_id;
+      const refused = reportRefusal(db, user, reportId);
+      if (refused) return refused;
+      const item = reportItem(db, reportId);
+      if (!item) throw new Error(`report ${reportId} vanished`);
 
-    const to = recipients(db, item, settings.officeEmail);
-    const pdf = await reportPdf(db, settings.dataDir, item);
-    try {
-      await deliverMail(settings, {
-        to,
-        ...message(item),
-        attachments: [
-          { filename: `fisa-${item.id}.pdf`, content: pdf, contentType: 'application/pdf' },
-        ],
-      });
-    } catch (error) {
-      // The message and code only: other fields of a transport error may repeat the SMTP exchange.
-      const { message: reason, code } = error as { message?: string; code?: string };
-      request.log.error({ reason, code }, 'report e-mail failed');
-      return refusal(EMAIL_FAILED);
-    }
+      const to = recipients(db, item, settings.officeEmail);
+      const pdf = await reportPdf(db, settings.dataDir, item);
+      try {
+        await deliverMail(settings, {
+          to,
+          ...message(item),
+          attachments: [
+            { filename: `fisa-${item.id}.pdf`, content: pdf, contentType: 'application/pdf' },
+          ],
+        });
+      } catch (error) {
+        // The message and code only: other fields of a transport error may repeat the SMTP exchange.
+        const { message: reason, code } = error as { message?: string; code?: string };
+        request.log.error({ reason, code }, 'report e-mail failed');
+        return refusal(EMAIL_FAILED);
+      }
 
-    const sentAt = nowLocal();
-    db.transaction(() => {
-      markSent(db).run(sentAt, reportId);
-      writeAudit(db, user, {
-        action: 'reports.send_email',
-        entity: 'service_report',
-        entityId: reportId,
-        details: { sent_to: to },
+      return commit(() => {
+        const sentAt = nowLocal();
+        markSent(db).run(sentAt, reportId);
+        writeAudit(db, user, {
+          action: 'reports.send_email',
+          entity: 'service_report',
+          entityId: reportId,
+          details: { sent_to: to },
+        });
+        return { sent_to: to.join(', '), email_sent_at: sentAt };
       });
-    })();
-    return { sent_to: to.join(', '), email_sent_at: sentAt };
-  },
+    }),
 });

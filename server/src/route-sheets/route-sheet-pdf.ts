@@ -1,11 +1,6 @@
-import { nowLocal } from '../core/time.js';
+import { displayDate, nowLocal } from '../core/time.js';
 import { createPdf, footers, letterhead, logoPng, rows, type Doc } from '../core/pdf-look.js';
 import type { SheetItem } from './sheet-store.js';
-
-function displayDate(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
-}
 
 function displayTime(localTime: string | null): string {
   return localTime ? `${displayDate(localTime)} ${localTime.slice(11, 16)}` : '';

@@ -3,6 +3,7 @@ import { getJson, itemsOf, postJson } from '../../kernel/api/transport';
 import { RefusalError } from '../../kernel/lib/errors';
 import { isOk, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { auditEntryOf, type AuditEntry } from './audit-model';
+import { companySettingsOf, settingKeys, type CompanySettings } from './company-settings-model';
 import { catalogOf, userOf, type PermissionEntry, type UserRecord } from './model';
 import { statisticsOf, type Statistics } from './statistics-model';
 
@@ -120,4 +121,30 @@ export async function statistics(): Promise<Statistics> {
   return statisticsOf(
     await accepted(getJson('statistics.php'), 'Nu am putut incarca statisticile.'),
   );
+}
+
+/** The company's switches; undefined when refused (the user may not change them). */
+export async function companySettings(): Promise<CompanySettings | undefined> {
+  const envelope = await getJson('company_settings.php');
+  return isOk(envelope) ? companySettingsOf(envelope) : undefined;
+}
+
+export interface SettingsChange {
+  readonly ok: boolean;
+  readonly message: unknown;
+  readonly error: unknown;
+  readonly settings: CompanySettings | undefined;
+}
+
+export async function saveCompanySetting(
+  key: keyof CompanySettings,
+  value: boolean,
+): Promise<SettingsChange> {
+  const envelope = await postJson('company_settings.php', { [settingKeys[key]]: value });
+  return {
+    ok: isOk(envelope),
+    message: envelope.message,
+    error: envelope.error,
+    settings: companySettingsOf(envelope),
+  };
 }

@@ -1,10 +1,13 @@
-// The activity journal: the latest entries, newest first, as the server sends them.
+// The activity journal: the latest entries, newest first, as the server sends them; above them the
+// company's revision switches, for who may change them.
+import { Session } from '../../kernel/session/session';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import * as ApiService from './api';
 import { AuditCard } from './audit-card';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
+import { CompanySettingsCard } from './company-settings-card';
 
 const texts = {
   title: 'Audit',
@@ -15,8 +18,16 @@ const texts = {
   empty: 'Nu exista inca actiuni in jurnal.',
 };
 
+async function loadAudit() {
+  const [entries, settings] = await Promise.all([
+    ApiService.auditLog(),
+    Session.can('settings.edit').then((may) => (may ? ApiService.companySettings() : undefined)),
+  ]);
+  return { entries, settings };
+}
+
 export const AuditScreen = defineScreen('Audit', function AuditScreen() {
-  const data = useScreenData(ApiService.auditLog);
+  const data = useScreenData(loadAudit);
   return (
     <DataScreenScaffold
       title={texts.title}
@@ -26,8 +37,9 @@ export const AuditScreen = defineScreen('Audit', function AuditScreen() {
       errorIcon={<WarningSign />}
       pullToRefresh
     >
-      {(entries) => (
+      {({ entries, settings }) => (
         <>
+          {settings && <CompanySettingsCard initial={settings} />}
           <IntroCard heading={texts.heading} text={texts.intro} />
           {entries.length === 0 ? (
             <EmptyCard text={texts.empty} />

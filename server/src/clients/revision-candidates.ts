@@ -1,0 +1,92 @@
+// What the revision scheduler reads and writes: the devices without an open revision work, a
+// day's revisions, the crew that knows a device, and the key of each automatic schedule.
+import type { Db } from '../core/database.js';
+import { statement } from '../core/statements.js';
+import { addDays } from '../core/time.js';
+import type { RevisionDates } from './revision.js';
+
+export interface RevisionCandidate extends RevisionDates {
+  id: number;
+  name: string;
+  client_id: number;
+  client_name: string;
+  client_email: string;
+  /** The device's location, else the client's only one. */
+  location_id: number | null;
+  location_name: string;
+  client_locations: number;
+}
+
+// A device whose revision work is open (scheduled or in progress, by hand or not) is left alone.
+const candidates = statement<[], RevisionCandidate>(
+  `SELECT e.id, e.name, e.client_id, c.name AS client_name, coalesce(c.email, '') AS client_email,
+          l.id AS location_id, coalesce(l.name, '') AS location_name,
+          (SELECT count(*) FROM client_locations cl WHERE cl.client_id = e.client_id)
+            AS client_locations,
+          e.revision_interval_months, e.installed_at, e.last_revision_at, e.next_revision_manual
+   FROM equipment e JOIN clients c ON c.id = e.client_id
+   LEFT JOIN client_locations l ON l.id = coalesce(e.location_id,
+     (SELECT min(cl.id) FROM client_locations cl WHERE cl.client_id = e.client_id
+      HAVING count(*) = 1))
+   WHERE NOT EXISTS (SELECT 1 FROM service_reports r
+     WHERE r.equipment_id = e.id AND r.type = 'revizie' AND r.work_state <> 'done'
+       AND r.status <> 'completed')
+   ORDER BY e.id`,
+);
+
+const revisionTimes = statement<{ day: string; next: string }, { at: string }>(
+  `SELECT substr(scheduled_at, 12, 5) AS at FROM service_reports
+   WHERE type = 'revizie' AND scheduled_at >= @day AND scheduled_at < @next`,
+);
+
+// The crew of the device's last finished work, who know the place; its members still active.
+const lastCrew = statement<[number], { user_id: number }>(
+  `SELECT t.user_id FROM report_team t JOIN users u ON u.id = t.user_id AND u.active = 1
+   WHERE t.report_id = (SELECT r.id FROM service_reports r
+     WHERE r.equipment_id = ? AND r.work_state = 'done'
+     ORDER BY coalesce(r.finished_at, r.created_at) DESC, r.id DESC LIMIT 1)
+   ORDER BY t.position`,
+);
+
+const keyExists = statement<[number, string], { found: 1 }>(
+  'SELECT 1 AS found FROM revision_auto_works WHERE equipment_id = ? AND due_date = ?',
+);
+const claimKey = statement<{ equipment_id: number; due_date: string; run_id: number }>(
+  `INSERT INTO revision_auto_works (equipment_id, due_date, run_id)
+   VALUES (@equipment_id, @due_date, @run_id) ON CONFLICT DO NOTHING`,
+);
+const keyWork = statement<{ equipment_id: number; due_date: string; report_id: number }>(
+  `UPDATE revision_auto_works SET report_id = @report_id
+   WHERE equipment_id = @equipment_id AND due_date = @due_date`,
+);
+
+export function revisionCandidates(db: Db): RevisionCandidate[] {
+  return candidates(db).all();
+}
+
+export function revisionTimesOn(db: Db, day: string): string[] {
+  return revisionTimes(db)
+    .all({ day, next: addDays(day, 1) })
+    .map((row) => row.at);
+}
+
+export function crewThatKnows(db: Db, equipmentId: number): number[] {
+  return lastCrew(db)
+    .all(equipmentId)
+    .map((row) => row.user_id);
+}
+
+export function isScheduledAlready(db: Db, equipmentId: number, due: string): boolean {
+  return keyExists(db).get(equipmentId, due) !== undefined;
+}
+
+/** Takes the device's key for the due date; false when another run holds it. */
+export function claimRevision(db: Db, equipmentId: number, due: string, runId: number): boolean {
+  return (
+    claimKey(db).run({ equipment_id: equipmentId, due_date: due, run_id: runId }).changes === 1
+  );
+}
+
+export function linkRevisionWork(db: Db, equipmentId: number, due: string, reportId: number) {
+  keyWork(db).run({ equipment_id: equipmentId, due_date: due, report_id: reportId });
+}

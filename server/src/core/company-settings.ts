@@ -1,0 +1,42 @@
+// What an administrator switches for the whole company, kept in the database with its defaults.
+import type { Db } from './database.js';
+import { statement } from './statements.js';
+import { nowLocal } from './time.js';
+
+export interface CompanySettings {
+  /** Revisions coming up are put on the agenda every morning. */
+  revisions_auto_schedule: boolean;
+  /** Clients with an e-mail are told the day of their revision. */
+  revisions_client_notices: boolean;
+}
+
+export const COMPANY_DEFAULTS: CompanySettings = {
+  revisions_auto_schedule: true,
+  revisions_client_notices: false,
+};
+
+const stored = statement<[], { key: string; value: string }>(
+  'SELECT key, value FROM company_settings',
+);
+const store = statement<{ key: string; value: string; now: string }>(
+  `INSERT INTO company_settings (key, value, updated_at) VALUES (@key, @value, @now)
+   ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+);
+
+function isSettingName(key: string): key is keyof CompanySettings {
+  return Object.hasOwn(COMPANY_DEFAULTS, key);
+}
+
+export function readCompanySettings(db: Db): CompanySettings {
+  const settings = { ...COMPANY_DEFAULTS };
+  for (const { key, value } of stored(db).all())
+    if (isSettingName(key)) settings[key] = value === '1';
+  return settings;
+}
+
+/** Stores the settings given; the others keep their values. */
+export function saveCompanySettings(db: Db, changes: Partial<CompanySettings>): void {
+  const now = nowLocal();
+  for (const [key, value] of Object.entries(changes))
+    if (value !== undefined) store(db).run({ key, value: value ? '1' : '0', now });
+}
