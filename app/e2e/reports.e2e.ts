@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { expect, test } from './support/fixtures';
 import { outboxMails, pdfAttachment, pdfText } from './support/outbox';
+import { serveReportList } from './support/report-items';
 import { HomePage } from './pages/home-page';
 import { ReportEditPage } from './pages/report-edit-page';
 import { ReportFormPage } from './pages/report-form-page';
@@ -101,4 +102,33 @@ test('a technician writes a report with photos and a signature, completes it and
   expect(resentText).toContain('Înlocuit garnitura ușii.');
   // The details the edit did not touch are kept by the server.
   expect(resentText).toContain(report.contact);
+});
+
+test('a list of 3,000 reports draws only the cards in view and comes back where it was', async ({
+  page,
+  asUser,
+}) => {
+  await serveReportList(page, 3_000);
+  await asUser('tehnician');
+  await page.getByText('Fișe', { exact: true }).first().click();
+  const list = new ReportListPage(page);
+  await expect(page.getByRole('heading', { name: 'Client de test 1', exact: true })).toBeVisible();
+  expect(await list.drawnCards()).toBeLessThan(40);
+
+  await list.scroll(40_000);
+  await expect.poll(() => list.scrolledBy()).toBeGreaterThan(20_000);
+  await expect(page.getByRole('heading', { name: 'Client de test 1', exact: true })).toHaveCount(0);
+  expect(await list.drawnCards()).toBeLessThan(40);
+  // the wheel's scroll has come to rest
+  await expect.poll(() => list.scrolledBy(), { intervals: [300] }).toBe(await list.scrolledBy());
+  const scrolledTo = await list.scrolledBy();
+  const client = await list.firstCardInView();
+
+  await list.act(client, 'Editeaza fișa');
+  await expect(page.getByRole('heading', { name: 'Fișe', exact: true })).toBeHidden();
+  await page.goBack();
+  await list.expectShown();
+  expect(await list.scrolledBy()).toBe(scrolledTo);
+  expect(await list.firstCardInView()).toBe(client);
+  await page.screenshot({ path: test.info().outputPath('lista-derulata.png') });
 });

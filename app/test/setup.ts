@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { layOutLists } from './layout';
 import { server } from './msw';
 import { resetTestPlatform } from './platform';
 
@@ -11,6 +12,7 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lays nothing out and has no scrollIntoView; a test spies on this stand-in to see a scroll.
 if (typeof Element !== 'undefined') Element.prototype.scrollIntoView = () => undefined;
+if (typeof HTMLElement !== 'undefined') layOutLists();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 

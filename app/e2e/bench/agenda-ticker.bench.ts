@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { AgendaPage } from '../pages/agenda-page';
+import { median, recordFigure } from './figures';
 
 const works = 300;
 const ticks = 20;
 
 /**
- * Works in progress, each with its own countdown. Built in the page, so the local times are on the
- * page's clock and zone.
+ * Works in progress, each with its own countdown, or the same works still scheduled. Built in the
+ * page, so the local times are on the page's clock and zone.
  */
-function agendaOf(count: number) {
+function agendaOf([count, inProgress]: readonly [number, boolean]) {
   const twoDigits = (value: number) => String(value).padStart(2, '0');
   const serverTime = (date: Date) =>
     `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ` +
@@ -17,11 +18,11 @@ function agendaOf(count: number) {
   const now = new Date();
   return Array.from({ length: count }, (_, index) => ({
     id: 1000 + index,
-    work_state: 'in_progress',
+    work_state: inProgress ? 'in_progress' : 'scheduled',
     status: 'active',
     type: ['montaj', 'interventie', 'revizie'][index % 3],
     scheduled_at: serverTime(now),
-    timer_due_at: serverTime(new Date(now.getTime() + (60 + index) * 60_000)),
+    timer_due_at: inProgress ? serverTime(new Date(now.getTime() + (60 + index) * 60_000)) : null,
     client_name: `Client de test ${index + 1}`,
     location_name: 'Sediu',
     location_address: `Str. Lungă ${index + 1}, Brașov`,
@@ -84,11 +85,6 @@ function instrumentTicks(page: Page) {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function percentile95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
@@ -99,7 +95,9 @@ test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page,
   await instrumentTicks(page);
   await page.route('**/api/agenda.php*', async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
-    await route.fulfill({ json: { ok: true, items: await page.evaluate(agendaOf, works) } });
+    await route.fulfill({
+      json: { ok: true, items: await page.evaluate(agendaOf, [works, true] as const) },
+    });
   });
 
   await asUser('tehnician');
@@ -122,6 +120,13 @@ test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page,
 
   const script = figures.map((figure) => figure.script);
   const total = figures.map((figure) => figure.script + figure.layout);
+  recordFigure({
+    figure: `Agenda tick with ${works} countdowns, script with style and layout`,
+    value: median(total),
+    unit: 'ms',
+    anchor: 'the same tick, script alone',
+    anchorValue: median(script),
+  });
   console.log(
     `agenda ticker with ${works} countdowns over ${figures.length} ticks: ` +
       `scripting median ${median(script).toFixed(2)} ms, ` +
@@ -131,4 +136,51 @@ test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page,
     `nodes changed per tick: median ${median(figures.map((figure) => figure.changed))}, ` +
       `outside the countdowns: ${Math.max(...figures.map((figure) => figure.outsideCountdowns))} at most`,
   );
+});
+
+const opens = 5;
+
+/** From the tap on the dashboard tile to every card of the agenda drawn, in ms. */
+async function openAgenda(page: Page): Promise<number> {
+  await page.goto('/');
+  const tile = page.getByText('Agenda / Lucrările de azi', { exact: true });
+  await tile.waitFor();
+  const tapped = await page.evaluate(() => performance.now());
+  await tile.click();
+  const drawn = await page.waitForFunction(
+    (count) => (document.querySelectorAll('article').length >= count ? performance.now() : 0),
+    works,
+    { polling: 'raf' },
+  );
+  return (await drawn.jsonValue()) - tapped;
+}
+
+test(`agenda open: ${works} works in progress beside the same works scheduled`, async ({
+  page,
+  asUser,
+}) => {
+  test.setTimeout(150_000);
+  let inProgress = false;
+  await page.route('**/api/agenda.php*', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    await route.fulfill({
+      json: { ok: true, items: await page.evaluate(agendaOf, [works, inProgress] as const) },
+    });
+  });
+  await asUser('tehnician');
+  const times = { scheduled: [] as number[], inProgress: [] as number[] };
+  // alternated, so both kinds meet the machine in the same state
+  for (let run = 0; run < opens; run++) {
+    inProgress = false;
+    times.scheduled.push(await openAgenda(page));
+    inProgress = true;
+    times.inProgress.push(await openAgenda(page));
+  }
+  recordFigure({
+    figure: `Opening the agenda with ${works} works in progress`,
+    value: median(times.inProgress),
+    unit: 'ms',
+    anchor: 'the same answer with the works scheduled',
+    anchorValue: median(times.scheduled),
+  });
 });

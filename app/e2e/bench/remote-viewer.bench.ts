@@ -3,6 +3,7 @@ import { expect, test } from '../support/fixtures';
 import { e2eSettings } from '../support/server';
 import { RemotePage } from '../pages/remote-page';
 import { RemoteViewerPage } from '../pages/remote-viewer-page';
+import { recordFigure } from './figures';
 
 test.use({ serverSettings: { OSTREL_TEST_HOOKS: '1' } });
 
@@ -146,6 +147,20 @@ test('remote viewer: frames drawn against the decode limit, and the tap round tr
   for (const screen of screens) {
     const { drawnRate, waitingAtEnd, limit, trips } = await measure(page, viewer, screen);
     const size = `${screen.width}×${screen.height}`;
+    recordFigure({
+      figure: `Remote viewer ${size}, frames drawn`,
+      value: drawnRate,
+      unit: 'fps',
+      anchor: 'the lower of the sent rate and the decode limit',
+      anchorValue: Math.min(limit, sentRate),
+    });
+    recordFigure({
+      figure: `Remote viewer ${size}, tap → frame that shows it (median)`,
+      value: percentile(trips, 0.5),
+      unit: 'ms',
+      anchor: 'one frame interval at the sent rate',
+      anchorValue: 1000 / sentRate,
+    });
     console.log(
       `remote viewer ${size}: sent ${sentRate} fps, drawn ${drawnRate.toFixed(1)} fps, ` +
         `decode limit ${limit.toFixed(1)} fps, drawn / min(sent, limit) ${(drawnRate / Math.min(limit, sentRate)).toFixed(2)}×, ` +

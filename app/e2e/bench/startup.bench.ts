@@ -1,27 +1,48 @@
+import { cp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { test } from '../support/fixtures';
 import { e2eSettings } from '../support/server';
 import { LoginPage } from '../pages/login-page';
 import { HomePage } from '../pages/home-page';
+import { median, recordFigure } from './figures';
 
 const runs = 7;
+const builtApp = resolve(import.meta.dirname, '../../dist');
+// The built app beside a plain page with the login button, served by the same server.
+const servedDir = join(tmpdir(), `ostrel-bench-startup-${process.pid}`);
+const staticPage = '/static-login.html';
+const staticHtml = `<!doctype html><html lang="ro"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>K.T. Ostrel</title></head>
+<body><form><label>Utilizator <input name="user"></label>
+<label>Parolă <input name="password" type="password"></label>
+<button type="button">INTRA IN APLICATIE</button></form></body></html>`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+test.beforeAll(async () => {
+  await cp(builtApp, servedDir, { recursive: true });
+  await writeFile(join(servedDir, staticPage), staticHtml);
+});
+test.afterAll(() => rm(servedDir, { recursive: true, force: true }));
+test.use({ serverSettings: { APP_DIST_DIR: servedDir } });
 
-/** Milliseconds from navigation start to the first frame that shows an element with `text`. */
-async function msUntilShown(page: Page, text: string, selector: string): Promise<number> {
-  await page.goto('/', { waitUntil: 'commit' });
+/** What a run waits for: a button that can be pressed, or a dashboard figure with a number. */
+type Shown = 'button' | 'figure';
+
+/** Milliseconds from navigation start to the first frame that shows `wanted`. */
+async function msUntilShown(page: Page, path: string, shown: Shown, wanted: string) {
+  await page.goto(path, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    ([wanted, css]) =>
-      [...document.querySelectorAll<HTMLElement>(css)].some(
-        (e) => e.textContent === wanted && !(e as HTMLButtonElement).disabled,
-      )
-        ? performance.now()
-        : 0,
-    [text, selector] as const,
+    ([kind, text]) => {
+      const seen =
+        kind === 'button'
+          ? [...document.querySelectorAll('button')].some(
+              (button) => button.textContent === text && !button.disabled,
+            )
+          : /\d/.test(document.querySelector(`[aria-label="${text}"]`)?.textContent ?? '');
+      return seen ? performance.now() : 0;
+    },
+    [shown, wanted] as const,
     { polling: 'raf' },
   );
   return await handle.jsonValue();
@@ -41,28 +62,32 @@ async function throttle(page: Page): Promise<void> {
 }
 
 /** Each run in a fresh context, so nothing comes from a cache. */
-async function coldLogins(
-  browser: Browser,
-  baseURL: string,
-  throttled: boolean,
-): Promise<number[]> {
+async function coldStarts(browser: Browser, baseURL: string, path: string, throttled: boolean) {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ baseURL });
     const page = await context.newPage();
     if (throttled) await throttle(page);
-    times.push(await msUntilShown(page, 'INTRA IN APLICATIE', 'button'));
+    times.push(await msUntilShown(page, path, 'button', 'INTRA IN APLICATIE'));
     await context.close();
   }
-  return times;
+  return median(times);
 }
 
 test('startup: login form interactive, dashboard with a stored session', async ({
   browser,
   ostrel,
 }) => {
-  const toLogin = await coldLogins(browser, ostrel.baseURL, false);
-  const toLoginThrottled = await coldLogins(browser, ostrel.baseURL, true);
+  for (const throttled of [false, true]) {
+    const conditions = throttled ? ', 4× CPU and 150 ms / 1.6 Mbps' : ', unthrottled';
+    recordFigure({
+      figure: `Navigation → login form interactive${conditions}`,
+      value: await coldStarts(browser, ostrel.baseURL, '/', throttled),
+      unit: 'ms',
+      anchor: 'a static page from the same server',
+      anchorValue: await coldStarts(browser, ostrel.baseURL, staticPage, throttled),
+    });
+  }
 
   const context = await browser.newContext({ baseURL: ostrel.baseURL });
   const first = await context.newPage();
@@ -71,20 +96,19 @@ test('startup: login form interactive, dashboard with a stored session', async (
   await new HomePage(first).expectShown();
   await first.close();
   const toDashboard: number[] = [];
+  const toStatic: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await context.newPage();
-    toDashboard.push(await msUntilShown(page, 'Dashboard', 'h1,h2,h3,h4,h5,h6,p'));
+    toDashboard.push(await msUntilShown(page, '/', 'figure', 'Total lucrări'));
+    toStatic.push(await msUntilShown(page, staticPage, 'button', 'INTRA IN APLICATIE'));
     await page.close();
   }
   await context.close();
-
-  console.log(
-    `startup to login form interactive: median ${median(toLogin).toFixed(0)} ms over ${runs} runs`,
-  );
-  console.log(
-    `startup to login form interactive, 4× CPU and 150 ms / 1.6 Mbps: median ${median(toLoginThrottled).toFixed(0)} ms over ${runs} runs`,
-  );
-  console.log(
-    `startup to dashboard with a stored session: median ${median(toDashboard).toFixed(0)} ms over ${runs} runs`,
-  );
+  recordFigure({
+    figure: '→ dashboard figures shown, stored session',
+    value: median(toDashboard),
+    unit: 'ms',
+    anchor: 'the static page from the same server, same browser',
+    anchorValue: median(toStatic),
+  });
 });

@@ -10,8 +10,11 @@ export class ReportListPage {
     await expectAccessible(this.page);
   }
 
+  /** The card titled `client`, the whole title. */
   card(client: string): Locator {
-    return this.page.locator('article').filter({ hasText: client });
+    return this.page
+      .locator('article')
+      .filter({ has: this.page.getByRole('heading', { name: client, exact: true }) });
   }
 
   async filter(label: 'Active' | 'Finalizate' | 'Toate') {
@@ -29,6 +32,41 @@ export class ReportListPage {
     await this.act(client, 'Finalizează lucrarea');
     const dialog = this.page.getByRole('dialog', { name: 'Finalizezi lucrarea?' });
     await dialog.getByRole('button', { name: 'Finalizează' }).click();
+  }
+
+  /** How far the list's column is scrolled, in pixels. */
+  scrolledBy(): Promise<number> {
+    return this.page
+      .locator('article')
+      .first()
+      .evaluate((card) => {
+        let at: Element | null = card;
+        while (at && getComputedStyle(at).overflowY !== 'auto') at = at.parentElement;
+        return at?.scrollTop ?? 0;
+      });
+  }
+
+  /** Scrolls the list with the mouse wheel over it. */
+  async scroll(pixels: number) {
+    const box = await this.page.locator('article').first().boundingBox();
+    await this.page.mouse.move(195, (box?.y ?? 300) + 20);
+    await this.page.mouse.wheel(0, pixels);
+  }
+
+  /** The title of the topmost card wholly below the title bar and the filter. */
+  firstCardInView(): Promise<string> {
+    return this.page.evaluate(() => {
+      const cards = [...document.querySelectorAll('article')];
+      const shown = cards
+        .map((card) => ({ card, top: card.getBoundingClientRect().top }))
+        .filter(({ top }) => top >= 120)
+        .sort((a, b) => a.top - b.top)[0];
+      return shown?.card.querySelector('h2')?.textContent ?? '';
+    });
+  }
+
+  drawnCards(): Promise<number> {
+    return this.page.locator('article').count();
   }
 
   async expectMessage(text: string | RegExp) {

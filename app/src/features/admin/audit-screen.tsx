@@ -4,10 +4,14 @@ import { Session } from '../../kernel/session/session';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { AuditCard } from './audit-card';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
 import { CompanySettingsCard } from './company-settings-card';
+
+/** An entry's card, before it is measured. */
+const entryCardHeight = 110;
 
 const texts = {
   title: 'Audit',
@@ -44,7 +48,9 @@ export const AuditScreen = defineScreen('Audit', function AuditScreen() {
           {entries.length === 0 ? (
             <EmptyCard text={texts.empty} />
           ) : (
-            entries.map((entry, index) => <AuditCard key={index} entry={entry} />)
+            <VirtualList items={entries} itemKey={placeOnly} estimatedHeight={entryCardHeight}>
+              {(entry) => <AuditCard entry={entry} />}
+            </VirtualList>
           )}
         </>
       )}

@@ -7,12 +7,16 @@ import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import { startClientWork, WorkTimerService } from '../field-work';
 import { usePhoneCall } from '../field-work/widgets';
 import * as ApiService from './api';
 import { ClientCard, type ClientAction } from './client-card';
 import { editClientDialog, locationDialog, newClientDialog } from './client-dialogs';
 import type { Client } from './model';
+
+/** A client's card with its address and buttons, before it is measured. */
+const clientCardHeight = 180;
 
 const texts = {
   title: 'Clienti',
@@ -128,17 +132,18 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         </Fab>
       }
     >
-      {(items) =>
-        items.map((client, index) => (
-          <ClientCard
-            key={`${client.id}-${index}`}
-            client={client}
-            actions={actions}
-            onAction={act}
-            onCall={(phone) => void callPhone(phone)}
-          />
-        ))
-      }
+      {(items) => (
+        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={clientCardHeight}>
+          {(client) => (
+            <ClientCard
+              client={client}
+              actions={actions}
+              onAction={act}
+              onCall={(phone) => void callPhone(phone)}
+            />
+          )}
+        </VirtualList>
+      )}
     </DataScreenScaffold>
   );
 });

@@ -15,6 +15,7 @@ import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ClientsApi from './api';
 import { EquipmentCard, unnamedDevice, type EquipmentAction } from './equipment-card';
 import * as ApiService from './equipment-api';
@@ -23,6 +24,9 @@ import { historyOf, type Equipment } from './equipment-model';
 import { HistorySheet, type ShownHistory } from './history-sheet';
 import { pickDay, pickRevisionTime } from './revision-dates';
 import { useStartDeviceWork } from './use-start-device-work';
+
+/** A device's card with its revision line and buttons, before it is measured. */
+const deviceCardHeight = 200;
 
 const texts = {
   allTitle: 'Echipamente & revizii',
@@ -142,16 +146,13 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
         </>
       }
     >
-      {([items]) =>
-        items.map((device, index) => (
-          <EquipmentCard
-            key={`${device.id}-${index}`}
-            device={device}
-            showClient={clientId === undefined}
-            onAction={act}
-          />
-        ))
-      }
+      {([items]) => (
+        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={deviceCardHeight}>
+          {(device) => (
+            <EquipmentCard device={device} showClient={clientId === undefined} onAction={act} />
+          )}
+        </VirtualList>
+      )}
     </DataScreenScaffold>
   );
 });

@@ -12,8 +12,12 @@ import { palette } from '../../kernel/ui/palette';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { quoteStatusInfo, type QuoteRequest } from './model';
+
+/** A request's card with its message and buttons, before it is measured. */
+const quoteCardHeight = 220;
 
 const texts = {
   title: 'Solicitări ofertă',
@@ -82,16 +86,17 @@ export const QuoteRequestsScreen = defineScreen(
         isEmpty={(items) => items.length === 0}
         header={<FilterChips value={filter} onChange={chooseFilter} />}
       >
-        {(items) =>
-          items.map((quote, index) => (
-            <QuoteCard
-              key={`${quote.id}-${index}`}
-              quote={quote}
-              onContacted={() => void markContacted(quote.id)}
-              onConvert={() => void convert(quote.id)}
-            />
-          ))
-        }
+        {(items) => (
+          <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={quoteCardHeight}>
+            {(quote) => (
+              <QuoteCard
+                quote={quote}
+                onContacted={() => void markContacted(quote.id)}
+                onConvert={() => void convert(quote.id)}
+              />
+            )}
+          </VirtualList>
+        )}
       </DataScreenScaffold>
     );
   },

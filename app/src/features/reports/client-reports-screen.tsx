@@ -9,7 +9,7 @@ import * as ApiService from './api';
 import type { ReportStatus } from './model';
 import { useReportActions } from './report-actions';
 import { ReportCard } from './report-card';
-import { EmptyCard, FilterControl, type StatusFilter } from './report-list-pieces';
+import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './report-list-pieces';
 
 const texts = {
   title: 'Fișe client',
@@ -75,15 +75,16 @@ export const ClientReportsScreen = defineScreen(
             {items.length === 0 ? (
               <EmptyCard text={emptyTexts[statusFilter]} />
             ) : (
-              items.map((report, index) => (
-                <ReportCard
-                  key={`${report.id}-${index}`}
-                  report={report}
-                  busy={actions.busy(report.id)}
-                  onAction={actions.act}
-                  ofOneClient
-                />
-              ))
+              <ReportList reports={items}>
+                {(report) => (
+                  <ReportCard
+                    report={report}
+                    busy={actions.busy(report.id)}
+                    onAction={actions.act}
+                    ofOneClient
+                  />
+                )}
+              </ReportList>
             )}
           </>
         )}

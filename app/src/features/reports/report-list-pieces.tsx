@@ -1,8 +1,12 @@
-// The pieces both report lists draw: the three-way status filter and the empty list's card.
+// The pieces both report lists draw: the three-way status filter, the cards in view and the empty
+// list's card.
 import Card from '@mui/material/Card';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import type { Report } from './model';
 
 export type StatusFilter = 'active' | 'completed' | 'all';
 
@@ -47,5 +51,23 @@ export function EmptyCard({ text }: { readonly text: string }) {
     <Card sx={{ p: 3, textAlign: 'center' }}>
       <Typography color="text.secondary">{text}</Typography>
     </Card>
+  );
+}
+
+/** A card of three to four lines, before it is measured. */
+const cardHeight = 124;
+
+/** The reports as cards, only those in view drawn. */
+export function ReportList({
+  reports,
+  children,
+}: {
+  readonly reports: readonly Report[];
+  readonly children: (report: Report) => ReactNode;
+}) {
+  return (
+    <VirtualList items={reports} itemKey={idAndPlace} estimatedHeight={cardHeight}>
+      {children}
+    </VirtualList>
   );
 }

@@ -1,6 +1,7 @@
-import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { listRowHeight } from '../../../test/layout';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen } from '../../../test/render-screen';
 import { useNav, useParams } from '../../kernel/navigation/navigator';
@@ -81,6 +82,27 @@ const fullReport: Json = {
   type: 'montaj',
   created_at: '2025-03-01 09:30:00',
 };
+
+/** Reports of numbered clients, "Client 1" first. */
+function manyReports(count: number): Json[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    client_name: `Client ${index + 1}`,
+    status: 'active',
+  }));
+}
+
+/** Scrolls the screen's column down by `distance` pixels. */
+function scrollBy(distance: number): HTMLElement {
+  let scroller = screen.getAllByRole('article')[0]!;
+  while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+  scroller.scrollTop += distance;
+  fireEvent.scroll(scroller);
+  return scroller;
+}
+
+const drawnClients = () =>
+  screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
 
 async function card(client: string) {
   return within((await screen.findByText(client)).closest('article') as HTMLElement);
@@ -294,5 +316,38 @@ describe('ReportsScreen', () => {
 
     expect(await screen.findByText('Hotel Cetățuia SA')).toBeVisible();
     expect(served.statuses).toEqual(['active']);
+  });
+
+  it('draws only the cards in view of a long list, and the others as it scrolls to them', async () => {
+    serveReports({ active: manyReports(500) });
+    renderReports();
+    await screen.findByText('Client 1');
+
+    const drawn = screen.getAllByRole('article').length;
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(20);
+    expect(screen.queryByText('Client 500')).not.toBeInTheDocument();
+
+    scrollBy(500 * 200);
+    expect(await screen.findByText('Client 500')).toBeVisible();
+    expect(screen.queryByText('Client 1')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('article').length).toBeLessThan(20);
+  });
+
+  it('keeps a long list where it was scrolled through a reload in place', async () => {
+    const served = serveReports({ active: manyReports(500) });
+    const { user } = renderReports();
+    await screen.findByText('Client 1');
+    const scroller = scrollBy(200 * listRowHeight);
+    await waitFor(() => expect(screen.queryByText('Client 1')).not.toBeInTheDocument());
+    const scrolledTo = scroller.scrollTop;
+    const shown = drawnClients();
+
+    await user.click(screen.getByRole('button', { name: 'Reîncarcă' }));
+
+    await waitFor(() => expect(served.statuses).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(scroller.scrollTop).toBe(scrolledTo);
+    expect(drawnClients()).toEqual(shown);
   });
 });

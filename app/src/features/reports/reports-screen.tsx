@@ -6,7 +6,7 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import * as ApiService from './api';
 import { useReportActions } from './report-actions';
 import { ReportCard } from './report-card';
-import { EmptyCard, FilterControl, type StatusFilter } from './report-list-pieces';
+import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './report-list-pieces';
 
 const texts = {
   title: 'Fișe',
@@ -56,14 +56,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
         items.length === 0 ? (
           <EmptyCard text={emptyTexts[statusFilter]} />
         ) : (
-          items.map((report, index) => (
-            <ReportCard
-              key={`${report.id}-${index}`}
-              report={report}
-              busy={actions.busy(report.id)}
-              onAction={actions.act}
-            />
-          ))
+          <ReportList reports={items}>
+            {(report) => (
+              <ReportCard report={report} busy={actions.busy(report.id)} onAction={actions.act} />
+            )}
+          </ReportList>
         )
       }
     </DataScreenScaffold>

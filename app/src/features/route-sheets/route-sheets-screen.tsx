@@ -8,9 +8,13 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { statusFilters, type StatusFilter } from './model';
 import { RouteSheetCard } from './route-sheet-card';
+
+/** A sheet's card, before it is measured. */
+const sheetCardHeight = 140;
 
 const texts = {
   title: 'Foi de parcurs',
@@ -79,15 +83,11 @@ export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheet
         </Fab>
       }
     >
-      {(items) =>
-        items.map((sheet, index) => (
-          <RouteSheetCard
-            key={`${sheet.id}-${index}`}
-            sheet={sheet}
-            onOpen={(id) => void openSheet(id)}
-          />
-        ))
-      }
+      {(items) => (
+        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={sheetCardHeight}>
+          {(sheet) => <RouteSheetCard sheet={sheet} onOpen={(id) => void openSheet(id)} />}
+        </VirtualList>
+      )}
     </DataScreenScaffold>
   );
 });

@@ -2,7 +2,8 @@
 // shows a spinner and reloads.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { useAlive } from '../navigation/use-alive';
 
 /** How far (after damping) the content must be pulled to reload. */
@@ -16,10 +17,13 @@ interface PullToRefreshProps {
   /** Reloads the screen; it shows its own failures, so it does not reject. */
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
+  /** Handed the scrolling element, for what follows its scroll. */
+  readonly scrollerRef?: Ref<HTMLDivElement>;
 }
 
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const ref = useForkRef(scroller, scrollerRef);
   const startY = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
@@ -64,7 +68,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
 
   return (
     <Box
-      ref={scroller}
+      ref={ref}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -3,13 +3,14 @@
 // the pull-down refresh.
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { failureText, RefusalError } from '../lib/errors';
 import { useEntry, useNavigationContext } from '../navigation/context';
 import { useNav } from '../navigation/navigator';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
 import { messageSpace } from './message-host';
 import { PullToRefresh } from './pull-to-refresh';
+import { ScrollerContext } from './scroller';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
 import { TitleBar } from './title-bar';
 import type { ScreenData } from './use-screen-data';
@@ -119,6 +120,7 @@ export function DataScreenScaffold<T>({
   ...frame
 }: DataScreenScaffoldProps<T>) {
   const nav = useNav();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const reload = () => void data.reload();
   // A reload keeps what is shown (and where it is scrolled) under a progress bar.
   const shown = data.status === 'error' ? undefined : data.data;
@@ -157,9 +159,13 @@ export function DataScreenScaffold<T>({
     wholeScreenStates && unloaded !== undefined ? (
       unloaded
     ) : pullToRefresh ? (
-      <PullToRefresh onRefresh={data.reload}>{column}</PullToRefresh>
+      <PullToRefresh onRefresh={data.reload} scrollerRef={setScroller}>
+        {column}
+      </PullToRefresh>
     ) : (
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{column}</Box>
+      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto' }}>
+        {column}
+      </Box>
     );
   return (
     <Box
@@ -171,7 +177,7 @@ export function DataScreenScaffold<T>({
         onRefresh={reload}
         actions={frame.actions}
       />
-      {body}
+      <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
       <FloatingLayer>{frame.overlay}</FloatingLayer>
     </Box>
   );
