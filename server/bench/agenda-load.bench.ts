@@ -1,5 +1,6 @@
-// The agenda under load on loopback, beside a hello-world and a route sending the same answer
-// precomputed, all measured in this run. Run with `npm run bench`; it prints, it does not judge.
+// The agenda, the dashboard and the clients under load on loopback, each beside a hello-world
+// and a route sending the same answer precomputed, all measured in this run. Run with
+// `npm run bench`; it prints and appends to test-results/bench.jsonl, it does not judge.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { openDatabase, type Db } from '../src/core/database.js';
 import { issueToken } from '../src/core/sessions.js';
 import { readSettings } from '../src/core/settings.js';
 import { nowLocal, today } from '../src/core/time.js';
+import { recordFigure } from './bench-figures.js';
 import { loopbackLoad, type Load, type LoadFigures } from './loopback-load.js';
 
 const TECHNICIANS = 40;
@@ -21,7 +23,14 @@ const RUNS = [
   { works: 3_000, connections: 50 },
 ];
 const REQUESTS = 4_000;
-const MAX_SECONDS = 8;
+const WARM_UP = 300;
+const ROUNDS = 3;
+const MAX_SECONDS = 6;
+const ENDPOINTS = [
+  { label: 'agenda.php', path: `/api/agenda.php?date=${today()}&carry=1` },
+  { label: 'dashboard.php', path: '/api/dashboard.php' },
+  { label: 'clients.php', path: '/api/clients.php' },
+];
 
 function seed(db: Db, worksToday: number): number {
   const now = nowLocal();
@@ -78,21 +87,48 @@ function seed(db: Db, worksToday: number): number {
   return admin.id;
 }
 
-/** A fastify on its own: the hello-world, and a route sending a fixed answer as it is. */
-async function anchors(precomputed: string) {
+/**
+ * A fastify on its own: the hello-world, and a route sending a fixed answer as it is, already
+ * encoded, as nothing could send it faster.
+ */
+async function anchors() {
   const app = Fastify({ logger: false });
+  let precomputed = Buffer.alloc(0);
   app.get('/hello', () => ({ hello: 'world' }));
   app.get('/precomputed', (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(precomputed),
   );
-  return { app, address: await app.listen({ host: '127.0.0.1', port: 0 }) };
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    app,
+    address,
+    answerWith: (answer: string) => {
+      precomputed = Buffer.from(answer);
+    },
+  };
 }
 
-function line(label: string, figures: LoadFigures, anchor?: LoadFigures): string {
-  const ratio = anchor
-    ? `  ${(figures.requestsPerSecond / anchor.requestsPerSecond).toFixed(3)}× of it`
-    : '';
-  return `  ${label.padEnd(34)} ${figures.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${figures.p99Ms.toFixed(1).padStart(7)} ms  ${(figures.bytes / 1024).toFixed(0).padStart(5)} KB${ratio}`;
+function line(label: string, figures: LoadFigures, ...anchors: LoadFigures[]): string {
+  const ratios = anchors
+    .map((anchor) => `${(figures.requestsPerSecond / anchor.requestsPerSecond).toFixed(3)}×`)
+    .join('  ');
+  return `  ${label.padEnd(30)} ${figures.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${figures.p99Ms.toFixed(1).padStart(7)} ms  ${(figures.bytes / 1024).toFixed(0).padStart(5)} KB  ${ratios}`;
+}
+
+const HELLO = 'fastify hello-world';
+const PRECOMPUTED = 'the same answer precomputed';
+
+function record(figure: string, measured: LoadFigures, hello: LoadFigures, same: LoadFigures) {
+  const throughput = { figure, value: measured.requestsPerSecond, unit: 'req/s' };
+  recordFigure({ ...throughput, anchor: HELLO, anchorValue: hello.requestsPerSecond });
+  recordFigure({ ...throughput, anchor: PRECOMPUTED, anchorValue: same.requestsPerSecond });
+  recordFigure({
+    figure: `${figure}, p99`,
+    value: measured.p99Ms,
+    unit: 'ms',
+    anchor: `${PRECOMPUTED}, p99`,
+    anchorValue: same.p99Ms,
+  });
 }
 
 for (const { works, connections } of RUNS) {
@@ -103,30 +139,46 @@ for (const { works, connections } of RUNS) {
   const server = buildServer({ db, settings, logger: false });
   const serverAddress = await server.listen({ host: '127.0.0.1', port: 0 });
   const headers = { authorization: `Bearer ${token}` };
-  const agendaUrl = `${serverAddress}/api/agenda.php?date=${today()}&carry=1`;
-  const answer = await fetch(agendaUrl, { headers }).then((response) => response.text());
-  const { app: anchorApp, address } = await anchors(answer);
+  const anchor = await anchors();
 
-  const load = (url: string, withHeaders = {}): Promise<LoadFigures> =>
-    loopbackLoad({
-      url,
-      headers: withHeaders,
-      connections,
-      requests: REQUESTS,
-      maxSeconds: MAX_SECONDS,
-    } satisfies Load);
-  const hello = await load(`${address}/hello`);
-  const precomputed = await load(`${address}/precomputed`);
-  const agenda = await load(agendaUrl, headers);
-  console.log(`agenda.php, ${works} works on the day, ${connections} connections:`);
-  console.log(line('fastify hello-world', hello));
-  console.log(line('the same answer precomputed', precomputed, hello));
-  console.log(line('agenda.php', agenda, hello));
+  // Each route warm, then the anchors and the route taking turns for a few rounds, each figure
+  // the median round: a shared machine's slow moments then fall on all three alike.
+  const interleaved = async (targets: { url: string; headers?: Record<string, string> }[]) => {
+    const rounds = targets.map((): LoadFigures[] => []);
+    const run = (target: (typeof targets)[number], requests: number) =>
+      loopbackLoad({ ...target, connections, requests, maxSeconds: MAX_SECONDS } satisfies Load);
+    for (const target of targets) await run(target, WARM_UP);
+    for (let round = 0; round < ROUNDS; round += 1)
+      for (const [index, target] of targets.entries())
+        rounds[index]!.push(await run(target, REQUESTS));
+    return rounds.map((figures) => {
+      figures.sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+      return figures[figures.length >> 1]!;
+    });
+  };
   console.log(
-    `  agenda.php / precomputed: ${(agenda.requestsPerSecond / precomputed.requestsPerSecond).toFixed(3)}×`,
+    `${works} works on the day, ${connections} connections (ratios to the hello-world, then to the same answer precomputed):`,
   );
+  for (const { label, path } of ENDPOINTS) {
+    const url = `${serverAddress}${path}`;
+    anchor.answerWith(await fetch(url, { headers }).then((response) => response.text()));
+    const [hello, same, measured] = (await interleaved([
+      { url: `${anchor.address}/hello` },
+      { url: `${anchor.address}/precomputed` },
+      { url, headers },
+    ])) as [LoadFigures, LoadFigures, LoadFigures];
+    console.log(line(HELLO, hello));
+    console.log(line(`${label}, precomputed`, same, hello));
+    console.log(line(label, measured, hello, same));
+    record(
+      `${label}, ${works} works on the day, ${connections} connections`,
+      measured,
+      hello,
+      same,
+    );
+  }
 
-  await anchorApp.close();
+  await anchor.app.close();
   await server.close();
   db.close();
   rmSync(dir, { recursive: true, force: true });

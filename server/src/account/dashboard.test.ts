@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../core/database.js';
 import { addDays, today } from '../core/time.js';
 import { addWork } from '../../test/fixtures.js';
@@ -43,6 +43,36 @@ describe('dashboard.php', () => {
     addWorks(db);
     expect((await stats(app, 'admin')).stats).toEqual({ total: 3, today: 2, users: 5 });
     expect((await stats(app, 'ion.popescu')).stats).toEqual({ total: 2, today: 1 });
+  });
+
+  it('counts a work of which the technician is both author and crew once', async () => {
+    const { app, db } = await createTestServer();
+    addWork(db, { author: 'tehnician', scheduledAt: `${today()} 09:00:00`, crew: ['tehnician'] });
+    addWork(db, { author: 'tehnician', scheduledAt: `${addDays(today(), 3)} 09:00:00` });
+    expect((await stats(app, 'tehnician')).stats).toEqual({ total: 2, today: 1 });
+  });
+
+  it('counts afresh after a write and after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // 23:59:58 in Bucharest
+      vi.setSystemTime(new Date('2031-03-04T21:59:58Z'));
+      const { app, db } = await createTestServer();
+      addWork(db, { author: 'birou', scheduledAt: '2031-03-05 08:00:00', crew: ['tehnician'] });
+      const token = await login(app, 'tehnician');
+      const figures = async () =>
+        (await call(app, { method: 'GET', url: '/api/dashboard.php', token })).body.stats;
+      expect(await figures()).toEqual({ total: 1, today: 0 });
+      addWork(db, { author: 'tehnician', scheduledAt: '2031-03-04 09:00:00' });
+      addWork(db, { author: 'birou', scheduledAt: '2031-03-04 11:00:00', crew: ['tehnician'] });
+      expect(await figures()).toEqual({ total: 3, today: 2 });
+      vi.setSystemTime(new Date('2031-03-04T22:00:01Z'));
+      expect(await figures()).toEqual({ total: 3, today: 1 });
+      db.prepare(`DELETE FROM service_reports WHERE scheduled_at < '2031-03-05'`).run();
+      expect(await figures()).toEqual({ total: 1, today: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

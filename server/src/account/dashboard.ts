@@ -1,32 +1,53 @@
 import { can } from '../core/auth.js';
+import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
+import { envelopeText } from '../core/envelope.js';
+import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
 import { addDays, today } from '../core/time.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
-type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: string };
+type Counts = { total: number; today: number };
+type Day = { day: string; next_day: string };
 
-const workCounts = statement<Params, { total: number; today: number }>(
-  `SELECT count(*) AS total,
+// Today's works from the index on the scheduled time; the total from the smallest index.
+const everyWork = statement<Day, Counts>(
+  `SELECT (SELECT count(*) FROM service_reports) AS total,
+          (SELECT count(*) FROM service_reports
+           WHERE scheduled_at >= @day AND scheduled_at < @next_day) AS today`,
+);
+// A user's own works from the indexes on the author and on the crew member.
+const ownWorks = statement<Day & { user_id: number }, Counts>(
+  `WITH own AS (${OWN_WORK_IDS})
+   SELECT count(*) AS total,
           count(CASE WHEN r.scheduled_at >= @day AND r.scheduled_at < @next_day THEN 1 END) AS today
-   FROM service_reports r WHERE ${VISIBLE_WORK}`,
+   FROM own JOIN service_reports r ON r.id = own.id`,
 );
 const activeUsers = statement<[], { n: number }>(
   'SELECT count(*) AS n FROM users WHERE active = 1',
 );
+
+const kept = keptEnvelopes(1024 * 1024);
+
+function workCounts(db: Db, viewer: ReturnType<typeof visibilityParams>, day: Day): Counts {
+  return viewer.sees_all
+    ? everyWork(db).get(day)!
+    : ownWorks(db).get({ ...day, user_id: viewer.user_id })!;
+}
 
 export const dashboard = endpoint({
   method: 'GET',
   path: '/api/dashboard.php',
   auth: 'user',
   handle: ({ db, user }) => {
-    const day = today();
-    const works = workCounts(db).get({ ...visibilityParams(user), day, next_day: addDays(day, 1) });
-    const stats = {
-      total: works?.total ?? 0,
-      today: works?.today ?? 0,
-      ...(can(user, 'users.view') ? { users: activeUsers(db).get()?.n ?? 0 } : {}),
-    };
-    return { stats };
+    const date = today();
+    const day = { day: date, next_day: addDays(date, 1) };
+    const viewer = visibilityParams(user);
+    const withUsers = can(user, 'users.view');
+    return kept(db, `${viewerKey(viewer)} ${date} users ${withUsers}`, () => {
+      const works = workCounts(db, viewer, day);
+      const users = withUsers ? { users: activeUsers(db).get()!.n } : {};
+      return envelopeText({ stats: { total: works.total, today: works.today, ...users } });
+    });
   },
 });

@@ -1,6 +1,8 @@
 import { action, endpoint } from '../core/endpoint.js';
 import { statement } from '../core/statements.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { listEnvelopeSql } from '../core/envelope.js';
+import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
 import {
   createBody,
   createClient,
@@ -10,43 +12,60 @@ import {
   updateClient,
 } from './client-writes.js';
 
-interface ClientRow {
-  id: number;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-  notes: string | null;
-  locations: string;
-  reports_count: number;
-}
-
-interface Location {
-  id: number;
-  name: string;
-  address: string | null;
-}
-
-// Report counts follow the reports the user may see.
-const clientsWithLocations = statement<ReturnType<typeof visibilityParams>, ClientRow>(`
-  SELECT c.id, c.name, c.phone, c.email, c.address, c.notes,
-         (SELECT json_group_array(json_object('id', l.id, 'name', l.name, 'address', l.address) ORDER BY l.id)
-          FROM client_locations l WHERE l.client_id = c.id) AS locations,
-         (SELECT count(*) FROM service_reports r WHERE r.client_id = c.id AND ${VISIBLE_WORK}) AS reports_count
+// The whole envelope in one query: every client's locations and count of visible reports
+// gathered in one pass each, from their indexes, and each item's JSON written by SQLite.
+function clientsEnvelopeSql(visibleReports: string): string {
+  return `
+  WITH located AS (
+    SELECT client_id, count(*) AS n,
+           json_group_array(json_object('id', id, 'name', name, 'address', address) ORDER BY id) AS list
+    FROM client_locations GROUP BY client_id
+  ),
+  counted AS (${visibleReports})
+  SELECT ${listEnvelopeSql(
+    `json_object(
+      'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email,
+      'address', c.address, 'notes', c.notes,
+      'locations', json(coalesce(lo.list, '[]')),
+      'reports_count', coalesce(co.n, 0), 'locations_count', coalesce(lo.n, 0))`,
+    'c.name COLLATE NOCASE, c.id',
+  )} AS envelope
   FROM clients c
-  ORDER BY c.name COLLATE NOCASE, c.id`);
+  LEFT JOIN located lo ON lo.client_id = c.id
+  LEFT JOIN counted co ON co.client_id = c.id`;
+}
+
+type Envelope = { envelope: string };
+
+// Report counts follow the reports the user may see: every one, or his own (author or crew).
+const everyClientsReports = statement<[], Envelope>(
+  clientsEnvelopeSql(
+    'SELECT client_id, count(*) AS n FROM service_reports WHERE client_id IS NOT NULL GROUP BY client_id',
+  ),
+);
+const ownClientsReports = statement<{ user_id: number }, Envelope>(
+  clientsEnvelopeSql(`
+    SELECT r.client_id, count(*) AS n
+    FROM (${OWN_WORK_IDS}) own
+    JOIN service_reports r ON r.id = own.id
+    WHERE r.client_id IS NOT NULL
+    GROUP BY r.client_id`),
+);
+
+const kept = keptEnvelopes(8 * 1024 * 1024);
 
 export const clients = endpoint({
   method: 'GET',
   path: '/api/clients.php',
   auth: 'user',
-  handle: ({ db, user }) =>
-    clientsWithLocations(db)
-      .all(visibilityParams(user))
-      .map((row) => {
-        const locations = JSON.parse(row.locations) as Location[];
-        return { ...row, locations, locations_count: locations.length };
-      }),
+  handle: ({ db, user }) => {
+    const viewer = visibilityParams(user);
+    return kept(db, viewerKey(viewer), () =>
+      viewer.sees_all
+        ? everyClientsReports(db).get()!.envelope
+        : ownClientsReports(db).get({ user_id: viewer.user_id })!.envelope,
+    );
+  },
 });
 
 // Any signed-in user keeps the client book: technicians add the clients they meet on site.

@@ -5,7 +5,9 @@ import type { Db } from './database.js';
 import {
   ApiError,
   envelope,
+  EnvelopeJson,
   INVALID_DATA,
+  JSON_TYPE,
   NO_PERMISSION,
   parseInput,
   PASSWORD_CHANGE_REQUIRED,
@@ -155,7 +157,11 @@ export function endpoint(route: AnyRoute): Endpoint {
       scope.route({
         method: route.method,
         url: route.path,
-        handler: async (request) => envelope(await answer(route, context, request)),
+        handler: async (request, reply) => {
+          const result = await answer(route, context, request);
+          if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
+          return envelope(result);
+        },
       });
     if (route.multipart) inMultipartScope(app, route.multipart, register);
     else register(app);

@@ -36,6 +36,26 @@ export function envelope(answer: object): object {
   return isRefusal(answer) ? answer : { ok: true, ...answer };
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A whole envelope already written as JSON and encoded (a kept answer): sent as it is. */
+export class EnvelopeJson {
+  constructor(readonly body: Buffer) {}
+}
+
+/**
+ * SQL of the whole list envelope as one text: each row's JSON object (a `json_object(...)`)
+ * gathered in the given order. Zero rows give an empty list.
+ */
+export function listEnvelopeSql(itemObject: string, orderBy: string): string {
+  return `'{"ok":true,"items":' || json_group_array(${itemObject} ORDER BY ${orderBy}) || '}'`;
+}
+
+/** The envelope's JSON text, as the server would send it. */
+export function envelopeText(answer: object): string {
+  return JSON.stringify(envelope(answer));
+}
+
 export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const result = schema.safeParse(value);
   if (!result.success) throw new ApiError(400, INVALID_DATA);
@@ -58,7 +78,7 @@ export function parseOrRefuse<S extends z.ZodType>(
 }
 
 export function sendFailure(reply: FastifyReply, statusCode: number, error: string): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(refusal(error));
+  return reply.code(statusCode).type(JSON_TYPE).send(refusal(error));
 }
 
 /** Turns every thrown error into the JSON envelope, with the status it calls for. */

@@ -27,10 +27,11 @@ export function addSecurityHeaders(app: FastifyInstance, connectSources: readonl
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
   };
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise each time shows.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(headers);
     // answers carry accounts, clients and tokens: no cache along the way may keep them
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

@@ -23,8 +23,17 @@ export function formatLocal(date: Date): string {
   return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
 }
 
+// Formatting in a zone is slow next to a request's other work: once a second is enough.
+let formattedSecond = Number.NaN;
+let formattedNow = '';
+
 export function nowLocal(): string {
-  return formatLocal(new Date());
+  const second = Math.floor(Date.now() / 1000);
+  if (second !== formattedSecond) {
+    formattedNow = formatLocal(new Date(second * 1000));
+    formattedSecond = second;
+  }
+  return formattedNow;
 }
 
 /** Today's date in the company's zone, 'yyyy-MM-dd'. */

@@ -1,8 +1,11 @@
 import type { Db } from '../core/database.js';
 import { addDays } from '../core/time.js';
 import type { Account } from '../core/auth.js';
+import type { EnvelopeJson } from '../core/envelope.js';
+import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { statement } from '../core/statements.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { WORK_PLACE_FIELDS, worksEnvelopeSql } from './works-envelope.js';
+import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
   day: string;
@@ -11,51 +14,39 @@ export interface AgendaFilter {
   carry: boolean;
 }
 
-interface AgendaRow {
-  id: number;
-  work_state: string;
-  status: string;
-  type: string;
-  scheduled_at: string | null;
-  timer_due_at: string | null;
-  client_name: string | null;
-  custom_client: string | null;
-  location_name: string | null;
-  location_address: string | null;
-  custom_location: string | null;
-  client_phone: string | null;
-  saved_client_phone: string | null;
-  work_description: string | null;
-  team_names: string;
-  team_ids: string;
-  author_id: number | null;
-}
-
 type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: string; carry: 0 | 1 };
 
-const agenda = statement<Params, AgendaRow>(`
-  SELECT r.id, r.work_state, r.status, r.type, r.scheduled_at, r.timer_due_at,
-         c.name AS client_name, r.custom_client,
-         l.name AS location_name, l.address AS location_address, r.custom_location,
-         c.phone AS client_phone, r.saved_client_phone, r.work_description,
-         coalesce((SELECT group_concat(u.name, ', ' ORDER BY t.position)
-                   FROM report_team t JOIN users u ON u.id = t.user_id WHERE t.report_id = r.id), '') AS team_names,
-         (SELECT json_group_array(t.user_id ORDER BY t.position)
-          FROM report_team t WHERE t.report_id = r.id) AS team_ids,
-         r.author_id
-  FROM service_reports r
-  LEFT JOIN clients c ON c.id = r.client_id
-  LEFT JOIN client_locations l ON l.id = r.location_id
-  WHERE ((r.scheduled_at >= @day AND r.scheduled_at < @next_day) OR (@carry = 1 AND r.work_state = 'in_progress'))
-    AND ${VISIBLE_WORK}
-  ORDER BY r.scheduled_at, r.id`);
+// One query writes the whole envelope: the day's works and the carried ones picked from their
+// indexes, every crew of them gathered in one pass, each item's JSON written by SQLite.
+const agendaEnvelope = statement<Params, { envelope: string }>(
+  worksEnvelopeSql({
+    picked: `SELECT id FROM service_reports WHERE scheduled_at >= @day AND scheduled_at < @next_day
+      UNION
+      SELECT id FROM service_reports WHERE @carry = 1 AND work_state = 'in_progress'`,
+    item: `json_object(
+      'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
+      'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
+      ${WORK_PLACE_FIELDS},
+      'client_phone', c.phone, 'saved_client_phone', r.saved_client_phone,
+      'work_description', r.work_description,
+      'team_names', coalesce(k.names, ''), 'team_ids', json(coalesce(k.ids, '[]')),
+      'author_id', r.author_id)`,
+    orderBy: 'r.scheduled_at, r.id',
+    tail: `WHERE ${VISIBLE_WORK}`,
+  }),
+);
 
-export function listAgenda(db: Db, user: Account, filter: AgendaFilter) {
-  const rows = agenda(db).all({
+// A day of 3,000 works is about 1.4 MB of text: room for a few busy days and many small ones.
+const kept = keptEnvelopes(32 * 1024 * 1024);
+
+/** The agenda's envelope, kept until the database changes. */
+export function listAgenda(db: Db, user: Account, filter: AgendaFilter): EnvelopeJson {
+  const params: Params = {
     ...visibilityParams(user, filter.onlyMine),
     day: filter.day,
     next_day: addDays(filter.day, 1),
     carry: filter.carry ? 1 : 0,
-  });
-  return rows.map((row) => ({ ...row, team_ids: JSON.parse(row.team_ids) as number[] }));
+  };
+  const key = `${viewerKey(params)} ${params.day} carry ${params.carry}`;
+  return kept(db, key, () => agendaEnvelope(db).get(params)!.envelope);
 }

@@ -1,7 +1,10 @@
 import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import type { EnvelopeJson } from '../core/envelope.js';
+import { WORK_PLACE_FIELDS, worksEnvelopeSql } from '../field-work/index.js';
+import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
 
 export type ReportStatusFilter = 'active' | 'completed' | 'all';
 
@@ -53,19 +56,36 @@ type Params = ReturnType<typeof visibilityParams> & {
   client_id: number;
 };
 
-const reports = statement<Params, ReportSummary>(`
-  SELECT ${REPORT_SUMMARY_COLUMNS}
-  ${REPORT_JOINS}
-  WHERE ${VISIBLE_WORK}
-    AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
-    AND (@client_id = 0 OR r.client_id = @client_id)
-  ORDER BY r.created_at DESC, r.id DESC`);
+// One query writes the whole envelope: the reports picked first, the crews of all of them
+// gathered in one pass, each item's JSON written by SQLite in the list's order.
+const reportsEnvelope = statement<Params, { envelope: string }>(
+  worksEnvelopeSql({
+    picked: `SELECT r.id FROM service_reports r
+      WHERE ${VISIBLE_WORK}
+        AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
+        AND (@client_id = 0 OR r.client_id = @client_id)`,
+    item: `json_object(
+      'id', r.id, 'type', r.type, 'status', r.status, 'work_state', r.work_state,
+      'client_id', r.client_id, 'location_id', r.location_id,
+      ${WORK_PLACE_FIELDS},
+      'team_names', coalesce(k.names, ''), 'technician_name', a.name, 'author_id', r.author_id,
+      'email_sent_at', r.email_sent_at, 'scheduled_at', r.scheduled_at,
+      'created_at', r.created_at, 'updated_at', r.updated_at)`,
+    orderBy: 'r.created_at DESC, r.id DESC',
+    tail: 'LEFT JOIN users a ON a.id = r.author_id',
+  }),
+);
 
-/** The reports the user may see, newest first. */
-export function listReports(db: Db, user: Account, filter: ReportFilter): ReportSummary[] {
-  return reports(db).all({
+// Ten thousand reports are about 4 MB of text.
+const kept = keptEnvelopes(32 * 1024 * 1024);
+
+/** The reports the user may see, newest first, kept until the database changes. */
+export function listReports(db: Db, user: Account, filter: ReportFilter): EnvelopeJson {
+  const params: Params = {
     ...visibilityParams(user),
     status: filter.status,
     client_id: filter.clientId,
-  });
+  };
+  const key = `${viewerKey(params)} ${params.status} client ${params.client_id}`;
+  return kept(db, key, () => reportsEnvelope(db).get(params)!.envelope);
 }
