@@ -1,9 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { afterThisTest } from '../../test/database.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
 import { rawText } from './relay.js';
+import { PcScreen } from './pc-screen.js';
 import { createRemoteParts, startSimulatedPcs, type RemoteParts } from './remote-service.js';
 
 const PASSWORD = 'Parola-Remote-Test';
@@ -170,6 +171,34 @@ describe('the relay', () => {
       lastLeftClick: { x: 1919, y: 1079 },
       heldButtons: [],
     });
+  });
+
+  it('sends no frame drawn before its stream stopped after a frame sent by hand', async () => {
+    // The first frame's drawing is held until the test lets it finish.
+    let finishDrawing: (() => void) | undefined;
+    const spy = vi
+      .spyOn(PcScreen.prototype, 'frame')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) => (finishDrawing ??= () => resolve(Buffer.from('drawn late')))),
+      );
+    afterThisTest(() => spy.mockRestore());
+    const server = await running();
+    const viewer = (await openViewer(server, await sessionCode(server))) as WebSocket;
+    const frames: Buffer[] = [];
+    viewer.on('message', (data, isBinary) => {
+      if (isBinary) frames.push(data as Buffer);
+    });
+    await until(() => finishDrawing !== undefined);
+    await fetch(`http://${server.base}/api/test/remote/pc`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceId: 'pc-1', frameRate: 0, badFrame: 'not-an-image' }),
+    });
+    await until(() => frames.length === 1);
+    finishDrawing!();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(frames.map((frame) => frame.subarray(8).toString())).toEqual(['no image here']);
   });
 
   it('keeps a code after a dropped connection and ends it after "Bye"', async () => {

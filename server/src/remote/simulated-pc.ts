@@ -190,12 +190,15 @@ export class SimulatedPc {
     this.streamTimer = undefined;
   }
 
-  // A frame still being drawn is not queued behind: the next tick draws the newer state.
+  // A frame still being drawn is not queued behind: the next tick draws the newer state. One
+  // drawn after its stream was stopped is dropped, so nothing follows a frame sent by hand.
   private async sendFrame(): Promise<void> {
     if (this.rendering) return;
     this.rendering = true;
+    const stream = this.streamTimer;
     try {
-      this.send(await this.screen.frame(this.desktop, this.code));
+      const frame = await this.screen.frame(this.desktop, this.code);
+      if (stream !== undefined && this.streamTimer === stream) this.send(frame);
     } finally {
       this.rendering = false;
     }
