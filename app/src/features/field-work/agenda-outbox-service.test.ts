@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import type { OutboxItem } from '../../kernel/session/outbox';
-import { withQueuedMoves } from './agenda-outbox-service';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { apiUrl, server } from '../../../test/msw';
+import { testPlatform } from '../../../test/platform';
+import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
+import { OutboxSender } from '../../kernel/session/outbox-sender';
+import { Session } from '../../kernel/session/session';
+import { AgendaOutboxService, withQueuedMoves } from './agenda-outbox-service';
 import type { Work } from './model';
+import { WorkTimerService } from './work-timer-service';
 
 const minute = 60_000;
 const queuedAt = Date.UTC(2024, 4, 6, 9, 0);
@@ -75,4 +81,41 @@ describe('withQueuedMoves', () => {
     );
     expect(result?.timerDueAt).toEqual(new Date(due.getTime() + 10 * minute));
   });
+});
+
+describe('a move chosen on the notification without signal', () => {
+  it.each([
+    { answer: 'snooze_10', title: '+10 minute · Lucrarea #12', alarmsAfter: ['12'] },
+    { answer: 'finish_work', title: 'Finalizează · Lucrarea #12', alarmsAfter: [] },
+  ])(
+    '$answer waits in the outbox and is sent under its key once online',
+    async ({ answer, title, alarmsAfter }) => {
+      AgendaOutboxService.register();
+      await Session.saveAuthResponse({
+        auth_policy_version: 1,
+        token: 'token',
+        user: { id: 3, role: 'technician', permissions: [], must_change_password: false },
+      });
+      const sent: { body: unknown; key: string | null }[] = [];
+      server.use(
+        http.post(apiUrl('agenda.php'), async ({ request }) => {
+          sent.push({ body: await request.json(), key: request.headers.get('Idempotency-Key') });
+          return HttpResponse.json({ ok: true, timer_due_at: '2099-01-01 10:40:00' });
+        }),
+      );
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+
+      await WorkTimerService.notificationTapBackground({ actionId: answer, payload: '12' });
+      expect((await Outbox.items()).map((item) => item.title)).toEqual([title]);
+      expect(sent).toEqual([]);
+
+      onLine.mockReturnValue(true);
+      await OutboxSender.sendDue();
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.key).toMatch(/^[\w-]{16,128}$/);
+      expect(await Outbox.items()).toEqual([]);
+      const alarms = [...testPlatform().notifications.scheduled.values()];
+      expect(alarms.map(({ payload }) => payload)).toEqual(alarmsAfter);
+    },
+  );
 });

@@ -2,16 +2,19 @@
 // "Finalizează"): kept in the outbox in the order they were made, each under its own
 // idempotency key, so that a "+10 minute" whose answer was lost does not extend twice. Until they
 // are sent, the agenda shows the works as the technician left them.
+import { isTransportFailure } from '../../kernel/lib/errors';
+import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { intOf, textOf, type JsonRecord } from '../../kernel/lib/json';
 import type { OutboxItem } from '../../kernel/session/outbox';
 import {
   OutboxSender,
+  seemsOffline,
   type SendContext,
   type SendOutcome,
 } from '../../kernel/session/outbox-sender';
 import * as ApiService from './api';
 import type { TimerMove } from './api';
-import type { Work } from './model';
+import type { TimerAnswer, Work } from './model';
 import { WorkTimerService } from './work-timer-service';
 
 const kind = 'agenda';
@@ -36,11 +39,19 @@ const laneOf = (workId: number) => `work:${workId}`;
 
 export const isQueuedMove = (item: OutboxItem) => item.kind === kind && isMove(item.detail.move);
 
+/** The work a move is made on: its number, and its client where the move is made knowing it. */
+export type MovedWork = Pick<Work, 'id' | 'client'>;
+
+export interface QueuedMove {
+  readonly ok: true;
+  readonly queued: true;
+}
+
 /** Queues a move under `key`, the one it was first sent with, if it was. */
-export async function queueTimerMove(move: TimerMove, work: Work, key: string): Promise<void> {
+async function queueTimerMove(move: TimerMove, work: MovedWork, key: string): Promise<QueuedMove> {
   await OutboxSender.queue({
     kind,
-    title: `${moveLabels[move]} · ${work.client}`,
+    title: `${moveLabels[move]} · ${work.client === '' ? `Lucrarea #${work.id}` : work.client}`,
     lane: laneOf(work.id),
     stepsTotal: 1,
     payload: { move, workId: work.id, client: work.client, key },
@@ -49,6 +60,25 @@ export async function queueTimerMove(move: TimerMove, work: Work, key: string): 
   // No signal, no new end from the server: a finished work's alarm goes at once, a started or
   // extended one is set from the server's answer when the move is sent.
   if (move === 'finish') await WorkTimerService.cancel(work.id);
+  return { ok: true, queued: true };
+}
+
+/**
+ * Sends a move under a new key; without signal, or when the answer is lost (the server may have
+ * made it), the move waits in the outbox under that same key.
+ */
+export async function sendOrQueueMove(
+  move: TimerMove,
+  work: MovedWork,
+): Promise<TimerAnswer | QueuedMove> {
+  const key = newIdempotencyKey();
+  if (seemsOffline()) return queueTimerMove(move, work, key);
+  try {
+    return await ApiService.agendaAction(move, work.id, key);
+  } catch (failure) {
+    if (isTransportFailure(failure)) return queueTimerMove(move, work, key);
+    throw failure;
+  }
 }
 
 function moved(work: Work, move: TimerMove, queuedAt: number): Work {
@@ -100,5 +130,9 @@ async function sendQueuedMove(payload: JsonRecord, _context: SendContext): Promi
 export const AgendaOutboxService = {
   register(): void {
     OutboxSender.register(kind, sendQueuedMove);
+    // The notification's "Mai am 10 minute" and "Terminat" wait for the signal like the agenda's.
+    WorkTimerService.carryMovesWith((move, workId) =>
+      sendOrQueueMove(move, { id: workId, client: '' }),
+    );
   },
 };

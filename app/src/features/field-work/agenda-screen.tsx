@@ -9,8 +9,6 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
-import { isTransportFailure } from '../../kernel/lib/errors';
-import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { seemsOffline } from '../../kernel/session/outbox-sender';
@@ -20,7 +18,7 @@ import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { isQueuedMove, queueTimerMove, withQueuedMoves } from './agenda-outbox-service';
+import { isQueuedMove, sendOrQueueMove, withQueuedMoves } from './agenda-outbox-service';
 import { WorkCard } from './agenda-work-card';
 import * as ApiService from './api';
 import type { TimerMove } from './api';
@@ -49,13 +47,6 @@ const texts = {
 const dayMs = 86_400_000;
 
 const busyActions: readonly TimerMove[] = ['start', 'extend', 'finish'];
-
-/** A move kept in the outbox, told like the server's answer. */
-interface QueuedMove {
-  readonly ok: true;
-  readonly message: string;
-  readonly queued: true;
-}
 
 function busyKey(work: Work, action: TimerMove): string {
   return `${action}:${work.id}`;
@@ -157,22 +148,12 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       afterSuccess: (answer: TimerAnswer) => Promise<void>,
       success: string,
     ) => {
-      const key = newIdempotencyKey();
-      const queue = async (): Promise<QueuedMove> => {
-        await queueTimerMove(move, work, key);
-        return { ok: true, message: texts.queued, queued: true };
-      };
       const moved = await run(
-        async (): Promise<TimerAnswer | QueuedMove> => {
-          if (seemsOffline()) return queue();
-          try {
-            const answer = await ApiService.agendaAction(move, work.id, key);
-            if (answer.ok) await afterSuccess(answer);
-            return answer;
-          } catch (failure) {
-            if (isTransportFailure(failure)) return queue();
-            throw failure;
-          }
+        async () => {
+          const answer = await sendOrQueueMove(move, work);
+          if ('queued' in answer) return { ...answer, message: texts.queued };
+          if (answer.ok) await afterSuccess(answer);
+          return answer;
         },
         { success, failure: false, failurePrefix: '', busyKey: busyKey(work, move) },
       );

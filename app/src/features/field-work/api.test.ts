@@ -49,21 +49,23 @@ describe('ApiService.agenda', () => {
 });
 
 describe('agenda actions', () => {
-  it.each([
-    ['start', (id: number) => ApiService.agendaAction('start', id)],
-    ['extend', ApiService.extendAgendaWork],
-    ['finish', ApiService.finishAgendaWork],
-  ])('%s posts the action and the integer id', async (action, operation) => {
-    const bodies: string[] = [];
-    server.use(
-      http.post(apiUrl('agenda.php'), async ({ request }) => {
-        bodies.push(await request.text());
-        return HttpResponse.json({ ok: true, timer_due_at: '2024-05-06 11:30:00' });
-      }),
-    );
-    await expect(operation(42)).resolves.toEqual({ ok: true, timerDueAt: '2024-05-06 11:30:00' });
-    expect(bodies).toEqual([`{"action":"${action}","id":42}`]);
-  });
+  it.each(['start', 'extend', 'finish'] as const)(
+    '%s posts the action and the integer id',
+    async (action) => {
+      const bodies: string[] = [];
+      server.use(
+        http.post(apiUrl('agenda.php'), async ({ request }) => {
+          bodies.push(await request.text());
+          return HttpResponse.json({ ok: true, timer_due_at: '2024-05-06 11:30:00' });
+        }),
+      );
+      await expect(ApiService.agendaAction(action, 42)).resolves.toEqual({
+        ok: true,
+        timerDueAt: '2024-05-06 11:30:00',
+      });
+      expect(bodies).toEqual([`{"action":"${action}","id":42}`]);
+    },
+  );
 
   it('sends the idempotency key a move was queued with', async () => {
     const keys: (string | null)[] = [];

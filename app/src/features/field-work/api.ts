@@ -48,16 +48,6 @@ export async function agendaAction(
   );
 }
 
-/** Adds time to the work's timer; the answer carries its new end. */
-export function extendAgendaWork(id: number): Promise<TimerAnswer> {
-  return agendaAction('extend', id);
-}
-
-/** Stops the timer and marks the work done. */
-export function finishAgendaWork(id: number): Promise<TimerAnswer> {
-  return agendaAction('finish', id);
-}
-
 /** Creates a scheduled work; `action` goes after the work's keys. */
 /** Starts a new work for a saved client now; the answer carries the work and its timer. */
 export async function startClientWork(clientId: number): Promise<StartedWork> {

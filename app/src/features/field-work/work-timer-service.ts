@@ -11,7 +11,7 @@ import {
   type Notifications,
 } from '../../kernel/platform';
 import * as ApiService from './api';
-import type { Work } from './model';
+import type { TimerAnswer, Work } from './model';
 import { parseServerDate } from './server-date';
 
 const notificationIdBase = 50_000;
@@ -153,14 +153,27 @@ function syncActive(works: readonly Work[]): Promise<void> {
   );
 }
 
+/** How a move chosen on the notification reaches the server; a queued move has no answer yet. */
+export type NotificationMove = (
+  move: 'extend' | 'finish',
+  workId: number,
+) => Promise<TimerAnswer | { readonly queued: true }>;
+
+let carryMove: NotificationMove = (move, workId) => ApiService.agendaAction(move, workId);
+
+/** The outbox puts itself between the notification and the server (it imports this module). */
+function carryMovesWith(carry: NotificationMove): void {
+  carryMove = carry;
+}
+
 async function snooze(workId: number): Promise<void> {
-  const answer = await ApiService.extendAgendaWork(workId);
-  if (!answer.ok || answer.timerDueAt === undefined) return;
+  const answer = await carryMove('extend', workId);
+  if ('queued' in answer || !answer.ok || answer.timerDueAt === undefined) return;
   await schedule(answer.timerDueAt, workId, defaultWorkTitle);
 }
 
 async function finish(workId: number): Promise<void> {
-  await ApiService.finishAgendaWork(workId);
+  await carryMove('finish', workId);
   await cancel(workId);
 }
 
@@ -191,5 +204,6 @@ export const WorkTimerService = {
   parseServerDate,
   handleResponse,
   notificationTapBackground,
+  carryMovesWith,
   notificationId,
 };
