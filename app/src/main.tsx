@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { beginStartDecision } from './app/bootstrap';
 import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
@@ -7,6 +8,7 @@ import { WorkTimerService } from './features/field-work/work-timer-service';
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  beginStartDecision();
   // The first screen does not wait for it: what uses the timers waits for its own set-up.
   WorkTimerService.init().catch((error: unknown) =>
     console.warn('The work timers were not set up:', error),
