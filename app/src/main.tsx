@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { beginStartDecision } from './app/bootstrap';
 import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
@@ -22,6 +23,7 @@ async function startOutbox(): Promise<void> {
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  beginStartDecision();
   startOutbox().catch((error: unknown) => console.warn('The outbox will not be sent:', error));
   // The first screen does not wait for it: what uses the timers waits for its own set-up.
   WorkTimerService.init().catch((error: unknown) =>

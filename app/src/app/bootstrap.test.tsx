@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../test/msw';
 import type { ScreenRegistry } from '../kernel/navigation/routes';
 import { Session } from '../kernel/session/session';
-import { Bootstrap } from './bootstrap';
+import { beginStartDecision, Bootstrap } from './bootstrap';
 import { OstrelApp } from './ostrel-app';
 
 const registry: ScreenRegistry = {
@@ -115,6 +115,25 @@ describe('Bootstrap', () => {
       }),
       http.get(apiUrl('me.php'), () => HttpResponse.json(authAnswer())),
     );
+    render(<OstrelApp registry={registry} />);
+
+    await user.click(await screen.findByRole('button', { name: 'Încearcă din nou' }));
+
+    expect(await screen.findByRole('heading', { name: 'Home stub' })).toBeVisible();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('takes over the decision begun before the first render, and a retry decides afresh', async () => {
+    const user = userEvent.setup();
+    await storeSession();
+    const requests = countRequests();
+    server.use(
+      http.get(apiUrl('me.php'), () => HttpResponse.json({ ok: false }, { status: 404 }), {
+        once: true,
+      }),
+      http.get(apiUrl('me.php'), () => HttpResponse.json(authAnswer())),
+    );
+    beginStartDecision();
     render(<OstrelApp registry={registry} />);
 
     await user.click(await screen.findByRole('button', { name: 'Încearcă din nou' }));

@@ -30,6 +30,8 @@ async function verifyStoredSession(): Promise<Verdict> {
 /** Where the app starts, or why that could not be decided; never fails. */
 async function decideStart(): Promise<Verdict> {
   try {
+    // Opening the store can take longer than the sign-in chunk does to arrive: fetch it meanwhile.
+    void preloadScreen('Login');
     const token = await Session.token();
     if (!token) return { target: 'Login' };
     // the likely target loads while the server checks the session
@@ -48,8 +50,25 @@ async function decideStart(): Promise<Verdict> {
   }
 }
 
+let earlyVerdict: Promise<Verdict> | undefined;
+
+/**
+ * Starts deciding where the app starts before React's first render, so the session read, the
+ * server check and the first screen's chunk are under way while React sets up.
+ */
+export function beginStartDecision(): void {
+  earlyVerdict ??= verifyStoredSession();
+}
+
+/** The decision begun early, once; every later load (a retry) decides afresh. */
+function takeStartDecision(): Promise<Verdict> {
+  const begun = earlyVerdict;
+  earlyVerdict = undefined;
+  return begun ?? verifyStoredSession();
+}
+
 export function Bootstrap() {
-  const start = useScreenData(verifyStoredSession);
+  const start = useScreenData(takeStartDecision);
 
   const leave = async () => {
     await Session.clear();

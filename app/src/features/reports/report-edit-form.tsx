@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { useAlive } from '../../kernel/navigation/use-alive';
@@ -21,7 +21,7 @@ import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
 import * as ApiService from './api';
 import { reportTypes, type Answer, type EmailAnswer } from './model';
-import { ReportPdfFields, type ReportPdfFieldsController } from './pdf-details';
+import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
 import { reportBody, type ReportEntries } from './report-body';
 import { uploadAttachments, type UploadFailureTexts } from './report-form-save';
@@ -67,7 +67,7 @@ interface ReportEditFormProps {
 export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
   const edited = useReportEntries(loaded.entries, pdf, '.');
   const { entries, update } = edited;
-  useSyncExternalStore(pdf.subscribe, pdf.version);
+  const pdfEdited = usePdfEdited(pdf);
   const attachments = useReportAttachments();
   const submit = useSubmit();
   const alive = useAlive();
@@ -76,7 +76,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
   useLeaveGuard({
     unsaved:
       JSON.stringify(entries) !== JSON.stringify(loaded.entries) ||
-      pdf.isEdited() ||
+      pdfEdited ||
       attachments.photos.length > 0 ||
       attachments.signed,
   });

@@ -439,6 +439,29 @@ describe('ReportFormScreen draft', () => {
     expect(await kept()).toBeUndefined();
   });
 
+  it('keeps the PDF details typed alone, each later keystroke included', async () => {
+    serveForm();
+    const { user } = await openForm();
+    const recommendations = screen.getByLabelText('Recomandări');
+    await user.click(recommendations);
+    await user.paste('Curățare');
+    await waitFor(
+      async () =>
+        expect(await kept()).toMatchObject({ pdf_details: { recommendations: 'Curățare' } }),
+      { timeout: 5000 },
+    );
+
+    // the details stay edited: only the keeper's own follow-up writes the newer text
+    await user.paste(' anuală');
+    await waitFor(
+      async () =>
+        expect(await kept()).toMatchObject({
+          pdf_details: { recommendations: 'Curățare anuală' },
+        }),
+      { timeout: 5000 },
+    );
+  });
+
   it('"Renunță" throws the kept draft away and opens an empty form', async () => {
     serveForm();
     await Drafts.write('report-form', 7, { entries: { client: 'Vechi' } });

@@ -3,7 +3,7 @@
 import UploadRounded from '@mui/icons-material/UploadRounded';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { failureText, isTransportFailure } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
@@ -18,7 +18,7 @@ import { useSubmit } from '../../kernel/ui/use-submit';
 import { teamUsers } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
 import { FormSection } from './form-section';
-import { ReportPdfFields, usePdfFieldsController } from './pdf-details';
+import { ReportPdfFields, usePdfEdited, usePdfFieldsController } from './pdf-details';
 import { emptyEntries, reportBody, type ReportEntries } from './report-body';
 import type { ReportDraft } from './report-draft';
 import { ReportField } from './report-fields';
@@ -54,7 +54,7 @@ const texts = {
 
 export const ReportFormScreen = defineScreen('ReportForm', function ReportFormScreen({ nav }) {
   const pdf = usePdfFieldsController();
-  const pdfVersion = useSyncExternalStore(pdf.subscribe, pdf.version);
+  const pdfEdited = usePdfEdited(pdf);
   const edited = useReportEntries(emptyEntries, pdf, '');
   const { entries, update } = edited;
   // The entries as the form opened, the author preselected: leaving them so loses nothing.
@@ -94,13 +94,12 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
 
   const unsaved =
     JSON.stringify(entries) !== JSON.stringify(untouched) ||
-    pdf.isEdited() ||
+    pdfEdited ||
     photos.length > 0 ||
     attachments.signed;
   const draft = useReportDraft({
     entries,
     pdf,
-    pdfVersion,
     attachments,
     unsaved,
     done: created,

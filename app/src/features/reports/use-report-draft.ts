@@ -28,9 +28,8 @@ const texts = {
 
 export interface DraftSource {
   readonly entries: ReportEntries;
+  /** Followed by the keeper itself, so typing in the details does not redraw the screen. */
   readonly pdf: ReportPdfFieldsController;
-  /** Changes with every edit of the PDF details. */
-  readonly pdfVersion: number;
   readonly attachments: ReportAttachments;
   /** Something was entered: worth keeping. */
   readonly unsaved: boolean;
@@ -85,7 +84,7 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
     })();
   }, [alive, discard]);
 
-  const { entries, pdfVersion, unsaved, done } = source;
+  const { entries, pdf, unsaved, done } = source;
   const { photos, signatureVersion } = source.attachments;
   useEffect(() => {
     const user = owner.current;
@@ -94,8 +93,13 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
       discard();
       return;
     }
-    const timer = setTimeout(() => {
-      const { pdf, attachments } = latest.current;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const writeSoon = () => {
+      clearTimeout(timer);
+      timer = setTimeout(write, writeDelayMs);
+    };
+    const write = () => {
+      const { attachments } = latest.current;
       const cache = photoCache.current;
       const stored = photos.map(({ key, photo }) => {
         const converted = cache.get(key) ?? storedPhotoOf(photo);
@@ -108,9 +112,14 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
         const record = draftRecord(entries, details, await Promise.all(stored), strokes);
         await Drafts.write(draftName, user, record);
       });
-    }, writeDelayMs);
-    return () => clearTimeout(timer);
-  }, [ready, done, unsaved, entries, pdfVersion, photos, signatureVersion, enqueue, discard]);
+    };
+    writeSoon();
+    const unsubscribe = pdf.subscribe(writeSoon);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [ready, done, unsaved, entries, pdf, photos, signatureVersion, enqueue, discard]);
 
   return { ready, discard };
 }

@@ -5,5 +5,7 @@ export type StoredValue = string | number | boolean | string[];
 export interface KeyValueStore {
   get(key: string): Promise<StoredValue | undefined>;
   set(key: string, value: StoredValue): Promise<void>;
+  /** Writes every entry at once: all of them or, if it fails, none. */
+  setAll(entries: Readonly<Record<string, StoredValue>>): Promise<void>;
   remove(key: string): Promise<void>;
 }

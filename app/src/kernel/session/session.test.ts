@@ -197,6 +197,8 @@ describe('write order', () => {
       keyValueStore: {
         get: (key) => keyValueStore.get(key),
         set: (key, value) => recorded(key, () => keyValueStore.set(key, value)),
+        setAll: (entries) =>
+          recorded(Object.keys(entries).join(' '), () => keyValueStore.setAll(entries)),
         remove: (key) => recorded(key, () => keyValueStore.remove(key)),
       },
       secureStore: {
@@ -211,19 +213,13 @@ describe('write order', () => {
   const oneAfterAnother = (entries: string[]) =>
     entries.flatMap((entry) => [`begin ${entry}`, `end ${entry}`]);
 
-  it('saves every key one after the other, token first', async () => {
+  it('saves the token first, then every other key in one write', async () => {
     const log = recordingPlatform();
     await Session.save(identity);
     expect(log).toEqual(
       oneAfterAnother([
         'secure auth_token',
-        'user_id',
-        'user_name',
-        'user_email',
-        'user_role',
-        'user_is_owner',
-        'auth_must_change_password',
-        'user_permissions',
+        'user_id user_name user_email user_role user_is_owner auth_must_change_password user_permissions',
       ]),
     );
   });

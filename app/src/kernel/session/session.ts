@@ -97,17 +97,19 @@ export const Session = {
     return (await Session.permissions()).includes(code);
   },
 
-  /** Writes every key, each write finished before the next starts. */
+  /** Writes the token first, then the rest of the identity at once. */
   async save(identity: SessionIdentity): Promise<void> {
     const { keyValueStore, secureStore } = platform();
     await secureStore.write(tokenKey, identity.token);
-    await keyValueStore.set(keys.userId, identity.userId);
-    await keyValueStore.set(keys.name, identity.name);
-    await keyValueStore.set(keys.email, identity.email);
-    await keyValueStore.set(keys.role, identity.role);
-    await keyValueStore.set(keys.isOwner, identity.isOwner);
-    await keyValueStore.set(keys.mustChangePassword, identity.mustChangePassword);
-    await keyValueStore.set(keys.permissions, [...identity.permissions]);
+    await keyValueStore.setAll({
+      [keys.userId]: identity.userId,
+      [keys.name]: identity.name,
+      [keys.email]: identity.email,
+      [keys.role]: identity.role,
+      [keys.isOwner]: identity.isOwner,
+      [keys.mustChangePassword]: identity.mustChangePassword,
+      [keys.permissions]: [...identity.permissions],
+    });
   },
 
   /**

@@ -37,7 +37,6 @@ export class ReportPdfFieldsController {
   private partial = false;
   private readonly errors = new Map<PdfTextKey, string>();
   private readonly listeners = new Set<() => void>();
-  private revision = 0;
   /** The values as loaded (or blank): what `isEdited` compares with. */
   private baseline = this.valuesKey();
 
@@ -144,9 +143,6 @@ export class ReportPdfFieldsController {
     return () => this.listeners.delete(listener);
   };
 
-  /** Changes with every change: for a reader that follows all the values at once (the draft). */
-  readonly version = (): number => this.revision;
-
   dispose(): void {
     this.listeners.clear();
   }
@@ -164,7 +160,6 @@ export class ReportPdfFieldsController {
   }
 
   private notify(): void {
-    this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

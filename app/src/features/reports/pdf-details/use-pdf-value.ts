@@ -7,6 +7,11 @@ export function usePdfText(controller: ReportPdfFieldsController, key: PdfTextKe
   return useSyncExternalStore(controller.subscribe, () => controller.text(key));
 }
 
+/** Whether any detail differs from the loaded one; a screen re-renders only when that flips. */
+export function usePdfEdited(controller: ReportPdfFieldsController): boolean {
+  return useSyncExternalStore(controller.subscribe, () => controller.isEdited());
+}
+
 export function usePdfFieldError(
   controller: ReportPdfFieldsController,
   key: PdfTextKey,

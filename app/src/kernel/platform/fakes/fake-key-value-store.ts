@@ -19,6 +19,11 @@ export class FakeKeyValueStore implements KeyValueStore {
     return Promise.resolve();
   }
 
+  setAll(entries: Readonly<Record<string, StoredValue>>): Promise<void> {
+    for (const [key, value] of Object.entries(entries)) this.#values.set(key, copy(value));
+    return Promise.resolve();
+  }
+
   remove(key: string): Promise<void> {
     this.#values.delete(key);
     return Promise.resolve();

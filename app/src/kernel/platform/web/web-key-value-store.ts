@@ -11,6 +11,15 @@ export class WebKeyValueStore implements KeyValueStore {
     await (await ostrelDb()).put('kv', value, key);
   }
 
+  // One transaction rather than one per entry: each commit costs a wait on disk.
+  async setAll(entries: Readonly<Record<string, StoredValue>>): Promise<void> {
+    const transaction = (await ostrelDb()).transaction('kv', 'readwrite');
+    await Promise.all([
+      ...Object.entries(entries).map(([key, value]) => transaction.store.put(value, key)),
+      transaction.done,
+    ]);
+  }
+
   async remove(key: string): Promise<void> {
     await (await ostrelDb()).delete('kv', key);
   }

@@ -90,4 +90,17 @@ describe('WebKeyValueStore', () => {
       await again.get('user_permissions'),
     ]).toEqual([12, undefined, false, ['audit.view']]);
   });
+
+  it('writes several entries at once, replacing what was there', async () => {
+    const { WebKeyValueStore } = await modules();
+    const store = new WebKeyValueStore();
+    await store.set('user_name', 'Ana');
+    await store.setAll({ user_id: 12, user_name: 'Ion', user_permissions: ['audit.view'] });
+    const again = new WebKeyValueStore();
+    expect([
+      await again.get('user_id'),
+      await again.get('user_name'),
+      await again.get('user_permissions'),
+    ]).toEqual([12, 'Ion', ['audit.view']]);
+  });
 });
