@@ -1,28 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DEMO_STICKER_TOKEN } from '../../../server/src/demo/index';
-import { chromiumPath, quietChromiumArgs } from '../support/chromium';
+import { filmDemoSticker } from '../support/demo-sticker-camera';
 import { test } from '../support/fixtures';
-import { writeQrVideo } from '../support/qr-video';
 import { QrScannerPage } from '../pages/equipment-page';
 
-const video = join(tmpdir(), `ostrel-bench-sticker-${process.pid}.y4m`);
-
-test.beforeAll(async () => {
-  await writeQrVideo(`KTOSTREL:EQ:${DEMO_STICKER_TOKEN}`, video);
-});
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...quietChromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+filmDemoSticker(test, 'bench-sticker');
 
 interface Timings {
   firstFrame?: number;
