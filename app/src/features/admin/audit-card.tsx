@@ -11,8 +11,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { palette } from '../../kernel/ui/palette';
+import { IconBadge } from '../../kernel/ui/icon-badge';
 import type { AuditEntry, AuditIcon } from './audit-model';
 import { Pill } from './pill';
 
@@ -32,20 +32,9 @@ export function AuditCard({ entry }: { readonly entry: AuditEntry }) {
   const hasEntity = entry.entityType !== '' || entry.entityId !== '';
   return (
     <Card sx={{ p: 1.5, display: 'flex', gap: 1.5 }} data-testid="audit-entry">
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: 1.5,
-          display: 'grid',
-          placeItems: 'center',
-          backgroundColor: alpha(entry.accent, 0.16),
-          color: entry.accent,
-        }}
-      >
+      <IconBadge colour={entry.accent} shape="square">
         <Icon data-testid={`audit-icon-${entry.icon}`} />
-      </Box>
+      </IconBadge>
       <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box sx={{ display: 'flex', gap: 1, justifyContent: 'space-between' }}>
           <Typography sx={{ fontWeight: 700 }}>{entry.label}</Typography>

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { palette } from '../../kernel/ui/palette';
+import { IconBadge } from '../../kernel/ui/icon-badge';
 import type { FormField } from './form-fields-model';
 
 export type FieldAction = 'edit' | 'up' | 'down' | 'toggle' | 'delete';
@@ -92,21 +93,9 @@ export function FormFieldCard({ field, typeLabel, first, last, onAction }: FormF
         onClick={() => onAction('edit')}
         sx={{ p: 2, flex: 1, minWidth: 0, display: 'flex', gap: 1.5, alignItems: 'center' }}
       >
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: colour,
-            backgroundColor: alpha(colour, 0.15),
-          }}
-        >
+        <IconBadge colour={colour}>
           <Icon />
-        </Box>
+        </IconBadge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             {label}

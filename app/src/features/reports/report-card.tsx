@@ -9,10 +9,10 @@ import Card from '@mui/material/Card';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { palette } from '../../kernel/ui/palette';
+import { IconBadge } from '../../kernel/ui/icon-badge';
 import { parseServerDate, workTypes } from '../field-work';
 import { workTypeIcons } from '../field-work/widgets';
 import { reportStatuses, type Report, type ReportStatus } from './model';
@@ -98,21 +98,9 @@ export function ReportCard({
 
   return (
     <Card component="article" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: alpha(colour, 0.16),
-          color: colour,
-        }}
-      >
+      <IconBadge colour={colour}>
         <TypeIcon />
-      </Box>
+      </IconBadge>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
           {title}
