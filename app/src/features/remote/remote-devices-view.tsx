@@ -1,16 +1,12 @@
 // The unlocked face of the remote control screen: the PCs, a live search and the ways to connect.
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -20,6 +16,7 @@ import { LoadingView } from '../../kernel/ui/state-views';
 import { filterDevices, type RemoteDevice } from './model';
 import { RemoteDeviceCard } from './remote-device-card';
 import { RemoteErrorBox } from './remote-error-box';
+import { SearchField } from './search-field';
 
 const texts = {
   online: ' dispozitive online',
@@ -27,7 +24,6 @@ const texts = {
   menu: 'Mai multe',
   lock: 'Blochează Remote',
   search: 'Caută instituție, locație sau PC...',
-  clear: 'Șterge căutarea',
   empty: 'Nu am găsit dispozitive Remote pentru filtrul ales.',
 };
 
@@ -131,27 +127,11 @@ export function RemoteDevicesView({
             </MenuItem>
           </Menu>
         </Box>
-        <TextField
-          placeholder={texts.search}
+        <SearchField
+          label={texts.search}
           value={search}
-          onChange={(event) => onSearchChange(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.search, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment: search !== '' && (
-                <InputAdornment position="end">
-                  <IconButton aria-label={texts.clear} onClick={() => onSearchChange('')}>
-                    <ClearRounded />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={onSearchChange}
+          onClear={() => onSearchChange('')}
         />
         <RemoteErrorBox text={error} />
         {list}

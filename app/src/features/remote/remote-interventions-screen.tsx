@@ -1,11 +1,8 @@
 // The log of finished remote sessions, with a text search, a result filter and three counters.
-import ClearRounded from '@mui/icons-material/ClearRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -22,13 +19,13 @@ import * as ApiService from './api';
 import { InterventionCard } from './intervention-card';
 import { resultColours, type InterventionCounters } from './model';
 import { RemoteErrorBox } from './remote-error-box';
+import { SearchField } from './search-field';
 
 const texts = {
   title: 'Intervenții Remote',
   refresh: 'Actualizează',
   intro: 'Sesiunile finalizate în Ostrel Remote apar automat aici.',
   search: 'Instituție, locație, PC, problemă...',
-  clear: 'Șterge căutarea',
   result: 'Rezultat',
   today: 'Astăzi',
   total: 'Total',
@@ -103,36 +100,17 @@ export const RemoteInterventionsScreen = defineScreen(
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: '100%' }}>
             <Typography color="text.secondary">{texts.intro}</Typography>
             <Card role="search" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <TextField
-                placeholder={texts.search}
+              <SearchField
+                label={texts.search}
                 value={search}
-                onChange={(event) => setSearch(event.target.value)}
+                onChange={setSearch}
                 // The keyboard's search key submits; typing alone does not reload.
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') void reloadWith();
                 }}
-                slotProps={{
-                  htmlInput: { 'aria-label': texts.search, enterKeyHint: 'search' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchRounded />
-                      </InputAdornment>
-                    ),
-                    endAdornment: search !== '' && (
-                      <InputAdornment position="end">
-                        <IconButton
-                          aria-label={texts.clear}
-                          onClick={() => {
-                            setSearch('');
-                            void reloadWith({ search: '' });
-                          }}
-                        >
-                          <ClearRounded />
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                  },
+                onClear={() => {
+                  setSearch('');
+                  void reloadWith({ search: '' });
                 }}
               />
               <TextField
