@@ -1,6 +1,7 @@
 import { filmDemoSticker } from '../support/demo-sticker-camera';
 import { test } from '../support/fixtures';
 import { QrScannerPage } from '../pages/equipment-page';
+import { median } from './figures';
 
 filmDemoSticker(test, 'bench-sticker');
 
@@ -8,11 +9,6 @@ interface Timings {
   firstFrame?: number;
   lookUp?: number;
   decodes: number[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 test('QR scan on the wasm decoder: first camera frame to token, and decode time per frame', async ({
