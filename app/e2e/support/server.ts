@@ -21,18 +21,26 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address && typeof address === 'object') resolvePort(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
+/** Ports free right now, distinct: each probe stays open until all are found. */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(
+      probes.map(
+        (probe) =>
+          new Promise<number>((resolvePort, reject) => {
+            probe.once('error', reject);
+            probe.listen(0, '127.0.0.1', () => {
+              const address = probe.address();
+              if (address && typeof address === 'object') resolvePort(address.port);
+              else reject(new Error('no port'));
+            });
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((r) => probe.close(r))));
+  }
 }
 
 async function waitUntilUp(baseURL: string, child: ChildProcess, output: () => string) {
@@ -53,11 +61,23 @@ async function waitUntilUp(baseURL: string, child: ChildProcess, output: () => s
   throw new Error(`server did not start in 30 s:\n${output()}`);
 }
 
-/** Starts the reference server on free ports with a fresh database of its own. */
+/**
+ * Starts the reference server on free ports with a fresh database of its own. A port found free
+ * can be taken by another process before the server listens on it: then it starts on others.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch(env);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function launch(env: Record<string, string>): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'ostrel-e2e-'));
-  const port = await freePort();
-  const remotePort = await freePort();
+  const [port, remotePort] = (await freePorts(2)) as [number, number];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
