@@ -24,8 +24,8 @@ describe('statistics.php', () => {
     const periods = periodsAt(nowLocal());
     const { id: hotel } = addClient(db, { name: 'Hotel Cetățuia SA' });
     const at = (day: string) => `${day} 10:00:00`;
-    // the last day of the month before: only in the total
-    const before = at(addDays(periods.month, -1));
+    // the day before both this week and this month began: only in the total
+    const before = at(addDays(periods.week < periods.month ? periods.week : periods.month, -1));
     addWork(db, {
       author: 'birou',
       scheduledAt: at(periods.day),
