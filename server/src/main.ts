@@ -1,7 +1,7 @@
 import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
 import { removeLeftovers } from './core/files.js';
-import { outboxDir } from './core/mailer.js';
+import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
@@ -70,6 +70,10 @@ async function main(): Promise<void> {
   const relay = ownRelay(settings.remotePort, settings.tls && readTls(settings.tls));
   startSimulatedPcs(db, remote, relay, DEMO_REMOTE_DEVICES);
   printDemoAccounts(settings);
+  if (mailMode(settings) === 'folder')
+    console.warn(
+      `\nAtenție: ${NO_SMTP_WARNING} Mesajele rămân în ${outboxDir(settings.dataDir)}; setează SMTP_URL.\n`,
+    );
 }
 
 main().catch((error: unknown) => {

@@ -304,7 +304,13 @@ describe('send_route_sheet_email.php', () => {
     });
     await post(app, token, { action: 'start', id, km_start: 1000 });
     await post(app, token, { action: 'finish', id, km_end: 1042 });
-    expect((await send()).body).toEqual({ ok: true, sent_to: 'office@ktostrel.ro' });
+    expect((await send()).body).toEqual({
+      ok: true,
+      sent_to: 'office@ktostrel.ro',
+      delivery: 'kept',
+      message:
+        'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+    });
 
     const [mail] = outbox(dir);
     const text = pdfText(attachedPdf(mail ?? '', dir));
