@@ -38,6 +38,19 @@ export interface RevisionScheduling {
   perDay: number;
 }
 
+/** Who answers the road distance between two addresses. */
+export type RouteService =
+  /** the offline estimate from the region's towns */
+  | { provider: 'estimate' }
+  /** an OSRM server's route service, the addresses placed by a Nominatim-compatible geocoder */
+  | { provider: 'osrm'; url: string; geocoderUrl: string }
+  /** the Routes API's computeRoutes, with its key */
+  | { provider: 'routes'; url: string; key: string }
+  /** a distance-matrix service that takes free-text addresses */
+  | { provider: 'matrix'; url: string; key: string | undefined };
+
+export type RouteProviderName = RouteService['provider'];
+
 export interface Settings {
   host: string;
   port: number;
@@ -58,10 +71,7 @@ export interface Settings {
   officeEmail: string;
   appDistDir: string;
   appUpdate: AppUpdateSettings;
-  /** The road-distance service's address; without it distances are estimated offline. */
-  routeServiceUrl: string | undefined;
-  /** The key the road-distance service is called with, when it wants one. */
-  routeServiceKey: string | undefined;
+  routeService: RouteService;
   /** HTTPS on every port when set; plain HTTP otherwise. */
   tls: TlsFiles | undefined;
   trustProxy: TrustProxy;
@@ -161,6 +171,36 @@ function revisions(env: Env): RevisionScheduling {
   return { at: off ? undefined : clockTime(env, 'REVISIONS_AT', '07:00'), leadDays, perDay };
 }
 
+const ROUTE_PROVIDERS: readonly RouteProviderName[] = ['estimate', 'osrm', 'routes', 'matrix'];
+
+function isRouteProvider(value: string): value is RouteProviderName {
+  return (ROUTE_PROVIDERS as readonly string[]).includes(value);
+}
+
+// A service address alone still means the distance matrix it meant before there was a choice.
+function routeService(env: Env): RouteService {
+  const url = text(env, 'ROUTE_SERVICE_URL', '');
+  const key = password(env, 'ROUTE_SERVICE_KEY', '').trim();
+  const geocoderUrl = text(env, 'GEOCODER_URL', '');
+  const provider = text(env, 'ROUTE_SERVICE', url ? 'matrix' : 'estimate');
+  if (!isRouteProvider(provider))
+    throw new Error(`ROUTE_SERVICE must be one of ${ROUTE_PROVIDERS.join(', ')}, got "${provider}"`);
+  if (provider === 'estimate') return { provider };
+  if (!url) throw new Error(`ROUTE_SERVICE=${provider} needs ROUTE_SERVICE_URL`);
+  for (const [name, address] of [['ROUTE_SERVICE_URL', url], ['GEOCODER_URL', geocoderUrl]]) {
+    if (address && !URL.canParse(address)) throw new Error(`${name} must be an address, got "${address}"`);
+  }
+  if (provider === 'osrm') {
+    if (!geocoderUrl) throw new Error('ROUTE_SERVICE=osrm needs GEOCODER_URL');
+    return { provider, url, geocoderUrl };
+  }
+  if (provider === 'routes') {
+    if (!key) throw new Error('ROUTE_SERVICE=routes needs ROUTE_SERVICE_KEY');
+    return { provider, url, key };
+  }
+  return { provider, url, key: key || undefined };
+}
+
 function notes(value: string): string[] {
   return value
     .split('|')
@@ -199,8 +239,7 @@ export function readSettings(env: Env = process.env): Settings {
       mandatory: text(env, 'APP_UPDATE_MANDATORY', '0') === '1',
       notes: notes(text(env, 'APP_UPDATE_NOTES', '')),
     },
-    routeServiceUrl: env.ROUTE_SERVICE_URL?.trim() || undefined,
-    routeServiceKey: env.ROUTE_SERVICE_KEY?.trim() || undefined,
+    routeService: routeService(env),
     tls: tls(env),
     trustProxy: trustProxy(env),
     nightlyBackup: nightlyBackup(env),
