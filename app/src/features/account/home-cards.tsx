@@ -2,6 +2,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -124,6 +125,33 @@ export function ConnectedBox() {
         <Typography variant="body2" color="text.secondary">
           {texts.connectedLine}
         </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** What the server says is wrong with it (e-mails that do not leave), each on its own line. */
+export function ServerWarnings({ warnings }: { readonly warnings: readonly string[] }) {
+  if (warnings.length === 0) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        p: 2,
+        borderRadius: '18px',
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+        backgroundColor: alpha(palette.orange, 0.12),
+      }}
+    >
+      <WarningRounded sx={{ color: palette.orange }} />
+      <Box>
+        {warnings.map((warning) => (
+          <Typography key={warning} sx={{ fontWeight: 600 }}>
+            {warning}
+          </Typography>
+        ))}
       </Box>
     </Box>
   );

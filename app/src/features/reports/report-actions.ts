@@ -67,7 +67,7 @@ export function useReportActions({
 
   const resend = (id: number) =>
     run(() => ApiService.sendReportEmail(id), {
-      success: (answer) => texts.resent + (answer.sentTo ?? texts.recipients),
+      success: (answer) => answer.mailKept ?? texts.resent + (answer.sentTo ?? texts.recipients),
       failure: texts.resendFailed,
       failurePrefix,
       answered: () => void data.reload(),

@@ -134,7 +134,9 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
       return;
     }
     const sentTo = (email.sentTo ?? '').trim();
-    message.show(sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
+    message.show(
+      email.mailKept ?? (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo),
+    );
     onSaved();
   };
 

@@ -11,6 +11,7 @@ import {
   endReadingError,
   finishedText,
   kmOfMetres,
+  routeLabel,
   readingOf,
   startReadingError,
   type RouteSheet,
@@ -157,7 +158,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       if (!answer) return;
       apply({ route: answer.route });
       message.show(
-        `Google Maps: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
+        `${routeLabel(answer.route)}: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
       );
     });
 
@@ -169,7 +170,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
         () => ApiService.sendRouteSheetEmail(id),
         editorTexts.sendRefused,
       );
-      if (answer) message.show(editorTexts.sentTo + answer.sentTo);
+      if (answer) message.show(answer.mailKept ?? editorTexts.sentTo + answer.sentTo);
     });
 
   return {
