@@ -14,3 +14,5 @@ export const adminEndpoints: readonly Endpoint[] = [
   companySettingsRead,
   companySettingsWrite,
 ];
+
+export { personName, userEmail, userName } from './user-fields.js';

@@ -52,7 +52,10 @@ export type RouteService =
 export type RouteProviderName = RouteService['provider'];
 
 export interface Settings {
-  host: string;
+  /** The address to listen on as set; unset, the start chooses by the kind of database. */
+  host: string | undefined;
+  /** An empty database gets the demo company; off, it becomes a company with a setup address. */
+  demo: boolean;
   port: number;
   remotePort: number;
   /** The Remote technician password; its default is printed at start-up with the demo accounts. */
@@ -98,6 +101,12 @@ function integer(env: Env, name: string, fallback: number): number {
   const value = text(env, name, String(fallback));
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return Number(value);
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name, fallback ? 'on' : 'off');
+  if (value !== 'on' && value !== 'off') throw new Error(`${name} must be on or off, got "${value}"`);
+  return value === 'on';
 }
 
 function port(env: Env, name: string, fallback: number): number {
@@ -218,7 +227,8 @@ function list(value: string): string[] {
 export function readSettings(env: Env = process.env): Settings {
   const mainPort = port(env, 'PORT', 8080);
   return {
-    host: text(env, 'HOST', '0.0.0.0'),
+    host: text(env, 'HOST', '') || undefined,
+    demo: onOff(env, 'OSTREL_DEMO', true),
     port: mainPort,
     remotePort: port(env, 'REMOTE_PORT', 8081),
     remoteTechPassword: password(env, 'REMOTE_TECH_PASSWORD', 'Remote-Tehnic-2026'),
