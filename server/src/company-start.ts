@@ -7,8 +7,7 @@ import type { Settings } from './core/settings.js';
 import { seedDemo } from './demo/index.js';
 
 export type StartKind =
-  | { kind: 'demo'; seeded: boolean }
-  | { kind: 'company'; setupToken: string | undefined };
+  { kind: 'demo'; seeded: boolean } | { kind: 'company'; setupToken: string | undefined };
 
 export async function startKind(db: Db, settings: Settings): Promise<StartKind> {
   // once a company, always one: a later start with the demo on does not seed into it

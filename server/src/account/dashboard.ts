@@ -50,7 +50,10 @@ export const dashboard = endpoint({
     return kept(db, `${viewerKey(viewer)} ${date} users ${withUsers} owner ${user.isOwner}`, () => {
       const works = workCounts(db, viewer, day);
       const users = withUsers ? { users: activeUsers(db).get()!.n } : {};
-      return envelopeText({ stats: { total: works.total, today: works.today, ...users }, warnings });
+      return envelopeText({
+        stats: { total: works.total, today: works.today, ...users },
+        warnings,
+      });
     });
   },
 });

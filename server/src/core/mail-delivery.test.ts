@@ -1,13 +1,17 @@
 import { createServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterThisTest, createTestDatabase } from '../../test/database.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { outbox } from '../../test/outbox.js';
 import { createReport } from '../../test/report-fixtures.js';
 import { smtpPeer } from '../../test/smtp-peer.js';
 import { deliverMail, SMTP_LIMITS } from './mailer.js';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function sendReport(app: FastifyInstance) {
   const token = await login(app, 'tehnician');

@@ -105,7 +105,8 @@ function integer(env: Env, name: string, fallback: number): number {
 
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const value = text(env, name, fallback ? 'on' : 'off');
-  if (value !== 'on' && value !== 'off') throw new Error(`${name} must be on or off, got "${value}"`);
+  if (value !== 'on' && value !== 'off')
+    throw new Error(`${name} must be on or off, got "${value}"`);
   return value === 'on';
 }
 
@@ -193,11 +194,17 @@ function routeService(env: Env): RouteService {
   const geocoderUrl = text(env, 'GEOCODER_URL', '');
   const provider = text(env, 'ROUTE_SERVICE', url ? 'matrix' : 'estimate');
   if (!isRouteProvider(provider))
-    throw new Error(`ROUTE_SERVICE must be one of ${ROUTE_PROVIDERS.join(', ')}, got "${provider}"`);
+    throw new Error(
+      `ROUTE_SERVICE must be one of ${ROUTE_PROVIDERS.join(', ')}, got "${provider}"`,
+    );
   if (provider === 'estimate') return { provider };
   if (!url) throw new Error(`ROUTE_SERVICE=${provider} needs ROUTE_SERVICE_URL`);
-  for (const [name, address] of [['ROUTE_SERVICE_URL', url], ['GEOCODER_URL', geocoderUrl]]) {
-    if (address && !URL.canParse(address)) throw new Error(`${name} must be an address, got "${address}"`);
+  for (const [name, address] of [
+    ['ROUTE_SERVICE_URL', url],
+    ['GEOCODER_URL', geocoderUrl],
+  ]) {
+    if (address && !URL.canParse(address))
+      throw new Error(`${name} must be an address, got "${address}"`);
   }
   if (provider === 'osrm') {
     if (!geocoderUrl) throw new Error('ROUTE_SERVICE=osrm needs GEOCODER_URL');
