@@ -1,9 +1,12 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
 // Every answer is read into the feature's records here.
+import type { Period } from '../../kernel/lib/dates';
 import type { JsonRecord } from '../../kernel/lib/json';
 import {
+  getFile,
   getJson,
   getList,
+  type FileAnswer,
   idempotencyHeaders,
   multipartPost,
   postJson,
@@ -109,4 +112,9 @@ export async function updateReport(id: number, body: JsonRecord): Promise<Answer
   return answerOf(
     await postJson('reports.php', { ...body, action: 'update_report', id: Math.trunc(id) }),
   );
+}
+
+/** The reports created in the period, as a spreadsheet file. */
+export function exportReports({ from, to }: Period): Promise<FileAnswer> {
+  return getFile('reports_export.php', { from, to });
 }
