@@ -98,7 +98,7 @@ test('a half-written report survives a reload and is saved once', async ({
   await form.fill('Locatie / adresa', 'Str. Morii 2, Sibiu');
   await form.fill('Lucrare efectuata / constatari', 'Montat cuptorul și verificat racordurile.');
   await form.save();
-  await form.confirmOutcome('Fisa trimisa');
+  await form.confirmOutcome('Fisa salvata');
   await new HomePage(page).expectShown();
 
   expect(await reportsOf(request, client)).toHaveLength(1);
@@ -187,7 +187,7 @@ test('photos and the signature are added from the edit screen and the PDF is sen
     if (sent.url().endsWith('/api/upload.php')) uploads.push(sent.url());
   });
   await edit.save();
-  await list.expectMessage(/^Fisa actualizata si trimisa/);
+  await list.expectMessage(/^Mesajul pentru .+ a fost păstrat pe server/);
   await list.expectShown();
   expect(uploads).toHaveLength(2);
 });
