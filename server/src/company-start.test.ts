@@ -48,6 +48,8 @@ describe('a company start without the demo', () => {
     const { db, app, token } = await companyStart();
     for (const table of ['users', 'clients', 'service_reports', 'vehicles', 'remote_devices'])
       expect(count(db, table)).toBe(0);
+    // the product catalogs of the look-up fields are every company's
+    expect(count(db, 'equipment_models')).toBeGreaterThan(0);
     expect(JSON.stringify(db.prepare('SELECT * FROM setup_tokens').all())).not.toContain(token);
     expect(await signIn(app, 'admin', 'Ostrel-Demo-2026')).toEqual({
       status: 403,

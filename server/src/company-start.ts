@@ -4,15 +4,20 @@
 import { hasAccounts, isCompanyDatabase, issueSetupToken } from './account/index.js';
 import type { Db } from './core/database.js';
 import type { Settings } from './core/settings.js';
-import { seedDemo } from './demo/index.js';
+import { seedCatalogs, seedDemo } from './demo/index.js';
 
 export type StartKind =
   { kind: 'demo'; seeded: boolean } | { kind: 'company'; setupToken: string | undefined };
 
 export async function startKind(db: Db, settings: Settings): Promise<StartKind> {
   // once a company, always one: a later start with the demo on does not seed into it
-  if (isCompanyDatabase(db) || (!settings.demo && !hasAccounts(db)))
+  if (isCompanyDatabase(db))
     return { kind: 'company', setupToken: hasAccounts(db) ? undefined : issueSetupToken(db) };
+  if (!settings.demo && !hasAccounts(db)) {
+    // the look-up fields' product catalogs are no demo: every company picks from them
+    db.transaction(() => seedCatalogs(db))();
+    return { kind: 'company', setupToken: issueSetupToken(db) };
+  }
   return { kind: 'demo', seeded: await seedDemo(db, settings) };
 }
 
