@@ -2,14 +2,12 @@
 // server prints: name, user name, e-mail and password; saving signs the owner in.
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Session } from '../../kernel/session/session';
-import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
+import { ErrorLine, ShowPasswordsToggle, SubmitButton } from '../../kernel/ui/form-pieces';
 import { SignInLayout } from '../../kernel/ui/sign-in-layout';
 import { ErrorView, LoadingView } from '../../kernel/ui/state-views';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
@@ -26,7 +24,6 @@ const texts = {
   email: 'E-mail',
   password: 'Parola (minimum 8 caractere)',
   confirmation: 'Confirmă parola',
-  showPasswords: 'Arată parolele',
   create: 'CREEAZĂ CONTUL',
   openApp: 'Deschide aplicația',
   notValid: 'Adresa de configurare nu este valabilă.',
@@ -129,15 +126,10 @@ export const CompanySetupScreen = defineScreen(
         {field('email', texts.email, 'email')}
         {field('password', texts.password, 'new-password')}
         {field('passwordConfirm', texts.confirmation, 'new-password')}
-        <FormControlLabel
-          label={texts.showPasswords}
+        <ShowPasswordsToggle
+          checked={showPasswords}
+          onChange={setShowPasswords}
           disabled={submit.busy}
-          control={
-            <Checkbox
-              checked={showPasswords}
-              onChange={(event) => setShowPasswords(event.target.checked)}
-            />
-          }
         />
         <ErrorLine text={submit.error} />
         <SubmitButton busy={submit.busy}>{texts.create}</SubmitButton>

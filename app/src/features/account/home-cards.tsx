@@ -9,7 +9,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { palette } from '../../kernel/ui/palette';
 import type { Tile } from './home-tiles';
 
@@ -107,26 +107,44 @@ function ActionCard({
   );
 }
 
-export function ConnectedBox() {
+/** A tinted box with its icon, on the dashboard's flow. */
+function NoticeBox({
+  colour,
+  Icon,
+  role,
+  children,
+}: {
+  readonly colour: string;
+  readonly Icon: SvgIconComponent;
+  readonly role?: 'status';
+  readonly children: ReactNode;
+}) {
   return (
     <Box
+      role={role}
       sx={{
         p: 2,
         borderRadius: '18px',
         display: 'flex',
         gap: 1.5,
         alignItems: 'center',
-        backgroundColor: alpha(palette.green, 0.1),
+        backgroundColor: alpha(colour, 0.1),
       }}
     >
-      <CloudDoneRounded sx={{ color: palette.green }} />
-      <Box>
-        <Typography sx={{ fontWeight: 600 }}>{texts.connected}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {texts.connectedLine}
-        </Typography>
-      </Box>
+      <Icon sx={{ color: colour }} />
+      <Box>{children}</Box>
     </Box>
+  );
+}
+
+export function ConnectedBox() {
+  return (
+    <NoticeBox colour={palette.green} Icon={CloudDoneRounded}>
+      <Typography sx={{ fontWeight: 600 }}>{texts.connected}</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {texts.connectedLine}
+      </Typography>
+    </NoticeBox>
   );
 }
 
@@ -134,25 +152,12 @@ export function ConnectedBox() {
 export function ServerWarnings({ warnings }: { readonly warnings: readonly string[] }) {
   if (warnings.length === 0) return null;
   return (
-    <Box
-      role="status"
-      sx={{
-        p: 2,
-        borderRadius: '18px',
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        backgroundColor: alpha(palette.orange, 0.12),
-      }}
-    >
-      <WarningRounded sx={{ color: palette.orange }} />
-      <Box>
-        {warnings.map((warning) => (
-          <Typography key={warning} sx={{ fontWeight: 600 }}>
-            {warning}
-          </Typography>
-        ))}
-      </Box>
-    </Box>
+    <NoticeBox colour={palette.orange} Icon={WarningRounded} role="status">
+      {warnings.map((warning) => (
+        <Typography key={warning} sx={{ fontWeight: 600 }}>
+          {warning}
+        </Typography>
+      ))}
+    </NoticeBox>
   );
 }
