@@ -105,8 +105,16 @@ export async function reportDetails(id: number): Promise<ReportDetails> {
   );
 }
 
-export async function updateReport(id: number, body: JsonRecord): Promise<Answer> {
+export async function updateReport(
+  id: number,
+  body: JsonRecord,
+  idempotencyKey?: string,
+): Promise<Answer> {
   return answerOf(
-    await postJson('reports.php', { ...body, action: 'update_report', id: Math.trunc(id) }),
+    await postJson(
+      'reports.php',
+      { ...body, action: 'update_report', id: Math.trunc(id) },
+      idempotencyHeaders(idempotencyKey),
+    ),
   );
 }
