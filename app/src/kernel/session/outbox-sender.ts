@@ -147,7 +147,7 @@ function kick(): void {
 }
 
 /** Asks the browser for a background send, and tries at once unless the device is offline. */
-async function sendSoon(): Promise<void> {
+async function startSending(): Promise<void> {
   await platform()
     .backgroundSync.request()
     .catch((error: unknown) => console.warn('No background send:', error));
@@ -186,20 +186,17 @@ export const OutboxSender = {
     return running;
   },
 
-  /**
-   * Queues an item, asks the browser for a background send, and tries at once unless the
-   * device is offline; resolves with the item's id once it is stored.
-   */
+  /** Queues an item and starts sending; resolves with its id once it is stored. */
   async queue(item: NewOutboxItem): Promise<string | undefined> {
     const id = await Outbox.add(item);
-    await sendSoon();
+    await startSending();
     return id;
   },
 
   /** Puts a refused item back in line as `item` says now; false when it is not refused any more. */
   async redo(id: string, item: NewOutboxItem): Promise<boolean> {
     const redone = await Outbox.redo(id, item);
-    if (redone) await sendSoon();
+    if (redone) await startSending();
     return redone;
   },
 
