@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
-import { renderScreen } from '../../../test/render-screen';
+import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
 import { Outbox } from '../../kernel/session/outbox';
 import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
@@ -355,6 +355,15 @@ describe('ReportEditScreen', () => {
   });
 });
 
+/** Picks one photo, "a.jpg", from the gallery. */
+async function addPhoto(user: RenderedScreen<'ReportEdit'>['user']) {
+  testPlatform().photoPicker.nextPick = [
+    { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
+  ];
+  await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+  await screen.findByText('1 fotografie selectată');
+}
+
 describe('ReportEditScreen photos and signature', () => {
   beforeEach(async () => {
     // jsdom's Blob and FormData do not survive Node's fetch: the uploads use Node's own.
@@ -380,11 +389,7 @@ describe('ReportEditScreen photos and signature', () => {
     );
     const { user, results } = openEdit();
     await screen.findByLabelText('Client');
-    testPlatform().photoPicker.nextPick = [
-      { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
-    ];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    await screen.findByText('1 fotografie selectată');
+    await addPhoto(user);
     testPlatform().signaturePad.lastPad?.drawStroke();
 
     await user.click(saveButton());
@@ -411,11 +416,7 @@ describe('ReportEditScreen photos and signature', () => {
     );
     const { user, results } = openEdit();
     await screen.findByLabelText('Client');
-    testPlatform().photoPicker.nextPick = [
-      { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
-    ];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    await screen.findByText('1 fotografie selectată');
+    await addPhoto(user);
 
     await user.click(saveButton());
 

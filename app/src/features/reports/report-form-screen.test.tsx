@@ -105,6 +105,15 @@ async function fillRequired(user: User) {
   await enter(user, 'Lucrare efectuata / constatari', 'Curățat filtrele.');
 }
 
+/** The required texts, two photos and a signature. */
+async function writeWithTwoPhotos(user: User) {
+  await fillRequired(user);
+  testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
+  await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+  await screen.findByText('2 fotografii selectate');
+  testPlatform().signaturePad.lastPad?.drawStroke();
+}
+
 async function enter(user: User, label: string, text: string) {
   await user.click(screen.getByLabelText(label));
   await user.paste(text);
@@ -385,11 +394,7 @@ describe('ReportFormScreen', () => {
         email: () => HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' }),
       });
       const { user } = await openForm();
-      await fillRequired(user);
-      testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
-      await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-      await screen.findByText('2 fotografii selectate');
-      testPlatform().signaturePad.lastPad?.drawStroke();
+      await writeWithTwoPhotos(user);
 
       await user.click(save());
 
@@ -494,14 +499,6 @@ describe('ReportFormScreen without signal', () => {
   }
 
   const queuedText = 'Fișa a fost pusă în așteptare și se trimite când revine semnalul.';
-
-  async function writeWithTwoPhotos(user: User) {
-    await fillRequired(user);
-    testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    await screen.findByText('2 fotografii selectate');
-    testPlatform().signaturePad.lastPad?.drawStroke();
-  }
 
   it('queues the report with its photos and signature, closes, and sends it all once online', async () => {
     const seen = serveForm();
@@ -617,11 +614,7 @@ describe('ReportFormScreen save kept on the phone', () => {
     const firstUpload = new Promise<Response>((resolve) => (answerFirstUpload = resolve));
     const seen = serveForm({ upload: (n) => (n === 1 ? firstUpload : okUpload()) });
     const { user } = await openForm();
-    await fillRequired(user);
-    testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    await screen.findByText('2 fotografii selectate');
-    testPlatform().signaturePad.lastPad?.drawStroke();
+    await writeWithTwoPhotos(user);
     await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined(), {
       timeout: 5000,
     });
