@@ -97,7 +97,7 @@ describe('the work alarm line', () => {
     pushServer();
     fail(push);
     render(<WorkAlarmStatus />);
-    expect(await screen.findByText('Alarma lucrărilor: neconfirmată')).toBeVisible();
+    expect(await screen.findByText('Alarma lucrărilor: nepornită')).toBeVisible();
 
     push.failure = undefined;
     server.resetHandlers();

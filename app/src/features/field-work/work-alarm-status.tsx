@@ -37,8 +37,8 @@ const texts: Record<WorkAlarmState | 'checking', { title: string; line: string }
     line: 'Pe iPhone sună cu aplicația închisă doar așa: Partajează › Adaugă pe ecranul principal.',
   },
   failed: {
-    title: 'Alarma lucrărilor: neconfirmată',
-    line: 'Serverul nu a putut fi anunțat acum. Încearcă din nou când ai semnal.',
+    title: 'Alarma lucrărilor: nepornită',
+    line: 'Telefonul nu a putut fi abonat acum; până atunci sună doar cât aplicația este deschisă.',
   },
 };
 
@@ -84,17 +84,21 @@ export function WorkAlarmStatus() {
       }}
     >
       <Icon sx={{ color: colour }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Typography sx={{ fontWeight: 600 }}>{texts[state].title}</Typography>
         <Typography variant="body2" color="text.secondary">
           {texts[state].line}
         </Typography>
+        {action && (
+          <Button
+            variant="outlined"
+            onClick={() => void check(true)}
+            sx={{ mt: 1, minHeight: 48, alignSelf: 'flex-start' }}
+          >
+            {action}
+          </Button>
+        )}
       </Box>
-      {action && (
-        <Button variant="outlined" onClick={() => void check(true)} sx={{ minHeight: 48 }}>
-          {action}
-        </Button>
-      )}
     </Box>
   );
 }
