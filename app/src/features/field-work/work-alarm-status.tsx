@@ -2,13 +2,11 @@
 // or why not, with the tap that some browsers need before they ask for notifications.
 import AlarmOffRounded from '@mui/icons-material/AlarmOffRounded';
 import AlarmOnRounded from '@mui/icons-material/AlarmOnRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../kernel/platform';
 import { palette } from '../../kernel/ui/palette';
+import { StatusNote } from '../../kernel/ui/status-note';
 import { WorkAlarmService, type WorkAlarmState } from './work-alarm-service';
 
 const texts: Record<WorkAlarmState | 'checking', { title: string; line: string }> = {
@@ -69,36 +67,23 @@ export function WorkAlarmStatus() {
 
   const active = state === 'active';
   const action = state === 'checking' ? undefined : actionTexts[state];
-  const colour = active ? palette.green : palette.grey;
-  const Icon = active ? AlarmOnRounded : AlarmOffRounded;
   return (
-    <Box
+    <StatusNote
       role="status"
-      sx={{
-        p: 2,
-        borderRadius: '18px',
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        backgroundColor: alpha(colour, 0.1),
-      }}
+      Icon={active ? AlarmOnRounded : AlarmOffRounded}
+      colour={active ? palette.green : palette.grey}
+      title={texts[state].title}
+      line={texts[state].line}
     >
-      <Icon sx={{ color: colour }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-        <Typography sx={{ fontWeight: 600 }}>{texts[state].title}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {texts[state].line}
-        </Typography>
-        {action && (
-          <Button
-            variant="outlined"
-            onClick={() => void check(true)}
-            sx={{ mt: 1, minHeight: 48, alignSelf: 'flex-start' }}
-          >
-            {action}
-          </Button>
-        )}
-      </Box>
-    </Box>
+      {action && (
+        <Button
+          variant="outlined"
+          onClick={() => void check(true)}
+          sx={{ mt: 1, minHeight: 48, alignSelf: 'flex-start' }}
+        >
+          {action}
+        </Button>
+      )}
+    </StatusNote>
   );
 }
