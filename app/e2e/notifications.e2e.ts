@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
-import { answerMessageType } from '../src/kernel/platform/web/worker-notifications';
 import { expect, test } from './support/fixtures';
 import {
+  chooseOnNotification,
   notificationIdOf,
   notificationLaunchOptions,
   serviceWorkerReady,
   shownNotifications,
   tagsShownWithoutTheApp,
   TechnicianApi,
+  timerNotificationOf,
 } from './support/notifications';
 import { HomePage } from './pages/home-page';
 
@@ -85,21 +86,9 @@ test('a timer that ran out while the app was closed notifies at the next start, 
   await new HomePage(restarted).expectShown('Mihai Tehnician');
   await expect
     .poll(async () => (await shownNotifications(restarted)).find((shown) => shown.tag === tag))
-    .toEqual({
-      tag,
-      title: 'Au trecut 90 de minute',
-      body: expect.stringMatching(/ · alegi Terminat sau Mai am 10 minute$/) as unknown,
-      actions: ['Terminat', 'Mai am 10 minute'],
-    });
+    .toEqual(timerNotificationOf(work.id));
 
-  // The same handling as a choice of "Mai am 10 minute" on the notification.
-  await restarted.evaluate(
-    async (message) => {
-      const registration = await navigator.serviceWorker.ready;
-      registration.active?.postMessage(message);
-    },
-    { type: answerMessageType, actionId: 'snooze_10', payload: String(work.id) },
-  );
+  await chooseOnNotification(restarted, 'snooze_10', work.id);
   // The work had run out: its ten minutes count from the choice, not from the old due time.
   await expect.poll(() => api.dueOf(work.id)).not.toBe(due);
   const extendedDue = String(await api.dueOf(work.id));

@@ -1,5 +1,4 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { answerMessageType } from '../src/kernel/platform/web/worker-notifications';
 import {
   startTestPushService,
   type TestPushService,
@@ -8,11 +7,12 @@ import {
 import { apiToken } from './support/accounts';
 import { expect, test as base } from './support/fixtures';
 import {
-  notificationIdOf,
+  chooseOnNotification,
   notificationLaunchOptions,
   pageWithoutTheApp,
   shownNotifications,
   TechnicianApi,
+  timerNotificationOf,
 } from './support/notifications';
 
 // The server sends the alarm through a push service of this machine, which speaks the protocol,
@@ -20,6 +20,8 @@ import {
 // of its own: the page is given the local service's subscription, and what that service received
 // is handed to the service worker through the DevTools protocol, as a push service would.
 const test = base.extend<{ pushService: TestPushService }>({
+  // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
+  // eslint-disable-next-line no-empty-pattern
   pushService: async ({}, use) => {
     const service = await startTestPushService();
     await use(service);
@@ -76,7 +78,9 @@ test('the alarm pushed by the server rings with the app closed, and its "Mai am 
   test.slow();
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const keyAnswer = new TechnicianApi(request, await apiToken(request, 'tehnician'));
-  const subscription = await pushService.subscribe(String((await keyAnswer.get('push.php')).public_key));
+  const subscription = await pushService.subscribe(
+    String((await keyAnswer.get('push.php')).public_key),
+  );
   await subscribeThroughLocalService(page, subscription);
 
   const api = new TechnicianApi(request, await asUser('tehnician'));
@@ -96,26 +100,9 @@ test('the alarm pushed by the server rings with the app closed, and its "Mai am 
 
   const probe = await pageWithoutTheApp(context);
   await deliverToServiceWorker(context, probe, message);
-  const tag = String(notificationIdOf(work.id));
-  await expect
-    .poll(() => shownNotifications(probe))
-    .toEqual([
-      {
-        tag,
-        title: 'Au trecut 90 de minute',
-        body: expect.stringMatching(/ · alegi Terminat sau Mai am 10 minute$/) as unknown,
-        actions: ['Terminat', 'Mai am 10 minute'],
-      },
-    ]);
+  await expect.poll(() => shownNotifications(probe)).toEqual([timerNotificationOf(work.id)]);
 
-  // The same handling as a choice of "Mai am 10 minute" on the notification.
-  await probe.evaluate(
-    async (answer) => {
-      const registration = await navigator.serviceWorker.ready;
-      registration.active?.postMessage(answer);
-    },
-    { type: answerMessageType, actionId: 'snooze_10', payload: String(work.id) },
-  );
+  await chooseOnNotification(probe, 'snooze_10', work.id);
   await expect.poll(() => api.dueOf(work.id)).not.toBe(due);
   await expect.poll(() => shownNotifications(probe)).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // notifications the service worker shows, read from a page.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { phone } from '../../playwright.config';
+import { answerMessageType } from '../../src/kernel/platform/web/worker-notifications';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { expect } from './fixtures';
 
@@ -100,4 +101,28 @@ export async function tagsShownWithoutTheApp(context: BrowserContext): Promise<s
   const tags = (await shownNotifications(probe)).map((shown) => shown.tag);
   await probe.close();
   return tags;
+}
+
+/** The work's timer notification as the service worker shows it, whatever its client. */
+export function timerNotificationOf(workId: number): ShownNotification {
+  return {
+    tag: String(notificationIdOf(workId)),
+    title: 'Au trecut 90 de minute',
+    body: expect.stringMatching(/ · alegi Terminat sau Mai am 10 minute$/) as unknown as string,
+    actions: ['Terminat', 'Mai am 10 minute'],
+  };
+}
+
+/**
+ * Has the service worker carry out an action as if it were chosen on the work's notification:
+ * no browser interface clicks a notification.
+ */
+export async function chooseOnNotification(page: Page, actionId: string, workId: number) {
+  await page.evaluate(
+    async (message) => {
+      const registration = await navigator.serviceWorker.ready;
+      registration.active?.postMessage(message);
+    },
+    { type: answerMessageType, actionId, payload: String(workId) },
+  );
 }

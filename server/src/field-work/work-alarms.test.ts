@@ -83,6 +83,19 @@ async function alarmServer() {
   return { ...server, clientId };
 }
 
+/** A work the office gave to this crew, on no particular day. */
+function crewWork(db: Db, crew: string[], clientId?: number): number {
+  return addWork(db, { author: 'birou', scheduledAt: '2026-03-09 09:00:00', crew, clientId });
+}
+
+/** A work of the technician's, started from his subscribed phone. */
+async function startedOnPhone(server: TestServer) {
+  const work = crewWork(server.db, ['tehnician']);
+  const phone = await device(server.app, 'tehnician');
+  const { timer_due_at: due } = await act(server.app, phone.token, 'start', work);
+  return { work, phone, due };
+}
+
 function subscriptionCount(db: Db): number {
   return db.prepare<[], { n: number }>('SELECT count(*) AS n FROM push_subscriptions').get()!.n;
 }
@@ -91,12 +104,7 @@ describe('the work alarm pushed to the phones', () => {
   it("sends a due alarm once, at its time, to each phone of the crew and of whoever started it, and to no one else's", async () => {
     const server = await alarmServer();
     const { app, db, clientId } = server;
-    const work = addWork(db, {
-      author: 'birou',
-      scheduledAt: '2026-03-09 09:00:00',
-      crew: ['tehnician', 'ion.popescu'],
-      clientId,
-    });
+    const work = crewWork(db, ['tehnician', 'ion.popescu'], clientId);
     const crewPhones = [
       await device(app, 'tehnician'),
       await device(app, 'tehnician'),
@@ -119,16 +127,8 @@ describe('the work alarm pushed to the phones', () => {
   it('moves the alarm 10 minutes later on an extension, and sends none after a finish', async () => {
     const server = await alarmServer();
     const { app, db } = server;
-    const extended = addWork(db, {
-      author: 'birou',
-      scheduledAt: '2026-03-09 09:00:00',
-      crew: ['tehnician'],
-    });
-    const finished = addWork(db, {
-      author: 'birou',
-      scheduledAt: '2026-03-09 10:00:00',
-      crew: ['tehnician'],
-    });
+    const extended = crewWork(db, ['tehnician']);
+    const finished = crewWork(db, ['tehnician']);
     const phone = await device(app, 'tehnician');
     const { timer_due_at: firstDue } = await act(app, phone.token, 'start', extended);
     await act(app, phone.token, 'start', finished);
@@ -145,11 +145,7 @@ describe('the work alarm pushed to the phones', () => {
   it('removes a subscription the push service reports gone, and one whose phone signed out', async () => {
     const server = await alarmServer();
     const { app, db } = server;
-    const work = addWork(db, {
-      author: 'birou',
-      scheduledAt: '2026-03-09 09:00:00',
-      crew: ['tehnician', 'ion.popescu'],
-    });
+    const work = crewWork(db, ['tehnician', 'ion.popescu']);
     const unsubscribed = await device(app, 'tehnician');
     const signedOut = await device(app, 'ion.popescu');
     const kept = await device(app, 'ion.popescu');
@@ -166,14 +162,8 @@ describe('the work alarm pushed to the phones', () => {
 
   it('tries a failed push again a few times, each with the time it has left, then gives up', async () => {
     const server = await alarmServer();
-    const { app, db } = server;
-    const work = addWork(db, {
-      author: 'birou',
-      scheduledAt: '2026-03-09 09:00:00',
-      crew: ['tehnician'],
-    });
-    const phone = await device(app, 'tehnician');
-    const { timer_due_at: due } = await act(app, phone.token, 'start', work);
+    const { db } = server;
+    const { work, due } = await startedOnPhone(server);
     const tries: { minute: number; message: PushMessage }[] = [];
     let minute = 0;
     const failing: PushSend = (_, message) => {
@@ -197,14 +187,8 @@ describe('the work alarm pushed to the phones', () => {
     '%s at the next start the alarm that fell due %i minutes before it',
     async (_, minutesLate, expected) => {
       const server = await alarmServer();
-      const { app, db, dir } = server;
-      const work = addWork(db, {
-        author: 'birou',
-        scheduledAt: '2026-03-09 09:00:00',
-        crew: ['tehnician'],
-      });
-      const phone = await device(app, 'tehnician');
-      const { timer_due_at: due } = await act(app, phone.token, 'start', work);
+      const { app, dir } = server;
+      const { phone, due } = await startedOnPhone(server);
       await pass(server, after(due, -1));
       await app.close();
 
@@ -222,14 +206,8 @@ describe('the work alarm pushed to the phones', () => {
 
   it('sends each alarm once when two servers on one database run their passes together', async () => {
     const server = await alarmServer();
-    const { app, db, dir } = server;
-    const work = addWork(db, {
-      author: 'birou',
-      scheduledAt: '2026-03-09 09:00:00',
-      crew: ['tehnician'],
-    });
-    const phone = await device(app, 'tehnician');
-    const { timer_due_at: due } = await act(app, phone.token, 'start', work);
+    const { dir } = server;
+    const { phone, due } = await startedOnPhone(server);
 
     const startAt = String(Date.now() + 1500);
     const worker = fileURLToPath(new URL('../../test/alarm-pass-worker.ts', import.meta.url));
