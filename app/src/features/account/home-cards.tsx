@@ -8,15 +8,16 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { palette } from '../../kernel/ui/palette';
+import { StatusNote } from '../../kernel/ui/status-note';
 import type { Tile } from './home-tiles';
 
 const texts = {
   quickAccess: 'Acces rapid',
   connected: 'Conectat la K.T. Ostrel',
   connectedLine: 'Fișele și datele sunt sincronizate cu serverul companiei.',
+  serverSide: 'Doar proprietarul vede acest mesaj: se rezolvă în setările serverului.',
 };
 
 interface ActionProps {
@@ -107,57 +108,26 @@ function ActionCard({
   );
 }
 
-/** A tinted box with its icon, on the dashboard's flow. */
-function NoticeBox({
-  colour,
-  Icon,
-  role,
-  children,
-}: {
-  readonly colour: string;
-  readonly Icon: SvgIconComponent;
-  readonly role?: 'status';
-  readonly children: ReactNode;
-}) {
-  return (
-    <Box
-      role={role}
-      sx={{
-        p: 2,
-        borderRadius: '18px',
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        backgroundColor: alpha(colour, 0.1),
-      }}
-    >
-      <Icon sx={{ color: colour }} />
-      <Box>{children}</Box>
-    </Box>
-  );
-}
-
 export function ConnectedBox() {
   return (
-    <NoticeBox colour={palette.green} Icon={CloudDoneRounded}>
-      <Typography sx={{ fontWeight: 600 }}>{texts.connected}</Typography>
-      <Typography variant="body2" color="text.secondary">
-        {texts.connectedLine}
-      </Typography>
-    </NoticeBox>
+    <StatusNote
+      Icon={CloudDoneRounded}
+      colour={palette.green}
+      title={texts.connected}
+      line={texts.connectedLine}
+    />
   );
 }
 
-/** What the server says is wrong with it (e-mails that do not leave), each on its own line. */
+/** What the server says is wrong with itself (e-mails that do not leave), a note each. */
 export function ServerWarnings({ warnings }: { readonly warnings: readonly string[] }) {
-  if (warnings.length === 0) return null;
-  return (
-    <NoticeBox colour={palette.orange} Icon={WarningRounded} role="status">
-      {warnings.map((warning) => (
-        <Typography key={warning} sx={{ fontWeight: 600 }}>
-          {warning}
-        </Typography>
-      ))}
-    </NoticeBox>
-  );
+  return warnings.map((warning) => (
+    <StatusNote
+      key={warning}
+      Icon={WarningRounded}
+      colour={palette.orange}
+      title={warning}
+      line={texts.serverSide}
+    />
+  ));
 }
