@@ -26,3 +26,22 @@ export function pdfText(file: string): string {
     ' ',
   );
 }
+
+/** The message's subject, its folded lines joined and its encoded words decoded. */
+export function mailSubject(eml: string): string {
+  const header = /^Subject: (.*(?:\r\n[ \t].*)*)/m.exec(eml)?.[1] ?? '';
+  return header
+    .replace(/\?=\r\n[ \t]+=\?/g, '?==?')
+    .replace(/=\?utf-8\?([bq])\?([^?]*)\?=/gi, (_word, encoding: string, text: string) =>
+      encoding.toLowerCase() === 'b'
+        ? Buffer.from(text, 'base64').toString('utf8')
+        : Buffer.from(
+            text
+              .replace(/_/g, ' ')
+              .replace(/=([0-9a-f]{2})/gi, (_hex, code: string) =>
+                String.fromCharCode(parseInt(code, 16)),
+              ),
+            'latin1',
+          ).toString('utf8'),
+    );
+}

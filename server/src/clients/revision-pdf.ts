@@ -12,7 +12,7 @@ import {
   MUTED,
   type Doc,
 } from '../core/pdf-look.js';
-import { displayDate, nowLocal } from '../core/time.js';
+import { displayDate, displayDateTime, nowLocal } from '../core/time.js';
 import type { RevisionRun } from './revision-scheduler.js';
 import { REASON_TEXTS, lateText, whenText } from './revision-texts.js';
 
@@ -90,7 +90,7 @@ export async function revisionRunPdf({ day, scheduled, unscheduled }: RevisionRu
       REASON_TEXTS[item.reason],
     ]),
   );
-  footers(doc, `${title} • generat la ${displayDate(nowLocal())} ${nowLocal().slice(11, 16)}`);
+  footers(doc, `${title} • generat la ${displayDateTime(nowLocal())}`);
   doc.end();
   return done;
 }

@@ -1,6 +1,7 @@
 // Spreadsheet files the office downloads: UTF-8 with a byte order mark and ";" between fields,
 // as spreadsheet programs in a Romanian locale expect them (a "," there is the decimal mark).
 import { z } from 'zod';
+import { displayNumber } from './numbers.js';
 import { addDays } from './time.js';
 
 export type CsvCell = string | number | null;
@@ -13,7 +14,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 function cell(value: CsvCell): string {
   if (value === null) return '';
-  if (typeof value === 'number') return String(value).replace('.', ',');
+  if (typeof value === 'number') return displayNumber(value);
   const text = FORMULA_START.test(value) ? `'${value}` : value;
   return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }

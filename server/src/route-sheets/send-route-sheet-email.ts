@@ -4,7 +4,7 @@ import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
 import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
-import { nowLocal } from '../core/time.js';
+import { displayDate, nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
 import { readableSheet } from './sheet-access.js';
 
@@ -28,7 +28,7 @@ export const sendRouteSheetEmail = endpoint({
     try {
       delivery = await deliverMail(settings, {
         to: [to],
-        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
+        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${displayDate(sheet.route_date)}`,
         text: [
           'Bună ziua,',
           '',

@@ -21,7 +21,7 @@ import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-piec
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { CatalogField } from './catalog-field';
 import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
-import { isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
+import { dayOf, isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
 import type { Answer, Client } from './model';
 import { pickDay } from './revision-dates';
 import { initialCatalog, useEditorCatalog, type CatalogLists } from './use-editor-catalog';
@@ -151,7 +151,7 @@ function EquipmentEditor({
   const nextLabel =
     draft.nextRevisionAt === ''
       ? texts.nextRevision
-      : draft.nextRevisionAt + (draft.nextRevisionManual ? '' : texts.automatic);
+      : dayOf(draft.nextRevisionAt) + (draft.nextRevisionManual ? '' : texts.automatic);
 
   return (
     <FormBox onSubmit={() => void send()}>
@@ -284,7 +284,7 @@ function EquipmentEditor({
             disabled={submit.busy}
             onClick={() => void chooseDate('installedAt')}
           >
-            {draft.installedAt || texts.installed}
+            {draft.installedAt ? dayOf(draft.installedAt) : texts.installed}
           </Button>
           <Button
             variant="outlined"
@@ -292,7 +292,7 @@ function EquipmentEditor({
             disabled={submit.busy}
             onClick={() => void chooseDate('lastRevisionAt')}
           >
-            {draft.lastRevisionAt || texts.lastRevision}
+            {draft.lastRevisionAt ? dayOf(draft.lastRevisionAt) : texts.lastRevision}
           </Button>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

@@ -7,6 +7,7 @@ import {
   textOr,
   type JsonRecord,
 } from '../../kernel/lib/json';
+import { formatServerDate } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
 
 export interface Equipment {
@@ -92,18 +93,18 @@ interface RevisionLook {
   readonly badge: string;
 }
 
-const upcoming = (device: Equipment) => `Următoarea revizie • ${device.nextRevisionAt}`;
+const upcoming = (device: Equipment) => `Următoarea revizie • ${dayOf(device.nextRevisionAt)}`;
 const unsetLook: RevisionLook = { colour: palette.grey, band: upcoming, badge: 'REVIZIE NESETATĂ' };
 
 export const revisionLooks: Readonly<Record<string, RevisionLook>> = {
   overdue: {
     colour: '#FF5252',
-    band: (device) => `Revizie depășită • ${device.nextRevisionAt}`,
+    band: (device) => `Revizie depășită • ${dayOf(device.nextRevisionAt)}`,
     badge: 'REVIZIE DEPĂȘITĂ',
   },
   soon: {
     colour: palette.orange,
-    band: (device) => `Revizie în ${device.daysToRevision} zile • ${device.nextRevisionAt}`,
+    band: (device) => `Revizie în ${device.daysToRevision} zile • ${dayOf(device.nextRevisionAt)}`,
     badge: 'REVIZIE ÎN CURÂND',
   },
   ok: { colour: palette.green, band: upcoming, badge: 'REVIZIE ÎN TERMEN' },
@@ -135,10 +136,9 @@ export function detailsLine(device: Equipment): string {
     .join(' • ');
 }
 
-/** The day part of a date-time text; "-" for none. */
+/** The day of a date or date-time text as `dd.MM.yyyy`; "-" for none. */
 export function dayOf(value: string | undefined): string {
-  const shown = value ?? '';
-  return shown === '' ? '-' : (shown.split(' ')[0] ?? shown);
+  return value ? formatServerDate(value, { dayOnly: true }) : '-';
 }
 
 /** Whether the type names a device with a capacity and a refrigerant. */

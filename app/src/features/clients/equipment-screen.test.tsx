@@ -73,7 +73,7 @@ describe('EquipmentScreen', () => {
   it('lists every device with its band, and filters the upcoming revisions', async () => {
     const served = serveEquipment([split]);
     const { user } = renderScreen(EquipmentScreen, { pushed: true });
-    expect(await screen.findByText('Revizie în 12 zile • 2026-07-01')).toBeVisible();
+    expect(await screen.findByText('Revizie în 12 zile • 01.07.2026')).toBeVisible();
     expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Echipamente & revizii' })).toBeVisible();
 
@@ -95,7 +95,7 @@ describe('EquipmentScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Istoric' }));
     const sheet = await screen.findByRole('dialog', { name: 'Istoric • Split recepție' });
     expect(within(sheet).getByText('revizie • #5')).toBeVisible();
-    expect(within(sheet).getByText(/2026-01-10$/)).toBeVisible();
+    expect(within(sheet).getByText(/10\.01\.2026$/)).toBeVisible();
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('EquipmentScreen', () => {
     const { user } = renderScreen(EquipmentScreen, { pushed: true });
     await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
     const dialog = within(await screen.findByRole('dialog'));
-    expect(dialog.getByRole('button', { name: '2026-07-01 (automat)' })).toBeVisible();
+    expect(dialog.getByRole('button', { name: '01.07.2026 (automat)' })).toBeVisible();
     await user.click(dialog.getByRole('button', { name: 'Salvează' }));
     expect(await screen.findByText('Echipament salvat.')).toBeVisible();
     expect(served.posts[0]).toMatchObject({

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { formatServerDate } from '../../kernel/lib/format';
 import { durationLabel, kmOfMetres, routeLabel, type RoadRoute } from './model';
 
 interface RoadRouteBoxProps {
@@ -12,7 +13,7 @@ interface RoadRouteBoxProps {
 
 export function RoadRouteBox({ route, busy, onCalculate }: RoadRouteBoxProps) {
   const known = route.distanceM >= 1;
-  const when = route.calculatedAt === '' ? '' : ` • ${route.calculatedAt}`;
+  const when = route.calculatedAt === '' ? '' : ` • ${formatServerDate(route.calculatedAt)}`;
   return (
     <Box
       sx={{
