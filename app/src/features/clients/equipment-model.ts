@@ -31,7 +31,10 @@ export interface Equipment {
   readonly installedAt: string;
   readonly lastRevisionAt: string;
   readonly nextRevisionAt: string;
-  /** Whether the next revision was set by hand rather than worked out by the server. */
+  /**
+   * Whether the next revision was set by hand rather than worked out by the server; from a
+   * server that keeps no such flag, any date it sent, so that a save sends that date back.
+   */
   readonly nextRevisionManual: boolean;
   readonly daysToRevision: string;
   readonly revisionState: string;
@@ -59,7 +62,10 @@ export function equipmentOf(record: JsonRecord): Equipment {
     installedAt: text(record.installed_at),
     lastRevisionAt: text(record.last_revision_at),
     nextRevisionAt: text(record.next_revision_at),
-    nextRevisionManual: record.next_revision_manual === true,
+    nextRevisionManual:
+      record.next_revision_manual === undefined || record.next_revision_manual === null
+        ? text(record.next_revision_at) !== ''
+        : record.next_revision_manual === true,
     daysToRevision: text(record.days_to_revision),
     revisionState: textOr(record.revision_state, 'none'),
   };

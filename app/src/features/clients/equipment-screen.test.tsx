@@ -167,22 +167,33 @@ describe('EquipmentScreen', () => {
     });
   });
 
-  it('keeps a worked-out next revision automatic on edit, and reloads after a save', async () => {
-    const served = serveEquipment([split]);
-    const { user } = renderScreen(EquipmentScreen, { pushed: true });
-    await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
-    const dialog = within(await screen.findByRole('dialog'));
-    expect(dialog.getByRole('button', { name: '01.07.2026 (automat)' })).toBeVisible();
-    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
-    expect(await screen.findByText('Echipament salvat.')).toBeVisible();
-    expect(served.posts[0]).toMatchObject({
-      action: 'update',
-      id: 9,
-      client_id: 17,
-      next_revision_at: '',
-    });
-    expect(served.queries.filter((query) => query === '')).toHaveLength(2);
-  });
+  it.each([
+    // the server worked the date out: it goes back empty, to keep following the other dates
+    { flag: { next_revision_manual: false }, button: '01.07.2026 (automat)', sent: '' },
+    { flag: { next_revision_manual: true }, button: '01.07.2026', sent: '2026-07-01' },
+    // a server that keeps no flag gets back the date it sent, so a hand-set one is not lost
+    { flag: { next_revision_manual: undefined }, button: '01.07.2026', sent: '2026-07-01' },
+  ])(
+    'sends the next revision back as the flag $flag.next_revision_manual says, and reloads after a save',
+    async ({ flag, button, sent }) => {
+      const served = serveEquipment([{ ...split, ...flag }]);
+      const { user } = renderScreen(EquipmentScreen, { pushed: true });
+      await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+      const dialog = within(await screen.findByRole('dialog'));
+      expect(dialog.getByRole('button', { name: button })).toBeVisible();
+      await user.type(dialog.getByRole('textbox', { name: 'Denumire echipament *' }), ' mare');
+      await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+      expect(await screen.findByText('Echipament salvat.')).toBeVisible();
+      expect(served.posts[0]).toMatchObject({
+        action: 'update',
+        id: 9,
+        client_id: 17,
+        name: 'Split recepție mare',
+        next_revision_at: sent,
+      });
+      expect(served.queries.filter((query) => query === '')).toHaveLength(2);
+    },
+  );
 
   it('does not save without a client', async () => {
     const served = serveEquipment([]);
