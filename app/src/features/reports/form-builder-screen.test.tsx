@@ -144,6 +144,11 @@ describe('FormBuilderScreen', () => {
     );
     const { user } = renderScreen(FormBuilderScreen);
     await screen.findByText('Nu ai rubrici personalizate inca');
+    expect(
+      screen.getByText(
+        'Apasa Adauga camp si creeaza rubricile care trebuie sa apara pe fisa tehnicienilor.',
+      ),
+    ).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Adauga camp' }));
     const sheet = within(await screen.findByRole('presentation'));
     await user.click(sheet.getByRole('button', { name: 'SALVEAZA RUBRICA' }));
