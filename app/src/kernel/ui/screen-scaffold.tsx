@@ -163,7 +163,8 @@ export function DataScreenScaffold<T>({
         {column}
       </PullToRefresh>
     ) : (
-      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto' }}>
+      // the keyboard reaches it, to scroll a list that holds no button
+      <Box ref={setScroller} tabIndex={0} sx={{ flex: 1, overflowY: 'auto' }}>
         {column}
       </Box>
     );
