@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import type { Answer, Client, ClientContact, NewClient } from './model';
@@ -76,6 +76,7 @@ function FieldsDialog<K extends string>({
   const [values, setValues] = useState<Values<K>>(initial);
   const [marked, setMarked] = useState(false);
   const submit = useSubmit();
+  useFormEntries(values, submit.busy);
 
   const send = () =>
     submit.run(async () => {
@@ -152,8 +153,7 @@ const contactFields = (
 
 const nameRequired = { key: 'name', text: texts.noName } as const;
 
-// Only the busy state's own buttons close them: a tap outside would drop what is typed.
-const kept = { dismissible: false };
+const asForm = { form: true };
 
 /** True once the new client is saved. */
 export function newClientDialog(
@@ -185,7 +185,7 @@ export function newClientDialog(
         close={close}
       />
     ),
-    kept,
+    asForm,
   );
 }
 
@@ -213,7 +213,7 @@ export function editClientDialog(
         close={close}
       />
     ),
-    kept,
+    asForm,
   );
 }
 
@@ -244,6 +244,6 @@ export function locationDialog(
         close={close}
       />
     ),
-    kept,
+    asForm,
   );
 }

@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { CatalogField } from './catalog-field';
@@ -109,6 +109,7 @@ function EquipmentEditor({
   const [draft, setDraft] = useState(() => draftOf(device, fixedClient?.id));
   const catalog = useEditorCatalog(initial);
   const submit = useSubmit();
+  useFormEntries(draft, submit.busy);
   const modelInput = useRef<HTMLInputElement>(null);
   const change = (patch: Partial<Draft>) => setDraft((shown) => ({ ...shown, ...patch }));
   const text = (key: keyof Draft) => ({
@@ -337,7 +338,6 @@ export async function equipmentEditor(
   const catalog = await initialCatalog(device?.type ?? '', device?.brand ?? '');
   return openDialog<boolean>(
     (close) => <EquipmentEditor {...context} device={device} catalog={catalog} close={close} />,
-    // only its own buttons close it: a tap outside would drop what is typed
-    { dismissible: false },
+    { form: true },
   );
 }

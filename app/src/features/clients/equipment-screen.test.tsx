@@ -2,6 +2,7 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { EquipmentScreen } from './equipment-screen';
 
@@ -194,6 +195,21 @@ describe('EquipmentScreen', () => {
       expect(served.queries.filter((query) => query === '')).toHaveLength(2);
     },
   );
+
+  it('closes the editor as a form does, sending nothing', async () => {
+    const served = serveEquipment([split]);
+    const { user, results } = renderScreen(EquipmentScreen, { pushed: true });
+    await expectLeftLikeAForm({
+      user,
+      field: 'Serie / SN',
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+        return screen.findByRole('dialog', { name: 'Editează echipament' });
+      },
+    });
+    expect(served.posts).toEqual([]);
+    expect(results).toEqual([]);
+  });
 
   it('does not save without a client', async () => {
     const served = serveEquipment([]);

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { palette } from '../../kernel/ui/palette';
 import { interventionResults } from './model';
 
@@ -46,6 +46,7 @@ function FinishDialog({
   readonly close: (data?: FinishData) => void;
 }) {
   const [data, setData] = useState(initial);
+  useFormEntries(data, false);
   const { institution, location, problem } = identity;
   const where = location.trim() === '' ? institution : `${institution} • ${location}`;
   return (
@@ -106,7 +107,7 @@ function FinishDialog({
 export function askFinishData(identity: Identity, initial: FinishData) {
   return openDialog<FinishData>(
     (close) => <FinishDialog identity={identity} initial={initial} close={close} />,
-    { dismissible: false },
+    { form: true },
   );
 }
 

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSocket } from '../../../test/fake-socket';
 import { server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { remoteDeviceFromJson } from './model';
 import { remoteAddress, RemoteService } from './remote-service';
@@ -145,6 +146,24 @@ describe('RemoteViewerScreen', () => {
     expect(dialog).toHaveTextContent('Clinica Nord • Recepție');
     expect(dialog).toHaveTextContent('Solicitare: Nu pornește Outlook');
     await user.click(within(dialog).getByRole('button', { name: 'Anulează' }));
+    expect(results).toEqual([]);
+    expect(socket().closedWith).toBeUndefined();
+  });
+
+  it('closes the finish dialog as a form does, and the session goes on', async () => {
+    const saved = serveSaves([]);
+    const { user, socket, results } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    await expectLeftLikeAForm({
+      user,
+      field: 'Rezolvare / operații efectuate',
+      open: async () => {
+        await user.click(screen.getByRole('button', { name: 'Închide sesiunea' }));
+        return screen.findByRole('dialog', { name: 'Finalizează intervenția Remote' });
+      },
+    });
+    expect(saved).toEqual([]);
     expect(results).toEqual([]);
     expect(socket().closedWith).toBeUndefined();
   });
