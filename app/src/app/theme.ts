@@ -47,6 +47,9 @@ export const theme = createTheme({
     MuiDialog: { styleOverrides: { paper: raisedPaper } },
     MuiDrawer: { styleOverrides: { paper: raisedPaper } },
     MuiPopover: { styleOverrides: { paper: edgedList } },
+    // A long choice (a location with its address) wraps instead of being cut.
+    MuiSelect: { styleOverrides: { select: { whiteSpace: 'normal' } } },
+    MuiMenuItem: { styleOverrides: { root: { whiteSpace: 'normal' } } },
     // A long unbroken word (a client's name) wraps instead of running out of the card.
     MuiCard: {
       styleOverrides: {

@@ -130,7 +130,6 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
       data={data}
       loadFailed=""
       pullToRefresh
-      paddingBottom={11}
       overlay={
         <Fab
           variant="extended"

@@ -7,6 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { palette } from '../../kernel/ui/palette';
 import type { Client } from './model';
 
@@ -59,7 +60,7 @@ export function ClientCard({ client, actions, onAction, onCall }: ClientCardProp
           </Typography>
           {contact !== '' && (
             <Typography variant="body2" color="text.secondary">
-              {contact}
+              {withAddressBreaks(contact)}
             </Typography>
           )}
           <Typography variant="body2" color="text.secondary">
@@ -107,7 +108,6 @@ export function ClientCard({ client, actions, onAction, onCall }: ClientCardProp
                 key={action}
                 variant={action === 'start' ? 'contained' : 'outlined'}
                 onClick={() => onAction(action, client)}
-                sx={{ minHeight: 44 }}
               >
                 {actionLabels[action]}
               </Button>

@@ -133,7 +133,6 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       pullToRefresh
       wholeScreenStates
       retryButton={false}
-      paddingBottom={11}
       overlay={
         <Fab
           variant="extended"

@@ -70,7 +70,6 @@ export function EquipmentCard({ device, showClient, onAction }: EquipmentCardPro
             key={action}
             variant={action === 'start' ? 'contained' : 'outlined'}
             onClick={() => onAction(action, device)}
-            sx={{ minHeight: 44 }}
           >
             {actionLabels[action]}
           </Button>

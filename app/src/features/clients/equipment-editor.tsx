@@ -260,7 +260,8 @@ function EquipmentEditor({
         </Box>
         <TextField label={texts.serial} {...text('serialNumber')} />
         {isClimateType(draft.type) && (
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          // side by side where both labels fit, one above the other on a phone
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, '& > *': { flex: '1 1 12rem' } }}>
             <TextField
               label={texts.btu}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}

@@ -128,7 +128,6 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       isEmpty={([items]) => items.length === 0}
       pullToRefresh
       retryButton={false}
-      paddingBottom={11}
       actions={
         <Tooltip title={texts.scan}>
           <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>

@@ -211,7 +211,6 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       isEmpty={({ works }) => works.length === 0}
       pullToRefresh
       header={<DayCard day={selectedDay} onPick={() => void pickDay()} />}
-      paddingBottom={maySchedule ? 11 : 2}
       overlay={
         maySchedule && (
           <Fab

@@ -116,7 +116,6 @@ export const FormBuilderScreen = defineScreen('FormBuilder', function FormBuilde
         pullToRefresh
         wholeScreenStates
         retryButton={false}
-        paddingBottom={11}
         overlay={
           <Fab
             variant="extended"

@@ -40,7 +40,7 @@ export function RoadRouteBox({ route, busy, onCalculate }: RoadRouteBoxProps) {
           <Typography color="text.secondary">Calculează distanța rutieră</Typography>
         )}
       </Box>
-      <Button variant="outlined" onClick={onCalculate} disabled={busy} sx={{ minHeight: 44 }}>
+      <Button variant="outlined" onClick={onCalculate} disabled={busy}>
         {known ? 'Recalculează' : 'Calculează'}
       </Button>
     </Box>
