@@ -32,11 +32,22 @@ async function photo(width: number, height: number): Promise<Buffer> {
   return sharp(noise).resize(width, height, { kernel: 'cubic' }).jpeg({ quality: 90 }).toBuffer();
 }
 
+const benchDir = dirname(fileURLToPath(import.meta.url));
+
+/** What `npm start` sets before it runs the server: the memory allocator's settings. */
+function startEnvironment(): Record<string, string> {
+  const manifest = JSON.parse(readFileSync(join(benchDir, '..', 'package.json'), 'utf8')) as {
+    scripts: { start: string };
+  };
+  const assignments = manifest.scripts.start.split(' ').filter((word) => /^\w+=/.test(word));
+  return Object.fromEntries(assignments.map((word) => word.split('=', 2) as [string, string]));
+}
+
 function startServer(dataDir: string) {
-  const entry = join(dirname(fileURLToPath(import.meta.url)), 'memory-server.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(benchDir, 'memory-server.ts')], {
     env: {
       ...process.env,
+      ...startEnvironment(),
       OSTREL_DATA_DIR: dataDir,
       APP_DIST_DIR: join(dataDir, 'no-app'),
       DEMO_PASSWORD: PASSWORD,

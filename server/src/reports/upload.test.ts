@@ -99,17 +99,35 @@ describe('upload.php', () => {
     for (const trace of [script, 'TelefonX']) expect(stored.includes(trace)).toBe(false);
   });
 
-  it('refuses an image of more pixels than a camera takes, from its header alone', async () => {
+  it.each([16_000, 20_000])(
+    'refuses an image of %i² pixels, more than a camera takes, from its header alone',
+    async (side) => {
+      const { app, db, dir } = await createTestServer();
+      const token = await login(app, 'tehnician');
+      const id = await createReport(app, token);
+      const answer = await uploadImage(app, token, id, 'photo', await pngClaiming(side, side));
+      expect(answer).toEqual({
+        status: 413,
+        body: { ok: false, error: 'Imaginea este prea mare: cel mult 50 de megapixeli.' },
+      });
+      expect(filesOf(db, id)).toEqual([]);
+      expect(existsSync(join(dir, 'uploads'))).toBe(false);
+    },
+  );
+
+  it('brings a photo down to 4000 pixels on its longer side, and keeps nothing of what it received', async () => {
     const { app, db, dir } = await createTestServer();
     const token = await login(app, 'tehnician');
     const id = await createReport(app, token);
-    const answer = await uploadImage(app, token, id, 'photo', await pngClaiming(16_000, 16_000));
-    expect(answer).toEqual({
-      status: 413,
-      body: { ok: false, error: 'Imaginea este prea mare: cel mult 50 de megapixeli.' },
-    });
-    expect(filesOf(db, id)).toEqual([]);
-    expect(existsSync(join(dir, 'uploads'))).toBe(false);
+    const wide = await sharp({
+      create: { width: 6000, height: 1500, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .toBuffer();
+
+    expect((await uploadImage(app, token, id, 'photo', wide, 'panorama.jpg')).body.ok).toBe(true);
+    expect(filesOf(db, id)).toEqual([expect.objectContaining({ width: 4000, height: 1000 })]);
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
   });
 
   it('takes 30 photos per report, also from uploads sent at once, and still a signature', async () => {
@@ -193,6 +211,7 @@ describe('upload.php', () => {
     });
     expect(filesOf(db, id)).toEqual([]);
     expect(existsSync(join(dir, 'uploads'))).toBe(false);
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
   });
 
   it('refuses a file over 15 MB', async () => {
