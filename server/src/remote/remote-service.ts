@@ -30,7 +30,7 @@ export function serveRemote(
 ): void {
   remoteRoutes(app, { ...context, relay: parts.relay });
   remoteTestHooks(app, { ...context, ...parts });
-  parts.relay.attach(app.server);
+  parts.relay.attach(app.server, context.settings.trustProxy);
 }
 
 /** The service on its own port, where the app's page is another origin. */
