@@ -6,7 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ApiError } from './envelope.js';
+import { ApiError, INVALID_DATA } from './envelope.js';
+
+const FIELD_TOO_LONG = 'Un câmp al formularului este prea lung.';
 
 export interface MultipartLimits {
   fileSize: number;
@@ -84,6 +86,19 @@ export async function removeReceived(request: FastifyRequest): Promise<void> {
   await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
+function limitRefusal(request: FastifyRequest, limits: MultipartLimits, error: unknown) {
+  const errors = request.server.multipartErrors;
+  if (error instanceof errors.RequestFileTooLargeError)
+    return `Fișierul depășește limita de ${limits.fileSize / 1024 / 1024} MB.`;
+  if (error instanceof errors.FilesLimitError)
+    return `Formularul are prea multe fișiere: cel mult ${limits.files}.`;
+  if (error instanceof errors.FieldsLimitError)
+    return `Formularul are prea multe câmpuri: cel mult ${limits.fields}.`;
+  if (error instanceof errors.PartsLimitError)
+    return `Formularul are prea multe părți: cel mult ${limits.parts}.`;
+  return undefined;
+}
+
 /** The text fields of a multipart body, with its file under `file`. */
 export async function readMultipart(
   request: FastifyRequest,
@@ -95,11 +110,16 @@ export async function readMultipart(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') file = await receive(request, dataDir, part.filename, part.file);
+      else if (part.valueTruncated) throw new ApiError(413, FIELD_TOO_LONG);
       else fields[part.fieldname] = String(part.value);
     }
   } catch (error) {
-    if (error instanceof request.server.multipartErrors.RequestFileTooLargeError)
-      throw new ApiError(413, `Fișierul depășește limita de ${limits.fileSize / 1024 / 1024} MB.`);
+    if (error instanceof ApiError) throw error;
+    const refused = limitRefusal(request, limits, error);
+    if (refused) throw new ApiError(413, refused);
+    // the disk's own failures are ours; anything else is a body no form makes (no boundary, cut)
+    if ((error as NodeJS.ErrnoException).syscall === undefined)
+      throw new ApiError(400, INVALID_DATA);
     throw error;
   }
   return { ...fields, file };
