@@ -5,6 +5,7 @@ import type { Db } from '../core/database.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
+import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
 import { crewOf, setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
 import { resolveReportClient, type ClientInput } from './reports-client.js';
@@ -20,11 +21,11 @@ export const reportBody = z.object({
   type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
   client_id: z.number().int().min(0).default(0),
   location_id: z.number().int().min(0).default(0),
-  custom_client: text(200),
-  custom_location: text(300),
+  custom_client: text(WORK_TEXT_LIMITS.client),
+  custom_location: text(WORK_TEXT_LIMITS.location),
   client_email: text(200),
-  work_description: text(20_000),
-  findings: text(20_000),
+  work_description: text(WORK_TEXT_LIMITS.description),
+  findings: text(WORK_TEXT_LIMITS.description),
   technician_ids: z
     .array(z.number().int().positive())
     .max(50)
