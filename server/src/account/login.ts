@@ -34,7 +34,8 @@ export const login = endpoint({
   handle: async ({ db, request, input: { login, password } }) => {
     const address = clientAddress(request);
     const row = findActive(db).get(login, login);
-    const attempt = reserveAttempt(db, row ? accountOfUser(row.id) : accountOfName(login), address);
+    const account = row ? accountOfUser(row.id) : accountOfName(login);
+    const attempt = reserveAttempt(db, 'login', account, address);
     if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 
     const verified = row

@@ -70,12 +70,10 @@ export function remoteRoutes(app: FastifyInstance, { db, settings, relay }: Remo
 
     scope.post('/api/auth/tech', (request, reply) => {
       const { password } = parsed(passwordBody, request.body);
-      const login = loginTechnician(
-        db,
-        settings.remoteTechPassword,
-        password,
-        clientAddress(request),
-      );
+      const login = loginTechnician(db, settings.remoteTechPassword, password, {
+        ip: clientAddress(request),
+        userAgent: request.headers['user-agent'] ?? '',
+      });
       if (!login.ok) {
         throw new RemoteRefusal(login.error === 'blocked' ? 429 : 401, login.error);
       }
