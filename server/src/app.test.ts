@@ -95,7 +95,12 @@ describe('HTTP surface', () => {
 
   it.each([
     ['nested 10,000 levels deep', '/api/login.php', `{"login":${deep(10_000)}}`, 'Date invalide.'],
-    ['nested deeply', '/api/quote_request_submit.php', `{"name":${deep(40)}}`, 'Date invalide.'],
+    [
+      'nested 10,000 levels deep',
+      '/api/quote_request_submit.php',
+      `{"name":"Ana","message":{"a":${deep(10_000)}}}`,
+      'Date invalide.',
+    ],
     [
       'with bytes that are no UTF-8',
       '/api/login.php',
