@@ -1,7 +1,8 @@
 // The server's memory under image work: 16 parallel uploads of 49 MP photos, 12 parallel document
 // scans and a report PDF with 30 phone photos, each peak beside the idle server in the same run,
-// with what is left 30 s after. Run with `npm run bench`; it prints, it does not judge. Linux
-// only: it reads the server's /proc status and resets its peak there.
+// with what is left 30 s after, on a server started with the settings `npm run serve` starts it
+// with. Run with `npm run bench`; it prints, it does not judge. Linux only: it reads the server's
+// /proc status and resets its peak there.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,12 +35,12 @@ async function photo(width: number, height: number): Promise<Buffer> {
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 
-/** What `npm start` sets before it runs the server: the memory allocator's settings. */
-function startEnvironment(): Record<string, string> {
-  const manifest = JSON.parse(readFileSync(join(benchDir, '..', 'package.json'), 'utf8')) as {
-    scripts: { start: string };
+/** What `npm run serve` sets before it runs the server: the memory allocator's settings. */
+function serveEnvironment(): Record<string, string> {
+  const manifest = JSON.parse(readFileSync(join(benchDir, '..', '..', 'package.json'), 'utf8')) as {
+    scripts: { serve: string };
   };
-  const assignments = manifest.scripts.start.split(' ').filter((word) => /^\w+=/.test(word));
+  const assignments = manifest.scripts.serve.split(' ').filter((word) => /^\w+=/.test(word));
   return Object.fromEntries(assignments.map((word) => word.split('=', 2) as [string, string]));
 }
 
@@ -47,7 +48,7 @@ function startServer(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(benchDir, 'memory-server.ts')], {
     env: {
       ...process.env,
-      ...startEnvironment(),
+      ...serveEnvironment(),
       OSTREL_DATA_DIR: dataDir,
       APP_DIST_DIR: join(dataDir, 'no-app'),
       DEMO_PASSWORD: PASSWORD,

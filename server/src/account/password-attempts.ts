@@ -1,6 +1,6 @@
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
-import { addMinutes, nowLocal } from '../core/time.js';
+import { nowLocal, windowStart } from '../core/time.js';
 
 const WINDOW_MINUTES = 15;
 /** Of one account from one address: a guesser there is stopped after a few. */
@@ -67,7 +67,7 @@ export function reserveAttempt(
   return db
     .transaction(() => {
       const now = nowLocal();
-      const since = addMinutes(now, -WINDOW_MINUTES);
+      const since = windowStart(WINDOW_MINUTES);
       deleteOlder(db).run(since);
       const blocked =
         (ofPair(db).get(purpose, account, ip, since)?.n ?? 0) >= MAX_PER_PAIR ||

@@ -22,6 +22,7 @@ import {
 import { requireUser } from './sessions.js';
 import type { Settings } from './settings.js';
 import { cleanTexts } from './text-input.js';
+import { DownloadFile } from './csv.js';
 import { countWrite } from './write-limits.js';
 
 /** What every endpoint is registered with. */
@@ -176,6 +177,11 @@ export function endpoint(route: AnyRoute): Endpoint {
           try {
             const result = await answer(route, context, request);
             if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
+            if (result instanceof DownloadFile)
+              return reply
+                .type(result.contentType)
+                .header('content-disposition', `attachment; filename="${result.filename}"`)
+                .send(result.body);
             return envelope(result);
           } finally {
             if (route.multipart) await removeReceived(request);
