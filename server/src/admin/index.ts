@@ -1,5 +1,6 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { auditLog } from './audit-log.js';
+import { companyLogoRead, companyLogoWrite, companyRead, companyWrite } from './company-details.js';
 import { companySettingsRead, companySettingsWrite } from './company-settings.js';
 import { permissions } from './permissions.js';
 import { statisticsEndpoint } from './statistics.js';
@@ -13,4 +14,8 @@ export const adminEndpoints: readonly Endpoint[] = [
   statisticsEndpoint,
   companySettingsRead,
   companySettingsWrite,
+  companyRead,
+  companyWrite,
+  companyLogoRead,
+  companyLogoWrite,
 ];
