@@ -4,6 +4,7 @@ import { action, endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
 import { addDays, today } from '../core/time.js';
 import {
+  ARCHIVED_EQUIPMENT,
   equipmentHistory,
   equipmentItem,
   findEquipment,
@@ -72,6 +73,7 @@ export const equipmentByQr = endpoint({
   handle: ({ db, user, input }) => {
     const row = findEquipmentByToken(db, input.token.trim());
     if (!row) return refusal(UNKNOWN_STICKER);
+    if (row.archived) return refusal(ARCHIVED_EQUIPMENT);
     return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
   },
 });

@@ -1,4 +1,5 @@
 import type { Endpoint } from '../core/endpoint.js';
+import { archiveRead, archiveWrites } from './archive.js';
 import { clientWrites, clients } from './clients.js';
 import { equipmentByQr, equipmentRead, equipmentWrites } from './equipment.js';
 import {
@@ -14,6 +15,8 @@ export {
   clientNamed,
   findOrAddLocation,
   isLocationOfClient,
+  newWorkClientProblem,
+  newWorkLocationProblem,
 } from './client-records.js';
 export { recordFinishedRevision } from './revision-done.js';
 export { scheduleRevisionMornings } from './revision-mornings.js';
@@ -27,6 +30,8 @@ export const clientsEndpoints: readonly Endpoint[] = [
   quoteRequestsList,
   quoteRequestsActions,
   quoteRequestIntake,
+  archiveRead,
+  archiveWrites,
   // Adds its route only when OSTREL_TEST_HOOKS=1.
   revisionTestHooks,
 ];

@@ -11,5 +11,7 @@ ALTER TABLE clients ADD COLUMN archived_at TEXT;
 ALTER TABLE client_locations ADD COLUMN archived_at TEXT;
 ALTER TABLE equipment ADD COLUMN archived_at TEXT;
 
--- A cancelled work leaves the agenda, the lists and the counts; its row stays.
+-- A cancelled work leaves the agenda, the lists and the counts; its row stays. The index lets
+-- the counts of works still come from an index.
 ALTER TABLE service_reports ADD COLUMN cancelled_at TEXT;
+CREATE INDEX service_reports_cancelled ON service_reports (cancelled_at);
