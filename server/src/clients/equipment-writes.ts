@@ -144,8 +144,8 @@ export const scheduleBody = z.object({
 
 const SCHEDULED_AT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/;
 
-/** The device a new work is for: it must be in use. */
-function deviceForWork(db: Db, id: number) {
+/** The device a new work or sticker is for: it must be in use. */
+export function deviceForWork(db: Db, id: number) {
   const device = findEquipment(db, id);
   if (!device) return refusal(UNKNOWN_EQUIPMENT);
   return device.archived ? refusal(ARCHIVED_EQUIPMENT) : device;

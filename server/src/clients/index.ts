@@ -7,6 +7,7 @@ import {
   quoteRequestsActions,
   quoteRequestsList,
 } from './quote-requests-endpoints.js';
+import { equipmentStickers } from './stickers.js';
 import { revisionTestHooks } from './revision-test-hooks.js';
 
 export {
@@ -31,6 +32,7 @@ export const clientsEndpoints: readonly Endpoint[] = [
   quoteRequestsActions,
   quoteRequestIntake,
   archiveRead,
+  equipmentStickers,
   archiveWrites,
   // Adds its route only when OSTREL_TEST_HOOKS=1.
   revisionTestHooks,

@@ -53,10 +53,11 @@ export async function pdfCompany(db: Db): Promise<PdfCompany> {
 export function createPdf(
   title: string,
   company: CompanyDetails,
+  margin = MARGIN,
 ): { doc: Doc; done: Promise<Buffer> } {
   const doc = new PDFDocument({
     size: 'A4',
-    margin: MARGIN,
+    margin,
     bufferPages: true,
     info: { Title: title, Author: company.name },
   });
