@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { DETAILS } from '../../test/company-fixtures.js';
 import { addClient } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { pdfText } from '../../test/outbox.js';
@@ -81,15 +82,7 @@ async function setup() {
       { name: 'Corp B', address: 'Str. Scurtă 1' },
     ],
   });
-  saveCompanyDetails(server.db, {
-    name: 'Frigotehnica Bârsei SRL',
-    address: 'Str. Zizinului 10, Brașov',
-    cui: 'RO123456',
-    reg_com: 'J08/100/2020',
-    phone: '0268 111 222',
-    email: 'birou@frigotehnica.ro',
-    web: '',
-  });
+  saveCompanyDetails(server.db, DETAILS);
   return { ...server, hotel };
 }
 
