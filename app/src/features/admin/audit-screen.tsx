@@ -1,6 +1,4 @@
-// The activity journal: the latest entries, newest first, as the server sends them; above them the
-// company's revision switches, for who may change them.
-import { Session } from '../../kernel/session/session';
+// The activity journal: the latest entries, newest first, as the server sends them.
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
@@ -8,7 +6,6 @@ import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { AuditCard } from './audit-card';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
-import { CompanySettingsCard } from './company-settings-card';
 
 /** An entry's card, before it is measured. */
 const entryCardHeight = 110;
@@ -22,16 +19,8 @@ const texts = {
   empty: 'Nu exista inca actiuni in jurnal.',
 };
 
-async function loadAudit() {
-  const [entries, settings] = await Promise.all([
-    ApiService.auditLog(),
-    Session.can('settings.edit').then((may) => (may ? ApiService.companySettings() : undefined)),
-  ]);
-  return { entries, settings };
-}
-
 export const AuditScreen = defineScreen('Audit', function AuditScreen() {
-  const data = useScreenData(loadAudit);
+  const data = useScreenData(ApiService.auditLog);
   return (
     <DataScreenScaffold
       title={texts.title}
@@ -41,9 +30,8 @@ export const AuditScreen = defineScreen('Audit', function AuditScreen() {
       errorIcon={<WarningSign />}
       pullToRefresh
     >
-      {({ entries, settings }) => (
+      {(entries) => (
         <>
-          {settings && <CompanySettingsCard initial={settings} />}
           <IntroCard heading={texts.heading} text={texts.intro} />
           {entries.length === 0 ? (
             <EmptyCard text={texts.empty} />

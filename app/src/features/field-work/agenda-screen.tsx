@@ -56,10 +56,7 @@ const lastPickableDay = 730;
 
 /** Owners, administrators and holders of `reports.edit_all` see every work and may schedule. */
 async function seesEverybodysWorks(): Promise<boolean> {
-  const role = (await Session.role()) ?? '';
-  const owner = await Session.isOwner();
-  const editsAll = await Session.can('reports.edit_all');
-  return owner || role === 'admin' || role === 'super_admin' || editsAll;
+  return (await Session.isAdministrator()) || Session.can('reports.edit_all');
 }
 
 interface Agenda {

@@ -118,10 +118,21 @@ function isAbort(error: unknown): boolean {
 
 /** Sends one request and reads the whole answer; network faults become `ConnectionError`. */
 export async function exchange(address: string, init: RequestInit): Promise<RawAnswer> {
+  return (await exchangeWithHeaders(address, init)).answer;
+}
+
+async function exchangeWithHeaders(
+  address: string,
+  init: RequestInit,
+): Promise<{ answer: RawAnswer; disposition: string | null }> {
   try {
     const response = await fetch(address, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    const contentType = response.headers.get('Content-Type');
+    return {
+      answer: { status: response.status, contentType, bytes },
+      disposition: response.headers.get('Content-Disposition'),
+    };
   } catch (error) {
     if (error instanceof TypeError || isAbort(error)) {
       throw new ConnectionError('Nu se poate realiza conexiunea cu serverul.', { cause: error });
@@ -152,6 +163,37 @@ export async function postJson(
   const address = uri(endpoint, options.query);
   const requestHeaders = { ...(await headers()), ...options.headers };
   return decodeAnswer(await exchange(address, jsonRequest(requestHeaders, body)));
+}
+
+/** A file the server made, as it named it. */
+export interface DownloadedFile {
+  readonly name: string;
+  readonly content: Blob;
+}
+
+/** What a file's GET gives: the file, or the envelope the server answered instead (a refusal). */
+export type FileAnswer =
+  | { readonly file: DownloadedFile; readonly envelope: JsonRecord }
+  | { readonly file?: undefined; readonly envelope: JsonRecord };
+
+function downloadName(disposition: string | null, fallback: string): string {
+  return /filename="([^"]+)"/.exec(disposition ?? '')?.[1] ?? fallback;
+}
+
+/** A plain GET of a file (a PDF, an image): no time limit, failures reach the caller. */
+export async function getFile(
+  endpoint: string,
+  query: Query | undefined,
+  fallbackName: string,
+): Promise<FileAnswer> {
+  const address = uri(endpoint, query);
+  const response = await exchangeWithHeaders(address, jsonRequest(await headers()));
+  const { status, contentType, bytes } = response.answer;
+  if (status !== 200 || mediaParts(contentType).mediaType === jsonType)
+    return { envelope: decodeAnswer(response.answer) };
+  const content = new Blob([bytes.slice()], { type: mediaParts(contentType).mediaType });
+  const name = downloadName(response.disposition, fallbackName);
+  return { file: { name, content }, envelope: { ok: true } };
 }
 
 /** The list under `items`: empty when absent or null (a failure envelope included). */

@@ -1,6 +1,7 @@
 import type { AppInfo } from './app-info';
 import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
+import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
@@ -21,6 +22,7 @@ export interface Platform {
   qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
   backgroundSync: BackgroundSync;
+  fileSaver: FileSaver;
 }
 
 let installed: Platform | undefined;
@@ -35,7 +37,7 @@ export function platform(): Platform {
   return installed;
 }
 
-export type { AppInfo, BackgroundSync, KeyValueStore, SecureStore, UrlLauncher };
+export type { AppInfo, BackgroundSync, FileSaver, KeyValueStore, SecureStore, UrlLauncher };
 export type {
   NotificationAction,
   NotificationChannel,
