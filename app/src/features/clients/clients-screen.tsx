@@ -1,5 +1,6 @@
 // The company's client book: every client with its contact, notes and locations, and from each
-// one a work started on the spot, its reports, its equipment and its edits.
+// one a work started on the spot, its reports, its equipment, its edits and its QR stickers; the
+// administrators also archive clients and locations.
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
 import { defineScreen } from '../../kernel/navigation/define-screen';
@@ -11,9 +12,11 @@ import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import { startClientWork, WorkTimerService } from '../field-work';
 import { usePhoneCall } from '../field-work/widgets';
 import * as ApiService from './api';
-import { ClientCard, type ClientAction } from './client-card';
+import { ArchiveButton } from './archive-button';
+import { ClientCard, type ClientAction, type LocationAction } from './client-card';
 import { editClientDialog, locationDialog, newClientDialog } from './client-dialogs';
-import type { Client } from './model';
+import type { Client, ClientLocation } from './model';
+import { useRecordActions } from './use-record-actions';
 
 /** A client's card with its address and buttons, before it is measured. */
 const clientCardHeight = 180;
@@ -39,6 +42,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   const run = useRunAction();
   const message = useMessage();
   const callPhone = usePhoneCall(texts.noPhone);
+  const records = useRecordActions(data.reload);
 
   const savedThen = async (saved: boolean | undefined, text?: string) => {
     if (saved !== true) return;
@@ -98,9 +102,16 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         known && nav.push('Equipment', { clientId: client.id, clientName: clientName(client) }),
       edit: () => editClient(client),
       location: () => addLocation(client),
+      stickers: () => known && records.stickers({ clientId: client.id }, `client:${client.id}`),
+      archive: () => known && records.archive('client', client.id, clientName(client)),
     };
     void chosen[action]();
   };
+
+  const actOnLocation = (action: LocationAction, location: ClientLocation) =>
+    void (action === 'stickers'
+      ? records.stickers({ locationId: location.id }, `location:${location.id}`)
+      : records.archive('location', location.id, location.name));
 
   const actions: ClientAction[] = [
     'start',
@@ -109,6 +120,12 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
     ...(nav.canOpen('Equipment') ? (['equipment'] as const) : []),
     'edit',
     'location',
+    'stickers',
+    ...(records.administrator ? (['archive'] as const) : []),
+  ];
+  const locationActions: LocationAction[] = [
+    'stickers',
+    ...(records.administrator ? (['archive'] as const) : []),
   ];
 
   return (
@@ -120,6 +137,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       wholeScreenStates
       retryButton={false}
       paddingBottom={11}
+      actions={records.administrator && <ArchiveButton onOpen={() => void nav.push('Archive')} />}
       overlay={
         <Fab
           variant="extended"
@@ -140,6 +158,8 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
               actions={actions}
               onAction={act}
               onCall={(phone) => void callPhone(phone)}
+              locationActions={locationActions}
+              onLocationAction={actOnLocation}
             />
           )}
         </VirtualList>
