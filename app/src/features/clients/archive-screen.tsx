@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import { useBackHandler } from '../../kernel/navigation/back-handler';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -49,10 +51,17 @@ function RecordCard({
 
 const isEmpty = (archive: Archive) => sections.every((section) => archive[section].length === 0);
 
-export const ArchiveScreen = defineScreen('Archive', function ArchiveScreen() {
+export const ArchiveScreen = defineScreen('Archive', function ArchiveScreen({ nav }) {
   const data = useScreenData(ArchiveApi.archived);
   const run = useRunAction();
   const key = (record: ArchivedRecord) => `${record.kind}:${record.id}`;
+  // A restore changed the lists below: they load again once the archive closes.
+  const restored = useRef(false);
+  const leave = () => nav.pop(restored.current);
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
 
   const restore = async (record: ArchivedRecord) => {
     const done = await run(() => ArchiveApi.restoreRecord(record.kind, record.id), {
@@ -60,12 +69,15 @@ export const ArchiveScreen = defineScreen('Archive', function ArchiveScreen() {
       failurePrefix: texts.failurePrefix,
       busyKey: key(record),
     });
-    if (done) await data.reload();
+    if (!done) return;
+    restored.current = true;
+    await data.reload();
   };
 
   return (
     <DataScreenScaffold
       title={texts.title}
+      onBack={leave}
       data={data}
       loadFailed={texts.loadFailed}
       emptyText={texts.empty}

@@ -43,6 +43,9 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   const message = useMessage();
   const callPhone = usePhoneCall(texts.noPhone);
   const records = useRecordActions(data.reload);
+  const openArchive = async () => {
+    if ((await nav.push('Archive')) === true) await data.reload();
+  };
 
   const savedThen = async (saved: boolean | undefined, text?: string) => {
     if (saved !== true) return;
@@ -137,7 +140,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       wholeScreenStates
       retryButton={false}
       paddingBottom={11}
-      actions={records.administrator && <ArchiveButton onOpen={() => void nav.push('Archive')} />}
+      actions={records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
       overlay={
         <Fab
           variant="extended"

@@ -62,6 +62,9 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
   const alive = useAlive();
   const startWork = useStartDeviceWork();
   const records = useRecordActions(data.reload);
+  const openArchive = async () => {
+    if ((await nav.push('Archive')) === true) await data.reload();
+  };
 
   const showHistory = async (device: Equipment) => {
     try {
@@ -152,7 +155,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
               <QrCodeScannerRounded />
             </IconButton>
           </Tooltip>
-          {records.administrator && <ArchiveButton onOpen={() => void nav.push('Archive')} />}
+          {records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
         </>
       }
       overlay={

@@ -8,7 +8,8 @@ declare module '../../kernel/navigation/routes' {
     Equipment: { params: { clientId: number; clientName: string } | undefined; result: undefined };
     EquipmentQrScanner: { params: undefined; result: undefined };
     QuoteRequests: { params: undefined; result: undefined };
-    Archive: { params: undefined; result: undefined };
+    /** True when something was restored. */
+    Archive: { params: undefined; result: boolean };
   }
 }
 
