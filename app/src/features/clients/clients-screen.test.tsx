@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
+import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { useParams } from '../../kernel/navigation/navigator';
-import { Session } from '../../kernel/session/session';
 import { ClientsScreen } from './clients-screen';
 
 type Json = Record<string, unknown>;
@@ -252,34 +252,10 @@ describe('ClientsScreen', () => {
 });
 
 describe('ClientsScreen stickers and archive', () => {
-  async function signInAs(role: string) {
-    await Session.saveAuthResponse({
-      auth_policy_version: 1,
-      token: 'token',
-      user: { id: 1, role, permissions: [], must_change_password: false },
-    });
-  }
-
-  function serveStickers() {
-    const asked: string[] = [];
-    server.use(
-      http.get(apiUrl('equipment_stickers.php'), ({ request }) => {
-        asked.push(new URL(request.url).search);
-        return new HttpResponse(new Uint8Array([37, 80, 68, 70]), {
-          headers: {
-            'Content-Type': 'application/pdf',
-            'Content-Disposition': 'attachment; filename="etichete-qr-client-17.pdf"',
-          },
-        });
-      }),
-    );
-    return asked;
-  }
-
   it('downloads the stickers of a client and of one of its locations', async () => {
-    await signInAs('technician');
+    await signInWithRole('technician');
     serveClients([[hotel]]);
-    const asked = serveStickers();
+    const asked = serveStickerSheet('etichete-qr-client-17.pdf');
     const { user } = renderClients();
     const card = await openCard(user, 'Hotel Cetățuia SA');
     await user.click(card.getByRole('button', { name: 'Etichete QR' }));
@@ -298,7 +274,7 @@ describe('ClientsScreen stickers and archive', () => {
   });
 
   it('shows the server’s refusal of a sheet without devices and saves nothing', async () => {
-    await signInAs('technician');
+    await signInWithRole('technician');
     serveClients([[hotel]]);
     server.use(
       http.get(apiUrl('equipment_stickers.php'), () =>
@@ -313,7 +289,7 @@ describe('ClientsScreen stickers and archive', () => {
   });
 
   it('lets an administrator archive a client once confirmed, and the list reloads without it', async () => {
-    await signInAs('admin');
+    await signInWithRole('admin');
     const archived: Json[] = [];
     const { loads } = serveClients([[hotel], []]);
     server.use(

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
-import { Session } from '../../kernel/session/session';
+import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { EquipmentScreen } from './equipment-screen';
 
 // The first render of these screens loads a lot; on a busy shared machine waiting is generous,
@@ -200,34 +200,10 @@ describe('EquipmentScreen', () => {
 });
 
 describe('EquipmentScreen sticker and code', () => {
-  async function signInAs(role: string) {
-    await Session.saveAuthResponse({
-      auth_policy_version: 1,
-      token: 'token',
-      user: { id: 1, role, permissions: [], must_change_password: false },
-    });
-  }
-
-  function serveSticker() {
-    const asked: string[] = [];
-    server.use(
-      http.get(apiUrl('equipment_stickers.php'), ({ request }) => {
-        asked.push(new URL(request.url).search);
-        return new HttpResponse(new Uint8Array([37, 80, 68, 70]), {
-          headers: {
-            'Content-Type': 'application/pdf',
-            'Content-Disposition': 'attachment; filename="etichete-qr-echipament-9.pdf"',
-          },
-        });
-      }),
-    );
-    return asked;
-  }
-
   it('gives a technician the device’s sticker, and neither a new code nor the archive', async () => {
-    await signInAs('technician');
+    await signInWithRole('technician');
     serveEquipment([split]);
-    const asked = serveSticker();
+    const asked = serveStickerSheet('etichete-qr-echipament-9.pdf');
     const { user } = renderScreen(EquipmentScreen, { pushed: true });
     await user.click(await screen.findByRole('button', { name: 'Etichetă QR' }));
     await waitFor(() => expect(asked).toEqual(['?id=9']));
@@ -239,11 +215,11 @@ describe('EquipmentScreen sticker and code', () => {
   });
 
   it('renews a device’s code only once confirmed, then hands over the new sticker', async () => {
-    await signInAs('admin');
+    await signInWithRole('admin');
     const served = serveEquipment([split], (body) =>
       body.action === 'renew_qr' ? { ok: true, message: 'Codul QR a fost înnoit.' } : { ok: false },
     );
-    const asked = serveSticker();
+    const asked = serveStickerSheet('etichete-qr-echipament-9.pdf');
     const { user } = renderScreen(EquipmentScreen, { pushed: true });
     await user.click(await screen.findByRole('button', { name: 'Cod QR nou' }));
     const dialog = await screen.findByRole('dialog', { name: 'Cod QR nou pentru Split recepție?' });
