@@ -102,12 +102,7 @@ describe('company_logo.php', () => {
   it('refuses a file that is not an image and keeps no logo', async () => {
     const { app } = await createTestServer();
     const token = await login(app, 'admin');
-    const answer = await uploadLogo(
-      app,
-      token,
-      Buffer.from('<svg onload="x()"/>'),
-      'image/svg+xml',
-    );
+    const answer = await uploadLogo(app, token, Buffer.from('<svg onload="x()"/>'));
     expect(answer.statusCode).toBe(415);
     const read = await call(app, { method: 'GET', url: '/api/company.php', token });
     expect(read.body.has_logo).toBe(false);
