@@ -5,6 +5,7 @@ import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
+import type { PushSubscriptions } from './push-subscriptions';
 import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SignaturePadFactory } from './signature-pad';
@@ -17,6 +18,7 @@ export interface Platform {
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
   notifications: Notifications;
+  pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
   camera: Camera;
   qrScanner: QrScanner;
@@ -48,5 +50,11 @@ export type {
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
+export type {
+  PushEndpoint,
+  PushPermission,
+  PushSubscriptions,
+  PushSupport,
+} from './push-subscriptions';
 export type { SignaturePad, SignaturePadFactory } from './signature-pad';
 export { QrCameraError, type QrCameraProblem, type QrScan, type QrScanner } from './qr-scanner';

@@ -6,6 +6,7 @@ import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
 import { FakePhotoPicker } from './fake-photo-picker';
+import { FakePushSubscriptions } from './fake-push-subscriptions';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeSecureStore } from './fake-secure-store';
 import { FakeSignaturePad, FakeSignaturePads } from './fake-signature-pad';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
   notifications: FakeNotifications;
+  pushSubscriptions: FakePushSubscriptions;
   photoPicker: FakePhotoPicker;
   camera: FakeCamera;
   qrScanner: FakeQrScanner;
@@ -33,6 +35,7 @@ export function fakePlatform(): FakePlatform {
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
     notifications: new FakeNotifications(),
+    pushSubscriptions: new FakePushSubscriptions(),
     photoPicker: new FakePhotoPicker(),
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
@@ -45,6 +48,6 @@ export function fakePlatform(): FakePlatform {
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
-export { FakeBackgroundSync, FakeFileSaver };
+export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
 export type { SavedFile } from './fake-file-saver';
 export type { OpenedUrl } from './fake-url-launcher';
