@@ -184,6 +184,47 @@ describe('RouteSheetEditScreen saving and the trip', () => {
     expect(served.posts.map((body) => body.id)).toEqual([5, 5]);
   });
 
+  it.each([
+    { edited: false, sameKey: true },
+    { edited: true, sameKey: false },
+  ])(
+    'sends a save again under its key after a lost answer, unless the sheet changed ($edited)',
+    async ({ edited, sameKey }) => {
+      serve({});
+      const sent: { action: unknown; key: string | null }[] = [];
+      server.use(
+        http.post(apiUrl('route_sheets.php'), async ({ request }) => {
+          const body = (await request.json()) as Json;
+          sent.push({ action: body.action, key: request.headers.get('Idempotency-Key') });
+          // The first save is made on the server, and its answer is lost on the way.
+          if (sent.length === 1) return HttpResponse.error();
+          if (body.action === 'start')
+            return HttpResponse.json({
+              ok: true,
+              item: { status: 'in_progress', km_start: 48210 },
+            });
+          return HttpResponse.json(savedSheet()(body));
+        }),
+      );
+      const { user } = open({});
+      await user.click(await screen.findByRole('button', { name: 'Salvează ca draft' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Nu se poate realiza conexiunea cu serverul.',
+      );
+      if (edited) await user.type(field('Observații'), 'Drum închis');
+
+      await user.click(screen.getByRole('button', { name: 'PORNEȘTE CURSA' }));
+
+      expect(await screen.findByText('Cursa a pornit.')).toBeVisible();
+      expect(sent.map(({ action }) => action)).toEqual(['save', 'save', 'start']);
+      const [lost, saved, started] = sent.map(({ key }) => key);
+      expect(lost).toMatch(/^[0-9a-f]{32}$/);
+      expect(saved === lost).toBe(sameKey);
+      expect(started).toMatch(/^[0-9a-f]{32}$/);
+      expect(new Set([lost, saved, started]).size).toBe(sameKey ? 2 : 3);
+    },
+  );
+
   it('stops a start without a vehicle before anything is sent', async () => {
     const served = serve({ vehicles: [dacia, ford] });
     const { user } = open({});

@@ -3,6 +3,7 @@
 import { config, isAllowedServerAddress } from '../../config';
 import { ConnectionError, FormatError, TimeoutError } from '../lib/errors';
 import { isRecord, type JsonRecord } from '../lib/json';
+import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
 import { Session } from '../session/session';
 
@@ -154,12 +155,28 @@ export function idempotencyHeaders(key: string | undefined): {
   return key === undefined || key === '' ? {} : { headers: { 'Idempotency-Key': key } };
 }
 
+export interface PostOptions {
+  readonly query?: Query;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The submission the body belongs to: it is sent under the submission's idempotency key. */
+  readonly submission?: SubmissionKeys;
+}
+
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
 export async function postJson(
   endpoint: string,
   body: JsonRecord,
-  options: { query?: Query; headers?: Readonly<Record<string, string>> } = {},
+  options: PostOptions = {},
 ): Promise<JsonRecord> {
+  const { submission, ...plain } = options;
+  if (submission) {
+    return submission.send(body, (key) =>
+      postJson(endpoint, body, {
+        ...plain,
+        headers: { ...plain.headers, ...idempotencyHeaders(key).headers },
+      }),
+    );
+  }
   const address = uri(endpoint, options.query);
   const requestHeaders = { ...(await headers()), ...options.headers };
   return decodeAnswer(await exchange(address, jsonRequest(requestHeaders, body)));
