@@ -37,11 +37,11 @@ async function download(app: FastifyInstance, query: string, user = 'tehnician')
   });
 }
 
-const DPI = 300;
+const DPI = 200;
 const px = (mm: number) => Math.round((mm * DPI) / 25.4);
 
 /**
- * Each page drawn at 300 dpi, as a printer would, cut along the label sheet's grid (3 × 8 labels
+ * Each page drawn at 200 dpi, as a printer would, cut along the label sheet's grid (3 × 8 labels
  * of 70 × 37 mm, 0.5 mm from the top), and each label read by zbarimg on its own: what a phone
  * reads off one sticker. A label without a code gives no entry.
  */
@@ -54,16 +54,19 @@ async function decodedLabels(pdf: Buffer, dir: string): Promise<string[][]> {
     .sort();
   const decoded: string[][] = [];
   for (const page of pages) {
+    // the page decoded once; each label is cut from its pixels
+    const { data, info } = await sharp(join(dir, page)).raw().toBuffer({ resolveWithObject: true });
     const codes: string[] = [];
     for (let slot = 0; slot < 24; slot += 1) {
       const cell = join(dir, 'label.png');
-      await sharp(join(dir, page))
+      await sharp(data, { raw: info })
         .extract({
           left: px((slot % 3) * 70),
           top: px(0.5 + Math.floor(slot / 3) * 37),
           width: px(70) - 1,
           height: px(37),
         })
+        .png()
         .toFile(cell);
       const read = spawnSync('zbarimg', ['--quiet', '--raw', cell], { encoding: 'utf8' });
       if (read.stdout.trim()) codes.push(read.stdout.trim());
@@ -87,45 +90,50 @@ async function setup() {
 }
 
 describe('equipment_stickers.php', () => {
-  it('prints a client’s devices in use, 24 to a sheet, each code read by zbarimg as the scanner’s payload', async () => {
-    const { app, db, dir, hotel } = await setup();
-    const [reception] = hotel.locationIds;
-    const devices = Array.from({ length: 25 }, (_, index) =>
-      // devices without a location come first, then by location and name
-      addDevice(
-        db,
-        hotel.id,
-        `Split ${String(index + 1).padStart(2, '0')}`,
-        index === 24 ? reception : null,
-      ),
-    );
-    const archived = addDevice(db, hotel.id, 'Split vechi');
-    db.prepare('UPDATE equipment SET archived_at = ? WHERE id = ?').run(nowLocal(), archived.id);
+  // Two pages drawn and 25 labels read by outside tools: slow on a busy machine, whatever the code.
+  it(
+    'prints a client’s devices in use, 24 to a sheet, each code read by zbarimg as the scanner’s payload',
+    { timeout: 60_000 },
+    async () => {
+      const { app, db, dir, hotel } = await setup();
+      const [reception] = hotel.locationIds;
+      const devices = Array.from({ length: 25 }, (_, index) =>
+        // devices without a location come first, then by location and name
+        addDevice(
+          db,
+          hotel.id,
+          `Split ${String(index + 1).padStart(2, '0')}`,
+          index === 24 ? reception : null,
+        ),
+      );
+      const archived = addDevice(db, hotel.id, 'Split vechi');
+      db.prepare('UPDATE equipment SET archived_at = ? WHERE id = ?').run(nowLocal(), archived.id);
 
-    const answer = await download(app, `client_id=${hotel.id}`);
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toBe('application/pdf');
-    expect(answer.headers['content-disposition']).toBe(
-      `attachment; filename="etichete-qr-client-${hotel.id}.pdf"`,
-    );
-    // in the list's order, one to a label, the 25th alone on a second sheet
-    const payloads = devices.map(({ token }) => `KTOSTREL:EQ:${token}`);
-    expect(await decodedLabels(answer.rawPayload, dir)).toEqual([
-      payloads.slice(0, 24),
-      payloads.slice(24),
-    ]);
+      const answer = await download(app, `client_id=${hotel.id}`);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/pdf');
+      expect(answer.headers['content-disposition']).toBe(
+        `attachment; filename="etichete-qr-client-${hotel.id}.pdf"`,
+      );
+      // in the list's order, one to a label, the 25th alone on a second sheet
+      const payloads = devices.map(({ token }) => `KTOSTREL:EQ:${token}`);
+      expect(await decodedLabels(answer.rawPayload, dir)).toEqual([
+        payloads.slice(0, 24),
+        payloads.slice(24),
+      ]);
 
-    const text = pdfText(join(dir, 'stickers.pdf'));
-    for (const part of [
-      'Split 01',
-      'Hotel Bran',
-      'Recepție • Str. Lungă 5, Brașov',
-      'Frigotehnica Bârsei SRL',
-      'Tel. 0268 111 222',
-    ])
-      expect(text).toContain(part);
-    expect(text).not.toContain('Split vechi');
-  });
+      const text = pdfText(join(dir, 'stickers.pdf'));
+      for (const part of [
+        'Split 01',
+        'Hotel Bran',
+        'Recepție • Str. Lungă 5, Brașov',
+        'Frigotehnica Bârsei SRL',
+        'Tel. 0268 111 222',
+      ])
+        expect(text).toContain(part);
+      expect(text).not.toContain('Split vechi');
+    },
+  );
 
   it.each([
     ['one device', (ids: Ids) => `id=${ids.device}`, ['Split hol']],
