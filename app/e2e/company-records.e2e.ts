@@ -70,7 +70,7 @@ test('the office enters the company, a vehicle and a client’s device, prints i
     page.waitForEvent('download'),
     equipment.card('Split hol').getByRole('button', { name: 'Etichetă QR' }).click(),
   ]);
-  await expect(page.getByText(/Etichetele au fost descărcate/)).toBeVisible();
+  await expect(page.getByText(/foaie A4 de 3 × 8 etichete/)).toBeVisible();
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-sticker-'));
   const pdf = join(dir, download.suggestedFilename());
   await download.saveAs(pdf);

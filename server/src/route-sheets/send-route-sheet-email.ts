@@ -3,7 +3,7 @@ import { writeAudit } from '../core/audit.js';
 import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
 import { mailSignature } from '../core/company-details.js';
-import { deliverMail } from '../core/mailer.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { pdfCompany } from '../core/pdf-look.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
@@ -27,8 +27,9 @@ export const sendRouteSheetEmail = endpoint({
     if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
     const to = settings.officeEmail;
     const company = await pdfCompany(db);
+    let delivery: Delivery;
     try {
-      await deliverMail(settings, {
+      delivery = await deliverMail(settings, {
         to: [to],
         subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
         text: [
@@ -63,6 +64,6 @@ export const sendRouteSheetEmail = endpoint({
         details: { sent_to: [to] },
       });
     })();
-    return { sent_to: to };
+    return { sent_to: to, ...deliveryAnswer(delivery, to) };
   },
 });

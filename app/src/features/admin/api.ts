@@ -1,5 +1,13 @@
 // The administration's operations: users and permissions, the audit log and the statistics.
-import { getFile, getJson, itemsOf, multipartPost, postJson } from '../../kernel/api/transport';
+import {
+  getFile,
+  getJson,
+  itemsOf,
+  multipartPost,
+  postJson,
+  type FileAnswer,
+} from '../../kernel/api/transport';
+import type { Period } from '../../kernel/lib/dates';
 import type { PickedPhoto } from '../../kernel/platform';
 import { RefusalError } from '../../kernel/lib/errors';
 import { isOk, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
@@ -181,5 +189,15 @@ export async function uploadCompanyLogo(image: PickedPhoto): Promise<CompanyChan
 
 /** The company's own logo, or undefined while it has none. */
 export async function companyLogo(): Promise<Blob | undefined> {
-  return (await getFile('company_logo.php', undefined, 'logo.png')).file?.content;
+  return (await getFile('company_logo.php')).file?.content;
+}
+
+/** The audit log of the period, as a spreadsheet file. */
+export function exportAuditLog({ from, to }: Period): Promise<FileAnswer> {
+  return getFile('audit_export.php', { from, to });
+}
+
+/** The statistics' tables as they stand now, as a spreadsheet file. */
+export function exportStatistics(): Promise<FileAnswer> {
+  return getFile('statistics_export.php');
 }

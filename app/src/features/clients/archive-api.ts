@@ -1,8 +1,13 @@
 // The archive (archive.php), the stickers' PDF and a device's new code.
-import { getFile, getJson, postJson, type Query } from '../../kernel/api/transport';
+import {
+  getFile,
+  getJson,
+  postJson,
+  type FileAnswer,
+  type Query,
+} from '../../kernel/api/transport';
 import { RefusalError } from '../../kernel/lib/errors';
 import { isOk, textOr } from '../../kernel/lib/json';
-import { platform } from '../../kernel/platform';
 import { archiveOf, type Archive, type ArchiveKind } from './archive-model';
 import { answerOf, type Answer } from './model';
 
@@ -34,15 +39,9 @@ function stickerQuery(scope: StickerScope): Query {
   return { location_id: String(scope.locationId) };
 }
 
-/** The sheet of stickers as a PDF, handed to the device to save or print; else the refusal. */
-export async function downloadStickers(scope: StickerScope): Promise<Answer> {
-  const { file, envelope } = await getFile(
-    'equipment_stickers.php',
-    stickerQuery(scope),
-    'etichete-qr.pdf',
-  );
-  if (file) await platform().fileSaver.save(file.name, file.content);
-  return answerOf(envelope);
+/** The sheet of stickers as a PDF, or the server's refusal. */
+export function stickerSheet(scope: StickerScope): Promise<FileAnswer> {
+  return getFile('equipment_stickers.php', stickerQuery(scope));
 }
 
 /** A new code for the device: its old sticker stops working. */

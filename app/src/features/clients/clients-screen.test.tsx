@@ -259,7 +259,7 @@ describe('ClientsScreen stickers and archive', () => {
     const { user } = renderClients();
     const card = await openCard(user, 'Hotel Cetățuia SA');
     await user.click(card.getByRole('button', { name: 'Etichete QR' }));
-    expect(await screen.findByText(/Etichetele au fost descărcate/)).toBeVisible();
+    expect(await screen.findByText(/foaie A4 de 3 × 8 etichete/)).toBeVisible();
     await user.click(card.getByRole('button', { name: 'Etichete QR Hotel' }));
     await waitFor(() => expect(asked).toEqual(['?client_id=17', '?location_id=3']));
     const saved = testPlatform().fileSaver.saved;

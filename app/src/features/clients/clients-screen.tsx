@@ -119,7 +119,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         known && nav.push('Equipment', { clientId: client.id, clientName: clientName(client) }),
       edit: () => editClient(client),
       location: () => addLocation(client),
-      stickers: () => known && records.stickers({ clientId: client.id }, `client:${client.id}`),
+      stickers: () => known && records.stickers({ clientId: client.id }),
       archive: () => known && records.archive('client', client.id, clientName(client)),
     };
     void chosen[action]();
@@ -127,7 +127,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
 
   const actOnLocation = (action: LocationAction, location: ClientLocation) =>
     void (action === 'stickers'
-      ? records.stickers({ locationId: location.id }, `location:${location.id}`)
+      ? records.stickers({ locationId: location.id })
       : records.archive('location', location.id, location.name));
 
   const actions: ClientAction[] = [

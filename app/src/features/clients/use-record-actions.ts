@@ -3,14 +3,14 @@
 import { useEffect, useState } from 'react';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
+import { useDownload } from '../../kernel/ui/downloads';
 import { useRunAction } from '../../kernel/ui/run-action';
 import * as ArchiveApi from './archive-api';
 import type { ArchiveKind } from './archive-model';
 
 const texts = {
-  stickersSaved: 'Etichetele au fost descărcate: foaie A4 de 3 × 8 etichete de 70 × 37 mm.',
-  stickersFailed: 'Etichetele nu au putut fi făcute.',
-  stickersPrefix: 'Eroare etichete: ',
+  stickersSaved: (name: string) =>
+    `Am descărcat ${name}: foaie A4 de 3 × 8 etichete de 70 × 37 mm, tipărită la 100%.`,
   archiveTitle: {
     client: (name: string) => `Arhivezi clientul ${name}?`,
     location: (name: string) => `Arhivezi locația ${name}?`,
@@ -46,15 +46,11 @@ function useAdministrator(): boolean {
 
 export function useRecordActions(reload: () => Promise<unknown>) {
   const run = useRunAction();
+  const downloads = useDownload();
   const administrator = useAdministrator();
 
-  const stickers = (scope: ArchiveApi.StickerScope, busyKey: string) =>
-    run(() => ArchiveApi.downloadStickers(scope), {
-      success: texts.stickersSaved,
-      failure: texts.stickersFailed,
-      failurePrefix: texts.stickersPrefix,
-      busyKey,
-    });
+  const stickers = (scope: ArchiveApi.StickerScope) =>
+    downloads.download(() => ArchiveApi.stickerSheet(scope), texts.stickersSaved);
 
   const archive = async (kind: ArchiveKind, id: number, name: string) => {
     const confirmed = await confirmDialog({
@@ -84,8 +80,8 @@ export function useRecordActions(reload: () => Promise<unknown>) {
       failure: texts.renewFailed,
       failurePrefix: texts.failurePrefix,
     });
-    if (done) await stickers({ equipmentId: id }, `sticker:${id}`);
+    if (done) await stickers({ equipmentId: id });
   };
 
-  return { administrator, stickers, archive, renew, busy: run.busy };
+  return { administrator, stickers, archive, renew };
 }

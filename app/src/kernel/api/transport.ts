@@ -5,6 +5,7 @@ import { ConnectionError, FormatError, TimeoutError } from '../lib/errors';
 import { isRecord, type JsonRecord } from '../lib/json';
 import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
+import type { SavedFile } from '../platform';
 import { Session } from '../session/session';
 
 export type Query = Readonly<Record<string, string>>;
@@ -14,6 +15,8 @@ export interface RawAnswer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  /** How a file answer is to be saved (`attachment; filename="…"`). */
+  readonly disposition?: string | null;
 }
 
 /** One file part of a multipart upload. */
@@ -119,19 +122,13 @@ function isAbort(error: unknown): boolean {
 
 /** Sends one request and reads the whole answer; network faults become `ConnectionError`. */
 export async function exchange(address: string, init: RequestInit): Promise<RawAnswer> {
-  return (await exchangeWithHeaders(address, init)).answer;
-}
-
-async function exchangeWithHeaders(
-  address: string,
-  init: RequestInit,
-): Promise<{ answer: RawAnswer; disposition: string | null }> {
   try {
     const response = await fetch(address, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const contentType = response.headers.get('Content-Type');
     return {
-      answer: { status: response.status, contentType, bytes },
+      status: response.status,
+      contentType: response.headers.get('Content-Type'),
+      bytes,
       disposition: response.headers.get('Content-Disposition'),
     };
   } catch (error) {
@@ -182,37 +179,6 @@ export async function postJson(
   return decodeAnswer(await exchange(address, jsonRequest(requestHeaders, body)));
 }
 
-/** A file the server made, as it named it. */
-export interface DownloadedFile {
-  readonly name: string;
-  readonly content: Blob;
-}
-
-/** What a file's GET gives: the file, or the envelope the server answered instead (a refusal). */
-export type FileAnswer =
-  | { readonly file: DownloadedFile; readonly envelope: JsonRecord }
-  | { readonly file?: undefined; readonly envelope: JsonRecord };
-
-function downloadName(disposition: string | null, fallback: string): string {
-  return /filename="([^"]+)"/.exec(disposition ?? '')?.[1] ?? fallback;
-}
-
-/** A plain GET of a file (a PDF, an image): no time limit, failures reach the caller. */
-export async function getFile(
-  endpoint: string,
-  query: Query | undefined,
-  fallbackName: string,
-): Promise<FileAnswer> {
-  const address = uri(endpoint, query);
-  const response = await exchangeWithHeaders(address, jsonRequest(await headers()));
-  const { status, contentType, bytes } = response.answer;
-  if (status !== 200 || mediaParts(contentType).mediaType === jsonType)
-    return { envelope: decodeAnswer(response.answer) };
-  const content = new Blob([bytes.slice()], { type: mediaParts(contentType).mediaType });
-  const name = downloadName(response.disposition, fallbackName);
-  return { file: { name, content }, envelope: { ok: true } };
-}
-
 /** The list under `items`: empty when absent or null (a failure envelope included). */
 export function itemsOf(envelope: JsonRecord): JsonRecord[] {
   const items = envelope.items;
@@ -226,6 +192,30 @@ export function itemsOf(envelope: JsonRecord): JsonRecord[] {
 /** A plain GET of a list. */
 export async function getList(endpoint: string, query?: Query): Promise<JsonRecord[]> {
   return itemsOf(await getJson(endpoint, query));
+}
+
+/** A file the server sent, or its refusal in the envelope instead. */
+export interface FileAnswer {
+  readonly ok: boolean;
+  readonly error: unknown;
+  readonly file: SavedFile | undefined;
+}
+
+/** The name in `attachment; filename="…"`, else `fallback`. */
+export function attachmentName(disposition: string | null, fallback: string): string {
+  const name = /filename="([^"]+)"/.exec(disposition ?? '')?.[1];
+  return name ?? fallback;
+}
+
+/** A plain GET of a file: no time limit, failures reach the caller. */
+export async function getFile(endpoint: string, query?: Query): Promise<FileAnswer> {
+  const answer = await exchange(uri(endpoint, query), { method: 'GET', headers: await headers() });
+  const { status, contentType, bytes } = answer;
+  if (status < 200 || status > 299 || mediaParts(contentType).mediaType === jsonType)
+    return { ok: false, error: decode(status, contentType, bytes).error, file: undefined };
+  const name = attachmentName(answer.disposition ?? null, endpoint);
+  const content = new Blob([bytes.slice()], { type: contentType ?? 'application/octet-stream' });
+  return { ok: true, error: undefined, file: { name, content } };
 }
 
 export type FailureKind = 'timeout' | 'connection' | 'format' | 'other';

@@ -1,4 +1,10 @@
-/** Hands a file the app received to the device: saved to its downloads, or offered to open. */
+/** A file the app hands to the device: its name and its bytes with their type. */
+export interface SavedFile {
+  readonly name: string;
+  readonly content: Blob;
+}
+
+/** Hands a file to the device to keep (a download). */
 export interface FileSaver {
-  save(name: string, content: Blob): Promise<void>;
+  save(file: SavedFile): Promise<void>;
 }

@@ -39,7 +39,7 @@ export function platform(): Platform {
   return installed;
 }
 
-export type { AppInfo, BackgroundSync, FileSaver, KeyValueStore, SecureStore, UrlLauncher };
+export type { AppInfo, BackgroundSync, KeyValueStore, SecureStore, UrlLauncher };
 export type {
   NotificationAction,
   NotificationChannel,
@@ -49,6 +49,7 @@ export type {
   PendingNotification,
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
+export type { FileSaver, SavedFile } from './file-saver';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type {
   PushEndpoint,

@@ -1,16 +1,11 @@
-import type { FileSaver } from '../file-saver';
+import type { FileSaver, SavedFile } from '../file-saver';
 
-export interface SavedFile {
-  readonly name: string;
-  readonly content: Blob;
-}
-
-/** Keeps every file it is given, for a test to look at. */
+/** Keeps every file it is handed, for tests to read. */
 export class FakeFileSaver implements FileSaver {
   readonly saved: SavedFile[] = [];
 
-  save(name: string, content: Blob): Promise<void> {
-    this.saved.push({ name, content });
+  save(file: SavedFile): Promise<void> {
+    this.saved.push(file);
     return Promise.resolve();
   }
 }

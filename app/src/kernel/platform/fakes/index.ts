@@ -49,5 +49,4 @@ export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
-export type { SavedFile } from './fake-file-saver';
 export type { OpenedUrl } from './fake-url-launcher';
