@@ -20,10 +20,14 @@ export const CONNECTION_LIMITS: ConnectionLimits = { headersTimeoutMs: 10_000, p
 
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
-/** What our HTTP servers are made with; idle keep-alive as Fastify's own server keeps it. */
+/**
+ * What our HTTP servers are made with. The body has no time limit, as Fastify's own server has
+ * none: a 15 MB photo over a poor signal takes long. Idle keep-alive as Fastify's.
+ */
 export function httpServerLimits({ headersTimeoutMs }: ConnectionLimits) {
   return {
     headersTimeout: headersTimeoutMs,
+    requestTimeout: 0,
     // how often the time-outs are looked at: they strike at most this late
     connectionsCheckingInterval: Math.min(1_000, headersTimeoutMs / 4),
     keepAliveTimeout: 72_000,
