@@ -1,23 +1,29 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { can, type CurrentUser } from './auth.js';
+import { can, isAdministrator, type CurrentUser } from './auth.js';
 import type { Db } from './database.js';
 import {
   ApiError,
   envelope,
   EnvelopeJson,
+  FileAnswer,
   INVALID_DATA,
   JSON_TYPE,
   NO_PERMISSION,
   parseInput,
   PASSWORD_CHANGE_REQUIRED,
+  refusal,
   type Refusal,
 } from './envelope.js';
-import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
+import {
+  inMultipartScope,
+  readMultipart,
+  removeReceived,
+  type MultipartLimits,
+} from './multipart.js';
 import { requireUser } from './sessions.js';
 import type { Settings } from './settings.js';
 import { cleanTexts } from './text-input.js';
-import { DownloadFile } from './csv.js';
 import { countWrite } from './write-limits.js';
 
 /** What every endpoint is registered with. */
@@ -81,6 +87,12 @@ export type Rule<I, R extends Answer = Answer> = (db: Db, user: CurrentUser, inp
 
 export type Guard = (user: CurrentUser) => Refusal | undefined;
 
+export const ADMINISTRATORS_ONLY = 'Doar administratorii pot face această schimbare.';
+
+/** The company's records (vehicles, the archive) are kept by the owner and the administrators. */
+export const administratorsOnly: Guard = (user) =>
+  isAdministrator(user) ? undefined : refusal(ADMINISTRATORS_ONLY);
+
 /**
  * An action that runs a business rule on the body its schema parses. A guard answers before
  * the body is read: who may not take the action at all is told so whatever was sent.
@@ -131,8 +143,13 @@ function dispatch(route: ActionRoute, call: Call<'user', unknown>): Answer {
 type AnyRoute = ParsedRoute<Auth, z.ZodType> | PlainRoute<Auth> | ActionRoute;
 
 // Texts are cleaned here, once, so that no rule ever sees or stores what no one could have typed.
-async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unknown> {
-  if (route.multipart) return cleanTexts(await readMultipart(request, route.multipart));
+async function rawInput(
+  route: AnyRoute,
+  { settings }: ServerContext,
+  request: FastifyRequest,
+): Promise<unknown> {
+  if (route.multipart)
+    return cleanTexts(await readMultipart(request, route.multipart, settings.dataDir));
   return cleanTexts(route.method === 'GET' ? request.query : request.body);
 }
 
@@ -140,12 +157,25 @@ async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unkno
 async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
   if ('actions' in route) {
     const user = admittedUser(context.db, request, route);
-    return dispatch(route, { ...context, request, user, input: await rawInput(route, request) });
+    return dispatch(route, {
+      ...context,
+      request,
+      user,
+      input: await rawInput(route, context, request),
+    });
   }
   const user = needsSession(route) ? admittedUser(context.db, request, route) : undefined;
   if (!route.schema) return route.handle({ ...context, request, user, input: undefined });
-  const input = parseInput(route.schema, await rawInput(route, request));
+  const input = parseInput(route.schema, await rawInput(route, context, request));
   return route.handle({ ...context, request, user, input });
+}
+
+// Made for the one user who asked: never kept by a cache on the way.
+function sendFile(reply: FastifyReply, file: FileAnswer): FastifyReply {
+  reply.type(file.contentType).header('Cache-Control', 'no-store');
+  if (file.downloadName)
+    reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
+  return reply.send(file.bytes);
 }
 
 /** Declares an endpoint: it authenticates, parses, dispatches and answers in the envelope. */
@@ -159,14 +189,14 @@ export function endpoint(route: AnyRoute): Endpoint {
         method: route.method,
         url: route.path,
         handler: async (request, reply) => {
-          const result = await answer(route, context, request);
-          if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
-          if (result instanceof DownloadFile)
-            return reply
-              .type(result.contentType)
-              .header('content-disposition', `attachment; filename="${result.filename}"`)
-              .send(result.body);
-          return envelope(result);
+          try {
+            const result = await answer(route, context, request);
+            if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
+            if (result instanceof FileAnswer) return sendFile(reply, result);
+            return envelope(result);
+          } finally {
+            if (route.multipart) await removeReceived(request);
+          }
         },
       });
     if (route.multipart) inMultipartScope(app, route.multipart, register);

@@ -1,6 +1,13 @@
 import { displayNumber } from '../core/numbers.js';
 import { displayDate, displayDateTime, nowLocal } from '../core/time.js';
-import { createPdf, footers, letterhead, logoPng, rows, type Doc } from '../core/pdf-look.js';
+import {
+  createPdf,
+  footers,
+  letterhead,
+  rows,
+  type Doc,
+  type PdfCompany,
+} from '../core/pdf-look.js';
 import type { SheetItem } from './sheet-store.js';
 
 function displayTime(localTime: string | null): string {
@@ -53,17 +60,17 @@ function body(doc: Doc, sheet: SheetItem): void {
 }
 
 /** The route sheet as an A4 PDF, in the look of the report PDF. */
-export async function routeSheetPdf(sheet: SheetItem): Promise<Buffer> {
+export function routeSheetPdf(sheet: SheetItem, company: PdfCompany): Promise<Buffer> {
   const title = `Foaia de parcurs nr. ${sheet.id}`;
-  const { doc, done } = createPdf(title);
+  const { doc, done } = createPdf(title, company.details);
   letterhead(doc, {
-    logo: await logoPng(),
+    company,
     kind: 'Foaie de parcurs',
     title,
     subtitle: displayDate(sheet.route_date),
   });
   body(doc, sheet);
-  footers(doc, `${title} • generată la ${displayTime(nowLocal())}`);
+  footers(doc, company.details, `${title} • generată la ${displayTime(nowLocal())}`);
   doc.end();
   return done;
 }

@@ -1,13 +1,15 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import type { CurrentUser } from '../core/auth.js';
+import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { ApiError, parseOrRefuse, refusal } from '../core/envelope.js';
 import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
-import { imageProblem, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
+import { decodeInTurn } from '../core/image-work.js';
+import { headerProblem, pixelsDecode, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
 import { scanForm } from './scan-form.js';
 import { scanPage } from './scan-pipeline.js';
 import { scanPdf } from './scan-pdf.js';
@@ -39,7 +41,7 @@ function reserveScan(db: Db, user: CurrentUser, recipient: string, enhanced: boo
     .immediate();
 }
 
-function mailText(notes: string, name: string): string {
+function mailText(notes: string, name: string, company: CompanyDetails): string {
   return [
     'Bună ziua,',
     '',
@@ -47,6 +49,8 @@ function mailText(notes: string, name: string): string {
     ...(notes ? ['', `Observații: ${notes}`] : []),
     '',
     `Trimis de ${name} din aplicația K.T. Ostrel.`,
+    '',
+    mailSignature(company),
   ].join('\n');
 }
 
@@ -60,15 +64,20 @@ export const documentScan = endpoint({
     const parsed = parseOrRefuse(scanForm, form);
     if ('refused' in parsed) return parsed.refused;
     const { email_to: recipient, subject, notes, enhance, file } = parsed.input;
-    const problem = await imageProblem(file.bytes);
+    // the header and the limit first: neither decodes anything
+    const problem = await headerProblem(file.path);
     if (problem === 'too_many_pixels') return refusal(TOO_LARGE);
     if (problem) throw new ApiError(415, NOT_AN_IMAGE);
     const enhanced = enhance === '1';
     const scanId = reserveScan(db, user, recipient, enhanced);
     if (scanId === undefined) throw new ApiError(429, TOO_MANY);
 
-    const page = await scanPage(file.bytes, enhanced);
-    const pdf = await scanPdf(page, subject);
+    const page = await decodeInTurn(async () =>
+      (await pixelsDecode(file.path)) ? scanPage(file.path, enhanced) : undefined,
+    );
+    if (!page) throw new ApiError(415, NOT_AN_IMAGE);
+    const company = readCompanyDetails(db);
+    const pdf = await scanPdf(page, subject, company.name);
     request.log.info({ scanId, enhanced, timings: page.timings }, 'document scanned');
     const stamp = nowLocal().replace(/\D/g, '').slice(0, 12);
     let delivery: Delivery;
@@ -76,7 +85,7 @@ export const documentScan = endpoint({
       delivery = await deliverMail(settings, {
         to: [recipient],
         subject,
-        text: mailText(notes, user.name),
+        text: mailText(notes, user.name, company),
         attachments: [
           { filename: `document-${stamp}.pdf`, content: pdf, contentType: 'application/pdf' },
         ],
