@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/accessibility';
+import { e2eSettings } from './support/server';
 import {
   backgroundOf,
   expectEdged,
@@ -12,6 +13,7 @@ import {
 import { ClientsPage } from './pages/clients-page';
 import { EquipmentPage } from './pages/equipment-page';
 import { FormBuilderPage } from './pages/form-builder-page';
+import { RemotePage } from './pages/remote-page';
 
 const clinic = 'Clinica Medicală Sfânta Ecaterina SRL';
 
@@ -91,6 +93,7 @@ test('on the screens of the day every target takes a finger, the focus shows, on
   const screens: { tile: string; heading: string; then?: () => Promise<void> }[] = [
     { tile: 'Agenda / Lucrările de azi', heading: 'Agenda' },
     { tile: 'Fișe', heading: 'Fișe' },
+    { tile: 'Fișă nouă', heading: 'Fise' },
     {
       tile: 'Clienți',
       heading: 'Clienti',
@@ -109,6 +112,16 @@ test('on the screens of the day every target takes a finger, the focus shows, on
     { tile: 'Foi de parcurs', heading: 'Foi de parcurs' },
     { tile: 'Solicitări ofertă', heading: 'Solicitări ofertă' },
     { tile: 'Statistici', heading: 'Statistici', then: () => expectFocusRing(page) },
+    {
+      tile: 'Remote',
+      heading: 'Remote',
+      then: async () => {
+        const remote = new RemotePage(page);
+        await remote.unlock(e2eSettings.remotePassword);
+        await expect(remote.deviceCards().first()).toBeVisible();
+        await expectAccessible(page);
+      },
+    },
   ];
   for (const { tile, heading, then } of screens) {
     await page.getByText(tile, { exact: true }).first().click();
