@@ -1,4 +1,4 @@
-import { apiToken, companyToday } from './support/accounts';
+import { apiToken, companyToday, shownDate } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { e2eSettings } from './support/server';
 import { ChangePasswordPage } from './pages/change-password-page';
@@ -113,6 +113,6 @@ test('the statistics count the works scheduled for today', async ({ page, reques
   await expect(today).toContainText(String(before + 3));
   await expect(page.getByText('Top clienti')).toBeVisible();
   const clinic = page.locator('.MuiCard-root').filter({ hasText: 'Clinica Veterinară Brașov' });
-  await expect(clinic).toContainText(`Ultima: ${held}`);
+  await expect(clinic).toContainText(`Ultima: ${shownDate(companyToday())} 00:00`);
   await expect(clinic).toContainText(/2$/);
 });
