@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { simpleParser } from 'mailparser';
 
 /** The .eml messages the server left in the outbox of its data folder. */
 export function outbox(dir: string): string[] {
@@ -25,4 +26,9 @@ export function pdfText(file: string): string {
     /\s+/g,
     ' ',
   );
+}
+
+/** The plain text of an .eml message, as a mail reader decodes it. */
+export async function mailText(eml: string): Promise<string> {
+  return (await simpleParser(eml)).text ?? '';
 }

@@ -7,6 +7,12 @@ import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { crewOf, setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
+import {
+  checkCustomValues,
+  customFieldsInput,
+  storeCustomValues,
+  storedCustomValues,
+} from './custom-values.js';
 import { resolveReportClient, type ClientInput } from './reports-client.js';
 import { mergePdfDetails, pdfDetailsInput, readPdfDetails } from './reports-pdf-details.js';
 
@@ -31,6 +37,7 @@ export const reportBody = z.object({
     .default([])
     .transform((ids) => [...new Set(ids)]),
   pdf_details: pdfDetailsInput.default({}),
+  custom_fields: customFieldsInput,
 });
 
 type ReportBody = z.infer<typeof reportBody>;
@@ -87,10 +94,18 @@ function crewChangeRefusal(db: Db, user: CurrentUser, id: number, ids: number[])
   return crewOf(db, id).every((member) => kept.has(member)) ? null : refusal(CREW_REMOVAL);
 }
 
-/** What both creating and updating check before writing; the linked client on success. */
-function prepareWrite(db: Db, user: CurrentUser, body: ReportBody) {
+/**
+ * What both creating and updating check before writing: the linked client and the custom values
+ * to store on success.
+ */
+function prepareWrite(db: Db, user: CurrentUser, body: ReportBody, reportId?: number) {
   if (body.client_id === 0 && !body.custom_client) return refusal(CLIENT_REQUIRED);
-  return teamRefusal(db, body.technician_ids) ?? resolveReportClient(db, user, clientInput(body));
+  const team = teamRefusal(db, body.technician_ids);
+  if (team) return team;
+  const custom = checkCustomValues(db, user, body.custom_fields, storedCustomValues(db, reportId));
+  if (isRefusal(custom)) return custom;
+  const client = resolveReportClient(db, user, clientInput(body));
+  return isRefusal(client) ? client : { client, custom };
 }
 
 function reportColumns(body: ReportBody) {
@@ -108,19 +123,20 @@ function reportColumns(body: ReportBody) {
 /** A new report written after the work: it is the day's work, already done. */
 export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
   return db.transaction(() => {
-    const client = prepareWrite(db, user, body);
-    if (isRefusal(client)) return client;
+    const prepared = prepareWrite(db, user, body);
+    if (isRefusal(prepared)) return prepared;
     const now = nowLocal();
     const id = Number(
       insertReport(db).run({
         ...reportColumns(body),
-        ...client,
+        ...prepared.client,
         author_id: user.id,
         now,
         pdf_details: JSON.stringify(body.pdf_details),
       }).lastInsertRowid,
     );
     setCrew(db, id, body.technician_ids);
+    storeCustomValues(db, id, prepared.custom);
     writeAudit(db, user, { action: 'reports.create', entity: 'service_report', entityId: id });
     return { id, message: 'Fișa a fost salvată.' };
   })();
@@ -132,23 +148,27 @@ export function updateReport(db: Db, user: CurrentUser, body: z.infer<typeof upd
     const refused =
       reportRefusal(db, user, body.id) ?? crewChangeRefusal(db, user, body.id, body.technician_ids);
     if (refused) return refused;
-    const client = prepareWrite(db, user, body);
-    if (isRefusal(client)) return client;
+    const prepared = prepareWrite(db, user, body, body.id);
+    if (isRefusal(prepared)) return prepared;
     const stored = storedDetails(db).get(body.id);
     const details = mergePdfDetails(readPdfDetails(stored?.pdf_details ?? '{}'), body.pdf_details);
     updateRow(db).run({
       ...reportColumns(body),
-      ...client,
+      ...prepared.client,
       id: body.id,
       now: nowLocal(),
       pdf_details: JSON.stringify(details),
     });
     setCrew(db, body.id, body.technician_ids);
+    storeCustomValues(db, body.id, prepared.custom);
     writeAudit(db, user, {
       action: 'reports.update',
       entity: 'service_report',
       entityId: body.id,
-      details: { pdf_details: Object.keys(body.pdf_details) },
+      details: {
+        pdf_details: Object.keys(body.pdf_details),
+        custom_fields: prepared.custom.map((write) => write.fieldKey),
+      },
     });
     return { message: 'Fișa a fost actualizată.' };
   })();

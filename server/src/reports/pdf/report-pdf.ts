@@ -21,7 +21,13 @@ import {
   STATUS_LABELS,
   TYPE_LABELS,
 } from './report-labels.js';
-import { clientText, displayDateTime, locationText, workText } from './report-texts.js';
+import {
+  clientText,
+  customFieldRows,
+  displayDateTime,
+  locationText,
+  workText,
+} from './report-texts.js';
 
 const PHOTO_GAP = 12;
 const PHOTO_HEIGHT = 190;
@@ -70,6 +76,7 @@ function details(doc: Doc, item: ReportItem): void {
     ],
     ...labelled(['recommendations', 'beneficiary_observations']),
   ]);
+  rows(doc, 'Rubrici suplimentare', customFieldRows(item, 'visible_pdf'));
 }
 
 function photos(doc: Doc, images: Buffer[]): void {
