@@ -28,6 +28,15 @@ export function pdfText(file: string): string {
   );
 }
 
+/** The message with its quoted-printable text decoded, as the mailer writes text with diacritics. */
+export function decoded(eml: string): string {
+  return eml
+    .replace(/=\r\n/g, '')
+    .replace(/(=[0-9A-F]{2})+/g, (bytes) =>
+      Buffer.from(bytes.replace(/=/g, ''), 'hex').toString('utf8'),
+    );
+}
+
 /** The plain text of an .eml message, as a mail reader decodes it. */
 export async function mailText(eml: string): Promise<string> {
   return (await simpleParser(eml)).text ?? '';
