@@ -177,7 +177,6 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         <CustomFieldsSection
           fields={fields}
           values={entries.custom}
-          stored={loaded.entries.custom}
           // The values of fields no longer offered are kept as they are.
           kept={loaded.stored.filter((value) => !fields.some((field) => field.key === value.key))}
           errors={edited.customErrors}

@@ -232,7 +232,6 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         <CustomFieldsSection
           fields={fields}
           values={entries.custom}
-          stored={noStoredValues}
           kept={[]}
           errors={edited.customErrors}
           disabled={locked}

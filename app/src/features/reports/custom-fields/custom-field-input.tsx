@@ -1,6 +1,6 @@
 // One custom field of a report form, drawn by its type, with its placeholder and description; a
-// value kept from before the field changed, which its input can no longer show, is shown as it
-// was stored until the user clears it.
+// value from before the field changed, which its input can no longer show, is shown as it is
+// until the user clears it.
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
@@ -26,7 +26,7 @@ export interface CustomFieldInputProps {
   readonly field: FormField;
   readonly value: string;
   readonly error: string | undefined;
-  /** The value is the stored one and no longer fits the field. */
+  /** The value does not fit the field as it is now (its type or options changed since). */
   readonly stale: boolean;
   readonly disabled: boolean;
   readonly onChange: (value: string) => void;
@@ -47,7 +47,7 @@ const yearMs = 365.25 * 24 * 3_600_000;
 
 export function CustomFieldInput(props: CustomFieldInputProps) {
   const { field, stale } = props;
-  if (stale && !(field.type in textInputs)) return <KeptValueField {...props} />;
+  if (stale && !Object.hasOwn(textInputs, field.type)) return <KeptValueField {...props} />;
   switch (field.type) {
     case 'dropdown':
       return <ListField {...props} />;

@@ -24,8 +24,6 @@ export interface CustomFieldsSectionProps {
   /** The fields the user fills in. */
   readonly fields: readonly FormField[];
   readonly values: CustomValues;
-  /** As the report held them when loaded; none on a new report. */
-  readonly stored: CustomValues;
   /** Values of fields no longer active. */
   readonly kept: readonly StoredCustomValue[];
   readonly errors: Readonly<Record<string, string>>;
@@ -36,7 +34,7 @@ export interface CustomFieldsSectionProps {
 }
 
 export function CustomFieldsSection(props: CustomFieldsSectionProps) {
-  const { fields, values, stored, kept, errors, disabled, onChange, failure } = props;
+  const { fields, values, kept, errors, disabled, onChange, failure } = props;
   if (fields.length === 0 && kept.length === 0 && failure === undefined) return null;
   return (
     <Stack component="section" aria-label={texts.title} spacing={2}>
@@ -59,7 +57,7 @@ export function CustomFieldsSection(props: CustomFieldsSectionProps) {
             field={field}
             value={value}
             error={errors[field.key]}
-            stale={value !== '' && value === stored[field.key] && !fitsField(field, value)}
+            stale={!fitsField(field, value)}
             disabled={disabled}
             onChange={(changed) => onChange(field.key, changed)}
           />
