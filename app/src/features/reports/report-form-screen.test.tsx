@@ -528,7 +528,6 @@ describe('ReportFormScreen custom fields', () => {
   afterEach(() => vi.useRealTimers());
 
   it('draws each field by its type, after the PDF details, and sends them in their order', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 8, 5) });
     const seen = serveForm({ fields });
     const { user } = await openForm();
     const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
@@ -548,14 +547,6 @@ describe('ReportFormScreen custom fields', () => {
     await enter(user, 'Cod aparat', ' A-17 ');
     await enter(user, 'Observații tehnice', 'Rând unu\nRând doi');
     await enter(user, 'Presiune (bar)', '12,5');
-    await user.click(section.getByLabelText('Data montajului'));
-    const calendar = within(await screen.findByRole('dialog'));
-    await user.click(calendar.getByRole('gridcell', { name: '20' }));
-    await user.click(calendar.getByRole('button', { name: 'OK' }));
-    expect(section.getByLabelText('Data montajului')).toHaveValue('20.05.2024');
-    await user.click(section.getByLabelText('Ora sosirii'));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-    expect(section.getByLabelText('Ora sosirii')).toHaveValue('08:05');
     await enter(user, 'E-mail administrator', 'admin@bloc.example');
     await enter(user, 'Telefon administrator', '0722 000 111');
     await user.click(section.getByRole('combobox', { name: 'Urgență' }));
@@ -568,13 +559,40 @@ describe('ReportFormScreen custom fields', () => {
       { field_key: 'cod', value: 'A-17' },
       { field_key: 'note', value: 'Rând unu\nRând doi' },
       { field_key: 'presiune', value: '12,5' },
-      { field_key: 'montaj', value: '2024-05-20' },
-      { field_key: 'sosire', value: '08:05' },
+      { field_key: 'montaj', value: '' },
+      { field_key: 'sosire', value: '' },
       { field_key: 'mail', value: 'admin@bloc.example' },
       { field_key: 'tel', value: '0722 000 111' },
       { field_key: 'urgenta', value: 'Critica' },
       { field_key: 'etans', value: '1' },
       { field_key: 'acord', value: '0' },
+    ]);
+  });
+
+  it('takes a date and a time from the pickers, shown as the app shows them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 8, 5) });
+    const seen = serveForm({
+      fields: fields.filter(({ field_type }) => /date|time/.test(String(field_type))),
+    });
+    const { user } = await openForm();
+    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+    await fillRequired(user);
+
+    await user.click(section.getByLabelText('Data montajului'));
+    const calendar = within(await screen.findByRole('dialog'));
+    await user.click(calendar.getByRole('gridcell', { name: '20' }));
+    await user.click(calendar.getByRole('button', { name: 'OK' }));
+    expect(section.getByLabelText('Data montajului')).toHaveValue('20.05.2024');
+    await user.click(section.getByLabelText('Ora sosirii'));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    expect(section.getByLabelText('Ora sosirii')).toHaveValue('08:05');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(save());
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(createBody(seen)?.custom_fields).toEqual([
+      { field_key: 'montaj', value: '2024-05-20' },
+      { field_key: 'sosire', value: '08:05' },
     ]);
   });
 
