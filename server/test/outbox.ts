@@ -28,25 +28,6 @@ export function pdfText(file: string): string {
   );
 }
 
-/** The message's subject, its folded lines joined and its encoded words decoded. */
-export function mailSubject(eml: string): string {
-  const header = /^Subject: (.*(?:\r\n[ \t].*)*)/m.exec(eml)?.[1] ?? '';
-  return header
-    .replace(/\?=\r\n[ \t]+=\?/g, '?==?')
-    .replace(/=\?utf-8\?([bq])\?([^?]*)\?=/gi, (_word, encoding: string, text: string) =>
-      encoding.toLowerCase() === 'b'
-        ? Buffer.from(text, 'base64').toString('utf8')
-        : Buffer.from(
-            text
-              .replace(/_/g, ' ')
-              .replace(/=([0-9a-f]{2})/gi, (_hex, code: string) =>
-                String.fromCharCode(parseInt(code, 16)),
-              ),
-            'latin1',
-          ).toString('utf8'),
-    );
-}
-
 /** The message with its quoted-printable text decoded, as the mailer writes text with diacritics. */
 export function decoded(eml: string): string {
   return eml
@@ -59,4 +40,9 @@ export function decoded(eml: string): string {
 /** The plain text of an .eml message, as a mail reader decodes it. */
 export async function mailText(eml: string): Promise<string> {
   return (await simpleParser(eml)).text ?? '';
+}
+
+/** The subject of an .eml message, as a mail reader decodes it. */
+export async function mailSubject(eml: string): Promise<string> {
+  return (await simpleParser(eml)).subject ?? '';
 }

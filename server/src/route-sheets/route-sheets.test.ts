@@ -318,7 +318,9 @@ describe('send_route_sheet_email.php', () => {
     });
 
     const [mail = ''] = outbox(dir);
-    expect(mailSubject(mail)).toMatch(/^Foaia de parcurs nr\. \d+ – BV 01 TST, 02\.03\.2026$/);
+    expect(await mailSubject(mail)).toMatch(
+      /^Foaia de parcurs nr\. \d+ – BV 01 TST, 02\.03\.2026$/,
+    );
     const text = pdfText(attachedPdf(mail, dir));
     for (const shown of ['BV 01 TST', 'Mihai Tehnician', '02.03.2026', 'Codlea', '42 km', '7,5 l'])
       expect(text).toContain(shown);
