@@ -1,4 +1,5 @@
 import { buildServer } from './app.js';
+import { appUpdateWarning } from './account/index.js';
 import { openDatabase } from './core/database.js';
 import { removeLeftovers } from './core/files.js';
 import { outboxDir } from './core/mailer.js';
@@ -36,6 +37,8 @@ function printDemoAccounts(settings: Settings): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const updateWarning = appUpdateWarning(settings.appUpdate);
+  if (updateWarning) console.warn(updateWarning);
   const db = openDatabase(checkDataDir(settings.dataDir, settings.minFreeDiskMb));
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
   // what a killed server was still writing; nothing is being written before it listens
