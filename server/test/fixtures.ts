@@ -42,6 +42,8 @@ export interface WorkFixture {
   /** user names, in crew order */
   crew?: string[];
   state?: 'scheduled' | 'in_progress' | 'done';
+  /** When a done work was finished; its scheduled time unless given. */
+  finishedAt?: string;
   timerDueAt?: string;
   clientId?: number;
   locationId?: number;
@@ -55,9 +57,10 @@ export function addWork(db: Db, work: WorkFixture): number {
     db
       .prepare(
         `INSERT INTO service_reports (work_state, client_id, location_id, custom_client, custom_location,
-           work_description, scheduled_at, timer_due_at, author_id, created_at, updated_at)
+           work_description, scheduled_at, timer_due_at, finished_at, author_id, created_at,
+           updated_at)
          VALUES (@state, @client_id, @location_id, @custom_client, @custom_location,
-           'Lucrare de test', @scheduled_at, @timer_due_at, @author_id, @now, @now)`,
+           'Lucrare de test', @scheduled_at, @timer_due_at, @finished_at, @author_id, @now, @now)`,
       )
       .run({
         state: work.state ?? 'scheduled',
@@ -67,6 +70,7 @@ export function addWork(db: Db, work: WorkFixture): number {
         custom_location: work.locationId ? null : 'Adresă de test',
         scheduled_at: work.scheduledAt,
         timer_due_at: work.timerDueAt ?? null,
+        finished_at: work.state === 'done' ? (work.finishedAt ?? work.scheduledAt) : null,
         author_id: userId(db, work.author),
         now,
       }).lastInsertRowid,
