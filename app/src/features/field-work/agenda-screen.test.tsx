@@ -361,6 +361,29 @@ describe('AgendaScreen', () => {
     expect(testPlatform().notifications.scheduled.has(50_022)).toBe(false);
   });
 
+  it('reads the works again when a notification answer moved one, and not without signal', async () => {
+    await signInAs({});
+    const items: Json[] = [inProgressWork(60_000)];
+    const served = serveAgenda(items);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Hotel Cetățuia SA' });
+    expect(card('Hotel Cetățuia SA').getByRole('button', { name: '+10 minute' })).toBeVisible();
+
+    // "Terminat" on the notification, carried out by the service worker
+    items[0] = { ...items[0], work_state: 'done', timer_due_at: null };
+    act(() => testPlatform().notifications.answeredElsewhere());
+    expect(await card('Hotel Cetățuia SA').findByText('Finalizată')).toBeVisible();
+    expect(card('Hotel Cetățuia SA').queryByRole('button', { name: '+10 minute' })).toBeNull();
+    expect(served.queries).toHaveLength(2);
+
+    // without signal the answer waits in the outbox; the shown list stays
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => testPlatform().notifications.answeredElsewhere());
+    await settle();
+    expect(served.queries).toHaveLength(2);
+    expect(card('Hotel Cetățuia SA').getByText('Finalizată')).toBeVisible();
+  });
+
   it('shows a failed load in place of the list, and the refresh button loads again', async () => {
     await signInAs({});
     const served = serveAgenda([scheduledWork]);

@@ -137,6 +137,13 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   useEffect(() => Outbox.subscribe(() => void showQueued()), [showQueued]);
 
+  // "Mai am 10 minute" or "Terminat" chosen on a notification moved a work behind the screen's
+  // back: it is read again (without signal the move waits in the outbox, shown from there).
+  useEffect(
+    () => WorkTimerService.onAnswered(() => void (seemsOffline() ? showQueued() : reload())),
+    [showQueued, reload],
+  );
+
   /**
    * Runs a timer move; a refusal is silent. Without signal the move waits in the outbox under
    * the key it was first sent with, as its answer may have been lost after the server made it.
