@@ -50,9 +50,15 @@ export function addClient(db: Db, actor: Actor, client: NewClient): number {
   return id;
 }
 
+/** The client's location by its name, its address or the "name - address" text. */
+export function locationNamed(db: Db, clientId: number, text: string): number | undefined {
+  return locationByText(db).get({ client_id: clientId, text })?.id;
+}
+
 /** The client's location by its name, its address or the "name - address" text, added when none is. */
 export function findOrAddLocation(db: Db, clientId: number, text: string): number {
-  const found = locationByText(db).get({ client_id: clientId, text });
-  if (found) return found.id;
-  return Number(insertLocation(db).run(clientId, text).lastInsertRowid);
+  return (
+    locationNamed(db, clientId, text) ??
+    Number(insertLocation(db).run(clientId, text).lastInsertRowid)
+  );
 }

@@ -14,6 +14,7 @@ export {
   clientNamed,
   findOrAddLocation,
   isLocationOfClient,
+  locationNamed,
 } from './client-records.js';
 export { recordFinishedRevision } from './revision-done.js';
 export { scheduleRevisionMornings } from './revision-mornings.js';
