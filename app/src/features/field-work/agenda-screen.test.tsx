@@ -18,7 +18,8 @@ type Json = Record<string, unknown>;
 const pushed: Json[] = [];
 
 const ScheduleStub = defineScreen('ScheduleWork', function ScheduleStub({ params, nav }) {
-  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(params.day) });
+  const { day, plan } = params;
+  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(day), ...(plan && { plan }) });
   return <button onClick={() => nav.pop(true)}>saved</button>;
 });
 
@@ -429,6 +430,59 @@ describe('AgendaScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'saved' }));
     expect(pushed[0]).toEqual({ screen: 'ScheduleWork', day: formatDateParam(new Date()) });
     await waitFor(() => expect(served.queries).toHaveLength(2));
+  });
+
+  it('lets who schedules plan a work not yet begun again, from what it was, and reloads', async () => {
+    await signInAs({ role: 'admin' });
+    const linked = {
+      ...scheduledWork,
+      client_id: 4,
+      location_id: 9,
+      custom_client: null,
+      client_name: 'Familia Georgescu',
+      location_name: 'Casa',
+      location_address: 'Str. Castanilor 5, Râșnov',
+      team_ids: [3, 7],
+    };
+    const served = serveAgenda([linked, inProgressWork(60_000)]);
+    const { user } = renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    // a work under way keeps its plan
+    expect(
+      card('Hotel Cetățuia SA').queryByRole('button', { name: 'Editează programarea' }),
+    ).toBeNull();
+
+    await user.click(
+      card('Familia Georgescu').getByRole('button', { name: 'Editează programarea' }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'saved' }));
+    expect(pushed).toEqual([
+      {
+        screen: 'ScheduleWork',
+        day: formatDateParam(new Date()),
+        plan: {
+          id: 21,
+          clientId: 4,
+          locationId: 9,
+          client: 'Familia Georgescu',
+          phone: '0721 440 118',
+          location: 'Casa - Str. Castanilor 5, Râșnov',
+          type: 'revizie',
+          scheduledAt: new Date(2024, 4, 6, 9, 0),
+          description: 'Revizie centrală',
+          technicianIds: [3, 7],
+        },
+      },
+    ]);
+    await waitFor(() => expect(served.queries).toHaveLength(2));
+  });
+
+  it('offers no new plan of a work to a technician', async () => {
+    await signInAs({});
+    serveAgenda([scheduledWork]);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    expect(screen.queryByRole('button', { name: 'Editează programarea' })).toBeNull();
   });
 
   it('offers the report of a work only once the edit screen exists, and reloads after a save', async () => {

@@ -203,7 +203,16 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
     [nav, reload],
   );
 
+  const replan = useCallback(
+    async (work: Work) => {
+      const saved = await nav.push('ScheduleWork', { day: selectedDay, plan: work.plan });
+      if (saved === true) await reload();
+    },
+    [nav, reload, selectedDay],
+  );
+
   const mayEdit = nav.canOpen('ReportEdit');
+  const onReplan = useCallback((work: Work) => void replan(work), [replan]);
   const onFinish = useCallback((work: Work) => void finish(work), [finish]);
   const onCall = useCallback((work: Work) => void callPhone(work.phone), [callPhone]);
   const onEdit = useCallback((work: Work) => void edit(work), [edit]);
@@ -245,6 +254,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
             onFinish={onFinish}
             onCall={onCall}
             onEdit={mayEdit ? onEdit : undefined}
+            onReplan={maySchedule ? onReplan : undefined}
           />
         ))
       }
