@@ -20,6 +20,7 @@ import {
   updateBody,
   updateEquipmentRecord,
 } from './equipment-writes.js';
+import { crewThatKnows } from './revision-candidates.js';
 
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const UNKNOWN_STICKER = 'Codul QR nu aparține niciunui echipament K.T. Ostrel.';
@@ -42,7 +43,12 @@ export const equipmentRead = endpoint({
     if (input.id !== undefined) {
       const row = findEquipment(db, input.id);
       if (!row) return refusal(UNKNOWN_EQUIPMENT);
-      return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+      return {
+        item: equipmentItem(row),
+        history: equipmentHistory(db, user, row.id),
+        // whom a revision of it goes to unless the office chooses others
+        revision_crew: crewThatKnows(db, row.id),
+      };
     }
     const items = listEquipment(db, input.client_id ?? null);
     if (!input.upcoming) return items;

@@ -4,6 +4,7 @@ import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal, type Refusal } from '../core/envelope.js';
+import { mayJoinCrew } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { setCrew } from './crew.js';
@@ -53,7 +54,6 @@ interface Place {
   custom_location: string | null;
 }
 
-const activeUser = statement<[number]>('SELECT 1 FROM users WHERE id = ? AND active = 1');
 const insertWork = statement(
   `INSERT INTO service_reports (type, work_state, client_id, location_id, custom_client, custom_location,
      saved_client_phone, work_description, scheduled_at, author_id, created_at, updated_at)
@@ -112,10 +112,7 @@ function placeOf(db: Db, body: ScheduleBody): Place {
 function planProblem(db: Db, body: ScheduleBody): string | undefined {
   const problem = clientProblem(db, body);
   if (problem) return problem;
-  const crew = new Set(body.technician_ids);
-  return [...crew].every((id) => activeUser(db).get(id) !== undefined)
-    ? undefined
-    : UNKNOWN_TECHNICIAN;
+  return mayJoinCrew(db, body.technician_ids) ? undefined : UNKNOWN_TECHNICIAN;
 }
 
 /** The columns both a new and a changed plan write. */
