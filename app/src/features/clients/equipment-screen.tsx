@@ -12,16 +12,17 @@ import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
-import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import { teamUsers } from '../field-work';
 import * as ClientsApi from './api';
 import { EquipmentCard, unnamedDevice, type EquipmentAction } from './equipment-card';
 import * as ApiService from './equipment-api';
 import { equipmentEditor } from './equipment-editor';
-import { historyOf, type Equipment } from './equipment-model';
+import { historyOf, revisionCrewOf, type Equipment } from './equipment-model';
 import { HistorySheet, type ShownHistory } from './history-sheet';
+import { revisionCrewDialog, type CrewChoice } from './revision-crew-dialog';
 import { pickDay, pickRevisionTime } from './revision-dates';
 import { useStartDeviceWork } from './use-start-device-work';
 
@@ -36,10 +37,17 @@ const texts = {
   all: 'Toate',
   upcoming: 'Revizii ≤ 60 zile',
   empty: 'Nu există echipamente.',
-  scheduled: 'Revizia a fost programată.',
-  scheduleRefused: 'Nu am putut programa revizia.',
   saved: 'Echipament salvat.',
 };
+
+/** Whom a revision of the device may go to, and the crew the server would give it. */
+async function crewChoiceFor(device: Equipment): Promise<CrewChoice> {
+  const [members, details] = await Promise.all([
+    teamUsers(),
+    ApiService.equipmentDetails(device.id),
+  ]);
+  return { members, crew: revisionCrewOf(details) };
+}
 
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
   const clientId = params?.clientId;
@@ -49,7 +57,6 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     upcoming,
   );
   const [history, setHistory] = useState<ShownHistory>();
-  const run = useRunAction();
   const message = useMessage();
   const alive = useAlive();
   const startWork = useStartDeviceWork();
@@ -71,10 +78,14 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     const day = await pickDay(device.nextRevisionAt);
     if (day === undefined || !alive()) return;
     const at = await pickRevisionTime(day);
-    await run(() => ApiService.scheduleEquipmentRevision(device.id, at), {
-      success: texts.scheduled,
-      failure: texts.scheduleRefused,
+    if (!alive()) return;
+    const scheduled = await revisionCrewDialog({
+      device: device.name ?? unnamedDevice,
+      scheduledAt: at,
+      load: () => crewChoiceFor(device),
+      send: (choice) => ApiService.scheduleEquipmentRevision(device.id, at, choice),
     });
+    if (scheduled !== undefined && alive()) message.show(scheduled);
   };
 
   const edit = async (device: Equipment | undefined) => {
