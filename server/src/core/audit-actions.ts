@@ -4,6 +4,7 @@ export const AUDIT_ACTIONS = [
   'auth.login',
   'auth.logout',
   'auth.change_password',
+  'auth.owner_setup',
   'users.create',
   'users.update',
   'users.activate',

@@ -4,7 +4,7 @@ import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
 import { answerOnce } from '../core/idempotency.js';
-import { deliverMail } from '../core/mailer.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
@@ -73,8 +73,9 @@ export const sendReportEmail = endpoint({
 
       const to = recipients(db, item, settings.officeEmail);
       const pdf = await reportPdf(db, settings.dataDir, item);
+      let delivery: Delivery;
       try {
-        await deliverMail(settings, {
+        delivery = await deliverMail(settings, {
           to,
           ...message(item),
           attachments: [
@@ -97,7 +98,8 @@ export const sendReportEmail = endpoint({
           entityId: reportId,
           details: { sent_to: to },
         });
-        return { sent_to: to.join(', '), email_sent_at: sentAt };
+        const sentTo = to.join(', ');
+        return { sent_to: sentTo, email_sent_at: sentAt, ...deliveryAnswer(delivery, sentTo) };
       });
     }),
 });

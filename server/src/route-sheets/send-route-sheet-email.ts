@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
-import { deliverMail } from '../core/mailer.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
@@ -24,8 +24,9 @@ export const sendRouteSheetEmail = endpoint({
     if (isRefusal(sheet)) return sheet;
     if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
     const to = settings.officeEmail;
+    let delivery: Delivery;
     try {
-      await deliverMail(settings, {
+      delivery = await deliverMail(settings, {
         to: [to],
         subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
         text: [
@@ -60,6 +61,6 @@ export const sendRouteSheetEmail = endpoint({
         details: { sent_to: [to] },
       });
     })();
-    return { sent_to: to };
+    return { sent_to: to, ...deliveryAnswer(delivery, to) };
   },
 });

@@ -18,6 +18,7 @@ export const auditLabels: Readonly<Record<string, string>> = {
   'formbuilder.reorder': 'Ordine rubrici modificata',
   'auth.logout': 'Deconectare',
   'auth.change_password': 'Parolă schimbată',
+  'auth.owner_setup': 'Contul proprietarului creat',
   'users.activate': 'Utilizator reactivat',
   'users.reset_password': 'Parolă resetată',
   'settings.update': 'Setări companie modificate',

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -60,6 +61,8 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
   const message = useMessage();
   const alive = useAlive();
   const startWork = useStartDeviceWork();
+  // A retry after a lost answer goes under the key of its first attempt.
+  const [keys] = useState(submissionKeys);
 
   const showHistory = async (device: Equipment) => {
     try {
@@ -83,16 +86,18 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       device: device.name ?? unnamedDevice,
       scheduledAt: at,
       load: () => crewChoiceFor(device),
-      send: (choice) => ApiService.scheduleEquipmentRevision(device.id, at, choice),
+      send: (choice) => ApiService.scheduleEquipmentRevision(device.id, at, choice, keys),
     });
     if (scheduled !== undefined && alive()) message.show(scheduled);
   };
 
   const edit = async (device: Equipment | undefined) => {
+    // Each opening of the editor is a submission of its own.
+    const editorKeys = submissionKeys();
     const saved = await equipmentEditor(device, {
       clients: data.data?.[1] ?? [],
       fixedClient: params && { id: params.clientId, name: params.clientName },
-      save: ApiService.saveEquipment,
+      save: (draft, id) => ApiService.saveEquipment(draft, id, editorKeys),
     });
     if (saved !== true || !alive()) return;
     await data.reload();

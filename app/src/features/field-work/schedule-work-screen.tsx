@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type FormEvent } from 'react';
 import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { failureText } from '../../kernel/lib/errors';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
@@ -112,6 +113,9 @@ export const ScheduleWorkScreen = defineScreen(
     const [dateTime, setDateTime] = useState(proposed);
     const [linked, setLinked] = useState(() => linkedOf(plan));
     const [errors, setErrors] = useState<FieldErrors>({});
+    // A retry after a lost answer goes under the key of its first attempt; a changed form is
+    // another submission.
+    const [keys] = useState(submissionKeys);
     const submit = useSubmit();
     const typeLabelId = useId();
 
@@ -180,8 +184,8 @@ export const ScheduleWorkScreen = defineScreen(
       void submit.run(async () => {
         try {
           const answer = plan
-            ? await ApiService.changeSchedule(plan.id, work)
-            : await ApiService.scheduleWork(work);
+            ? await ApiService.changeSchedule(plan.id, work, keys)
+            : await ApiService.scheduleWork(work, keys);
           if (answer.ok) nav.pop(true);
           else submit.fail(answer.error ?? texts.saveFailed);
         } catch (failure) {
