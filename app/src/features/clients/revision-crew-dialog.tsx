@@ -15,6 +15,8 @@ import { TeamSelector } from '../field-work/widgets';
 import type { RevisionChoice } from './equipment-api';
 import type { RevisionAnswer } from './equipment-model';
 
+type OpenRevision = NonNullable<RevisionAnswer['openRevision']>;
+
 const texts = {
   title: 'Programează revizie',
   when: (device: string, day: string, time: string) => `${device} · ${day}, ora ${time}`,
@@ -78,30 +80,36 @@ function RevisionCrewDialog({ device, scheduledAt, load, send, close }: Revision
       chosen.includes(id) ? chosen.filter((other) => other !== id) : [...chosen, id],
     );
 
-  const schedule = () =>
-    submit.run(async () => {
+  /** Sends the choice; the revision still to be done that held it back, if one did. */
+  const sendChoice = async (again: boolean): Promise<OpenRevision | undefined> => {
+    let open: OpenRevision | undefined;
+    await submit.run(async () => {
       try {
-        let answer = await send({ crew, again: false });
-        const open = answer.openRevision;
-        if (open) {
-          const again = await confirmDialog({
-            title: texts.againTitle,
-            content: texts.again(open.id, shownDay(open.day)),
-            cancelText: texts.againNo,
-            confirmText: texts.againYes,
-          });
-          if (again !== true) {
-            close();
-            return;
-          }
-          answer = await send({ crew, again: true });
-        }
+        const answer = await send({ crew, again });
+        open = answer.openRevision;
+        if (open) return;
         if (answer.ok) close(answer.message ?? texts.scheduled);
         else fail(answer.error ?? texts.refused);
       } catch (failure) {
         fail(failureText(failure));
       }
     });
+    return open;
+  };
+
+  // The question comes with the dialog at rest: nothing is being sent while it is asked.
+  const schedule = async () => {
+    const open = await sendChoice(false);
+    if (!open) return;
+    const again = await confirmDialog({
+      title: texts.againTitle,
+      content: texts.again(open.id, shownDay(open.day)),
+      cancelText: texts.againNo,
+      confirmText: texts.againYes,
+    });
+    if (again === true) await sendChoice(true);
+    else close();
+  };
 
   const [day = '', time = ''] = scheduledAt.split('T');
   return (
