@@ -2,6 +2,7 @@ import type { Account } from '../core/auth.js';
 import { can, seesEverybodysWorks } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
+import { LIVE_WORK } from '../core/work-visibility.js';
 
 export type Scope = 'all' | 'mine';
 
@@ -21,10 +22,11 @@ export function scopeOf(user: Account): Scope {
   return seesEverybodysWorks(user) || can(user, 'statistics.view') ? 'all' : 'mine';
 }
 
-// The works a figure counts: all of them, or those the user wrote or is in the crew of.
+// The works a figure counts: all of them, or those the user wrote or is in the crew of; never
+// a cancelled one.
 const SCOPES: Record<Scope, string> = {
-  all: '1 = 1',
-  mine: `r.id IN (SELECT id FROM service_reports WHERE author_id = @user_id
+  all: LIVE_WORK,
+  mine: `${LIVE_WORK} AND r.id IN (SELECT id FROM service_reports WHERE author_id = @user_id
                   UNION SELECT report_id FROM report_team WHERE user_id = @user_id)`,
 };
 
@@ -83,7 +85,7 @@ const techniciansSql = `
       count(CASE WHEN r.type = 'revizie' THEN 1 END) AS revizie,
       max(r.finished_at) AS last_report_at
     FROM credited c JOIN service_reports r ON r.id = c.id
-    WHERE ${FINISHED} AND (@only_user = 0 OR c.user_id = @only_user)
+    WHERE ${FINISHED} AND ${LIVE_WORK} AND (@only_user = 0 OR c.user_id = @only_user)
     GROUP BY c.user_id
   )
   SELECT u.id, u.name, u.role,

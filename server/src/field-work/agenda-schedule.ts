@@ -1,5 +1,10 @@
 import { z } from 'zod';
-import { clientExists, clientNamed, isLocationOfClient, locationNamed } from '../clients/index.js';
+import {
+  clientNamed,
+  locationNamed,
+  newWorkClientProblem,
+  newWorkLocationProblem,
+} from '../clients/index.js';
 import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
@@ -13,12 +18,11 @@ const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';
 const NO_CLIENT = 'Scrie clientul.';
 const NO_LOCATION = 'Scrie locația.';
 const NO_DESCRIPTION = 'Scrie descrierea lucrării.';
-const UNKNOWN_CLIENT = 'Clientul nu există.';
-const UNKNOWN_LOCATION = 'Locația nu aparține clientului.';
 const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 const UNKNOWN_WORK = 'Lucrarea nu există.';
 const ALREADY_DONE = 'Lucrarea este deja finalizată.';
 const ALREADY_STARTED = 'Lucrarea a început deja: echipa se schimbă din fișa ei.';
+const CANCELLED = 'Lucrarea a fost anulată.';
 
 const localTime = z
   .string()
@@ -66,10 +70,10 @@ const updateWork = statement(
      custom_client = @custom_client, custom_location = @custom_location,
      saved_client_phone = @phone, work_description = @work_description,
      scheduled_at = @scheduled_at, updated_at = @now
-   WHERE id = @id AND work_state = 'scheduled' AND status <> 'completed'`,
+   WHERE id = @id AND work_state = 'scheduled' AND status <> 'completed' AND cancelled_at IS NULL`,
 );
-const workState = statement<[number], { work_state: string }>(
-  'SELECT work_state FROM service_reports WHERE id = ?',
+const workState = statement<[number], { work_state: string; cancelled: 0 | 1 }>(
+  'SELECT work_state, cancelled_at IS NOT NULL AS cancelled FROM service_reports WHERE id = ?',
 );
 
 /** Blank text is stored as no value. */
@@ -80,10 +84,12 @@ function textOrNull(text: string): string | null {
 
 function clientProblem(db: Db, body: ScheduleBody): string | undefined {
   if (body.client_id > 0) {
-    if (!clientExists(db, body.client_id)) return UNKNOWN_CLIENT;
+    const problem = newWorkClientProblem(db, body.client_id);
+    if (problem) return problem;
   } else if (body.custom_client.trim() === '') return NO_CLIENT;
   if (body.location_id > 0) {
-    if (!isLocationOfClient(db, body.location_id, body.client_id)) return UNKNOWN_LOCATION;
+    const problem = newWorkLocationProblem(db, body.location_id, body.client_id);
+    if (problem) return problem;
   } else if (body.custom_location.trim() === '') return NO_LOCATION;
   if (body.work_description.trim() === '') return NO_DESCRIPTION;
   return undefined;
@@ -177,6 +183,7 @@ export function changeSchedule(
   return db.transaction(() => {
     const current = workState(db).get(body.id);
     if (!current) return refusal(UNKNOWN_WORK);
+    if (current.cancelled) return refusal(CANCELLED);
     if (updateWork(db).run({ ...plannedRow(db, body), id: body.id }).changes === 0)
       return refusal(current.work_state === 'in_progress' ? ALREADY_STARTED : ALREADY_DONE);
     recordPlan(db, user, 'agenda.update_schedule', body.id, body);

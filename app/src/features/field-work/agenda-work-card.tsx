@@ -29,12 +29,13 @@ const texts = {
   finish: 'Finalizează',
   edit: 'Deschide / editează fișa',
   replan: 'Editează programarea',
+  cancel: 'Anulează lucrarea',
   none: '-',
   waiting: 'În așteptare',
 };
 
 /** The action of a card whose answer is awaited; its button shows it and takes no tap. */
-export type BusyAction = TimerMove;
+export type BusyAction = TimerMove | 'cancel';
 
 interface WorkActions {
   readonly onStart: (work: Work) => void;
@@ -45,6 +46,8 @@ interface WorkActions {
   readonly onEdit?: (work: Work) => void;
   /** Offered on a work not yet begun, to who schedules works. */
   readonly onReplan?: (work: Work) => void;
+  /** Offered on a work not yet begun, to who schedules works. */
+  readonly onCancel?: (work: Work) => void;
 }
 
 interface WorkCardProps extends WorkActions {
@@ -91,6 +94,7 @@ export const WorkCard = memo(function WorkCard({
   onCall,
   onEdit,
   onReplan,
+  onCancel,
 }: WorkCardProps) {
   const { state, client, phone, team } = work;
   const look = workStates[state];
@@ -228,6 +232,16 @@ export const WorkCard = memo(function WorkCard({
       {onEdit && (
         <Button onClick={() => onEdit(work)} sx={{ alignSelf: 'flex-start' }}>
           {texts.edit}
+        </Button>
+      )}
+      {onCancel && state === 'scheduled' && work.waiting !== true && (
+        <Button
+          color="error"
+          loading={busy === 'cancel'}
+          onClick={() => onCancel(work)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {texts.cancel}
         </Button>
       )}
     </Card>
