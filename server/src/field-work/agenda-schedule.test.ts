@@ -314,11 +314,21 @@ describe('agenda.php update_schedule', () => {
   });
 
   it.each([
-    ['a work under way', 'in_progress', 'Lucrarea a început deja: echipa se schimbă din fișa ei.'],
-    ['a finished work', 'done', 'Lucrarea este deja finalizată.'],
-  ] as const)('leaves %s as it is', async (_case, state, error) => {
+    [
+      'a work under way',
+      'in_progress',
+      false,
+      'Lucrarea a început deja: echipa se schimbă din fișa ei.',
+    ],
+    ['a finished work', 'done', false, 'Lucrarea este deja finalizată.'],
+    ['a cancelled work', 'scheduled', true, 'Lucrarea a fost anulată.'],
+  ] as const)('leaves %s as it is', async (_case, state, cancelled, error) => {
     const { app, db } = await createTestServer();
     const id = addWork(db, { author: 'birou', scheduledAt: `${tomorrow} 09:00:00`, state });
+    if (cancelled)
+      db.prepare(
+        "UPDATE service_reports SET cancelled_at = '2026-01-01 08:00:00' WHERE id = ?",
+      ).run(id);
     const answer = await changeSchedule(app, await login(app, 'birou'), {
       ...freeTextWork({ scheduled_at: `${tomorrow} 15:00:00` }),
       id,
