@@ -48,6 +48,8 @@ export interface WorkFixture {
   clientId?: number;
   locationId?: number;
   customClient?: string;
+  /** The device the work is done on. */
+  equipmentId?: number;
 }
 
 /** A work on the agenda; a typed client unless a saved one is named. */
@@ -58,9 +60,10 @@ export function addWork(db: Db, work: WorkFixture): number {
       .prepare(
         `INSERT INTO service_reports (work_state, client_id, location_id, custom_client, custom_location,
            work_description, scheduled_at, timer_due_at, finished_at, author_id, created_at,
-           updated_at)
+           updated_at, equipment_id)
          VALUES (@state, @client_id, @location_id, @custom_client, @custom_location,
-           'Lucrare de test', @scheduled_at, @timer_due_at, @finished_at, @author_id, @now, @now)`,
+           'Lucrare de test', @scheduled_at, @timer_due_at, @finished_at, @author_id, @now, @now,
+           @equipment_id)`,
       )
       .run({
         state: work.state ?? 'scheduled',
@@ -72,6 +75,7 @@ export function addWork(db: Db, work: WorkFixture): number {
         timer_due_at: work.timerDueAt ?? null,
         finished_at: work.state === 'done' ? (work.finishedAt ?? work.scheduledAt) : null,
         author_id: userId(db, work.author),
+        equipment_id: work.equipmentId ?? null,
         now,
       }).lastInsertRowid,
   );

@@ -164,13 +164,13 @@ describe('equipment.php works on a device', () => {
     const { app, db, client } = await setup();
     const id = (await post(app, device(client.id), 'birou')).body.id as number;
     const lastCrew = [userId(db, 'ion.popescu'), userId(db, 'tehnician')];
-    const finished = addWork(db, {
+    addWork(db, {
       author: 'birou',
       scheduledAt: '2026-01-10 09:00:00',
       crew: ['ion.popescu', 'tehnician'],
       state: 'done',
+      equipmentId: id,
     });
-    db.prepare('UPDATE service_reports SET equipment_id = ? WHERE id = ?').run(id, finished);
     expect((await get(app, `${URL}?id=${id}`, 'birou')).body.revision_crew).toEqual(lastCrew);
 
     const schedule = (at: string, extra: object = {}) =>
