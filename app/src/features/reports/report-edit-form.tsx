@@ -19,10 +19,13 @@ import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
+import { CustomFieldsSection } from './custom-fields/custom-fields-section';
+import type { StoredCustomValue } from './custom-fields/custom-field-values';
+import type { FormField } from './form-fields-model';
 import { reportTypes, type EmailAnswer } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
-import { reportBody, type ReportEntries } from './report-body';
+import { reportBody, sameEntries, type ReportEntries } from './report-body';
 import { ReportField } from './report-fields';
 import { reportLane, type FollowedSave } from './report-outbox-service';
 import { useReportAttachments } from './use-report-attachments';
@@ -58,6 +61,10 @@ export interface EditedReport {
   readonly entries: ReportEntries;
   /** Its work is not finished: the save e-mails no PDF of it to the client. */
   readonly workUnfinished: boolean;
+  /** The custom fields the user fills in. */
+  readonly fields: readonly FormField[];
+  /** The custom values the report holds, of the fields the user sees. */
+  readonly stored: readonly StoredCustomValue[];
 }
 
 interface ReportEditFormProps {
@@ -69,7 +76,11 @@ interface ReportEditFormProps {
 }
 
 export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
-  const edited = useReportEntries(loaded.entries, pdf, '.');
+  const { fields } = loaded;
+  const edited = useReportEntries(loaded.entries, pdf, '.', {
+    fields,
+    stored: loaded.entries.custom,
+  });
   const { entries, update } = edited;
   const pdfEdited = usePdfEdited(pdf);
   const attachments = useReportAttachments();
@@ -80,7 +91,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
   const saving = submit.busy;
   useLeaveGuard({
     unsaved:
-      JSON.stringify(entries) !== JSON.stringify(loaded.entries) ||
+      !sameEntries(entries, loaded.entries) ||
       pdfEdited ||
       attachments.photos.length > 0 ||
       attachments.signed,
@@ -97,7 +108,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         origin: 'edit',
         title: texts.item(reportId, entries.client),
         lane: reportLane(reportId),
-        body: reportBody(entries, pdf.payload()),
+        body: reportBody(entries, pdf.payload(), fields),
         reportId,
         email: !loaded.workUnfinished,
       });
@@ -170,6 +181,15 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           <ReportField key={field} field={field} edited={edited} />
         ))}
         {pdfSection}
+        <CustomFieldsSection
+          fields={fields}
+          values={entries.custom}
+          // The values of fields no longer offered are kept as they are.
+          kept={loaded.stored.filter((value) => !fields.some((field) => field.key === value.key))}
+          errors={edited.customErrors}
+          disabled={saving}
+          onChange={edited.setCustom}
+        />
         <AttachmentSections attachments={attachments} disabled={saving} />
         <ErrorLine text={submit.error} />
         {loaded.workUnfinished && (
