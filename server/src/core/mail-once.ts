@@ -1,0 +1,43 @@
+import type { KeyClaim } from './idempotency.js';
+import { deliverMail, isInOutbox, newMessageId, type OutgoingMail } from './mailer.js';
+import type { Settings } from './settings.js';
+
+/** The mailer could not hand the message over. */
+export class DeliveryFailed extends Error {
+  // The message and code only: other fields of a transport error may repeat the SMTP exchange.
+  readonly reason: string | undefined;
+  readonly code: string | undefined;
+
+  constructor(cause: unknown) {
+    const { message, code } = (cause ?? {}) as { message?: string; code?: string };
+    super(`e-mail not delivered: ${message ?? 'unknown'}`);
+    this.reason = message;
+    this.code = code;
+  }
+}
+
+/**
+ * Delivers a request's e-mail once per idempotency key. The send is recorded with its Message-ID
+ * before the mailer gets it, and its delivery right after; the retry of a try whose server died
+ * in between delivers again only when that send did not complete: not recorded as delivered and
+ * not found whole in the outbox. A message that an SMTP server took just before the kill, before
+ * its delivery was recorded, goes again under the same Message-ID. A failure of the mailer
+ * itself is thrown as `DeliveryFailed`.
+ */
+export async function deliverOnce(
+  settings: Settings,
+  claim: KeyClaim | undefined,
+  mail: OutgoingMail,
+): Promise<void> {
+  const earlier = claim?.earlierSend;
+  if (earlier && (earlier.delivered || (await isInOutbox(settings.dataDir, earlier.messageId))))
+    return;
+  const messageId = earlier?.messageId ?? newMessageId(settings.officeEmail);
+  claim?.sending(messageId);
+  try {
+    await deliverMail(settings, { ...mail, messageId });
+  } catch (error) {
+    throw new DeliveryFailed(error);
+  }
+  claim?.delivered();
+}

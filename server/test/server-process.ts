@@ -1,0 +1,99 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
+
+/** Ports free right now, distinct: each probe stays open until all are found. */
+export async function freePorts(count: number): Promise<number[]> {
+  const probes = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(
+      probes.map(
+        (probe) =>
+          new Promise<number>((resolvePort, reject) => {
+            probe.once('error', reject);
+            probe.listen(0, '127.0.0.1', () => {
+              const address = probe.address();
+              if (address && typeof address === 'object') resolvePort(address.port);
+              else reject(new Error('no port'));
+            });
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((r) => probe.close(r))));
+  }
+}
+
+/** The server's entry run as a process of its own, with what it prints kept. */
+export interface ServerProcess {
+  child: ChildProcess;
+  output: () => string;
+  /** Resolves with the exit code, or the signal that ended it. */
+  exited: Promise<number | NodeJS.Signals>;
+  /** Ends the process with the signal and waits for it; nothing when it has ended already. */
+  stop: (signal?: NodeJS.Signals) => Promise<void>;
+}
+
+/** Runs `server/src/main.ts` with the environment given on top of this process's. */
+export function spawnServer(env: Record<string, string>): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const exited = new Promise<number | NodeJS.Signals>((done) =>
+    child.once('exit', (code, signal) => done(code ?? signal ?? 'SIGKILL')),
+  );
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  return { child, output: () => log, exited, stop };
+}
+
+async function waitUntilUp(baseURL: string, server: ServerProcess) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.child.exitCode !== null) throw new Error(`server exited early:\n${server.output()}`);
+    try {
+      // A server with TLS answers plain HTTP with its redirect, which is enough to know it is up.
+      const answer = await fetch(`${baseURL}/api/app_update.php?platform=android`, {
+        redirect: 'manual',
+      });
+      if (answer.ok || answer.status === 308) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server did not start in 30 s:\n${server.output()}`);
+}
+
+export interface ListeningServer extends ServerProcess {
+  baseURL: string;
+  port: number;
+}
+
+/** Starts the server on free loopback ports and resolves once it answers; stopped if it does not. */
+export async function launchServer(env: Record<string, string>): Promise<ListeningServer> {
+  const [port, remotePort] = (await freePorts(2)) as [number, number];
+  const server = spawnServer({
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    REMOTE_PORT: String(remotePort),
+    ...env,
+  });
+  const baseURL = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilUp(baseURL, server);
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  return { ...server, baseURL, port };
+}
