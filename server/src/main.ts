@@ -1,8 +1,10 @@
 import { buildServer } from './app.js';
-import { openDatabase } from './core/database.js';
-import { removeLeftovers } from './core/files.js';
-import { outboxDir } from './core/mailer.js';
+import { openDatabase, type Db } from './core/database.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
+import { LEFTOVER_AGE_MS, removeLeftovers } from './core/files.js';
+import { outboxDir } from './core/mailer.js';
+import { lockDataDir } from './core/data-lock.js';
+import { leaveEndedRunsClaims } from './core/idempotency.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
@@ -33,13 +35,31 @@ function printDemoAccounts(settings: Settings): void {
   );
 }
 
+// What a killed server was still writing. A cleanup leaves what is younger than its age, so the
+// second sweep, once that age has passed, takes what a kill just before the start left.
+async function sweepLeftovers(db: Db, dataDir: string, log: (line: string) => void) {
+  const sweep = async () => {
+    await removeOrphanFiles(db, dataDir);
+    await removeLeftovers(outboxDir(dataDir));
+  };
+  await sweep();
+  const later = setTimeout(
+    () => void sweep().catch((error: unknown) => log(String(error))),
+    LEFTOVER_AGE_MS,
+  );
+  later.unref();
+  return () => clearTimeout(later);
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(checkDataDir(settings.dataDir, settings.minFreeDiskMb));
+  const databaseFile = checkDataDir(settings.dataDir, settings.minFreeDiskMb);
+  const unlock = lockDataDir(settings.dataDir);
+  const db = openDatabase(databaseFile);
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
-  // what a killed server was still writing; nothing is being written before it listens
-  await removeOrphanFiles(db, settings.dataDir);
-  await removeLeftovers(outboxDir(settings.dataDir));
+  // requests a killed server left unanswered: their retries take them over
+  leaveEndedRunsClaims(db);
+  const stopSweeps = await sweepLeftovers(db, settings.dataDir, (line) => console.error(line));
 
   const remote = createRemoteParts(db);
   const app = buildServer({ db, settings, remote });
@@ -55,9 +75,11 @@ async function main(): Promise<void> {
   const close = async () => {
     stopBackups?.();
     stopRevisions();
+    stopSweeps();
     stopRemote(remote);
     await Promise.all([app.close(), remoteApp.close()]);
     db.close();
+    unlock();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
