@@ -1,12 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from './app.js';
-import { openDatabase } from './core/database.js';
 import { addDays, addMinutes, nowLocal, today } from './core/time.js';
 import { addClient, addEquipment, addVehicle, addWork } from '../test/fixtures.js';
 import { afterThisTest } from '../test/database.js';
-import { createTestServer, login, type TestServer } from '../test/helpers.js';
+import { anotherServer, createTestServer, login, type TestServer } from '../test/helpers.js';
 import { outbox } from '../test/outbox.js';
 import { createReport, newReportBody, pngImage } from '../test/report-fixtures.js';
 import {
@@ -396,17 +394,6 @@ async function serverFor(family: Family, username = 'tehnician') {
   const test = await createTestServer();
   const server = { ...test, token: await login(test.app, username) };
   return { server, retried: await family(server) };
-}
-
-/** A second server on the same database file, through a connection of its own. */
-function anotherServer({ dir, settings }: Server) {
-  const db = openDatabase(join(dir, 'ostrel.db'));
-  const app = buildServer({ db, settings, logger: false });
-  afterThisTest(async () => {
-    await app.close();
-    db.close();
-  });
-  return app;
 }
 
 /** Files in the uploads folder that no record links: what a repeated upload would leave. */
