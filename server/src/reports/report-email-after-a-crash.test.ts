@@ -69,6 +69,7 @@ it('sends a report once when its server was killed after handing it over, before
     post(first, '/api/send_report_email.php', send, { token, key: KEY }),
   ).rejects.toThrow();
   await killed;
+  watcher.close();
   db.exec('ROLLBACK');
 
   const next = await launchServer(env);
