@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { can, type CurrentUser } from './auth.js';
 import type { Db } from './database.js';
+import { freeDiskMb } from './data-dir.js';
 import {
   ApiError,
+  DISK_FULL,
   envelope,
   EnvelopeJson,
   INVALID_DATA,
@@ -149,8 +151,15 @@ async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unkno
   return cleanTexts(route.method === 'GET' ? request.query : request.body);
 }
 
+// Below the set free space a write is refused whole, before it stores half of what it brings;
+// reads go on.
+function refuseWriteOnLowDisk({ settings }: ServerContext): void {
+  if (freeDiskMb(settings.dataDir) < settings.minFreeDiskMb) throw new ApiError(503, DISK_FULL);
+}
+
 // The order is the one every endpoint answers in: the session, then the input, then the rule.
 async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
+  if (route.method === 'POST') refuseWriteOnLowDisk(context);
   if ('actions' in route) {
     const user = admittedUser(context.db, request, route);
     return dispatch(route, { ...context, request, user, input: await rawInput(route, request) });

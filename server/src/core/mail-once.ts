@@ -1,3 +1,4 @@
+import { isDiskFull } from './envelope.js';
 import type { KeyClaim } from './idempotency.js';
 import { deliverMail, isInOutbox, newMessageId, type OutgoingMail } from './mailer.js';
 import type { Settings } from './settings.js';
@@ -22,7 +23,7 @@ export class DeliveryFailed extends Error {
  * in between delivers again only when that send did not complete: not recorded as delivered and
  * not found whole in the outbox. A message that an SMTP server took just before the kill, before
  * its delivery was recorded, goes again under the same Message-ID. A failure of the mailer
- * itself is thrown as `DeliveryFailed`.
+ * itself is thrown as `DeliveryFailed`, but for a full disk.
  */
 export async function deliverOnce(
   settings: Settings,
@@ -37,7 +38,8 @@ export async function deliverOnce(
   try {
     await deliverMail(settings, { ...mail, messageId });
   } catch (error) {
-    throw new DeliveryFailed(error);
+    // a full disk is the server's to tell, not a failed delivery
+    throw isDiskFull(error) ? error : new DeliveryFailed(error);
   }
   claim?.delivered();
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
-import { ApiError, isRefusal } from '../core/envelope.js';
+import { ApiError, isRefusal, type Refusal } from '../core/envelope.js';
 import { keyedHandler } from '../core/idempotency.js';
 import { uploadedFile } from '../core/multipart.js';
 import {
@@ -42,26 +42,30 @@ export const upload = endpoint({
     if (image === 'too_many_pixels') throw new ApiError(413, TOO_MANY_PIXELS);
 
     // The file is whole on disk before a record names it; a kill in between leaves an orphan,
-    // which the next start removes.
+    // which the next start removes. A record refused or not committed (a full disk) names no
+    // file, and none is left.
     const storedName = await storeUpload(settings.dataDir, image);
     let replaced: string[] = [];
-    const answer = commit(() => {
-      const added = addReportFile(db, user, {
-        reportId,
-        kind,
-        storedName,
-        originalName: file.name,
-        image,
-        sizeBytes: image.bytes.length,
+    let answer: { id: number; kind: typeof kind } | Refusal | undefined;
+    try {
+      answer = commit(() => {
+        const added = addReportFile(db, user, {
+          reportId,
+          kind,
+          storedName,
+          originalName: file.name,
+          image,
+          sizeBytes: image.bytes.length,
+        });
+        if (isRefusal(added)) return added;
+        replaced = added.replaced;
+        return { id: added.id, kind };
       });
-      if (isRefusal(added)) return added;
-      replaced = added.replaced;
-      return { id: added.id, kind };
-    });
-    if (isRefusal(answer)) {
-      await removeUpload(settings.dataDir, storedName);
-      return answer;
+    } finally {
+      if (answer === undefined || isRefusal(answer))
+        await removeUpload(settings.dataDir, storedName);
     }
+    if (isRefusal(answer)) return answer;
     await Promise.all(replaced.map((name) => removeUpload(settings.dataDir, name)));
     return answer;
   }),
