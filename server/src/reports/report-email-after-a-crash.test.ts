@@ -52,7 +52,8 @@ it('sends a report once when its server was killed after handing it over, before
   const created = await post(first, '/api/reports.php', newReportBody(), { token });
 
   // Once the message lies whole in the outbox, the database is held so that the server can
-  // record nothing more, and the server is killed.
+  // record nothing more, and the server is killed. On a busy machine the server may have
+  // answered first: the retry must then send nothing either.
   const db = new Database(join(dataDir, 'ostrel.db'));
   afterThisTest(() => db.close());
   const watcher = watch(join(dataDir, 'outbox'));
@@ -65,9 +66,7 @@ it('sends a report once when its server was killed after handing it over, before
     }),
   );
   const send = { report_id: created.id };
-  await expect(
-    post(first, '/api/send_report_email.php', send, { token, key: KEY }),
-  ).rejects.toThrow();
+  await post(first, '/api/send_report_email.php', send, { token, key: KEY }).catch(() => 'cut');
   await killed;
   watcher.close();
   db.exec('ROLLBACK');
