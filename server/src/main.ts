@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { openDatabase, type Db } from './core/database.js';
+import { removeKilledBackups } from './core/backup.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { LEFTOVER_AGE_MS, removeLeftovers } from './core/files.js';
 import { outboxDir } from './core/mailer.js';
@@ -35,12 +36,14 @@ function printDemoAccounts(settings: Settings): void {
   );
 }
 
-// What a killed server was still writing. A cleanup leaves what is younger than its age, so the
-// second sweep, once that age has passed, takes what a kill just before the start left.
-async function sweepLeftovers(db: Db, dataDir: string, log: (line: string) => void) {
+// What a killed server or backup was still writing. A cleanup leaves what is younger than its
+// age, so the second sweep, once that age has passed, takes what a kill just before the start left.
+async function sweepLeftovers(db: Db, settings: Settings, log: (line: string) => void) {
+  const { dataDir } = settings;
   const sweep = async () => {
     await removeOrphanFiles(db, dataDir);
     await removeLeftovers(outboxDir(dataDir));
+    await removeKilledBackups(dataDir, settings.nightlyBackup?.dir);
   };
   await sweep();
   const later = setTimeout(
@@ -59,7 +62,7 @@ async function main(): Promise<void> {
   if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
   // requests a killed server left unanswered: their retries take them over
   leaveEndedRunsClaims(db);
-  const stopSweeps = await sweepLeftovers(db, settings.dataDir, (line) => console.error(line));
+  const stopSweeps = await sweepLeftovers(db, settings, (line) => console.error(line));
 
   const remote = createRemoteParts(db);
   const app = buildServer({ db, settings, remote });
