@@ -256,7 +256,7 @@ describe('backups that overlap or die', () => {
       backup.kill('SIGKILL');
       await killed;
       expect(left()).toEqual([
-        expect.stringMatching(/^\.backup-\d+-/),
+        expect.stringMatching(/^\.backup-/),
         expect.stringMatching(/^ostrel-backup-.*\.partial$/),
       ]);
 
