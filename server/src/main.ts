@@ -8,6 +8,7 @@ import { lockDataDir } from './core/data-lock.js';
 import { leaveEndedRunsClaims } from './core/idempotency.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
+import { startWorkAlarms } from './field-work/index.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 import { readTls } from './core/tls.js';
@@ -75,10 +76,12 @@ async function main(): Promise<void> {
       )
     : undefined;
   const stopRevisions = scheduleRevisionMornings(db, settings, (line) => app.log.info(line));
+  const stopAlarms = startWorkAlarms(db, settings, (line) => app.log.info(line));
   const close = async () => {
     stopBackups?.();
     stopRevisions();
     stopSweeps();
+    await stopAlarms();
     stopRemote(remote);
     await Promise.all([app.close(), remoteApp.close()]);
     db.close();

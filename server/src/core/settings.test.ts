@@ -51,6 +51,9 @@ describe('the deployment settings', () => {
     [{ REVISIONS_AT: '7' }, /REVISIONS_AT/],
     [{ REVISIONS_PER_DAY: '5' }, /REVISIONS_PER_DAY/],
     [{ REVISION_LEAD_DAYS: '0' }, /REVISION_LEAD_DAYS/],
+    [{ VAPID_PUBLIC_KEY: 'BEl62iUYgU' }, /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY/],
+    [{ VAPID_SUBJECT: 'office@ktostrel.ro' }, /VAPID_SUBJECT/],
+    [{ PUSH_TEST_SERVICE: 'http://push.example:8090' }, /PUSH_TEST_SERVICE/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -38,6 +38,16 @@ export interface RevisionScheduling {
   perDay: number;
 }
 
+/** How the server signs its Web Push messages, and which push service the tests run. */
+export interface PushSettings {
+  /** The VAPID key pair set by the operator; none: the pair generated into the data folder. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** Who the push services may contact about this server: a `mailto:` or `https:` address. */
+  subject: string;
+  /** A push service on this machine that endpoints may name (plain http allowed): tests only. */
+  testService: string | undefined;
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -69,6 +79,7 @@ export interface Settings {
   revisions: RevisionScheduling;
   /** Below this much free space in the data folder the server does not start. */
   minFreeDiskMb: number;
+  push: PushSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -161,6 +172,32 @@ function revisions(env: Env): RevisionScheduling {
   return { at: off ? undefined : clockTime(env, 'REVISIONS_AT', '07:00'), leadDays, perDay };
 }
 
+function vapidKeys(env: Env): PushSettings['vapidKeys'] {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY', '');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY', '');
+  if (!publicKey && !privateKey) return undefined;
+  if (!publicKey || !privateKey)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env, officeEmail: string): string {
+  const value = text(env, 'VAPID_SUBJECT', `mailto:${officeEmail}`);
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(value))
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${value}"`);
+  return value;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+function testPushService(env: Env): string | undefined {
+  const value = text(env, 'PUSH_TEST_SERVICE', '');
+  if (value === '') return undefined;
+  if (!LOOPBACK_ORIGIN.test(value))
+    throw new Error(`PUSH_TEST_SERVICE must be http://localhost:PORT or alike, got "${value}"`);
+  return value;
+}
+
 function notes(value: string): string[] {
   return value
     .split('|')
@@ -177,6 +214,7 @@ function list(value: string): string[] {
 
 export function readSettings(env: Env = process.env): Settings {
   const mainPort = port(env, 'PORT', 8080);
+  const officeEmail = text(env, 'OFFICE_EMAIL', 'office@ktostrel.ro');
   return {
     host: text(env, 'HOST', '0.0.0.0'),
     port: mainPort,
@@ -190,7 +228,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
     smtpUrl: env.SMTP_URL?.trim() || undefined,
-    officeEmail: text(env, 'OFFICE_EMAIL', 'office@ktostrel.ro'),
+    officeEmail,
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist'))),
     appUpdate: {
       build: integer(env, 'APP_UPDATE_BUILD', 0),
@@ -206,6 +244,11 @@ export function readSettings(env: Env = process.env): Settings {
     nightlyBackup: nightlyBackup(env),
     revisions: revisions(env),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 200),
+    push: {
+      vapidKeys: vapidKeys(env),
+      subject: vapidSubject(env, officeEmail),
+      testService: testPushService(env),
+    },
   };
 }
 
@@ -215,6 +258,7 @@ export const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'DEFAULT_TEMP_PASSWORD',
   'REMOTE_TECH_PASSWORD',
   'ROUTE_SERVICE_KEY',
+  'VAPID_PRIVATE_KEY',
 ]);
 
 /** The names of the environment variables the settings are read from. */

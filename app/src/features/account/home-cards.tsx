@@ -7,9 +7,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { palette } from '../../kernel/ui/palette';
+import { StatusNote } from '../../kernel/ui/status-note';
 import type { Tile } from './home-tiles';
 
 const texts = {
@@ -108,23 +108,11 @@ function ActionCard({
 
 export function ConnectedBox() {
   return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: '18px',
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        backgroundColor: alpha(palette.green, 0.1),
-      }}
-    >
-      <CloudDoneRounded sx={{ color: palette.green }} />
-      <Box>
-        <Typography sx={{ fontWeight: 600 }}>{texts.connected}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {texts.connectedLine}
-        </Typography>
-      </Box>
-    </Box>
+    <StatusNote
+      Icon={CloudDoneRounded}
+      colour={palette.green}
+      title={texts.connected}
+      line={texts.connectedLine}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { PullToRefresh } from '../../kernel/ui/pull-to-refresh';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { WorkAlarmStatus } from '../field-work/widgets';
 import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { BottomBar } from './home-bottom-bar';
@@ -98,6 +99,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
           )}
           <QuickAccess tiles={visibleTiles} onOpen={open} />
           <ConnectedBox />
+          <WorkAlarmStatus />
         </Box>
       </PullToRefresh>
       <BottomBar links={bottomLinks.filter((link) => nav.canOpen(link.route))} onOpen={open} />

@@ -1,5 +1,7 @@
 // The agenda of works, the moves of a work through its timer, scheduling and the team list.
-import { getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
+import { getJson, getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
+import { isOk, optionalText } from '../../kernel/lib/json';
+import type { PushEndpoint } from '../../kernel/platform';
 import {
   newWorkBody,
   scheduleAnswerOf,
@@ -65,4 +67,26 @@ export async function scheduleWork(work: NewWork): Promise<ScheduleAnswer> {
 /** The active technicians: who a work or report can be given to. */
 export async function teamUsers(): Promise<TeamMember[]> {
   return (await getList('users.php', { team: '1' })).map(teamMemberOf);
+}
+
+/** The key the server signs its pushes with; none when it answers without one. */
+export async function pushKey(): Promise<string | undefined> {
+  const answer = await getJson('push.php');
+  return isOk(answer) ? optionalText(answer.public_key) : undefined;
+}
+
+/** Gives the server this device's subscription, for the alarms of its user's works. */
+export async function subscribePush({ endpoint, keys }: PushEndpoint): Promise<boolean> {
+  return isOk(
+    await postJson('push.php', {
+      action: 'subscribe',
+      endpoint,
+      keys: { p256dh: keys.p256dh, auth: keys.auth },
+    }),
+  );
+}
+
+/** Tells the server a subscription of this device ended. */
+export async function unsubscribePush(endpoint: string): Promise<boolean> {
+  return isOk(await postJson('push.php', { action: 'unsubscribe', endpoint }));
 }

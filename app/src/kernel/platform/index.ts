@@ -4,6 +4,7 @@ import type { Camera } from './camera';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
+import type { PushSubscriptions } from './push-subscriptions';
 import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SignaturePadFactory } from './signature-pad';
@@ -16,6 +17,7 @@ export interface Platform {
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
   notifications: Notifications;
+  pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
   camera: Camera;
   qrScanner: QrScanner;
@@ -46,5 +48,11 @@ export type {
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
+export type {
+  PushEndpoint,
+  PushPermission,
+  PushSubscriptions,
+  PushSupport,
+} from './push-subscriptions';
 export type { SignaturePad, SignaturePadFactory } from './signature-pad';
 export { QrCameraError, type QrCameraProblem, type QrScan, type QrScanner } from './qr-scanner';

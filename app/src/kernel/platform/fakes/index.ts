@@ -5,6 +5,7 @@ import { FakeCamera } from './fake-camera';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
 import { FakePhotoPicker } from './fake-photo-picker';
+import { FakePushSubscriptions } from './fake-push-subscriptions';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeSecureStore } from './fake-secure-store';
 import { FakeSignaturePad, FakeSignaturePads } from './fake-signature-pad';
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
   notifications: FakeNotifications;
+  pushSubscriptions: FakePushSubscriptions;
   photoPicker: FakePhotoPicker;
   camera: FakeCamera;
   qrScanner: FakeQrScanner;
@@ -31,6 +33,7 @@ export function fakePlatform(): FakePlatform {
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
     notifications: new FakeNotifications(),
+    pushSubscriptions: new FakePushSubscriptions(),
     photoPicker: new FakePhotoPicker(),
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
@@ -42,5 +45,5 @@ export function fakePlatform(): FakePlatform {
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
-export { FakeBackgroundSync };
+export { FakeBackgroundSync, FakePushSubscriptions };
 export type { OpenedUrl } from './fake-url-launcher';

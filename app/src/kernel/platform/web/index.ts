@@ -8,6 +8,7 @@ import { pageNotificationHost } from './page-notification-arming';
 import { WebNotifications } from './web-notifications';
 import { workerNotificationHost } from './worker-notifications';
 import { WebPhotoPicker } from './web-photo-picker';
+import { WebPushSubscriptions } from './web-push-subscriptions';
 import { WebQrScanner } from './web-qr-scanner';
 import { WebSecureStore } from './web-secure-store';
 import { WebSignaturePads } from './web-signature-pad';
@@ -25,6 +26,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     appInfo: webAppInfo,
     urlLauncher: new WebUrlLauncher(),
     notifications: webNotifications(worker),
+    pushSubscriptions: new WebPushSubscriptions(worker),
     photoPicker: new WebPhotoPicker(),
     camera: new WebCamera(),
     qrScanner: new WebQrScanner(),
