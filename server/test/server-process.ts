@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 
@@ -24,6 +24,11 @@ export async function freePorts(count: number): Promise<number[]> {
   } finally {
     await Promise.all(probes.map((probe) => new Promise((r) => probe.close(r))));
   }
+}
+
+/** Settings of a server process on the data folder: no app to serve, no revision works of its own. */
+export function processSettings(dataDir: string): Record<string, string> {
+  return { OSTREL_DATA_DIR: dataDir, APP_DIST_DIR: join(dataDir, 'no-app'), REVISIONS_AT: 'off' };
 }
 
 /** The server's entry run as a process of its own, with what it prints kept. */

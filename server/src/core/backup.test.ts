@@ -17,7 +17,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterThisTest, createTestDatabase, type TestDatabase } from '../../test/database.js';
 import { createTestServer, login } from '../../test/helpers.js';
 import { createReport, pngImage, uploadImage } from '../../test/report-fixtures.js';
-import { launchServer } from '../../test/server-process.js';
+import { launchServer, processSettings } from '../../test/server-process.js';
 import { checksumPath, isArchiveName, sha256OfFile, SETTINGS_FILE, writeBackup } from './backup.js';
 import { DATABASE_FILE } from './data-dir.js';
 import { restoreBackup } from './restore.js';
@@ -221,12 +221,7 @@ describe('backups that overlap or die', () => {
     [
       'the next start of the server',
       async ({ dir }: TestDatabase, dest: string) => {
-        const server = await launchServer({
-          OSTREL_DATA_DIR: dir,
-          BACKUP_DIR: dest,
-          APP_DIST_DIR: join(dir, 'no-app'),
-          REVISIONS_AT: 'off',
-        });
+        const server = await launchServer({ ...processSettings(dir), BACKUP_DIR: dest });
         await server.stop();
       },
     ],

@@ -1,18 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { afterThisTest } from '../../test/database.js';
-import { launchServer } from '../../test/server-process.js';
+import { afterThisTest, createTestDatabase } from '../../test/database.js';
+import { launchServer, processSettings } from '../../test/server-process.js';
 
 it('keeps a second server off a data folder in use, and lets one on once the first is killed', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-lock-'));
-  afterThisTest(() => rmSync(dataDir, { recursive: true, force: true }));
-  const env = {
-    OSTREL_DATA_DIR: dataDir,
-    APP_DIST_DIR: join(dataDir, 'no-app'),
-    REVISIONS_AT: 'off',
-  };
+  const { dir: dataDir } = createTestDatabase();
+  const env = processSettings(dataDir);
   const first = await launchServer(env);
   afterThisTest(() => first.stop());
 

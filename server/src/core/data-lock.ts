@@ -40,11 +40,9 @@ export function lockDataDir(dataDir: string): () => void {
         'Oprește-l înainte de a porni altul pe același folder, sau alege alt OSTREL_DATA_DIR.',
     );
   }
-  writeFileSync(
-    join(dataDir, HOLDER_FILE),
-    `procesul ${process.pid}, pornit la ${nowLocal()}\n`,
-    { mode: 0o600 },
-  );
+  writeFileSync(join(dataDir, HOLDER_FILE), `procesul ${process.pid}, pornit la ${nowLocal()}\n`, {
+    mode: 0o600,
+  });
   return () => {
     rmSync(join(dataDir, HOLDER_FILE), { force: true });
     lock.close();

@@ -1,14 +1,13 @@
-import { mkdtempSync, rmSync, watch } from 'node:fs';
+import { watch } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { afterThisTest } from '../../test/database.js';
+import { afterThisTest, createTestDatabase } from '../../test/database.js';
 import { anotherServer, createTestServer, DEMO_PASSWORD, login } from '../../test/helpers.js';
 import { outbox } from '../../test/outbox.js';
 import { createReport, newReportBody } from '../../test/report-fixtures.js';
-import { launchServer, type ListeningServer } from '../../test/server-process.js';
+import { launchServer, processSettings, type ListeningServer } from '../../test/server-process.js';
 import { inject, jsonPost } from '../../test/wire.js';
 
 const KEY = '5b1d7e0c-2f4a-4c8e-9d6b-a3e1f0c2b4d7';
@@ -34,14 +33,8 @@ async function post(
 }
 
 it('sends a report once when its server was killed after handing it over, before its answer', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-mail-kill-'));
-  afterThisTest(() => rmSync(dataDir, { recursive: true, force: true }));
-  const env = {
-    OSTREL_DATA_DIR: dataDir,
-    APP_DIST_DIR: join(dataDir, 'no-app'),
-    DEMO_PASSWORD,
-    REVISIONS_AT: 'off',
-  };
+  const { dir: dataDir } = createTestDatabase();
+  const env = { ...processSettings(dataDir), DEMO_PASSWORD };
   const first = await launchServer(env);
   afterThisTest(() => first.stop());
   const login = await post(first, '/api/login.php', {
