@@ -3,6 +3,7 @@ import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { envelopeText } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { mailMode, NO_SMTP_WARNING } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { addDays, today } from '../core/time.js';
 import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
@@ -39,15 +40,20 @@ export const dashboard = endpoint({
   method: 'GET',
   path: '/api/dashboard.php',
   auth: 'user',
-  handle: ({ db, user }) => {
+  handle: ({ db, settings, user }) => {
     const date = today();
     const day = { day: date, next_day: addDays(date, 1) };
     const viewer = visibilityParams(user);
     const withUsers = can(user, 'users.view');
-    return kept(db, `${viewerKey(viewer)} ${date} users ${withUsers}`, () => {
+    // the owner is the one who can have the server's mail set up
+    const warnings = user.isOwner && mailMode(settings) === 'folder' ? [NO_SMTP_WARNING] : [];
+    return kept(db, `${viewerKey(viewer)} ${date} users ${withUsers} owner ${user.isOwner}`, () => {
       const works = workCounts(db, viewer, day);
       const users = withUsers ? { users: activeUsers(db).get()!.n } : {};
-      return envelopeText({ stats: { total: works.total, today: works.today, ...users } });
+      return envelopeText({
+        stats: { total: works.total, today: works.today, ...users },
+        warnings,
+      });
     });
   },
 });

@@ -19,6 +19,7 @@ import { inMultipartScope, readMultipart, type MultipartLimits } from './multipa
 import { requireUser } from './sessions.js';
 import type { Settings } from './settings.js';
 import { cleanTexts } from './text-input.js';
+import { DownloadFile } from './csv.js';
 import { countWrite } from './write-limits.js';
 
 /** What every endpoint is registered with. */
@@ -184,6 +185,11 @@ export function endpoint(route: AnyRoute): Endpoint {
         handler: async (request, reply) => {
           const result = await answer(route, context, request);
           if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
+          if (result instanceof DownloadFile)
+            return reply
+              .type(result.contentType)
+              .header('content-disposition', `attachment; filename="${result.filename}"`)
+              .send(result.body);
           return envelope(result);
         },
       });

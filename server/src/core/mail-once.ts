@@ -1,6 +1,12 @@
 import { isDiskFull } from './envelope.js';
 import type { KeyClaim } from './idempotency.js';
-import { deliverMail, isInOutbox, newMessageId, type OutgoingMail } from './mailer.js';
+import {
+  deliverMail,
+  isInOutbox,
+  newMessageId,
+  type Delivery,
+  type OutgoingMail,
+} from './mailer.js';
 import type { Settings } from './settings.js';
 
 /** The mailer could not hand the message over. */
@@ -18,7 +24,7 @@ export class DeliveryFailed extends Error {
 }
 
 /**
- * Delivers a request's e-mail once per idempotency key. The send is recorded with its Message-ID
+ * Delivers a request's e-mail once per idempotency key, and tells how it went. The send is recorded with its Message-ID
  * before the mailer gets it, and its delivery right after; the retry of a try whose server died
  * in between delivers again only when that send did not complete: not recorded as delivered and
  * not found whole in the outbox. A message that an SMTP server took just before the kill, before
@@ -29,17 +35,19 @@ export async function deliverOnce(
   settings: Settings,
   claim: KeyClaim | undefined,
   mail: OutgoingMail,
-): Promise<void> {
+): Promise<Delivery> {
   const earlier = claim?.earlierSend;
-  if (earlier && (earlier.delivered || (await isInOutbox(settings.dataDir, earlier.messageId))))
-    return;
+  if (earlier && (await isInOutbox(settings.dataDir, earlier.messageId))) return 'kept';
+  if (earlier?.delivered) return 'sent';
   const messageId = earlier?.messageId ?? newMessageId(settings.officeEmail);
   claim?.sending(messageId);
+  let delivery: Delivery;
   try {
-    await deliverMail(settings, { ...mail, messageId });
+    delivery = await deliverMail(settings, { ...mail, messageId });
   } catch (error) {
     // a full disk is the server's to tell, not a failed delivery
     throw isDiskFull(error) ? error : new DeliveryFailed(error);
   }
   claim?.delivered();
+  return delivery;
 }

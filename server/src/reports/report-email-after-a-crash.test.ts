@@ -8,6 +8,7 @@ import { anotherServer, createTestServer, DEMO_PASSWORD, login } from '../../tes
 import { outbox } from '../../test/outbox.js';
 import { createReport, newReportBody } from '../../test/report-fixtures.js';
 import { launchServer, processSettings, type ListeningServer } from '../../test/server-process.js';
+import { smtpPeer } from '../../test/smtp-peer.js';
 import { inject, jsonPost } from '../../test/wire.js';
 
 const KEY = '5b1d7e0c-2f4a-4c8e-9d6b-a3e1f0c2b4d7';
@@ -102,4 +103,26 @@ it('sends a report again, under its Message-ID, when its server died before the 
   expect(outbox(dir).map(messageIdOf)).toEqual([recorded]);
   for (const socket of silent) socket.destroy();
   await hanging;
+});
+
+it('sends a report once over SMTP when the mail server took it and its answer could not be recorded', async () => {
+  const mailServer = await smtpPeer();
+  const server = await createTestServer({ SMTP_URL: mailServer.url });
+  const { app, db } = server;
+  const token = await login(app, 'tehnician');
+  const send = jsonPost('/api/send_report_email.php', {
+    report_id: await createReport(app, token),
+  });
+  // the report cannot be marked sent: the answer dies with its transaction, as with a kill
+  db.exec(`CREATE TEMP TRIGGER unrecorded BEFORE UPDATE OF email_sent_at ON service_reports
+           BEGIN SELECT RAISE(ABORT, 'the server died'); END`);
+  expect((await inject(app, token, send, KEY)).status).toBe(500);
+  db.exec('DROP TRIGGER unrecorded');
+
+  const again = anotherServer(server, { restarted: true });
+  expect((await inject(again, token, send, KEY)).body).toMatchObject({
+    ok: true,
+    delivery: 'sent',
+  });
+  expect(mailServer.received).toHaveLength(1);
 });

@@ -5,6 +5,7 @@ import { endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
 import { keyedHandler } from '../core/idempotency.js';
 import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
+import { deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
@@ -72,8 +73,9 @@ export const sendReportEmail = endpoint({
 
     const to = recipients(db, item, settings.officeEmail);
     const pdf = await reportPdf(db, settings.dataDir, item);
+    let delivery: Delivery;
     try {
-      await deliverOnce(settings, claim, {
+      delivery = await deliverOnce(settings, claim, {
         to,
         ...message(item),
         attachments: [
@@ -95,7 +97,8 @@ export const sendReportEmail = endpoint({
         entityId: reportId,
         details: { sent_to: to },
       });
-      return { sent_to: to.join(', '), email_sent_at: sentAt };
+      const sentTo = to.join(', ');
+      return { sent_to: sentTo, email_sent_at: sentAt, ...deliveryAnswer(delivery, sentTo) };
     });
   }),
 });

@@ -20,7 +20,8 @@ function duration(seconds: number): string {
 
 function roadEstimate(sheet: SheetItem): string {
   if (!sheet.google_distance_m) return '';
-  const distance = `${(sheet.google_distance_m / 1000).toFixed(1)} km`;
+  const kilometres = `${(sheet.google_distance_m / 1000).toFixed(1)} km`;
+  const distance = sheet.route_source === 'estimate' ? `Estimare: ${kilometres}` : kilometres;
   return sheet.google_duration_seconds
     ? `${distance} • ${duration(sheet.google_duration_seconds)}`
     : distance;

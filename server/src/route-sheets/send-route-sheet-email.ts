@@ -4,6 +4,7 @@ import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
 import { keyedHandler } from '../core/idempotency.js';
 import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
+import { deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
@@ -26,8 +27,9 @@ export const sendRouteSheetEmail = endpoint({
     if (isRefusal(sheet)) return sheet;
     if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
     const to = settings.officeEmail;
+    let delivery: Delivery;
     try {
-      await deliverOnce(settings, claim, {
+      delivery = await deliverOnce(settings, claim, {
         to: [to],
         subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
         text: [
@@ -60,7 +62,7 @@ export const sendRouteSheetEmail = endpoint({
         entityId: id,
         details: { sent_to: [to] },
       });
-      return { sent_to: to };
+      return { sent_to: to, ...deliveryAnswer(delivery, to) };
     });
   }),
 });

@@ -4,7 +4,7 @@ import type { CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { ApiError, parseOrRefuse, refusal } from '../core/envelope.js';
-import { deliverMail } from '../core/mailer.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { localAfter, nowLocal } from '../core/time.js';
 import { imageProblem, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
@@ -71,8 +71,9 @@ export const documentScan = endpoint({
     const pdf = await scanPdf(page, subject);
     request.log.info({ scanId, enhanced, timings: page.timings }, 'document scanned');
     const stamp = nowLocal().replace(/\D/g, '').slice(0, 12);
+    let delivery: Delivery;
     try {
-      await deliverMail(settings, {
+      delivery = await deliverMail(settings, {
         to: [recipient],
         subject,
         text: mailText(notes, user.name),
@@ -91,6 +92,9 @@ export const documentScan = endpoint({
       entityId: scanId,
       details: { sent_to: recipient, enhanced },
     });
-    return { message: `Documentul a fost scanat si trimis la ${recipient}.` };
+    return {
+      message: `Documentul a fost scanat si trimis la ${recipient}.`,
+      ...deliveryAnswer(delivery, recipient),
+    };
   },
 });

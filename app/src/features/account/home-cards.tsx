@@ -2,6 +2,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,6 +17,7 @@ const texts = {
   quickAccess: 'Acces rapid',
   connected: 'Conectat la K.T. Ostrel',
   connectedLine: 'Fișele și datele sunt sincronizate cu serverul companiei.',
+  serverSide: 'Doar proprietarul vede acest mesaj: se rezolvă în setările serverului.',
 };
 
 interface ActionProps {
@@ -115,4 +117,17 @@ export function ConnectedBox() {
       line={texts.connectedLine}
     />
   );
+}
+
+/** What the server says is wrong with itself (e-mails that do not leave), a note each. */
+export function ServerWarnings({ warnings }: { readonly warnings: readonly string[] }) {
+  return warnings.map((warning) => (
+    <StatusNote
+      key={warning}
+      Icon={WarningRounded}
+      colour={palette.orange}
+      title={warning}
+      line={texts.serverSide}
+    />
+  ));
 }

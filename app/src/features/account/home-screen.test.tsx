@@ -146,6 +146,19 @@ describe('HomeScreen', () => {
     expect(figure('Utilizatori activi').getByText('4')).toBeVisible();
   });
 
+  const noSmtp = 'E-mailurile nu pleacă: serverul nu are SMTP configurat.';
+  it.each([
+    [[noSmtp], noSmtp],
+    [[], undefined],
+  ])('shows the warnings %j the server sends', async (warnings, shown) => {
+    await signInAs({ is_owner: true });
+    serveHome({ dashboard: () => HttpResponse.json({ ok: true, stats: { total: 1 }, warnings }) });
+    renderHome();
+    expect(await figure('Total lucrări').findByText('1')).toBeVisible();
+    if (shown) expect(screen.getByText(shown)).toBeVisible();
+    else expect(screen.queryByText(noSmtp)).not.toBeInTheDocument();
+  });
+
   it('shows 0 for a dashboard without stats', async () => {
     await signInAs({ permissions: ['users.view'] });
     serveHome({ dashboard: () => HttpResponse.json({ ok: true }) });

@@ -1,5 +1,6 @@
 // The administration's operations: users and permissions, the audit log and the statistics.
-import { getJson, itemsOf, postJson } from '../../kernel/api/transport';
+import { getFile, getJson, itemsOf, postJson, type FileAnswer } from '../../kernel/api/transport';
+import type { Period } from '../../kernel/lib/dates';
 import { RefusalError } from '../../kernel/lib/errors';
 import { isOk, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { auditEntryOf, type AuditEntry } from './audit-model';
@@ -147,4 +148,14 @@ export async function saveCompanySetting(
     error: envelope.error,
     settings: companySettingsOf(envelope),
   };
+}
+
+/** The audit log of the period, as a spreadsheet file. */
+export function exportAuditLog({ from, to }: Period): Promise<FileAnswer> {
+  return getFile('audit_export.php', { from, to });
+}
+
+/** The statistics' tables as they stand now, as a spreadsheet file. */
+export function exportStatistics(): Promise<FileAnswer> {
+  return getFile('statistics_export.php');
 }

@@ -2,6 +2,7 @@
 // company's revision switches, for who may change them.
 import { Session } from '../../kernel/session/session';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
@@ -15,6 +16,7 @@ const entryCardHeight = 110;
 
 const texts = {
   title: 'Audit',
+  export: 'Jurnalul unei perioade (CSV)',
   loadFailed: 'Eroare audit: ',
   retry: 'Incearca din nou',
   heading: 'Jurnal activitate',
@@ -32,9 +34,21 @@ async function loadAudit() {
 
 export const AuditScreen = defineScreen('Audit', function AuditScreen() {
   const data = useScreenData(loadAudit);
+  const exports = useDownload();
+  const exportPeriod = async () => {
+    const period = await pickPeriod(texts.export);
+    if (period) await exports.download(() => ApiService.exportAuditLog(period));
+  };
   return (
     <DataScreenScaffold
       title={texts.title}
+      actions={
+        <DownloadButton
+          label={texts.export}
+          busy={exports.busy}
+          onClick={() => void exportPeriod()}
+        />
+      }
       data={data}
       loadFailed={texts.loadFailed}
       retryText={texts.retry}

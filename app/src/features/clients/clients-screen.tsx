@@ -2,6 +2,8 @@
 // one a work started on the spot, its reports, its equipment and its edits.
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
+import { useState } from 'react';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
@@ -39,6 +41,9 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   const run = useRunAction();
   const message = useMessage();
   const callPhone = usePhoneCall(texts.noPhone);
+  // A retry after a lost answer goes under the key of its first attempt; each dialog opened is
+  // a submission of its own.
+  const [keys] = useState(submissionKeys);
 
   const savedThen = async (saved: boolean | undefined, text?: string) => {
     if (saved !== true) return;
@@ -46,33 +51,42 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
     if (text) message.show(text);
   };
 
-  const addClient = async () =>
-    savedThen(await newClientDialog(ApiService.addClient, texts.saveFailed), texts.saved);
+  const addClient = async () => {
+    const dialogKeys = submissionKeys();
+    await savedThen(
+      await newClientDialog((client) => ApiService.addClient(client, dialogKeys), texts.saveFailed),
+      texts.saved,
+    );
+  };
 
-  const editClient = async (client: Client) =>
-    savedThen(
+  const editClient = async (client: Client) => {
+    const dialogKeys = submissionKeys();
+    await savedThen(
       await editClientDialog(
         client,
-        (contact) => ApiService.updateClient(client.id, contact),
+        (contact) => ApiService.updateClient(client.id, contact, dialogKeys),
         texts.updateFailed,
       ),
       texts.updated,
     );
+  };
 
-  const addLocation = async (client: Client) =>
-    savedThen(
+  const addLocation = async (client: Client) => {
+    const dialogKeys = submissionKeys();
+    await savedThen(
       await locationDialog(
         client,
-        ({ name, address }) => ApiService.addLocation(client.id, name, address),
+        ({ name, address }) => ApiService.addLocation(client.id, name, address, dialogKeys),
         texts.locationFailed,
       ),
     );
+  };
 
   // The timer is armed before the message, so the work is never shown as started without it.
   const startWork = async (client: Client) => {
     const started = await run(
       async () => {
-        const answer = await startClientWork(client.id);
+        const answer = await startClientWork(client.id, keys);
         if (answer.ok && answer.id > 0 && answer.timerDueAt !== '')
           await WorkTimerService.schedule(
             answer.timerDueAt,

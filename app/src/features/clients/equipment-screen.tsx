@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
@@ -53,6 +54,8 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
   const message = useMessage();
   const alive = useAlive();
   const startWork = useStartDeviceWork();
+  // A retry after a lost answer goes under the key of its first attempt.
+  const [keys] = useState(submissionKeys);
 
   const showHistory = async (device: Equipment) => {
     try {
@@ -71,17 +74,19 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     const day = await pickDay(device.nextRevisionAt);
     if (day === undefined || !alive()) return;
     const at = await pickRevisionTime(day);
-    await run(() => ApiService.scheduleEquipmentRevision(device.id, at), {
+    await run(() => ApiService.scheduleEquipmentRevision(device.id, at, keys), {
       success: texts.scheduled,
       failure: texts.scheduleRefused,
     });
   };
 
   const edit = async (device: Equipment | undefined) => {
+    // Each opening of the editor is a submission of its own.
+    const editorKeys = submissionKeys();
     const saved = await equipmentEditor(device, {
       clients: data.data?.[1] ?? [],
       fixedClient: params && { id: params.clientId, name: params.clientName },
-      save: ApiService.saveEquipment,
+      save: (draft, id) => ApiService.saveEquipment(draft, id, editorKeys),
     });
     if (saved !== true || !alive()) return;
     await data.reload();

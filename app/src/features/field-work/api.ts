@@ -1,6 +1,7 @@
 // The agenda of works, the moves of a work through its timer, scheduling and the team list.
 import { getJson, getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
 import { isOk, optionalText } from '../../kernel/lib/json';
+import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import type { PushEndpoint } from '../../kernel/platform';
 import {
   newWorkBody,
@@ -52,15 +53,25 @@ export async function agendaAction(
 
 /** Creates a scheduled work; `action` goes after the work's keys. */
 /** Starts a new work for a saved client now; the answer carries the work and its timer. */
-export async function startClientWork(clientId: number): Promise<StartedWork> {
+export async function startClientWork(
+  clientId: number,
+  submission?: SubmissionKeys,
+): Promise<StartedWork> {
   return startedWorkOf(
-    await postJson('agenda.php', { action: 'start_client', client_id: Math.trunc(clientId) }),
+    await postJson(
+      'agenda.php',
+      { action: 'start_client', client_id: Math.trunc(clientId) },
+      { submission },
+    ),
   );
 }
 
-export async function scheduleWork(work: NewWork): Promise<ScheduleAnswer> {
+export async function scheduleWork(
+  work: NewWork,
+  submission?: SubmissionKeys,
+): Promise<ScheduleAnswer> {
   return scheduleAnswerOf(
-    await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }),
+    await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }, { submission }),
   );
 }
 
