@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { draftKept } from './support/device-store';
 import { expect, test } from './support/fixtures';
+import { companyToday } from './support/accounts';
 import { authorised, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
@@ -108,7 +109,7 @@ test('saving with a required field empty brings that field into view', async ({ 
 
 test('two quick taps on "+10 minute" extend the work once', async ({ page, request, asUser }) => {
   const client = 'Farmacia Dealului';
-  await startedWork(request, client, 'Str. Dealului 9', new Date().toISOString().slice(0, 10));
+  await startedWork(request, client, 'Str. Dealului 9', companyToday());
 
   await asUser('tehnician');
   const agenda = new AgendaPage(page);

@@ -13,7 +13,7 @@ import {
 import type { Db } from './database.js';
 import { ApiError, INVALID_DATA, isRefusal } from './envelope.js';
 import { statement } from './statements.js';
-import { localAfter, nowLocal } from './time.js';
+import { nowLocal, windowStart } from './time.js';
 import { countCreation, countWrite } from './write-limits.js';
 
 /** The header by which the app names one submission; a retry sends the same. */
@@ -159,14 +159,14 @@ export interface KeyClaim {
 
 type Turn = { answer: Remembered } | { earlier: ClaimRow | undefined } | 'wait';
 
-const since = () => localAfter(-KEPT_MINUTES);
+const since = () => windowStart(KEPT_MINUTES);
 
 // Another connection works on the key: a server on the same data folder.
 function heldElsewhere(db: Db, claim: ClaimRow): boolean {
   return (
     claim.run_id !== null &&
     claim.run_id !== runOf(db) &&
-    claim.claimed_at > localAfter(-CLAIM_LIFETIME_MINUTES)
+    claim.claimed_at > windowStart(CLAIM_LIFETIME_MINUTES)
   );
 }
 

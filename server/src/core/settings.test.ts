@@ -29,6 +29,26 @@ describe('the deployment settings', () => {
     });
   });
 
+  it('takes relative paths from the folder npm was called from, absolute ones as they are', () => {
+    const settings = readSettings({
+      INIT_CWD: '/srv/ostrel',
+      TLS_CERT: 'server/tls/server.crt',
+      TLS_KEY: './server/tls/server.key',
+      OSTREL_DATA_DIR: '../date',
+      APP_DIST_DIR: '/var/www/ostrel',
+      BACKUP_DIR: 'copii',
+    });
+    expect(settings).toMatchObject({
+      tls: {
+        certFile: '/srv/ostrel/server/tls/server.crt',
+        keyFile: '/srv/ostrel/server/tls/server.key',
+      },
+      dataDir: '/srv/date',
+      appDistDir: '/var/www/ostrel',
+      nightlyBackup: { dir: '/srv/ostrel/copii' },
+    });
+  });
+
   it.each([
     [{}, { at: '07:00', leadDays: 21, perDay: 2 }],
     [

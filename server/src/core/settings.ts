@@ -138,9 +138,15 @@ function host(env: Env, name: string): string {
   return value;
 }
 
+// `npm start` runs the server inside server/; a relative path means the folder npm was called
+// from, which npm passes on as INIT_CWD.
 function optionalPath(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
-  return value ? resolve(value) : undefined;
+  return value ? resolve(env.INIT_CWD?.trim() || process.cwd(), value) : undefined;
+}
+
+function pathSetting(env: Env, name: string, fallback: string): string {
+  return optionalPath(env, name) ?? fallback;
 }
 
 function tls(env: Env): TlsFiles | undefined {
@@ -281,12 +287,12 @@ export function readSettings(env: Env = process.env): Settings {
     appOrigins: list(
       text(env, 'APP_ORIGINS', `http://localhost:${mainPort},http://127.0.0.1:${mainPort}`),
     ),
-    dataDir: resolve(text(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data'))),
+    dataDir: pathSetting(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data')),
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     officeEmail,
-    appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist'))),
+    appDistDir: pathSetting(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist')),
     appUpdate: {
       build: integer(env, 'APP_UPDATE_BUILD', 0),
       version: text(env, 'APP_UPDATE_VERSION', ''),

@@ -99,6 +99,20 @@ export function addMinutes(localTime: string, minutes: number): string {
   return formatLocal(new Date(parseLocal(localTime).getTime() + minutes * MINUTE_MS));
 }
 
+/**
+ * The local time from which "the last `minutes` minutes" are counted. A text written in the hour
+ * the clocks repeat in autumn does not say which pass it was, so the earlier reading wins: such a
+ * window may count a little more than its length, never less.
+ */
+export function windowStart(minutes: number, now = new Date()): string {
+  const byInstant = formatLocal(new Date(now.getTime() - minutes * MINUTE_MS));
+  const byWallClock = new Date(wallClockAsUtc(now) - minutes * MINUTE_MS)
+    .toISOString()
+    .slice(0, 19)
+    .replace('T', ' ');
+  return byInstant < byWallClock ? byInstant : byWallClock;
+}
+
 /** Calendar arithmetic on a 'yyyy-MM-dd' date. */
 export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);

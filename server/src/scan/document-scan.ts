@@ -6,7 +6,7 @@ import { endpoint } from '../core/endpoint.js';
 import { ApiError, parseOrRefuse, refusal } from '../core/envelope.js';
 import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
-import { localAfter, nowLocal } from '../core/time.js';
+import { nowLocal, windowStart } from '../core/time.js';
 import { imageProblem, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
 import { scanForm } from './scan-form.js';
 import { scanPage } from './scan-pipeline.js';
@@ -32,7 +32,7 @@ function reserveScan(db: Db, user: CurrentUser, recipient: string, enhanced: boo
   return db
     .transaction(() => {
       const now = nowLocal();
-      const since = localAfter(-SCAN_LIMIT.windowMinutes);
+      const since = windowStart(SCAN_LIMIT.windowMinutes);
       if ((recentScans(db).get(user.id, since)?.n ?? 0) >= SCAN_LIMIT.count) return undefined;
       return Number(recordScan(db).run(user.id, recipient, enhanced ? 1 : 0, now).lastInsertRowid);
     })
