@@ -61,18 +61,23 @@ export function spawnServer(env: Record<string, string>): ServerProcess {
   return { child, output: () => log, exited, stop };
 }
 
-async function waitUntilUp(baseURL: string, server: ServerProcess) {
+// Up once it says it listens on its port and answers there: an answer alone may come from another
+// process that took the port first, while this one fails to listen.
+async function waitUntilUp(port: number, server: ServerProcess) {
+  const listening = new RegExp(`listening at https?://[^"\\s]*:${port}"`);
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.child.exitCode !== null) throw new Error(`server exited early:\n${server.output()}`);
-    try {
-      // A server with TLS answers plain HTTP with its redirect, which is enough to know it is up.
-      const answer = await fetch(`${baseURL}/api/app_update.php?platform=android`, {
-        redirect: 'manual',
-      });
-      if (answer.ok || answer.status === 308) return;
-    } catch {
-      // not listening yet
+    if (listening.test(server.output())) {
+      try {
+        // A server with TLS answers plain HTTP with its redirect, which is enough to know it is up.
+        const answer = await fetch(`http://127.0.0.1:${port}/api/app_update.php?platform=android`, {
+          redirect: 'manual',
+        });
+        if (answer.ok || answer.status === 308) return;
+      } catch {
+        // not answering yet
+      }
     }
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -84,8 +89,7 @@ export interface ListeningServer extends ServerProcess {
   port: number;
 }
 
-/** Starts the server on free loopback ports and resolves once it answers; stopped if it does not. */
-export async function launchServer(env: Record<string, string>): Promise<ListeningServer> {
+async function launchOnce(env: Record<string, string>): Promise<ListeningServer> {
   const [port, remotePort] = (await freePorts(2)) as [number, number];
   const server = spawnServer({
     HOST: '127.0.0.1',
@@ -93,12 +97,26 @@ export async function launchServer(env: Record<string, string>): Promise<Listeni
     REMOTE_PORT: String(remotePort),
     ...env,
   });
-  const baseURL = `http://127.0.0.1:${port}`;
   try {
-    await waitUntilUp(baseURL, server);
+    await waitUntilUp(port, server);
   } catch (error) {
     await server.stop();
     throw error;
   }
-  return { ...server, baseURL, port };
+  return { ...server, baseURL: `http://127.0.0.1:${port}`, port };
+}
+
+/**
+ * Starts the server on free loopback ports and resolves once it answers; stopped if it does not.
+ * A port found free can be taken by another process before the server listens on it: then it
+ * starts on others.
+ */
+export async function launchServer(env: Record<string, string>): Promise<ListeningServer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launchOnce(env);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
 }

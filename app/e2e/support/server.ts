@@ -20,21 +20,8 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-/**
- * Starts the reference server on free ports with a fresh database of its own. A port found free
- * can be taken by another process before the server listens on it: then it starts on others.
- */
+/** Starts the reference server on free ports with a fresh database of its own. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await launch(env);
-    } catch (error) {
-      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
-    }
-  }
-}
-
-async function launch(env: Record<string, string>): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'ostrel-e2e-'));
   try {
     const server = await launchServer({
