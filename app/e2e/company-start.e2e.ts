@@ -1,6 +1,6 @@
 // A company that starts without the demo: the server prints a one-time setup address, nobody can
 // sign in until the owner has chosen his account there, and then the address is spent.
-import { CompanySetupPage } from './pages/company-setup-page';
+import { CompanySetupPage, printedSetupAddress } from './pages/company-setup-page';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
 import { expect, test } from './support/fixtures';
@@ -19,9 +19,7 @@ test('a company start: the setup address, the owner first signed in, nobody befo
   page,
   ostrel,
 }, testInfo) => {
-  // printed once the server listens
-  await expect.poll(() => ostrel.output()).toMatch(/#setup=[\w-]+/);
-  const [setupAddress = ''] = /https?:\/\/\S+#setup=[\w-]+/.exec(ostrel.output()) ?? [];
+  const setupAddress = await printedSetupAddress(ostrel.output);
   expect(ostrel.output()).not.toContain('Conturi demo');
   expect(ostrel.output()).not.toContain(e2eSettings.demoPassword);
 

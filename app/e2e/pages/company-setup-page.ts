@@ -8,6 +8,12 @@ export interface OwnerAccount {
   readonly password: string;
 }
 
+/** The one-time setup address a company start prints once its server listens. */
+export async function printedSetupAddress(output: () => string): Promise<string> {
+  await expect.poll(output).toMatch(/#setup=[\w-]+/);
+  return /https?:\/\/\S+#setup=[\w-]+/.exec(output())?.[0] ?? '';
+}
+
 /** The owner's account form that a company's setup address opens. */
 export class CompanySetupPage {
   constructor(private readonly page: Page) {}

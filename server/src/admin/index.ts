@@ -1,6 +1,7 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { auditExport } from './audit-export.js';
 import { auditLog } from './audit-log.js';
+import { companyLogoRead, companyLogoWrite, companyRead, companyWrite } from './company-details.js';
 import { companySettingsRead, companySettingsWrite } from './company-settings.js';
 import { permissions } from './permissions.js';
 import { statisticsExport } from './statistics-export.js';
@@ -15,6 +16,10 @@ export const adminEndpoints: readonly Endpoint[] = [
   statisticsEndpoint,
   companySettingsRead,
   companySettingsWrite,
+  companyRead,
+  companyWrite,
+  companyLogoRead,
+  companyLogoWrite,
   statisticsExport,
   auditExport,
 ];

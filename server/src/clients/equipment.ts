@@ -1,10 +1,11 @@
 // equipment.php (the devices, their history and their works) and equipment_qr.php (a sticker).
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
+import { administratorsOnly, endpoint } from '../core/endpoint.js';
 import { onceByKey } from '../core/idempotency.js';
 import { refusal } from '../core/envelope.js';
 import { addDays, today } from '../core/time.js';
 import {
+  ARCHIVED_EQUIPMENT,
   equipmentHistory,
   equipmentItem,
   findEquipment,
@@ -21,6 +22,7 @@ import {
   updateBody,
   updateEquipmentRecord,
 } from './equipment-writes.js';
+import { renewBody, renewQrToken } from './stickers.js';
 
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const UNKNOWN_STICKER = 'Codul QR nu aparține niciunui echipament K.T. Ostrel.';
@@ -62,6 +64,7 @@ export const equipmentWrites = endpoint({
     update: onceByKey(updateBody, updateEquipmentRecord),
     schedule_revision: onceByKey(scheduleBody, scheduleRevision),
     start_work: onceByKey(startBody, startEquipmentWork),
+    renew_qr: onceByKey(renewBody, renewQrToken, administratorsOnly),
   },
 });
 
@@ -73,6 +76,7 @@ export const equipmentByQr = endpoint({
   handle: ({ db, user, input }) => {
     const row = findEquipmentByToken(db, input.token.trim());
     if (!row) return refusal(UNKNOWN_STICKER);
+    if (row.archived) return refusal(ARCHIVED_EQUIPMENT);
     return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
   },
 });

@@ -1,6 +1,7 @@
 // Spreadsheet files the office downloads: UTF-8 with a byte order mark and ";" between fields,
 // as spreadsheet programs in a Romanian locale expect them (a "," there is the decimal mark).
 import { z } from 'zod';
+import { FileAnswer } from './envelope.js';
 import { addDays } from './time.js';
 
 export type CsvCell = string | number | null;
@@ -23,19 +24,10 @@ export function csvFile(rows: readonly (readonly CsvCell[])[]): Buffer {
   return Buffer.from(BOM + rows.map((row) => row.map(cell).join(';') + '\r\n').join(''), 'utf8');
 }
 
-/** A file the endpoint answers instead of an envelope, offered for download under its name. */
-export class DownloadFile {
-  constructor(
-    readonly filename: string,
-    readonly contentType: string,
-    readonly body: Buffer,
-  ) {}
-}
-
 export const CSV_TYPE = 'text/csv; charset=utf-8';
 
-export function csvDownload(filename: string, rows: readonly (readonly CsvCell[])[]): DownloadFile {
-  return new DownloadFile(filename, CSV_TYPE, csvFile(rows));
+export function csvDownload(filename: string, rows: readonly (readonly CsvCell[])[]): FileAnswer {
+  return new FileAnswer(csvFile(rows), CSV_TYPE, filename);
 }
 
 /** The longest period one export covers. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
+import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
@@ -39,7 +40,7 @@ function recipients(db: Db, item: ReportItem, officeEmail: string): string[] {
   );
 }
 
-function message(item: ReportItem): { subject: string; text: string } {
+function message(item: ReportItem, company: CompanyDetails): { subject: string; text: string } {
   const client = clientText(item) || 'client';
   const place = locationText(item);
   const type = TYPE_LABELS[item.type] ?? item.type;
@@ -51,8 +52,7 @@ function message(item: ReportItem): { subject: string; text: string } {
       `Vă transmitem atașat fișa de lucru nr. ${item.id} din ${displayDateTime(item.created_at)} ` +
         `(${type}) pentru ${client}${place ? `, ${place}` : ''}.`,
       '',
-      'Cu stimă,',
-      'K.T. Ostrel',
+      mailSignature(company),
     ].join('\n'),
   };
 }
@@ -77,7 +77,7 @@ export const sendReportEmail = endpoint({
     try {
       delivery = await deliverOnce(settings, claim, {
         to,
-        ...message(item),
+        ...message(item, readCompanyDetails(db)),
         attachments: [
           { filename: `fisa-${item.id}.pdf`, content: pdf, contentType: 'application/pdf' },
         ],

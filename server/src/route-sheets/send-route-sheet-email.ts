@@ -2,9 +2,11 @@ import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
+import { mailSignature } from '../core/company-details.js';
 import { keyedHandler } from '../core/idempotency.js';
 import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
 import { deliveryAnswer, type Delivery } from '../core/mailer.js';
+import { pdfCompany } from '../core/pdf-look.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
@@ -27,6 +29,7 @@ export const sendRouteSheetEmail = endpoint({
     if (isRefusal(sheet)) return sheet;
     if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
     const to = settings.officeEmail;
+    const company = await pdfCompany(db);
     let delivery: Delivery;
     try {
       delivery = await deliverOnce(settings, claim, {
@@ -39,12 +42,12 @@ export const sendRouteSheetEmail = endpoint({
             `(${sheet.driver_name}): ${sheet.departure_from} → ${sheet.destination}, ` +
             `${sheet.km_total ?? 0} km.`,
           '',
-          'K.T. Ostrel',
+          mailSignature(company.details),
         ].join('\n'),
         attachments: [
           {
             filename: `foaie-parcurs-${sheet.id}.pdf`,
-            content: await routeSheetPdf(sheet),
+            content: await routeSheetPdf(sheet, company),
             contentType: 'application/pdf',
           },
         ],

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import type { CurrentUser } from '../core/auth.js';
+import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { ApiError, parseOrRefuse, refusal } from '../core/envelope.js';
@@ -39,7 +40,7 @@ function reserveScan(db: Db, user: CurrentUser, recipient: string, enhanced: boo
     .immediate();
 }
 
-function mailText(notes: string, name: string): string {
+function mailText(notes: string, name: string, company: CompanyDetails): string {
   return [
     'Bună ziua,',
     '',
@@ -47,6 +48,8 @@ function mailText(notes: string, name: string): string {
     ...(notes ? ['', `Observații: ${notes}`] : []),
     '',
     `Trimis de ${name} din aplicația K.T. Ostrel.`,
+    '',
+    mailSignature(company),
   ].join('\n');
 }
 
@@ -68,7 +71,8 @@ export const documentScan = endpoint({
     if (scanId === undefined) throw new ApiError(429, TOO_MANY);
 
     const page = await scanPage(file.bytes, enhanced);
-    const pdf = await scanPdf(page, subject);
+    const company = readCompanyDetails(db);
+    const pdf = await scanPdf(page, subject, company.name);
     request.log.info({ scanId, enhanced, timings: page.timings }, 'document scanned');
     const stamp = nowLocal().replace(/\D/g, '').slice(0, 12);
     let delivery: Delivery;
@@ -76,7 +80,7 @@ export const documentScan = endpoint({
       delivery = await deliverMail(settings, {
         to: [recipient],
         subject,
-        text: mailText(notes, user.name),
+        text: mailText(notes, user.name, company),
         attachments: [
           { filename: `document-${stamp}.pdf`, content: pdf, contentType: 'application/pdf' },
         ],

@@ -25,6 +25,8 @@ export async function loadHome(): Promise<HomeData> {
   const mayManageUsers = await Session.can('users.view');
   const mayEditForms = await Session.can('formbuilder.edit');
   const mayReadAudit = await Session.can('audit.view');
+  const mayEditCompany = await Session.can('settings.edit');
+  const keepsFleet = await Session.isAdministrator();
   const dashboard = await ApiService.dashboard();
   let worksToday = 0;
   try {
@@ -35,7 +37,13 @@ export async function loadHome(): Promise<HomeData> {
   return {
     name,
     role: roleOf(role, owner),
-    access: { mayManageUsers, mayEditForms, mayReadAudit },
+    access: {
+      mayManageUsers,
+      mayEditForms,
+      mayReadAudit,
+      mayEditCompany,
+      keepsFleet,
+    },
     figures: { ...dashboard, worksToday: String(worksToday) },
   };
 }

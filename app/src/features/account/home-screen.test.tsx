@@ -25,6 +25,8 @@ const featureRoutes: readonly RouteName[] = [
   'Users',
   'FormBuilder',
   'Audit',
+  'CompanyDetails',
+  'Vehicles',
 ];
 
 function featureStub(name: RouteName) {
@@ -60,7 +62,7 @@ const everyoneTiles = [
   'Foi de parcurs',
   'Solicitări ofertă',
 ];
-const adminTiles = ['Utilizatori', 'Constructor fișe', 'Audit'];
+const adminTiles = ['Utilizatori', 'Constructor fișe', 'Audit', 'Date firmă', 'Vehicule'];
 
 async function signInAs(user: Record<string, unknown>) {
   await Session.saveAuthResponse({
@@ -133,6 +135,15 @@ describe('HomeScreen', () => {
     for (const title of everyoneTiles) expect(tiles.getByText(title)).toBeVisible();
     for (const title of adminTiles) expect(tiles.queryByText(title) !== null).toBe(seesAdmin);
     expect(screen.queryByRole('group', { name: 'Utilizatori activi' }) !== null).toBe(seesAdmin);
+  });
+
+  it('shows an administrator the fleet, and the company’s details only with "Setări companie"', async () => {
+    await signInAs({ role: 'admin', permissions: [] });
+    serveHome();
+    renderHome();
+    const tiles = within(await screen.findByRole('region', { name: 'Acces rapid' }));
+    expect(await tiles.findByText('Vehicule')).toBeVisible();
+    expect(tiles.queryByText('Date firmă')).toBeNull();
   });
 
   it('shows the figures once loaded, counting the agenda of today', async () => {

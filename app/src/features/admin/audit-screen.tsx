@@ -1,6 +1,4 @@
-// The activity journal: the latest entries, newest first, as the server sends them; above them the
-// company's revision switches, for who may change them.
-import { Session } from '../../kernel/session/session';
+// The activity journal: the latest entries, newest first, as the server sends them.
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -9,7 +7,6 @@ import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { AuditCard } from './audit-card';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
-import { CompanySettingsCard } from './company-settings-card';
 
 /** An entry's card, before it is measured. */
 const entryCardHeight = 110;
@@ -24,16 +21,8 @@ const texts = {
   empty: 'Nu exista inca actiuni in jurnal.',
 };
 
-async function loadAudit() {
-  const [entries, settings] = await Promise.all([
-    ApiService.auditLog(),
-    Session.can('settings.edit').then((may) => (may ? ApiService.companySettings() : undefined)),
-  ]);
-  return { entries, settings };
-}
-
 export const AuditScreen = defineScreen('Audit', function AuditScreen() {
-  const data = useScreenData(loadAudit);
+  const data = useScreenData(ApiService.auditLog);
   const exports = useDownload();
   const exportPeriod = async () => {
     const period = await pickPeriod(texts.export);
@@ -55,9 +44,8 @@ export const AuditScreen = defineScreen('Audit', function AuditScreen() {
       errorIcon={<WarningSign />}
       pullToRefresh
     >
-      {({ entries, settings }) => (
+      {(entries) => (
         <>
-          {settings && <CompanySettingsCard initial={settings} />}
           <IntroCard heading={texts.heading} text={texts.intro} />
           {entries.length === 0 ? (
             <EmptyCard text={texts.empty} />

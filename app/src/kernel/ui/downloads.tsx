@@ -73,12 +73,19 @@ export function pickPeriod(title: string): Promise<Period | undefined> {
  * tap while one runs is ignored.
  */
 export function useDownload(): {
-  readonly download: (call: () => Promise<FileAnswer>) => Promise<void>;
+  /** `success` tells what was downloaded, from the file's name; by default its name alone. */
+  readonly download: (
+    call: () => Promise<FileAnswer>,
+    success?: (name: string) => string,
+  ) => Promise<void>;
   readonly busy: boolean;
 } {
   const run = useRunAction();
   const busyKey = 'download';
-  const download = async (call: () => Promise<FileAnswer>) => {
+  const download = async (
+    call: () => Promise<FileAnswer>,
+    success: (name: string) => string = texts.downloaded,
+  ) => {
     await run(
       async () => {
         const answer = await call();
@@ -86,7 +93,7 @@ export function useDownload(): {
         return answer;
       },
       {
-        success: (answer) => texts.downloaded(answer.file?.name ?? ''),
+        success: (answer) => success(answer.file?.name ?? ''),
         failure: texts.refused,
         failurePrefix: texts.failed,
         busyKey,
