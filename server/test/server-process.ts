@@ -31,6 +31,16 @@ export function processSettings(dataDir: string): Record<string, string> {
   return { OSTREL_DATA_DIR: dataDir, APP_DIST_DIR: join(dataDir, 'no-app'), REVISIONS_AT: 'off' };
 }
 
+/**
+ * This process's environment for a child, with `extra` on top. Under a faked clock (CI's clock
+ * runs) a child killed while it holds the clock's lock shared between processes would stop every
+ * other process for good: a child keeps the faked time without sharing that lock.
+ */
+export function childEnvironment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const { FAKETIME_SHARED: _shared, ...own } = process.env;
+  return { ...own, ...extra };
+}
+
 /** The server's entry run as a process of its own, with what it prints kept. */
 export interface ServerProcess {
   child: ChildProcess;
@@ -45,7 +55,7 @@ export interface ServerProcess {
 export function spawnServer(env: Record<string, string>): ServerProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, ...env },
+    env: childEnvironment(env),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -17,7 +17,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterThisTest, createTestDatabase, type TestDatabase } from '../../test/database.js';
 import { createTestServer, login } from '../../test/helpers.js';
 import { createReport, pngImage, uploadImage } from '../../test/report-fixtures.js';
-import { launchServer, processSettings } from '../../test/server-process.js';
+import { childEnvironment, launchServer, processSettings } from '../../test/server-process.js';
 import { checksumPath, isArchiveName, sha256OfFile, SETTINGS_FILE, writeBackup } from './backup.js';
 import { DATABASE_FILE } from './data-dir.js';
 import { restoreBackup } from './restore.js';
@@ -238,7 +238,7 @@ describe('backups that overlap or die', () => {
       );
       const backup = spawn(process.execPath, ['--import', 'tsx', 'server/src/backup.ts', dest], {
         cwd: join(import.meta.dirname, '../../..'),
-        env: { ...process.env, OSTREL_DATA_DIR: data.dir },
+        env: childEnvironment({ OSTREL_DATA_DIR: data.dir }),
       });
       const killed = new Promise((done) => backup.once('exit', done));
       afterThisTest(() => backup.kill('SIGKILL'));
