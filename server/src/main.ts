@@ -1,6 +1,7 @@
 import { buildServer } from './app.js';
 import { openDatabase, type Db } from './core/database.js';
 import { removeKilledBackups } from './core/backup.js';
+import { incomingDir } from './core/multipart.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { lockDataDir } from './core/data-lock.js';
 import { LEFTOVER_AGE_MS, removeLeftovers } from './core/files.js';
@@ -82,6 +83,8 @@ async function sweepLeftovers(db: Db, settings: Settings, log: (line: string) =>
   const sweep = async () => {
     await removeOrphanFiles(db, dataDir);
     await removeLeftovers(outboxDir(dataDir));
+    // what a killed server was still receiving: none of it is a whole request
+    await removeLeftovers(incomingDir(dataDir), () => false);
     await removeKilledBackups(dataDir, settings.nightlyBackup?.dir);
   };
   await sweep();
