@@ -1,4 +1,5 @@
 import { buildServer } from './app.js';
+import { appUpdateWarning } from './account/index.js';
 import { openDatabase } from './core/database.js';
 import { removeLeftovers } from './core/files.js';
 import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
@@ -75,6 +76,8 @@ function printStart(settings: Settings, start: StartKind, host: string): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const updateWarning = appUpdateWarning(settings.appUpdate);
+  if (updateWarning) console.warn(updateWarning);
   const db = openDatabase(checkDataDir(settings.dataDir, settings.minFreeDiskMb));
   const start = await startKind(db, settings);
   if (start.kind === 'demo' && start.seeded)

@@ -21,6 +21,7 @@ import {
   updateBody,
   updateEquipmentRecord,
 } from './equipment-writes.js';
+import { crewThatKnows } from './revision-candidates.js';
 import { renewBody, renewQrToken } from './stickers.js';
 
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
@@ -44,7 +45,12 @@ export const equipmentRead = endpoint({
     if (input.id !== undefined) {
       const row = findEquipment(db, input.id);
       if (!row) return refusal(UNKNOWN_EQUIPMENT);
-      return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+      return {
+        item: equipmentItem(row),
+        history: equipmentHistory(db, user, row.id),
+        // whom a revision of it goes to unless the office chooses others
+        revision_crew: crewThatKnows(db, row.id),
+      };
     }
     const items = listEquipment(db, input.client_id ?? null);
     if (!input.upcoming) return items;

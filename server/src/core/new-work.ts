@@ -33,6 +33,12 @@ const insertWork = statement(
 const addToCrew = statement(
   'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
 );
+const activeUser = statement<[number]>('SELECT 1 FROM users WHERE id = ? AND active = 1');
+
+/** Whether a work may be given to every one of these users: each exists and is active. */
+export function mayJoinCrew(db: Db, userIds: readonly number[]): boolean {
+  return userIds.every((id) => activeUser(db).get(id) !== undefined);
+}
 
 function insert(
   db: Db,

@@ -28,7 +28,10 @@ export interface ClientFigures {
 export interface Statistics {
   /** True unless the server says the figures are only the user's own. */
   readonly companyWide: boolean;
+  /** The works finished in each period, and all those done. */
   readonly overview: Counts;
+  /** The works on the agenda in each period whatever became of them; none from a server without it. */
+  readonly planned: Counts | undefined;
   readonly types: {
     readonly montaj: number;
     readonly interventie: number;
@@ -67,6 +70,7 @@ export function statisticsOf(envelope: JsonRecord): Statistics {
   return {
     companyWide: textOr(envelope.scope, 'all') === 'all',
     overview: countsOf(objectOf(envelope.overview)),
+    planned: isRecord(envelope.planned) ? countsOf(envelope.planned) : undefined,
     types: {
       montaj: intOf(types.montaj),
       interventie: intOf(types.interventie),

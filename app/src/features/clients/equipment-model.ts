@@ -1,6 +1,7 @@
 // Devices at clients and the works done on them, as the app reads them from the server's JSON,
 // with the texts and colours of their revision states.
 import {
+  intOf,
   isRecord,
   optionalText,
   parseIntText,
@@ -202,4 +203,28 @@ export function saveBodyOf(draft: EquipmentDraft): JsonRecord {
     next_revision_manual: draft.nextRevisionManual,
     notes: draft.notes.trim(),
   };
+}
+
+/** The answer to a revision asked for: the device may already have one still to be done. */
+export interface RevisionAnswer {
+  readonly ok: boolean;
+  readonly error: string | undefined;
+  readonly message: string | undefined;
+  /** The revision still to be done that held this one back; none when there is none. */
+  readonly openRevision: { readonly id: number; readonly day: string } | undefined;
+}
+
+export function revisionAnswerOf(envelope: JsonRecord): RevisionAnswer {
+  const open = isRecord(envelope.open_revision) ? envelope.open_revision : undefined;
+  return {
+    ok: envelope.ok === true,
+    error: optionalText(envelope.error),
+    message: optionalText(envelope.message),
+    openRevision: open && { id: intOf(open.id), day: textOr(open.scheduled_at, '').slice(0, 10) },
+  };
+}
+
+/** Whom the server gives a device's revision unless told otherwise, from the device's details. */
+export function revisionCrewOf(details: JsonRecord): number[] {
+  return Array.isArray(details.revision_crew) ? details.revision_crew.map(intOf) : [];
 }

@@ -141,6 +141,13 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   useEffect(() => Outbox.subscribe(() => void showQueued()), [showQueued]);
 
+  // "Mai am 10 minute" or "Terminat" chosen on a notification moved a work behind the screen's
+  // back: it is read again (without signal the move waits in the outbox, shown from there).
+  useEffect(
+    () => WorkTimerService.onAnswered(() => void (seemsOffline() ? showQueued() : reload())),
+    [showQueued, reload],
+  );
+
   /**
    * Runs a timer move; a refusal is silent. Without signal the move waits in the outbox under
    * the key it was first sent with, as its answer may have been lost after the server made it.
@@ -200,6 +207,14 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
     [nav, reload],
   );
 
+  const replan = useCallback(
+    async (work: Work) => {
+      const saved = await nav.push('ScheduleWork', { day: selectedDay, plan: work.plan });
+      if (saved === true) await reload();
+    },
+    [nav, reload, selectedDay],
+  );
+
   const cancel = useCallback(
     async (work: Work) => {
       const confirmed = await confirmDialog({
@@ -221,6 +236,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   const mayEdit = nav.canOpen('ReportEdit');
   const onCancel = useCallback((work: Work) => void cancel(work), [cancel]);
+  const onReplan = useCallback((work: Work) => void replan(work), [replan]);
   const onFinish = useCallback((work: Work) => void finish(work), [finish]);
   const onCall = useCallback((work: Work) => void callPhone(work.phone), [callPhone]);
   const onEdit = useCallback((work: Work) => void edit(work), [edit]);
@@ -262,6 +278,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
             onFinish={onFinish}
             onCall={onCall}
             onEdit={mayEdit ? onEdit : undefined}
+            onReplan={maySchedule ? onReplan : undefined}
             onCancel={maySchedule ? onCancel : undefined}
           />
         ))

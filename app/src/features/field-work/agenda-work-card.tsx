@@ -4,6 +4,7 @@
 import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
@@ -27,6 +28,7 @@ const texts = {
   extend: '+10 minute',
   finish: 'Finalizează',
   edit: 'Deschide / editează fișa',
+  replan: 'Editează programarea',
   cancel: 'Anulează lucrarea',
   none: '-',
   waiting: 'În așteptare',
@@ -42,6 +44,8 @@ interface WorkActions {
   readonly onCall: (work: Work) => void;
   /** Absent while the app has no report edit screen. */
   readonly onEdit?: (work: Work) => void;
+  /** Offered on a work not yet begun, to who schedules works. */
+  readonly onReplan?: (work: Work) => void;
   /** Offered on a work not yet begun, to who schedules works. */
   readonly onCancel?: (work: Work) => void;
 }
@@ -89,6 +93,7 @@ export const WorkCard = memo(function WorkCard({
   onFinish,
   onCall,
   onEdit,
+  onReplan,
   onCancel,
 }: WorkCardProps) {
   const { state, client, phone, team } = work;
@@ -214,6 +219,15 @@ export const WorkCard = memo(function WorkCard({
             {texts.finish}
           </Button>
         </Box>
+      )}
+      {onReplan && state === 'scheduled' && work.waiting !== true && (
+        <Button
+          startIcon={<EditCalendarRounded />}
+          onClick={() => onReplan(work)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {texts.replan}
+        </Button>
       )}
       {onEdit && (
         <Button onClick={() => onEdit(work)} sx={{ alignSelf: 'flex-start' }}>
