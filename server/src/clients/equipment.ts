@@ -1,6 +1,7 @@
 // equipment.php (the devices, their history and their works) and equipment_qr.php (a sticker).
 import { z } from 'zod';
-import { action, administratorsOnly, endpoint } from '../core/endpoint.js';
+import { administratorsOnly, endpoint } from '../core/endpoint.js';
+import { onceByKey } from '../core/idempotency.js';
 import { refusal } from '../core/envelope.js';
 import { addDays, today } from '../core/time.js';
 import {
@@ -65,11 +66,11 @@ export const equipmentWrites = endpoint({
   path: '/api/equipment.php',
   auth: 'user',
   actions: {
-    create: action(saveBody, createEquipment),
-    update: action(updateBody, updateEquipmentRecord),
-    schedule_revision: action(scheduleBody, scheduleRevision),
-    start_work: action(startBody, startEquipmentWork),
-    renew_qr: action(renewBody, renewQrToken, administratorsOnly),
+    create: onceByKey(saveBody, createEquipment),
+    update: onceByKey(updateBody, updateEquipmentRecord),
+    schedule_revision: onceByKey(scheduleBody, scheduleRevision),
+    start_work: onceByKey(startBody, startEquipmentWork),
+    renew_qr: onceByKey(renewBody, renewQrToken, administratorsOnly),
   },
 });
 

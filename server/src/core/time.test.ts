@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMinutes, formatLocal, parseLocal, windowStart } from './time.js';
+import { addDays, addMinutes, formatLocal, instantAfter, parseLocal, windowStart } from './time.js';
 
 describe('local company time', () => {
   it.each([
@@ -28,6 +28,31 @@ describe('local company time', () => {
     ['the 90-minute timer', '2026-05-01 16:45:00', 90, '2026-05-01 18:15:00'],
   ])('adds minutes of real time %s', (_case, start, minutes, end) => {
     expect(addMinutes(start, minutes)).toBe(end);
+  });
+
+  it.each([
+    [
+      'the first of the two 03:30 of autumn',
+      '2026-10-25 03:30:00',
+      '2026-10-25T00:00:00Z',
+      '2026-10-25T00:30:00.000Z',
+    ],
+    [
+      'the second, once the first has passed',
+      '2026-10-25 03:30:00',
+      '2026-10-25T00:45:00Z',
+      '2026-10-25T01:30:00.000Z',
+    ],
+    [
+      'the one instant of an ordinary time',
+      '2026-05-01 16:45:00',
+      '2026-05-01T00:00:00Z',
+      '2026-05-01T13:45:00.000Z',
+    ],
+    ['none, once it has passed', '2026-10-25 03:30:00', '2026-10-25T01:30:00Z', undefined],
+  ])('finds the next instant a local time names: %s', (_case, text, after, instant) => {
+    const found = instantAfter(text, Date.parse(after));
+    expect(found === undefined ? undefined : new Date(found).toISOString()).toBe(instant);
   });
 
   it('reads a T between date and time, and minutes without seconds', () => {
