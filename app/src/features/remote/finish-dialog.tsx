@@ -20,6 +20,7 @@ const texts = {
   result: 'Rezultat',
   cancel: 'Anulează',
   save: 'Salvează și închide',
+  withoutRecord: 'Închide fără fișă',
 };
 
 export interface FinishData {
@@ -30,6 +31,11 @@ export interface FinishData {
 
 export const emptyFinishData: FinishData = { notes: '', resolution: '', result: 'Rezolvat' };
 
+/** The answer of a session that never showed the PC and leaves no record. */
+export const withoutRecord = 'without-record';
+
+type FinishAnswer = FinishData | typeof withoutRecord;
+
 interface Identity {
   readonly institution: string;
   readonly location: string;
@@ -39,11 +45,13 @@ interface Identity {
 function FinishDialog({
   identity,
   initial,
+  canSkip,
   close,
 }: {
   readonly identity: Identity;
   readonly initial: FinishData;
-  readonly close: (data?: FinishData) => void;
+  readonly canSkip: boolean;
+  readonly close: (answer?: FinishAnswer) => void;
 }) {
   const [data, setData] = useState(initial);
   useFormEntries(data, false);
@@ -88,8 +96,9 @@ function FinishDialog({
           ))}
         </TextField>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
         <Button onClick={() => close()}>{texts.cancel}</Button>
+        {canSkip && <Button onClick={() => close(withoutRecord)}>{texts.withoutRecord}</Button>}
         <Button
           startIcon={<SaveRounded />}
           onClick={() =>
@@ -103,10 +112,15 @@ function FinishDialog({
   );
 }
 
-/** The closing data, or undefined when cancelled; a tap outside does not dismiss it. */
-export function askFinishData(identity: Identity, initial: FinishData) {
-  return openDialog<FinishData>(
-    (close) => <FinishDialog identity={identity} initial={initial} close={close} />,
+/**
+ * The closing data, or undefined when cancelled; a tap outside does not dismiss it. `canSkip`
+ * offers to leave without a record, for a session in which the PC was never seen.
+ */
+export function askFinishData(identity: Identity, initial: FinishData, canSkip: boolean) {
+  return openDialog<FinishAnswer>(
+    (close) => (
+      <FinishDialog identity={identity} initial={initial} canSkip={canSkip} close={close} />
+    ),
     { form: true },
   );
 }
