@@ -1,4 +1,4 @@
-// The field-work screens: the day's agenda and scheduling a work.
+// The field-work screens: the day's agenda, scheduling a work and the calendar subscription.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
@@ -6,6 +6,7 @@ declare module '../../kernel/navigation/routes' {
     Agenda: { params: undefined; result: undefined };
     /** Opened from the agenda for the day it shows; true once a work was scheduled. */
     ScheduleWork: { params: { day: Date }; result: boolean };
+    MyCalendar: { params: undefined; result: undefined };
   }
 }
 
@@ -14,4 +15,5 @@ export const fieldWorkScreens: ScreenRegistry = {
   ...lazyScreen('ScheduleWork', () =>
     import('./schedule-work-screen').then((m) => m.ScheduleWorkScreen),
   ),
+  ...lazyScreen('MyCalendar', () => import('./my-calendar-screen').then((m) => m.MyCalendarScreen)),
 };
