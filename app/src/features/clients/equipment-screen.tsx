@@ -19,7 +19,7 @@ import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ClientsApi from './api';
-import { ArchiveButton } from './archive-button';
+import { ArchiveButton } from './title-bar-buttons';
 import {
   EquipmentCard,
   unnamedDevice,
