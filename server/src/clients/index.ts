@@ -17,6 +17,7 @@ export {
   clientNamed,
   findOrAddLocation,
   isLocationOfClient,
+  locationNamed,
   newWorkClientProblem,
   newWorkLocationProblem,
 } from './client-records.js';

@@ -156,7 +156,6 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       pullToRefresh
       wholeScreenStates
       retryButton={false}
-      paddingBottom={11}
       actions={
         records.administrator && (
           <>

@@ -8,7 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatServerDate } from '../../kernel/lib/format';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { platform } from '../../kernel/platform';
 import { confirmDialog } from '../../kernel/ui/dialogs';
@@ -20,7 +20,6 @@ import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import * as CalendarApi from './calendar-api';
 import type { CalendarFeed } from './calendar-model';
-import { parseServerDate } from './server-date';
 
 const texts = {
   title: 'Calendarul meu',
@@ -59,8 +58,7 @@ const texts = {
 };
 
 function shownTime(text: string | undefined): string {
-  const date = parseServerDate(text);
-  return date ? `${formatDisplayDate(date)} ${formatDisplayTime(date)}` : '-';
+  return text ? formatServerDate(text) : '-';
 }
 
 function NewAddress({ address }: { readonly address: string }) {
