@@ -5,6 +5,7 @@ import { expectAccessible } from './support/accessibility';
 import { companyTime, companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { authorised, technicianId } from './support/server-rows';
+import { expectOneMain, expectTouchTargets } from './support/screen-kit';
 import { readQr } from './support/sticker-sheet';
 
 /** The events a calendar app finds at `address`, read by a real iCalendar parser. */
@@ -69,6 +70,8 @@ test('a technician puts his works in the phone’s calendar and stops it', async
   expect(address).toMatch(new RegExp(`^${baseURL}/api/calendar/[\\w-]{32,}\\.ics$`));
   await expect(page.getByText('Niciun calendar nu l-a citit încă.')).toBeVisible();
   await expectAccessible(page);
+  await expectTouchTargets(page);
+  await expectOneMain(page);
 
   await page.getByRole('button', { name: 'Copiază adresa' }).tap();
   await expect(page.getByText('Adresa a fost copiată.')).toBeVisible();

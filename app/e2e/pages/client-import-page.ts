@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { expectOneMain, expectTouchTargets } from '../support/screen-kit';
 
 /** "Import clienți", opened from the clients' title bar. */
 export class ClientImportPage {
@@ -8,7 +9,7 @@ export class ClientImportPage {
   async open() {
     await this.page.getByRole('button', { name: 'Import clienți' }).tap();
     await expect(this.page.getByRole('heading', { name: 'Import clienți' })).toBeVisible();
-    await expectAccessible(this.page);
+    await this.expectPhoneReady();
   }
 
   /** Picks the file in the browser's chooser and waits for the dry run. */
@@ -19,7 +20,14 @@ export class ClientImportPage {
     ]);
     await chooser.setFiles(file);
     await expect(this.page.getByRole('heading', { name: 'Simulare' })).toBeVisible();
+    await this.expectPhoneReady();
+  }
+
+  /** axe finds nothing serious, every target takes a finger, the screen is the one main. */
+  private async expectPhoneReady() {
     await expectAccessible(this.page);
+    await expectTouchTargets(this.page);
+    await expectOneMain(this.page);
   }
 
   dryRun() {
