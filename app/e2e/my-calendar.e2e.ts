@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { companyTime, companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { authorised, technicianId } from './support/server-rows';
+import { scheduledWork } from './support/server-rows';
 import { expectOneMain, expectTouchTargets } from './support/screen-kit';
 import { readQr } from './support/sticker-sheet';
 
@@ -43,19 +43,7 @@ test('a technician puts his works in the phone’s calendar and stops it', async
   asUser,
 }) => {
   const day = companyToday();
-  const scheduled = await request.post('/api/agenda.php', {
-    headers: await authorised(request, 'birou'),
-    data: {
-      action: 'schedule',
-      custom_client: 'Pensiunea Bradul',
-      custom_location: 'Str. Brazilor 3, Brașov',
-      type: 'interventie',
-      scheduled_at: `${day} 16:00:00`,
-      work_description: 'Verificare centrală.',
-      technician_ids: [await technicianId(request)],
-    },
-  });
-  expect(((await scheduled.json()) as { ok: boolean }).ok).toBe(true);
+  await scheduledWork(request, 'Pensiunea Bradul', 'Str. Brazilor 3, Brașov', `${day} 16:00:00`);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
 
   await asUser('tehnician');

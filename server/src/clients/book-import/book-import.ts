@@ -60,6 +60,11 @@ function appliedText(plan: BookPlan): string {
   return `Import terminat: ${counts.join(', ')} adăugate; ${plan.matched} rânduri existau deja, ${plan.refused} refuzate.`;
 }
 
+/** What a plan adds, finds and refuses, counted. */
+function planCounts({ rows, clients, locations, equipment, matched, refused }: BookPlan) {
+  return { rows, clients, locations, equipment, matched, refused };
+}
+
 function answerOf(
   file: BookFile,
   mapping: Mapping,
@@ -80,14 +85,7 @@ function answerOf(
     mapping_problem: mappingProblem,
     fields: FIELD_CODES.map((code) => ({ code, label: fieldSpec(code).label })),
     kind: bookKind(mapping),
-    summary: plan && {
-      rows: plan.rows,
-      clients: plan.clients,
-      locations: plan.locations,
-      equipment: plan.equipment,
-      matched: plan.matched,
-      refused: plan.refused,
-    },
+    summary: plan && planCounts(plan),
     lines: plan?.lines ?? [],
   };
 }
@@ -124,12 +122,7 @@ export const clientImport = endpoint({
         details: {
           file: input.file!.name,
           sha256: input.file!.sha256,
-          rows: plan.rows,
-          clients: plan.clients,
-          locations: plan.locations,
-          equipment: plan.equipment,
-          matched: plan.matched,
-          refused: plan.refused,
+          ...planCounts(plan),
         },
       });
       return { ...answerOf(file, mapping, null, plan), applied: true, message: appliedText(plan) };
