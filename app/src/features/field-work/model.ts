@@ -150,7 +150,7 @@ function serverDateOf(value: unknown): Date | undefined {
 }
 
 /** A completed report is a done work, whatever its timer says. */
-function workStateOf(record: JsonRecord): WorkState {
+export function workStateOf(record: JsonRecord): WorkState {
   if (record.work_state === 'done' || record.status === 'completed') return 'done';
   return record.work_state === 'in_progress' ? 'inProgress' : 'scheduled';
 }

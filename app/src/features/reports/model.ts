@@ -10,7 +10,7 @@ import {
   type JsonRecord,
 } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
-import { workTypeOf, type WorkType } from '../field-work';
+import { workStateOf, workTypeOf, type WorkState, type WorkType } from '../field-work';
 import { storedPdfDetailsOf, type StoredPdfDetails } from './pdf-details/stored-pdf-details';
 import type { ReportEntries } from './report-body';
 
@@ -33,6 +33,8 @@ export interface Report {
   readonly createdAt: string;
   readonly type: WorkType;
   readonly status: ReportStatus;
+  /** The work on the agenda behind the report, which moves apart from the report's own state. */
+  readonly workState: WorkState;
   readonly emailSent: boolean;
 }
 
@@ -59,6 +61,7 @@ export function reportOf(record: JsonRecord): Report {
     createdAt: textOr(record.created_at, ''),
     type: workTypeOf(record.type),
     status: record.status === 'completed' ? 'completed' : 'active',
+    workState: workStateOf(record),
     emailSent: (presentText(record.email_sent_at) ?? '') !== '',
   };
 }
