@@ -117,8 +117,9 @@ export function quoteRequestOf(record: JsonRecord): QuoteRequest {
     id: parseIntText(record.id, 0),
     status: textOr(record.status, 'new'),
     requester: nonBlank(record.company) ?? nonBlank(record.name) ?? 'Solicitant',
-    phone: textOr(record.phone, '-'),
-    email: textOr(record.email, '-'),
+    // the web form keeps an unfilled field as an empty text: missing all the same
+    phone: nonBlank(record.phone) ?? '-',
+    email: nonBlank(record.email) ?? '-',
     service: textOr(record.service, '-'),
     message: nonBlank(record.message) ?? '',
     reportId: parseIntText(record.report_id, 0),

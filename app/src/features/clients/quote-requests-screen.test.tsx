@@ -60,14 +60,42 @@ describe('QuoteRequestsScreen', () => {
     expect(elena.getByText('Nouă')).toBeVisible();
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(elena.getByText('0745 118 902  •  -', exact)).toBeVisible();
-    expect(elena.getByRole('button', { name: 'Contactat' })).toBeVisible();
+    expect(elena.getByRole('button', { name: 'Marchează contactat' })).toBeVisible();
     expect(elena.getByRole('button', { name: 'Transformă în lucrare' })).toBeVisible();
 
     const lost = await card('Birou Notarial');
     expect(lost.getByText('Închisă')).toBeVisible();
     expect(lost.getByText('Fișă #57')).toBeVisible();
     expect(lost.queryByRole('button')).toBeNull();
-    expect((await card('Solicitant')).queryByRole('button', { name: 'Contactat' })).toBeNull();
+    expect(
+      (await card('Solicitant')).queryByRole('button', { name: 'Marchează contactat' }),
+    ).toBeNull();
+    // the filter's chips are named apart from the card's buttons
+    expect(
+      within(screen.getByRole('group', { name: 'Arată solicitările' })).getByRole('button', {
+        name: 'Contactat',
+      }),
+    ).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getAllByRole('button', { name: 'Contactat' })).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'empty texts', phone: '', email: ' ', line: '-  •  -' },
+    { what: 'no keys', phone: undefined, email: undefined, line: '-  •  -' },
+    {
+      what: 'an e-mail alone',
+      phone: '',
+      email: 'ana@client.example',
+      line: '-  •  ana@client.example',
+    },
+  ])('shows a missing phone or e-mail as "-" for $what', async ({ phone, email, line }) => {
+    serveQuotes(
+      () => [{ id: 9, name: 'Ana', phone, email }],
+      () => ({ ok: true }),
+    );
+    renderQuotes();
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect((await card('Ana')).getByText(line, exact)).toBeVisible();
   });
 
   it('asks for the chosen status and shows an empty list', async () => {
@@ -92,9 +120,13 @@ describe('QuoteRequestsScreen', () => {
       },
     );
     const { user } = renderQuotes();
-    await user.click((await card('Elena Mureșan')).getByRole('button', { name: 'Contactat' }));
+    await user.click(
+      (await card('Elena Mureșan')).getByRole('button', { name: 'Marchează contactat' }),
+    );
     await waitFor(async () =>
-      expect((await card('Elena Mureșan')).queryByRole('button', { name: 'Contactat' })).toBeNull(),
+      expect(
+        (await card('Elena Mureșan')).queryByRole('button', { name: 'Marchează contactat' }),
+      ).toBeNull(),
     );
     expect((await card('Elena Mureșan')).getByText('Contactat')).toBeVisible();
     expect(served.posts).toEqual([{ action: 'update_status', id: 5, status: 'contacted' }]);

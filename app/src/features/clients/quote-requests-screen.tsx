@@ -22,7 +22,9 @@ const quoteCardHeight = 220;
 const texts = {
   title: 'Solicitări ofertă',
   empty: 'Nu există solicitări.',
-  contacted: 'Contactat',
+  // not the filter chip's word: a tap on the one is not mistaken for the other
+  contacted: 'Marchează contactat',
+  filters: 'Arată solicitările',
   convert: 'Transformă în lucrare',
   report: 'Fișă #',
   created: 'Lucrare creată.',
@@ -110,7 +112,11 @@ function FilterChips({
   readonly onChange: (value: Filter) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+    <Box
+      role="group"
+      aria-label={texts.filters}
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+    >
       {filters.map((chip) => (
         <Chip
           key={chip.value}
