@@ -1,5 +1,6 @@
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
+import { reportFiles, type ReportFileKind } from './report-files.js';
 import { readPdfDetails, type PdfDetails } from './reports-pdf-details.js';
 import { REPORT_JOINS, REPORT_SUMMARY_COLUMNS, type ReportSummary } from './reports-list.js';
 
@@ -24,6 +25,8 @@ export interface ReportItem extends Omit<DetailRow, 'pdf_details' | 'technician_
   pdf_details: PdfDetails;
   custom_fields: CustomFieldValue[];
   pdf_details_supported: true;
+  /** The stored photos and signature in upload order, each read from `report_file.php`. */
+  files: { id: number; kind: ReportFileKind }[];
 }
 
 const details = statement<[number], DetailRow>(`
@@ -52,5 +55,6 @@ export function reportItem(db: Db, reportId: number): ReportItem | undefined {
     pdf_details: readPdfDetails(row.pdf_details),
     custom_fields: customFields(db).all(reportId),
     pdf_details_supported: true,
+    files: reportFiles(db, reportId).map(({ id, kind }) => ({ id, kind })),
   };
 }
