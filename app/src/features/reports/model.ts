@@ -66,9 +66,26 @@ export function reportOf(record: JsonRecord): Report {
   };
 }
 
+/** What the server keeps of a report's photos and signature, by the ids it reads them under. */
+export interface StoredFiles {
+  readonly photoIds: readonly number[];
+  readonly signatureId: number | undefined;
+}
+
+function storedFilesOf(files: unknown): StoredFiles {
+  const listed = Array.isArray(files) ? files.filter(isRecord) : [];
+  const ids = (kind: string) =>
+    listed
+      .filter((file) => file.kind === kind)
+      .map((file) => intOf(file.id))
+      .filter((id) => id > 0);
+  return { photoIds: ids('photo'), signatureId: ids('beneficiary_signature').at(-1) };
+}
+
 /** A stored report as the edit screen loads it. */
 export interface ReportDetails {
   readonly clientId: number;
+  readonly files: StoredFiles;
   /** What the form shows; a type the app does not know is kept, to be sent back unchanged. */
   readonly entries: ReportEntries;
   readonly pdfDetailsSupported: boolean;
@@ -106,6 +123,7 @@ function technicianIds(report: JsonRecord): number[] {
 export function reportDetailsOf(report: JsonRecord): ReportDetails {
   return {
     clientId: intOf(report.client_id),
+    files: storedFilesOf(report.files),
     entries: {
       type: textOr(report.type, 'interventie'),
       client: nonBlankText(report.client_name) ?? textOr(report.custom_client, ''),

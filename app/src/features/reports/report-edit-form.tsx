@@ -19,7 +19,7 @@ import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
-import { reportTypes } from './model';
+import { reportTypes, type StoredFiles } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
 import { reportBody, type ReportEntries } from './report-body';
@@ -47,6 +47,7 @@ export interface EditedReport {
   readonly notes: string;
   readonly members: readonly JsonRecord[];
   readonly entries: ReportEntries;
+  readonly files: StoredFiles;
 }
 
 interface ReportEditFormProps {
@@ -163,7 +164,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           <ReportField key={field} field={field} edited={edited} />
         ))}
         {pdfSection}
-        <AttachmentSections attachments={attachments} disabled={saving} />
+        <AttachmentSections attachments={attachments} stored={loaded.files} disabled={saving} />
         <ErrorLine text={submit.error} />
         <SubmitButton busy={saving} startIcon={<SaveRounded />}>
           {texts.save}

@@ -26,7 +26,7 @@ async function loadReport(reportId: number, pdf: ReportPdfFieldsController): Pro
   // Before the section is first drawn: it reads the loaded values when it opens.
   pdf.loadReport(report.pdfDetails);
   const client = clientList.find((candidate) => candidate.id === report.clientId);
-  return { notes: client?.notes ?? '', members, entries: report.entries };
+  return { notes: client?.notes ?? '', members, entries: report.entries, files: report.files };
 }
 
 export const ReportEditScreen = defineScreen(
