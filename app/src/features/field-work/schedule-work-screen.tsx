@@ -1,28 +1,22 @@
 // A new scheduled work for a free-text client: where, what, when, and the crew that goes.
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type FormEvent } from 'react';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { useState, type FormEvent } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
-import { pickDate, pickTime } from '../../kernel/ui/picker-dialogs';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { LoadingView } from '../../kernel/ui/state-views';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import * as ApiService from './api';
-import { workTypeOf, workTypes, type WorkType } from './model';
+import type { WorkType } from './model';
 import { SectionHeading, TechnicianList } from './schedule-work-sections';
+import { nextFullHour, WhenButtons, WorkTypeChoice } from './work-plan-fields';
 
 const texts = {
   title: 'Programează lucrare',
@@ -34,7 +28,6 @@ const texts = {
   location: 'Locație / adresă',
   locationHint: 'Unde se face lucrarea',
   detailsSection: 'DETALIILE LUCRĂRII',
-  type: 'Tip lucrare',
   description: 'Descriere lucrare',
   teamSection: 'ECHIPĂ',
   teamLine: 'Bifează unul sau mai mulți tehnicieni.',
@@ -46,25 +39,6 @@ const texts = {
 };
 
 const defaultType: WorkType = 'interventie';
-
-const dayMs = 86_400_000;
-const lastPickableDay = 730;
-
-/** The hour after the current one on `day`; at 23:xx that is 00:00 of the next day. */
-function nextFullHour(day: Date, now: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours() + 1, 0, 0);
-}
-
-/** The day of `day` at the time of `time`. */
-function dayAtTime(day: Date, time: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-  );
-}
 
 interface Fields {
   readonly client: string;
@@ -98,7 +72,6 @@ export const ScheduleWorkScreen = defineScreen(
     // another submission.
     const [keys] = useState(submissionKeys);
     const submit = useSubmit();
-    const typeLabelId = useId();
 
     // Without the list a work is still scheduled, with no crew; the failure shows above the button.
     const technicians = useScreenData(async () => {
@@ -109,21 +82,6 @@ export const ScheduleWorkScreen = defineScreen(
         return [];
       }
     });
-
-    const choosePickedDate = async () => {
-      const now = Date.now();
-      const picked = await pickDate({
-        initial: dateTime,
-        first: new Date(now - dayMs),
-        last: new Date(now + lastPickableDay * dayMs),
-      });
-      if (picked) setDateTime((current) => dayAtTime(picked, current));
-    };
-
-    const choosePickedTime = async () => {
-      const picked = await pickTime(dateTime);
-      if (picked) setDateTime((current) => dayAtTime(current, picked));
-    };
 
     const toggleTechnician = (id: number, ticked: boolean) => {
       setTechnicianIds((ids) =>
@@ -202,50 +160,8 @@ export const ScheduleWorkScreen = defineScreen(
                 slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
               />
               <SectionHeading text={texts.detailsSection} />
-              <Box>
-                <Typography variant="body2" color="text.secondary" id={typeLabelId}>
-                  {texts.type}
-                </Typography>
-                <ToggleButtonGroup
-                  exclusive
-                  fullWidth
-                  value={type}
-                  disabled={submit.busy}
-                  aria-labelledby={typeLabelId}
-                  onChange={(_event, code: string | null) => setType(workTypeOf(code))}
-                  sx={{ mt: 0.5 }}
-                >
-                  {Object.entries(workTypes).map(([code, { label }]) => (
-                    <ToggleButton
-                      key={code}
-                      value={code}
-                      sx={{ minHeight: 48, textTransform: 'none' }}
-                    >
-                      {label}
-                    </ToggleButton>
-                  ))}
-                </ToggleButtonGroup>
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1.5 }}>
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={submit.busy}
-                  startIcon={<CalendarMonthRounded />}
-                  onClick={() => void choosePickedDate()}
-                >
-                  {formatDisplayDate(dateTime)}
-                </Button>
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={submit.busy}
-                  startIcon={<ScheduleRounded />}
-                  onClick={() => void choosePickedTime()}
-                >
-                  {formatDisplayTime(dateTime)}
-                </Button>
-              </Box>
+              <WorkTypeChoice value={type} disabled={submit.busy} onChange={setType} />
+              <WhenButtons value={dateTime} disabled={submit.busy} onChange={setDateTime} />
               <TextField
                 label={texts.description}
                 value={description}
