@@ -4,6 +4,7 @@ import { writeAudit } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal, type Refusal } from '../core/envelope.js';
+import { localTimeInput } from '../core/local-time-input.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { setCrew } from './crew.js';
@@ -14,15 +15,6 @@ const NO_LOCATION = 'Scrie locația.';
 const NO_DESCRIPTION = 'Scrie descrierea lucrării.';
 const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 
-const localTime = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-  .refine(
-    (text) =>
-      z.iso.date().safeParse(text.slice(0, 10)).success &&
-      z.iso.time().safeParse(text.slice(11)).success,
-  );
-
 export const scheduleBody = z.object({
   client_id: z.number().int().nonnegative().default(0),
   location_id: z.number().int().nonnegative().default(0),
@@ -30,7 +22,7 @@ export const scheduleBody = z.object({
   client_phone: z.string().default(''),
   custom_location: z.string().default(''),
   type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
-  scheduled_at: localTime,
+  scheduled_at: localTimeInput,
   work_description: z.string().default(''),
   technician_ids: z.array(z.number().int().positive()).default([]),
 });
