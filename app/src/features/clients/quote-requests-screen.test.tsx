@@ -1,6 +1,6 @@
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen } from '../../../test/render-screen';
 import { useParams } from '../../kernel/navigation/navigator';
@@ -45,7 +45,17 @@ const fresh: Json = {
 const card = async (name: string) =>
   within((await screen.findByText(name)).closest('article') as HTMLElement);
 
+/** Taps "Transformă în lucrare" on the card; gives the dialog that asks for the plan. */
+async function openConversion(user: ReturnType<typeof renderQuotes>['user'], requester: string) {
+  await user.click((await card(requester)).getByRole('button', { name: 'Transformă în lucrare' }));
+  return within(await screen.findByRole('dialog'));
+}
+
 describe('QuoteRequestsScreen', () => {
+  // A Wednesday at 14:20: the next full hour is 15:00 of the same day.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: new Date(2031, 2, 5, 14, 20) }));
+  afterEach(() => vi.useRealTimers());
+
   it('shows each request with its status, contact and actions', async () => {
     serveQuotes(
       () => [
@@ -132,22 +142,64 @@ describe('QuoteRequestsScreen', () => {
     expect(served.posts).toEqual([{ action: 'update_status', id: 5, status: 'contacted' }]);
   });
 
-  it('converts a request, shows the message, reloads and opens the report', async () => {
-    let reportId = 0;
+  it.each([
+    { service: 'Montaj aer condiționat', type: 'montaj', label: 'Montaj' },
+    { service: 'revizia anuală a centralei', type: 'revizie', label: 'Revizie' },
+    { service: 'Multifuncțională în chirie', type: 'interventie', label: 'Intervenție' },
+  ])(
+    'converts $service into $type at the next full hour, reloads and opens the report',
+    async ({ service, type, label }) => {
+      let reportId = 0;
+      const served = serveQuotes(
+        () => [{ ...fresh, service, report_id: reportId }],
+        () => {
+          reportId = 88;
+          return { ok: true, report_id: 88, message: 'Lucrare creată: fișa #88.' };
+        },
+      );
+      const { user } = renderQuotes();
+      const dialog = await openConversion(user, 'Elena Mureșan');
+      expect(dialog.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
+      expect(dialog.getByRole('button', { name: '05.03.2031' })).toBeVisible();
+      expect(dialog.getByRole('button', { name: '15:00' })).toBeVisible();
+
+      await user.click(dialog.getByRole('button', { name: 'Transformă' }));
+
+      expect(await screen.findByRole('heading', { name: 'Edit stub 88' })).toBeVisible();
+      expect(screen.getByText('Lucrare creată: fișa #88.')).toBeVisible();
+      expect(served.posts).toEqual([
+        { action: 'convert_to_work', id: 5, scheduled_at: '2031-03-05 15:00:00', type },
+      ]);
+      expect(served.statuses).toEqual(['all', 'all']);
+    },
+  );
+
+  it('sends the type chosen in place of the one the service names', async () => {
     const served = serveQuotes(
-      () => [{ ...fresh, report_id: reportId }],
-      () => {
-        reportId = 88;
-        return { ok: true, report_id: 88 };
-      },
+      () => [fresh],
+      () => ({ ok: true, report_id: 88 }),
     );
     const { user } = renderQuotes();
-    await user.click(
-      (await card('Elena Mureșan')).getByRole('button', { name: 'Transformă în lucrare' }),
-    );
+    const dialog = await openConversion(user, 'Elena Mureșan');
+    await user.click(dialog.getByRole('button', { name: 'Revizie' }));
+    await user.click(dialog.getByRole('button', { name: 'Transformă' }));
+
     expect(await screen.findByRole('heading', { name: 'Edit stub 88' })).toBeVisible();
     expect(screen.getByText('Lucrare creată.')).toBeVisible();
-    expect(served.statuses).toEqual(['all', 'all']);
+    expect(served.posts).toMatchObject([{ type: 'revizie' }]);
+  });
+
+  it('converts nothing when the dialog is left', async () => {
+    const served = serveQuotes(
+      () => [fresh],
+      () => ({ ok: true, report_id: 88 }),
+    );
+    const { user } = renderQuotes();
+    const dialog = await openConversion(user, 'Elena Mureșan');
+    await user.click(dialog.getByRole('button', { name: 'Renunță' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(served.posts).toEqual([]);
   });
 
   it.each([
@@ -166,18 +218,22 @@ describe('QuoteRequestsScreen', () => {
       answer: () => HttpResponse.error(),
       text: 'Nu se poate realiza conexiunea cu serverul.',
     },
-  ])('shows $what of a conversion in red and opens nothing', async ({ answer, text }) => {
-    const served = serveQuotes(
-      () => [fresh],
-      () => ({}),
-    );
-    server.use(http.post(apiUrl('quote_requests.php'), answer));
-    const { user } = renderQuotes();
-    await user.click(
-      (await card('Elena Mureșan')).getByRole('button', { name: 'Transformă în lucrare' }),
-    );
-    expect(await screen.findByText(text)).toBeVisible();
-    expect(screen.queryByRole('heading', { name: /Edit stub/ })).toBeNull();
-    expect(served.statuses).toEqual(['all']);
-  });
+  ])(
+    'shows $what of a conversion in the dialog, which stays, and opens nothing',
+    async ({ answer, text }) => {
+      const served = serveQuotes(
+        () => [fresh],
+        () => ({}),
+      );
+      server.use(http.post(apiUrl('quote_requests.php'), answer));
+      const { user } = renderQuotes();
+      const dialog = await openConversion(user, 'Elena Mureșan');
+      await user.click(dialog.getByRole('button', { name: 'Transformă' }));
+
+      expect(await dialog.findByText(text, { exact: false })).toBeVisible();
+      expect(dialog.getByRole('button', { name: 'Transformă' })).toBeEnabled();
+      expect(screen.queryByRole('heading', { name: /Edit stub/ })).toBeNull();
+      expect(served.statuses).toEqual(['all']);
+    },
+  );
 });

@@ -8,13 +8,17 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { useAlive } from '../../kernel/navigation/use-alive';
+import { openDialog } from '../../kernel/ui/dialogs';
+import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
-import { quoteStatusInfo, type QuoteRequest } from './model';
+import { quoteStatusInfo, type Conversion, type QuoteRequest } from './model';
+import { QuoteConvertDialog } from './quote-convert-dialog';
 
 /** A request's card with its message and buttons, before it is measured. */
 const quoteCardHeight = 220;
@@ -29,7 +33,6 @@ const texts = {
   report: 'Fișă #',
   created: 'Lucrare creată.',
   statusFailed: 'Nu pot schimba starea solicitării.',
-  convertFailed: 'Nu pot transforma solicitarea în lucrare.',
 };
 
 type Filter = 'all' | 'new' | 'contacted' | 'quoted' | 'won';
@@ -50,6 +53,8 @@ export const QuoteRequestsScreen = defineScreen(
     const filterRef = useRef(filter);
     const data = useScreenData(() => ApiService.quoteRequests(filterRef.current));
     const run = useRunAction();
+    const message = useMessage();
+    const alive = useAlive();
 
     const chooseFilter = (value: Filter) => {
       filterRef.current = value;
@@ -65,15 +70,16 @@ export const QuoteRequestsScreen = defineScreen(
       if (done) await data.reload();
     };
 
-    const convert = async (id: number) => {
-      const converted = await run(() => ApiService.convertQuoteRequestToWork(id), {
-        success: texts.created,
-        failure: texts.convertFailed,
-        failurePrefix: '',
-      });
-      if (!converted) return;
+    // The dialog shows a refusal or a failure itself and stays open until the server accepts.
+    const convert = async (quote: QuoteRequest) => {
+      const converted = await openDialog<Conversion>((close) => (
+        <QuoteConvertDialog quote={quote} close={close} />
+      ));
+      if (!converted || !alive()) return;
+      message.show(converted.message ?? texts.created);
       await data.reload();
-      if (converted.reportId >= 1) await nav.push('ReportEdit', { reportId: converted.reportId });
+      if (alive() && converted.reportId >= 1)
+        await nav.push('ReportEdit', { reportId: converted.reportId });
     };
 
     return (
@@ -94,7 +100,7 @@ export const QuoteRequestsScreen = defineScreen(
               <QuoteCard
                 quote={quote}
                 onContacted={() => void markContacted(quote.id)}
-                onConvert={() => void convert(quote.id)}
+                onConvert={() => void convert(quote)}
               />
             )}
           </VirtualList>

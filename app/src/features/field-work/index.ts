@@ -2,6 +2,7 @@
 // pieces are in widgets.ts), so that other features' records and operations may import it.
 export { agenda, startClientWork, teamUsers } from './api';
 export {
+  serverDateTime,
   workStateOf,
   workStates,
   workTypeOf,

@@ -224,7 +224,7 @@ export function scheduleAnswerOf(answer: JsonRecord): ScheduleAnswer {
 }
 
 /** `yyyy-MM-dd HH:mm:00`, the server's local date-time. */
-function serverDateTime(date: Date): string {
+export function serverDateTime(date: Date): string {
   return `${formatDateParam(date)} ${formatDisplayTime(date)}:00`;
 }
 

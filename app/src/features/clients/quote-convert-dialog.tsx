@@ -1,0 +1,69 @@
+// Turning a quote request into a work asks when it is done and what it is: the day and hour
+// (the next full hour at first) and the type the request's service names.
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { failureText } from '../../kernel/lib/errors';
+import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
+import { useSubmit } from '../../kernel/ui/use-submit';
+import { nextFullHour, WhenButtons, WorkTypeChoice } from '../field-work/widgets';
+import * as ApiService from './api';
+import { serviceWorkType, type Conversion, type QuoteRequest } from './model';
+
+const texts = {
+  title: 'Transformă în lucrare',
+  when: 'Lucrarea apare în agendă în ziua și la ora alese.',
+  cancel: 'Renunță',
+  convert: 'Transformă',
+  failed: 'Nu pot transforma solicitarea în lucrare.',
+};
+
+interface QuoteConvertDialogProps {
+  readonly quote: QuoteRequest;
+  /** With the server's answer once it accepted; without, when the user gave up. */
+  readonly close: (converted?: Conversion) => void;
+}
+
+export function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
+  const [scheduledAt, setScheduledAt] = useState(() => nextFullHour(new Date(), new Date()));
+  const [type, setType] = useState(() => serviceWorkType(quote.service));
+  const submit = useSubmit();
+
+  const convert = () =>
+    submit.run(async () => {
+      try {
+        const answer = await ApiService.convertQuoteRequestToWork(quote.id, { scheduledAt, type });
+        if (answer.ok) close(answer);
+        else submit.fail(answer.error ?? texts.failed);
+      } catch (failure) {
+        submit.fail(failureText(failure));
+      }
+    });
+
+  return (
+    <FormBox onSubmit={() => void convert()}>
+      <DialogTitle>{texts.title}</DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
+        <Typography sx={{ fontWeight: 700 }}>{quote.requester}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {quote.service}
+        </Typography>
+        <WorkTypeChoice value={type} disabled={submit.busy} onChange={setType} />
+        <WhenButtons value={scheduledAt} disabled={submit.busy} onChange={setScheduledAt} />
+        <Typography variant="body2" color="text.secondary">
+          {texts.when}
+        </Typography>
+        <ErrorLine text={submit.error} />
+      </DialogContent>
+      <DialogFormActions
+        busy={submit.busy}
+        cancelText={texts.cancel}
+        submitText={texts.convert}
+        onCancel={() => close()}
+      />
+    </FormBox>
+  );
+}
