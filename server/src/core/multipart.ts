@@ -28,16 +28,17 @@ export function inMultipartScope(
   });
 }
 
-/** The text fields of a multipart body, with its file under `file`. */
+/** The text fields of a multipart body, and each file under its field's name (`file` for one). */
 export async function readMultipart(
   request: FastifyRequest,
   limits: MultipartLimits,
 ): Promise<Record<string, unknown>> {
   const fields: Record<string, unknown> = {};
-  let file: UploadedFile | undefined;
+  const files: Record<string, UploadedFile> = {};
   try {
     for await (const part of request.parts()) {
-      if (part.type === 'file') file = { name: part.filename, bytes: await part.toBuffer() };
+      if (part.type === 'file')
+        files[part.fieldname] = { name: part.filename, bytes: await part.toBuffer() };
       else fields[part.fieldname] = String(part.value);
     }
   } catch (error) {
@@ -45,5 +46,5 @@ export async function readMultipart(
       throw new ApiError(413, `Fișierul depășește limita de ${limits.fileSize / 1024 / 1024} MB.`);
     throw error;
   }
-  return { ...fields, file };
+  return { ...fields, ...files };
 }
