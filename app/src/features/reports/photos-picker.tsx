@@ -9,7 +9,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../kernel/ui/palette';
-import { PhotoThumbnail, showPhoto } from './photo-view';
+import { PhotoThumbnail, showPhoto } from '../../kernel/ui/photo-view';
 import { StoredPhoto } from './stored-files';
 import type { FormPhoto } from './use-report-attachments';
 

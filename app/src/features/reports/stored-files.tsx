@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import * as ApiService from './api';
-import { FullPhoto, openPhoto, PhotoThumbnail, usePhotoAddress } from './photo-view';
+import { FullPhoto, openPhoto, PhotoThumbnail, usePhotoAddress } from '../../kernel/ui/photo-view';
 
 const texts = { notLoaded: 'Imaginea nu a putut fi încărcată' };
 

@@ -1,10 +1,10 @@
-// A picked photo drawn from its bytes: as a square thumbnail, or alone on the whole screen.
+// A photo drawn from its bytes: as a square thumbnail, or alone on the whole screen.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
-import { base64Of } from '../../kernel/lib/base64';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { base64Of } from '../lib/base64';
+import { openDialog } from './dialogs';
 
 const texts = { close: 'Închide' };
 
