@@ -48,7 +48,7 @@ export type {
   Notifications,
   PendingNotification,
 } from './notifications';
-export type { Camera, CameraPhotoOptions } from './camera';
+export type { Camera, CameraPhoto, CameraPhotoOptions } from './camera';
 export type { FileSaver, SavedFile } from './file-saver';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type {

@@ -25,13 +25,15 @@ export function usePhotoAddress(content: Blob | undefined): string | undefined {
   return content !== undefined && address?.of === content ? address.url : undefined;
 }
 
-/** The photo cut to a square; an empty square until there is a photo. */
+/** The photo cut to a square (or to `height` under `size`); an empty box until there is a photo. */
 export function PhotoThumbnail({
   content,
   size,
+  height = size,
 }: {
   readonly content: Blob | undefined;
   readonly size: number;
+  readonly height?: number;
 }) {
   const address = usePhotoAddress(content);
   return (
@@ -39,7 +41,7 @@ export function PhotoThumbnail({
       component={address ? 'img' : 'span'}
       src={address}
       alt=""
-      sx={{ display: 'block', width: size, height: size, objectFit: 'cover', bgcolor: 'divider' }}
+      sx={{ display: 'block', width: size, height, objectFit: 'cover', bgcolor: 'divider' }}
     />
   );
 }
