@@ -58,10 +58,7 @@ test('an administrator turns a quote request into a work on the agenda, and agai
   await expect(dialog.getByRole('button', { name: `${day}.${month}.${year}` })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '11:00' })).toBeVisible();
   // the request asks for a "Montaj aer condiționat"
-  await expect(dialog.getByRole('button', { name: 'Montaj' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(dialog.getByRole('combobox', { name: 'Tip lucrare' })).toHaveText('Montaj');
   const [converted] = await Promise.all([
     page.waitForResponse(
       (answer) =>

@@ -2,17 +2,21 @@
 // (the next full hour at first) and the type the request's service names.
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
-import { nextFullHour, WhenButtons, WorkTypeChoice } from '../field-work/widgets';
+import { nextFullHour, WhenButtons } from '../../kernel/ui/when-buttons';
+import { workTypeOf, workTypes } from '../field-work';
 import * as ApiService from './api';
 import { serviceWorkType, type Conversion, type QuoteRequest } from './model';
 
 const texts = {
   title: 'Transformă în lucrare',
+  type: 'Tip lucrare',
   when: 'Lucrarea apare în agendă în ziua și la ora alese.',
   cancel: 'Renunță',
   convert: 'Transformă',
@@ -51,7 +55,19 @@ export function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
         <Typography variant="body2" color="text.secondary">
           {quote.service}
         </Typography>
-        <WorkTypeChoice value={type} disabled={submit.busy} onChange={setType} />
+        <TextField
+          select
+          label={texts.type}
+          value={type}
+          disabled={submit.busy}
+          onChange={(event) => setType(workTypeOf(event.target.value))}
+        >
+          {Object.entries(workTypes).map(([code, { label }]) => (
+            <MenuItem key={code} value={code} sx={{ minHeight: 48 }}>
+              {label}
+            </MenuItem>
+          ))}
+        </TextField>
         <WhenButtons value={scheduledAt} disabled={submit.busy} onChange={setScheduledAt} />
         <Typography variant="body2" color="text.secondary">
           {texts.when}

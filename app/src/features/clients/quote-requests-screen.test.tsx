@@ -159,7 +159,7 @@ describe('QuoteRequestsScreen', () => {
       );
       const { user } = renderQuotes();
       const dialog = await openConversion(user, 'Elena Mureșan');
-      expect(dialog.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
+      expect(dialog.getByRole('combobox', { name: 'Tip lucrare' })).toHaveTextContent(label);
       expect(dialog.getByRole('button', { name: '05.03.2031' })).toBeVisible();
       expect(dialog.getByRole('button', { name: '15:00' })).toBeVisible();
 
@@ -181,7 +181,8 @@ describe('QuoteRequestsScreen', () => {
     );
     const { user } = renderQuotes();
     const dialog = await openConversion(user, 'Elena Mureșan');
-    await user.click(dialog.getByRole('button', { name: 'Revizie' }));
+    await user.click(dialog.getByRole('combobox', { name: 'Tip lucrare' }));
+    await user.click(await screen.findByRole('option', { name: 'Revizie' }));
     await user.click(dialog.getByRole('button', { name: 'Transformă' }));
 
     expect(await screen.findByRole('heading', { name: 'Edit stub 88' })).toBeVisible();

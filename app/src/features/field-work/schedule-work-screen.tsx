@@ -2,8 +2,10 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
@@ -13,10 +15,10 @@ import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { LoadingView } from '../../kernel/ui/state-views';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { useSubmit } from '../../kernel/ui/use-submit';
+import { nextFullHour, WhenButtons } from '../../kernel/ui/when-buttons';
 import * as ApiService from './api';
-import type { WorkType } from './model';
+import { workTypeOf, workTypes, type WorkType } from './model';
 import { SectionHeading, TechnicianList } from './schedule-work-sections';
-import { nextFullHour, WhenButtons, WorkTypeChoice } from './work-plan-fields';
 
 const texts = {
   title: 'Programează lucrare',
@@ -28,6 +30,7 @@ const texts = {
   location: 'Locație / adresă',
   locationHint: 'Unde se face lucrarea',
   detailsSection: 'DETALIILE LUCRĂRII',
+  type: 'Tip lucrare',
   description: 'Descriere lucrare',
   teamSection: 'ECHIPĂ',
   teamLine: 'Bifează unul sau mai mulți tehnicieni.',
@@ -72,6 +75,7 @@ export const ScheduleWorkScreen = defineScreen(
     // another submission.
     const [keys] = useState(submissionKeys);
     const submit = useSubmit();
+    const typeLabelId = useId();
 
     // Without the list a work is still scheduled, with no crew; the failure shows above the button.
     const technicians = useScreenData(async () => {
@@ -160,7 +164,30 @@ export const ScheduleWorkScreen = defineScreen(
                 slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
               />
               <SectionHeading text={texts.detailsSection} />
-              <WorkTypeChoice value={type} disabled={submit.busy} onChange={setType} />
+              <Box>
+                <Typography variant="body2" color="text.secondary" id={typeLabelId}>
+                  {texts.type}
+                </Typography>
+                <ToggleButtonGroup
+                  exclusive
+                  fullWidth
+                  value={type}
+                  disabled={submit.busy}
+                  aria-labelledby={typeLabelId}
+                  onChange={(_event, code: string | null) => setType(workTypeOf(code))}
+                  sx={{ mt: 0.5 }}
+                >
+                  {Object.entries(workTypes).map(([code, { label }]) => (
+                    <ToggleButton
+                      key={code}
+                      value={code}
+                      sx={{ minHeight: 48, textTransform: 'none' }}
+                    >
+                      {label}
+                    </ToggleButton>
+                  ))}
+                </ToggleButtonGroup>
+              </Box>
               <WhenButtons value={dateTime} disabled={submit.busy} onChange={setDateTime} />
               <TextField
                 label={texts.description}

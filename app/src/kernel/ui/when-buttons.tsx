@@ -1,18 +1,11 @@
-// What a work to come is and when: its type and its day and hour, chosen alike on the schedule
-// form and where a quote request becomes a work.
+// A day and an hour, each on its button that opens its picker: a day from yesterday to two
+// years ahead.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
-import { useId } from 'react';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
-import { pickDate, pickTime } from '../../kernel/ui/picker-dialogs';
-import { workTypeOf, workTypes, type WorkType } from './model';
-
-const texts = { type: 'Tip lucrare' };
+import { formatDisplayDate, formatDisplayTime } from '../lib/dates';
+import { pickDate, pickTime } from './picker-dialogs';
 
 const dayMs = 86_400_000;
 const lastPickableDay = 730;
@@ -33,41 +26,13 @@ function dayAtTime(day: Date, time: Date): Date {
   );
 }
 
-interface ChoiceProps<T> {
-  readonly value: T;
+interface WhenButtonsProps {
+  readonly value: Date;
   readonly disabled: boolean;
-  readonly onChange: (value: T) => void;
+  readonly onChange: (value: Date) => void;
 }
 
-/** The work types side by side; choosing none is an intervention. */
-export function WorkTypeChoice({ value, disabled, onChange }: ChoiceProps<WorkType>) {
-  const labelId = useId();
-  return (
-    <Box>
-      <Typography variant="body2" color="text.secondary" id={labelId}>
-        {texts.type}
-      </Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        value={value}
-        disabled={disabled}
-        aria-labelledby={labelId}
-        onChange={(_event, code: string | null) => onChange(workTypeOf(code))}
-        sx={{ mt: 0.5 }}
-      >
-        {Object.entries(workTypes).map(([code, { label }]) => (
-          <ToggleButton key={code} value={code} sx={{ minHeight: 48, textTransform: 'none' }}>
-            {label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
-  );
-}
-
-/** The day and the hour, each on its button; a day from yesterday to two years ahead. */
-export function WhenButtons({ value, disabled, onChange }: ChoiceProps<Date>) {
+export function WhenButtons({ value, disabled, onChange }: WhenButtonsProps) {
   const chooseDay = async () => {
     const now = Date.now();
     const picked = await pickDate({
