@@ -61,11 +61,11 @@ interface Outcome {
   readonly confirmation?: string;
 }
 
-/** What the main button does: the first page, another page, or a new document in place. */
+/** The main button: the first page, another page, or, sent at once, a new document in place. */
 function cameraAction(pages: number, autoSend: boolean) {
-  if (pages === 0) return { label: texts.takePhoto, Icon: CameraAltRounded, adds: true };
-  if (autoSend) return { label: texts.another, Icon: AddPhotoAlternateRounded, adds: false };
-  return { label: texts.addPage, Icon: AddPhotoAlternateRounded, adds: true };
+  if (pages === 0) return { label: texts.takePhoto, Icon: CameraAltRounded };
+  if (autoSend) return { label: texts.another, Icon: AddPhotoAlternateRounded };
+  return { label: texts.addPage, Icon: AddPhotoAlternateRounded };
 }
 
 export const DocumentScanScreen = defineScreen('DocumentScan', function DocumentScanScreen() {
@@ -113,7 +113,7 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
   };
 
   const action = cameraAction(pages.length, autoSend);
-  const full = action.adds && pages.length >= MAX_PAGES;
+  const full = !autoSend && pages.length >= MAX_PAGES;
 
   const scanFromCamera = async () => {
     setOutcome({});
@@ -121,9 +121,11 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
     if (!taken || !alive()) return;
     nextKey.current += 1;
     const page = { key: nextKey.current, photo: taken };
-    const document = action.adds ? [...pages, page] : [page];
-    setPages(document);
-    if (autoSend) await send(document);
+    // taken while another photo was still being drawn, a page is added to what is shown by then
+    if (!autoSend) return setPages((now) => (now.length < MAX_PAGES ? [...now, page] : now));
+    // sent at once, the photo is the whole document
+    setPages([page]);
+    await send([page]);
   };
 
   const movePage = (index: number, by: -1 | 1) => {
