@@ -123,7 +123,7 @@ test('a document of three pages: each shown cleaned, one moved and one removed, 
   await expect(page.getByRole('button', { name: 'ADAUGĂ O PAGINĂ' })).toBeDisabled();
   // the thumbnail is the server's cleaned page: white where the photo shows the dark table
   const corner = await page
-    .getByRole('button', { name: 'Pagina 1' })
+    .getByRole('button', { name: 'Pagina 1', exact: true })
     .locator('img')
     .evaluate((image: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
