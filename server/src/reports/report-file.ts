@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
 import { FileAnswer, refusal } from '../core/envelope.js';
+import { decodeInTurn, leanJpeg } from '../core/image-work.js';
 import { boundedImage, readUpload } from '../core/uploads.js';
 import { reportFile } from './report-files.js';
 import { reportRefusal } from './reports-access.js';
@@ -20,11 +21,13 @@ const fileQuery = z.object({
 });
 
 function photoView(bytes: Buffer, side: number): Promise<Buffer> {
-  return boundedImage(bytes)
-    .resize(side, side, { fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .jpeg({ quality: side === PHOTO_SIDES.thumb ? 70 : 82 })
-    .toBuffer();
+  return decodeInTurn(() =>
+    boundedImage(bytes)
+      .resize(side, side, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg(leanJpeg(side === PHOTO_SIDES.thumb ? 70 : 82))
+      .toBuffer(),
+  );
 }
 
 export const reportFileRead = endpoint({
@@ -40,6 +43,7 @@ export const reportFileRead = endpoint({
     const bytes = await readUpload(settings.dataDir, file.stored_name);
     if (file.kind === 'photo')
       return new FileAnswer(await photoView(bytes, PHOTO_SIDES[input.size]), 'image/jpeg');
-    return new FileAnswer(await boundedImage(bytes).png().toBuffer(), 'image/png');
+    const png = await decodeInTurn(() => boundedImage(bytes).png().toBuffer());
+    return new FileAnswer(png, 'image/png');
   },
 });

@@ -9,8 +9,9 @@ import { ApiError, FileAnswer, parseOrRefuse, refusal, type Refusal } from '../c
 import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
-import type { UploadedFile } from '../core/multipart.js';
-import { imageProblem, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
+import { decodeInTurn, leanJpeg } from '../core/image-work.js';
+import type { ReceivedFile } from '../core/multipart.js';
+import { headerProblem, pixelsDecode, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
 import { pagesOf, previewForm, scanForm } from './scan-form.js';
 import { scanPage, type ScannedPage } from './scan-pipeline.js';
 import { scanPdf } from './scan-pdf.js';
@@ -62,20 +63,26 @@ function reserveScan(db: Db, user: CurrentUser, work: ScanWork) {
     .immediate();
 }
 
-/** The first page's problem that keeps it from being scanned: refused, or thrown as not an image. */
-async function pageRefusal(pages: readonly UploadedFile[]): Promise<Refusal | undefined> {
+/** The first page's problem, as its header tells (nothing decodes): refused, or thrown. */
+async function pageRefusal(pages: readonly ReceivedFile[]): Promise<Refusal | undefined> {
   for (const page of pages) {
-    const problem = await imageProblem(page.bytes);
+    const problem = await headerProblem(page.path);
     if (problem === 'too_many_pixels') return refusal(TOO_LARGE);
     if (problem) throw new ApiError(415, NOT_AN_IMAGE);
   }
   return undefined;
 }
 
-/** The pages straightened and cleaned, one after the other: one page's work at a time. */
-async function scannedPages(pages: readonly UploadedFile[], enhanced: boolean) {
+/** The pages straightened and cleaned one after the other, each in its decode turn. */
+async function scannedPages(pages: readonly ReceivedFile[], enhanced: boolean) {
   const scanned: ScannedPage[] = [];
-  for (const page of pages) scanned.push(await scanPage(page.bytes, enhanced));
+  for (const page of pages) {
+    const done = await decodeInTurn(async () =>
+      (await pixelsDecode(page.path)) ? scanPage(page.path, enhanced) : undefined,
+    );
+    if (!done) throw new ApiError(415, NOT_AN_IMAGE);
+    scanned.push(done);
+  }
   return scanned;
 }
 
@@ -160,10 +167,12 @@ export const documentScanPreview = endpoint({
     if (reserveScan(db, user, { recipient: '', enhanced, pages: 1 }) === undefined)
       throw new ApiError(429, TOO_MANY);
     const [page] = await scannedPages([file], enhanced);
-    const preview = await sharp(page!.jpeg)
-      .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: 'inside' })
-      .jpeg({ quality: 80 })
-      .toBuffer();
+    const preview = await decodeInTurn(() =>
+      sharp(page!.jpeg)
+        .resize(PREVIEW_SIDE, PREVIEW_SIDE, { fit: 'inside' })
+        .jpeg(leanJpeg(80))
+        .toBuffer(),
+    );
     return new FileAnswer(preview, 'image/jpeg');
   },
 });

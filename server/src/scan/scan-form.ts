@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { uploadedFile, type UploadedFile } from '../core/multipart.js';
+import { isOneAddress } from '../core/email-address.js';
+import { uploadedFile, type ReceivedFile } from '../core/multipart.js';
 
 export const DEFAULT_SUBJECT = 'Document scanat - K.T. Ostrel';
 const SUBJECT_LIMIT = 150;
@@ -9,12 +10,7 @@ const NOTES_LIMIT = 2000;
 const recipient = z
   .string()
   .transform((value) => value.trim())
-  .refine((value) => value.length <= 254 && !/[\r\n,;]/.test(value), {
-    message: 'Completează un singur e-mail destinatar valid.',
-  })
-  .refine((value) => z.email().safeParse(value).success, {
-    message: 'Completează un singur e-mail destinatar valid.',
-  });
+  .refine(isOneAddress, { message: 'Completează un singur e-mail destinatar valid.' });
 
 export const scanForm = z.object({
   email_to: recipient,
@@ -46,6 +42,6 @@ export const previewForm = z.object({
 });
 
 /** The pages of a document, in order. */
-export function pagesOf(form: z.output<typeof scanForm>): UploadedFile[] {
+export function pagesOf(form: z.output<typeof scanForm>): ReceivedFile[] {
   return [form.file, form.file_2, form.file_3].filter((page) => page !== undefined);
 }

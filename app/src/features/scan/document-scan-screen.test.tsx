@@ -172,12 +172,14 @@ describe('DocumentScanScreen pages', () => {
       expect.objectContaining({ file: 'file:anexa.jpg', file_2: 'file:verso.jpg' }),
     ]);
     expect(sent[0]).not.toHaveProperty('file_3');
-    // each page was asked for once, from its small copy
-    expect(previews.map((fields) => fields.file)).toEqual([
-      'file:fata.jpg',
-      'file:verso.jpg',
-      'file:anexa.jpg',
-    ]);
+    // each page was asked for once; the requests arrive in any order
+    await waitFor(() =>
+      expect(previews.map((fields) => fields.file).sort()).toEqual([
+        'file:anexa.jpg',
+        'file:fata.jpg',
+        'file:verso.jpg',
+      ]),
+    );
   });
 
   it.each([

@@ -1,14 +1,17 @@
 import sharp from 'sharp';
+import { decodeInTurn, leanJpeg } from '../../core/image-work.js';
 import { boundedImage } from '../../core/uploads.js';
 
 /** A photo upright, at most 1400 pixels on its longer side, as JPEG: what a page needs, not more. */
 export function photoForPdf(bytes: Buffer): Promise<Buffer> {
-  return boundedImage(bytes)
-    .autoOrient()
-    .resize(1400, 1400, { fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .jpeg({ quality: 80 })
-    .toBuffer();
+  return decodeInTurn(() =>
+    boundedImage(bytes)
+      .autoOrient()
+      .resize(1400, 1400, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg(leanJpeg(80))
+      .toBuffer(),
+  );
 }
 
 // The pen's colour on paper.
@@ -26,13 +29,15 @@ function padLevel(grey: Buffer): number {
  * the stored file stays so): on paper each pixel's distance from the pad's level becomes ink.
  */
 export async function signatureForPdf(bytes: Buffer): Promise<Buffer> {
-  const { data, info } = await boundedImage(bytes)
-    // a transparent pad is a dark one
-    .flatten({ background: '#000000' })
-    .resize(900, 450, { fit: 'inside', withoutEnlargement: true })
-    .toColourspace('b-w')
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  const { data, info } = await decodeInTurn(() =>
+    boundedImage(bytes)
+      // a transparent pad is a dark one
+      .flatten({ background: '#000000' })
+      .resize(900, 450, { fit: 'inside', withoutEnlargement: true })
+      .toColourspace('b-w')
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  );
   const pixels = info.width * info.height;
   const grey = Buffer.from(Array.from({ length: pixels }, (_, p) => data[p * info.channels] ?? 0));
   const pad = padLevel(grey);

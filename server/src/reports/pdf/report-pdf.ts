@@ -27,7 +27,13 @@ import {
   STATUS_LABELS,
   TYPE_LABELS,
 } from './report-labels.js';
-import { clientText, displayDateTime, locationText, workText } from './report-texts.js';
+import {
+  clientText,
+  customFieldRows,
+  displayDateTime,
+  locationText,
+  workText,
+} from './report-texts.js';
 
 const PHOTO_GAP = 12;
 const PHOTO_HEIGHT = 190;
@@ -91,6 +97,7 @@ function sections(item: ReportItem): Section[] {
         ...labelled(['recommendations', 'beneficiary_observations']),
       ],
     },
+    { title: 'Rubrici suplimentare', rows: customFieldRows(item, 'visible_pdf') },
   ];
   return all.filter((section) => !('rows' in section) || shownRows(section.rows).length > 0);
 }
