@@ -149,9 +149,12 @@ describe('DocumentScanScreen pages', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  /** Photographs one more page and waits for it to be drawn. */
   async function addPage(user: ReturnType<typeof renderScreen>['user'], name: string) {
+    const next = screen.queryAllByRole('listitem').length + 1;
     nextPhoto(name);
     await user.click(screen.getByRole('button', { name: /FA POZA DOCUMENTULUI|ADAUGĂ O PAGINĂ/ }));
+    await screen.findByRole('button', { name: `Pagina ${next}` });
   }
 
   it('takes up to three pages, moves and removes them, and sends them in their order', async () => {
@@ -160,8 +163,8 @@ describe('DocumentScanScreen pages', () => {
     await user.click(screen.getByRole('switch', { name: 'Trimite automat dupa poza' }));
     for (const name of ['fata.jpg', 'verso.jpg', 'anexa.jpg']) await addPage(user, name);
 
+    expect(await screen.findByText('Un document are cel mult 3 pagini.')).toBeVisible();
     expect(screen.getByRole('button', { name: 'ADAUGĂ O PAGINĂ' })).toBeDisabled();
-    expect(screen.getByText('Un document are cel mult 3 pagini.')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Mută mai sus pagina 3' }));
     await user.click(screen.getByRole('button', { name: 'Elimină pagina 1' }));
     expect(screen.getByRole('button', { name: 'ADAUGĂ O PAGINĂ' })).toBeEnabled();
