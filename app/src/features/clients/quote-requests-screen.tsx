@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
+import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { openDialog } from '../../kernel/ui/dialogs';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
@@ -131,7 +132,7 @@ function FilterChips({
           variant={chip.value === value ? 'filled' : 'outlined'}
           aria-pressed={chip.value === value}
           onClick={() => onChange(chip.value)}
-          sx={{ minHeight: 40, flexShrink: 0 }}
+          sx={{ flexShrink: 0 }}
         />
       ))}
     </Box>
@@ -172,7 +173,7 @@ function QuoteCard({ quote, onContacted, onConvert }: QuoteCardProps) {
         </Box>
       </Box>
       <Typography variant="body2" color="text.secondary">
-        {`${quote.phone}  •  ${quote.email}`}
+        {withAddressBreaks(`${quote.phone}  •  ${quote.email}`)}
       </Typography>
       <Typography variant="body2">{quote.service}</Typography>
       {quote.message !== '' && (
@@ -182,7 +183,7 @@ function QuoteCard({ quote, onContacted, onConvert }: QuoteCardProps) {
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
         {quote.status === 'new' && (
-          <Button variant="outlined" onClick={onContacted} sx={{ minHeight: 44 }}>
+          <Button variant="outlined" onClick={onContacted}>
             {texts.contacted}
           </Button>
         )}
@@ -191,7 +192,7 @@ function QuoteCard({ quote, onContacted, onConvert }: QuoteCardProps) {
             {texts.report + String(quote.reportId)}
           </Typography>
         ) : (
-          <Button variant="contained" onClick={onConvert} sx={{ minHeight: 44 }}>
+          <Button variant="contained" onClick={onConvert}>
             {texts.convert}
           </Button>
         )}

@@ -20,8 +20,10 @@ async function partsOf(request: Request): Promise<unknown[]> {
 describe('sendScannedDocument', () => {
   it('sends the fields in order, then the pages unchanged in their order under their own names', async () => {
     let received: unknown;
+    let accepted: string | null = null;
     server.use(
       http.post(apiUrl('document_scan.php'), async ({ request }) => {
+        accepted = request.headers.get('Accept');
         received = await partsOf(request);
         return HttpResponse.json({ ok: true, message: 'Trimis.' });
       }),
@@ -42,6 +44,7 @@ describe('sendScannedDocument', () => {
       ['file_2', 'verso.jpg', 'application/octet-stream', 'verso.jpg bytes'],
       ['file_3', 'anexa.jpg', 'application/octet-stream', 'anexa.jpg bytes'],
     ]);
+    expect(accepted).toBe('application/json');
   });
 });
 

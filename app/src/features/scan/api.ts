@@ -33,7 +33,11 @@ export async function sendScannedDocument(
 ): Promise<ScanAnswer> {
   const fields = { email_to: recipient, subject, notes, enhance: enhance ? '1' : '0' };
   const files = pages.map((page, index) => pageFile(page, index));
-  return scanAnswerOf(await multipartPost('document_scan.php', fields, files));
+  return scanAnswerOf(
+    await multipartPost('document_scan.php', fields, files, {
+      headers: { Accept: 'application/json' },
+    }),
+  );
 }
 
 /** The page as the server cleans it, from the photo's small copy; or the server's reason not to. */

@@ -4,7 +4,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { formatDisplayDate, formatDisplayTime } from '../lib/dates';
+import { formatDisplayDate, formatDisplayTime } from '../lib/format';
 import { pickDate, pickTime } from './picker-dialogs';
 
 const dayMs = 86_400_000;
