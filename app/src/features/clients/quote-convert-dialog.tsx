@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
+import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { nextFullHour, WhenButtons } from '../../kernel/ui/when-buttons';
@@ -29,10 +30,11 @@ interface QuoteConvertDialogProps {
   readonly close: (converted?: Conversion) => void;
 }
 
-export function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
+function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
   const [scheduledAt, setScheduledAt] = useState(() => nextFullHour(new Date(), new Date()));
   const [type, setType] = useState(() => serviceWorkType(quote.service));
   const submit = useSubmit();
+  useFormEntries({ scheduledAt, type }, submit.busy);
 
   const convert = () =>
     submit.run(async () => {
@@ -82,4 +84,11 @@ export function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
       />
     </FormBox>
   );
+}
+
+/** The server's answer once it converted the request; nothing when the user gave up. */
+export function askQuoteConversion(quote: QuoteRequest): Promise<Conversion | undefined> {
+  return openDialog<Conversion>((close) => <QuoteConvertDialog quote={quote} close={close} />, {
+    form: true,
+  });
 }

@@ -2,6 +2,7 @@ import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { pressBack } from '../../../test/press-back';
 import { renderScreen } from '../../../test/render-screen';
 import { useParams } from '../../kernel/navigation/navigator';
 import { QuoteRequestsScreen } from './quote-requests-screen';
@@ -199,6 +200,37 @@ describe('QuoteRequestsScreen', () => {
     const dialog = await openConversion(user, 'Elena Mureșan');
     await user.click(dialog.getByRole('button', { name: 'Renunță' }));
 
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(served.posts).toEqual([]);
+  });
+
+  it('leaves as a form does: at once by back while untouched, after asking once changed', async () => {
+    const served = serveQuotes(
+      () => [fresh],
+      () => ({ ok: true, report_id: 88 }),
+    );
+    const { user } = renderQuotes();
+    await openConversion(user, 'Elena Mureșan');
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const dialog = await openConversion(user, 'Elena Mureșan');
+    await user.click(dialog.getByRole('combobox', { name: 'Tip lucrare' }));
+    await user.click(await screen.findByRole('option', { name: 'Revizie' }));
+    await user.keyboard('{Escape}');
+    const question = within(await screen.findByRole('dialog', { name: 'Renunți la modificări?' }));
+    await user.click(question.getByRole('button', { name: 'Rămân' }));
+    await waitFor(() =>
+      expect(dialog.getByRole('combobox', { name: 'Tip lucrare' })).toHaveTextContent('Revizie'),
+    );
+
+    await pressBack();
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Renunți la modificări?' })).getByRole(
+        'button',
+        { name: 'Renunță' },
+      ),
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(served.posts).toEqual([]);
   });

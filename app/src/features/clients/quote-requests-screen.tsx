@@ -10,7 +10,6 @@ import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { withAddressBreaks } from '../../kernel/ui/address-breaks';
-import { openDialog } from '../../kernel/ui/dialogs';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useRunAction } from '../../kernel/ui/run-action';
@@ -18,8 +17,8 @@ import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
-import { quoteStatusInfo, type Conversion, type QuoteRequest } from './model';
-import { QuoteConvertDialog } from './quote-convert-dialog';
+import { quoteStatusInfo, type QuoteRequest } from './model';
+import { askQuoteConversion } from './quote-convert-dialog';
 
 /** A request's card with its message and buttons, before it is measured. */
 const quoteCardHeight = 220;
@@ -73,9 +72,7 @@ export const QuoteRequestsScreen = defineScreen(
 
     // The dialog shows a refusal or a failure itself and stays open until the server accepts.
     const convert = async (quote: QuoteRequest) => {
-      const converted = await openDialog<Conversion>((close) => (
-        <QuoteConvertDialog quote={quote} close={close} />
-      ));
+      const converted = await askQuoteConversion(quote);
       if (!converted || !alive()) return;
       message.show(converted.message ?? texts.created);
       await data.reload();
