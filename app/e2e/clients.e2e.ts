@@ -5,6 +5,7 @@ import { ClientsPage } from './pages/clients-page';
 import { FormBuilderPage } from './pages/form-builder-page';
 import { QuoteRequestsPage } from './pages/quote-requests-page';
 import { ReportEditPage } from './pages/report-edit-page';
+import { expectFieldsStandOut, expectTouchTargets } from './support/screen-kit';
 
 test('a technician adds a client with a location, starts its work and finds it on the agenda', async ({
   page,
@@ -59,6 +60,8 @@ test('an administrator turns a quote request into a work on the agenda, and agai
   await expect(dialog.getByRole('button', { name: '11:00' })).toBeVisible();
   // the request asks for a "Montaj aer condiționat"
   await expect(dialog.getByRole('combobox', { name: 'Tip lucrare' })).toHaveText('Montaj');
+  await expectFieldsStandOut(dialog);
+  await expectTouchTargets(page);
   const [converted] = await Promise.all([
     page.waitForResponse(
       (answer) =>

@@ -6,6 +6,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { outboxMails, pdfAttachment } from './support/outbox';
 import { ScanPage } from './pages/scan-page';
+import { expectTouchTargets } from './support/screen-kit';
 
 test('a page photographed at a 4° tilt on a dark table arrives as a straight, white A4 PDF', async ({
   page,
@@ -135,6 +136,7 @@ test('a document of three pages: each shown cleaned, one moved and one removed, 
     });
   expect(Math.min(...corner)).toBeGreaterThan(230);
   await expectAccessible(page);
+  await expectTouchTargets(page);
 
   await scan.press('Mută mai sus pagina 3');
   await scan.press('Elimină pagina 1');
