@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { actedAtField, timeOfAct } from '../core/act-time.js';
 import { writeAudit } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
@@ -35,6 +36,9 @@ export const reportBody = z.object({
 
 type ReportBody = z.infer<typeof reportBody>;
 
+/** A new report also tells when it was written: the phone's time of the save. */
+export const createBody = reportBody.extend({ acted_at: actedAtField });
+
 export const updateBody = reportBody.extend({ id: z.number().int().positive() });
 
 const knownUsers = statement<[string], { n: number }>(
@@ -45,8 +49,8 @@ const insertReport = statement(
      saved_client_phone, client_email, work_description, findings, scheduled_at, finished_at,
      author_id, created_at, updated_at, pdf_details)
    VALUES (@type, 'done', @client_id, @location_id, @custom_client, @custom_location,
-     nullif(@phone, ''), @client_email, @work_description, @findings, @now, @now,
-     @author_id, @now, @now, @pdf_details)`,
+     nullif(@phone, ''), @client_email, @work_description, @findings, @at, @at,
+     @author_id, @at, @now, @pdf_details)`,
 );
 const storedDetails = statement<[number], { pdf_details: string }>(
   'SELECT pdf_details FROM service_reports WHERE id = ?',
@@ -105,23 +109,29 @@ function reportColumns(body: ReportBody) {
   };
 }
 
-/** A new report written after the work: it is the day's work, already done. */
-export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
+/** A new report written after the work: it is the work of the day it was written, already done. */
+export function createReport(db: Db, user: CurrentUser, body: z.infer<typeof createBody>) {
   return db.transaction(() => {
     const client = prepareWrite(db, user, body);
     if (isRefusal(client)) return client;
-    const now = nowLocal();
+    const act = timeOfAct(body.acted_at);
     const id = Number(
       insertReport(db).run({
         ...reportColumns(body),
         ...client,
         author_id: user.id,
-        now,
+        at: act.local,
+        now: nowLocal(),
         pdf_details: JSON.stringify(body.pdf_details),
       }).lastInsertRowid,
     );
     setCrew(db, id, body.technician_ids);
-    writeAudit(db, user, { action: 'reports.create', entity: 'service_report', entityId: id });
+    writeAudit(db, user, {
+      action: 'reports.create',
+      entity: 'service_report',
+      entityId: id,
+      details: act.audit,
+    });
     return { id, message: 'Fișa a fost salvată.' };
   })();
 }
