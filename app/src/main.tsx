@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beginStartDecision } from './app/bootstrap';
 import { OstrelApp } from './app/ostrel-app';
+import { ServerReach } from './kernel/api/server-reach';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
 import { WorkTimerService } from './features/field-work/work-timer-service';
@@ -23,6 +24,7 @@ async function startOutbox(): Promise<void> {
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  ServerReach.watch(window);
   beginStartDecision();
   startOutbox().catch((error: unknown) => console.warn('The outbox will not be sent:', error));
   // The first screen does not wait for it: what uses the timers waits for its own set-up.

@@ -9,6 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
+import { keptAt, keptFrom } from '../../kernel/lib/kept-answers';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { seemsOffline } from '../../kernel/session/outbox-sender';
@@ -81,14 +82,18 @@ async function loadAgenda(day: Date): Promise<Agenda> {
     mine: !everybody,
     includeActiveOtherDays: true,
   });
-  WorkTimerService.syncActive(works).catch((error: unknown) =>
-    console.warn('The work timers were not scheduled:', error),
-  );
-  return {
+  // Kept works carry the timers known when they were kept: the alarms follow the server alone.
+  if (keptAt(works) === undefined) {
+    WorkTimerService.syncActive(works).catch((error: unknown) =>
+      console.warn('The work timers were not scheduled:', error),
+    );
+  }
+  const agenda: Agenda = {
     works: withQueuedMoves(works, await outboxItems()),
     fromServer: works,
     maySchedule: everybody,
   };
+  return keptFrom(agenda, works);
 }
 
 /** After a start or an extension: the notification for the answer's new due time. */

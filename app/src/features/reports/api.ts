@@ -1,6 +1,7 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
 // Every answer is read into the feature's records here.
 import type { JsonRecord } from '../../kernel/lib/json';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   getJson,
@@ -35,7 +36,8 @@ export async function reports(
   const query: Record<string, string> = { status };
   const { clientId } = options;
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
-  return (await getList('reports.php', query)).map(reportOf);
+  const reports = await getList('reports.php', query, { keptOffline: true });
+  return keptFrom(reports.map(reportOf), reports);
 }
 
 export async function completeReport(id: number, submission?: SubmissionKeys): Promise<Outcome> {

@@ -152,10 +152,13 @@ beforeEach(async () => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('ReportFormScreen', () => {
-  it('creates the report, uploads each photo and the signature, then has it e-mailed', async () => {
+  it('creates the report dated by the tap that saved it, uploads each photo and the signature, then has it e-mailed', async () => {
+    const savedAt = new Date(2027, 0, 3, 11, 42, 5);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 3, 11, 20, 0) });
     const seen = serveForm({ create: () => HttpResponse.json({ ok: true, id: '41' }) });
     const { user, results } = await openForm();
 
@@ -174,6 +177,7 @@ describe('ReportFormScreen', () => {
     expect(thumbnails.queryByRole('button', { name: 'Poza 3' })).not.toBeInTheDocument();
     testPlatform().signaturePad.lastPad?.drawStroke();
 
+    vi.setSystemTime(savedAt);
     await user.click(save());
 
     const dialog = within(await screen.findByRole('dialog', { name: 'Fisa trimisa' }));
@@ -198,6 +202,7 @@ describe('ReportFormScreen', () => {
           findings: '',
           technician_ids: [7, 9],
           pdf_details: pdfDetails,
+          acted_at: savedAt.toISOString(),
         },
       },
       uploadOf('a.jpg'),
@@ -216,6 +221,7 @@ describe('ReportFormScreen', () => {
       'findings',
       'technician_ids',
       'pdf_details',
+      'acted_at',
     ]);
     expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
 

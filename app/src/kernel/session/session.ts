@@ -5,6 +5,7 @@ import { isRecord, textOf, textOr, type JsonRecord } from '../lib/json';
 import { platform } from '../platform';
 import type { StoredValue } from '../platform/key-value-store';
 import { Drafts } from './drafts';
+import { ReadCache } from './read-cache';
 
 export interface SessionIdentity {
   readonly token: string;
@@ -18,6 +19,8 @@ export interface SessionIdentity {
 }
 
 const tokenKey = 'auth_token';
+/** Set when the server answered 401 to the stored token; a new sign-in clears it. */
+const refusedKey = 'auth_token_refused';
 const keys = {
   userId: 'user_id',
   name: 'user_name',
@@ -86,6 +89,11 @@ export const Session = {
     return (await stored(keys.isOwner)) === true;
   },
 
+  /** The stored flag of a temporary password still to be replaced. */
+  async mustChangePassword(): Promise<boolean> {
+    return (await stored(keys.mustChangePassword)) === true;
+  },
+
   async permissions(): Promise<string[]> {
     const value = await stored(keys.permissions);
     return Array.isArray(value) ? value : [];
@@ -95,6 +103,16 @@ export const Session = {
     if (await Session.isOwner()) return true;
     if ((await Session.role()) === 'super_admin') return true;
     return (await Session.permissions()).includes(code);
+  },
+
+  /** Notes that the server refused `token`, if it is the stored one. */
+  async noteRefusedToken(token: string): Promise<void> {
+    if ((await Session.token()) === token) await platform().keyValueStore.set(refusedKey, true);
+  },
+
+  /** Whether the server refused the stored token: nothing may be sent with it any more. */
+  async tokenRefused(): Promise<boolean> {
+    return (await stored(refusedKey)) === true;
   },
 
   /** Writes the token first, then the rest of the identity at once. */
@@ -109,6 +127,7 @@ export const Session = {
       [keys.isOwner]: identity.isOwner,
       [keys.mustChangePassword]: identity.mustChangePassword,
       [keys.permissions]: [...identity.permissions],
+      [refusedKey]: false,
     });
   },
 
@@ -127,12 +146,15 @@ export const Session = {
 
   /**
    * Removes every key, the token first so an interrupted clear leaves no usable session; the
-   * user's drafts go with it.
+   * user's drafts and the lists kept for reading without signal go with it. The outbox stays: it
+   * is sent when the same user signs in again.
    */
   async clear(): Promise<void> {
     const { keyValueStore, secureStore } = platform();
     await secureStore.remove(tokenKey);
     await Drafts.clear();
+    const owner = await Session.userId();
+    if (owner !== undefined) await ReadCache.clear(owner);
     await keyValueStore.remove(keys.mustChangePassword);
     await keyValueStore.remove(keys.userId);
     await keyValueStore.remove(keys.name);
@@ -140,5 +162,6 @@ export const Session = {
     await keyValueStore.remove(keys.role);
     await keyValueStore.remove(keys.isOwner);
     await keyValueStore.remove(keys.permissions);
+    await keyValueStore.remove(refusedKey);
   },
 };

@@ -9,6 +9,7 @@ import { useEntry, useNavigationContext } from '../navigation/context';
 import { useNav } from '../navigation/navigator';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
 import { messageSpace } from './message-host';
+import { OfflineBanner } from './offline-banner';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollerContext } from './scroller';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
@@ -55,6 +56,7 @@ export function ScreenScaffold({
         onBack={onBack ?? (() => nav.back())}
         actions={actions}
       />
+      <OfflineBanner />
       {children}
       <FloatingLayer>{overlay}</FloatingLayer>
     </Box>
@@ -177,6 +179,7 @@ export function DataScreenScaffold<T>({
         onRefresh={reload}
         actions={frame.actions}
       />
+      <OfflineBanner keptAt={shown === undefined ? undefined : data.keptAt} />
       <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
       <FloatingLayer>{frame.overlay}</FloatingLayer>
     </Box>
