@@ -5,6 +5,7 @@ import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { formatDateParam } from '../../kernel/lib/dates';
+import { ServerReach } from '../../kernel/api/server-reach';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { ScreenRegistry } from '../../kernel/navigation/routes';
 import { Outbox } from '../../kernel/session/outbox';
@@ -377,6 +378,34 @@ describe('AgendaScreen', () => {
     const reloaded = await screen.findByRole('article', { name: 'Hotel Cetățuia SA' });
     expect(within(reloaded).getByText('Finalizată')).toBeVisible();
     expect(testPlatform().notifications.scheduled.has(50_022)).toBe(false);
+  });
+
+  it('opened without signal shows the works last seen, with their date and no error, and loads again once the server answers', async () => {
+    pinClock(tapAt);
+    await signInAs({});
+    serveAgenda([scheduledWork]);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    await settle();
+    cleanup();
+
+    vi.setSystemTime(minutesAfterTap(45));
+    let reachable = false;
+    const served = serveAgenda([{ ...scheduledWork, work_state: 'done' }]);
+    server.use(
+      http.get(apiUrl('agenda.php'), () => (reachable ? undefined : HttpResponse.error())),
+    );
+    renderAgenda();
+
+    expect(await screen.findByText('Fără semnal · date din 03.01.2027 09:30')).toBeVisible();
+    expect(card('Familia Georgescu').getByText('Programată')).toBeVisible();
+    expect(screen.queryByText(/^Nu pot încărca agenda/)).not.toBeInTheDocument();
+
+    reachable = true;
+    act(() => ServerReach.answered());
+    expect(await card('Familia Georgescu').findByText('Finalizată')).toBeVisible();
+    expect(screen.queryByText(/^Fără semnal/)).not.toBeInTheDocument();
+    expect(served.queries).toHaveLength(1);
   });
 
   it('shows a failed load in place of the list, and the refresh button loads again', async () => {

@@ -1,4 +1,12 @@
-import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { listRowHeight } from '../../../test/layout';
@@ -177,6 +185,32 @@ describe('ReportsScreen', () => {
       if (sent !== 'active') expect(await screen.findByText(empty)).toBeVisible();
     },
   );
+
+  it('without signal shows the list last seen, and its menu offers what needs the server only with a reason', async () => {
+    await Session.saveAuthResponse({
+      auth_policy_version: 1,
+      token: 'token',
+      user: { id: 7, role: 'technician', permissions: [], must_change_password: false },
+    });
+    serveReports({ active: [{ ...fullReport, status: 'active' }] });
+    renderReports();
+    await screen.findByText('Hotel Cetățuia SA');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    cleanup();
+
+    server.use(http.get(apiUrl('reports.php'), () => HttpResponse.error()));
+    const { user } = renderReports();
+    expect(await screen.findByText(/^Fără semnal · date din/)).toBeVisible();
+    const menu = await openMenu(user, 'Hotel Cetățuia SA');
+    expect(menu.getByRole('menuitem', { name: 'Editeaza fișa' })).not.toHaveAttribute(
+      'aria-disabled',
+    );
+    for (const name of ['Foaie de parcurs', 'Retrimite PDF pe e-mail', 'Finalizează lucrarea']) {
+      const item = menu.getByRole('menuitem', { name: new RegExp(`^${name}`) });
+      expect(item).toHaveAttribute('aria-disabled', 'true');
+      expect(item).toHaveTextContent('Fără semnal: are nevoie de server.');
+    }
+  });
 
   it('shows what waits in the outbox also when the list cannot load, and opens it', async () => {
     await Session.saveAuthResponse({
