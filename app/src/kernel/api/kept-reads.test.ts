@@ -64,7 +64,7 @@ describe('a list read without signal', () => {
     expect(keptAt(list)).toBe(savedAt.getTime());
   });
 
-  it.each([
+  it.each<{ what: string; query: Query }>([
     { what: 'a search', query: { date: '2027-01-03', q: 'Hotel' } },
     { what: 'a further page', query: { date: '2027-01-03', cursor: 'c2' } },
   ])('fails as before for $what, which is never kept', async ({ query }) => {
