@@ -23,6 +23,22 @@ export function companyTime(day: string, time: string): Date {
   throw new Error(`no ${time} on ${day} in the company zone`);
 }
 
+/** An instant as the server writes it: `yyyy-MM-dd HH:mm:ss` on the company's wall clock. */
+export function companyLocalText(instant: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: companyZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(instant);
+  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+}
+
 /** A token of a demo account, for preparing rows through the API. */
 export async function apiToken(request: APIRequestContext, username: string): Promise<string> {
   const answer = await request.post('/api/login.php', {

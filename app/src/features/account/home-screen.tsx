@@ -6,7 +6,7 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
 import { useEffect } from 'react';
 import { Outbox } from '../../kernel/session/outbox';
-import { OutboxSender } from '../../kernel/session/outbox-sender';
+import { OutboxSender, seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { OfflineBanner } from '../../kernel/ui/offline-banner';
@@ -47,6 +47,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
 
   // Signed in (again): what waited in the outbox, for a refused session too, goes now.
   useEffect(() => {
+    if (seemsOffline()) return;
     OutboxSender.sendNow().catch((error: unknown) =>
       console.warn('The outbox was not sent:', error),
     );

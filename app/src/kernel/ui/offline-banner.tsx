@@ -46,16 +46,23 @@ function useNewestKept(wanted: boolean): number | undefined {
   return newest;
 }
 
+interface OfflineBannerProps {
+  /** When the screen's data was saved, when it is what the device kept. */
+  readonly keptAt?: number;
+  /** False for a screen with nothing to show: no age is told then. */
+  readonly dated?: boolean;
+}
+
 /**
- * Shown offline, or while the screen's data is what the device kept (`keptAt`): the data's age,
- * else the age of the newest data the device holds.
+ * Shown offline, or while the screen's data is what the device kept: the data's age, else the age
+ * of the newest data the device holds.
  */
-export function OfflineBanner({ keptAt }: { readonly keptAt?: number }) {
+export function OfflineBanner({ keptAt, dated = true }: OfflineBannerProps) {
   const offline = useOffline();
   const shown = offline || keptAt !== undefined;
-  const newest = useNewestKept(shown && keptAt === undefined);
+  const newest = useNewestKept(shown && dated && keptAt === undefined);
   if (!shown) return null;
-  const at = keptAt ?? newest;
+  const at = dated ? (keptAt ?? newest) : undefined;
   return (
     <Box
       role="status"

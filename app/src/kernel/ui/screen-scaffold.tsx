@@ -179,7 +179,10 @@ export function DataScreenScaffold<T>({
         onRefresh={reload}
         actions={frame.actions}
       />
-      <OfflineBanner keptAt={shown === undefined ? undefined : data.keptAt} />
+      <OfflineBanner
+        keptAt={shown === undefined ? undefined : data.keptAt}
+        dated={shown !== undefined}
+      />
       <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
       <FloatingLayer>{frame.overlay}</FloatingLayer>
     </Box>

@@ -1,9 +1,10 @@
 // What a screen loads when it opens: its four states and a reload, with the still-shown guard
 // built in (an answer is applied only while the screen is mounted and only for the latest load).
-// Data the device kept from an earlier visit, shown because the server could not be reached, is
-// loaded again as soon as the server may answer.
+// Data the device kept from an earlier visit, shown because the server could not be reached, and
+// a load that could not reach the server, are loaded again as soon as the server may answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ServerReach } from '../api/server-reach';
+import { isTransportFailure } from '../lib/errors';
 import { keptAt, keptFrom } from '../lib/kept-answers';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
@@ -77,10 +78,12 @@ export function useScreenData<T>(load: () => Promise<T>, reloadOn?: unknown): Sc
   }, [reload, reloadOn]);
 
   const shownKeptAt = keptAt(state.data);
+  const waitsForServer =
+    shownKeptAt !== undefined || (state.status === 'error' && isTransportFailure(state.error));
   useEffect(() => {
-    if (shownKeptAt === undefined) return undefined;
+    if (!waitsForServer) return undefined;
     return ServerReach.onReconnect(() => void reload());
-  }, [shownKeptAt, reload]);
+  }, [waitsForServer, reload]);
 
   // A change made in place keeps the age of what it changed.
   const update = useCallback((change: (data: T) => T) => {
