@@ -75,10 +75,16 @@ export const ServerReach = {
     return listen(reconnectListeners, listener);
   },
 
-  /** Follows the device's own sense of the network in the page. */
+  /**
+   * Follows the device's own sense of the network in the page. Back online, the server is taken
+   * to answer until a request says otherwise.
+   */
   watch(page: Pick<Window, 'addEventListener'>): void {
     page.addEventListener('offline', () => ServerReach.unanswered());
-    page.addEventListener('online', reconnected);
+    page.addEventListener('online', () => {
+      if (unanswered) ServerReach.answered();
+      else reconnected();
+    });
   },
 
   /** Back to a fresh start, for tests. */
