@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { draftKept } from './support/device-store';
 import { expect, test } from './support/fixtures';
+import { companyToday } from './support/accounts';
 import { authorised, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
@@ -83,7 +84,7 @@ test('a half-written report survives a reload and is saved once', async ({
   await form.fill('Locatie / adresa', 'Str. Morii 2, Sibiu');
   await form.fill('Lucrare efectuata / constatari', 'Montat cuptorul și verificat racordurile.');
   await form.save();
-  await form.confirmOutcome('Fisa trimisa');
+  await form.confirmOutcome('Fisa salvata');
   await new HomePage(page).expectShown();
 
   expect(await reportsOf(request, client)).toHaveLength(1);
@@ -108,7 +109,7 @@ test('saving with a required field empty brings that field into view', async ({ 
 
 test('two quick taps on "+10 minute" extend the work once', async ({ page, request, asUser }) => {
   const client = 'Farmacia Dealului';
-  await startedWork(request, client, 'Str. Dealului 9', new Date().toISOString().slice(0, 10));
+  await startedWork(request, client, 'Str. Dealului 9', companyToday());
 
   await asUser('tehnician');
   const agenda = new AgendaPage(page);
@@ -172,7 +173,7 @@ test('photos and the signature are added from the edit screen and the PDF is sen
     if (sent.url().endsWith('/api/upload.php')) uploads.push(sent.url());
   });
   await edit.save();
-  await list.expectMessage(/^Fisa actualizata si trimisa/);
+  await list.expectMessage(/^Mesajul pentru .+ a fost păstrat pe server/);
   await list.expectShown();
   expect(uploads).toHaveLength(2);
 });

@@ -5,6 +5,7 @@ import { OstrelApp } from './app/ostrel-app';
 import { ServerReach } from './kernel/api/server-reach';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
+import { setupTokenInAddress } from './features/account';
 import { WorkTimerService } from './features/field-work/work-timer-service';
 
 /**
@@ -25,6 +26,11 @@ async function startOutbox(): Promise<void> {
 async function main(): Promise<void> {
   installPlatform(webPlatform());
   ServerReach.watch(window);
+  // A setup address pasted into a tab that already shows the app changes only the part after
+  // "#", which loads nothing: start again on it.
+  window.addEventListener('hashchange', () => {
+    if (setupTokenInAddress() !== undefined) location.reload();
+  });
   beginStartDecision();
   startOutbox().catch((error: unknown) => console.warn('The outbox will not be sent:', error));
   // The first screen does not wait for it: what uses the timers waits for its own set-up.

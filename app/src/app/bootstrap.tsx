@@ -1,14 +1,15 @@
 // The start-up screen: verifies the stored session with the server and shows the login, the
-// forced password change or the home screen in its place. When the server cannot be reached, a
-// user known on this phone works from what it kept, while the session is verified in the
-// background; the rules of the server's verdict apply as soon as it comes.
+// forced password change or the home screen in its place; opened from a setup address, the
+// owner's account of a company's first start. When the server cannot be reached, a user known
+// on this phone works from what it kept, while the session is verified in the background; the
+// rules of the server's verdict apply as soon as it comes.
 import Button from '@mui/material/Button';
 import { useEffect } from 'react';
 import { ServerReach } from '../kernel/api/server-reach';
 import { FormatError } from '../kernel/lib/errors';
 import { RouteScreen, useNav } from '../kernel/navigation/navigator';
 import { preloadScreen, type RouteName } from '../kernel/navigation/routes';
-import { sessionInfo } from '../features/account';
+import { sessionInfo, setupTokenInAddress } from '../features/account';
 import { Session } from '../kernel/session/session';
 import { ErrorView, LoadingView } from '../kernel/ui/state-views';
 import { useScreenData } from '../kernel/ui/use-screen-data';
@@ -25,7 +26,7 @@ const texts = {
 const firstRecheckMs = 5_000;
 const longestRecheckMs = 5 * 60_000;
 
-type StartTarget = Extract<RouteName, 'Login' | 'ChangePassword' | 'Home'>;
+type StartTarget = Extract<RouteName, 'Login' | 'ChangePassword' | 'Home' | 'CompanySetup'>;
 type Verdict =
   { readonly target: StartTarget; readonly unverified?: true } | { readonly error: string };
 
@@ -61,6 +62,8 @@ async function verifyStoredSession(): Promise<Verdict> {
 
 /** Where the app starts, or why that could not be decided; never fails. */
 async function decideStart(): Promise<Verdict> {
+  // opened from the setup address of a company's first start: nobody can be signed in yet
+  if (setupTokenInAddress() !== undefined) return { target: 'CompanySetup' };
   try {
     // Opening the store can take longer than the sign-in chunk does to arrive: fetch it meanwhile.
     void preloadScreen('Login');

@@ -2,7 +2,7 @@ import { action, endpoint } from '../core/endpoint.js';
 import { statement } from '../core/statements.js';
 import { listEnvelopeSql } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { LIVE_WORK, OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
 import {
   createBody,
   createClient,
@@ -12,14 +12,15 @@ import {
   updateClient,
 } from './client-writes.js';
 
-// The whole envelope in one query: every client's locations and count of visible reports
-// gathered in one pass each, from their indexes, and each item's JSON written by SQLite.
+// The whole envelope in one query: every client in the book (the archived have left it), its
+// locations and count of visible reports gathered in one pass each, from their indexes, and each
+// item's JSON written by SQLite.
 function clientsEnvelopeSql(visibleReports: string): string {
   return `
   WITH located AS (
     SELECT client_id, count(*) AS n,
            json_group_array(json_object('id', id, 'name', name, 'address', address) ORDER BY id) AS list
-    FROM client_locations GROUP BY client_id
+    FROM client_locations WHERE archived_at IS NULL GROUP BY client_id
   ),
   counted AS (${visibleReports})
   SELECT ${listEnvelopeSql(
@@ -32,7 +33,8 @@ function clientsEnvelopeSql(visibleReports: string): string {
   )} AS envelope
   FROM clients c
   LEFT JOIN located lo ON lo.client_id = c.id
-  LEFT JOIN counted co ON co.client_id = c.id`;
+  LEFT JOIN counted co ON co.client_id = c.id
+  WHERE c.archived_at IS NULL`;
 }
 
 type Envelope = { envelope: string };
@@ -40,7 +42,8 @@ type Envelope = { envelope: string };
 // Report counts follow the reports the user may see: every one, or his own (author or crew).
 const everyClientsReports = statement<[], Envelope>(
   clientsEnvelopeSql(
-    'SELECT client_id, count(*) AS n FROM service_reports WHERE client_id IS NOT NULL GROUP BY client_id',
+    `SELECT client_id, count(*) AS n FROM service_reports r
+     WHERE client_id IS NOT NULL AND ${LIVE_WORK} GROUP BY client_id`,
   ),
 );
 const ownClientsReports = statement<{ user_id: number }, Envelope>(
@@ -48,7 +51,7 @@ const ownClientsReports = statement<{ user_id: number }, Envelope>(
     SELECT r.client_id, count(*) AS n
     FROM (${OWN_WORK_IDS}) own
     JOIN service_reports r ON r.id = own.id
-    WHERE r.client_id IS NOT NULL
+    WHERE r.client_id IS NOT NULL AND ${LIVE_WORK}
     GROUP BY r.client_id`),
 );
 

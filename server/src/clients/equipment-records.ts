@@ -21,18 +21,28 @@ export interface EquipmentRow extends RevisionDates {
   capacity_btu: number;
   refrigerant: string;
   notes: string;
+  /** It, its client or its location is archived. */
+  archived: 0 | 1;
 }
+
+export const ARCHIVED_EQUIPMENT = 'Echipamentul este arhivat.';
+
+/** SQL: the device `e`, its client `c` and its location `l` (none, or not archived) are in use. */
+export const LIVE_EQUIPMENT =
+  'e.archived_at IS NULL AND c.archived_at IS NULL AND l.archived_at IS NULL';
 
 const SELECT_EQUIPMENT = `
   SELECT e.id, e.client_id, c.name AS client_name, e.location_id, l.name AS location_name,
          l.address AS location_address, e.name, e.equipment_type, e.brand, e.model,
          e.serial_number, e.capacity_btu, e.refrigerant, e.notes, e.revision_interval_months,
-         e.installed_at, e.last_revision_at, e.next_revision_manual
+         e.installed_at, e.last_revision_at, e.next_revision_manual,
+         NOT (${LIVE_EQUIPMENT}) AS archived
   FROM equipment e JOIN clients c ON c.id = e.client_id
   LEFT JOIN client_locations l ON l.id = e.location_id`;
 
+// Archived devices leave the list; so do those of an archived client or location.
 const allEquipment = statement<{ client_id: number | null }, EquipmentRow>(
-  `${SELECT_EQUIPMENT} WHERE @client_id IS NULL OR e.client_id = @client_id
+  `${SELECT_EQUIPMENT} WHERE (@client_id IS NULL OR e.client_id = @client_id) AND ${LIVE_EQUIPMENT}
    ORDER BY c.name COLLATE NOCASE, e.name COLLATE NOCASE, e.id`,
 );
 const equipmentById = statement<[number], EquipmentRow>(`${SELECT_EQUIPMENT} WHERE e.id = ?`);
@@ -55,7 +65,7 @@ const historyOf = statement<ReturnType<typeof visibilityParams> & { id: number }
 );
 
 export function equipmentItem(row: EquipmentRow, day = today()) {
-  const { next_revision_manual, ...rest } = row;
+  const { next_revision_manual, archived: _archived, ...rest } = row;
   const next = nextRevision(row);
   return {
     ...rest,

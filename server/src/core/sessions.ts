@@ -26,7 +26,8 @@ const userOfToken = statement<[string, string], UserRow & { token_id: number }>(
    WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.active = 1`,
 );
 
-function hashToken(token: string): string {
+/** What is stored of a secret token: its SHA-256, never the token itself. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 

@@ -17,6 +17,8 @@ const NOT_FOUND = 'Lucrarea nu există.';
 const NO_RIGHTS = 'Nu ai drepturi asupra acestei lucrări.';
 const ALREADY_DONE = 'Lucrarea este deja finalizată.';
 const NOT_IN_PROGRESS = 'Lucrarea nu este în desfășurare.';
+const CANCELLED = 'Lucrarea a fost anulată.';
+const ONLY_SCHEDULED = 'Doar o lucrare programată, care nu a început, se poate anula.';
 
 interface WorkRow {
   id: number;
@@ -26,6 +28,7 @@ interface WorkRow {
   timer_due_at: string | null;
   created_at: string;
   started_at: string | null;
+  cancelled_at: string | null;
 }
 
 /** The work an agenda action names, and when the phone says the act was done. */
@@ -34,14 +37,14 @@ export const workRef = z.object({ id: z.number().int().positive(), acted_at: act
 export type WorkRef = z.infer<typeof workRef>;
 
 const readWork = statement<[number], WorkRow>(
-  `SELECT id, author_id, work_state, status, timer_due_at, created_at, started_at
+  `SELECT id, author_id, work_state, status, timer_due_at, created_at, started_at, cancelled_at
    FROM service_reports WHERE id = ?`,
 );
 // One conditional update: of two starts at once only the first sets a timer; the other reads it back.
 const startOnce = statement<{ id: number; at: string; due: string; now: string }>(
   `UPDATE service_reports
    SET work_state = 'in_progress', started_at = coalesce(started_at, @at), timer_due_at = @due, updated_at = @now
-   WHERE id = @id AND status <> 'completed'
+   WHERE id = @id AND status <> 'completed' AND cancelled_at IS NULL
      AND (work_state = 'scheduled' OR (work_state = 'in_progress' AND timer_due_at IS NULL))`,
 );
 const setDue = statement(
@@ -53,6 +56,12 @@ const finishOnce = statement(
    WHERE id = ? AND work_state <> 'done'`,
 );
 
+// Only a work nobody has begun: one under way or done is finished, not cancelled.
+const cancelOnce = statement<{ id: number; now: string }>(
+  `UPDATE service_reports SET cancelled_at = @now, updated_at = @now
+   WHERE id = @id AND work_state = 'scheduled' AND status = 'active' AND cancelled_at IS NULL`,
+);
+
 function isFinished(work: WorkRow): boolean {
   return work.work_state === 'done' || work.status === 'completed';
 }
@@ -61,6 +70,7 @@ function isFinished(work: WorkRow): boolean {
 function workToActOn(db: Db, user: CurrentUser, id: number): WorkRow | Refusal {
   const work = readWork(db).get(id);
   if (!work) return refusal(NOT_FOUND);
+  if (work.cancelled_at !== null) return refusal(CANCELLED);
   const mayAct =
     seesEverybodysWorks(user) || work.author_id === user.id || isCrewMember(db, id, user.id);
   return mayAct ? work : refusal(NO_RIGHTS);
@@ -132,4 +142,17 @@ export function finishWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef)
     recordFinishedRevision(db, user, id);
   })();
   return {};
+}
+
+/** Takes a scheduled work off the agenda; the office that schedules works cancels them. */
+export function cancelWork(db: Db, user: CurrentUser, { id }: WorkRef) {
+  return db.transaction(() => {
+    const work = readWork(db).get(id);
+    if (!work) return refusal(NOT_FOUND);
+    // a retried cancel finds its work cancelled already
+    if (work.cancelled_at !== null) return { message: CANCELLED };
+    if (cancelOnce(db).run({ id, now: nowLocal() }).changes === 0) return refusal(ONLY_SCHEDULED);
+    audit(db, user, 'agenda.cancel', id);
+    return { message: CANCELLED };
+  })();
 }

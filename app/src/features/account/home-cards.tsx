@@ -3,6 +3,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -20,6 +21,7 @@ const texts = {
   connectedLine: 'Fișele și datele sunt sincronizate cu serverul companiei.',
   offline: 'Fără conexiune la K.T. Ostrel',
   offlineLine: 'Lucrezi cu datele păstrate pe telefon; ce salvezi se trimite când revine semnalul.',
+  serverSide: 'Doar proprietarul vede acest mesaj: se rezolvă în setările serverului.',
 };
 
 interface ActionProps {
@@ -134,4 +136,17 @@ export function ConnectedBox() {
       line={texts.connectedLine}
     />
   );
+}
+
+/** What the server says is wrong with itself (e-mails that do not leave), a note each. */
+export function ServerWarnings({ warnings }: { readonly warnings: readonly string[] }) {
+  return warnings.map((warning) => (
+    <StatusNote
+      key={warning}
+      Icon={WarningRounded}
+      colour={palette.orange}
+      title={warning}
+      line={texts.serverSide}
+    />
+  ));
 }

@@ -29,6 +29,8 @@ export async function loadHome(): Promise<HomeData> {
   const mayManageUsers = await Session.can('users.view');
   const mayEditForms = await Session.can('formbuilder.edit');
   const mayReadAudit = await Session.can('audit.view');
+  const mayEditCompany = await Session.can('settings.edit');
+  const keepsFleet = await Session.isAdministrator();
   const dashboard = await ApiService.dashboard();
   let today: readonly unknown[] = [];
   try {
@@ -39,7 +41,13 @@ export async function loadHome(): Promise<HomeData> {
   const home: HomeData = {
     name,
     role: roleOf(role, owner),
-    access: { mayManageUsers, mayEditForms, mayReadAudit },
+    access: {
+      mayManageUsers,
+      mayEditForms,
+      mayReadAudit,
+      mayEditCompany,
+      keepsFleet,
+    },
     figures: { ...dashboard, worksToday: String(today.length) },
   };
   return keptFrom(home, dashboard, today);

@@ -16,7 +16,7 @@ import { WorkAlarmStatus } from '../field-work/widgets';
 import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { BottomBar } from './home-bottom-bar';
-import { ConnectedBox, PrimaryActionCard, QuickAccess } from './home-cards';
+import { ConnectedBox, PrimaryActionCard, QuickAccess, ServerWarnings } from './home-cards';
 import { Figures } from './home-figures';
 import { Header } from './home-header';
 import { loadHome } from './home-load';
@@ -100,6 +100,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
             </Typography>
             <Typography color="text.secondary">{texts.subtitle}</Typography>
           </Box>
+          <ServerWarnings warnings={home.data?.figures.warnings ?? []} />
           <OutboxBadge />
           <Figures figures={home.data?.figures} showsActiveUsers={access.mayManageUsers} />
           {nav.canOpen('ReportForm') && (

@@ -1,5 +1,6 @@
 // The company's client book: every client with its contact, notes and locations, and from each
-// one a work started on the spot, its reports, its equipment and its edits.
+// one a work started on the spot, its reports, its equipment, its edits and its QR stickers; the
+// administrators also archive clients and locations.
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
 import { useState } from 'react';
@@ -13,9 +14,11 @@ import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import { startClientWork, WorkTimerService } from '../field-work';
 import { usePhoneCall } from '../field-work/widgets';
 import * as ApiService from './api';
-import { ClientCard, type ClientAction } from './client-card';
+import { ArchiveButton } from './archive-button';
+import { ClientCard, type ClientAction, type LocationAction } from './client-card';
 import { editClientDialog, locationDialog, newClientDialog } from './client-dialogs';
-import type { Client } from './model';
+import type { Client, ClientLocation } from './model';
+import { useRecordActions } from './use-record-actions';
 
 /** A client's card with its address and buttons, before it is measured. */
 const clientCardHeight = 180;
@@ -44,6 +47,10 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   // A retry after a lost answer goes under the key of its first attempt; each dialog opened is
   // a submission of its own.
   const [keys] = useState(submissionKeys);
+  const records = useRecordActions(data.reload);
+  const openArchive = async () => {
+    if ((await nav.push('Archive')) === true) await data.reload();
+  };
 
   const savedThen = async (saved: boolean | undefined, text?: string) => {
     if (saved !== true) return;
@@ -112,9 +119,16 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         known && nav.push('Equipment', { clientId: client.id, clientName: clientName(client) }),
       edit: () => editClient(client),
       location: () => addLocation(client),
+      stickers: () => known && records.stickers({ clientId: client.id }),
+      archive: () => known && records.archive('client', client.id, clientName(client)),
     };
     void chosen[action]();
   };
+
+  const actOnLocation = (action: LocationAction, location: ClientLocation) =>
+    void (action === 'stickers'
+      ? records.stickers({ locationId: location.id })
+      : records.archive('location', location.id, location.name));
 
   const actions: ClientAction[] = [
     'start',
@@ -123,6 +137,12 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
     ...(nav.canOpen('Equipment') ? (['equipment'] as const) : []),
     'edit',
     'location',
+    'stickers',
+    ...(records.administrator ? (['archive'] as const) : []),
+  ];
+  const locationActions: LocationAction[] = [
+    'stickers',
+    ...(records.administrator ? (['archive'] as const) : []),
   ];
 
   return (
@@ -134,6 +154,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       wholeScreenStates
       retryButton={false}
       paddingBottom={11}
+      actions={records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
       overlay={
         <Fab
           variant="extended"
@@ -154,6 +175,8 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
               actions={actions}
               onAction={act}
               onCall={(phone) => void callPhone(phone)}
+              locationActions={locationActions}
+              onLocationAction={actOnLocation}
             />
           )}
         </VirtualList>

@@ -1,4 +1,5 @@
 // The agenda of works, the moves of a work through its timer, scheduling and the team list.
+import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { getJson, getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
 import { isOk, optionalText } from '../../kernel/lib/json';
 import { keptFrom } from '../../kernel/lib/kept-answers';
@@ -54,6 +55,17 @@ export async function agendaAction(
       'agenda.php',
       { action, id: Math.trunc(id), ...when },
       idempotencyHeaders(idempotencyKey),
+    ),
+  );
+}
+
+/** Takes a scheduled work off the agenda; a retry under the same key is the same cancel. */
+export async function cancelAgendaWork(id: number): Promise<TimerAnswer> {
+  return timerAnswerOf(
+    await postJson(
+      'agenda.php',
+      { action: 'cancel', id: Math.trunc(id) },
+      idempotencyHeaders(newIdempotencyKey()),
     ),
   );
 }

@@ -1,11 +1,14 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
 // Every answer is read into the feature's records here.
+import type { Period } from '../../kernel/lib/dates';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
+  getFile,
   getJson,
   getList,
+  type FileAnswer,
   idempotencyHeaders,
   multipartPost,
   postJson,
@@ -126,4 +129,9 @@ export async function updateReport(
       idempotencyHeaders(idempotencyKey),
     ),
   );
+}
+
+/** The reports created in the period, as a spreadsheet file. */
+export function exportReports({ from, to }: Period): Promise<FileAnswer> {
+  return getFile('reports_export.php', { from, to });
 }

@@ -71,7 +71,7 @@ export function useReportActions({
 
   const resend = (id: number) =>
     run(() => keys.send({ resend: id }, (key) => ApiService.sendReportEmail(id, key)), {
-      success: (answer) => texts.resent + (answer.sentTo ?? texts.recipients),
+      success: (answer) => answer.mailKept ?? texts.resent + (answer.sentTo ?? texts.recipients),
       failure: texts.resendFailed,
       failurePrefix,
       answered: () => void data.reload(),

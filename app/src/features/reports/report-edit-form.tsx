@@ -102,7 +102,10 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         return;
       case 'sent': {
         const sentTo = (followed.email?.sentTo ?? '').trim();
-        message.show(sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
+        message.show(
+          followed.email?.mailKept ??
+            (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo),
+        );
         onSaved();
         return;
       }

@@ -219,6 +219,20 @@ describe('ReportEditScreen', () => {
       email: { ok: true },
       shown: 'Fisa actualizata si trimisa pe e-mail.',
     },
+    {
+      what: 'nothing touched, on a server without a mail server',
+      touch: undefined,
+      pdfDetails: {},
+      email: {
+        ok: true,
+        sent_to: 'office@ktostrel.ro',
+        delivery: 'kept',
+        message:
+          'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+      },
+      shown:
+        'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+    },
   ])(
     'saves with $what, e-mails the PDF again and closes with true',
     async ({ touch, pdfDetails, email, shown }) => {

@@ -245,6 +245,16 @@ describe('ReportFormScreen', () => {
       title: 'Fisa salvata',
       text: 'Fisa a fost salvata, dar e-mailul nu a putut fi trimis.',
     },
+    {
+      email: {
+        ok: true,
+        delivery: 'kept',
+        message:
+          'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+      },
+      title: 'Fisa salvata',
+      text: 'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+    },
   ])(
     'answers the e-mail $email with "$title", without uploading an empty pad',
     async ({ email, title, text }) => {

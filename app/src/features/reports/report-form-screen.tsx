@@ -136,7 +136,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         return;
       case 'sent':
         await showReportOutcome(
-          followed.email ?? { ok: true, error: undefined, sentTo: undefined },
+          followed.email ?? { ok: true, error: undefined, sentTo: undefined, mailKept: undefined },
         );
         if (alive()) nav.pop(true);
         return;
@@ -152,7 +152,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   const refusedAt = async (step: PlanStep, error: string) => {
     if (step === 'email') {
       await reportSave.forget();
-      await showReportOutcome({ ok: false, error, sentTo: undefined });
+      await showReportOutcome({ ok: false, error, sentTo: undefined, mailKept: undefined });
       if (alive()) nav.pop(true);
       return;
     }

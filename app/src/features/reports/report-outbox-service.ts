@@ -64,7 +64,9 @@ export function redoReportSave(id: string, plan: ReportSavePlan, item: SaveItem)
 
 /** What a sent save leaves for its screen: the e-mail's answer in the server's words. */
 function sentAnswer(email: EmailAnswer | undefined): JsonRecord {
-  return email ? { ok: email.ok, sent_to: email.sentTo ?? null } : {};
+  if (!email) return {};
+  const kept = email.mailKept === undefined ? {} : { delivery: 'kept', message: email.mailKept };
+  return { ok: email.ok, sent_to: email.sentTo ?? null, ...kept };
 }
 
 /**

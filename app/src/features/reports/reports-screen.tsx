@@ -1,6 +1,7 @@
 // The service reports of one state, with the actions that move a report through its life.
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { OutboxBadge } from '../outbox/widgets';
@@ -11,6 +12,7 @@ import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './repor
 
 const texts = {
   title: 'Fișe',
+  exportTitle: 'Fișele unei perioade (CSV)',
   loadFailed: 'Nu pot incarca fisele: ',
   completeText:
     'După finalizare, lucrarea dispare din lista activă și rămâne în istoric la Finalizate.',
@@ -34,6 +36,12 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     void data.reload({ fresh: true });
   };
 
+  const exports = useDownload();
+  const exportPeriod = async () => {
+    const period = await pickPeriod(texts.exportTitle);
+    if (period) await exports.download(() => ApiService.exportReports(period));
+  };
+
   // Nothing reached the server when a request fails: nothing to tell, nothing to reload.
   const actions = useReportActions({
     data,
@@ -52,7 +60,16 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       wholeScreenStates
       retryButton={false}
       // In the title bar: it shows also when the list cannot load without signal.
-      actions={<OutboxBadge inTitleBar />}
+      actions={
+        <>
+          <DownloadButton
+            label={texts.exportTitle}
+            busy={exports.busy}
+            onClick={() => void exportPeriod()}
+          />
+          <OutboxBadge inTitleBar />
+        </>
+      }
       header={<FilterControl value={statusFilter} onChange={chooseFilter} />}
     >
       {(items) =>

@@ -12,6 +12,7 @@ import {
   endReadingError,
   finishedText,
   kmOfMetres,
+  routeLabel,
   readingOf,
   startReadingError,
   type RouteSheet,
@@ -160,7 +161,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       if (!answer) return;
       apply({ route: answer.route });
       message.show(
-        `Google Maps: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
+        `${routeLabel(answer.route)}: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
       );
     });
 
@@ -172,7 +173,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
         () => ApiService.sendRouteSheetEmail(id, keys),
         editorTexts.sendRefused,
       );
-      if (answer) message.show(editorTexts.sentTo + answer.sentTo);
+      if (answer) message.show(answer.mailKept ?? editorTexts.sentTo + answer.sentTo);
     });
 
   return {

@@ -6,6 +6,7 @@ import { isRecord, type JsonRecord } from '../lib/json';
 import { keptFrom, markKept } from '../lib/kept-answers';
 import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
+import type { SavedFile } from '../platform';
 import { ReadCache } from '../session/read-cache';
 import { Session } from '../session/session';
 import { ServerReach } from './server-reach';
@@ -17,6 +18,8 @@ export interface RawAnswer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  /** How a file answer is to be saved (`attachment; filename="…"`). */
+  readonly disposition?: string | null;
 }
 
 /** One file part of a multipart upload. */
@@ -141,7 +144,12 @@ export async function exchange(address: string, init: RequestInit): Promise<RawA
         console.warn('The refused session was not noted:', error),
       );
     }
-    return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    return {
+      status: response.status,
+      contentType: response.headers.get('Content-Type'),
+      bytes,
+      disposition: response.headers.get('Content-Disposition'),
+    };
   } catch (error) {
     if (error instanceof TypeError || isAbort(error)) {
       ServerReach.unanswered();
@@ -265,6 +273,30 @@ export async function getList(
 ): Promise<JsonRecord[]> {
   const envelope = await getJson(endpoint, query, options);
   return keptFrom(itemsOf(envelope), envelope);
+}
+
+/** A file the server sent, or its refusal in the envelope instead. */
+export interface FileAnswer {
+  readonly ok: boolean;
+  readonly error: unknown;
+  readonly file: SavedFile | undefined;
+}
+
+/** The name in `attachment; filename="…"`, else `fallback`. */
+export function attachmentName(disposition: string | null, fallback: string): string {
+  const name = /filename="([^"]+)"/.exec(disposition ?? '')?.[1];
+  return name ?? fallback;
+}
+
+/** A plain GET of a file: no time limit, failures reach the caller. */
+export async function getFile(endpoint: string, query?: Query): Promise<FileAnswer> {
+  const answer = await exchange(uri(endpoint, query), { method: 'GET', headers: await headers() });
+  const { status, contentType, bytes } = answer;
+  if (status < 200 || status > 299 || mediaParts(contentType).mediaType === jsonType)
+    return { ok: false, error: decode(status, contentType, bytes).error, file: undefined };
+  const name = attachmentName(answer.disposition ?? null, endpoint);
+  const content = new Blob([bytes.slice()], { type: contentType ?? 'application/octet-stream' });
+  return { ok: true, error: undefined, file: { name, content } };
 }
 
 export type FailureKind = 'timeout' | 'connection' | 'format' | 'other';

@@ -1,6 +1,7 @@
 import type { AppInfo } from './app-info';
 import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
+import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
@@ -23,6 +24,7 @@ export interface Platform {
   qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
   backgroundSync: BackgroundSync;
+  fileSaver: FileSaver;
 }
 
 let installed: Platform | undefined;
@@ -47,6 +49,7 @@ export type {
   PendingNotification,
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
+export type { FileSaver, SavedFile } from './file-saver';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type {
   PushEndpoint,

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeBackgroundSync } from './fake-background-sync';
 import { FakeCamera } from './fake-camera';
+import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
 import { FakePhotoPicker } from './fake-photo-picker';
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   qrScanner: FakeQrScanner;
   signaturePad: FakeSignaturePads;
   backgroundSync: FakeBackgroundSync;
+  fileSaver: FakeFileSaver;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -39,11 +41,12 @@ export function fakePlatform(): FakePlatform {
     qrScanner: new FakeQrScanner(),
     signaturePad: new FakeSignaturePads(),
     backgroundSync: new FakeBackgroundSync(),
+    fileSaver: new FakeFileSaver(),
   };
 }
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
-export { FakeBackgroundSync, FakePushSubscriptions };
+export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
 export type { OpenedUrl } from './fake-url-launcher';

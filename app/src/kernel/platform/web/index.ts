@@ -3,6 +3,7 @@ import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
 import { WebBackgroundSync } from './web-background-sync';
 import { WebCamera } from './web-camera';
+import { WebFileSaver } from './web-file-saver';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
 import { WebNotifications } from './web-notifications';
@@ -32,5 +33,6 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     qrScanner: new WebQrScanner(),
     signaturePad: new WebSignaturePads(),
     backgroundSync: new WebBackgroundSync(worker),
+    fileSaver: new WebFileSaver(),
   };
 }
