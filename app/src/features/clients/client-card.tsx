@@ -9,6 +9,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import type { Client, ClientLocation } from './model';
 
@@ -32,6 +33,9 @@ const actionLabels: Readonly<Record<ClientAction, string>> = {
   stickers: 'Etichete QR',
   archive: 'Arhivează client',
 };
+
+/** What the phone can do from what it kept, without signal: open the client's lists. */
+const keptActions: readonly ClientAction[] = ['reports', 'equipment'];
 
 export type LocationAction = 'stickers' | 'archive';
 
@@ -66,6 +70,7 @@ export function ClientCard({
   onLocationAction,
 }: ClientCardProps) {
   const [open, setOpen] = useState(false);
+  const offline = useOffline();
   const contact = contactLine(client);
   const name = client.name ?? texts.unnamed;
   const notes = client.notes.trim();
@@ -131,6 +136,7 @@ export function ClientCard({
                       <IconButton
                         key={action}
                         aria-label={label + location.name}
+                        disabled={offline}
                         onClick={() => onLocationAction?.(action, location)}
                       >
                         <Icon />
@@ -146,6 +152,7 @@ export function ClientCard({
                 key={action}
                 variant={action === 'start' ? 'contained' : 'outlined'}
                 color={action === 'archive' ? 'error' : 'primary'}
+                disabled={offline && !keptActions.includes(action)}
                 onClick={() => onAction(action, client)}
                 sx={{ minHeight: 44 }}
               >
@@ -153,6 +160,7 @@ export function ClientCard({
               </Button>
             ))}
           </Box>
+          {offline && <NeedsServerLine />}
         </Box>
       )}
     </Card>

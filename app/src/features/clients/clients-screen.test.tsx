@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -99,6 +99,25 @@ describe('ClientsScreen', () => {
 
     const other = await openCard(user, 'Client');
     expect(other.getByText('Nu are locatii salvate.')).toBeVisible();
+  });
+
+  it('without signal shows the clients last seen and offers only their lists', async () => {
+    await signInWithRole('admin');
+    serveClients([[hotel]]);
+    renderClients();
+    await screen.findByRole('heading', { name: 'Hotel Cetățuia SA' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    cleanup();
+
+    server.use(http.get(apiUrl('clients.php'), () => HttpResponse.error()));
+    const { user } = renderClients();
+    expect(await screen.findByText(/^Fără semnal · date din/)).toBeVisible();
+    const card = await openCard(user, 'Hotel Cetățuia SA');
+    expect(card.getByRole('button', { name: 'Fișe client' })).toBeEnabled();
+    for (const name of ['Începe lucrarea', 'Editeaza client', 'Adauga locatie'])
+      expect(card.getByRole('button', { name })).toBeDisabled();
+    expect(card.getByText('Fără semnal: are nevoie de server.')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Client$/ })).toBeDisabled();
   });
 
   it('shows a failed load in place of the list', async () => {

@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -81,6 +81,26 @@ describe('EquipmentScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Revizii ≤ 60 zile' }));
     await waitFor(() => expect(served.queries).toEqual(['', '?upcoming=1&days=60']));
+  });
+
+  it('without signal shows the devices last seen with their date, and offers none of their actions', async () => {
+    await signInWithRole('technician');
+    serveEquipment([split]);
+    renderScreen(EquipmentScreen);
+    await screen.findByRole('heading', { name: 'Split recepție' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    cleanup();
+
+    server.use(
+      http.get(apiUrl('equipment.php'), () => HttpResponse.error()),
+      http.get(apiUrl('clients.php'), () => HttpResponse.error()),
+    );
+    renderScreen(EquipmentScreen);
+    expect(await screen.findByText(/^Fără semnal · date din/)).toBeVisible();
+    const card = within(screen.getByRole('article'));
+    expect(card.getByRole('button', { name: 'Începe lucrarea' })).toBeDisabled();
+    expect(card.getByRole('button', { name: 'Editează Split recepție' })).toBeDisabled();
+    expect(card.getByText('Fără semnal: are nevoie de server.')).toBeVisible();
   });
 
   it('shows one client’s devices without repeating the client', async () => {

@@ -10,10 +10,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
+import { useOffline } from '../../kernel/ui/offline-banner';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
@@ -53,10 +55,14 @@ const texts = {
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
   const clientId = params?.clientId;
   const [upcoming, setUpcoming] = useState(false);
-  const data = useScreenData(
-    () => Promise.all([ApiService.equipment(clientId, upcoming), ClientsApi.clients()]),
-    upcoming,
-  );
+  const data = useScreenData(async () => {
+    const lists = await Promise.all([
+      ApiService.equipment(clientId, upcoming),
+      ClientsApi.clients(),
+    ]);
+    return keptFrom(lists, ...lists);
+  }, upcoming);
+  const offline = useOffline();
   const [history, setHistory] = useState<ShownHistory>();
   const run = useRunAction();
   const message = useMessage();
@@ -168,6 +174,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
           <Fab
             variant="extended"
             color="primary"
+            disabled={offline}
             onClick={() => void edit(undefined)}
             sx={{ position: 'absolute', right: 16, bottom: 16 }}
           >

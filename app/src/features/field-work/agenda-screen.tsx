@@ -15,6 +15,7 @@ import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
+import { useOffline } from '../../kernel/ui/offline-banner';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -114,6 +115,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   // How many moves waited at the last look: fewer means one was sent, and the server has more.
   const queuedMoves = useRef(0);
   const maySchedule = agenda.data?.maySchedule ?? false;
+  const offline = useOffline();
 
   useEffect(() => {
     ticker.start();
@@ -245,6 +247,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
           <Fab
             variant="extended"
             color="primary"
+            disabled={offline}
             onClick={() => void schedule()}
             sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
           >

@@ -28,6 +28,15 @@ export function useOffline(): boolean {
   );
 }
 
+/** Under buttons that need the server, while there is no signal: why they are not offered. */
+export function NeedsServerLine() {
+  return (
+    <Typography variant="body2" sx={{ color: palette.grey }}>
+      {offlineTexts.needsServer}
+    </Typography>
+  );
+}
+
 /** When the newest answer the device kept was saved, read while `wanted`. */
 function useNewestKept(wanted: boolean): number | undefined {
   const [newest, setNewest] = useState<number>();
