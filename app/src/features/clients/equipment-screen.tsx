@@ -15,7 +15,7 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
-import { useOffline } from '../../kernel/ui/offline-banner';
+import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
@@ -161,10 +161,16 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       paddingBottom={11}
       actions={
         <>
-          <Tooltip title={texts.scan}>
-            <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>
-              <QrCodeScannerRounded />
-            </IconButton>
+          <Tooltip title={offline ? offlineTexts.needsServer : texts.scan}>
+            <span>
+              <IconButton
+                aria-label={texts.scan}
+                disabled={offline}
+                onClick={() => void nav.push('EquipmentQrScanner')}
+              >
+                <QrCodeScannerRounded />
+              </IconButton>
+            </span>
           </Tooltip>
           {records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
         </>
