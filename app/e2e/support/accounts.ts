@@ -25,18 +25,12 @@ export function companyTime(day: string, time: string): Date {
 
 /** An instant as the server writes it: `yyyy-MM-dd HH:mm:ss` on the company's wall clock. */
 export function companyLocalText(instant: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
+  // Swedish dates are written year first, the way the server writes them.
+  return new Intl.DateTimeFormat('sv-SE', {
     timeZone: companyZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(instant);
-  const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+    dateStyle: 'short',
+    timeStyle: 'medium',
+  }).format(instant);
 }
 
 /** A token of a demo account, for preparing rows through the API. */

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -10,6 +10,7 @@ import type { RouteName, ScreenRegistry } from '../../kernel/navigation/routes';
 import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
 import { HomeScreen } from './home-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 const featureRoutes: readonly RouteName[] = [
   'Agenda',
@@ -320,9 +321,7 @@ describe('HomeScreen', () => {
     serveHome();
     renderHome();
     await figure('Total lucrări').findByText('12');
-    // what was kept is on the phone a moment later
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
+    await closeAppOnceKept();
 
     vi.setSystemTime(new Date(2027, 0, 3, 9, 5, 0));
     cutOffUnless(() => false);
@@ -346,8 +345,7 @@ describe('HomeScreen', () => {
     serveHome();
     renderHome();
     await figure('Total lucrări').findByText('12');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
+    await closeAppOnceKept();
 
     let reachable = false;
     const counts = serveHome({

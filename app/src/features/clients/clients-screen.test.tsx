@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -7,6 +7,7 @@ import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { useParams } from '../../kernel/navigation/navigator';
 import { ClientsScreen } from './clients-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 type Json = Record<string, unknown>;
 
@@ -106,8 +107,7 @@ describe('ClientsScreen', () => {
     serveClients([[hotel]]);
     renderClients();
     await screen.findByRole('heading', { name: 'Hotel Cetățuia SA' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
+    await closeAppOnceKept();
 
     server.use(http.get(apiUrl('clients.php'), () => HttpResponse.error()));
     const { user } = renderClients();

@@ -1,4 +1,4 @@
-import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -6,6 +6,7 @@ import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { EquipmentScreen } from './equipment-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 // The first render of these screens loads a lot; on a busy shared machine waiting is generous,
 // what is waited for decides.
@@ -88,8 +89,7 @@ describe('EquipmentScreen', () => {
     serveEquipment([split]);
     renderScreen(EquipmentScreen);
     await screen.findByRole('heading', { name: 'Split recepție' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
+    await closeAppOnceKept();
 
     server.use(
       http.get(apiUrl('equipment.php'), () => HttpResponse.error()),

@@ -13,6 +13,7 @@ import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { AgendaOutboxService } from './agenda-outbox-service';
 import { AgendaScreen } from './agenda-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 type Json = Record<string, unknown>;
 
@@ -418,8 +419,7 @@ describe('AgendaScreen', () => {
     serveAgenda([scheduledWork]);
     renderAgenda();
     await screen.findByRole('article', { name: 'Familia Georgescu' });
-    await settle();
-    cleanup();
+    await closeAppOnceKept();
 
     vi.setSystemTime(minutesAfterTap(45));
     let reachable = false;

@@ -1,12 +1,4 @@
-import {
-  act,
-  cleanup,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react';
+import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { listRowHeight } from '../../../test/layout';
@@ -16,6 +8,7 @@ import { useNav, useParams } from '../../kernel/navigation/navigator';
 import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
 import { ReportsScreen } from './reports-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 type Json = Record<string, unknown>;
 type User = ReturnType<typeof renderReports>['user'];
@@ -195,8 +188,7 @@ describe('ReportsScreen', () => {
     serveReports({ active: [{ ...fullReport, status: 'active' }] });
     renderReports();
     await screen.findByText('Hotel Cetățuia SA');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    cleanup();
+    await closeAppOnceKept();
 
     server.use(http.get(apiUrl('reports.php'), () => HttpResponse.error()));
     const { user } = renderReports();

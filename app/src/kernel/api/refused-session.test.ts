@@ -5,17 +5,9 @@ import { Outbox } from '../session/outbox';
 import { OutboxSender } from '../session/outbox-sender';
 import { Session } from '../session/session';
 import { postJson } from './transport';
+import { technicianIdentity } from '../../../test/session';
 
-const identity = {
-  token: 'tok',
-  userId: 7,
-  name: 'Ion',
-  email: '',
-  role: 'technician',
-  isOwner: false,
-  mustChangePassword: false,
-  permissions: [],
-};
+const identity = technicianIdentity;
 
 const sent: string[] = [];
 
