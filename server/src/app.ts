@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
 import { envelopeErrorHandler } from './core/envelope.js';
+import { acceptJsonBodies } from './core/json-body.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
@@ -43,6 +44,7 @@ export function buildServer({
       : false,
   });
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
+  acceptJsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
   registerHealth(app, { db, settings });
   // Adds its route only when OSTREL_TEST_HOOKS=1.
