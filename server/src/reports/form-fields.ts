@@ -2,7 +2,7 @@
 // is never removed, so the values old reports hold keep their label.
 import { z } from 'zod';
 import { writeAudit, type AuditAction } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
+import type { Account, CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
@@ -58,7 +58,7 @@ export const fieldRef = z.object({ id: z.number().int().positive() });
 export const toggleBody = z.object({ id: z.number().int().positive(), active: z.boolean() });
 export const reorderBody = z.object({ ids: z.array(z.number().int().positive()) });
 
-interface FieldRow {
+export interface FieldRow {
   id: number;
   field_key: string;
   field_label: string;
@@ -117,6 +117,34 @@ function fieldOf(row: FieldRow) {
 
 export function listFormFields(db: Db) {
   return { items: allFields(db).all().map(fieldOf), types: FIELD_TYPES };
+}
+
+/** Every field, inactive ones too, in the builder's order. */
+export function formFieldRows(db: Db): FieldRow[] {
+  return allFields(db).all();
+}
+
+type Visibility = Pick<FieldRow, 'visible_admin' | 'visible_technician'>;
+
+/**
+ * Whether the user sees the field and may fill it in: a technician the fields visible to
+ * technicians, an administrator those visible to administrators, and the owner, who does both
+ * jobs in a small company, either.
+ */
+export function fieldVisibleTo(
+  user: Pick<Account, 'isOwner' | 'role'>,
+  field: Visibility,
+): boolean {
+  const forAdmins = field.visible_admin === 1;
+  const forTechnicians = field.visible_technician === 1;
+  if (user.isOwner) return forAdmins || forTechnicians;
+  return user.role === 'technician' ? forTechnicians : forAdmins;
+}
+
+/** What the report forms offer the user: the active fields he sees, in the builder's order. */
+export function reportFormFields(db: Db, user: Account) {
+  const offered = formFieldRows(db).filter((row) => row.active === 1 && fieldVisibleTo(user, row));
+  return { items: offered.map(fieldOf), types: FIELD_TYPES };
 }
 
 function audit(db: Db, user: CurrentUser, action: AuditAction, id: number, details?: object) {

@@ -107,7 +107,13 @@ describe('reports.php create and details', () => {
     ).run(id);
     const { item } = await reportDetails(app, token, id);
     expect((item as { custom_fields: unknown }).custom_fields).toEqual([
-      { field_key: 'obs', field_label: 'Observații beneficiar', value_text: 'Mulțumit' },
+      {
+        field_key: 'obs',
+        field_label: 'Observații beneficiar',
+        value_text: 'Mulțumit',
+        field_type: 'text',
+        active: true,
+      },
     ]);
   });
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { action, endpoint } from '../core/endpoint.js';
 import { creation } from '../core/idempotency.js';
 import { reportRefusal } from './reports-access.js';
-import { reportItem } from './reports-details.js';
+import { reportItemFor } from './reports-details.js';
 import { listReports } from './reports-list.js';
 import { completeReport, reopenReport } from './reports-status.js';
 import { createBody, createReport, updateBody, updateReport } from './reports-write.js';
@@ -30,7 +30,7 @@ export const reportsRead = endpoint({
     if (input.pdf_details_capabilities) return { pdf_details_supported: true };
     if (input.id === undefined)
       return listReports(db, user, { status: input.status, clientId: input.client_id });
-    return reportRefusal(db, user, input.id) ?? { item: reportItem(db, input.id) };
+    return reportRefusal(db, user, input.id) ?? { item: reportItemFor(db, user, input.id) };
   },
 });
 

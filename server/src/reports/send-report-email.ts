@@ -10,7 +10,7 @@ import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
 import { TYPE_LABELS } from './pdf/report-labels.js';
-import { clientText, displayDateTime, locationText } from './pdf/report-texts.js';
+import { clientText, customFieldRows, displayDateTime, locationText } from './pdf/report-texts.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem, type ReportItem } from './reports-details.js';
 
@@ -43,6 +43,9 @@ function message(item: ReportItem, company: CompanyDetails): { subject: string; 
   const client = clientText(item) || 'client';
   const place = locationText(item);
   const type = TYPE_LABELS[item.type] ?? item.type;
+  const fields = customFieldRows(item, 'visible_email').map(
+    ([label, value]) => `${label}: ${value}`,
+  );
   return {
     subject: `Fișa de lucru nr. ${item.id} – ${client}`.replace(/\s+/g, ' '),
     text: [
@@ -51,6 +54,7 @@ function message(item: ReportItem, company: CompanyDetails): { subject: string; 
       `Vă transmitem atașat fișa de lucru nr. ${item.id} din ${displayDateTime(item.created_at)} ` +
         `(${type}) pentru ${client}${place ? `, ${place}` : ''}.`,
       '',
+      ...(fields.length > 0 ? [...fields, ''] : []),
       mailSignature(company),
     ].join('\n'),
   };

@@ -19,10 +19,13 @@ import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
+import { CustomFieldsSection } from './custom-fields/custom-fields-section';
+import type { StoredCustomValue } from './custom-fields/custom-field-values';
+import type { FormField } from './form-fields-model';
 import { reportTypes } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
-import { reportBody, type ReportEntries } from './report-body';
+import { reportBody, sameEntries, type ReportEntries } from './report-body';
 import { ReportField } from './report-fields';
 import { reportLane, type FollowedSave } from './report-outbox-service';
 import { useReportAttachments } from './use-report-attachments';
@@ -47,6 +50,10 @@ export interface EditedReport {
   readonly notes: string;
   readonly members: readonly JsonRecord[];
   readonly entries: ReportEntries;
+  /** The custom fields the user fills in. */
+  readonly fields: readonly FormField[];
+  /** The custom values the report holds, of the fields the user sees. */
+  readonly stored: readonly StoredCustomValue[];
 }
 
 interface ReportEditFormProps {
@@ -58,7 +65,11 @@ interface ReportEditFormProps {
 }
 
 export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
-  const edited = useReportEntries(loaded.entries, pdf, '.');
+  const { fields } = loaded;
+  const edited = useReportEntries(loaded.entries, pdf, '.', {
+    fields,
+    stored: loaded.entries.custom,
+  });
   const { entries, update } = edited;
   const pdfEdited = usePdfEdited(pdf);
   const attachments = useReportAttachments();
@@ -69,7 +80,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
   const saving = submit.busy;
   useLeaveGuard({
     unsaved:
-      JSON.stringify(entries) !== JSON.stringify(loaded.entries) ||
+      !sameEntries(entries, loaded.entries) ||
       pdfEdited ||
       attachments.photos.length > 0 ||
       attachments.signed,
@@ -86,7 +97,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         origin: 'edit',
         title: texts.item(reportId, entries.client),
         lane: reportLane(reportId),
-        body: reportBody(entries, pdf.payload()),
+        body: reportBody(entries, pdf.payload(), fields),
         reportId,
         email: true,
       });
@@ -163,6 +174,15 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           <ReportField key={field} field={field} edited={edited} />
         ))}
         {pdfSection}
+        <CustomFieldsSection
+          fields={fields}
+          values={entries.custom}
+          // The values of fields no longer offered are kept as they are.
+          kept={loaded.stored.filter((value) => !fields.some((field) => field.key === value.key))}
+          errors={edited.customErrors}
+          disabled={saving}
+          onChange={edited.setCustom}
+        />
         <AttachmentSections attachments={attachments} disabled={saving} />
         <ErrorLine text={submit.error} />
         <SubmitButton busy={saving} startIcon={<SaveRounded />}>

@@ -8,6 +8,7 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { clients } from '../clients';
 import { teamUsers } from '../field-work';
 import * as ApiService from './api';
+import { reportFormFields } from './form-fields-api';
 import { usePdfFieldsController, type ReportPdfFieldsController } from './pdf-details';
 import { ReportEditForm, type EditedReport } from './report-edit-form';
 
@@ -17,16 +18,26 @@ const texts = {
   pdfUnsupported: 'Actualizează serverul pentru câmpurile PDF.',
 };
 
-/** The clients, the team and the report, one after the other; any failure fails the load. */
+/**
+ * The clients, the team, the report and the custom fields the user fills in, one after the other;
+ * any failure fails the load.
+ */
 async function loadReport(reportId: number, pdf: ReportPdfFieldsController): Promise<EditedReport> {
   const clientList = await clients();
   const members = await teamUsers();
   const report = await ApiService.reportDetails(reportId);
   if (!report.pdfDetailsSupported) throw new AppException(texts.pdfUnsupported);
+  const fields = await reportFormFields();
   // Before the section is first drawn: it reads the loaded values when it opens.
   pdf.loadReport(report.pdfDetails);
   const client = clientList.find((candidate) => candidate.id === report.clientId);
-  return { notes: client?.notes ?? '', members, entries: report.entries };
+  return {
+    notes: client?.notes ?? '',
+    members,
+    entries: report.entries,
+    fields,
+    stored: report.customFields,
+  };
 }
 
 export const ReportEditScreen = defineScreen(
