@@ -10,25 +10,31 @@ interface AuditRow {
   entity_type: string | null;
   entity_id: number | null;
   details: string | null;
+  /** The details as shown: JSON, the crew by name. */
+  shown_details: string | null;
   created_at: string;
   ip: string | null;
 }
 
+/**
+ * SQL of an entry's details (`a.details`) as they are shown: JSON only, with the ids of a crew
+ * (`technician_ids`) turned into the names, in order; an id whose user is gone stays "#id".
+ */
+const SHOWN_DETAILS = `CASE WHEN json_valid(a.details) THEN
+  CASE WHEN json_type(a.details, '$.technician_ids') = 'array'
+    THEN json_set(a.details, '$.technician_ids', (
+      SELECT json_group_array(coalesce(crew.name, '#' || member.value) ORDER BY member.key)
+      FROM json_each(a.details, '$.technician_ids') member
+      LEFT JOIN users crew ON crew.id = member.value))
+    ELSE a.details END
+  END`;
+
 const latest = statement<[number], AuditRow>(
   `SELECT a.id, a.action, u.name AS user_name, u.email AS user_email, a.entity AS entity_type,
-          a.entity_id, a.details, a.created_at, a.ip
+          a.entity_id, a.details, ${SHOWN_DETAILS} AS shown_details, a.created_at, a.ip
    FROM audit_log a LEFT JOIN users u ON u.id = a.user_id
    ORDER BY a.id DESC LIMIT ?`,
 );
-
-function parsedDetails(details: string | null): unknown {
-  if (details === null) return null;
-  try {
-    return JSON.parse(details) as unknown;
-  } catch {
-    return null;
-  }
-}
 
 /** The newest entries first; rows are written in time order, so the id orders them. */
 export const auditLog = endpoint({
@@ -46,5 +52,8 @@ export const auditLog = endpoint({
   handle: ({ db, input }) =>
     latest(db)
       .all(input.limit)
-      .map((row) => ({ ...row, details_json: parsedDetails(row.details) })),
+      .map(({ shown_details, ...row }) => ({
+        ...row,
+        details_json: shown_details === null ? null : (JSON.parse(shown_details) as unknown),
+      })),
 });

@@ -17,7 +17,6 @@ export function periodsAt(now: string): Periods {
     next_week: addDays(week, 7),
     month,
     next_month: nextMonth,
-    now,
   };
 }
 

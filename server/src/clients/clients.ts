@@ -1,4 +1,5 @@
-import { action, endpoint } from '../core/endpoint.js';
+import { endpoint } from '../core/endpoint.js';
+import { onceByKey } from '../core/idempotency.js';
 import { statement } from '../core/statements.js';
 import { listEnvelopeSql } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
@@ -76,9 +77,9 @@ export const clientWrites = endpoint({
   method: 'POST',
   path: '/api/clients.php',
   auth: 'user',
-  withoutAction: action(createBody, createClient),
+  withoutAction: onceByKey(createBody, createClient),
   actions: {
-    update_client: action(updateBody, updateClient),
-    create_location: action(locationBody, createLocation),
+    update_client: onceByKey(updateBody, updateClient),
+    create_location: onceByKey(locationBody, createLocation),
   },
 });

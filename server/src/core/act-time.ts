@@ -2,7 +2,7 @@
 // or report later, with the time of the tap. That time is recorded when it is plausible, else the
 // time the request arrived; the audit row says which. A request without it is timed on arrival.
 import { z } from 'zod';
-import { formatLocal, nowLocal, parseLocal } from './time.js';
+import { formatLocal, nowInstant, nowLocal, parseLocal } from './time.js';
 
 /** How far ahead of the server's clock a phone's may run. */
 const CLOCK_SKEW_MS = 2 * 60_000;
@@ -26,10 +26,6 @@ const IGNORED = {
   early: 'înainte de lucrare',
 } as const;
 
-function seconds(instant: number): number {
-  return Math.floor(instant / 1000) * 1000;
-}
-
 function whyImplausible(
   at: number,
   received: number,
@@ -46,10 +42,11 @@ function whyImplausible(
  * before which the act could not have been done (the work's creation or start).
  */
 export function timeOfAct(sent: string | undefined, earliest?: string): ActTime {
-  const received = seconds(Date.now());
+  const received = nowInstant();
   const onArrival = { local: nowLocal(), instant: received };
   if (sent === undefined) return { ...onArrival, audit: undefined };
-  const at = seconds(Date.parse(sent));
+  // whole seconds, as the server writes its own times
+  const at = Math.floor(Date.parse(sent) / 1000) * 1000;
   const ignored = whyImplausible(at, received, earliest);
   if (ignored !== undefined) {
     return { ...onArrival, audit: { phone_time: sent, phone_time_ignored: ignored } };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../core/database.js';
 import { actedAtField, timeOfAct } from '../core/act-time.js';
-import { formatLocal, nowLocal, parseLocal } from '../core/time.js';
+import { instantAfter, localAfter, nowLocal } from '../core/time.js';
 import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
@@ -11,7 +11,6 @@ import { recordFinishedRevision } from '../clients/index.js';
 import { isCrewMember } from './crew.js';
 
 const EXTENSION_MINUTES = 10;
-const MINUTE_MS = 60_000;
 
 const NOT_FOUND = 'Lucrarea nu există.';
 const NO_RIGHTS = 'Nu ai drepturi asupra acestei lucrări.';
@@ -86,11 +85,6 @@ function audit(
   writeAudit(db, user, { action, entity: 'service_report', entityId: workId, details });
 }
 
-/** The local time `minutes` after the instant. */
-function localAfter(instant: number, minutes: number): string {
-  return formatLocal(new Date(instant + minutes * MINUTE_MS));
-}
-
 /** The timer runs from the act: a start made without signal keeps the time of its tap. */
 export function startWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef) {
   const work = workToActOn(db, user, id);
@@ -100,7 +94,7 @@ export function startWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef) 
     const started = startOnce(db).run({
       id,
       at: act.local,
-      due: localAfter(act.instant, WORK_TIMER_MINUTES),
+      due: localAfter(WORK_TIMER_MINUTES, act.instant),
       now: nowLocal(),
     }).changes;
     const current = readWork(db).get(id);
@@ -122,9 +116,9 @@ export function extendWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef)
       return refusal(NOT_IN_PROGRESS);
     const act = timeOfAct(acted_at, current.started_at ?? current.created_at);
     // A work that has run out gets its ten minutes from the act, not from its past due time.
-    const due =
-      current.timer_due_at === null ? act.instant : parseLocal(current.timer_due_at).getTime();
-    const next = localAfter(Math.max(due, act.instant), EXTENSION_MINUTES);
+    const dueAt =
+      current.timer_due_at === null ? undefined : instantAfter(current.timer_due_at, act.instant);
+    const next = localAfter(EXTENSION_MINUTES, dueAt ?? act.instant);
     setDue(db).run(next, nowLocal(), id);
     audit(db, user, 'agenda.extend', id, { timer_due_at: next, ...act.audit });
     return { timer_due_at: next };

@@ -26,6 +26,7 @@ const agendaEnvelope = statement<Params, { envelope: string }>(
     item: `json_object(
       'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
       'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
+      'client_id', r.client_id, 'location_id', r.location_id,
       ${WORK_PLACE_FIELDS},
       'client_phone', c.phone, 'saved_client_phone', r.saved_client_phone,
       'work_description', r.work_description,

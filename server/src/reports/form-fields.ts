@@ -190,30 +190,30 @@ export function saveFormField(db: Db, user: CurrentUser, body: SaveBody) {
     if (body.id === undefined) {
       const position = nextPosition(db).get()?.next ?? 1;
       const id = Number(insertField(db).run({ ...row, position }).lastInsertRowid);
-      audit(db, user, 'form_fields.create', id, { field_key: key.key });
+      audit(db, user, 'formbuilder.create_field', id, { field_key: key.key });
       return { id, field_key: key.key };
     }
     if (updateField(db).run({ ...row, id: body.id }).changes === 0) return refusal(NOT_FOUND);
-    audit(db, user, 'form_fields.update', body.id, { field_key: key.key });
+    audit(db, user, 'formbuilder.update_field', body.id, { field_key: key.key });
     return { id: body.id, field_key: key.key };
   })();
 }
 
-function changeActive(db: Db, user: CurrentUser, id: number, active: boolean, code: AuditAction) {
+function changeActive(db: Db, user: CurrentUser, id: number, active: boolean) {
   return db.transaction(() => {
     if (setActive(db).run(active ? 1 : 0, id).changes === 0) return refusal(NOT_FOUND);
-    audit(db, user, code, id, { active });
+    audit(db, user, active ? 'formbuilder.enable_field' : 'formbuilder.disable_field', id);
     return { id, active };
   })();
 }
 
 export function toggleFormField(db: Db, user: CurrentUser, body: z.infer<typeof toggleBody>) {
-  return changeActive(db, user, body.id, body.active, 'form_fields.toggle');
+  return changeActive(db, user, body.id, body.active);
 }
 
 /** Deactivates: reports keep the values they hold, new reports no longer offer the field. */
 export function deleteFormField(db: Db, user: CurrentUser, { id }: z.infer<typeof fieldRef>) {
-  return changeActive(db, user, id, false, 'form_fields.delete');
+  return changeActive(db, user, id, false);
 }
 
 export function reorderFormFields(db: Db, user: CurrentUser, { ids }: z.infer<typeof reorderBody>) {
@@ -228,7 +228,7 @@ export function reorderFormFields(db: Db, user: CurrentUser, { ids }: z.infer<ty
       existing.every((id) => listed.has(id));
     if (!exact) return refusal(BAD_ORDER);
     ids.forEach((id, index) => setPosition(db).run(index + 1, id));
-    audit(db, user, 'form_fields.reorder', 0, { ids });
+    audit(db, user, 'formbuilder.reorder', 0, { ids });
     return {};
   })();
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { action, endpoint } from '../core/endpoint.js';
-import { creation } from '../core/idempotency.js';
+import { endpoint } from '../core/endpoint.js';
+import { creation, onceByKey } from '../core/idempotency.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItemFor } from './reports-details.js';
 import { listReports } from './reports-list.js';
@@ -39,9 +39,9 @@ export const reportsWrite = endpoint({
   path: '/api/reports.php',
   auth: 'user',
   actions: {
-    update_report: action(updateBody, updateReport),
-    complete_report: action(reportRef, completeReport),
-    reopen_report: action(reportRef, reopenReport),
+    update_report: onceByKey(updateBody, updateReport),
+    complete_report: onceByKey(reportRef, completeReport),
+    reopen_report: onceByKey(reportRef, reopenReport),
   },
   // A POST without an action creates a report.
   withoutAction: creation(createBody, createReport),

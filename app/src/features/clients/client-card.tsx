@@ -9,6 +9,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import type { Client, ClientLocation } from './model';
@@ -88,7 +89,7 @@ export function ClientCard({
           </Typography>
           {contact !== '' && (
             <Typography variant="body2" color="text.secondary">
-              {contact}
+              {withAddressBreaks(contact)}
             </Typography>
           )}
           <Typography variant="body2" color="text.secondary">
@@ -154,7 +155,6 @@ export function ClientCard({
                 color={action === 'archive' ? 'error' : 'primary'}
                 disabled={offline && !keptActions.includes(action)}
                 onClick={() => onAction(action, client)}
-                sx={{ minHeight: 44 }}
               >
                 {actionLabels[action]}
               </Button>

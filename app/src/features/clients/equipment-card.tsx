@@ -88,7 +88,6 @@ export function EquipmentCard({ device, showClient, buttons, onAction }: Equipme
             color={action === 'archive' ? 'error' : 'primary'}
             disabled={offline}
             onClick={() => onAction(action, device)}
-            sx={{ minHeight: 44 }}
           >
             {actionLabels[action]}
           </Button>

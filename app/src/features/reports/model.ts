@@ -75,6 +75,8 @@ export interface ReportDetails {
   readonly entries: ReportEntries;
   readonly pdfDetailsSupported: boolean;
   readonly pdfDetails: StoredPdfDetails;
+  /** The server says its work is scheduled or under way, and the report not completed. */
+  readonly workUnfinished: boolean;
   /** The values the report holds of the custom fields the user sees. */
   readonly customFields: readonly StoredCustomValue[];
 }
@@ -122,6 +124,9 @@ export function reportDetailsOf(report: JsonRecord): ReportDetails {
     },
     pdfDetailsSupported: report.pdf_details_supported === true,
     pdfDetails: storedPdfDetailsOf(report),
+    workUnfinished:
+      (report.work_state === 'scheduled' || report.work_state === 'in_progress') &&
+      report.status !== 'completed',
     customFields,
   };
 }

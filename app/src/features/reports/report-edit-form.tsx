@@ -22,7 +22,7 @@ import { TeamSelector } from '../field-work/widgets';
 import { CustomFieldsSection } from './custom-fields/custom-fields-section';
 import type { StoredCustomValue } from './custom-fields/custom-field-values';
 import type { FormField } from './form-fields-model';
-import { reportTypes } from './model';
+import { reportTypes, type EmailAnswer } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
 import { reportBody, sameEntries, type ReportEntries } from './report-body';
@@ -42,14 +42,25 @@ const texts = {
   queued: 'Modificările au fost puse în așteptare și se trimit când revine semnalul.',
   savedAndSentTo: 'Fisa actualizata si trimisa la ',
   savedAndSent: 'Fisa actualizata si trimisa pe e-mail.',
+  savedUnmailed: 'Fișa a fost salvată, fără e-mail: lucrarea nu este finalizată.',
+  unmailedNote:
+    'Lucrarea nu este finalizată, deci fișa se salvează fără e-mail. PDF-ul pleacă la o salvare după finalizare sau cu „Retrimite PDF pe e-mail” din Fișe.',
   item: (id: number, client: string) => `Fișa #${id} · ${client.trim()}`,
 };
+
+/** Where a save's PDF went, as the server tells it. */
+function mailedText(email: EmailAnswer | undefined): string {
+  const sentTo = (email?.sentTo ?? '').trim();
+  return email?.mailKept ?? (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
+}
 
 /** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
 export interface EditedReport {
   readonly notes: string;
   readonly members: readonly JsonRecord[];
   readonly entries: ReportEntries;
+  /** Its work is not finished: the save e-mails no PDF of it to the client. */
+  readonly workUnfinished: boolean;
   /** The custom fields the user fills in. */
   readonly fields: readonly FormField[];
   /** The custom values the report holds, of the fields the user sees. */
@@ -99,7 +110,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         lane: reportLane(reportId),
         body: reportBody(entries, pdf.payload(), fields),
         reportId,
-        email: true,
+        email: !loaded.workUnfinished,
       });
     } catch (failure) {
       submit.fail(texts.failed + failureText(failure));
@@ -112,11 +123,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         onSaved();
         return;
       case 'sent': {
-        const sentTo = (followed.email?.sentTo ?? '').trim();
-        message.show(
-          followed.email?.mailKept ??
-            (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo),
-        );
+        message.show(loaded.workUnfinished ? texts.savedUnmailed : mailedText(followed.email));
         onSaved();
         return;
       }
@@ -185,6 +192,11 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         />
         <AttachmentSections attachments={attachments} disabled={saving} />
         <ErrorLine text={submit.error} />
+        {loaded.workUnfinished && (
+          <Typography variant="body2" color="text.secondary">
+            {texts.unmailedNote}
+          </Typography>
+        )}
         <SubmitButton busy={saving} startIcon={<SaveRounded />}>
           {texts.save}
         </SubmitButton>

@@ -275,6 +275,28 @@ describe('ReportEditScreen', () => {
     },
   );
 
+  const mailed = 'Fisa actualizata si trimisa la receptie@hotel.example';
+  const unmailed = 'Fișa a fost salvată, fără e-mail: lucrarea nu este finalizată.';
+
+  it.each([
+    { what: 'a work planned, not begun', work_state: 'scheduled', status: 'active', emails: 0 },
+    { what: 'a work under way', work_state: 'in_progress', status: 'active', emails: 0 },
+    { what: 'a finished work', work_state: 'done', status: 'active', emails: 1 },
+    { what: 'a completed report', work_state: 'in_progress', status: 'completed', emails: 1 },
+  ])('e-mails the PDF of $what only once it is done', async ({ work_state, status, emails }) => {
+    const served = serveEdit({ report: { ...storedReport, work_state, status } });
+    const { user, results } = openEdit();
+    await screen.findByLabelText('Client');
+    // told before the save
+    expect(screen.queryAllByText(/fișa se salvează fără e-mail/)).toHaveLength(1 - emails);
+
+    await user.click(saveButton());
+    expect(await screen.findByText(emails === 1 ? mailed : unmailed)).toBeVisible();
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(served.updates).toHaveLength(1);
+    expect(served.emails).toHaveLength(emails);
+  });
+
   it.each([
     {
       what: 'a refused update',

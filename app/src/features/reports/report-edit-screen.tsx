@@ -35,6 +35,7 @@ async function loadReport(reportId: number, pdf: ReportPdfFieldsController): Pro
     notes: client?.notes ?? '',
     members,
     entries: report.entries,
+    workUnfinished: report.workUnfinished,
     fields,
     stored: report.customFields,
   };

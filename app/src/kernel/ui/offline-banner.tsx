@@ -7,15 +7,14 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ServerReach } from '../api/server-reach';
-import { formatDisplayDate, formatDisplayTime } from '../lib/dates';
+import { formatDisplayDateTime } from '../lib/format';
 import { ReadCache } from '../session/read-cache';
 import { Session } from '../session/session';
 import { palette } from './palette';
 
 export const offlineTexts = {
   noSignal: 'Fără semnal',
-  dataFrom: (at: Date) =>
-    `Fără semnal · date din ${formatDisplayDate(at)} ${formatDisplayTime(at)}`,
+  dataFrom: (at: Date) => `Fără semnal · date din ${formatDisplayDateTime(at)}`,
   /** The one-line reason of an action that needs the server. */
   needsServer: 'Fără semnal: are nevoie de server.',
 };
