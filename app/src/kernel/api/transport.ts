@@ -7,8 +7,7 @@ import { keptFrom, markKept } from '../lib/kept-answers';
 import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
 import type { SavedFile } from '../platform';
-import { ReadCache } from '../session/read-cache';
-import { Session } from '../session/session';
+import { loadReadCache, Session } from '../session/session';
 import { ServerReach } from './server-reach';
 
 export type Query = Readonly<Record<string, string>>;
@@ -208,14 +207,18 @@ export async function getJson(
   try {
     const { envelope, status } = await send();
     if (status >= 200 && status <= 299 && envelope.ok === true) {
-      ReadCache.keep(owner, request, envelope, query.date).catch((error: unknown) =>
-        console.warn('The answer was not kept for reading without signal:', error),
-      );
+      loadReadCache()
+        .then((cache) => cache.keep(owner, request, envelope, query.date))
+        .catch((error: unknown) =>
+          console.warn('The answer was not kept for reading without signal:', error),
+        );
     }
     return envelope;
   } catch (failure) {
     if (!isTransportFailure(failure)) throw failure;
-    const kept = await ReadCache.answer(owner, request).catch(() => undefined);
+    const kept = await loadReadCache()
+      .then((cache) => cache.answer(owner, request))
+      .catch(() => undefined);
     if (!kept) throw failure;
     return keptEnvelope(kept.envelope, kept.savedAt);
   }

@@ -5,7 +5,14 @@ import { isRecord, textOf, textOr, type JsonRecord } from '../lib/json';
 import { platform } from '../platform';
 import type { StoredValue } from '../platform/key-value-store';
 import { Drafts } from './drafts';
-import { ReadCache } from './read-cache';
+
+/**
+ * The lists kept for reading without signal. Only a signed-in user needs them, so their code
+ * loads apart from the sign-in's.
+ */
+export function loadReadCache() {
+  return import('./read-cache').then((module) => module.ReadCache);
+}
 
 export interface SessionIdentity {
   readonly token: string;
@@ -160,7 +167,7 @@ export const Session = {
     await secureStore.remove(tokenKey);
     await Drafts.clear();
     const owner = await Session.userId();
-    if (owner !== undefined) await ReadCache.clear(owner);
+    if (owner !== undefined) await (await loadReadCache()).clear(owner);
     await keyValueStore.remove(keys.mustChangePassword);
     await keyValueStore.remove(keys.userId);
     await keyValueStore.remove(keys.name);
