@@ -6,6 +6,7 @@ import { exclusively } from '../lib/exclusive';
 import { newIdempotencyKey } from '../lib/idempotency-key';
 import { intOf, isRecord, textOr, type JsonRecord } from '../lib/json';
 import { platform } from '../platform';
+import { readSealedList } from './sealed-list';
 
 export interface KeptAnswer {
   readonly envelope: JsonRecord;
@@ -44,15 +45,8 @@ function entryOf(stored: unknown): Entry | undefined {
   };
 }
 
-async function readIndex(owner: number): Promise<Entry[]> {
-  const sealed = await platform().secureStore.read(indexName(owner));
-  if (sealed === undefined) return [];
-  try {
-    const stored: unknown = JSON.parse(sealed);
-    return Array.isArray(stored) ? stored.map(entryOf).filter((entry) => entry !== undefined) : [];
-  } catch {
-    return [];
-  }
+function readIndex(owner: number): Promise<Entry[]> {
+  return readSealedList(indexName(owner), entryOf);
 }
 
 /** The entries kept once `added` is in: the oldest days dropped first, then the oldest saved. */
