@@ -45,7 +45,12 @@ test('opened without signal after the browser was closed, the app works from wha
 }) => {
   test.setTimeout(180_000);
   const client = 'Stația de Pompare Hărman';
-  const workId = await scheduledWork(request, client, 'Str. Morii 2, Hărman', companyToday());
+  const workId = await scheduledWork(
+    request,
+    client,
+    'Str. Morii 2, Hărman',
+    `${companyToday()} 08:00:00`,
+  );
   await asUser('tehnician');
   await installedForOffline(page);
   await new AgendaPage(page).open();
