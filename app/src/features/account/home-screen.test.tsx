@@ -14,6 +14,7 @@ import { closeAppOnceKept } from '../../../test/closed-app';
 
 const featureRoutes: readonly RouteName[] = [
   'Agenda',
+  'MyCalendar',
   'Reports',
   'RemoteControl',
   'RemoteInterventions',
@@ -331,7 +332,7 @@ describe('HomeScreen', () => {
     expect(figure('Total lucrări').getByText('12')).toBeVisible();
     expect(figure('Lucrări azi').getByText('2')).toBeVisible();
     expect(screen.getByText('Fără conexiune la K.T. Ostrel')).toBeVisible();
-    for (const tile of ['Remote', 'Scanare document', 'Utilizatori']) {
+    for (const tile of ['Calendarul meu', 'Remote', 'Scanare document', 'Utilizatori']) {
       const card = screen.getByRole('button', { name: new RegExp(`^${tile}`) });
       expect(card).toBeDisabled();
       expect(card).toHaveTextContent('Fără semnal: are nevoie de server.');

@@ -60,6 +60,7 @@ export const tiles: readonly Tile[] = [
     subtitle: 'Lucrările tale în calendarul telefonului',
     Icon: CalendarMonthRounded,
     route: 'MyCalendar',
+    needsServer: true,
   },
   {
     title: 'Fișe',

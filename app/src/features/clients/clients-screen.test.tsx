@@ -119,6 +119,8 @@ describe('ClientsScreen', () => {
       expect(card.getByRole('button', { name })).toBeDisabled();
     expect(card.getByText('Fără semnal: are nevoie de server.')).toBeVisible();
     expect(screen.getByRole('button', { name: /Client$/ })).toBeDisabled();
+    for (const name of ['Import clienți', 'Arhivă'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
   });
 
   it('shows a failed load in place of the list', async () => {
