@@ -29,7 +29,8 @@ interface Entry {
 /** What all the answers of a user may take, in characters of JSON, and how many there may be. */
 export const readCacheBounds = { size: 2_000_000, entries: 60 } as const;
 
-const lockName = 'ostrel-read-cache';
+/** Held by every change of the read cache. */
+export const readCacheLock = 'ostrel-read-cache';
 const indexName = (owner: number) => `readcache.${owner}`;
 const answerName = (owner: number, id: string) => `readcache.${owner}.${id}`;
 
@@ -72,7 +73,7 @@ export const ReadCache = {
   async keep(owner: number, request: string, envelope: JsonRecord, day?: string): Promise<void> {
     const text = JSON.stringify(envelope);
     if (text.length > readCacheBounds.size) return;
-    await exclusively(lockName, async () => {
+    await exclusively(readCacheLock, async () => {
       const entries = await readIndex(owner);
       const id = entries.find((entry) => entry.request === request)?.id ?? newIdempotencyKey();
       const savedAt = Date.now();
@@ -115,7 +116,7 @@ export const ReadCache = {
 
   /** Every answer kept for `owner`, on sign-out. */
   async clear(owner: number): Promise<void> {
-    await exclusively(lockName, async () => {
+    await exclusively(readCacheLock, async () => {
       for (const entry of await readIndex(owner))
         await platform().secureStore.remove(answerName(owner, entry.id));
       await platform().secureStore.remove(indexName(owner));
