@@ -24,7 +24,7 @@ import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
 import { dayOf, isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
 import type { Answer, Client } from './model';
 import { pickDay } from './revision-dates';
-import { initialCatalog, useEditorCatalog, type CatalogLists } from './use-editor-catalog';
+import { initialCatalog, useCatalogLevels, type CatalogLists } from './use-catalog-levels';
 
 const texts = {
   newTitle: 'Adaugă echipament',
@@ -107,7 +107,7 @@ function EquipmentEditor({
   close,
 }: EditorProps) {
   const [draft, setDraft] = useState(() => draftOf(device, fixedClient?.id));
-  const catalog = useEditorCatalog(initial);
+  const catalog = useCatalogLevels(initial);
   const submit = useSubmit();
   useFormEntries(draft, submit.busy);
   const modelInput = useRef<HTMLInputElement>(null);
