@@ -9,6 +9,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { palette } from '../../kernel/ui/palette';
 import type { Client, ClientLocation } from './model';
 
@@ -123,6 +124,7 @@ export function ClientCard({
                       {location.address}
                     </Typography>
                   )}
+                  <NavigateButton address={location.address} />
                 </Box>
                 {location.id > 0 &&
                   locationActions.map((action) => {

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { ErrorLine } from '../../kernel/ui/form-pieces';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { palette } from '../../kernel/ui/palette';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -128,6 +129,7 @@ export function SheetEditorView({ editor, vehicles, onSaveDraft }: SheetEditorVi
           />
           {textField('departure', texts.departure)}
           {textField('destination', texts.destination)}
+          <NavigateButton address={sheet.texts.destination} />
           <RoadRouteBox
             route={sheet.route}
             busy={busy}

@@ -1,6 +1,7 @@
 import type { AppInfo } from './app-info';
 import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
+import type { Clipboard } from './clipboard';
 import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
@@ -17,6 +18,7 @@ export interface Platform {
   secureStore: SecureStore;
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
   notifications: Notifications;
   pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
@@ -39,7 +41,7 @@ export function platform(): Platform {
   return installed;
 }
 
-export type { AppInfo, BackgroundSync, KeyValueStore, SecureStore, UrlLauncher };
+export type { AppInfo, BackgroundSync, Clipboard, KeyValueStore, SecureStore, UrlLauncher };
 export type {
   NotificationAction,
   NotificationChannel,

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeBackgroundSync } from './fake-background-sync';
 import { FakeCamera } from './fake-camera';
+import { FakeClipboard } from './fake-clipboard';
 import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
   notifications: FakeNotifications;
   pushSubscriptions: FakePushSubscriptions;
   photoPicker: FakePhotoPicker;
@@ -34,6 +36,7 @@ export function fakePlatform(): FakePlatform {
     secureStore: new FakeSecureStore(),
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
     pushSubscriptions: new FakePushSubscriptions(),
     photoPicker: new FakePhotoPicker(),
@@ -45,7 +48,7 @@ export function fakePlatform(): FakePlatform {
   };
 }
 
-export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
+export { FakeAppInfo, FakeClipboard, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };

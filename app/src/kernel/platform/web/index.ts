@@ -3,6 +3,7 @@ import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
 import { WebBackgroundSync } from './web-background-sync';
 import { WebCamera } from './web-camera';
+import { WebClipboard } from './web-clipboard';
 import { WebFileSaver } from './web-file-saver';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
@@ -26,6 +27,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     secureStore: new WebSecureStore(),
     appInfo: webAppInfo,
     urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
     notifications: webNotifications(worker),
     pushSubscriptions: new WebPushSubscriptions(worker),
     photoPicker: new WebPhotoPicker(),
