@@ -39,7 +39,12 @@ export function NavigateButton({ address }: { readonly address: string }) {
       variant="outlined"
       startIcon={<DirectionsRounded />}
       {...press}
-      sx={{ minHeight: 48, alignSelf: 'flex-start', userSelect: 'none', WebkitTouchCallout: 'none' }}
+      sx={{
+        minHeight: 48,
+        alignSelf: 'flex-start',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
     >
       {texts.navigate}
     </Button>
