@@ -1,4 +1,4 @@
-import { apiToken, companyToday } from './support/accounts';
+import { apiToken, companyToday, shownDate } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { e2eSettings } from './support/server';
 import { technicianId } from './support/server-rows';
@@ -139,7 +139,7 @@ test('the statistics count the works finished today, for their crew, beside thos
   await expect(card('Ana Birou')).toHaveCount(0);
   await expect(page.getByText('Top clienti')).toBeVisible();
   const clinic = card('Clinica Veterinară Brașov');
-  await expect(clinic).toContainText(`Ultima: ${companyToday()}`);
+  await expect(clinic).toContainText(`Ultima: ${shownDate(companyToday())}`);
   await expect(clinic).toContainText(/2$/);
   await expect(card('Familia Pop')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { phone } from '../playwright.config';
 import { expectAccessible } from './support/accessibility';
-import { apiToken, companyTime, companyToday } from './support/accounts';
+import { apiToken, companyTime, companyToday, shownDate } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { outboxMails } from './support/outbox';
 import { e2eSettings } from './support/server';
@@ -88,7 +88,9 @@ test('a device due in ten days gets its revision on the agenda, and finishing it
   await asUser('admin');
   const equipment = new EquipmentPage(page);
   await equipment.open();
-  await expect(equipment.card(device).getByText(`Revizie în 10 zile • ${due}`)).toBeVisible();
+  await expect(
+    equipment.card(device).getByText(`Revizie în 10 zile • ${shownDate(due)}`),
+  ).toBeVisible();
   await page.goBack();
 
   const agenda = new AgendaPage(page);
@@ -104,7 +106,9 @@ test('a device due in ten days gets its revision on the agenda, and finishing it
 
   await equipment.open();
   await expect(
-    equipment.card(device).getByText(`Următoarea revizie • ${yearAfter(companyToday())}`),
+    equipment
+      .card(device)
+      .getByText(`Următoarea revizie • ${shownDate(yearAfter(companyToday()))}`),
   ).toBeVisible();
   const history = await equipment.history(device);
   await expect(history).toContainText('revizie • #');

@@ -368,6 +368,8 @@ const families: [string, Family, string?][] = [
             action: 'schedule_revision',
             id,
             scheduled_at: `${addDays(today(), 1)}T10:00`,
+            // asked for knowingly, so that a send without a key schedules another
+            again: true,
           }),
         'equipment.schedule_revision',
         () => only(server, 'SELECT id AS report_id FROM service_reports'),

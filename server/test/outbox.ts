@@ -41,3 +41,8 @@ export function decoded(eml: string): string {
 export async function mailText(eml: string): Promise<string> {
   return (await simpleParser(eml)).text ?? '';
 }
+
+/** The subject of an .eml message, as a mail reader decodes it. */
+export async function mailSubject(eml: string): Promise<string> {
+  return (await simpleParser(eml)).subject ?? '';
+}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMinutes, formatLocal, instantAfter, parseLocal, windowStart } from './time.js';
+import {
+  addDays,
+  addMinutes,
+  displayDateTime,
+  formatLocal,
+  instantAfter,
+  parseLocal,
+  windowStart,
+} from './time.js';
 
 describe('local company time', () => {
   it.each([
@@ -82,5 +90,17 @@ describe('local company time', () => {
     ['2026-01-01', -1, '2025-12-31'],
   ])('moves %s by %i days', (day, days, result) => {
     expect(addDays(day, days)).toBe(result);
+  });
+});
+
+describe('dates as the documents print them', () => {
+  it.each([
+    ['2026-11-30 14:05:09', '30.11.2026 14:05'],
+    ['2026-11-30T14:05', '30.11.2026 14:05'],
+    // a date without a time shows no midnight it was never given
+    ['2026-11-30', '30.11.2026'],
+    ['', ''],
+  ])('%j reads %j', (text, shown) => {
+    expect(displayDateTime(text)).toBe(shown);
   });
 });

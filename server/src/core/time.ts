@@ -126,10 +126,10 @@ export function displayDate(day: string): string {
   return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
 }
 
-/** A server time 'yyyy-MM-dd HH:mm:ss' as 'dd.MM.yyyy HH:mm'. */
+/** A server time 'yyyy-MM-dd HH:mm:ss' as 'dd.MM.yyyy HH:mm'; a date without a time alone. */
 export function displayDateTime(localTime: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(localTime);
-  if (!match) return localTime;
+  if (!match) return displayDate(localTime);
   const [, year, month, day, hour, minute] = match;
   return `${day}.${month}.${year} ${hour}:${minute}`;
 }

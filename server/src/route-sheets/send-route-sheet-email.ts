@@ -8,7 +8,7 @@ import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
 import { deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { pdfCompany } from '../core/pdf-look.js';
 import { statement } from '../core/statements.js';
-import { nowLocal } from '../core/time.js';
+import { displayDate, nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
 import { readableSheet } from './sheet-access.js';
 
@@ -34,7 +34,7 @@ export const sendRouteSheetEmail = endpoint({
     try {
       delivery = await deliverOnce(settings, claim, {
         to: [to],
-        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
+        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${displayDate(sheet.route_date)}`,
         text: [
           'Bună ziua,',
           '',

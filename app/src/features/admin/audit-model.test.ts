@@ -50,9 +50,9 @@ describe('the details summary', () => {
 
 describe('an entry', () => {
   it.each([
-    ['2026-03-01T10:15:30.123Z', '2026-03-01 10:15:30'],
-    ['2026-03-01T10:15:30Z', '2026-03-01 10:15:30Z'],
-    ['2026-03-01 10:15:30', '2026-03-01 10:15:30'],
+    ['2026-03-01 10:15:30', '01.03.2026 10:15'],
+    ['2026-03-01T10:15:30.123', '01.03.2026 10:15'],
+    ['ieri la prânz', 'ieri la prânz'],
     ['', '-'],
   ])('shows the date %j as %j', (createdAt, shown) => {
     expect(auditDate(createdAt)).toBe(shown);

@@ -1,4 +1,5 @@
 // The entries of the audit log, and the label, colour and sign of each action family.
+import { formatServerDate } from '../../kernel/lib/format';
 import { isRecord, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
 import { auditDetailLabels, auditLabels } from './audit-labels';
@@ -27,10 +28,9 @@ export function auditFamily(action: string): { accent: string; icon: AuditIcon }
   return family ? { accent: family.accent, icon: family.icon } : otherFamily;
 }
 
-/** The date as the server wrote it: the T made a space, cut at the first point. */
+/** The action's date-time as `dd.MM.yyyy HH:mm`; "-" for none. */
 export function auditDate(createdAt: string): string {
-  if (createdAt === '') return '-';
-  return createdAt.replace('T', ' ').split('.')[0]!;
+  return createdAt === '' ? '-' : formatServerDate(createdAt);
 }
 
 function detailsObject(details: unknown, detailsJson: unknown): JsonRecord | undefined {

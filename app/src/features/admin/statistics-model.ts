@@ -1,4 +1,5 @@
 // The statistics answer, read once: missing or malformed parts are zeros and empty lists.
+import { formatServerDate } from '../../kernel/lib/format';
 import { intOf, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
 
 export interface Counts {
@@ -60,7 +61,7 @@ function countsOf(record: JsonRecord): Counts {
 
 function lastOf(value: unknown): string {
   const text = textOr(value, '');
-  return text === '' ? '-' : text;
+  return text === '' ? '-' : formatServerDate(text);
 }
 
 export function statisticsOf(envelope: JsonRecord): Statistics {

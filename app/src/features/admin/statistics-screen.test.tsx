@@ -49,7 +49,7 @@ describe('StatisticsScreen', () => {
       '100',
     );
     expect(screen.getByText('Administrator')).toBeVisible();
-    expect(screen.getByText('Ultima lucrare: 2026-03-01 10:00:00')).toBeVisible();
+    expect(screen.getByText('Ultima lucrare: 01.03.2026 10:00')).toBeVisible();
     const client = screen.getByText('Hotel Cetățuia SA').closest('.MuiCard-root') as HTMLElement;
     expect(within(client).getByText('Ultima: -')).toBeVisible();
     expect(within(client).getByText('5')).toBeVisible();

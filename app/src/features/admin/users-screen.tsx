@@ -78,7 +78,7 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
           close={close}
         />
       ),
-      { dismissible: false },
+      { form: true },
     );
     if (result === 'reauthenticate') await signInAgain();
     else if (result === 'saved') await data.reload();
@@ -130,7 +130,6 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
       data={data}
       loadFailed=""
       pullToRefresh
-      paddingBottom={11}
       overlay={
         <Fab
           variant="extended"

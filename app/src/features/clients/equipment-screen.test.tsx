@@ -2,6 +2,7 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
@@ -82,7 +83,7 @@ describe('EquipmentScreen', () => {
   it('lists every device with its band, and filters the upcoming revisions', async () => {
     const served = serveEquipment([split]);
     const { user } = renderScreen(EquipmentScreen, { pushed: true });
-    expect(await screen.findByText('Revizie în 12 zile • 2026-07-01')).toBeVisible();
+    expect(await screen.findByText('Revizie în 12 zile • 01.07.2026')).toBeVisible();
     expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Echipamente & revizii' })).toBeVisible();
 
@@ -104,7 +105,7 @@ describe('EquipmentScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Istoric' }));
     const sheet = await screen.findByRole('dialog', { name: 'Istoric • Split recepție' });
     expect(within(sheet).getByText('revizie • #5')).toBeVisible();
-    expect(within(sheet).getByText(/2026-01-10$/)).toBeVisible();
+    expect(within(sheet).getByText(/10\.01\.2026$/)).toBeVisible();
   });
 
   type User = ReturnType<typeof renderScreen>['user'];
@@ -232,21 +233,47 @@ describe('EquipmentScreen', () => {
     });
   });
 
-  it('keeps a worked-out next revision automatic on edit, and reloads after a save', async () => {
+  it.each([
+    // the server worked the date out: it goes back empty, to keep following the other dates
+    { flag: { next_revision_manual: false }, button: '01.07.2026 (automat)', sent: '' },
+    { flag: { next_revision_manual: true }, button: '01.07.2026', sent: '2026-07-01' },
+    // a server that keeps no flag gets back the date it sent, so a hand-set one is not lost
+    { flag: { next_revision_manual: undefined }, button: '01.07.2026', sent: '2026-07-01' },
+  ])(
+    'sends the next revision back as the flag $flag.next_revision_manual says, and reloads after a save',
+    async ({ flag, button, sent }) => {
+      const served = serveEquipment([{ ...split, ...flag }]);
+      const { user } = renderScreen(EquipmentScreen, { pushed: true });
+      await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+      const dialog = within(await screen.findByRole('dialog'));
+      expect(dialog.getByRole('button', { name: button })).toBeVisible();
+      await user.type(dialog.getByRole('textbox', { name: 'Denumire echipament *' }), ' mare');
+      await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+      expect(await screen.findByText('Echipament salvat.')).toBeVisible();
+      expect(served.posts[0]).toMatchObject({
+        action: 'update',
+        id: 9,
+        client_id: 17,
+        name: 'Split recepție mare',
+        next_revision_at: sent,
+      });
+      expect(served.queries.filter((query) => query === '')).toHaveLength(2);
+    },
+  );
+
+  it('closes the editor as a form does, sending nothing', async () => {
     const served = serveEquipment([split]);
-    const { user } = renderScreen(EquipmentScreen, { pushed: true });
-    await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
-    const dialog = within(await screen.findByRole('dialog'));
-    expect(dialog.getByRole('button', { name: '2026-07-01 (automat)' })).toBeVisible();
-    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
-    expect(await screen.findByText('Echipament salvat.')).toBeVisible();
-    expect(served.posts[0]).toMatchObject({
-      action: 'update',
-      id: 9,
-      client_id: 17,
-      next_revision_at: '',
+    const { user, results } = renderScreen(EquipmentScreen, { pushed: true });
+    await expectLeftLikeAForm({
+      user,
+      field: 'Serie / SN',
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+        return screen.findByRole('dialog', { name: 'Editează echipament' });
+      },
     });
-    expect(served.queries.filter((query) => query === '')).toHaveLength(2);
+    expect(served.posts).toEqual([]);
+    expect(results).toEqual([]);
   });
 
   it('does not save without a client', async () => {

@@ -163,7 +163,6 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       isEmpty={([items]) => items.length === 0}
       pullToRefresh
       retryButton={false}
-      paddingBottom={11}
       actions={
         <>
           <Tooltip title={texts.scan}>

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { formatDisplayDate } from '../../kernel/lib/dates';
+import { formatServerDate } from '../../kernel/lib/format';
 import { failureText } from '../../kernel/lib/errors';
 import { confirmDialog, openDialog } from '../../kernel/ui/dialogs';
 import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
@@ -50,10 +50,7 @@ interface RevisionCrewProps {
 }
 
 /** 'yyyy-MM-dd' as the app shows a day; empty stays empty. */
-function shownDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return day === '' ? '' : formatDisplayDate(new Date(year ?? 0, (month ?? 1) - 1, date ?? 1));
-}
+const shownDay = (day: string) => formatServerDate(day, { dayOnly: true });
 
 function RevisionCrewDialog({ device, scheduledAt, load, send, close }: RevisionCrewProps) {
   const [choice, setChoice] = useState<CrewChoice>();

@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { tintOf, unnamedDevice } from './equipment-card';
-import { revisionLook, type Equipment, type HistoryEntry } from './equipment-model';
+import { dayOf, revisionLook, type Equipment, type HistoryEntry } from './equipment-model';
 
 const LAST_WORKS = 5;
 
@@ -24,7 +24,7 @@ function infoRows(device: Equipment): [string, string][] {
     ['Tip', device.type],
     ['Marcă / model', joined([device.brand, device.model], ' ')],
     ['Serie', device.serialNumber],
-    ['Următoarea revizie', device.nextRevisionAt],
+    ['Următoarea revizie', dayOf(device.nextRevisionAt)],
   ];
 }
 

@@ -8,7 +8,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { formatDisplayDate } from '../../kernel/lib/format';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { seemsOffline } from '../../kernel/session/outbox-sender';
@@ -250,7 +251,6 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       isEmpty={({ works }) => works.length === 0}
       pullToRefresh
       header={<DayCard day={selectedDay} onPick={() => void pickDay()} />}
-      paddingBottom={maySchedule ? 11 : 2}
       overlay={
         maySchedule && (
           <Fab

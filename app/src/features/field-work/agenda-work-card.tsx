@@ -15,7 +15,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
-import { formatDateParam, formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { formatDisplayDateTime, formatDisplayTime } from '../../kernel/lib/format';
 import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { palette } from '../../kernel/ui/palette';
 import type { TimerMove } from './api';
@@ -62,10 +63,9 @@ interface WorkCardProps extends WorkActions {
 /** The time, preceded by the day when the work is not on the day shown. */
 function whenText(scheduledAt: Date | undefined, day: Date): string {
   if (!scheduledAt) return texts.none;
-  const time = formatDisplayTime(scheduledAt);
   return formatDateParam(scheduledAt) === formatDateParam(day)
-    ? time
-    : `${formatDisplayDate(scheduledAt)} ${time}`;
+    ? formatDisplayTime(scheduledAt)
+    : formatDisplayDateTime(scheduledAt);
 }
 
 function Line({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {

@@ -10,9 +10,10 @@ import {
   type JsonRecord,
   optionalText,
 } from '../../kernel/lib/json';
-import { formatDateParam, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { formatDisplayTime } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
-import { parseServerDate } from './server-date';
+import { parseServerDate } from '../../kernel/lib/server-date';
 
 export type WorkType = 'interventie' | 'revizie' | 'montaj';
 

@@ -12,7 +12,7 @@ import {
 } from '../../kernel/platform';
 import * as ApiService from './api';
 import { pushedAlarmOf, type TimerAnswer, type Work } from './model';
-import { parseServerDate } from './server-date';
+import { parseServerDate } from '../../kernel/lib/server-date';
 
 const notificationIdBase = 50_000;
 const notificationIdSpan = 40_000;

@@ -35,7 +35,8 @@ export const ClientReportsScreen = defineScreen(
     const chooseFilter = (value: StatusFilter) => {
       filterRef.current = value;
       setStatusFilter(value);
-      void data.reload();
+      // Another filter asks for other reports: the old ones and their menus go at once.
+      void data.reload({ fresh: true });
     };
 
     // Under "Toate" the report stays, in its new state; the other filters no longer hold it.

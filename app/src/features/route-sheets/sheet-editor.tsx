@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { formatDateParam } from '../../kernel/lib/dates';
+import { formatServerDate } from '../../kernel/lib/format';
 import { ErrorLine } from '../../kernel/ui/form-pieces';
 import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { palette } from '../../kernel/ui/palette';
@@ -122,7 +123,7 @@ export function SheetEditorView({ editor, vehicles, onSaveDraft }: SheetEditorVi
           </Box>
           <TextField
             label={texts.date}
-            value={sheet.routeDate}
+            value={formatServerDate(sheet.routeDate)}
             disabled={completed}
             onClick={completed ? undefined : () => void chooseDate()}
             slotProps={{ input: { readOnly: true } }}

@@ -1,6 +1,6 @@
 // The values of a report's custom fields as the forms hold them (one text per field key), what
 // the forms send of them, the checks before a save, and the values a stored report holds.
-import { formatDisplayDate } from '../../../kernel/lib/dates';
+import { formatDisplayDate } from '../../../kernel/lib/format';
 import { isRecord, textOr, type JsonRecord } from '../../../kernel/lib/json';
 import type { FormField } from '../form-fields-model';
 
