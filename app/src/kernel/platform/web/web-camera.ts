@@ -4,6 +4,7 @@
 // photo is never held at full size.
 import type { Camera, CameraPhotoOptions } from '../camera';
 import type { PickedPhoto } from '../photo-picker';
+import { canvasBlob } from './canvas-blob';
 import { HEADER_BYTES, readImageHeader, scaledSize, uprightSize } from './image-header';
 
 function chosenFile(): Promise<File | undefined> {
@@ -36,16 +37,6 @@ async function uprightBitmap(file: File, maxWidth: number): Promise<ImageBitmap>
   });
 }
 
-function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('photo not encoded'))),
-      'image/jpeg',
-      quality / 100,
-    );
-  });
-}
-
 async function scaledPhoto(file: File, options: CameraPhotoOptions): Promise<PickedPhoto> {
   const bitmap = await uprightBitmap(file, options.maxWidth);
   // A header the reader did not know decodes at full size; the canvas still scales it.
@@ -56,7 +47,7 @@ async function scaledPhoto(file: File, options: CameraPhotoOptions): Promise<Pic
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   const name = `${file.name.replace(/\.[^.]*$/, '') || 'document'}.jpg`;
-  return { name, content: await jpegOf(canvas, options.quality) };
+  return { name, content: await canvasBlob(canvas, 'image/jpeg', options.quality / 100) };
 }
 
 export class WebCamera implements Camera {

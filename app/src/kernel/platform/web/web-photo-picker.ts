@@ -1,16 +1,7 @@
 // A page can only open the browser's file chooser; it gets copies of the chosen files, no paths,
 // and learns of a cancel only where the browser fires the input's cancel event.
 import type { PhotoPickOptions, PhotoPicker, PickedPhoto } from '../photo-picker';
-
-function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('image not encoded'))),
-      type,
-      quality,
-    );
-  });
-}
+import { canvasBlob } from './canvas-blob';
 
 /** JPEG photos are encoded again at the asked quality; other images and failures stay as they are. */
 async function atQuality(file: File, quality: number): Promise<PickedPhoto> {
