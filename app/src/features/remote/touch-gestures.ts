@@ -3,7 +3,7 @@
 // zooms never clicks on the customer's PC first; the pointer moves there at once, so the
 // technician sees where the click will land. A long press swallows the click of its release.
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import type { Pinch, Point } from './viewport-geometry';
+import type { Pinch, Point } from '../../kernel/lib/viewport-geometry';
 
 export const longPressMs = 500;
 export const doubleTapMs = 300;
