@@ -1,5 +1,4 @@
 // The bar on top of a pushed screen: back, the screen's title and its own buttons.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,8 +6,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { palette } from './palette';
+import { backText, BackButton, TitleBarFrame } from './title-bar-frame';
 
-const backText = 'Înapoi';
 const refreshText = 'Reîncarcă';
 
 interface TitleBarProps {
@@ -24,23 +23,9 @@ interface TitleBarProps {
 
 export function TitleBar({ title, subtitle, onBack, onRefresh, actions }: TitleBarProps) {
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        minHeight: 56,
-        borderBottom: 1,
-        borderColor: 'divider',
-        backgroundColor: palette.background,
-      }}
-    >
+    <TitleBarFrame>
       <Tooltip title={backText}>
-        <IconButton onClick={onBack} sx={{ width: 48, height: 48 }}>
-          <ArrowBackRounded />
-        </IconButton>
+        <BackButton onClick={onBack} />
       </Tooltip>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="h6" component="h1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -60,6 +45,6 @@ export function TitleBar({ title, subtitle, onBack, onRefresh, actions }: TitleB
           </IconButton>
         </Tooltip>
       )}
-    </Box>
+    </TitleBarFrame>
   );
 }
