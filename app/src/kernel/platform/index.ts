@@ -5,6 +5,7 @@ import type { Clipboard } from './clipboard';
 import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
+import type { PhotoCanvas } from './photo-canvas';
 import type { PhotoPicker } from './photo-picker';
 import type { PushSubscriptions } from './push-subscriptions';
 import type { QrScanner } from './qr-scanner';
@@ -22,6 +23,7 @@ export interface Platform {
   notifications: Notifications;
   pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
+  photoCanvas: PhotoCanvas;
   camera: Camera;
   qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
@@ -52,6 +54,7 @@ export type {
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
 export type { FileSaver, SavedFile } from './file-saver';
+export type { MarkablePhoto, PhotoCanvas } from './photo-canvas';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type {
   PushEndpoint,
