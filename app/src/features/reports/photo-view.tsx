@@ -1,12 +1,15 @@
 // A picked photo drawn from its bytes: as a square thumbnail, or alone on the whole screen.
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { base64Of } from '../../kernel/lib/base64';
 import { openDialog } from '../../kernel/ui/dialogs';
 
-const texts = { close: 'Închide' };
+const texts = { close: 'Închide', mark: 'Marchează' };
 
 /** The photo as an address an image can show; none until it is read. */
 function usePhotoAddress(content: Blob): string | undefined {
@@ -54,12 +57,31 @@ function FullPhoto({ content, name }: { readonly content: Blob; readonly name: s
   ) : null;
 }
 
-/** Shows the photo over everything until closed (its button, back or Escape). */
-export function showPhoto(content: Blob, name: string): Promise<undefined> {
-  return openDialog<undefined>(
+/**
+ * Shows the photo over everything until closed (its button, back or Escape). A photo that may be
+ * marked has "Marchează", which closes the view with true.
+ */
+export function showPhoto(
+  content: Blob,
+  name: string,
+  { markable = false }: { readonly markable?: boolean } = {},
+): Promise<boolean | undefined> {
+  return openDialog<boolean>(
     (close) => (
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#000' }}>
         <FullPhoto content={content} name={name} />
+        <DialogTitle
+          sx={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            p: 1,
+            color: '#fff',
+            bgcolor: 'rgba(0,0,0,0.5)',
+          }}
+        >
+          {name}
+        </DialogTitle>
         <IconButton
           aria-label={texts.close}
           onClick={() => close()}
@@ -67,6 +89,16 @@ export function showPhoto(content: Blob, name: string): Promise<undefined> {
         >
           <CloseRounded />
         </IconButton>
+        {markable && (
+          <Button
+            variant="contained"
+            startIcon={<EditRounded />}
+            onClick={() => close(true)}
+            sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
+          >
+            {texts.mark}
+          </Button>
+        )}
       </Box>
     ),
     { fullScreen: true },

@@ -37,9 +37,21 @@ interface PhotosPickerProps {
   readonly disabled: boolean;
   readonly onAdd: () => void;
   readonly onRemove: (key: number) => void;
+  /** Opens the marker on a photo not yet sent. */
+  readonly onMark: (key: number) => void;
 }
 
-export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: PhotosPickerProps) {
+export function PhotosPicker({
+  photos,
+  uploaded,
+  disabled,
+  onAdd,
+  onRemove,
+  onMark,
+}: PhotosPickerProps) {
+  const open = async (key: number, content: Blob, name: string, markable: boolean) => {
+    if (await showPhoto(content, name, { markable })) onMark(key);
+  };
   return (
     <>
       <Card>
@@ -66,7 +78,7 @@ export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: Ph
               <Box component="li" key={key} sx={{ position: 'relative', listStyle: 'none' }}>
                 <ButtonBase
                   aria-label={name}
-                  onClick={() => void showPhoto(photo.content, name)}
+                  onClick={() => void open(key, photo.content, name, !done && !disabled)}
                   sx={{ borderRadius: 2, overflow: 'hidden' }}
                 >
                   <PhotoThumbnail content={photo.content} size={thumbnailPx} />

@@ -27,6 +27,7 @@ export function AttachmentSections({ attachments, disabled }: AttachmentSections
           disabled={disabled}
           onAdd={() => void attachments.addPhotos()}
           onRemove={attachments.removePhoto}
+          onMark={(key) => void attachments.markPhoto(key)}
         />
       </FormSection>
       <FormSection title={texts.signatures} subtitle={texts.signaturesLine}>

@@ -34,6 +34,15 @@ export interface Pinch {
   readonly distance: number;
 }
 
+/** Where a pointer is over an element, from the element's top left corner. */
+export function pointIn(
+  element: Element,
+  pointer: { readonly clientX: number; readonly clientY: number },
+): Point {
+  const box = element.getBoundingClientRect();
+  return { x: pointer.clientX - box.left, y: pointer.clientY - box.top };
+}
+
 export const fitView: View = { zoom: 1, centre: { x: 0.5, y: 0.5 } };
 
 const emptyRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
