@@ -66,3 +66,19 @@ export function reportFileKinds(dataDir: string, id: number): string[] {
     db.close();
   }
 }
+
+/** Where the server keeps the report's photos, in the order they were sent. */
+export function reportPhotoPaths(dataDir: string, id: number): string[] {
+  const db = new Database(join(dataDir, 'ostrel.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[number], string>(
+        "SELECT stored_name FROM report_files WHERE report_id = ? AND kind = 'photo' ORDER BY id",
+      )
+      .pluck()
+      .all(id)
+      .map((name) => join(dataDir, 'uploads', name));
+  } finally {
+    db.close();
+  }
+}
