@@ -9,6 +9,7 @@ import { useGestures } from './touch-gestures';
 import {
   fitView,
   pinchedView,
+  placedAt,
   imagePoint,
   shownRect,
   toggledView,
@@ -72,10 +73,7 @@ export function RemoteViewport({ painter, image, invalid, sendMouse }: RemoteVie
         ref={(canvas) => painter.attach(canvas ?? undefined)}
         style={{
           position: 'absolute',
-          left: rect.left,
-          top: rect.top,
-          width: rect.right - rect.left,
-          height: rect.bottom - rect.top,
+          ...placedAt(rect),
           pointerEvents: 'none',
         }}
       />

@@ -23,19 +23,78 @@ const texts = {
   clear: 'Șterge tot',
 };
 
-const tools: readonly { tool: MarkingTool; label: string; icon: ReactNode }[] = [
-  { tool: 'line', label: 'Creion', icon: <BrushRounded /> },
-  { tool: 'arrow', label: 'Săgeată', icon: <NorthEastRounded /> },
-  { tool: 'text', label: 'Text', icon: <TitleRounded /> },
+interface Choice<T> {
+  readonly value: T;
+  readonly label: string;
+  readonly content: ReactNode;
+}
+
+const tools: readonly Choice<MarkingTool>[] = [
+  { value: 'line', label: 'Creion', content: <BrushRounded /> },
+  { value: 'arrow', label: 'Săgeată', content: <NorthEastRounded /> },
+  { value: 'text', label: 'Text', content: <TitleRounded /> },
 ];
 
-const colours: readonly { colour: MarkColour; label: string }[] = [
-  { colour: 'red', label: 'Roșu' },
-  { colour: 'yellow', label: 'Galben' },
-  { colour: 'white', label: 'Alb' },
+const swatch = (colour: MarkColour) => (
+  <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: markColours[colour] }} />
+);
+
+const colours: readonly Choice<MarkColour>[] = [
+  { value: 'red', label: 'Roșu', content: swatch('red') },
+  { value: 'yellow', label: 'Galben', content: swatch('yellow') },
+  { value: 'white', label: 'Alb', content: swatch('white') },
+];
+
+const stroke = (height: number) => (
+  <Box sx={{ width: 24, height, borderRadius: height / 2, bgcolor: 'currentColor' }} />
+);
+
+const widths: readonly Choice<boolean>[] = [
+  { value: false, label: texts.thin, content: stroke(3) },
+  { value: true, label: texts.thick, content: stroke(8) },
 ];
 
 const target = { minWidth: 48, minHeight: 48 };
+
+interface ChoicesProps<T> {
+  readonly label: string;
+  readonly choices: readonly Choice<T>[];
+  readonly value: T;
+  readonly disabled: boolean;
+  readonly onChange: (value: T) => void;
+}
+
+/** One of a few, always one: tapping the chosen button again keeps it. */
+function Choices<T extends string | boolean>({
+  label,
+  choices,
+  value,
+  disabled,
+  onChange,
+}: ChoicesProps<T>) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      value={value}
+      onChange={(_event, chosen: T | null) => {
+        if (chosen !== null) onChange(chosen);
+      }}
+      aria-label={label}
+      disabled={disabled}
+    >
+      {choices.map((choice) => (
+        <ToggleButton
+          key={String(choice.value)}
+          value={choice.value}
+          aria-label={choice.label}
+          sx={target}
+        >
+          {choice.content}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
 
 interface MarkingToolbarProps {
   readonly tool: MarkingTool;
@@ -51,62 +110,37 @@ interface MarkingToolbarProps {
 }
 
 export function MarkingToolbar(props: MarkingToolbarProps) {
-  const { tool, colour, thick, canUndo, disabled } = props;
-  // an exclusive group answers null when its chosen button is tapped again: the choice stays
-  const chosen =
-    <T,>(pick: (value: T) => void) =>
-    (_event: unknown, value: T | null) => {
-      if (value !== null) pick(value);
-    };
+  const { disabled } = props;
   return (
     <Box
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, justifyContent: 'center' }}
       role="toolbar"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, justifyContent: 'center' }}
     >
-      <ToggleButtonGroup
-        exclusive
-        value={tool}
-        onChange={chosen(props.onTool)}
-        aria-label={texts.tools}
+      <Choices
+        label={texts.tools}
+        choices={tools}
+        value={props.tool}
         disabled={disabled}
-      >
-        {tools.map(({ tool: value, label, icon }) => (
-          <ToggleButton key={value} value={value} aria-label={label} sx={target}>
-            {icon}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      <ToggleButtonGroup
-        exclusive
-        value={colour}
-        onChange={chosen(props.onColour)}
-        aria-label={texts.colours}
+        onChange={props.onTool}
+      />
+      <Choices
+        label={texts.colours}
+        choices={colours}
+        value={props.colour}
         disabled={disabled}
-      >
-        {colours.map(({ colour: value, label }) => (
-          <ToggleButton key={value} value={value} aria-label={label} sx={target}>
-            <Box sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: markColours[value] }} />
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      <ToggleButtonGroup
-        exclusive
-        value={thick}
-        onChange={chosen(props.onThick)}
-        aria-label={texts.widths}
+        onChange={props.onColour}
+      />
+      <Choices
+        label={texts.widths}
+        choices={widths}
+        value={props.thick}
         disabled={disabled}
-      >
-        <ToggleButton value={false} aria-label={texts.thin} sx={target}>
-          <Box sx={{ width: 24, height: 3, borderRadius: 2, bgcolor: 'currentColor' }} />
-        </ToggleButton>
-        <ToggleButton value={true} aria-label={texts.thick} sx={target}>
-          <Box sx={{ width: 24, height: 8, borderRadius: 4, bgcolor: 'currentColor' }} />
-        </ToggleButton>
-      </ToggleButtonGroup>
+        onChange={props.onThick}
+      />
       <IconButton
         aria-label={texts.undo}
         onClick={props.onUndo}
-        disabled={disabled || !canUndo}
+        disabled={disabled || !props.canUndo}
         sx={target}
       >
         <UndoRounded />
@@ -114,7 +148,7 @@ export function MarkingToolbar(props: MarkingToolbarProps) {
       <IconButton
         aria-label={texts.clear}
         onClick={props.onClear}
-        disabled={disabled || !canUndo}
+        disabled={disabled || !props.canUndo}
         sx={target}
       >
         <DeleteSweepRounded />

@@ -11,6 +11,7 @@ import {
   fitView,
   imagePoint,
   pinchedView,
+  placedAt,
   shownRect,
   type Point,
 } from '../../kernel/lib/viewport-geometry';
@@ -238,10 +239,7 @@ function PhotoMarker({
             height={Math.round(photo.height * scale)}
             style={{
               position: 'absolute',
-              left: rect.left,
-              top: rect.top,
-              width: rect.right - rect.left,
-              height: rect.bottom - rect.top,
+              ...placedAt(rect),
               touchAction: 'none',
             }}
           />

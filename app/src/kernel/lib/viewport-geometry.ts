@@ -66,6 +66,11 @@ export function imageRect(viewport: Size, image: Size): Rect {
 const widthOf = (rect: Rect) => rect.right - rect.left;
 const heightOf = (rect: Rect) => rect.bottom - rect.top;
 
+/** Where an absolutely placed element covers the rectangle. */
+export function placedAt(rect: Rect) {
+  return { left: rect.left, top: rect.top, width: widthOf(rect), height: heightOf(rect) };
+}
+
 /** The magnification that shows one image pixel on one viewport pixel. */
 export function actualSizeZoom(viewport: Size, image: Size): number {
   const fitted = widthOf(imageRect(viewport, image));
