@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
 import { envelopeErrorHandler } from './core/envelope.js';
 import { acceptJsonBodies } from './core/json-body.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
+import { loggedUrl } from './core/request-log.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
 import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
@@ -39,6 +40,14 @@ export function buildServer({
       ? {
           level: 'info',
           redact: ['req.headers.authorization'],
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: loggedUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
           ...(logger === true ? {} : { stream: logger }),
         }
       : false,

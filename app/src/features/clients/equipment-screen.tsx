@@ -19,7 +19,7 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import { teamUsers } from '../field-work';
 import * as ClientsApi from './api';
-import { ArchiveButton } from './archive-button';
+import { ArchiveButton } from './title-bar-buttons';
 import {
   EquipmentCard,
   unnamedDevice,

@@ -2,6 +2,7 @@ import type { AppInfo } from './app-info';
 import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
 import type { Clipboard } from './clipboard';
+import type { FilePicker } from './file-picker';
 import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
@@ -19,7 +20,6 @@ export interface Platform {
   secureStore: SecureStore;
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
-  clipboard: Clipboard;
   notifications: Notifications;
   pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
@@ -29,6 +29,8 @@ export interface Platform {
   signaturePad: SignaturePadFactory;
   backgroundSync: BackgroundSync;
   fileSaver: FileSaver;
+  filePicker: FilePicker;
+  clipboard: Clipboard;
 }
 
 let installed: Platform | undefined;
@@ -53,6 +55,7 @@ export type {
   PendingNotification,
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
+export type { FilePicker, PickedFile } from './file-picker';
 export type { FileSaver, SavedFile } from './file-saver';
 export type { MarkablePhoto, PhotoCanvas } from './photo-canvas';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';

@@ -42,12 +42,12 @@ describe('NavigateButton', () => {
   });
 
   it.each([
-    [true, 'Adresa a fost copiată.', ['Str. Lungă 101, Brașov']],
-    [false, 'Nu am putut copia adresa.', []],
-  ])('a long press copies the address on one line (copied: %s)', async (result, text, copied) => {
+    [true, 'Adresa a fost copiată.'],
+    [false, 'Nu am putut copia adresa.'],
+  ])('a long press copies the address on one line (taken: %s)', async (result, text) => {
     testPlatform().clipboard.result = result;
     await hold(renderButton()!, 600);
-    expect(testPlatform().clipboard.copied).toEqual(copied);
+    expect(testPlatform().clipboard.copied).toEqual(['Str. Lungă 101, Brașov']);
     expect(screen.getByText(text)).toBeVisible();
     expect(testPlatform().urlLauncher.opened).toEqual([]);
   });

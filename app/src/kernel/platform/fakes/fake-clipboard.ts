@@ -1,12 +1,12 @@
 import type { Clipboard } from '../clipboard';
 
-/** Keeps every text copied while `result` is true. */
+/** Keeps every text it is handed and answers with `result`. */
 export class FakeClipboard implements Clipboard {
   readonly copied: string[] = [];
   result = true;
 
   copyText(text: string): Promise<boolean> {
-    if (this.result) this.copied.push(text);
+    this.copied.push(text);
     return Promise.resolve(this.result);
   }
 }

@@ -3,6 +3,7 @@ import { FakeAppInfo } from './fake-app-info';
 import { FakeBackgroundSync } from './fake-background-sync';
 import { FakeCamera } from './fake-camera';
 import { FakeClipboard } from './fake-clipboard';
+import { FakeFilePicker } from './fake-file-picker';
 import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
@@ -20,7 +21,6 @@ export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
-  clipboard: FakeClipboard;
   notifications: FakeNotifications;
   pushSubscriptions: FakePushSubscriptions;
   photoPicker: FakePhotoPicker;
@@ -30,6 +30,8 @@ export interface FakePlatform extends Platform {
   signaturePad: FakeSignaturePads;
   backgroundSync: FakeBackgroundSync;
   fileSaver: FakeFileSaver;
+  filePicker: FakeFilePicker;
+  clipboard: FakeClipboard;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -38,7 +40,6 @@ export function fakePlatform(): FakePlatform {
     secureStore: new FakeSecureStore(),
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
-    clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
     pushSubscriptions: new FakePushSubscriptions(),
     photoPicker: new FakePhotoPicker(),
@@ -48,11 +49,14 @@ export function fakePlatform(): FakePlatform {
     signaturePad: new FakeSignaturePads(),
     backgroundSync: new FakeBackgroundSync(),
     fileSaver: new FakeFileSaver(),
+    filePicker: new FakeFilePicker(),
+    clipboard: new FakeClipboard(),
   };
 }
 
-export { FakeAppInfo, FakeClipboard, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
+export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoCanvas, FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
+export { FakeClipboard, FakeFilePicker };
 export type { OpenedUrl } from './fake-url-launcher';

@@ -4,6 +4,7 @@ import { webAppInfo } from './web-app-info';
 import { WebBackgroundSync } from './web-background-sync';
 import { WebCamera } from './web-camera';
 import { WebClipboard } from './web-clipboard';
+import { WebFilePicker } from './web-file-picker';
 import { WebFileSaver } from './web-file-saver';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
@@ -28,7 +29,6 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     secureStore: new WebSecureStore(),
     appInfo: webAppInfo,
     urlLauncher: new WebUrlLauncher(),
-    clipboard: new WebClipboard(),
     notifications: webNotifications(worker),
     pushSubscriptions: new WebPushSubscriptions(worker),
     photoPicker: new WebPhotoPicker(),
@@ -38,5 +38,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     signaturePad: new WebSignaturePads(),
     backgroundSync: new WebBackgroundSync(worker),
     fileSaver: new WebFileSaver(),
+    filePicker: new WebFilePicker(),
+    clipboard: new WebClipboard(),
   };
 }
