@@ -2,6 +2,7 @@ import type { Account } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
 import { fieldVisibleTo } from './form-fields.js';
+import { reportFiles, type ReportFileKind } from './report-files.js';
 import { readPdfDetails, type PdfDetails } from './reports-pdf-details.js';
 import { REPORT_JOINS, REPORT_SUMMARY_COLUMNS, type ReportSummary } from './reports-list.js';
 
@@ -35,6 +36,8 @@ export interface ReportItem extends Omit<DetailRow, 'pdf_details' | 'technician_
   pdf_details: PdfDetails;
   custom_fields: CustomFieldValue[];
   pdf_details_supported: true;
+  /** The stored photos and signature in upload order, each read from `report_file.php`. */
+  files: { id: number; kind: ReportFileKind }[];
 }
 
 /** A custom value as a reader of the report is answered it. */
@@ -73,6 +76,7 @@ export function reportItem(db: Db, reportId: number): ReportItem | undefined {
     pdf_details: readPdfDetails(row.pdf_details),
     custom_fields: customFields(db).all(reportId),
     pdf_details_supported: true,
+    files: reportFiles(db, reportId).map(({ id, kind }) => ({ id, kind })),
   };
 }
 

@@ -12,7 +12,9 @@ import {
   type Conversion,
   type NewClient,
   type QuoteRequest,
+  type WorkPlan,
 } from './model';
+import { serverDateTime } from '../field-work';
 
 /** Every client with its saved locations. */
 export async function clients(): Promise<Client[]> {
@@ -89,8 +91,14 @@ export async function setQuoteRequestStatus(id: number): Promise<Answer> {
   );
 }
 
-export async function convertQuoteRequestToWork(id: number): Promise<Conversion> {
+/** Turns the request into a work of the plan's type, on the agenda at the plan's time. */
+export async function convertQuoteRequestToWork(id: number, plan: WorkPlan): Promise<Conversion> {
   return conversionOf(
-    await postJson('quote_requests.php', { action: 'convert_to_work', id: Math.trunc(id) }),
+    await postJson('quote_requests.php', {
+      action: 'convert_to_work',
+      id: Math.trunc(id),
+      scheduled_at: serverDateTime(plan.scheduledAt),
+      type: plan.type,
+    }),
   );
 }
