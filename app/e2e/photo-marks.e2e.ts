@@ -48,6 +48,7 @@ test('a technician marks a photo with a finger, zooms with two, and the server g
   const fitted = await marker.shownWidth();
   await marker.pinchOpen(0.5, 0.5);
   await expect.poll(() => marker.shownWidth()).toBeGreaterThan(fitted * 1.5);
+  await expect(page.getByRole('button', { name: 'Anulează ultimul semn' })).toBeDisabled();
   await marker.choose('Renunță');
   await expect(marker.canvas()).toBeHidden();
 
@@ -72,7 +73,7 @@ test('a technician marks a photo with a finger, zooms with two, and the server g
     expect(red(before(x, 0.5))).toBe(false);
     expect(red(after(x, 0.5))).toBe(true);
   }
-  // away from the line, where the pinch's fingers went, the photo is as it was
+  // away from the line the photo is as it was
   for (const [x, y] of [
     [0.1, 0.1],
     [0.5, 0.2],
