@@ -895,7 +895,7 @@ describe('ReportFormScreen photo marks', () => {
 
   /** A finger drawn across the photo, then the marker closed with `button`. */
   async function markPhoto(user: User, button: string) {
-    await user.click(screen.getByRole('button', { name: 'Poza 1' }));
+    await user.click(await screen.findByRole('button', { name: 'Poza 1' }));
     await user.click(await screen.findByRole('button', { name: 'Marchează' }));
     const area = await screen.findByRole('img', { name: 'Fotografia de marcat' });
     await waitFor(() => expect(area.querySelector('canvas')).not.toBeNull());
