@@ -2,7 +2,8 @@ import { action, endpoint } from '../core/endpoint.js';
 import { statement } from '../core/statements.js';
 import { listEnvelopeSql } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
+import { OWN_WORK_IDS, visibilityParams } from '../core/work-visibility.js';
 import {
   createBody,
   createClient,
@@ -11,6 +12,20 @@ import {
   updateBody,
   updateClient,
 } from './client-writes.js';
+
+/** A client as the client book lists it, with its locations and its counts. */
+const clientItem = listRecord({
+  id: integer('c.id'),
+  name: text('c.name'),
+  phone: orNull(text('c.phone')),
+  email: orNull(text('c.email')),
+  address: orNull(text('c.address')),
+  notes: orNull(text('c.notes')),
+  locations:
+    json<{ id: number; name: string; address: string | null }[]>("coalesce(lo.list, '[]')"),
+  reports_count: integer('coalesce(co.n, 0)'),
+  locations_count: integer('coalesce(lo.n, 0)'),
+});
 
 // The whole envelope in one query: every client's locations and count of visible reports
 // gathered in one pass each, from their indexes, and each item's JSON written by SQLite.
@@ -22,14 +37,7 @@ function clientsEnvelopeSql(visibleReports: string): string {
     FROM client_locations GROUP BY client_id
   ),
   counted AS (${visibleReports})
-  SELECT ${listEnvelopeSql(
-    `json_object(
-      'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email,
-      'address', c.address, 'notes', c.notes,
-      'locations', json(coalesce(lo.list, '[]')),
-      'reports_count', coalesce(co.n, 0), 'locations_count', coalesce(lo.n, 0))`,
-    'c.name COLLATE NOCASE, c.id',
-  )} AS envelope
+  SELECT ${listEnvelopeSql(clientItem.json, 'c.name COLLATE NOCASE, c.id')} AS envelope
   FROM clients c
   LEFT JOIN located lo ON lo.client_id = c.id
   LEFT JOIN counted co ON co.client_id = c.id`;
@@ -52,20 +60,17 @@ const ownClientsReports = statement<{ user_id: number }, Envelope>(
     GROUP BY r.client_id`),
 );
 
-const kept = keptEnvelopes(8 * 1024 * 1024);
+const kept = keptEnvelopes(8 * 1024 * 1024, (db, viewer: ReturnType<typeof visibilityParams>) =>
+  viewer.sees_all
+    ? everyClientsReports(db).get()!.envelope
+    : ownClientsReports(db).get({ user_id: viewer.user_id })!.envelope,
+);
 
 export const clients = endpoint({
   method: 'GET',
   path: '/api/clients.php',
   auth: 'user',
-  handle: ({ db, user }) => {
-    const viewer = visibilityParams(user);
-    return kept(db, viewerKey(viewer), () =>
-      viewer.sees_all
-        ? everyClientsReports(db).get()!.envelope
-        : ownClientsReports(db).get({ user_id: viewer.user_id })!.envelope,
-    );
-  },
+  handle: ({ db, user }) => kept(db, visibilityParams(user)),
 });
 
 // Any signed-in user keeps the client book: technicians add the clients they meet on site.

@@ -6,15 +6,17 @@ import type { Db } from './database.js';
 import { keptEnvelopes } from './kept-envelopes.js';
 
 function countingList(maxBytes = 1_000_000) {
-  const kept = keptEnvelopes(maxBytes);
   let computed = 0;
-  const list = (db: Db, key = 'all') =>
-    kept(db, key, () => {
-      computed += 1;
-      const names = db.prepare('SELECT name FROM clients ORDER BY id').pluck().all();
-      return JSON.stringify({ ok: true, items: names });
-    }).body.toString();
-  return { list, computed: () => computed };
+  const kept = keptEnvelopes(maxBytes, (db, params: { key: string; first: number }) => {
+    computed += 1;
+    const names = db
+      .prepare('SELECT name FROM clients WHERE id >= ? ORDER BY id')
+      .pluck()
+      .all(params.first);
+    return JSON.stringify({ ok: true, items: names });
+  });
+  const list = (db: Db, key = 'all') => kept(db, { key, first: 0 }).body.toString();
+  return { list, kept, computed: () => computed };
 }
 
 function addClient(db: Db, name: string): void {
@@ -87,6 +89,19 @@ describe('kept envelopes', () => {
     expect(computed()).toBe(3);
     list(db, 'a');
     expect(computed()).toBe(4);
+  });
+
+  it('keeps an answer under its parameters, whatever their order', () => {
+    const { db } = createTestDatabase();
+    addClient(db, 'Alfa');
+    addClient(db, 'Beta');
+    const { kept, computed } = countingList();
+    const names = (params: { key: string; first: number }) => kept(db, params).body.toString();
+    expect(names({ key: 'a', first: 2 })).toBe('{"ok":true,"items":["Beta"]}');
+    expect(names({ first: 2, key: 'a' })).toBe('{"ok":true,"items":["Beta"]}');
+    expect(computed()).toBe(1);
+    expect(names({ key: 'a', first: 1 })).toBe('{"ok":true,"items":["Alfa","Beta"]}');
+    expect(computed()).toBe(2);
   });
 
   it('keeps the answers of two databases apart', () => {

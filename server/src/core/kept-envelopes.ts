@@ -19,8 +19,20 @@ function versionOf(db: Db): Version {
 }
 
 interface Generation extends Version {
-  answers: Map<string, Buffer>;
+  answers: Map<string, EnvelopeJson>;
   bytes: number;
+}
+
+/** What an answer is computed from besides the database: the values bound to its statements. */
+export type BoundParams = Readonly<Record<string, string | number | null>>;
+
+// Entries in name order: the same values give the same key however the object was built.
+function keyOf(params: BoundParams): string {
+  return JSON.stringify(
+    Object.keys(params)
+      .sort()
+      .map((name) => [name, params[name]]),
+  );
 }
 
 function sameVersion(generation: Generation | undefined, now: Version): generation is Generation {
@@ -30,37 +42,43 @@ function sameVersion(generation: Generation | undefined, now: Version): generati
 /**
  * Envelopes kept, as the bytes sent, until the database changes. Any write, through any
  * endpoint, a script or another process, drops every kept answer, so no write path has to
- * remember to. A key must hold everything the answer depends on besides the database: the
- * user's visibility, the day, the flags. At most `maxBytes` are kept, the oldest answers going
- * first; keeping the bytes spares every answer its encoding.
+ * remember to. An answer is computed from the database and its bound parameters alone, and is
+ * kept under those parameters: whatever else it could depend on (the user's visibility, the
+ * day, a flag) must be one of them, normalised so that users who see the same share the answer.
+ * At most `maxBytes` are kept, the oldest answers going first; keeping the bytes spares every
+ * answer its encoding.
  */
-export function keptEnvelopes(maxBytes: number) {
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => string,
+) {
   const generations = new WeakMap<Db, Generation>();
-  return (db: Db, key: string, compute: () => string): EnvelopeJson => {
+  return (db: Db, params: P): EnvelopeJson => {
     // Inside a transaction the rows may still roll back: answered but not kept.
-    if (db.inTransaction) return new EnvelopeJson(Buffer.from(compute()));
+    if (db.inTransaction) return new EnvelopeJson(Buffer.from(compute(db, params)));
     const now = versionOf(db);
     let generation = generations.get(db);
     if (!sameVersion(generation, now)) {
       generation = { ...now, answers: new Map(), bytes: 0 };
       generations.set(db, generation);
     }
+    const key = keyOf(params);
     const kept = generation.answers.get(key);
-    if (kept !== undefined) return new EnvelopeJson(kept);
-    const answer = Buffer.from(compute());
-    if (answer.length <= maxBytes && sameVersion(generation, versionOf(db)))
+    if (kept !== undefined) return kept;
+    const answer = new EnvelopeJson(Buffer.from(compute(db, params)));
+    if (answer.body.length <= maxBytes && sameVersion(generation, versionOf(db)))
       keep(generation, key, answer, maxBytes);
-    return new EnvelopeJson(answer);
+    return answer;
   };
 }
 
-function keep(generation: Generation, key: string, answer: Buffer, maxBytes: number): void {
+function keep(generation: Generation, key: string, answer: EnvelopeJson, maxBytes: number): void {
   const { answers } = generation;
   for (const [oldKey, old] of answers) {
-    if (generation.bytes + answer.length <= maxBytes) break;
+    if (generation.bytes + answer.body.length <= maxBytes) break;
     answers.delete(oldKey);
-    generation.bytes -= old.length;
+    generation.bytes -= old.body.length;
   }
   answers.set(key, answer);
-  generation.bytes += answer.length;
+  generation.bytes += answer.body.length;
 }
