@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { action, endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
-import { addDays, today } from '../core/time.js';
+import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import {
   equipmentHistory,
   equipmentItem,
@@ -31,6 +31,7 @@ const listQuery = z.object({
   client_id: positive.optional(),
   upcoming: z.literal('1').optional(),
   days: z.coerce.number().int().min(0).max(3650).default(60),
+  ...pageQueryFields,
 });
 
 export const equipmentRead = endpoint({
@@ -42,13 +43,13 @@ export const equipmentRead = endpoint({
     if (input.id !== undefined) {
       const row = findEquipment(db, input.id);
       if (!row) return refusal(UNKNOWN_EQUIPMENT);
-      return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+      return { item: equipmentItem(db, row.id), history: equipmentHistory(db, user, row.id) };
     }
-    const items = listEquipment(db, input.client_id ?? null);
-    if (!input.upcoming) return items;
-    // overdue revisions are coming up too: they are still to be done
-    const until = addDays(today(), input.days);
-    return items.filter((item) => item.next_revision_at !== '' && item.next_revision_at <= until);
+    const filter = {
+      clientId: input.client_id ?? null,
+      dueWithinDays: input.upcoming ? input.days : null,
+    };
+    return listEquipment(db, filter, pageRequest(input));
   },
 });
 
@@ -72,6 +73,6 @@ export const equipmentByQr = endpoint({
   handle: ({ db, user, input }) => {
     const row = findEquipmentByToken(db, input.token.trim());
     if (!row) return refusal(UNKNOWN_STICKER);
-    return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+    return { item: equipmentItem(db, row.id), history: equipmentHistory(db, user, row.id) };
   },
 });

@@ -3,10 +3,12 @@
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
 import { addDays } from '../core/time.js';
-import type { RevisionDates } from './revision.js';
+import { DEVICES_SQL } from './revision.js';
 
-export interface RevisionCandidate extends RevisionDates {
+export interface RevisionCandidate {
   id: number;
+  /** null when the device has none of the dates it is worked out from */
+  next_revision_at: string | null;
   name: string;
   client_id: number;
   client_name: string;
@@ -23,8 +25,8 @@ const candidates = statement<[], RevisionCandidate>(
           l.id AS location_id, coalesce(l.name, '') AS location_name,
           (SELECT count(*) FROM client_locations cl WHERE cl.client_id = e.client_id)
             AS client_locations,
-          e.revision_interval_months, e.installed_at, e.last_revision_at, e.next_revision_manual
-   FROM equipment e JOIN clients c ON c.id = e.client_id
+          e.next_revision_at
+   FROM ${DEVICES_SQL} JOIN clients c ON c.id = e.client_id
    LEFT JOIN client_locations l ON l.id = coalesce(e.location_id,
      (SELECT min(cl.id) FROM client_locations cl WHERE cl.client_id = e.client_id
       HAVING count(*) = 1))

@@ -19,7 +19,6 @@ import {
   type RevisionCandidate,
 } from './revision-candidates.js';
 import { planRevision } from './revision-day.js';
-import { nextRevision } from './revision.js';
 
 /** The server acting on its own: audited without a user or an address. */
 const SERVER: Visitor = { id: null, ip: '' };
@@ -95,7 +94,7 @@ function scheduleOne(
 function schedulePass(db: Db, rules: RevisionScheduling, runId: number, day: string) {
   const run: RevisionRun = { run_id: runId, day, scheduled: [], unscheduled: [] };
   for (const device of revisionCandidates(db)) {
-    const due = nextRevision(device);
+    const due = device.next_revision_at;
     if (!due || isScheduledAlready(db, device.id, due)) continue;
     const plan = planRevision({
       today: day,
