@@ -2,10 +2,11 @@ import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
 import type { EnvelopeJson } from '../core/envelope.js';
-import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql } from '../field-work/index.js';
+import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql, worksSql } from '../field-work/index.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { integer, listRecord, orNull, text } from '../core/list-record.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
+import { OWN_WORK_IDS, VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 
 export type ReportStatusFilter = 'active' | 'completed' | 'all';
 
@@ -63,7 +64,57 @@ const kept = keptEnvelopes(
   (db, params: Params) => reportsEnvelope(db).get(params)!.envelope,
 );
 
-/** The reports the user may see, newest first, kept until the database changes. */
-export function listReports(db: Db, user: Account, filter: ReportFilter): EnvelopeJson {
-  return kept(db, { ...visibilityParams(user), status: filter.status, client_id: filter.clientId });
+const REPORT_ORDER: SortKey[] = [
+  { sql: 'r.created_at', descending: true },
+  { sql: 'r.id', descending: true },
+];
+
+const FILTERED = `(@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
+  AND (@client_id = 0 OR r.client_id = @client_id)`;
+
+// A report is found by its number, its client and its place, saved or typed.
+const SEARCHED = searchSql([
+  "'#' || r.id",
+  'c.name',
+  'r.custom_client',
+  'l.name',
+  'l.address',
+  'r.custom_location',
+]);
+
+// A page of reports picked in the list's order, then written with their crews. Who sees every
+// work walks the index on the creation time; who sees his own starts from them, a few hundred
+// among the company's many.
+function reportPages(visible: string) {
+  return pagedList<Params>({
+    order: REPORT_ORDER,
+    maxBytes: 8 * 1024 * 1024,
+    sql: ({ after, orderBy, keys }) =>
+      worksSql({
+        picked: `SELECT r.id FROM ${visible}
+          LEFT JOIN clients c ON c.id = r.client_id
+          LEFT JOIN client_locations l ON l.id = r.location_id
+          WHERE ${FILTERED} AND ${after} AND ${SEARCHED}
+          ORDER BY ${orderBy} LIMIT @limit`,
+        select: `${reportSummary.json} AS item, ${keys}`,
+        tail: `${REPORT_AUTHOR_JOIN} ORDER BY ${orderBy}`,
+      }),
+  });
+}
+
+const everyReportPages = reportPages('service_reports r');
+const ownReportPages = reportPages(
+  `(${OWN_WORK_IDS}) own JOIN service_reports r ON r.id = own.id`,
+);
+
+/** The reports the user may see, newest first, whole or in pages, kept until the database changes. */
+export function listReports(
+  db: Db,
+  user: Account,
+  filter: ReportFilter,
+  page?: PageRequest,
+): EnvelopeJson {
+  const params = { ...visibilityParams(user), status: filter.status, client_id: filter.clientId };
+  if (!page) return kept(db, params);
+  return (params.sees_all ? everyReportPages : ownReportPages)(db, params, page);
 }
