@@ -1,36 +1,35 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
-import { statement } from '../core/statements.js';
+import { cursorField, pagedList, searchField, searchSql } from '../core/list-page.js';
+import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
 
-interface AuditRow {
-  id: number;
-  action: string;
-  user_name: string | null;
-  user_email: string | null;
-  entity_type: string | null;
-  entity_id: number | null;
-  details: string | null;
-  created_at: string;
-  ip: string | null;
-}
+/** An entry of the journal, its details also as JSON when they are. */
+const auditEntry = listRecord({
+  id: integer('a.id'),
+  action: text('a.action'),
+  user_name: orNull(text('u.name')),
+  user_email: orNull(text('u.email')),
+  entity_type: orNull(text('a.entity')),
+  entity_id: orNull(integer('a.entity_id')),
+  details: orNull(text('a.details')),
+  created_at: text('a.created_at'),
+  ip: orNull(text('a.ip')),
+  details_json: json<unknown>('CASE WHEN json_valid(a.details) THEN a.details END'),
+});
 
-const latest = statement<[number], AuditRow>(
-  `SELECT a.id, a.action, u.name AS user_name, u.email AS user_email, a.entity AS entity_type,
-          a.entity_id, a.details, a.created_at, a.ip
-   FROM audit_log a LEFT JOIN users u ON u.id = a.user_id
-   ORDER BY a.id DESC LIMIT ?`,
-);
+// Rows are written in time order, so the id orders them.
+const entries = pagedList<Record<string, never>>({
+  order: [{ sql: 'a.id', descending: true }],
+  maxBytes: 4 * 1024 * 1024,
+  sql: ({ after, orderBy, keys }) => `
+    SELECT ${auditEntry.json} AS item, ${keys}
+    FROM audit_log a LEFT JOIN users u ON u.id = a.user_id
+    WHERE ${after}
+      AND ${searchSql(['a.action', 'u.name', 'u.email', 'a.entity', 'a.entity_id', 'a.ip', 'a.details'])}
+    ORDER BY ${orderBy} LIMIT @limit`,
+});
 
-function parsedDetails(details: string | null): unknown {
-  if (details === null) return null;
-  try {
-    return JSON.parse(details) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-/** The newest entries first; rows are written in time order, so the id orders them. */
+/** The newest entries first, a page at a time: the newest 300 unless told otherwise. */
 export const auditLog = endpoint({
   method: 'GET',
   path: '/api/audit.php',
@@ -42,9 +41,8 @@ export const auditLog = endpoint({
       .transform(Number)
       .pipe(z.number().int().min(1).max(1000))
       .default(300),
+    cursor: cursorField.optional(),
+    q: searchField.default(''),
   }),
-  handle: ({ db, input }) =>
-    latest(db)
-      .all(input.limit)
-      .map((row) => ({ ...row, details_json: parsedDetails(row.details) })),
+  handle: ({ db, input }) => entries(db, {}, input),
 });

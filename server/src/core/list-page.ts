@@ -12,6 +12,11 @@ const MAX_PAGE = 500;
 const MAX_CURSOR = 1_000;
 const MAX_SEARCH = 100;
 
+/** The cursor a page's answer gives for the next page, as its query sends it back. */
+export const cursorField = z.string().max(MAX_CURSOR);
+/** The text searched for, as a query sends it. */
+export const searchField = z.string().max(MAX_SEARCH);
+
 /** The query keys of a paged list; without any of them the list answers whole, as it always did. */
 export const pageQueryFields = {
   limit: z
@@ -20,14 +25,14 @@ export const pageQueryFields = {
     .transform(Number)
     .pipe(z.number().int().min(1).max(MAX_PAGE))
     .optional(),
-  cursor: z.string().max(MAX_CURSOR).optional(),
-  q: z.string().max(MAX_SEARCH).optional(),
+  cursor: cursorField.optional(),
+  q: searchField.optional(),
 };
 
 export interface PageRequest {
   limit: number;
   /** The `next_cursor` of the page before; none for the first page. */
-  cursor: string | undefined;
+  cursor?: string;
   /** What the user searches for; empty for everything. */
   q: string;
 }

@@ -103,9 +103,7 @@ function reportPages(visible: string) {
 }
 
 const everyReportPages = reportPages('service_reports r');
-const ownReportPages = reportPages(
-  `(${OWN_WORK_IDS}) own JOIN service_reports r ON r.id = own.id`,
-);
+const ownReportPages = reportPages(`(${OWN_WORK_IDS}) own JOIN service_reports r ON r.id = own.id`);
 
 /** The reports the user may see, newest first, whole or in pages, kept until the database changes. */
 export function listReports(
