@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
+import { compressJsonAnswers } from './core/compression.js';
 import { envelopeErrorHandler } from './core/envelope.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
@@ -38,6 +39,7 @@ export function buildServer({
   });
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   app.setErrorHandler(envelopeErrorHandler);
+  compressJsonAnswers(app);
   registerHealth(app, { db, settings });
   // Adds its route only when OSTREL_TEST_HOOKS=1.
   lostAnswerHook(app, { db, settings });

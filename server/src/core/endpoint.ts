@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { can, type CurrentUser } from './auth.js';
+import { sendEnvelopeJson } from './compression.js';
 import type { Db } from './database.js';
 import {
   ApiError,
   envelope,
   EnvelopeJson,
   INVALID_DATA,
-  JSON_TYPE,
   NO_PERMISSION,
   parseInput,
   PASSWORD_CHANGE_REQUIRED,
@@ -159,7 +159,7 @@ export function endpoint(route: AnyRoute): Endpoint {
         url: route.path,
         handler: async (request, reply) => {
           const result = await answer(route, context, request);
-          if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
+          if (result instanceof EnvelopeJson) return sendEnvelopeJson(request, reply, result);
           return envelope(result);
         },
       });
