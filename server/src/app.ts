@@ -2,7 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
 import { compressJsonAnswers } from './core/compression.js';
+import type { Db } from './core/database.js';
 import { envelopeErrorHandler } from './core/envelope.js';
+import { attachReadPool, moduleBeside, readPool } from './core/read-pool.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
@@ -23,6 +25,20 @@ export interface BuildServerOptions extends ServerContext {
   logger?: boolean;
   /** The Remote relay and its PCs, shared with the service's own port; a server of its own else. */
   remote?: RemoteParts;
+}
+
+const READ_WORKERS = 2;
+
+// The heavy reads run on workers of their own, which load the areas (and so their reads) first.
+function offLoopReads(app: FastifyInstance, db: Db): void {
+  if (db.memory) return;
+  const pool = readPool({
+    file: db.name,
+    modules: [moduleBeside(import.meta.url, 'endpoints')],
+    size: READ_WORKERS,
+  });
+  attachReadPool(db, pool);
+  app.addHook('onClose', () => pool.close());
 }
 
 export function buildServer({
@@ -53,5 +69,6 @@ export function buildServer({
     });
   }
   serveWebApp(app, appDistDir ?? settings.appDistDir);
+  offLoopReads(app, db);
   return app;
 }

@@ -19,6 +19,7 @@ const auditEntry = listRecord({
 
 // Rows are written in time order, so the id orders them.
 const entries = pagedList<Record<string, never>>({
+  name: 'admin.audit',
   order: [{ sql: 'a.id', descending: true }],
   maxBytes: 4 * 1024 * 1024,
   sql: ({ after, orderBy, keys }) => `

@@ -1,6 +1,14 @@
 import { endpoint } from '../core/endpoint.js';
 import { addDays, nowLocal } from '../core/time.js';
-import { statistics, type Periods } from './statistics-queries.js';
+import { envelopeText } from '../core/envelope.js';
+import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
+import {
+  statistics,
+  statisticsParams,
+  type Periods,
+  type StatisticsParams,
+} from './statistics-queries.js';
 
 /** The periods around a local time: weeks start on Monday, months on their first day. */
 export function periodsAt(now: string): Periods {
@@ -21,9 +29,20 @@ export function periodsAt(now: string): Periods {
   };
 }
 
+// Computed on a worker: at a company's size the figures take a good part of a second.
+const figures = offLoopRead('admin.statistics', (db, params: StatisticsParams) =>
+  envelopeText(statistics(db, params)),
+);
+
+const kept = keptEnvelopes(4 * 1024 * 1024, figures);
+
 export const statisticsEndpoint = endpoint({
   method: 'GET',
   path: '/api/statistics.php',
   auth: 'user',
-  handle: ({ db, user }) => statistics(db, user, periodsAt(nowLocal())),
+  handle: ({ db, user }) => {
+    // Kept for the minute: the last work held is the last one up to the minute's end.
+    const now = `${nowLocal().slice(0, 16)}:59`;
+    return kept(db, statisticsParams(user, periodsAt(now)));
+  },
 });

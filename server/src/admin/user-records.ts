@@ -1,6 +1,8 @@
 import type { Role } from '../core/auth.js';
 import type { Db } from '../core/database.js';
-import { EnvelopeJson, listEnvelopeSql } from '../core/envelope.js';
+import { listEnvelopeSql } from '../core/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
 import { flag, integer, json, listRecord, orNull, text } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
@@ -38,12 +40,13 @@ const USER_ORDER: SortKey[] = [
   { sql: 'u.id' },
 ];
 
-const every = statement<[], { envelope: string }>(
+const everyUser = statement<[], { envelope: string }>(
   `SELECT ${listEnvelopeSql(userItem.json, 'u.is_owner DESC, u.active DESC, u.name, u.id')} AS envelope
    FROM users u`,
 );
 
 const pages = pagedList<Record<string, never>>({
+  name: 'admin.users',
   order: USER_ORDER,
   maxBytes: 1024 * 1024,
   sql: ({ after, orderBy, keys }) => `
@@ -52,9 +55,14 @@ const pages = pagedList<Record<string, never>>({
     ORDER BY ${orderBy} LIMIT @limit`,
 });
 
+const every = keptEnvelopes(
+  4 * 1024 * 1024,
+  offLoopRead('admin.users.whole', (db) => everyUser(db).get()!.envelope),
+);
+
 /** Every account, the owner first, then the active ones: all at once or one page. */
-export function listUsers(db: Db, page: PageRequest | undefined): EnvelopeJson {
-  return page ? pages(db, {}, page) : new EnvelopeJson(Buffer.from(every(db).get()!.envelope));
+export function listUsers(db: Db, page: PageRequest | undefined): KeptAnswer {
+  return page ? pages(db, {}, page) : every(db, {});
 }
 
 const one = statement<[number], StoredUser>(

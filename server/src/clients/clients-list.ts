@@ -1,8 +1,8 @@
 // The client book as the app lists it: whole, or in pages searched by name, contact or place.
 import type { Db } from '../core/database.js';
-import type { EnvelopeJson } from '../core/envelope.js';
 import { listEnvelopeSql } from '../core/envelope.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
 import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
@@ -57,10 +57,13 @@ const ownClientsReports = statement<{ user_id: number }, Envelope>(
     GROUP BY r.client_id`),
 );
 
-const whole = keptEnvelopes(8 * 1024 * 1024, (db, viewer: Viewer) =>
-  viewer.sees_all
-    ? everyClientsReports(db).get()!.envelope
-    : ownClientsReports(db).get({ user_id: viewer.user_id })!.envelope,
+const whole = keptEnvelopes(
+  8 * 1024 * 1024,
+  offLoopRead('clients.whole', (db, viewer: Viewer) =>
+    viewer.sees_all
+      ? everyClientsReports(db).get()!.envelope
+      : ownClientsReports(db).get({ user_id: viewer.user_id })!.envelope,
+  ),
 );
 
 const CLIENT_ORDER: SortKey[] = [{ sql: 'c.name', nocase: true }, { sql: 'c.id' }];
@@ -68,6 +71,7 @@ const CLIENT_ORDER: SortKey[] = [{ sql: 'c.name', nocase: true }, { sql: 'c.id' 
 // A page of clients picked by the index on their names; their locations and the reports the
 // user may see counted for them alone.
 const pages = pagedList<Viewer>({
+  name: 'clients',
   order: CLIENT_ORDER,
   maxBytes: 4 * 1024 * 1024,
   sql: ({ after, orderBy, keys }) => `
@@ -98,7 +102,7 @@ const pages = pagedList<Viewer>({
 });
 
 /** Every client, or one page of them, kept until the database changes. */
-export function listClients(db: Db, user: Account, page: PageRequest | undefined): EnvelopeJson {
+export function listClients(db: Db, user: Account, page: PageRequest | undefined): KeptAnswer {
   const viewer = visibilityParams(user);
   return page ? pages(db, viewer, page) : whole(db, viewer);
 }

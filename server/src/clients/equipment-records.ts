@@ -1,9 +1,9 @@
 // Devices as the app reads them: their client and location, and the revision worked out today.
 import type { Account } from '../core/auth.js';
 import type { Db } from '../core/database.js';
-import type { EnvelopeJson } from '../core/envelope.js';
 import { listEnvelopeSql } from '../core/envelope.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
 import {
   flag,
@@ -88,7 +88,7 @@ const wholeList = statement<Filter, { envelope: string }>(
 // Ten thousand devices are about 6 MB of text.
 const whole = keptEnvelopes(
   32 * 1024 * 1024,
-  (db, filter: Filter) => wholeList(db).get(filter)!.envelope,
+  offLoopRead('equipment.whole', (db, filter: Filter) => wholeList(db).get(filter)!.envelope),
 );
 
 const EQUIPMENT_ORDER: SortKey[] = [
@@ -98,6 +98,7 @@ const EQUIPMENT_ORDER: SortKey[] = [
 ];
 
 const pages = pagedList<Filter>({
+  name: 'equipment',
   order: EQUIPMENT_ORDER,
   maxBytes: 8 * 1024 * 1024,
   sql: ({ after, orderBy, keys }) => `
@@ -127,7 +128,7 @@ export function listEquipment(
   db: Db,
   filter: EquipmentFilter,
   page: PageRequest | undefined,
-): EnvelopeJson {
+): KeptAnswer {
   const day = today();
   const params: Filter = {
     client_id: filter.clientId,

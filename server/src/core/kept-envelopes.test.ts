@@ -113,4 +113,39 @@ describe('kept envelopes', () => {
     expect(list(first)).toContain('Alfa');
     expect(list(second)).toContain('Beta');
   });
+
+  describe('computed off the event loop', () => {
+    function slowList() {
+      let computed = 0;
+      const kept = keptEnvelopes(1_000_000, async (db, _params: { key: string }) => {
+        computed += 1;
+        const names = db.prepare('SELECT name FROM clients ORDER BY id').pluck().all();
+        await new Promise((resolve) => setImmediate(resolve));
+        return JSON.stringify(names);
+      });
+      const list = async (db: Db) => (await kept(db, { key: 'all' })).body.toString();
+      return { list, computed: () => computed };
+    }
+
+    it('computes once for all who ask while it is computed', async () => {
+      const { db } = createTestDatabase();
+      addClient(db, 'Alfa');
+      const { list, computed } = slowList();
+      expect(await Promise.all([list(db), list(db), list(db)])).toEqual(Array(3).fill('["Alfa"]'));
+      expect(await list(db)).toBe('["Alfa"]');
+      expect(computed()).toBe(1);
+    });
+
+    it('answers, but does not keep, what was computed across a write', async () => {
+      const { db } = createTestDatabase();
+      addClient(db, 'Alfa');
+      const { list, computed } = slowList();
+      const during = list(db);
+      addClient(db, 'Beta');
+      expect(await during).toBe('["Alfa"]');
+      expect(await list(db)).toBe('["Alfa","Beta"]');
+      expect(await list(db)).toBe('["Alfa","Beta"]');
+      expect(computed()).toBe(2);
+    });
+  });
 });

@@ -20,8 +20,13 @@ function versionOf(db: Db): Version {
 
 interface Generation extends Version {
   answers: Map<string, EnvelopeJson>;
+  /** Answers being computed off the event loop: who asks meanwhile waits for the same one. */
+  computing: Map<string, Promise<EnvelopeJson>>;
   bytes: number;
 }
+
+/** A kept answer, or one being computed off the event loop. */
+export type KeptAnswer = EnvelopeJson | Promise<EnvelopeJson>;
 
 /** What an answer is computed from besides the database: the values bound to its statements. */
 export type BoundParams = Readonly<Record<string, string | number | null>>;
@@ -51,25 +56,54 @@ function sameVersion(generation: Generation | undefined, now: Version): generati
 export function keptEnvelopes<P extends BoundParams>(
   maxBytes: number,
   compute: (db: Db, params: P) => string,
+): (db: Db, params: P) => EnvelopeJson;
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => Promise<string>,
+): (db: Db, params: P) => Promise<EnvelopeJson>;
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => string | Promise<string>,
+): (db: Db, params: P) => EnvelopeJson | Promise<EnvelopeJson>;
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => string | Promise<string>,
 ) {
   const generations = new WeakMap<Db, Generation>();
-  return (db: Db, params: P): EnvelopeJson => {
+  return (db: Db, params: P): EnvelopeJson | Promise<EnvelopeJson> => {
     // Inside a transaction the rows may still roll back: answered but not kept.
-    if (db.inTransaction) return new EnvelopeJson(Buffer.from(compute(db, params)));
+    if (db.inTransaction) return settled(compute(db, params), envelopeOf);
     const now = versionOf(db);
     let generation = generations.get(db);
     if (!sameVersion(generation, now)) {
-      generation = { ...now, answers: new Map(), bytes: 0 };
+      generation = { ...now, answers: new Map(), computing: new Map(), bytes: 0 };
       generations.set(db, generation);
     }
+    const current = generation;
     const key = keyOf(params);
-    const kept = generation.answers.get(key);
+    const kept = current.answers.get(key) ?? current.computing.get(key);
     if (kept !== undefined) return kept;
-    const answer = new EnvelopeJson(Buffer.from(compute(db, params)));
-    if (answer.body.length <= maxBytes && sameVersion(generation, versionOf(db)))
-      keep(generation, key, answer, maxBytes);
+    const keptIfCurrent = (text: string) => {
+      const answer = envelopeOf(text);
+      // A write while it was computed may or may not be in it: it is answered, not kept.
+      if (answer.body.length <= maxBytes && sameVersion(current, versionOf(db)))
+        keep(current, key, answer, maxBytes);
+      return answer;
+    };
+    const computed = compute(db, params);
+    if (typeof computed === 'string') return keptIfCurrent(computed);
+    const answer = computed.then(keptIfCurrent).finally(() => current.computing.delete(key));
+    current.computing.set(key, answer);
     return answer;
   };
+}
+
+function envelopeOf(text: string): EnvelopeJson {
+  return new EnvelopeJson(Buffer.from(text));
+}
+
+function settled<T, R>(value: T | Promise<T>, then: (value: T) => R): R | Promise<R> {
+  return value instanceof Promise ? value.then(then) : then(value);
 }
 
 function keep(generation: Generation, key: string, answer: EnvelopeJson, maxBytes: number): void {

@@ -14,6 +14,7 @@ function places(): Db {
 
 // Names in either case sort together; the id tells equal names apart, the newest first.
 const list = pagedList<{ min_id: number }>({
+  name: 'test.places',
   order: [
     { sql: 'name', nocase: true },
     { sql: 'id', descending: true },
@@ -27,11 +28,12 @@ const list = pagedList<{ min_id: number }>({
 
 type Page = { items: { id: number }[]; next_cursor: string | null };
 
-function walk(db: Db, limit: number, q = ''): number[][] {
+async function walk(db: Db, limit: number, q = ''): Promise<number[][]> {
   const pages: number[][] = [];
   let cursor: string | undefined;
   do {
-    const page = JSON.parse(list(db, { min_id: 1 }, { limit, cursor, q }).body.toString()) as Page;
+    const answer = await list(db, { min_id: 1 }, { limit, cursor, q });
+    const page = JSON.parse(answer.body.toString()) as Page;
     pages.push(page.items.map((item) => item.id));
     cursor = page.next_cursor ?? undefined;
   } while (cursor !== undefined);
@@ -58,8 +60,8 @@ describe('a paged list', () => {
     ],
     [6, [[3, 2, 5, 1, 6, 4]]],
     [10, [[3, 2, 5, 1, 6, 4]]],
-  ])('in pages of %i gives every row once, in order', (limit, pages) => {
-    expect(walk(places(), limit)).toEqual(pages);
+  ])('in pages of %i gives every row once, in order', async (limit, pages) => {
+    expect(await walk(places(), limit)).toEqual(pages);
   });
 
   it.each([
@@ -73,17 +75,21 @@ describe('a paged list', () => {
     ['a [', [6]],
     ['x [', []],
     ['?', []],
-  ])('searched for "%s" finds %j', (q, ids) => {
-    expect(walk(places(), 10, q).flat()).toEqual(ids);
+  ])('searched for "%s" finds %j', async (q, ids) => {
+    expect((await walk(places(), 10, q)).flat()).toEqual(ids);
   });
 
-  it('finds the next page after the last row shown even when that row is gone', () => {
+  it('finds the next page after the last row shown even when that row is gone', async () => {
     const db = places();
-    const page = (cursor?: string) =>
-      JSON.parse(list(db, { min_id: 1 }, { limit: 2, cursor, q: '' }).body.toString()) as Page;
-    const first = page();
+    const page = async (cursor?: string) =>
+      JSON.parse(
+        (await list(db, { min_id: 1 }, { limit: 2, cursor, q: '' })).body.toString(),
+      ) as Page;
+    const first = await page();
     db.prepare('DELETE FROM p WHERE id = 2').run();
-    expect(page(first.next_cursor ?? undefined).items.map((item) => item.id)).toEqual([5, 1]);
+    expect((await page(first.next_cursor ?? undefined)).items.map((item) => item.id)).toEqual([
+      5, 1,
+    ]);
   });
 
   it.each([

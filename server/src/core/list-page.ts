@@ -3,8 +3,9 @@
 // the search over a list's texts, blind to letter case and to Romanian diacritics.
 import { z } from 'zod';
 import type { Db } from './database.js';
-import { ApiError, EnvelopeJson, INVALID_DATA } from './envelope.js';
-import { keptEnvelopes, type BoundParams } from './kept-envelopes.js';
+import { ApiError, INVALID_DATA } from './envelope.js';
+import { keptEnvelopes, type BoundParams, type KeptAnswer } from './kept-envelopes.js';
+import { offLoopRead } from './read-pool.js';
 import { statement } from './statements.js';
 
 export const DEFAULT_PAGE = 50;
@@ -105,6 +106,8 @@ export interface PageSql {
  * gives at most `@limit` rows.
  */
 export function pagedList<P extends BoundParams>(list: {
+  /** The name its searches run under off the event loop. */
+  name: string;
   order: SortKey[];
   sql: (page: PageSql) => string;
   maxBytes: number;
@@ -118,7 +121,7 @@ export function pagedList<P extends BoundParams>(list: {
   const next = statement<BoundParams, Row>(
     list.sql({ after: afterSql(list.order), orderBy, keys }),
   );
-  const kept = keptEnvelopes(list.maxBytes, (db, params: BoundParams) => {
+  const pageText = (db: Db, params: BoundParams): string => {
     const page = Number(params.limit) - 1;
     const rows = (params.after_0 === undefined ? first : next)(db).all(params);
     const shown = rows.slice(0, page);
@@ -128,8 +131,13 @@ export function pagedList<P extends BoundParams>(list: {
         ? encodeCursor(list.order.map((_key, index) => last[`key_${index}`]!))
         : null;
     return `{"ok":true,"items":[${shown.map((row) => row.item).join(',')}],"next_cursor":${JSON.stringify(cursor)}}`;
-  });
-  return (db: Db, params: P, page: PageRequest): EnvelopeJson => {
+  };
+  // A search reads every row of the list; a page in its order only a page's worth.
+  const searched = offLoopRead(`${list.name}.searched`, pageText);
+  const kept = keptEnvelopes(list.maxBytes, (db, params: BoundParams) =>
+    params.q === '' ? pageText(db, params) : searched(db, params),
+  );
+  return (db: Db, params: P, page: PageRequest): KeptAnswer => {
     const after =
       page.cursor === undefined
         ? {}

@@ -1,9 +1,9 @@
 import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
-import type { EnvelopeJson } from '../core/envelope.js';
 import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql, worksSql } from '../field-work/index.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
 import { integer, listRecord, orNull, text } from '../core/list-record.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
 import { OWN_WORK_IDS, VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
@@ -61,7 +61,7 @@ const reportsEnvelope = statement<Params, { envelope: string }>(
 // Ten thousand reports are about 4 MB of text.
 const kept = keptEnvelopes(
   32 * 1024 * 1024,
-  (db, params: Params) => reportsEnvelope(db).get(params)!.envelope,
+  offLoopRead('reports.whole', (db, params: Params) => reportsEnvelope(db).get(params)!.envelope),
 );
 
 const REPORT_ORDER: SortKey[] = [
@@ -85,8 +85,9 @@ const SEARCHED = searchSql([
 // A page of reports picked in the list's order, then written with their crews. Who sees every
 // work walks the index on the creation time; who sees his own starts from them, a few hundred
 // among the company's many.
-function reportPages(visible: string) {
+function reportPages(name: string, visible: string) {
   return pagedList<Params>({
+    name,
     order: REPORT_ORDER,
     maxBytes: 8 * 1024 * 1024,
     sql: ({ after, orderBy, keys }) =>
@@ -102,8 +103,11 @@ function reportPages(visible: string) {
   });
 }
 
-const everyReportPages = reportPages('service_reports r');
-const ownReportPages = reportPages(`(${OWN_WORK_IDS}) own JOIN service_reports r ON r.id = own.id`);
+const everyReportPages = reportPages('reports.every', 'service_reports r');
+const ownReportPages = reportPages(
+  'reports.own',
+  `(${OWN_WORK_IDS}) own JOIN service_reports r ON r.id = own.id`,
+);
 
 /** The reports the user may see, newest first, whole or in pages, kept until the database changes. */
 export function listReports(
@@ -111,7 +115,7 @@ export function listReports(
   user: Account,
   filter: ReportFilter,
   page?: PageRequest,
-): EnvelopeJson {
+): KeptAnswer {
   const params = { ...visibilityParams(user), status: filter.status, client_id: filter.clientId };
   if (!page) return kept(db, params);
   return (params.sees_all ? everyReportPages : ownReportPages)(db, params, page);

@@ -1,5 +1,7 @@
 import type { Db } from '../core/database.js';
-import { EnvelopeJson, listEnvelopeSql } from '../core/envelope.js';
+import { listEnvelopeSql } from '../core/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
 import { integer, listRecord, orNull, text } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
@@ -88,12 +90,18 @@ const SHEET_ORDER: SortKey[] = [
   { sql: 's.id', descending: true },
 ];
 
-const whole = statement<Filter, { envelope: string }>(
+const wholeList = statement<Filter, { envelope: string }>(
   `SELECT ${listEnvelopeSql(sheetSummary.json, 's.route_date DESC, s.id DESC')} AS envelope
    ${SHEET_JOINS} WHERE ${FILTERED}`,
 );
 
+const whole = keptEnvelopes(
+  8 * 1024 * 1024,
+  offLoopRead('route-sheets.whole', (db, filter: Filter) => wholeList(db).get(filter)!.envelope),
+);
+
 const pages = pagedList<Filter>({
+  name: 'route-sheets',
   order: SHEET_ORDER,
   maxBytes: 4 * 1024 * 1024,
   sql: ({ after, orderBy, keys }) => `
@@ -112,13 +120,7 @@ const pages = pagedList<Filter>({
 });
 
 /** The sheets of the filter, newest first: all of them, or one page. */
-export function listSheets(
-  db: Db,
-  filter: SheetFilter,
-  page: PageRequest | undefined,
-): EnvelopeJson {
+export function listSheets(db: Db, filter: SheetFilter, page: PageRequest | undefined): KeptAnswer {
   const params = { driver_id: filter.driverId ?? null, status: filter.status ?? null };
-  return page
-    ? pages(db, params, page)
-    : new EnvelopeJson(Buffer.from(whole(db).get(params)!.envelope));
+  return page ? pages(db, params, page) : whole(db, params);
 }
