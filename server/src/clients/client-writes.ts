@@ -14,7 +14,7 @@ const TEXT_MAX = 2000;
 const NO_NAME = 'Scrie denumirea clientului.';
 const LONG_NAME = `Denumirea clientului are cel mult ${NAME_MAX} caractere.`;
 const BAD_EMAIL = 'Adresa de e-mail nu este validă.';
-const UNKNOWN_CLIENT = 'Clientul nu există.';
+export const UNKNOWN_CLIENT = 'Clientul nu există.';
 const EMPTY_LOCATION = 'Scrie numele sau adresa locației.';
 
 const text = z.string().max(TEXT_MAX).default('');

@@ -106,4 +106,16 @@ describe('clients.php answer', () => {
       expect(pages.flat().map((client) => client.name)).toEqual(names);
     });
   });
+
+  it('answers one client as the list shows it, and refuses an unknown one', async () => {
+    const { app, db } = await createTestServer();
+    const { id } = addClient(db, { name: 'Alfa Frig', locations: [{ name: 'Sediu' }] });
+    addWork(db, { author: 'tehnician', scheduledAt: '2031-03-04 09:00:00', clientId: id });
+    const token = await login(app, 'tehnician');
+    const listed = (await call(app, { method: 'GET', url: '/api/clients.php', token })).body;
+    const one = await call(app, { method: 'GET', url: `/api/clients.php?id=${id}`, token });
+    expect(one.body).toEqual({ ok: true, item: (listed.items as unknown[])[0] });
+    const unknown = await call(app, { method: 'GET', url: '/api/clients.php?id=999', token });
+    expect(unknown.body).toEqual({ ok: false, error: 'Clientul nu există.' });
+  });
 });

@@ -4,7 +4,7 @@ import { listEnvelopeSql } from '../core/envelope.js';
 import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
 import { offLoopRead } from '../core/read-pool.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
-import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
+import { integer, json, listRecord, orNull, text, type RowOf } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
 import { OWN_WORK_IDS, VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 import type { Account } from '../core/auth.js';
@@ -68,38 +68,56 @@ const whole = keptEnvelopes(
 
 const CLIENT_ORDER: SortKey[] = [{ sql: 'c.name', nocase: true }, { sql: 'c.id' }];
 
-// A page of clients picked by the index on their names; their locations and the reports the
-// user may see counted for them alone.
-const pages = pagedList<Viewer>({
-  name: 'clients',
-  order: CLIENT_ORDER,
-  maxBytes: 4 * 1024 * 1024,
-  sql: ({ after, orderBy, keys }) => `
-  WITH page AS (
-    SELECT c.id FROM clients c
-    WHERE ${after}
-      AND ${searchSql([
-        'c.name',
-        'c.phone',
-        'c.email',
-        'c.address',
-        `(SELECT group_concat(coalesce(s.name, '') || ' ' || coalesce(s.address, ''), char(10))
-          FROM client_locations s WHERE s.client_id = c.id)`,
-      ])}
-    ORDER BY ${orderBy} LIMIT @limit
-  ),
+// Some clients, picked first, with their locations and the reports the user may see counted
+// for them alone.
+function pickedClientsSql(picked: string, select: string): string {
+  return `
+  WITH page AS (${picked}),
   located AS (${LOCATIONS} WHERE client_id IN (SELECT id FROM page) GROUP BY client_id),
   counted AS (
     SELECT r.client_id, count(*) AS n FROM service_reports r
     WHERE r.client_id IN (SELECT id FROM page) AND ${VISIBLE_WORK}
     GROUP BY r.client_id
   )
-  SELECT ${clientItem.json} AS item, ${keys}
+  SELECT ${select}
   FROM page p JOIN clients c ON c.id = p.id
   LEFT JOIN located lo ON lo.client_id = c.id
-  LEFT JOIN counted co ON co.client_id = c.id
-  ORDER BY ${orderBy}`,
+  LEFT JOIN counted co ON co.client_id = c.id`;
+}
+
+// A page of clients picked by the index on their names.
+const pages = pagedList<Viewer>({
+  name: 'clients',
+  order: CLIENT_ORDER,
+  maxBytes: 4 * 1024 * 1024,
+  sql: ({ after, orderBy, keys }) =>
+    pickedClientsSql(
+      `SELECT c.id FROM clients c
+      WHERE ${after}
+        AND ${searchSql([
+          'c.name',
+          'c.phone',
+          'c.email',
+          'c.address',
+          `(SELECT group_concat(coalesce(s.name, '') || ' ' || coalesce(s.address, ''), char(10))
+            FROM client_locations s WHERE s.client_id = c.id)`,
+        ])}
+      ORDER BY ${orderBy} LIMIT @limit`,
+      `${clientItem.json} AS item, ${keys}`,
+    ) + ` ORDER BY ${orderBy}`,
 });
+
+const one = statement<Viewer & { id: number }, unknown>(
+  pickedClientsSql('SELECT id FROM clients WHERE id = @id', clientItem.columns),
+);
+
+export type ClientItem = RowOf<typeof clientItem.fields>;
+
+/** One client as the lists show it; undefined when there is none. */
+export function clientItemById(db: Db, user: Account, id: number): ClientItem | undefined {
+  const row = one(db).get({ ...visibilityParams(user), id });
+  return row === undefined ? undefined : clientItem.read(row);
+}
 
 /** Every client, or one page of them, kept until the database changes. */
 export function listClients(db: Db, user: Account, page: PageRequest | undefined): KeptAnswer {

@@ -1,13 +1,15 @@
 import { action, endpoint } from '../core/endpoint.js';
 import { z } from 'zod';
 import { pageQueryFields, pageRequest } from '../core/list-page.js';
-import { listClients } from './clients-list.js';
+import { refusal } from '../core/envelope.js';
+import { clientItemById, listClients } from './clients-list.js';
 import {
   createBody,
   createClient,
   createLocation,
   locationBody,
   updateBody,
+  UNKNOWN_CLIENT,
   updateClient,
 } from './client-writes.js';
 
@@ -16,8 +18,16 @@ export const clients = endpoint({
   path: '/api/clients.php',
   auth: 'user',
   // `with_locations` is what the app has always sent: the locations come with every client.
-  schema: z.object({ with_locations: z.string().optional(), ...pageQueryFields }),
-  handle: ({ db, user, input }) => listClients(db, user, pageRequest(input)),
+  schema: z.object({
+    id: z.coerce.number().int().positive().optional(),
+    with_locations: z.string().optional(),
+    ...pageQueryFields,
+  }),
+  handle: ({ db, user, input }) => {
+    if (input.id === undefined) return listClients(db, user, pageRequest(input));
+    const item = clientItemById(db, user, input.id);
+    return item ? { item } : refusal(UNKNOWN_CLIENT);
+  },
 });
 
 // Any signed-in user keeps the client book: technicians add the clients they meet on site.
