@@ -1,5 +1,13 @@
 // The administration's operations: users and permissions, the audit log and the statistics.
-import { getJson, itemsOf, postJson } from '../../kernel/api/transport';
+import {
+  getJson,
+  nextCursorOf,
+  pageOf,
+  pageQuery,
+  postJson,
+  type Page,
+  type PageQuery,
+} from '../../kernel/api/transport';
 import { RefusalError } from '../../kernel/lib/errors';
 import { isOk, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { auditEntryOf, type AuditEntry } from './audit-model';
@@ -32,10 +40,14 @@ async function accepted(answer: Promise<JsonRecord>, fallback: string): Promise<
   return envelope;
 }
 
-/** Every account; a refused load fails with the server's text rather than showing no one. */
-export async function users(): Promise<UserRecord[]> {
-  const envelope = await accepted(getJson('users.php'), 'Nu am putut incarca utilizatorii.');
-  return itemsOf(envelope).map(userOf);
+/** A page of the accounts, searched; a refused load fails with the server's text rather than showing no one. */
+export async function usersPage(page: PageQuery): Promise<Page<UserRecord>> {
+  const envelope = await accepted(
+    getJson('users.php', pageQuery(page)),
+    'Nu am putut incarca utilizatorii.',
+  );
+  const { items, nextCursor } = pageOf(envelope);
+  return { items: items.map(userOf), nextCursor };
 }
 
 /** The catalog; a failure envelope gives an empty one. */
@@ -107,14 +119,15 @@ export async function updateUser(user: UserUpdate): Promise<AccountChange> {
   );
 }
 
-/** The latest 300 entries; a refusal fails with the server's text. */
-export async function auditLog(): Promise<AuditEntry[]> {
+/** A page of the journal, newest first, searched; a refusal fails with the server's text. */
+export async function auditPage(page: PageQuery): Promise<Page<AuditEntry>> {
   const envelope = await accepted(
-    getJson('audit.php', { limit: '300' }),
+    getJson('audit.php', pageQuery(page)),
     'Nu am putut incarca auditul.',
   );
   // malformed items show an empty journal, not an error
-  return Array.isArray(envelope.items) ? envelope.items.filter(isRecord).map(auditEntryOf) : [];
+  const items = Array.isArray(envelope.items) ? envelope.items.filter(isRecord) : [];
+  return { items: items.map(auditEntryOf), nextCursor: nextCursorOf(envelope) };
 }
 
 export async function statistics(): Promise<Statistics> {

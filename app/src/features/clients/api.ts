@@ -1,5 +1,13 @@
 // The company's clients and the quote requests from the web site.
-import { getList, postJson } from '../../kernel/api/transport';
+import {
+  getJson,
+  getList,
+  getPage,
+  postJson,
+  type Page,
+  type PageQuery,
+} from '../../kernel/api/transport';
+import { isRecord } from '../../kernel/lib/json';
 import {
   answerOf,
   clientOf,
@@ -16,6 +24,26 @@ import {
 /** Every client with its saved locations. */
 export async function clients(): Promise<Client[]> {
   return (await getList('clients.php', { with_locations: '1' })).map(clientOf);
+}
+
+/** How many clients a search offers to pick from. */
+const pickedAmong = 20;
+
+/** The first clients whose name, contact or place holds the text. */
+export async function findClients(text: string): Promise<Client[]> {
+  return (await clientsPage({ limit: pickedAmong, q: text })).items;
+}
+
+/** One client with its locations; undefined when the server has none by that id. */
+export async function clientById(id: number): Promise<Client | undefined> {
+  const { item } = await getJson('clients.php', { id: String(Math.trunc(id)) });
+  return isRecord(item) ? clientOf(item) : undefined;
+}
+
+/** One page of the clients, searched by name, contact or place. */
+export async function clientsPage(page: PageQuery): Promise<Page<Client>> {
+  const { items, nextCursor } = await getPage('clients.php', { with_locations: '1' }, page);
+  return { items: items.map(clientOf), nextCursor };
 }
 
 /** A new client together with its first location; a POST without `action` creates one. */

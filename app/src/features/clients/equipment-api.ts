@@ -1,5 +1,5 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
-import { getJson, getList, postJson } from '../../kernel/api/transport';
+import { getJson, getPage, postJson, type Page, type PageQuery } from '../../kernel/api/transport';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { answerOf, type Answer } from './model';
 import {
@@ -14,14 +14,17 @@ import {
 /** Days ahead that "upcoming" revisions look. */
 const UPCOMING_DAYS = '60';
 
-export async function equipment(
+/** One page of the devices, of a client or all, searched by name, client, place or serial. */
+export async function equipmentPage(
   clientId: number | undefined,
   upcoming: boolean,
-): Promise<Equipment[]> {
+  page: PageQuery,
+): Promise<Page<Equipment>> {
   const query: Record<string, string> = {};
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
   if (upcoming) Object.assign(query, { upcoming: '1', days: UPCOMING_DAYS });
-  return (await getList('equipment.php', query)).map(equipmentOf);
+  const { items, nextCursor } = await getPage('equipment.php', query, page);
+  return { items: items.map(equipmentOf), nextCursor };
 }
 
 /** The whole envelope: the device under `item`, its works under `history`. */

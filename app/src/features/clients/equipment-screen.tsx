@@ -7,15 +7,17 @@ import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import { PagedList } from '../../kernel/ui/paged-list';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
+import { idAndPlace } from '../../kernel/ui/virtual-list';
 import * as ClientsApi from './api';
 import { EquipmentCard, unnamedDevice, type EquipmentAction } from './equipment-card';
 import * as ApiService from './equipment-api';
@@ -36,6 +38,7 @@ const texts = {
   all: 'Toate',
   upcoming: 'Revizii ≤ 60 zile',
   empty: 'Nu există echipamente.',
+  search: 'Caută echipament, client sau serie',
   scheduled: 'Revizia a fost programată.',
   scheduleRefused: 'Nu am putut programa revizia.',
   saved: 'Echipament salvat.',
@@ -44,9 +47,12 @@ const texts = {
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
   const clientId = params?.clientId;
   const [upcoming, setUpcoming] = useState(false);
-  const data = useScreenData(
-    () => Promise.all([ApiService.equipment(clientId, upcoming), ClientsApi.clients()]),
-    upcoming,
+  // The filter a load asks for; set before the load starts, so it never reads a stale one.
+  const upcomingRef = useRef(upcoming);
+  const search = useSearch();
+  const { data, more, restart } = usePagedData(
+    (page) => ApiService.equipmentPage(clientId, upcomingRef.current, page),
+    search.q,
   );
   const [history, setHistory] = useState<ShownHistory>();
   const run = useRunAction();
@@ -79,9 +85,10 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
 
   const edit = async (device: Equipment | undefined) => {
     const saved = await equipmentEditor(device, {
-      clients: data.data?.[1] ?? [],
       fixedClient: params && { id: params.clientId, name: params.clientName },
       save: ApiService.saveEquipment,
+      findClients: ClientsApi.findClients,
+      loadClient: (id) => ClientsApi.clientById(id).catch(() => undefined),
     });
     if (saved !== true || !alive()) return;
     await data.reload();
@@ -107,7 +114,12 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
           color={upcoming === flag ? 'primary' : 'default'}
           variant={upcoming === flag ? 'filled' : 'outlined'}
           aria-pressed={upcoming === flag}
-          onClick={() => (upcoming === flag ? void data.reload() : setUpcoming(flag))}
+          onClick={() => {
+            if (upcoming === flag) return void data.reload();
+            upcomingRef.current = flag;
+            setUpcoming(flag);
+            restart();
+          }}
         />
       ))}
     </Box>
@@ -119,8 +131,9 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       data={data}
       loadFailed=""
       header={filter}
-      emptyText={texts.empty}
-      isEmpty={([items]) => items.length === 0}
+      search={{ label: texts.search, search }}
+      emptyText={search.q ? noResultsText(search.q) : texts.empty}
+      isEmpty={({ items }) => items.length === 0}
       pullToRefresh
       retryButton={false}
       paddingBottom={11}
@@ -146,12 +159,17 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
         </>
       }
     >
-      {([items]) => (
-        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={deviceCardHeight}>
+      {({ items }) => (
+        <PagedList
+          items={items}
+          more={more}
+          itemKey={idAndPlace}
+          estimatedHeight={deviceCardHeight}
+        >
           {(device) => (
             <EquipmentCard device={device} showClient={clientId === undefined} onAction={act} />
           )}
-        </VirtualList>
+        </PagedList>
       )}
     </DataScreenScaffold>
   );

@@ -3,10 +3,12 @@
 import type { JsonRecord } from '../../kernel/lib/json';
 import {
   getJson,
-  getList,
+  getPage,
   idempotencyHeaders,
   multipartPost,
   postJson,
+  type Page,
+  type PageQuery,
 } from '../../kernel/api/transport';
 import {
   answerOf,
@@ -26,15 +28,27 @@ import {
 
 export type UploadKind = 'photo' | 'beneficiary_signature';
 
-/** The reports in one state (`active`, `completed`, `all`), optionally of one client. */
-export async function reports(
-  status: string,
-  options: { clientId?: number } = {},
-): Promise<Report[]> {
+function reportsQuery(status: string, clientId: number | undefined): Record<string, string> {
   const query: Record<string, string> = { status };
-  const { clientId } = options;
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
-  return (await getList('reports.php', query)).map(reportOf);
+  return query;
+}
+
+/**
+ * One page of the reports in one state (`active`, `completed`, `all`), optionally of one
+ * client, searched by number, client or place.
+ */
+export async function reportsPage(
+  status: string,
+  page: PageQuery,
+  options: { clientId?: number } = {},
+): Promise<Page<Report>> {
+  const { items, nextCursor } = await getPage(
+    'reports.php',
+    reportsQuery(status, options.clientId),
+    page,
+  );
+  return { items: items.map(reportOf), nextCursor };
 }
 
 export async function completeReport(id: number): Promise<Outcome> {

@@ -2,7 +2,8 @@
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { useReportActions } from './report-actions';
@@ -11,6 +12,7 @@ import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './repor
 
 const texts = {
   title: 'Fișe',
+  search: 'Caută după număr, client sau adresă',
   loadFailed: 'Nu pot incarca fisele: ',
   completeText:
     'După finalizare, lucrarea dispare din lista activă și rămâne în istoric la Finalizate.',
@@ -26,12 +28,16 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('active');
   // The filter a load asks for; set before the load starts, so it never reads a stale one.
   const filterRef = useRef(statusFilter);
-  const data = useScreenData(() => ApiService.reports(filterRef.current));
+  const search = useSearch();
+  const { data, more, restart } = usePagedData(
+    (page) => ApiService.reportsPage(filterRef.current, page),
+    search.q,
+  );
 
   const chooseFilter = (value: StatusFilter) => {
     filterRef.current = value;
     setStatusFilter(value);
-    void data.reload({ fresh: true });
+    restart();
   };
 
   // Nothing reached the server when a request fails: nothing to tell, nothing to reload.
@@ -39,7 +45,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     data,
     nav,
     completeText: texts.completeText,
-    changed: (id) => data.update((shown) => shown.filter((report) => report.id !== id)),
+    changed: (id) =>
+      data.update((shown) => ({
+        ...shown,
+        items: shown.items.filter((report) => report.id !== id),
+      })),
     failurePrefix: false,
   });
 
@@ -48,6 +58,7 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       title={texts.title}
       data={data}
       loadFailed={texts.loadFailed}
+      search={{ label: texts.search, search }}
       pullToRefresh
       wholeScreenStates
       retryButton={false}
@@ -55,11 +66,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       actions={<OutboxBadge inTitleBar />}
       header={<FilterControl value={statusFilter} onChange={chooseFilter} />}
     >
-      {(items) =>
+      {({ items }) =>
         items.length === 0 ? (
-          <EmptyCard text={emptyTexts[statusFilter]} />
+          <EmptyCard text={search.q ? noResultsText(search.q) : emptyTexts[statusFilter]} />
         ) : (
-          <ReportList reports={items}>
+          <ReportList reports={items} more={more}>
             {(report) => (
               <ReportCard report={report} busy={actions.busy(report.id)} onAction={actions.act} />
             )}

@@ -1,7 +1,16 @@
 // The route sheets' operations on the business API. Every request carries `_`, the time in
 // milliseconds, so that no cache on the way answers it.
 import { isRecord, type JsonRecord } from '../../kernel/lib/json';
-import { getJson, itemsOf, postJson, type Query } from '../../kernel/api/transport';
+import {
+  getJson,
+  itemsOf,
+  pageOf,
+  pageQuery,
+  postJson,
+  type Page,
+  type PageQuery,
+  type Query,
+} from '../../kernel/api/transport';
 import {
   prefillOf,
   routeSheetOf,
@@ -26,10 +35,16 @@ function sheetOf(envelope: JsonRecord): RouteSheet | undefined {
   return isRecord(envelope.item) ? routeSheetOf(envelope.item) : undefined;
 }
 
-/** The signed-in user's own sheets; "all" sends no state. */
-export async function routeSheets(filter: StatusFilter): Promise<SheetSummary[]> {
+/** A page of the signed-in user's own sheets, searched; "all" sends no state. */
+export async function routeSheetsPage(
+  filter: StatusFilter,
+  page: PageQuery,
+): Promise<Page<SheetSummary>> {
   const query: Query = filter === 'all' ? { mine: '1' } : { mine: '1', status: filter };
-  return itemsOf(await getJson(sheetsEndpoint, fresh(query))).map(sheetSummaryOf);
+  const { items, nextCursor } = pageOf(
+    await getJson(sheetsEndpoint, { ...fresh(query), ...pageQuery(page) }),
+  );
+  return { items: items.map(sheetSummaryOf), nextCursor };
 }
 
 export interface SheetSource {

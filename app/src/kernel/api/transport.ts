@@ -164,6 +164,50 @@ export function itemsOf(envelope: JsonRecord): JsonRecord[] {
   return items;
 }
 
+/** What a paged list is asked for: a page's size, where the last page ended, a search. */
+export interface PageQuery {
+  readonly limit: number;
+  /** The `next_cursor` of the page before; none for the first page. */
+  readonly cursor?: string;
+  /** Searched on the server; empty for everything. */
+  readonly q?: string;
+}
+
+/** One page of a list. */
+export interface Page<T = JsonRecord> {
+  readonly items: T[];
+  /** Where the next page starts; undefined on the last page. */
+  readonly nextCursor: string | undefined;
+}
+
+/** The page's query keys, to send beside the list's own. */
+export function pageQuery(page: PageQuery): Query {
+  return {
+    limit: String(page.limit),
+    ...(page.cursor === undefined ? {} : { cursor: page.cursor }),
+    ...(page.q ? { q: page.q } : {}),
+  };
+}
+
+/**
+ * Where the next page starts. A server that does not page answers the whole list without
+ * `next_cursor`: that is then all there is.
+ */
+export function nextCursorOf(envelope: JsonRecord): string | undefined {
+  const next = envelope.next_cursor;
+  return typeof next === 'string' && next !== '' ? next : undefined;
+}
+
+/** The page in an answer. */
+export function pageOf(envelope: JsonRecord): Page {
+  return { items: itemsOf(envelope), nextCursor: nextCursorOf(envelope) };
+}
+
+/** A plain GET of one page of a list. */
+export async function getPage(endpoint: string, query: Query, page: PageQuery): Promise<Page> {
+  return pageOf(await getJson(endpoint, { ...query, ...pageQuery(page) }));
+}
+
 /** A plain GET of a list. */
 export async function getList(endpoint: string, query?: Query): Promise<JsonRecord[]> {
   return itemsOf(await getJson(endpoint, query));

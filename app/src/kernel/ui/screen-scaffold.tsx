@@ -12,7 +12,7 @@ import { messageSpace } from './message-host';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollerContext } from './scroller';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
-import { TitleBar } from './title-bar';
+import { TitleBar, type TitleBarSearch } from './title-bar';
 import type { ScreenData } from './use-screen-data';
 
 interface FrameProps {
@@ -23,6 +23,8 @@ interface FrameProps {
   readonly actions?: ReactNode;
   /** Drawn over the content, e.g. a floating button. */
   readonly overlay?: ReactNode;
+  /** A search field in the title bar, for a list searched on the server. */
+  readonly search?: TitleBarSearch;
 }
 
 interface ScreenScaffoldProps extends FrameProps {
@@ -176,6 +178,7 @@ export function DataScreenScaffold<T>({
         onBack={frame.onBack ?? (() => nav.back())}
         onRefresh={reload}
         actions={frame.actions}
+        search={frame.search}
       />
       <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
       <FloatingLayer>{frame.overlay}</FloatingLayer>
