@@ -74,6 +74,8 @@ describe('a paged list', () => {
     ['[1]*', [6]],
     ['a [', [6]],
     ['x [', []],
+    ['delta 1', [6]],
+    ['1 delta', []],
     ['?', []],
   ])('searched for "%s" finds %j', async (q, ids) => {
     expect((await walk(places(), 10, q)).flat()).toEqual(ids);

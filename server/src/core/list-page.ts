@@ -166,20 +166,24 @@ export function foldedSearch(text: string): string {
 }
 
 /**
- * A GLOB pattern matching any text that holds the searched words as typed, whatever the case
- * and the diacritics on either side; empty when nothing is searched. GLOB runs in SQLite
- * itself, without calling back into JavaScript for every row.
+ * A GLOB pattern matching any text that holds the searched words in the order typed, with
+ * anything between them, whatever the case and the diacritics on either side; empty when
+ * nothing is searched. GLOB runs in SQLite itself, without calling back into JavaScript for
+ * every row.
  */
 export function searchPattern(q: string): string {
   const folded = foldedSearch(q);
   if (folded === '') return '';
-  const classes = [...folded].map((char) => {
-    const letters = LETTER_CLASSES[char];
-    if (letters) return `[${letters}]`;
-    if (char !== char.toUpperCase()) return `[${char}${char.toUpperCase()}]`;
-    return '*?['.includes(char) ? `[${char}]` : char;
-  });
-  return `*${classes.join('')}*`;
+  const word = (text: string) =>
+    [...text]
+      .map((char) => {
+        const letters = LETTER_CLASSES[char];
+        if (letters) return `[${letters}]`;
+        if (char !== char.toUpperCase()) return `[${char}${char.toUpperCase()}]`;
+        return '*?['.includes(char) ? `[${char}]` : char;
+      })
+      .join('');
+  return `*${folded.split(' ').map(word).join('*')}*`;
 }
 
 /**

@@ -66,11 +66,16 @@ const NamesScreen = defineScreen('Bootstrap', function NamesScreen() {
   );
 });
 
+function scroller(): HTMLElement {
+  let element = screen.getAllByText(/^Client /)[0]!;
+  while (getComputedStyle(element).overflowY !== 'auto') element = element.parentElement!;
+  return element;
+}
+
 function scrollToEnd() {
-  let scroller = screen.getAllByText(/^Client /)[0]!;
-  while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
-  scroller.scrollTop = scroller.scrollHeight;
-  fireEvent.scroll(scroller);
+  const element = scroller();
+  element.scrollTop = element.scrollHeight;
+  fireEvent.scroll(element);
 }
 
 /** Scrolls to the end until the row is drawn, as a user flicks on while a page comes. */
@@ -128,16 +133,21 @@ describe('a list in pages', () => {
     expect(pagesAsked(asked).slice(0, 3)).toEqual(['50 -', '50 50', '50 50']);
   });
 
-  it('searches on the server once typing pauses, says when nothing is found, and clears', async () => {
+  it('searches on the server once typing pauses, from the top, says when nothing is found, and clears', async () => {
     const asked = serveNames();
     const { user } = renderScreen(NamesScreen);
     await screen.findByText('Client 1');
+    scrollToEnd();
     const field = screen.getByRole('textbox', { name: 'Caută nume' });
 
     await user.type(field, 'client 11');
     expect(await screen.findByText('Client 110')).toBeInTheDocument();
+    expect(scroller().scrollTop).toBe(0);
     await waitFor(() => expect(screen.queryByText('Client 2')).not.toBeInTheDocument());
-    expect(asked.map((query) => query.get('q'))).toEqual([null, 'client 11']);
+    // once, for what was typed by the pause: not for every letter
+    expect(asked.filter((query) => query.has('q')).map((query) => query.get('q'))).toEqual([
+      'client 11',
+    ]);
 
     await user.clear(field);
     await user.type(field, 'nimeni{Enter}');

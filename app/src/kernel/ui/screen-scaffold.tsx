@@ -3,7 +3,7 @@
 // the pull-down refresh.
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { failureText, RefusalError } from '../lib/errors';
 import { useEntry, useNavigationContext } from '../navigation/context';
 import { useNav } from '../navigation/navigator';
@@ -124,6 +124,11 @@ export function DataScreenScaffold<T>({
   const nav = useNav();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const reload = () => void data.reload();
+  // Another search shows other rows: they are read from the top.
+  const searched = frame.search?.search.q;
+  useEffect(() => {
+    if (scroller) scrollToTop(scroller);
+  }, [scroller, searched]);
   // A reload keeps what is shown (and where it is scrolled) under a progress bar.
   const shown = data.status === 'error' ? undefined : data.data;
   const reloading = data.status === 'loading' && shown !== undefined;
@@ -184,6 +189,10 @@ export function DataScreenScaffold<T>({
       <FloatingLayer>{frame.overlay}</FloatingLayer>
     </Box>
   );
+}
+
+function scrollToTop(scroller: HTMLElement): void {
+  scroller.scrollTop = 0;
 }
 
 /** Floating buttons over the content; the layer's bottom rises while a message shows. */
