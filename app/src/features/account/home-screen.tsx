@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { withTimeout } from '../../kernel/lib/with-timeout';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
+import { usePreloadWhenIdle } from '../../kernel/navigation/use-preload-when-idle';
 import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
@@ -70,6 +71,11 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
 
   const visibleTiles = tiles.filter(
     (tile) => (!tile.needs || access[tile.needs]) && nav.canOpen(tile.route),
+  );
+  // Drawn with its figures, the dashboard fetches the screens it leads to.
+  usePreloadWhenIdle(
+    ['ReportForm', ...visibleTiles.map((tile) => tile.route)],
+    home.status === 'ready',
   );
 
   return (
