@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { preloadFirstScreens } from './scripts/preload-first-screens';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -52,6 +53,8 @@ export default defineConfig({
         globIgnores: ['**/qr-decoder-*.js'],
       },
     }),
+    // The sign-in form on a first start, the dashboard with a stored session.
+    preloadFirstScreens(['src/features/account/login-screen.tsx']),
     precompress(),
   ],
   build: {

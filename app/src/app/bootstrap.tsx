@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { FormatError } from '../kernel/lib/errors';
 import { RouteScreen } from '../kernel/navigation/navigator';
 import { preloadScreen, type RouteName } from '../kernel/navigation/routes';
-import { sessionInfo } from '../features/account';
+import { beginHomeFigures, dropHomeFigures, sessionInfo } from '../features/account';
 import { Session } from '../kernel/session/session';
 import { ErrorView, LoadingView } from '../kernel/ui/state-views';
 import { useScreenData } from '../kernel/ui/use-screen-data';
@@ -23,6 +23,7 @@ type Verdict = { readonly target: StartTarget } | { readonly error: string };
 /** Where the app starts, with that screen's chunk already in, so it shows without a pause. */
 async function verifyStoredSession(): Promise<Verdict> {
   const verdict = await decideStart();
+  if (!('target' in verdict) || verdict.target !== 'Home') dropHomeFigures();
   if ('target' in verdict) await preloadScreen(verdict.target);
   return verdict;
 }
@@ -34,8 +35,9 @@ async function decideStart(): Promise<Verdict> {
     void preloadScreen('Login');
     const token = await Session.token();
     if (!token) return { target: 'Login' };
-    // the likely target loads while the server checks the session
+    // the likely target loads, and asks for its figures, while the server checks the session
     void preloadScreen('Home');
+    beginHomeFigures(token);
     const answer = await sessionInfo();
     // Only the server's explicit refusal of the token signs the user out; being offline does not.
     if (answer.httpStatus === 401) {

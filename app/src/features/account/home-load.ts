@@ -17,25 +17,56 @@ export interface HomeData {
   readonly figures: HomeFigures;
 }
 
+/** The figures from the servers; a failing agenda only makes today's works 0. */
+async function homeFigures(): Promise<HomeFigures> {
+  const [dashboard, works] = await Promise.all([
+    ApiService.dashboard(),
+    agenda(formatDateParam(new Date())).catch(() => []),
+  ]);
+  return { ...dashboard, worksToday: String(works.length) };
+}
+
+let early: { readonly token: string; readonly figures: Promise<HomeFigures> } | undefined;
+
+/**
+ * Asks for the dashboard's figures beside the check of the stored session (`token`), so that
+ * the home screen, when it is the one shown, need not ask after it.
+ */
+export function beginHomeFigures(token: string): void {
+  const figures = homeFigures();
+  // Unless the home screen takes them, nobody waits for these answers.
+  figures.catch(() => undefined);
+  early = { token, figures };
+}
+
+/** Forgets figures asked for early that the home screen will not take. */
+export function dropHomeFigures(): void {
+  early = undefined;
+}
+
+/** Figures asked for early under the same token, taken once; else asked for now. */
+function takeFigures(token: string | undefined): Promise<HomeFigures> {
+  const begun = early;
+  early = undefined;
+  return begun && begun.token === token ? begun.figures : homeFigures();
+}
+
 /** Fails when the store or the dashboard fails; a failing agenda only makes today's works 0. */
 export async function loadHome(): Promise<HomeData> {
-  const name = (await Session.name()) ?? '';
-  const role = (await Session.role()) ?? '';
-  const owner = await Session.isOwner();
-  const mayManageUsers = await Session.can('users.view');
-  const mayEditForms = await Session.can('formbuilder.edit');
-  const mayReadAudit = await Session.can('audit.view');
-  const dashboard = await ApiService.dashboard();
-  let worksToday = 0;
-  try {
-    worksToday = (await agenda(formatDateParam(new Date()))).length;
-  } catch {
-    // Only the figure of today's works suffers: it shows 0.
-  }
+  const token = await Session.token();
+  const figures = takeFigures(token);
+  const [name, role, owner, mayManageUsers, mayEditForms, mayReadAudit] = await Promise.all([
+    Session.name(),
+    Session.role(),
+    Session.isOwner(),
+    Session.can('users.view'),
+    Session.can('formbuilder.edit'),
+    Session.can('audit.view'),
+  ]);
   return {
-    name,
-    role: roleOf(role, owner),
+    name: name ?? '',
+    role: roleOf(role ?? '', owner),
     access: { mayManageUsers, mayEditForms, mayReadAudit },
-    figures: { ...dashboard, worksToday: String(worksToday) },
+    figures: await figures,
   };
 }
