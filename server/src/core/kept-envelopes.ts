@@ -1,24 +1,8 @@
 import type { Db } from './database.js';
 import { EnvelopeJson } from './envelope.js';
-import { statement } from './statements.js';
+import { databaseVersion, sameVersion, type DatabaseVersion } from './database-version.js';
 
-// total_changes() moves with every row this connection writes, whatever code wrote it;
-// data_version moves when another connection or process commits. Between them they tell
-// whether anything could have changed since an answer was kept. Two plain statements are
-// quicker than one over the pragma's table.
-const changesHere = statement<[], number>('SELECT total_changes()');
-const commitsElsewhere = statement<[], number>('PRAGMA data_version');
-
-type Version = { changes: number; version: number };
-
-function versionOf(db: Db): Version {
-  return {
-    changes: changesHere(db).pluck().get()!,
-    version: commitsElsewhere(db).pluck().get()!,
-  };
-}
-
-interface Generation extends Version {
+interface Generation extends DatabaseVersion {
   answers: Map<string, EnvelopeJson>;
   /** Answers being computed off the event loop: who asks meanwhile waits for the same one. */
   computing: Map<string, Promise<EnvelopeJson>>;
@@ -38,10 +22,6 @@ function keyOf(params: BoundParams): string {
       .sort()
       .map((name) => [name, params[name]]),
   );
-}
-
-function sameVersion(generation: Generation | undefined, now: Version): generation is Generation {
-  return generation?.changes === now.changes && generation.version === now.version;
 }
 
 /**
@@ -73,7 +53,7 @@ export function keptEnvelopes<P extends BoundParams>(
   return (db: Db, params: P): EnvelopeJson | Promise<EnvelopeJson> => {
     // Inside a transaction the rows may still roll back: answered but not kept.
     if (db.inTransaction) return settled(compute(db, params), envelopeOf);
-    const now = versionOf(db);
+    const now = databaseVersion(db);
     let generation = generations.get(db);
     if (!sameVersion(generation, now)) {
       generation = { ...now, answers: new Map(), computing: new Map(), bytes: 0 };
@@ -86,7 +66,7 @@ export function keptEnvelopes<P extends BoundParams>(
     const keptIfCurrent = (text: string) => {
       const answer = envelopeOf(text);
       // A write while it was computed may or may not be in it: it is answered, not kept.
-      if (answer.body.length <= maxBytes && sameVersion(current, versionOf(db)))
+      if (answer.body.length <= maxBytes && sameVersion(current, databaseVersion(db)))
         keep(current, key, answer, maxBytes);
       return answer;
     };
