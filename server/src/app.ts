@@ -29,6 +29,21 @@ export interface BuildServerOptions extends ServerContext {
 
 const READ_WORKERS = 2;
 
+function logAnswers(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        statusCode: reply.statusCode,
+        ms: reply.elapsedTime,
+      },
+      'answered',
+    );
+    done();
+  });
+}
+
 // The heavy reads run on workers of their own, which load the areas (and so their reads) first.
 function offLoopReads(app: FastifyInstance, db: Db): void {
   if (db.memory) return;
@@ -52,7 +67,10 @@ export function buildServer({
     ...serverOptions(settings),
     // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // One line per request, written when it is answered, rather than one on arrival too.
+    disableRequestLogging: true,
   });
+  if (logger) logAnswers(app);
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   app.setErrorHandler(envelopeErrorHandler);
   compressJsonAnswers(app);
