@@ -27,8 +27,28 @@ const STREETS = [
   'Str. Toamnei',
   'Bd. Griviței',
 ];
-const SURNAMES = ['Popescu', 'Ionescu', 'Stănescu', 'Dumitrescu', 'Mureșan', 'Țurcanu', 'Bălan', 'Nistor'];
-const GIVEN = ['Ion', 'Maria', 'Andrei', 'Ioana', 'Mihai', 'Elena', 'Radu', 'Ana', 'Ștefan', 'Irina'];
+const SURNAMES = [
+  'Popescu',
+  'Ionescu',
+  'Stănescu',
+  'Dumitrescu',
+  'Mureșan',
+  'Țurcanu',
+  'Bălan',
+  'Nistor',
+];
+const GIVEN = [
+  'Ion',
+  'Maria',
+  'Andrei',
+  'Ioana',
+  'Mihai',
+  'Elena',
+  'Radu',
+  'Ana',
+  'Ștefan',
+  'Irina',
+];
 const FIRMS = ['Alfa', 'Carpați', 'Transilvania', 'Bârsa', 'Cetate', 'Tâmpa', 'Postăvaru', 'Olt'];
 const DEVICES = [
   ['Aer condiționat', 'Daikin', 'FTXM35R'],
@@ -38,7 +58,13 @@ const DEVICES = [
   ['Aer condiționat', 'Gree', 'Pular 12'],
 ] as const;
 const TYPES = ['interventie', 'montaj', 'revizie'] as const;
-const ACTIONS = ['auth.login', 'reports.create', 'reports.send_email', 'clients.create', 'users.update'];
+const ACTIONS = [
+  'auth.login',
+  'reports.create',
+  'reports.send_email',
+  'clients.create',
+  'users.update',
+];
 
 /** A small deterministic generator: the same data on every run. */
 function generator(seed: number) {
@@ -97,11 +123,18 @@ function seedClients(db: Db, random: ReturnType<typeof generator>, now: string) 
         : `SC ${random.pick(FIRMS)} ${random.pick(['Service', 'Construct', 'Impex', 'Trade'])} ${n} SRL`;
     const phone = `07${String(20_000_000 + random.int(79_999_999)).padStart(8, '0')}`;
     const id = Number(
-      client.run(name, phone, `contact${n}@client.example`, address(), n % 4 ? null : 'Sunați înainte', now)
-        .lastInsertRowid,
+      client.run(
+        name,
+        phone,
+        `contact${n}@client.example`,
+        address(),
+        n % 4 ? null : 'Sunați înainte',
+        now,
+      ).lastInsertRowid,
     );
     const locations = [Number(location.run(id, 'Sediu', address()).lastInsertRowid)];
-    if (n % 2) locations.push(Number(location.run(id, 'Punct de lucru', address()).lastInsertRowid));
+    if (n % 2)
+      locations.push(Number(location.run(id, 'Punct de lucru', address()).lastInsertRowid));
     clients.push({ id, locations });
     for (let d = 0; d < COMPANY.devicesPerClient; d += 1) {
       const [type, brand, model] = random.pick(DEVICES);
@@ -141,7 +174,9 @@ function seedWorks(
      VALUES (@type, @status, @state, @client_id, @location_id, @custom_client, @custom_location,
        'Verificare și curățare', @at, @finished, @author, @created, @created, @sent)`,
   );
-  const crew = db.prepare('INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)');
+  const crew = db.prepare(
+    'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
+  );
   const day = today();
   for (let n = 0; n < COMPANY.works; n += 1) {
     // Most works lie in the past three years; the last few hundred are today and after.
@@ -151,7 +186,9 @@ function seedWorks(
     const past = offset < 0;
     const saved = random.int(10) > 0;
     const client = random.pick(clients);
-    const author = random.int(4) ? random.pick(people.technicianIds) : random.pick(people.officeIds);
+    const author = random.int(4)
+      ? random.pick(people.technicianIds)
+      : random.pick(people.officeIds);
     const created = `${addDays(on, -random.int(5))} 07:45:00`;
     const id = Number(
       work.run({
