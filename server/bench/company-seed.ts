@@ -214,6 +214,15 @@ function seedWorks(
 }
 
 function seedTrips(db: Db, random: ReturnType<typeof generator>, technicianIds: number[]) {
+  // The demo's own accounts drive too, so each of them has trips of its own to list.
+  const demoDrivers = db
+    .prepare<[], number>("SELECT id FROM users WHERE username IN ('birou', 'tehnician')")
+    .pluck()
+    .all();
+  const driverOf = (n: number) =>
+    n % 10 === 0 && demoDrivers.length > 0
+      ? demoDrivers[(n / 10) % demoDrivers.length]!
+      : random.pick(technicianIds);
   const vehicle = db.prepare('INSERT INTO vehicles (plate, label, current_km) VALUES (?, ?, ?)');
   const vehicleIds = Array.from({ length: COMPANY.vehicles }, (_, n) =>
     Number(vehicle.run(`BV ${String(100 + n)} KTO`, `Dacia Logan ${n}`, 90_000).lastInsertRowid),
@@ -229,7 +238,7 @@ function seedTrips(db: Db, random: ReturnType<typeof generator>, technicianIds: 
     const length = 5 + random.int(120);
     const done = n % 20 !== 0;
     sheet.run(
-      random.pick(technicianIds),
+      driverOf(n),
       random.pick(vehicleIds),
       on,
       `${random.pick(STREETS)} 9, ${random.pick(TOWNS)}`,
