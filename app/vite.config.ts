@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/precompress';
-import { preloadFirstScreens } from './scripts/preload-first-screens';
+import type { Plugin } from 'vite';
+import { precompress } from './scripts/precompress.ts';
+import { preloadFirstScreens } from './scripts/preload-first-screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,6 +12,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The build number is what the update check compares with the server's; CI and releases set it.
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
+
+// The PWA plugin asks for the service worker in one file under the bundler's old option name;
+// this asks for the same under the current one.
+const oneFileWorker: Plugin = {
+  name: 'ostrel-one-file-worker',
+  outputOptions({ inlineDynamicImports: _old, ...options }) {
+    return { ...options, codeSplitting: false };
+  },
+};
 
 export default defineConfig({
   define: {
@@ -51,6 +61,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // The QR decoder (and its wasm, which no pattern names) loads only when a scan needs it.
         globIgnores: ['**/qr-decoder-*.js'],
+        buildPlugins: { vite: [oneFileWorker] },
       },
     }),
     // The sign-in form on a first start, the dashboard with a stored session.

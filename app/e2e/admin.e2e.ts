@@ -84,6 +84,8 @@ test('the statistics count the works scheduled for today', async ({ page, reques
     return ((await answer.json()) as { overview: { today: number } }).overview.today;
   };
   const before = await todayCount();
+  // the first minute of today is always past, so these works are the clinic's last held ones
+  const held = `${companyToday()} 00:00:00`;
   for (const [client, type] of [
     ['Clinica Veterinară Brașov', 'montaj'],
     ['Clinica Veterinară Brașov', 'revizie'],
@@ -96,7 +98,7 @@ test('the statistics count the works scheduled for today', async ({ page, reques
         custom_client: client,
         custom_location: 'Brașov',
         type,
-        scheduled_at: `${companyToday()} 09:00:00`,
+        scheduled_at: held,
         work_description: 'Lucrare de statistică',
       },
     });
@@ -111,6 +113,6 @@ test('the statistics count the works scheduled for today', async ({ page, reques
   await expect(today).toContainText(String(before + 3));
   await expect(page.getByText('Top clienti')).toBeVisible();
   const clinic = page.locator('.MuiCard-root').filter({ hasText: 'Clinica Veterinară Brașov' });
-  await expect(clinic).toContainText(`Ultima: ${companyToday()} 09:00:00`);
+  await expect(clinic).toContainText(`Ultima: ${held}`);
   await expect(clinic).toContainText(/2$/);
 });

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import { draftKept } from './support/device-store';
 import { expect, test } from './support/fixtures';
+import { companyToday } from './support/accounts';
 import { authorised, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
@@ -9,21 +10,6 @@ import { ReportFormPage } from './pages/report-form-page';
 import { ReportListPage } from './pages/report-list-page';
 
 const photo = join(resolve(import.meta.dirname, 'fixtures'), 'unitate-interioara.jpg');
-
-/** Whether the device holds a sealed draft of the new-report form. */
-function draftKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((done) => {
-        const opening = indexedDB.open('ostrel');
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const count = db.transaction('secure').objectStore('secure').count('draft.report-form');
-          count.onsuccess = () => done(count.result > 0);
-        };
-      }),
-  );
-}
 
 test('back closes a pop-up first, and a filled form asks before it is left', async ({
   page,
@@ -98,7 +84,7 @@ test('a half-written report survives a reload and is saved once', async ({
   await form.fill('Locatie / adresa', 'Str. Morii 2, Sibiu');
   await form.fill('Lucrare efectuata / constatari', 'Montat cuptorul și verificat racordurile.');
   await form.save();
-  await form.confirmOutcome('Fisa trimisa');
+  await form.confirmOutcome('Fisa salvata');
   await new HomePage(page).expectShown();
 
   expect(await reportsOf(request, client)).toHaveLength(1);
@@ -123,7 +109,7 @@ test('saving with a required field empty brings that field into view', async ({ 
 
 test('two quick taps on "+10 minute" extend the work once', async ({ page, request, asUser }) => {
   const client = 'Farmacia Dealului';
-  await startedWork(request, client, 'Str. Dealului 9', new Date().toISOString().slice(0, 10));
+  await startedWork(request, client, 'Str. Dealului 9', companyToday());
 
   await asUser('tehnician');
   const agenda = new AgendaPage(page);
@@ -187,7 +173,7 @@ test('photos and the signature are added from the edit screen and the PDF is sen
     if (sent.url().endsWith('/api/upload.php')) uploads.push(sent.url());
   });
   await edit.save();
-  await list.expectMessage(/^Fisa actualizata si trimisa/);
+  await list.expectMessage(/^Mesajul pentru .+ a fost păstrat pe server/);
   await list.expectShown();
   expect(uploads).toHaveLength(2);
 });

@@ -1,8 +1,15 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { answerMessageType } from '../src/kernel/platform/web/worker-notifications';
-import { phone } from '../playwright.config';
-import { chromiumPath, quietChromiumArgs } from './support/chromium';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import {
+  chooseOnNotification,
+  notificationIdOf,
+  notificationLaunchOptions,
+  serviceWorkerReady,
+  shownNotifications,
+  tagsShownWithoutTheApp,
+  TechnicianApi,
+  timerNotificationOf,
+} from './support/notifications';
 import { HomePage } from './pages/home-page';
 
 // These journeys need the service worker, the notification permission and the server's hook that
@@ -10,92 +17,12 @@ import { HomePage } from './pages/home-page';
 test.use({
   serverSettings: { OSTREL_TEST_HOOKS: '1' },
   serviceWorkers: 'allow',
-  // The browser's zone emulation stops at pages; the service worker reads the process's zone.
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: quietChromiumArgs,
-    env: { ...process.env, TZ: phone.timezoneId },
-  },
+  launchOptions: notificationLaunchOptions,
 });
-
-interface ShownNotification {
-  tag: string;
-  title: string;
-  body: string;
-  actions: string[];
-}
 
 interface StoredPending {
   fireAtMs: number;
   body: string;
-}
-
-interface AgendaItem {
-  id: number;
-  work_state: string;
-  timer_due_at: string | null;
-}
-
-function notificationIdOf(workId: number): number {
-  return 50_000 + (workId % 40_000);
-}
-
-class TechnicianApi {
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly token: string,
-  ) {}
-
-  private get headers() {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-
-  async post(endpoint: string, data: object): Promise<Record<string, unknown>> {
-    const answer = await this.request.post(`/api/${endpoint}`, { headers: this.headers, data });
-    const body = (await answer.json()) as Record<string, unknown>;
-    expect(body.ok, JSON.stringify(body)).toBe(true);
-    return body;
-  }
-
-  async works(): Promise<AgendaItem[]> {
-    const answer = await this.request.get('/api/agenda.php?mine=1&carry=1', {
-      headers: this.headers,
-    });
-    return ((await answer.json()) as { items: AgendaItem[] }).items;
-  }
-
-  async dueOf(workId: number): Promise<string | null | undefined> {
-    return (await this.works()).find((work) => work.id === workId)?.timer_due_at;
-  }
-}
-
-async function serviceWorkerReady(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
-function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((shown) => ({
-      tag: shown.tag,
-      title: shown.title,
-      body: shown.body,
-      actions: (shown as Notification & { actions: { title: string }[] }).actions.map(
-        (action) => action.title,
-      ),
-    }));
-  });
-}
-
-/** Reads what is shown from a page of the origin that does not start the app. */
-async function tagsShownWithoutTheApp(context: BrowserContext): Promise<string[]> {
-  const probe = await context.newPage();
-  await probe.goto('/api/app_update.php?platform=android');
-  const tags = (await shownNotifications(probe)).map((shown) => shown.tag);
-  await probe.close();
-  return tags;
 }
 
 /** The pending notification stored under `id`, as the app keeps it. */
@@ -136,8 +63,7 @@ test('a timer that ran out while the app was closed notifies at the next start, 
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const api = new TechnicianApi(request, await asUser('tehnician'));
   await serviceWorkerReady(page);
-  const work = (await api.works()).find((item) => item.work_state === 'scheduled');
-  if (!work) throw new Error('the demo technician has no scheduled work');
+  const work = await api.scheduledWork();
   const tag = String(notificationIdOf(work.id));
 
   // The timer runs out a few seconds after the agenda has scheduled its notification.
@@ -160,21 +86,9 @@ test('a timer that ran out while the app was closed notifies at the next start, 
   await new HomePage(restarted).expectShown('Mihai Tehnician');
   await expect
     .poll(async () => (await shownNotifications(restarted)).find((shown) => shown.tag === tag))
-    .toEqual({
-      tag,
-      title: 'Au trecut 90 de minute',
-      body: expect.stringMatching(/ · alegi Terminat sau Mai am 10 minute$/) as unknown,
-      actions: ['Terminat', 'Mai am 10 minute'],
-    });
+    .toEqual(timerNotificationOf(work.id));
 
-  // The same handling as a choice of "Mai am 10 minute" on the notification.
-  await restarted.evaluate(
-    async (message) => {
-      const registration = await navigator.serviceWorker.ready;
-      registration.active?.postMessage(message);
-    },
-    { type: answerMessageType, actionId: 'snooze_10', payload: String(work.id) },
-  );
+  await chooseOnNotification(restarted, 'snooze_10', work.id);
   // The work had run out: its ten minutes count from the choice, not from the old due time.
   await expect.poll(() => api.dueOf(work.id)).not.toBe(due);
   const extendedDue = String(await api.dueOf(work.id));

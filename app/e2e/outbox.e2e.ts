@@ -4,8 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { watchServiceWorker } from './support/background-sync';
+import { draftKept } from './support/device-store';
 import { outboxMails } from './support/outbox';
-import { authorised, reportsOf, startedWork } from './support/server-rows';
+import { authorised, reportFileKinds, reportsOf, startedWork } from './support/server-rows';
 import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 import { OutboxPage } from './pages/outbox-page';
@@ -152,6 +153,57 @@ test('a creation whose answer was lost after the commit is sent again and makes 
   expect(creationKeys[1]).toBe(creationKeys[0]);
   expect(await reportsOf(request, client)).toHaveLength(1);
   expect(await storedUploads(ostrel.dataDir)).toBe(3);
+});
+
+/** What the page may send, in bytes a second; none lifts the cap. */
+async function uplinkOf(context: BrowserContext, page: Page) {
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Network.enable');
+  return (bytesPerSecond?: number) =>
+    devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: bytesPerSecond ?? -1,
+    });
+}
+
+test('a save reloaded while its first photo uploads goes on after the reload: the rest arrives once, nothing twice', async ({
+  page,
+  context,
+  request,
+  ostrel,
+  asUser,
+}) => {
+  test.setTimeout(120_000);
+  const client = 'Spălătoria Auto Apa Vie';
+  await asUser('tehnician');
+  const form = await writeReport(page, client);
+  await expect.poll(() => draftKept(page)).toBe(true);
+
+  // A slow uplink: the creation goes through, the first photo takes seconds.
+  const limitUplink = await uplinkOf(context, page);
+  await limitUplink(2_000);
+  const created = page.waitForResponse(
+    (answer) => answer.url().endsWith('/api/reports.php') && answer.request().method() === 'POST',
+  );
+  const uploading = page.waitForRequest('**/api/upload.php');
+  await form.save();
+  const { id } = (await (await created).json()) as { id: number };
+  await uploading;
+  expect(reportFileKinds(ostrel.dataDir, id)).toEqual([]);
+  await page.reload();
+  await limitUplink();
+
+  await new HomePage(page).expectShown();
+  await expect.poll(async () => (await outboxMails(ostrel.dataDir)).length).toBe(1);
+  await expect(new OutboxPage(page).badge(1)).toBeHidden();
+  expect(reportFileKinds(ostrel.dataDir, id)).toEqual(['photo', 'photo', 'beneficiary_signature']);
+  expect(await storedUploads(ostrel.dataDir)).toBe(3);
+  expect(await reportsOf(request, client)).toHaveLength(1);
+  expect(await outboxMails(ostrel.dataDir)).toHaveLength(1);
+  // The save is the outbox's: no draft is offered to be saved a second time.
+  expect(await draftKept(page)).toBe(false);
 });
 
 test('a work finished without signal shows as finished, waiting, and is finished on the server once online', async ({

@@ -57,9 +57,11 @@ test('a technician writes a report with photos and a signature, completes it and
   );
   await form.save();
   const { id } = (await (await created).json()) as { id: number };
-  const outcome = await form.confirmOutcome('Fisa trimisa');
-  expect(outcome).toContain(`Fisa a fost salvata si trimisa pe e-mail la ${report.email}`);
-  expect(outcome).toContain('office@ktostrel.ro');
+  // the test server has no SMTP: the app says the e-mail stayed on the server
+  const outcome = await form.confirmOutcome('Fisa salvata');
+  expect(outcome).toContain(
+    `Mesajul pentru ${report.email}, office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.`,
+  );
   await home.expectShown();
 
   const [mail] = await outboxMails(ostrel.dataDir);
@@ -93,7 +95,9 @@ test('a technician writes a report with photos and a signature, completes it and
   const changedWork = `${report.work}\nÎnlocuit garnitura ușii.`;
   await edit.field('Lucrare efectuata / constatari').fill(changedWork);
   await edit.save();
-  await list.expectMessage(`Fisa actualizata si trimisa la ${report.email}, office@ktostrel.ro`);
+  await list.expectMessage(
+    `Mesajul pentru ${report.email}, office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.`,
+  );
   await list.expectShown();
 
   await expect.poll(async () => (await outboxMails(ostrel.dataDir)).length).toBe(2);

@@ -44,12 +44,14 @@ test('a driver logs a trip from draft to the PDF at the office', async ({
   await sheet.expectText('42 km parcurși');
 
   await sheet.press('Calculează');
-  await sheet.expectMessage(/^Google Maps: \d+\.\d km • \d+ min$/);
-  await sheet.expectText(/^Google Maps • \d+\.\d km$/);
+  await sheet.expectMessage(/^Estimare: \d+\.\d km • \d+ min$/);
+  await sheet.expectText(/^Estimare • \d+\.\d km$/);
   await page.screenshot({ path: testInfo.outputPath('foaie-finalizata.png') });
 
   await sheet.press('TRIMITE PDF LA OFFICE');
-  await sheet.expectMessage('Trimis la office@ktostrel.ro');
+  await sheet.expectMessage(
+    'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+  );
   await expect.poll(async () => (await outboxMails(ostrel.dataDir)).length).toBe(1);
   const [mail = ''] = await outboxMails(ostrel.dataDir);
   const text = await pdfText(pdfAttachment(mail), testInfo.outputPath('foaie-de-parcurs.pdf'));

@@ -21,7 +21,7 @@ test('a page photographed at a 4° tilt on a dark table arrives as a straight, w
   await scan.setRecipient('contabilitate@client.example');
   await scan.photograph(photo);
   await scan.expectConfirmation(
-    'Documentul a fost scanat si trimis la contabilitate@client.example.',
+    'Mesajul pentru contabilitate@client.example a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
   );
   await expect(page.getByRole('button', { name: 'SCANEAZA ALT DOCUMENT' })).toBeVisible();
 

@@ -4,6 +4,7 @@ import { beginStartDecision } from './app/bootstrap';
 import { OstrelApp } from './app/ostrel-app';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
+import { setupTokenInAddress } from './features/account';
 import { WorkTimerService } from './features/field-work/work-timer-service';
 
 /**
@@ -23,6 +24,11 @@ async function startOutbox(): Promise<void> {
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  // A setup address pasted into a tab that already shows the app changes only the part after
+  // "#", which loads nothing: start again on it.
+  window.addEventListener('hashchange', () => {
+    if (setupTokenInAddress() !== undefined) location.reload();
+  });
   beginStartDecision();
   startOutbox().catch((error: unknown) => console.warn('The outbox will not be sent:', error));
   // The first screen does not wait for it: what uses the timers waits for its own set-up.

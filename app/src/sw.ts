@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // Service worker: keeps the app shell cached so the installed app opens offline (to its own
 // error view, never the browser's), takes over at once when a new build is installed, and is the
-// background context that carries out the actions chosen on notifications and, where the browser
-// offers Background Sync, sends the outbox once the connection is back.
+// background context that shows the work alarm the server pushes, carries out the actions chosen
+// on notifications and, where the browser offers Background Sync, sends the outbox once the
+// connection is back.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -17,6 +18,7 @@ import { chosenAnswer } from './kernel/platform/web/shown-notifications';
 import { answerFromMessage, showApp } from './kernel/platform/web/worker-notifications';
 import { OutboxSender } from './kernel/session/outbox-sender';
 import { AgendaOutboxService } from './features/field-work/agenda-outbox-service';
+import { WorkAlarmService } from './features/field-work/work-alarm-service';
 import { WorkTimerService } from './features/field-work/work-timer-service';
 import { ReportOutboxService } from './features/reports/report-outbox-service';
 
@@ -50,6 +52,23 @@ self.addEventListener('sync', (event: Event) => {
       }
     }),
   );
+});
+
+// A work's timer ran out on the server: the same notification as the app schedules, shown once.
+self.addEventListener('push', (event) => {
+  let data: unknown;
+  try {
+    data = event.data?.json();
+  } catch {
+    data = undefined;
+  }
+  event.waitUntil(WorkTimerService.handlePush(data));
+});
+
+// The browser replaced the subscription (its push service asked it to): the server is told.
+self.addEventListener('pushsubscriptionchange', (event: Event) => {
+  const change = event as ExtendableEvent & { readonly oldSubscription?: PushSubscription | null };
+  change.waitUntil(WorkAlarmService.renew(change.oldSubscription?.endpoint));
 });
 
 self.addEventListener('notificationclick', (event) => {

@@ -21,8 +21,8 @@ import {
 export interface BuildServerOptions extends ServerContext {
   /** The built app served at `/`; defaults to the APP_DIST_DIR setting. */
   appDistDir?: string;
-  /** Request logging; tests turn it off. */
-  logger?: boolean;
+  /** Request logging; tests turn it off, or read it as JSON lines written to a stream of theirs. */
+  logger?: boolean | { write(line: string): void };
   /** The Remote relay and its PCs, shared with the service's own port; a server of its own else. */
   remote?: RemoteParts;
 }
@@ -66,7 +66,13 @@ export function buildServer({
   const app = Fastify({
     ...serverOptions(settings),
     // Request lines only: bodies are never logged, and the token header is masked should headers ever be.
-    logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          ...(logger === true ? {} : { stream: logger }),
+        }
+      : false,
     // One line per request, written when it is answered, rather than one on arrival too.
     disableRequestLogging: true,
   });

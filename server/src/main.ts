@@ -1,11 +1,13 @@
 import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
 import { removeLeftovers } from './core/files.js';
-import { outboxDir } from './core/mailer.js';
+import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
-import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword, seedDemo } from './demo/index.js';
+import { listenHost, setupAddress, startKind, type StartKind } from './company-start.js';
+import { startWorkAlarms } from './field-work/index.js';
+import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
 import { readTls } from './core/tls.js';
 import {
@@ -17,26 +19,65 @@ import {
 } from './remote/index.js';
 import { removeOrphanFiles } from './reports/index.js';
 
-// The demo passwords are settings printed on purpose so the demo can be used; nothing is read back from the database.
+const DEFAULT_REMOTE_PASSWORD = readSettings({}).remoteTechPassword;
+
+function scheme(settings: Settings): string {
+  return settings.tls ? 'https' : 'http';
+}
+
+// The demo passwords are settings printed on purpose so the demo can be used, and only when the
+// demo is seeded: nothing is read back from the database.
 function printDemoAccounts(settings: Settings): void {
-  console.log(
-    `\nK.T. Ostrel: ${settings.tls ? 'https' : 'http'}://localhost:${settings.port}\n\nConturi demo:`,
-  );
+  console.log('\nConturi demo:');
   for (const account of DEMO_ACCOUNTS) {
     console.log(
       `  ${account.username.padEnd(14)} ${account.role.padEnd(12)} parola: ${demoPassword(account, settings)}`,
     );
   }
+  console.log(`  parola Mod Tehnic Remote: ${settings.remoteTechPassword}`);
+}
+
+function printSetupAddress(settings: Settings, token: string, host: string): void {
+  const where =
+    host === '127.0.0.1'
+      ? 'Serverul ascultă doar pe acest calculator: deschide adresa aici, sau pornește-l cu TLS_CERT și TLS_KEY (ori HOST) ca să o deschizi de pe telefon.'
+      : 'Pe telefon, înlocuiește „localhost” cu numele sau adresa serverului.';
   console.log(
-    `\nOstrel Remote: ${settings.tls ? 'https' : 'http'}://localhost:${settings.remotePort} (și pe portul aplicației)` +
-      `\n  parola Mod Tehnic Remote: ${settings.remoteTechPassword}\n`,
+    `\nCompania nu are încă un cont. Adresa de configurare, afișată o singură dată, valabilă până la crearea contului proprietarului:\n\n  ${setupAddress(settings, token)}\n\n  ${where}`,
   );
+}
+
+function printStart(settings: Settings, start: StartKind, host: string): void {
+  console.log(
+    `\nK.T. Ostrel: ${scheme(settings)}://localhost:${settings.port} (ascult pe ${host})`,
+  );
+  console.log(
+    `Ostrel Remote: ${scheme(settings)}://localhost:${settings.remotePort} (și pe portul aplicației)`,
+  );
+  if (start.kind === 'demo' && start.seeded) printDemoAccounts(settings);
+  if (start.kind === 'demo' && !settings.demo)
+    console.warn(
+      '\nAtenție: OSTREL_DEMO=off nu schimbă o bază de date demo existentă; pentru companie pornește cu un folder de date gol (OSTREL_DATA_DIR).',
+    );
+  if (start.kind === 'company' && start.setupToken)
+    printSetupAddress(settings, start.setupToken, host);
+  if (start.kind === 'company' && settings.remoteTechPassword === DEFAULT_REMOTE_PASSWORD)
+    console.warn(
+      '\nAtenție: parola Mod Tehnic Remote este cea din README; setează REMOTE_TECH_PASSWORD.',
+    );
+  if (mailMode(settings) === 'folder')
+    console.warn(
+      `\nAtenție: ${NO_SMTP_WARNING} Mesajele rămân în ${outboxDir(settings.dataDir)}; setează SMTP_URL.`,
+    );
+  console.log('');
 }
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const db = openDatabase(checkDataDir(settings.dataDir, settings.minFreeDiskMb));
-  if (await seedDemo(db, settings)) console.log('Baza de date nouă: am adăugat compania demo.');
+  const start = await startKind(db, settings);
+  if (start.kind === 'demo' && start.seeded)
+    console.log('Baza de date nouă: am adăugat compania demo.');
   // what a killed server was still writing; nothing is being written before it listens
   await removeOrphanFiles(db, settings.dataDir);
   await removeLeftovers(outboxDir(settings.dataDir));
@@ -52,9 +93,11 @@ async function main(): Promise<void> {
       )
     : undefined;
   const stopRevisions = scheduleRevisionMornings(db, settings, (line) => app.log.info(line));
+  const stopAlarms = startWorkAlarms(db, settings, (line) => app.log.info(line));
   const close = async () => {
     stopBackups?.();
     stopRevisions();
+    await stopAlarms();
     stopRemote(remote);
     await Promise.all([app.close(), remoteApp.close()]);
     db.close();
@@ -65,11 +108,15 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ host: settings.host, port: settings.port });
-  await remoteApp.listen({ host: settings.host, port: settings.remotePort });
-  const relay = ownRelay(settings.remotePort, settings.tls && readTls(settings.tls));
-  startSimulatedPcs(db, remote, relay, DEMO_REMOTE_DEVICES);
-  printDemoAccounts(settings);
+  const host = listenHost(settings, start);
+  await app.listen({ host, port: settings.port });
+  await remoteApp.listen({ host, port: settings.remotePort });
+  // the demo's customer PCs are the demo's: a company's own PCs connect from outside
+  if (start.kind === 'demo') {
+    const relay = ownRelay(settings.remotePort, settings.tls && readTls(settings.tls));
+    startSimulatedPcs(db, remote, relay, DEMO_REMOTE_DEVICES);
+  }
+  printStart(settings, start, host);
 }
 
 main().catch((error: unknown) => {

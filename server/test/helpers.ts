@@ -22,6 +22,8 @@ export async function createTestServer(
     appDistDir?: string;
     /** The Remote service's parts, made on the test's database. */
     remote?: (db: Db) => NonNullable<BuildServerOptions['remote']>;
+    /** Receives the server's log lines; none are written without it. */
+    log?: { write(line: string): void };
   } = {},
 ): Promise<TestServer> {
   const { db, settings, dir } = createTestDatabase(env);
@@ -30,8 +32,8 @@ export async function createTestServer(
     seedAccounts(db, hashes, nowLocal());
     seedCatalogs(db);
   })();
-  const { appDistDir, remote } = options;
-  const app = buildServer({ db, settings, logger: false, appDistDir, remote: remote?.(db) });
+  const { appDistDir, remote, log } = options;
+  const app = buildServer({ db, settings, logger: log ?? false, appDistDir, remote: remote?.(db) });
   afterThisTest(() => app.close());
   return { app, db, settings, dir };
 }

@@ -26,3 +26,12 @@ export function pdfText(file: string): string {
     ' ',
   );
 }
+
+/** The message with its quoted-printable text decoded, as the mailer writes text with diacritics. */
+export function decoded(eml: string): string {
+  return eml
+    .replace(/=\r\n/g, '')
+    .replace(/(=[0-9A-F]{2})+/g, (bytes) =>
+      Buffer.from(bytes.replace(/=/g, ''), 'hex').toString('utf8'),
+    );
+}

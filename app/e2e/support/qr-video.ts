@@ -1,5 +1,5 @@
-// A camera feed for Chromium's fake capture device: a QR code of the given text on white, as a
-// Y4M video written at test time.
+// A camera feed for Chromium's fake capture device: a QR code of the given text, or a picture
+// (a printed sticker), on white, as a Y4M video written at test time.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
@@ -21,21 +21,40 @@ async function qrModules(text: string) {
   return symbol;
 }
 
-/** Writes the video to `path` and answers it. */
-export async function writeQrVideo(text: string, path: string): Promise<string> {
-  const symbol = await qrModules(text);
+/** A grey picture, one byte per pixel, row by row. */
+export interface GreyPicture {
+  readonly data: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Writes a video of the picture, centred on a light background, to `path`; answers the path. */
+export function writePictureVideo(picture: GreyPicture, path: string): string {
+  if (picture.width > WIDTH || picture.height > HEIGHT)
+    throw new Error('picture larger than a frame');
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  const left = Math.floor((WIDTH - symbol.width * MODULE_PX) / 2);
-  const top = Math.floor((HEIGHT - symbol.height * MODULE_PX) / 2);
-  for (let y = 0; y < symbol.height * MODULE_PX; y += 1)
-    for (let x = 0; x < symbol.width * MODULE_PX; x += 1) {
-      const module =
-        symbol.data[Math.floor(y / MODULE_PX) * symbol.width + Math.floor(x / MODULE_PX)];
-      if (module === 0) luma[(top + y) * WIDTH + left + x] = 16;
-    }
+  const left = Math.floor((WIDTH - picture.width) / 2);
+  const top = Math.floor((HEIGHT - picture.height) / 2);
+  for (let y = 0; y < picture.height; y += 1)
+    luma.set(
+      picture.data.subarray(y * picture.width, (y + 1) * picture.width),
+      (top + y) * WIDTH + left,
+    );
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return path;
+}
+
+/** Writes the video of the text's QR code to `path` and answers it. */
+export async function writeQrVideo(text: string, path: string): Promise<string> {
+  const symbol = await qrModules(text);
+  const side = symbol.width * MODULE_PX;
+  const data = new Uint8Array(side * side).fill(235);
+  for (let y = 0; y < side; y += 1)
+    for (let x = 0; x < side; x += 1)
+      if (symbol.data[Math.floor(y / MODULE_PX) * symbol.width + Math.floor(x / MODULE_PX)] === 0)
+        data[y * side + x] = 16;
+  return writePictureVideo({ data, width: side, height: side }, path);
 }

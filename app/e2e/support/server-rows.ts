@@ -1,5 +1,7 @@
 // Rows prepared and read through the API, beside what a journey does in the app.
+import { join } from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { apiToken } from './accounts';
 
 export async function authorised(request: APIRequestContext, user: string) {
@@ -50,4 +52,17 @@ export async function startedWork(
     data: { action: 'start', id },
   });
   return id;
+}
+
+/** The kinds of the files the server recorded for report `id`, in the order it stored them. */
+export function reportFileKinds(dataDir: string, id: number): string[] {
+  const db = new Database(join(dataDir, 'ostrel.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare<[number], string>('SELECT kind FROM report_files WHERE report_id = ? ORDER BY id')
+      .pluck()
+      .all(id);
+  } finally {
+    db.close();
+  }
 }

@@ -13,6 +13,7 @@ const registry: ScreenRegistry = {
   Login: () => <h1>Login stub</h1>,
   ChangePassword: () => <h1>Change password stub</h1>,
   Home: () => <h1>Home stub</h1>,
+  CompanySetup: () => <h1>Setup stub</h1>,
 };
 
 const storedToken = 'stored-token';
@@ -62,6 +63,19 @@ describe('Bootstrap', () => {
 
     expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
     expect(requests).toEqual([]);
+  });
+
+  it("opens a company's setup address on the owner's account form, whatever is stored", async () => {
+    await storeSession();
+    history.replaceState(null, '', '/#setup=y_6wilcHQYeI6sSh4AK0N5XuVm_cZ8TDwYydxBPR4_U');
+    const requests = countRequests();
+    try {
+      render(<OstrelApp registry={registry} />);
+      expect(await screen.findByRole('heading', { name: 'Setup stub' })).toBeVisible();
+      expect(requests).toEqual([]);
+    } finally {
+      history.replaceState(null, '', '/');
+    }
   });
 
   it.each([

@@ -1,10 +1,16 @@
 // The start-up screen: verifies the stored session with the server and shows the login, the
-// forced password change or the home screen in its place.
+// forced password change or the home screen in its place; opened from a setup address, the
+// owner's account of a company's first start.
 import Button from '@mui/material/Button';
 import { FormatError } from '../kernel/lib/errors';
 import { RouteScreen } from '../kernel/navigation/navigator';
 import { preloadScreen, type RouteName } from '../kernel/navigation/routes';
-import { beginHomeFigures, dropHomeFigures, sessionInfo } from '../features/account';
+import {
+  beginHomeFigures,
+  dropHomeFigures,
+  sessionInfo,
+  setupTokenInAddress,
+} from '../features/account';
 import { Session } from '../kernel/session/session';
 import { ErrorView, LoadingView } from '../kernel/ui/state-views';
 import { useScreenData } from '../kernel/ui/use-screen-data';
@@ -17,7 +23,7 @@ const texts = {
   leave: 'Ieși din cont',
 };
 
-type StartTarget = Extract<RouteName, 'Login' | 'ChangePassword' | 'Home'>;
+type StartTarget = Extract<RouteName, 'Login' | 'ChangePassword' | 'Home' | 'CompanySetup'>;
 type Verdict = { readonly target: StartTarget } | { readonly error: string };
 
 /** Where the app starts, with that screen's chunk already in, so it shows without a pause. */
@@ -30,6 +36,8 @@ async function verifyStoredSession(): Promise<Verdict> {
 
 /** Where the app starts, or why that could not be decided; never fails. */
 async function decideStart(): Promise<Verdict> {
+  // opened from the setup address of a company's first start: nobody can be signed in yet
+  if (setupTokenInAddress() !== undefined) return { target: 'CompanySetup' };
   try {
     // Opening the store can take longer than the sign-in chunk does to arrive: fetch it meanwhile.
     void preloadScreen('Login');

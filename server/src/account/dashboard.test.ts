@@ -35,7 +35,22 @@ describe('dashboard.php', () => {
     expect(await stats(app, 'birou')).toEqual({
       ok: true,
       stats: { total: 3, today: 2, users: 4 },
+      warnings: [],
     });
+  });
+
+  it.each([
+    [
+      'the owner, without SMTP',
+      'admin',
+      {},
+      ['E-mailurile nu pleacă: serverul nu are SMTP configurat.'],
+    ],
+    ['the owner, with SMTP', 'admin', { SMTP_URL: 'smtp://127.0.0.1:1' }, []],
+    ['an administrator, without SMTP', 'birou', {}, []],
+  ])('warns %s that e-mails do not leave', async (_, username, env, warnings) => {
+    const { app } = await createTestServer(env);
+    expect((await stats(app, username)).warnings).toEqual(warnings);
   });
 
   it("counts only a technician's own works and hides the users figure", async () => {

@@ -1,6 +1,7 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { appUpdate } from './app-update.js';
 import { changePassword } from './change-password.js';
+import { companySetup } from './company-setup.js';
 import { dashboard } from './dashboard.js';
 import { login } from './login.js';
 import { logout } from './logout.js';
@@ -13,4 +14,7 @@ export const accountEndpoints: readonly Endpoint[] = [
   changePassword,
   dashboard,
   appUpdate,
+  companySetup,
 ];
+
+export { hasAccounts, isCompanyDatabase, issueSetupToken } from './company-setup.js';

@@ -7,6 +7,7 @@ import { verifyAgainstDummy, verifyPassword } from '../core/passwords.js';
 import { clientAddress } from '../core/client-address.js';
 import { issueToken } from '../core/sessions.js';
 import { statement } from '../core/statements.js';
+import { hasAccounts, NO_OWNER_YET } from './company-setup.js';
 import {
   accountOfName,
   accountOfUser,
@@ -34,6 +35,8 @@ export const login = endpoint({
   handle: async ({ db, request, input: { login, password } }) => {
     const address = clientAddress(request);
     const row = findActive(db).get(login, login);
+    // a company started without the demo: the owner must first open the setup address
+    if (!row && !hasAccounts(db)) throw new ApiError(403, NO_OWNER_YET);
     const attempt = reserveAttempt(db, row ? accountOfUser(row.id) : accountOfName(login), address);
     if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 

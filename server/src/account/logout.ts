@@ -1,6 +1,7 @@
 import { writeAudit } from '../core/audit.js';
 import { endpoint } from '../core/endpoint.js';
 import { revokeToken } from '../core/sessions.js';
+import { removeSessionSubscriptions } from '../field-work/index.js';
 
 export const logout = endpoint({
   method: 'POST',
@@ -10,6 +11,7 @@ export const logout = endpoint({
   handle: ({ db, user }) => {
     db.transaction(() => {
       revokeToken(db, user.tokenId);
+      removeSessionSubscriptions(db, user.tokenId);
       writeAudit(db, user, { action: 'auth.logout', entity: 'user', entityId: user.id });
     })();
     return {};

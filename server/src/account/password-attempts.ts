@@ -1,6 +1,6 @@
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
-import { addMinutes, nowLocal } from '../core/time.js';
+import { nowLocal, windowStart } from '../core/time.js';
 
 const WINDOW_MINUTES = 15;
 const MAX_PER_ACCOUNT = 5;
@@ -50,7 +50,7 @@ export function reserveAttempt(db: Db, account: string, ip: string): Attempt | u
   return db
     .transaction(() => {
       const now = nowLocal();
-      const since = addMinutes(now, -WINDOW_MINUTES);
+      const since = windowStart(WINDOW_MINUTES);
       deleteOlder(db).run(since);
       const blocked =
         (ofAccount(db).get(account, since)?.n ?? 0) >= MAX_PER_ACCOUNT ||

@@ -2,6 +2,7 @@ import type { Account } from '../core/auth.js';
 import { can, seesEverybodysWorks } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
+import { LIVE_WORK } from '../core/work-visibility.js';
 
 export type Scope = 'all' | 'mine';
 
@@ -22,10 +23,11 @@ export function scopeOf(user: Account): Scope {
   return seesEverybodysWorks(user) || can(user, 'statistics.view') ? 'all' : 'mine';
 }
 
-// The works a figure counts: all of them, or those the user wrote or is in the crew of.
+// The works a figure counts: all of them, or those the user wrote or is in the crew of; never
+// a cancelled one.
 const SCOPES: Record<Scope, string> = {
-  all: '1 = 1',
-  mine: `r.id IN (SELECT id FROM service_reports WHERE author_id = @user_id
+  all: LIVE_WORK,
+  mine: `${LIVE_WORK} AND r.id IN (SELECT id FROM service_reports WHERE author_id = @user_id
                   UNION SELECT report_id FROM report_team WHERE user_id = @user_id)`,
 };
 
@@ -61,12 +63,13 @@ const techniciansSql = `
   WITH parts AS (
     SELECT r.author_id AS user_id, ${WORK_FIGURES}
     FROM service_reports r
-    WHERE r.author_id IS NOT NULL AND (@only_user = 0 OR r.author_id = @only_user)
+    WHERE r.author_id IS NOT NULL AND ${LIVE_WORK} AND (@only_user = 0 OR r.author_id = @only_user)
     GROUP BY r.author_id
     UNION ALL
     SELECT t.user_id, ${WORK_FIGURES}
     FROM report_team t JOIN service_reports r ON r.id = t.report_id
-    WHERE t.user_id IS NOT r.author_id AND (@only_user = 0 OR t.user_id = @only_user)
+    WHERE t.user_id IS NOT r.author_id AND ${LIVE_WORK}
+      AND (@only_user = 0 OR t.user_id = @only_user)
     GROUP BY t.user_id
   ),
   per_user AS (

@@ -26,6 +26,10 @@ describe('statistics.php', () => {
     const at = (day: string) => `${day} 10:00:00`;
     // the day before both this week and this month began: only in the total
     const before = at(addDays(periods.week < periods.month ? periods.week : periods.month, -1));
+    // the first day after both this week and this month: only in the total
+    const after = at(
+      periods.next_week > periods.next_month ? periods.next_week : periods.next_month,
+    );
     addWork(db, {
       author: 'birou',
       scheduledAt: at(periods.day),
@@ -35,7 +39,7 @@ describe('statistics.php', () => {
     addWork(db, { author: 'tehnician', scheduledAt: before, clientId: hotel });
     addWork(db, {
       author: 'birou',
-      scheduledAt: at(periods.next_month),
+      scheduledAt: after,
       crew: ['ion.popescu'],
       customClient: 'Familia Pop',
     });

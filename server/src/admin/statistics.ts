@@ -1,3 +1,5 @@
+import type { Account } from '../core/auth.js';
+import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { addDays, nowLocal } from '../core/time.js';
 import { envelopeText } from '../core/envelope.js';
@@ -33,6 +35,12 @@ export function periodsAt(now: string): Periods {
 const figures = offLoopRead('admin.statistics', (db, params: StatisticsParams) =>
   envelopeText(statistics(db, params)),
 );
+
+/** The figures for the user at a local time, computed off the event loop. */
+export async function statisticsAt(db: Db, user: Account, now: string) {
+  const envelope: unknown = JSON.parse(await figures(db, statisticsParams(user, periodsAt(now))));
+  return envelope as ReturnType<typeof statistics>;
+}
 
 const kept = keptEnvelopes(4 * 1024 * 1024, figures);
 

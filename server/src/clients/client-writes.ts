@@ -6,7 +6,7 @@ import type { Db } from '../core/database.js';
 import { refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
-import { clientExists } from './client-records.js';
+import { newWorkClientProblem, UNKNOWN_CLIENT } from './client-records.js';
 
 const NAME_MAX = 200;
 const TEXT_MAX = 2000;
@@ -14,7 +14,6 @@ const TEXT_MAX = 2000;
 const NO_NAME = 'Scrie denumirea clientului.';
 const LONG_NAME = `Denumirea clientului are cel mult ${NAME_MAX} caractere.`;
 const BAD_EMAIL = 'Adresa de e-mail nu este validă.';
-export const UNKNOWN_CLIENT = 'Clientul nu există.';
 const EMPTY_LOCATION = 'Scrie numele sau adresa locației.';
 
 const text = z.string().max(TEXT_MAX).default('');
@@ -112,7 +111,8 @@ export function updateClient(db: Db, user: CurrentUser, body: z.infer<typeof upd
 }
 
 export function createLocation(db: Db, user: CurrentUser, body: z.infer<typeof locationBody>) {
-  if (!clientExists(db, body.client_id)) return refusal(UNKNOWN_CLIENT);
+  const problem = newWorkClientProblem(db, body.client_id);
+  if (problem) return refusal(problem);
   return db.transaction(() => {
     const id = addLocation(db, body.client_id, body.name, body.address);
     if (id === undefined) return refusal(EMPTY_LOCATION);

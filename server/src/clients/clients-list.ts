@@ -6,7 +6,12 @@ import { offLoopRead } from '../core/read-pool.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
 import { integer, json, listRecord, orNull, text, type RowOf } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
-import { OWN_WORK_IDS, VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import {
+  LIVE_WORK,
+  OWN_WORK_IDS,
+  VISIBLE_WORK,
+  visibilityParams,
+} from '../core/work-visibility.js';
 import type { Account } from '../core/auth.js';
 
 /** A client as the client book lists it, with its locations and its counts. */
@@ -23,12 +28,14 @@ const clientItem = listRecord({
   locations_count: integer('coalesce(lo.n, 0)'),
 });
 
+// The locations in use: the archived have left the book with their clients.
 const LOCATIONS = `SELECT client_id, count(*) AS n,
   json_group_array(json_object('id', id, 'name', name, 'address', address) ORDER BY id) AS list
-  FROM client_locations`;
+  FROM client_locations WHERE archived_at IS NULL`;
 
-// The whole envelope in one query: every client's locations and count of visible reports
-// gathered in one pass each, from their indexes, and each item's JSON written by SQLite.
+// The whole envelope in one query: every client in the book (the archived have left it), its
+// locations and count of visible reports gathered in one pass each, from their indexes, and each
+// item's JSON written by SQLite.
 function clientsEnvelopeSql(visibleReports: string): string {
   return `
   WITH located AS (${LOCATIONS} GROUP BY client_id),
@@ -36,7 +43,8 @@ function clientsEnvelopeSql(visibleReports: string): string {
   SELECT ${listEnvelopeSql(clientItem.json, 'c.name COLLATE NOCASE, c.id')} AS envelope
   FROM clients c
   LEFT JOIN located lo ON lo.client_id = c.id
-  LEFT JOIN counted co ON co.client_id = c.id`;
+  LEFT JOIN counted co ON co.client_id = c.id
+  WHERE c.archived_at IS NULL`;
 }
 
 type Envelope = { envelope: string };
@@ -45,7 +53,8 @@ type Viewer = ReturnType<typeof visibilityParams>;
 // Report counts follow the reports the user may see: every one, or his own (author or crew).
 const everyClientsReports = statement<[], Envelope>(
   clientsEnvelopeSql(
-    'SELECT client_id, count(*) AS n FROM service_reports WHERE client_id IS NOT NULL GROUP BY client_id',
+    `SELECT client_id, count(*) AS n FROM service_reports r
+     WHERE client_id IS NOT NULL AND ${LIVE_WORK} GROUP BY client_id`,
   ),
 );
 const ownClientsReports = statement<{ user_id: number }, Envelope>(
@@ -53,7 +62,7 @@ const ownClientsReports = statement<{ user_id: number }, Envelope>(
     SELECT r.client_id, count(*) AS n
     FROM (${OWN_WORK_IDS}) own
     JOIN service_reports r ON r.id = own.id
-    WHERE r.client_id IS NOT NULL
+    WHERE r.client_id IS NOT NULL AND ${LIVE_WORK}
     GROUP BY r.client_id`),
 );
 
@@ -73,7 +82,7 @@ const CLIENT_ORDER: SortKey[] = [{ sql: 'c.name', nocase: true }, { sql: 'c.id' 
 function pickedClientsSql(picked: string, select: string): string {
   return `
   WITH page AS (${picked}),
-  located AS (${LOCATIONS} WHERE client_id IN (SELECT id FROM page) GROUP BY client_id),
+  located AS (${LOCATIONS} AND client_id IN (SELECT id FROM page) GROUP BY client_id),
   counted AS (
     SELECT r.client_id, count(*) AS n FROM service_reports r
     WHERE r.client_id IN (SELECT id FROM page) AND ${VISIBLE_WORK}
@@ -93,14 +102,14 @@ const pages = pagedList<Viewer>({
   sql: ({ after, orderBy, keys }) =>
     pickedClientsSql(
       `SELECT c.id FROM clients c
-      WHERE ${after}
+      WHERE c.archived_at IS NULL AND ${after}
         AND ${searchSql([
           'c.name',
           'c.phone',
           'c.email',
           'c.address',
           `(SELECT group_concat(coalesce(s.name, '') || ' ' || coalesce(s.address, ''), char(10))
-            FROM client_locations s WHERE s.client_id = c.id)`,
+            FROM client_locations s WHERE s.client_id = c.id AND s.archived_at IS NULL)`,
         ])}
       ORDER BY ${orderBy} LIMIT @limit`,
       `${clientItem.json} AS item, ${keys}`,

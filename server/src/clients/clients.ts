@@ -9,9 +9,9 @@ import {
   createLocation,
   locationBody,
   updateBody,
-  UNKNOWN_CLIENT,
   updateClient,
 } from './client-writes.js';
+import { UNKNOWN_CLIENT } from './client-records.js';
 
 export const clients = endpoint({
   method: 'GET',

@@ -36,7 +36,15 @@ export interface StoredEquipment {
   serial_number: string;
   capacity_btu: number;
   refrigerant: string;
+  /** It, its client or its location is archived. */
+  archived: 0 | 1;
 }
+
+export const ARCHIVED_EQUIPMENT = 'Echipamentul este arhivat.';
+
+/** SQL: the device `e`, its client `c` and its location `l` (none, or not archived) are in use. */
+export const LIVE_EQUIPMENT =
+  'e.archived_at IS NULL AND c.archived_at IS NULL AND l.archived_at IS NULL';
 
 /** A device as lists and details answer it, its revision seen on `@today`. */
 const equipmentRecord = listRecord({
@@ -73,8 +81,9 @@ const FROM_DEVICES = `FROM ${DEVICES_SQL} JOIN clients c ON c.id = e.client_id
 /** The list's filters: one client (null for all), revisions due by a day (null for any). */
 type Filter = { client_id: number | null; until: string | null; today: string };
 
-// Overdue revisions are coming up too: they are still to be done.
-const FILTERED = `(@client_id IS NULL OR e.client_id = @client_id)
+// Archived devices leave the list; so do those of an archived client or location. Overdue
+// revisions are coming up too: they are still to be done.
+const FILTERED = `${LIVE_EQUIPMENT} AND (@client_id IS NULL OR e.client_id = @client_id)
   AND (@until IS NULL OR e.next_revision_at <= @until)`;
 
 const wholeList = statement<Filter, { envelope: string }>(
@@ -138,10 +147,11 @@ export function listEquipment(
   return page ? pages(db, params, page) : whole(db, params);
 }
 
-const stored = statement<[number], StoredEquipment>('SELECT * FROM equipment WHERE id = ?');
-const storedByToken = statement<[string], StoredEquipment>(
-  'SELECT * FROM equipment WHERE qr_token = ?',
-);
+const STORED = `SELECT e.*, NOT (${LIVE_EQUIPMENT}) AS archived
+  FROM equipment e JOIN clients c ON c.id = e.client_id
+  LEFT JOIN client_locations l ON l.id = e.location_id`;
+const stored = statement<[number], StoredEquipment>(`${STORED} WHERE e.id = ?`);
+const storedByToken = statement<[string], StoredEquipment>(`${STORED} WHERE e.qr_token = ?`);
 const item = statement<{ id: number; today: string }, unknown>(
   `SELECT ${equipmentRecord.columns} ${FROM_DEVICES} WHERE e.id = @id`,
 );

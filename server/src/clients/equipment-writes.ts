@@ -4,16 +4,14 @@ import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import type { CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
+import { isRefusal, refusal } from '../core/envelope.js';
 import { scheduleNewWork, startNewWork } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
-import { clientExists, isLocationOfClient } from './client-records.js';
-import { findEquipment } from './equipment-records.js';
+import { newWorkClientProblem, newWorkLocationProblem } from './client-records.js';
+import { ARCHIVED_EQUIPMENT, findEquipment } from './equipment-records.js';
 
 const NO_NAME = 'Scrie denumirea echipamentului.';
-const UNKNOWN_CLIENT = 'Clientul nu există.';
-const FOREIGN_LOCATION = 'Locația nu aparține clientului.';
 const BAD_INTERVAL = 'Intervalul de revizie este între 1 și 120 de luni.';
 const BAD_DATE = 'Data nu este validă.';
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
@@ -56,9 +54,12 @@ export const updateBody = saveBody.extend({ id: z.number().int().positive() });
 type SaveBody = z.infer<typeof saveBody>;
 
 function problemOf(db: Db, body: SaveBody): string | undefined {
-  if (!clientExists(db, body.client_id)) return UNKNOWN_CLIENT;
-  if (body.location_id > 0 && !isLocationOfClient(db, body.location_id, body.client_id))
-    return FOREIGN_LOCATION;
+  const placeProblem =
+    newWorkClientProblem(db, body.client_id) ??
+    (body.location_id > 0
+      ? newWorkLocationProblem(db, body.location_id, body.client_id)
+      : undefined);
+  if (placeProblem) return placeProblem;
   if (body.name.trim() === '') return NO_NAME;
   const interval = body.revision_interval_months;
   if (interval < 1 || interval > 120) return BAD_INTERVAL;
@@ -143,9 +144,16 @@ export const scheduleBody = z.object({
 
 const SCHEDULED_AT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/;
 
-export function scheduleRevision(db: Db, user: CurrentUser, body: z.infer<typeof scheduleBody>) {
-  const device = findEquipment(db, body.id);
+/** The device a new work or sticker is for: it must be in use. */
+export function deviceForWork(db: Db, id: number) {
+  const device = findEquipment(db, id);
   if (!device) return refusal(UNKNOWN_EQUIPMENT);
+  return device.archived ? refusal(ARCHIVED_EQUIPMENT) : device;
+}
+
+export function scheduleRevision(db: Db, user: CurrentUser, body: z.infer<typeof scheduleBody>) {
+  const device = deviceForWork(db, body.id);
+  if (isRefusal(device)) return device;
   const match = SCHEDULED_AT.exec(body.scheduled_at.trim());
   if (!match || !isCalendarDay(match[1] ?? '')) return refusal(BAD_TIME);
   const id = scheduleNewWork(
@@ -181,8 +189,8 @@ export function pdfDetailsOf(device: NonNullable<ReturnType<typeof findEquipment
 }
 
 export function startEquipmentWork(db: Db, user: CurrentUser, body: z.infer<typeof startBody>) {
-  const device = findEquipment(db, body.id);
-  if (!device) return refusal(UNKNOWN_EQUIPMENT);
+  const device = deviceForWork(db, body.id);
+  if (isRefusal(device)) return device;
   const work = startNewWork(db, user, {
     clientId: device.client_id,
     locationId: device.location_id,

@@ -1,9 +1,10 @@
 // equipment.php (the devices, their history and their works) and equipment_qr.php (a sticker).
 import { z } from 'zod';
-import { action, endpoint } from '../core/endpoint.js';
+import { action, administratorsOnly, endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
 import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import {
+  ARCHIVED_EQUIPMENT,
   equipmentHistory,
   equipmentItem,
   findEquipment,
@@ -20,6 +21,7 @@ import {
   updateBody,
   updateEquipmentRecord,
 } from './equipment-writes.js';
+import { renewBody, renewQrToken } from './stickers.js';
 
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const UNKNOWN_STICKER = 'Codul QR nu aparține niciunui echipament K.T. Ostrel.';
@@ -62,6 +64,7 @@ export const equipmentWrites = endpoint({
     update: action(updateBody, updateEquipmentRecord),
     schedule_revision: action(scheduleBody, scheduleRevision),
     start_work: action(startBody, startEquipmentWork),
+    renew_qr: action(renewBody, renewQrToken, administratorsOnly),
   },
 });
 
@@ -73,6 +76,7 @@ export const equipmentByQr = endpoint({
   handle: ({ db, user, input }) => {
     const row = findEquipmentByToken(db, input.token.trim());
     if (!row) return refusal(UNKNOWN_STICKER);
+    if (row.archived) return refusal(ARCHIVED_EQUIPMENT);
     return { item: equipmentItem(db, row.id), history: equipmentHistory(db, user, row.id) };
   },
 });

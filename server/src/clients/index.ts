@@ -1,4 +1,5 @@
 import type { Endpoint } from '../core/endpoint.js';
+import { archiveRead, archiveWrites } from './archive.js';
 import { clientWrites, clients } from './clients.js';
 import { equipmentByQr, equipmentRead, equipmentWrites } from './equipment.js';
 import {
@@ -6,6 +7,7 @@ import {
   quoteRequestsActions,
   quoteRequestsList,
 } from './quote-requests-endpoints.js';
+import { equipmentStickers } from './stickers.js';
 import { revisionTestHooks } from './revision-test-hooks.js';
 
 export {
@@ -14,6 +16,8 @@ export {
   clientNamed,
   findOrAddLocation,
   isLocationOfClient,
+  newWorkClientProblem,
+  newWorkLocationProblem,
 } from './client-records.js';
 export { recordFinishedRevision } from './revision-done.js';
 export { scheduleRevisionMornings } from './revision-mornings.js';
@@ -27,6 +31,9 @@ export const clientsEndpoints: readonly Endpoint[] = [
   quoteRequestsList,
   quoteRequestsActions,
   quoteRequestIntake,
+  archiveRead,
+  equipmentStickers,
+  archiveWrites,
   // Adds its route only when OSTREL_TEST_HOOKS=1.
   revisionTestHooks,
 ];

@@ -5,7 +5,7 @@ import { writeAudit } from '../core/audit.js';
 import type { Db } from '../core/database.js';
 import { ApiError, refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
-import { addMinutes, nowLocal } from '../core/time.js';
+import { nowLocal, windowStart } from '../core/time.js';
 
 const WINDOW_MINUTES = 60;
 const MAX_PER_ADDRESS = 5;
@@ -62,7 +62,7 @@ export function receiveQuoteRequest(db: Db, ip: string, body: Intake) {
   if (wrong) return refusal(wrong);
   const now = nowLocal();
   return db.transaction(() => {
-    const recent = recentFrom(db).get(ip, addMinutes(now, -WINDOW_MINUTES))?.n ?? 0;
+    const recent = recentFrom(db).get(ip, windowStart(WINDOW_MINUTES))?.n ?? 0;
     if (recent >= MAX_PER_ADDRESS) throw new ApiError(429, TOO_MANY);
     const id = Number(insertQuote(db).run({ ...body, ip, now }).lastInsertRowid);
     writeAudit(

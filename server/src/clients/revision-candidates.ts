@@ -3,6 +3,7 @@
 import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
 import { addDays } from '../core/time.js';
+import { LIVE_EQUIPMENT } from './equipment-records.js';
 import { DEVICES_SQL } from './revision.js';
 
 export interface RevisionCandidate {
@@ -19,26 +20,29 @@ export interface RevisionCandidate {
   client_locations: number;
 }
 
-// A device whose revision work is open (scheduled or in progress, by hand or not) is left alone.
+// A device in use whose revision work is open (scheduled or in progress, by hand or not) is left
+// alone; a cancelled work is not open.
 const candidates = statement<[], RevisionCandidate>(
   `SELECT e.id, e.name, e.client_id, c.name AS client_name, coalesce(c.email, '') AS client_email,
           l.id AS location_id, coalesce(l.name, '') AS location_name,
-          (SELECT count(*) FROM client_locations cl WHERE cl.client_id = e.client_id)
-            AS client_locations,
+          (SELECT count(*) FROM client_locations cl
+           WHERE cl.client_id = e.client_id AND cl.archived_at IS NULL) AS client_locations,
           e.next_revision_at
    FROM ${DEVICES_SQL} JOIN clients c ON c.id = e.client_id
    LEFT JOIN client_locations l ON l.id = coalesce(e.location_id,
-     (SELECT min(cl.id) FROM client_locations cl WHERE cl.client_id = e.client_id
-      HAVING count(*) = 1))
-   WHERE NOT EXISTS (SELECT 1 FROM service_reports r
+     (SELECT min(cl.id) FROM client_locations cl
+      WHERE cl.client_id = e.client_id AND cl.archived_at IS NULL HAVING count(*) = 1))
+   WHERE ${LIVE_EQUIPMENT}
+     AND NOT EXISTS (SELECT 1 FROM service_reports r
      WHERE r.equipment_id = e.id AND r.type = 'revizie' AND r.work_state <> 'done'
-       AND r.status <> 'completed')
+       AND r.status <> 'completed' AND r.cancelled_at IS NULL)
    ORDER BY e.id`,
 );
 
 const revisionTimes = statement<{ day: string; next: string }, { at: string }>(
   `SELECT substr(scheduled_at, 12, 5) AS at FROM service_reports
-   WHERE type = 'revizie' AND scheduled_at >= @day AND scheduled_at < @next`,
+   WHERE type = 'revizie' AND scheduled_at >= @day AND scheduled_at < @next
+     AND cancelled_at IS NULL`,
 );
 
 // The crew of the device's last finished work, who know the place; its members still active.

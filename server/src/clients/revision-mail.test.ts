@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addClient, addEquipment } from '../../test/fixtures.js';
 import { createTestServer } from '../../test/helpers.js';
-import { attachedPdf, outbox, pdfText } from '../../test/outbox.js';
+import { attachedPdf, decoded, outbox, pdfText } from '../../test/outbox.js';
 import { saveCompanySettings } from '../core/company-settings.js';
 import { runRevisionScheduler } from './revision-mornings.js';
 
@@ -37,15 +37,6 @@ async function company() {
 
 const run = (server: Awaited<ReturnType<typeof company>>) =>
   runRevisionScheduler(server.db, server.settings, { morning: false, now: NOW });
-
-function decoded(eml: string): string {
-  // quoted-printable, as the mailer writes text with diacritics
-  return eml
-    .replace(/=\r\n/g, '')
-    .replace(/(=[0-9A-F]{2})+/g, (bytes) =>
-      Buffer.from(bytes.replace(/=/g, ''), 'hex').toString('utf8'),
-    );
-}
 
 describe("the revision scheduler's e-mails", () => {
   it('tell the office in Romanian what was scheduled and what not, with the PDF table', async () => {

@@ -1,5 +1,6 @@
 // After a run: the office's e-mail of the day and, when the company wants them, clients' notices.
 import { deliverMail } from '../core/mailer.js';
+import type { PdfCompany } from '../core/pdf-look.js';
 import type { Settings } from '../core/settings.js';
 import { displayDate } from '../core/time.js';
 import { revisionRunPdf } from './revision-pdf.js';
@@ -10,17 +11,17 @@ import { clientNoticeText, officeMailText } from './revision-texts.js';
 export async function mailRevisionRun(
   settings: Settings,
   run: RevisionRun,
-  { clientNotices }: { clientNotices: boolean },
+  { clientNotices, company }: { clientNotices: boolean; company: PdfCompany },
 ): Promise<void> {
   if (run.scheduled.length === 0 && run.unscheduled.length === 0) return;
   await deliverMail(settings, {
     to: [settings.officeEmail],
     subject: `Revizii programate automat • ${displayDate(run.day)}`,
-    text: officeMailText(run.day, run.scheduled, run.unscheduled),
+    text: officeMailText(run.day, run.scheduled, run.unscheduled, company.details),
     attachments: [
       {
         filename: `revizii-${run.day}.pdf`,
-        content: await revisionRunPdf(run),
+        content: await revisionRunPdf(run, company),
         contentType: 'application/pdf',
       },
     ],
@@ -30,7 +31,7 @@ export async function mailRevisionRun(
     await deliverMail(settings, {
       to: [item.client_email.trim()],
       subject: `Revizie programată • ${item.equipment_name}`,
-      text: clientNoticeText(item),
+      text: clientNoticeText(item, company.details),
       attachments: [],
     });
 }

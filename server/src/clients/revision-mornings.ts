@@ -2,6 +2,7 @@
 // and at start-up when that morning's run is still to be done.
 import { readCompanySettings } from '../core/company-settings.js';
 import type { Db } from '../core/database.js';
+import { pdfCompany } from '../core/pdf-look.js';
 import type { Settings } from '../core/settings.js';
 import { addDays, formatLocal, parseLocal } from '../core/time.js';
 import { mailRevisionRun } from './revision-mail.js';
@@ -28,7 +29,10 @@ export async function runRevisionScheduler(
   const run = scheduleRevisions(db, settings.revisions, options);
   if (run) {
     const { revisions_client_notices } = readCompanySettings(db);
-    await mailRevisionRun(settings, run, { clientNotices: revisions_client_notices });
+    await mailRevisionRun(settings, run, {
+      clientNotices: revisions_client_notices,
+      company: await pdfCompany(db),
+    });
   }
   return run;
 }

@@ -7,10 +7,10 @@ import {
   heading,
   INK,
   letterhead,
-  logoPng,
   MARGIN,
   MUTED,
   type Doc,
+  type PdfCompany,
 } from '../core/pdf-look.js';
 import { displayDate, nowLocal } from '../core/time.js';
 import type { RevisionRun } from './revision-scheduler.js';
@@ -61,11 +61,14 @@ function table(doc: Doc, title: string, rows: string[][]): void {
   for (const cells of rows) tableRow(doc, cells);
 }
 
-export async function revisionRunPdf({ day, scheduled, unscheduled }: RevisionRun) {
+export async function revisionRunPdf(
+  { day, scheduled, unscheduled }: RevisionRun,
+  company: PdfCompany,
+): Promise<Buffer> {
   const title = `Revizii • ${displayDate(day)}`;
-  const { doc, done } = createPdf(title);
+  const { doc, done } = createPdf(title, company.details);
   letterhead(doc, {
-    logo: await logoPng(),
+    company,
     kind: 'Revizii programate automat',
     title,
     subtitle: `${scheduled.length} programate • ${unscheduled.length} neprogramate`,
@@ -90,7 +93,11 @@ export async function revisionRunPdf({ day, scheduled, unscheduled }: RevisionRu
       REASON_TEXTS[item.reason],
     ]),
   );
-  footers(doc, `${title} • generat la ${displayDate(nowLocal())} ${nowLocal().slice(11, 16)}`);
+  footers(
+    doc,
+    company.details,
+    `${title} • generat la ${displayDate(nowLocal())} ${nowLocal().slice(11, 16)}`,
+  );
   doc.end();
   return done;
 }

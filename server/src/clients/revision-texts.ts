@@ -1,4 +1,5 @@
 // How the scheduler's outcome reads, in the office's e-mail, its PDF and the clients' notices.
+import { mailSignature, type CompanyDetails } from '../core/company-details.js';
 import { displayDate } from '../core/time.js';
 import type {
   ScheduledRevision,
@@ -46,6 +47,7 @@ export function officeMailText(
   day: string,
   scheduled: readonly ScheduledRevision[],
   unscheduled: readonly UnscheduledRevision[],
+  company: CompanyDetails,
 ): string {
   const parts = [`Bună ziua,`, `Programarea automată a reviziilor din ${displayDate(day)}:`];
   parts.push(
@@ -58,16 +60,16 @@ export function officeMailText(
       `Revizii care nu au putut fi programate (${unscheduled.length}):\n` +
         unscheduled.map(unscheduledLine).join('\n'),
     );
-  parts.push('Tabelul complet este atașat în PDF.');
+  parts.push('Tabelul complet este atașat în PDF.', mailSignature(company));
   return parts.join('\n\n');
 }
 
-export function clientNoticeText(item: ScheduledRevision): string {
+export function clientNoticeText(item: ScheduledRevision, company: CompanyDetails): string {
   return [
     'Bună ziua,',
     `Revizia echipamentului „${item.equipment_name}” (${item.location_name}) este programată ` +
       `${whenText(item.scheduled_at)}.`,
     'Dacă ziua nu vă convine, răspundeți la acest e-mail și găsim împreună alta.',
-    'K.T. Ostrel',
+    mailSignature(company),
   ].join('\n\n');
 }

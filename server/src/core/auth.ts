@@ -64,6 +64,11 @@ export function can(user: Rights, code: string): boolean {
   return user.isOwner || user.role === 'super_admin' || user.granted.has(code);
 }
 
+/** The owner and the administrators: they keep the company's records (vehicles, archive). */
+export function isAdministrator(user: Rights): boolean {
+  return user.isOwner || user.role === 'admin' || user.role === 'super_admin';
+}
+
 export function seesEverybodysWorks(user: Rights): boolean {
   return (
     user.isOwner ||

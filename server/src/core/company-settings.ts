@@ -1,4 +1,5 @@
 // What an administrator switches for the whole company, kept in the database with its defaults.
+// The company's details are kept in the same table (company-details.ts).
 import type { Db } from './database.js';
 import { statement } from './statements.js';
 import { nowLocal } from './time.js';
@@ -27,16 +28,32 @@ function isSettingName(key: string): key is keyof CompanySettings {
   return Object.hasOwn(COMPANY_DEFAULTS, key);
 }
 
+/** Every value kept for the company, switches and details alike, by its key. */
+export function storedCompanyValues(db: Db): Map<string, string> {
+  return new Map(
+    stored(db)
+      .all()
+      .map(({ key, value }) => [key, value]),
+  );
+}
+
+/** Keeps the values given; the others stay as they are. */
+export function storeCompanyValues(db: Db, values: Readonly<Record<string, string>>): void {
+  const now = nowLocal();
+  for (const [key, value] of Object.entries(values)) store(db).run({ key, value, now });
+}
+
 export function readCompanySettings(db: Db): CompanySettings {
   const settings = { ...COMPANY_DEFAULTS };
-  for (const { key, value } of stored(db).all())
+  for (const [key, value] of storedCompanyValues(db))
     if (isSettingName(key)) settings[key] = value === '1';
   return settings;
 }
 
 /** Stores the settings given; the others keep their values. */
 export function saveCompanySettings(db: Db, changes: Partial<CompanySettings>): void {
-  const now = nowLocal();
+  const values: Record<string, string> = {};
   for (const [key, value] of Object.entries(changes))
-    if (value !== undefined) store(db).run({ key, value: value ? '1' : '0', now });
+    if (value !== undefined) values[key] = value ? '1' : '0';
+  storeCompanyValues(db, values);
 }

@@ -1,16 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { can, type CurrentUser } from './auth.js';
+import { can, isAdministrator, type CurrentUser } from './auth.js';
 import { sendEnvelopeJson } from './compression.js';
 import type { Db } from './database.js';
 import {
   ApiError,
   envelope,
   EnvelopeJson,
+  FileAnswer,
   INVALID_DATA,
   NO_PERMISSION,
   parseInput,
   PASSWORD_CHANGE_REQUIRED,
+  refusal,
   type Refusal,
 } from './envelope.js';
 import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
@@ -80,6 +82,12 @@ export type Rule<I, R extends Answer = Answer> = (db: Db, user: CurrentUser, inp
 
 export type Guard = (user: CurrentUser) => Refusal | undefined;
 
+export const ADMINISTRATORS_ONLY = 'Doar administratorii pot face această schimbare.';
+
+/** The company's records (vehicles, the archive) are kept by the owner and the administrators. */
+export const administratorsOnly: Guard = (user) =>
+  isAdministrator(user) ? undefined : refusal(ADMINISTRATORS_ONLY);
+
 /**
  * An action that runs a business rule on the body its schema parses. A guard answers before
  * the body is read: who may not take the action at all is told so whatever was sent.
@@ -147,6 +155,14 @@ async function answer(route: AnyRoute, context: ServerContext, request: FastifyR
   return route.handle({ ...context, request, user, input });
 }
 
+// Made for the one user who asked: never kept by a cache on the way.
+function sendFile(reply: FastifyReply, file: FileAnswer): FastifyReply {
+  reply.type(file.contentType).header('Cache-Control', 'no-store');
+  if (file.downloadName)
+    reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
+  return reply.send(file.bytes);
+}
+
 /** Declares an endpoint: it authenticates, parses, dispatches and answers in the envelope. */
 export function endpoint<A extends Auth, S extends z.ZodType>(route: ParsedRoute<A, S>): Endpoint;
 export function endpoint<A extends Auth>(route: PlainRoute<A>): Endpoint;
@@ -160,6 +176,7 @@ export function endpoint(route: AnyRoute): Endpoint {
         handler: async (request, reply) => {
           const result = await answer(route, context, request);
           if (result instanceof EnvelopeJson) return sendEnvelopeJson(request, reply, result);
+          if (result instanceof FileAnswer) return sendFile(reply, result);
           return envelope(result);
         },
       });

@@ -43,6 +43,16 @@ export class EnvelopeJson {
   constructor(readonly body: Buffer) {}
 }
 
+/** A file answered as it is, in place of the envelope: a PDF to download, an image to show. */
+export class FileAnswer {
+  constructor(
+    readonly bytes: Buffer,
+    readonly contentType: string,
+    /** Offered for saving under this name (plain ASCII); shown in place without one. */
+    readonly downloadName?: string,
+  ) {}
+}
+
 /**
  * SQL of the whole list envelope as one text: each row's JSON object (a `json_object(...)`)
  * gathered in the given order. Zero rows give an empty list.

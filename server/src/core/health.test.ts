@@ -5,7 +5,7 @@ import { createTestServer } from '../../test/helpers.js';
 import { checkDataDir, freeDiskMb } from './data-dir.js';
 
 describe('the health check', () => {
-  it('answers the database and the free disk space, without a token, and nothing more', async () => {
+  it('answers the database, the free disk space and the mail mode, without a token, and nothing more', async () => {
     const { app, dir } = await createTestServer({ MIN_FREE_DISK_MB: '1' });
     const answer = await app.inject({ method: 'GET', url: '/healthz' });
     expect(answer.statusCode).toBe(200);
@@ -14,6 +14,7 @@ describe('the health check', () => {
       database: 'ok',
       disk: 'ok',
       disk_free_mb: expect.any(Number) as number,
+      mail: 'folder',
     });
     expect(
       Math.abs(answer.json<{ disk_free_mb: number }>().disk_free_mb - freeDiskMb(dir)),

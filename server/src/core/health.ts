@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { freeDiskMb } from './data-dir.js';
 import type { ServerContext } from './endpoint.js';
+import { lastDelivery, mailMode } from './mailer.js';
 
 type DatabaseState = 'ok' | 'unavailable';
 
@@ -13,9 +14,18 @@ function databaseState({ db }: ServerContext): DatabaseState {
   }
 }
 
+/** How e-mail leaves: kept in a folder, or over SMTP with the last delivery's result (none yet: null). */
+function mailState({ settings }: ServerContext) {
+  const mode = mailMode(settings);
+  if (mode === 'folder') return { mail: mode };
+  const last = lastDelivery(settings);
+  return { mail: mode, mail_last: last ?? null };
+}
+
 /**
- * `GET /healthz` for monitors and proxies: the database's state and the free disk space, without
- * a token, and nothing else (no version, no paths, no counts). 503 when either is not fine.
+ * `GET /healthz` for monitors and proxies: the database's state, the free disk space and how
+ * e-mail leaves, without a token, and nothing else (no version, no paths, no counts, no mail
+ * server). 503 when the database or the disk is not fine; e-mail kept in a folder is a choice.
  */
 export function registerHealth(app: FastifyInstance, context: ServerContext): void {
   app.get('/healthz', async (_request, reply) => {
@@ -26,6 +36,6 @@ export function registerHealth(app: FastifyInstance, context: ServerContext): vo
     return reply
       .code(ok ? 200 : 503)
       .header('cache-control', 'no-store')
-      .send({ ok, database, disk, disk_free_mb: diskFreeMb });
+      .send({ ok, database, disk, disk_free_mb: diskFreeMb, ...mailState(context) });
   });
 }

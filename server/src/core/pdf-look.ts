@@ -1,42 +1,65 @@
 // The look every PDF of the server shares: A4, the embedded Unicode font (so that ă â î ș ț
-// print), the letterhead with the company mark, section headings, label–value rows and footers.
+// print), the letterhead with the company's logo and details, section headings, label–value rows
+// and footers with its registration.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
+import {
+  contactLine,
+  legalLine,
+  readCompanyDetails,
+  readCompanyLogo,
+  type CompanyDetails,
+} from './company-details.js';
+import type { Db } from './database.js';
 
 const require = createRequire(import.meta.url);
 const REGULAR = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-// The app's own logo is the one source of the company mark.
+// The app's own logo is the mark of a company that has not given its own.
 const LOGO_SVG = fileURLToPath(new URL('../../../app/public/ostrel_logo.svg', import.meta.url));
 
 export const INK = '#1B2733';
 export const MUTED = '#5B6B7B';
 export const ACCENT = '#0E7FA8';
 export const MARGIN = 40;
-const COMPANY = 'K.T. Ostrel';
 
 export type Doc = PDFKit.PDFDocument;
 
 let logo: Promise<Buffer> | undefined;
 
-/** The logo as a PNG, rendered once. */
-export function logoPng(): Promise<Buffer> {
+/** The app's logo as a PNG, rendered once. */
+function defaultLogoPng(): Promise<Buffer> {
   logo ??= readFile(LOGO_SVG).then((svg) =>
     sharp(svg, { density: 288 }).resize(240, 240).png().toBuffer(),
   );
   return logo;
 }
 
+/** The company as its documents show it: its details and its logo. */
+export interface PdfCompany {
+  details: CompanyDetails;
+  logo: Buffer;
+}
+
+/** The company's details and logo as they are now, the app's logo while it has none of its own. */
+export async function pdfCompany(db: Db): Promise<PdfCompany> {
+  return { details: readCompanyDetails(db), logo: readCompanyLogo(db) ?? (await defaultLogoPng()) };
+}
+
 /** A buffered A4 document with the fonts registered as 'regular' and 'bold'. */
-export function createPdf(title: string): { doc: Doc; done: Promise<Buffer> } {
+export function createPdf(
+  title: string,
+  company: CompanyDetails,
+  margin = MARGIN,
+): { doc: Doc; done: Promise<Buffer> } {
   const doc = new PDFDocument({
     size: 'A4',
-    margin: MARGIN,
+    margin,
     bufferPages: true,
-    info: { Title: title, Author: COMPANY },
+    info: { Title: title, Author: company.name },
   });
   doc.registerFont('regular', REGULAR);
   doc.registerFont('bold', BOLD);
@@ -84,7 +107,7 @@ export function rows(doc: Doc, title: string, entries: [string, string][]): void
 }
 
 export interface Letterhead {
-  logo: Buffer;
+  company: PdfCompany;
   /** What kind of document this is, under the company's name. */
   kind: string;
   /** The document's number, on the right. */
@@ -93,18 +116,21 @@ export interface Letterhead {
   subtitle: string;
 }
 
-export function letterhead(doc: Doc, { logo: mark, kind, title, subtitle }: Letterhead): void {
-  doc.image(mark, MARGIN, MARGIN, { width: 54, height: 54 });
+// The number and date stand on the right; the company's lines keep clear of them.
+const TITLE_WIDTH = 170;
+
+export function letterhead(doc: Doc, { company, kind, title, subtitle }: Letterhead): void {
+  const left = MARGIN + 68;
+  const width = contentWidth(doc) - 68 - TITLE_WIDTH;
+  doc.image(company.logo, MARGIN, MARGIN, { fit: [54, 54], align: 'center', valign: 'center' });
   doc
     .font('bold')
-    .fontSize(18)
+    .fontSize(16)
     .fillColor(INK)
-    .text(COMPANY, MARGIN + 68, MARGIN + 4);
-  doc
-    .font('regular')
-    .fontSize(10)
-    .fillColor(MUTED)
-    .text(kind, MARGIN + 68);
+    .text(company.details.name, left, MARGIN, { width, height: 20, ellipsis: true });
+  doc.font('regular').fontSize(10).fillColor(MUTED).text(kind, left, doc.y, { width });
+  for (const line of [company.details.address, contactLine(company.details)])
+    if (line !== '') doc.fontSize(8).text(line, left, doc.y, { width, height: 10, ellipsis: true });
   doc
     .font('bold')
     .fontSize(14)
@@ -116,25 +142,34 @@ export function letterhead(doc: Doc, { logo: mark, kind, title, subtitle }: Lett
     .fillColor(MUTED)
     .text(subtitle, { width: contentWidth(doc), align: 'right' });
   doc.x = MARGIN;
-  doc.y = MARGIN + 64;
+  doc.y = MARGIN + 70;
 }
 
-/** Drawn last, over every buffered page, inside the bottom margin; "pagina i din n" is added. */
-export function footers(doc: Doc, text: string): void {
+/**
+ * Drawn last, over every buffered page, inside the bottom margin: the company's name and
+ * registration, then the text with "pagina i din n".
+ */
+export function footers(doc: Doc, company: CompanyDetails, text: string): void {
   const { start, count } = doc.bufferedPageRange();
+  const lines = (page: number) => [
+    [company.name, legalLine(company)].filter((part) => part !== '').join(' • '),
+    `${text} • pagina ${page - start + 1} din ${count}`,
+  ];
   for (let page = start; page < start + count; page += 1) {
     doc.switchToPage(page);
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
-    doc
-      .font('regular')
-      .fontSize(8)
-      .fillColor(MUTED)
-      .text(`${text} • pagina ${page - start + 1} din ${count}`, MARGIN, doc.page.height - 28, {
-        width: contentWidth(doc),
-        align: 'center',
-        lineBreak: false,
-      });
+    lines(page).forEach((line, index) =>
+      doc
+        .font('regular')
+        .fontSize(8)
+        .fillColor(MUTED)
+        .text(line, MARGIN, doc.page.height - 34 + index * 11, {
+          width: contentWidth(doc),
+          align: 'center',
+          lineBreak: false,
+        }),
+    );
     doc.page.margins.bottom = bottom;
   }
 }

@@ -41,7 +41,8 @@ interface KnownSession {
 // token, a deactivated account or changed rights are all writes, so none outlives its change.
 const knownSessions = keptUntilChange<KnownSession>(10_000);
 
-function hashToken(token: string): string {
+/** What is stored of a secret token: its SHA-256, never the token itself. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 

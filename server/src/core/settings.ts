@@ -38,8 +38,34 @@ export interface RevisionScheduling {
   perDay: number;
 }
 
+/** Who answers the road distance between two addresses. */
+export type RouteService =
+  /** the offline estimate from the region's towns */
+  | { provider: 'estimate' }
+  /** an OSRM server's route service, the addresses placed by a Nominatim-compatible geocoder */
+  | { provider: 'osrm'; url: string; geocoderUrl: string }
+  /** the Routes API's computeRoutes, with its key */
+  | { provider: 'routes'; url: string; key: string }
+  /** a distance-matrix service that takes free-text addresses */
+  | { provider: 'matrix'; url: string; key: string | undefined };
+
+export type RouteProviderName = RouteService['provider'];
+
+/** How the server signs its Web Push messages, and which push service the tests run. */
+export interface PushSettings {
+  /** The VAPID key pair set by the operator; none: the pair generated into the data folder. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** Who the push services may contact about this server: a `mailto:` or `https:` address. */
+  subject: string;
+  /** A push service on this machine that endpoints may name (plain http allowed): tests only. */
+  testService: string | undefined;
+}
+
 export interface Settings {
-  host: string;
+  /** The address to listen on as set; unset, the start chooses by the kind of database. */
+  host: string | undefined;
+  /** An empty database gets the demo company; off, it becomes a company with a setup address. */
+  demo: boolean;
   port: number;
   remotePort: number;
   /** The Remote technician password; its default is printed at start-up with the demo accounts. */
@@ -58,10 +84,7 @@ export interface Settings {
   officeEmail: string;
   appDistDir: string;
   appUpdate: AppUpdateSettings;
-  /** The road-distance service's address; without it distances are estimated offline. */
-  routeServiceUrl: string | undefined;
-  /** The key the road-distance service is called with, when it wants one. */
-  routeServiceKey: string | undefined;
+  routeService: RouteService;
   /** HTTPS on every port when set; plain HTTP otherwise. */
   tls: TlsFiles | undefined;
   trustProxy: TrustProxy;
@@ -69,6 +92,7 @@ export interface Settings {
   revisions: RevisionScheduling;
   /** Below this much free space in the data folder the server does not start. */
   minFreeDiskMb: number;
+  push: PushSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,6 +114,13 @@ function integer(env: Env, name: string, fallback: number): number {
   return Number(value);
 }
 
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name, fallback ? 'on' : 'off');
+  if (value !== 'on' && value !== 'off')
+    throw new Error(`${name} must be on or off, got "${value}"`);
+  return value === 'on';
+}
+
 function port(env: Env, name: string, fallback: number): number {
   const value = integer(env, name, fallback);
   if (value < 1 || value > 65535) throw new Error(`${name} must be a TCP port, got ${value}`);
@@ -107,9 +138,15 @@ function host(env: Env, name: string): string {
   return value;
 }
 
+// `npm start` runs the server inside server/; a relative path means the folder npm was called
+// from, which npm passes on as INIT_CWD.
 function optionalPath(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
-  return value ? resolve(value) : undefined;
+  return value ? resolve(env.INIT_CWD?.trim() || process.cwd(), value) : undefined;
+}
+
+function pathSetting(env: Env, name: string, fallback: string): string {
+  return optionalPath(env, name) ?? fallback;
 }
 
 function tls(env: Env): TlsFiles | undefined {
@@ -161,6 +198,68 @@ function revisions(env: Env): RevisionScheduling {
   return { at: off ? undefined : clockTime(env, 'REVISIONS_AT', '07:00'), leadDays, perDay };
 }
 
+const ROUTE_PROVIDERS: readonly RouteProviderName[] = ['estimate', 'osrm', 'routes', 'matrix'];
+
+function isRouteProvider(value: string): value is RouteProviderName {
+  return (ROUTE_PROVIDERS as readonly string[]).includes(value);
+}
+
+// A service address alone still means the distance matrix it meant before there was a choice.
+function routeService(env: Env): RouteService {
+  const url = text(env, 'ROUTE_SERVICE_URL', '');
+  const key = password(env, 'ROUTE_SERVICE_KEY', '').trim();
+  const geocoderUrl = text(env, 'GEOCODER_URL', '');
+  const provider = text(env, 'ROUTE_SERVICE', url ? 'matrix' : 'estimate');
+  if (!isRouteProvider(provider))
+    throw new Error(
+      `ROUTE_SERVICE must be one of ${ROUTE_PROVIDERS.join(', ')}, got "${provider}"`,
+    );
+  if (provider === 'estimate') return { provider };
+  if (!url) throw new Error(`ROUTE_SERVICE=${provider} needs ROUTE_SERVICE_URL`);
+  for (const [name, address] of [
+    ['ROUTE_SERVICE_URL', url],
+    ['GEOCODER_URL', geocoderUrl],
+  ]) {
+    if (address && !URL.canParse(address))
+      throw new Error(`${name} must be an address, got "${address}"`);
+  }
+  if (provider === 'osrm') {
+    if (!geocoderUrl) throw new Error('ROUTE_SERVICE=osrm needs GEOCODER_URL');
+    return { provider, url, geocoderUrl };
+  }
+  if (provider === 'routes') {
+    if (!key) throw new Error('ROUTE_SERVICE=routes needs ROUTE_SERVICE_KEY');
+    return { provider, url, key };
+  }
+  return { provider, url, key: key || undefined };
+}
+
+function vapidKeys(env: Env): PushSettings['vapidKeys'] {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY', '');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY', '');
+  if (!publicKey && !privateKey) return undefined;
+  if (!publicKey || !privateKey)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env, officeEmail: string): string {
+  const value = text(env, 'VAPID_SUBJECT', `mailto:${officeEmail}`);
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(value))
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${value}"`);
+  return value;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+function testPushService(env: Env): string | undefined {
+  const value = text(env, 'PUSH_TEST_SERVICE', '');
+  if (value === '') return undefined;
+  if (!LOOPBACK_ORIGIN.test(value))
+    throw new Error(`PUSH_TEST_SERVICE must be http://localhost:PORT or alike, got "${value}"`);
+  return value;
+}
+
 function notes(value: string): string[] {
   return value
     .split('|')
@@ -177,8 +276,10 @@ function list(value: string): string[] {
 
 export function readSettings(env: Env = process.env): Settings {
   const mainPort = port(env, 'PORT', 8080);
+  const officeEmail = text(env, 'OFFICE_EMAIL', 'office@ktostrel.ro');
   return {
-    host: text(env, 'HOST', '0.0.0.0'),
+    host: text(env, 'HOST', '') || undefined,
+    demo: onOff(env, 'OSTREL_DEMO', true),
     port: mainPort,
     remotePort: port(env, 'REMOTE_PORT', 8081),
     remoteTechPassword: password(env, 'REMOTE_TECH_PASSWORD', 'Remote-Tehnic-2026'),
@@ -186,12 +287,12 @@ export function readSettings(env: Env = process.env): Settings {
     appOrigins: list(
       text(env, 'APP_ORIGINS', `http://localhost:${mainPort},http://127.0.0.1:${mainPort}`),
     ),
-    dataDir: resolve(text(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data'))),
+    dataDir: pathSetting(env, 'OSTREL_DATA_DIR', resolve(serverDir, 'data')),
     demoPassword: password(env, 'DEMO_PASSWORD', 'Ostrel-Demo-2026'),
     defaultTempPassword: password(env, 'DEFAULT_TEMP_PASSWORD', 'Ostrel2026!'),
     smtpUrl: env.SMTP_URL?.trim() || undefined,
-    officeEmail: text(env, 'OFFICE_EMAIL', 'office@ktostrel.ro'),
-    appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist'))),
+    officeEmail,
+    appDistDir: pathSetting(env, 'APP_DIST_DIR', resolve(repoDir, 'app', 'dist')),
     appUpdate: {
       build: integer(env, 'APP_UPDATE_BUILD', 0),
       version: text(env, 'APP_UPDATE_VERSION', ''),
@@ -199,13 +300,17 @@ export function readSettings(env: Env = process.env): Settings {
       mandatory: text(env, 'APP_UPDATE_MANDATORY', '0') === '1',
       notes: notes(text(env, 'APP_UPDATE_NOTES', '')),
     },
-    routeServiceUrl: env.ROUTE_SERVICE_URL?.trim() || undefined,
-    routeServiceKey: env.ROUTE_SERVICE_KEY?.trim() || undefined,
+    routeService: routeService(env),
     tls: tls(env),
     trustProxy: trustProxy(env),
     nightlyBackup: nightlyBackup(env),
     revisions: revisions(env),
     minFreeDiskMb: integer(env, 'MIN_FREE_DISK_MB', 200),
+    push: {
+      vapidKeys: vapidKeys(env),
+      subject: vapidSubject(env, officeEmail),
+      testService: testPushService(env),
+    },
   };
 }
 
@@ -215,6 +320,7 @@ export const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'DEFAULT_TEMP_PASSWORD',
   'REMOTE_TECH_PASSWORD',
   'ROUTE_SERVICE_KEY',
+  'VAPID_PRIVATE_KEY',
 ]);
 
 /** The names of the environment variables the settings are read from. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMinutes, formatLocal, parseLocal } from './time.js';
+import { addDays, addMinutes, formatLocal, parseLocal, windowStart } from './time.js';
 
 describe('local company time', () => {
   it.each([
@@ -37,6 +37,19 @@ describe('local company time', () => {
   it('refuses a text that is not a local time', () => {
     expect(() => parseLocal('01.05.2026 08:15')).toThrow();
   });
+
+  it.each([
+    ['on an ordinary day', '2027-05-12T08:00:00Z', 60, '2027-05-12 10:00:00'],
+    ['an hour after the spring change', '2027-03-28T01:30:00Z', 60, '2027-03-28 02:30:00'],
+    ['in the first pass of the repeated hour', '2027-10-31T00:30:00Z', 60, '2027-10-31 02:30:00'],
+    ['in its second pass', '2027-10-31T01:30:00Z', 60, '2027-10-31 02:30:00'],
+    ['just after the clocks went back', '2027-10-31T01:05:00Z', 15, '2027-10-31 02:50:00'],
+  ])(
+    'starts the window of the last minutes at least that long ago, %s',
+    (_case, now, minutes, start) => {
+      expect(windowStart(minutes, new Date(now))).toBe(start);
+    },
+  );
 
   it.each([
     ['2026-02-28', 1, '2026-03-01'],

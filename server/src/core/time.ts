@@ -66,6 +66,20 @@ export function addMinutes(localTime: string, minutes: number): string {
   return formatLocal(new Date(parseLocal(localTime).getTime() + minutes * MINUTE_MS));
 }
 
+/**
+ * The local time from which "the last `minutes` minutes" are counted. A text written in the hour
+ * the clocks repeat in autumn does not say which pass it was, so the earlier reading wins: such a
+ * window may count a little more than its length, never less.
+ */
+export function windowStart(minutes: number, now = new Date()): string {
+  const byInstant = formatLocal(new Date(now.getTime() - minutes * MINUTE_MS));
+  const byWallClock = new Date(wallClockAsUtc(now) - minutes * MINUTE_MS)
+    .toISOString()
+    .slice(0, 19)
+    .replace('T', ' ');
+  return byInstant < byWallClock ? byInstant : byWallClock;
+}
+
 /** Calendar arithmetic on a 'yyyy-MM-dd' date. */
 export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);
@@ -77,4 +91,12 @@ export function addDays(day: string, days: number): string {
 export function displayDate(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
+}
+
+/** A server time 'yyyy-MM-dd HH:mm:ss' as 'dd.MM.yyyy HH:mm'. */
+export function displayDateTime(localTime: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(localTime);
+  if (!match) return localTime;
+  const [, year, month, day, hour, minute] = match;
+  return `${day}.${month}.${year} ${hour}:${minute}`;
 }

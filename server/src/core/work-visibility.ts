@@ -1,12 +1,16 @@
 import { seesEverybodysWorks, type Account } from './auth.js';
 
+/** SQL condition on a service report aliased `r`: it was not cancelled. */
+export const LIVE_WORK = 'r.cancelled_at IS NULL';
+
 /**
- * SQL condition on a service report aliased `r`: the works the user may see. Bind it with
- * `visibilityParams`; `onlyMine` narrows it to the user's own works (author or crew).
+ * SQL condition on a service report aliased `r`: the works the user may see, cancelled ones
+ * never. Bind it with `visibilityParams`; `onlyMine` narrows it to the user's own works (author
+ * or crew).
  */
-export const VISIBLE_WORK = `(@sees_all = 1
+export const VISIBLE_WORK = `(${LIVE_WORK} AND (@sees_all = 1
   OR r.author_id = @user_id
-  OR EXISTS (SELECT 1 FROM report_team vt WHERE vt.report_id = r.id AND vt.user_id = @user_id))`;
+  OR EXISTS (SELECT 1 FROM report_team vt WHERE vt.report_id = r.id AND vt.user_id = @user_id)))`;
 
 /**
  * SQL selecting the ids of the works that are the user's own (author or crew), from the indexes

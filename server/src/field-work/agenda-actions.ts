@@ -14,6 +14,8 @@ const NOT_FOUND = 'Lucrarea nu există.';
 const NO_RIGHTS = 'Nu ai drepturi asupra acestei lucrări.';
 const ALREADY_DONE = 'Lucrarea este deja finalizată.';
 const NOT_IN_PROGRESS = 'Lucrarea nu este în desfășurare.';
+const CANCELLED = 'Lucrarea a fost anulată.';
+const ONLY_SCHEDULED = 'Doar o lucrare programată, care nu a început, se poate anula.';
 
 interface WorkRow {
   id: number;
@@ -21,6 +23,7 @@ interface WorkRow {
   work_state: 'scheduled' | 'in_progress' | 'done';
   status: 'active' | 'completed';
   timer_due_at: string | null;
+  cancelled_at: string | null;
 }
 
 /** The work an agenda action names. */
@@ -29,13 +32,14 @@ export interface WorkRef {
 }
 
 const readWork = statement<[number], WorkRow>(
-  'SELECT id, author_id, work_state, status, timer_due_at FROM service_reports WHERE id = ?',
+  `SELECT id, author_id, work_state, status, timer_due_at, cancelled_at
+   FROM service_reports WHERE id = ?`,
 );
 // One conditional update: of two starts at once only the first sets a timer; the other reads it back.
 const startOnce = statement<{ id: number; now: string; due: string }>(
   `UPDATE service_reports
    SET work_state = 'in_progress', started_at = coalesce(started_at, @now), timer_due_at = @due, updated_at = @now
-   WHERE id = @id AND status <> 'completed'
+   WHERE id = @id AND status <> 'completed' AND cancelled_at IS NULL
      AND (work_state = 'scheduled' OR (work_state = 'in_progress' AND timer_due_at IS NULL))`,
 );
 const setDue = statement(
@@ -47,6 +51,12 @@ const finishOnce = statement(
    WHERE id = ? AND work_state <> 'done'`,
 );
 
+// Only a work nobody has begun: one under way or done is finished, not cancelled.
+const cancelOnce = statement<{ id: number; now: string }>(
+  `UPDATE service_reports SET cancelled_at = @now, updated_at = @now
+   WHERE id = @id AND work_state = 'scheduled' AND status = 'active' AND cancelled_at IS NULL`,
+);
+
 function isFinished(work: WorkRow): boolean {
   return work.work_state === 'done' || work.status === 'completed';
 }
@@ -55,6 +65,7 @@ function isFinished(work: WorkRow): boolean {
 function workToActOn(db: Db, user: CurrentUser, id: number): WorkRow | Refusal {
   const work = readWork(db).get(id);
   if (!work) return refusal(NOT_FOUND);
+  if (work.cancelled_at !== null) return refusal(CANCELLED);
   const mayAct =
     seesEverybodysWorks(user) || work.author_id === user.id || isCrewMember(db, id, user.id);
   return mayAct ? work : refusal(NO_RIGHTS);
@@ -118,4 +129,17 @@ export function finishWork(db: Db, user: CurrentUser, { id }: WorkRef) {
     recordFinishedRevision(db, user, id);
   })();
   return {};
+}
+
+/** Takes a scheduled work off the agenda; the office that schedules works cancels them. */
+export function cancelWork(db: Db, user: CurrentUser, { id }: WorkRef) {
+  return db.transaction(() => {
+    const work = readWork(db).get(id);
+    if (!work) return refusal(NOT_FOUND);
+    // a retried cancel finds its work cancelled already
+    if (work.cancelled_at !== null) return { message: CANCELLED };
+    if (cancelOnce(db).run({ id, now: nowLocal() }).changes === 0) return refusal(ONLY_SCHEDULED);
+    audit(db, user, 'agenda.cancel', id);
+    return { message: CANCELLED };
+  })();
 }

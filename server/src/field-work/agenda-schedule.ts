@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { clientExists, isLocationOfClient } from '../clients/index.js';
+import { newWorkClientProblem, newWorkLocationProblem } from '../clients/index.js';
 import { writeAudit } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
@@ -12,8 +12,6 @@ const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';
 const NO_CLIENT = 'Scrie clientul.';
 const NO_LOCATION = 'Scrie locația.';
 const NO_DESCRIPTION = 'Scrie descrierea lucrării.';
-const UNKNOWN_CLIENT = 'Clientul nu există.';
-const UNKNOWN_LOCATION = 'Locația nu aparține clientului.';
 const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 
 const localTime = z
@@ -55,10 +53,12 @@ function textOrNull(text: string): string | null {
 
 function clientProblem(db: Db, body: ScheduleBody): string | undefined {
   if (body.client_id > 0) {
-    if (!clientExists(db, body.client_id)) return UNKNOWN_CLIENT;
+    const problem = newWorkClientProblem(db, body.client_id);
+    if (problem) return problem;
   } else if (body.custom_client.trim() === '') return NO_CLIENT;
   if (body.location_id > 0) {
-    if (!isLocationOfClient(db, body.location_id, body.client_id)) return UNKNOWN_LOCATION;
+    const problem = newWorkLocationProblem(db, body.location_id, body.client_id);
+    if (problem) return problem;
   } else if (body.custom_location.trim() === '') return NO_LOCATION;
   if (body.work_description.trim() === '') return NO_DESCRIPTION;
   return undefined;

@@ -1,11 +1,9 @@
 import { z } from 'zod';
-import { clientExists } from '../clients/index.js';
+import { newWorkClientProblem } from '../clients/index.js';
 import type { CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal } from '../core/envelope.js';
 import { startNewWork } from '../core/new-work.js';
-
-const UNKNOWN_CLIENT = 'Clientul nu există.';
 
 export const startClientBody = z.object({ client_id: z.number().int().positive() });
 
@@ -15,6 +13,7 @@ export function startClientWork(
   user: CurrentUser,
   { client_id }: z.infer<typeof startClientBody>,
 ) {
-  if (!clientExists(db, client_id)) return refusal(UNKNOWN_CLIENT);
+  const problem = newWorkClientProblem(db, client_id);
+  if (problem) return refusal(problem);
   return startNewWork(db, user, { clientId: client_id, audit: 'agenda.start_client' });
 }

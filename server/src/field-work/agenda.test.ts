@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addDays, addMinutes, nowLocal, parseLocal, today } from '../core/time.js';
 import { addWork, userId } from '../../test/fixtures.js';
+import { pinClock } from '../../test/clock.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import type { Db } from '../core/database.js';
+
+pinClock();
 
 interface Item {
   id: number;

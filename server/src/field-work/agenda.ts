@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
 import { creation, onceByKey } from '../core/idempotency.js';
 import { today } from '../core/time.js';
-import { extendWork, finishWork, startWork } from './agenda-actions.js';
+import { cancelWork, extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
 import { startClientBody, startClientWork } from './agenda-start-client.js';
 import { scheduleBody, scheduleRefusal, scheduleWork } from './agenda-schedule.js';
@@ -41,5 +41,6 @@ export const agendaActions = endpoint({
     finish: onceByKey(workRef, finishWork),
     schedule: creation(scheduleBody, scheduleWork, scheduleRefusal),
     start_client: onceByKey(startClientBody, startClientWork),
+    cancel: onceByKey(workRef, cancelWork, scheduleRefusal),
   },
 });

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseLocal, today } from '../core/time.js';
 import { addWork } from '../../test/fixtures.js';
+import { pinClock } from '../../test/clock.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
+
+pinClock();
 
 describe('test hooks', () => {
   afterEach(() => vi.unstubAllEnvs());

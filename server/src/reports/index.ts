@@ -2,6 +2,7 @@ import type { Endpoint } from '../core/endpoint.js';
 import { deviceCatalog } from './device-catalog.js';
 import { equipmentCatalog } from './equipment-catalog.js';
 import { formFieldsActions, formFieldsList } from './form-fields-endpoints.js';
+import { reportsExport } from './reports-export.js';
 import { reportsRead, reportsWrite } from './reports.js';
 import { sendReportEmail } from './send-report-email.js';
 import { upload } from './upload.js';
@@ -17,6 +18,7 @@ export const reportsEndpoints: readonly Endpoint[] = [
   deviceCatalog,
   formFieldsList,
   formFieldsActions,
+  reportsExport,
 ];
 
 // What the route sheets read of the report a trip serves.

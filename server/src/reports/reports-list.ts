@@ -6,7 +6,12 @@ import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
 import { offLoopRead } from '../core/read-pool.js';
 import { integer, listRecord, orNull, text } from '../core/list-record.js';
 import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
-import { OWN_WORK_IDS, VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import {
+  LIVE_WORK,
+  OWN_WORK_IDS,
+  VISIBLE_WORK,
+  visibilityParams,
+} from '../core/work-visibility.js';
 
 export type ReportStatusFilter = 'active' | 'completed' | 'all';
 
@@ -69,7 +74,8 @@ const REPORT_ORDER: SortKey[] = [
   { sql: 'r.id', descending: true },
 ];
 
-const FILTERED = `(@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
+const FILTERED = `${LIVE_WORK}
+  AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
   AND (@client_id = 0 OR r.client_id = @client_id)`;
 
 // A report is found by its number, its client and its place, saved or typed.

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
+import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
 import { answerOnce } from '../core/idempotency.js';
-import { deliverMail } from '../core/mailer.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
@@ -38,7 +39,7 @@ function recipients(db: Db, item: ReportItem, officeEmail: string): string[] {
   );
 }
 
-function message(item: ReportItem): { subject: string; text: string } {
+function message(item: ReportItem, company: CompanyDetails): { subject: string; text: string } {
   const client = clientText(item) || 'client';
   const place = locationText(item);
   const type = TYPE_LABELS[item.type] ?? item.type;
@@ -50,8 +51,7 @@ function message(item: ReportItem): { subject: string; text: string } {
       `Vă transmitem atașat fișa de lucru nr. ${item.id} din ${displayDateTime(item.created_at)} ` +
         `(${type}) pentru ${client}${place ? `, ${place}` : ''}.`,
       '',
-      'Cu stimă,',
-      'K.T. Ostrel',
+      mailSignature(company),
     ].join('\n'),
   };
 }
@@ -73,10 +73,11 @@ export const sendReportEmail = endpoint({
 
       const to = recipients(db, item, settings.officeEmail);
       const pdf = await reportPdf(db, settings.dataDir, item);
+      let delivery: Delivery;
       try {
-        await deliverMail(settings, {
+        delivery = await deliverMail(settings, {
           to,
-          ...message(item),
+          ...message(item, readCompanyDetails(db)),
           attachments: [
             { filename: `fisa-${item.id}.pdf`, content: pdf, contentType: 'application/pdf' },
           ],
@@ -97,7 +98,8 @@ export const sendReportEmail = endpoint({
           entityId: reportId,
           details: { sent_to: to },
         });
-        return { sent_to: to.join(', '), email_sent_at: sentAt };
+        const sentTo = to.join(', ');
+        return { sent_to: sentTo, email_sent_at: sentAt, ...deliveryAnswer(delivery, sentTo) };
       });
     }),
 });

@@ -1,5 +1,12 @@
 import { displayDate, nowLocal } from '../core/time.js';
-import { createPdf, footers, letterhead, logoPng, rows, type Doc } from '../core/pdf-look.js';
+import {
+  createPdf,
+  footers,
+  letterhead,
+  rows,
+  type Doc,
+  type PdfCompany,
+} from '../core/pdf-look.js';
 import type { SheetItem } from './sheet-store.js';
 
 function displayTime(localTime: string | null): string {
@@ -20,7 +27,8 @@ function duration(seconds: number): string {
 
 function roadEstimate(sheet: SheetItem): string {
   if (!sheet.google_distance_m) return '';
-  const distance = `${(sheet.google_distance_m / 1000).toFixed(1)} km`;
+  const kilometres = `${(sheet.google_distance_m / 1000).toFixed(1)} km`;
+  const distance = sheet.route_source === 'estimate' ? `Estimare: ${kilometres}` : kilometres;
   return sheet.google_duration_seconds
     ? `${distance} • ${duration(sheet.google_duration_seconds)}`
     : distance;
@@ -54,17 +62,17 @@ function body(doc: Doc, sheet: SheetItem): void {
 }
 
 /** The route sheet as an A4 PDF, in the look of the report PDF. */
-export async function routeSheetPdf(sheet: SheetItem): Promise<Buffer> {
+export function routeSheetPdf(sheet: SheetItem, company: PdfCompany): Promise<Buffer> {
   const title = `Foaia de parcurs nr. ${sheet.id}`;
-  const { doc, done } = createPdf(title);
+  const { doc, done } = createPdf(title, company.details);
   letterhead(doc, {
-    logo: await logoPng(),
+    company,
     kind: 'Foaie de parcurs',
     title,
     subtitle: displayDate(sheet.route_date),
   });
   body(doc, sheet);
-  footers(doc, `${title} • generată la ${displayTime(nowLocal())}`);
+  footers(doc, company.details, `${title} • generată la ${displayTime(nowLocal())}`);
   doc.end();
   return done;
 }

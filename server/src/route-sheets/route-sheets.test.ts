@@ -294,7 +294,7 @@ describe('route_sheets.php rights', () => {
 
 describe('route_sheets.php road distance', () => {
   it("estimates the sheet's route offline and keeps it on the sheet, also once completed", async () => {
-    const { app, db, vehicleId, token } = await driver();
+    const { app, db, dir, vehicleId, token } = await driver();
     const id = await saved(app, token, draft(vehicleId));
     await post(app, token, { action: 'start', id, km_start: 1000 });
     await post(app, token, { action: 'finish', id, km_end: 1030 });
@@ -307,8 +307,13 @@ describe('route_sheets.php road distance', () => {
       google_distance_m: body.distance_m,
       google_duration_seconds: body.duration_seconds,
       google_calculated_at: body.calculated_at,
+      route_source: 'estimate',
     });
     expect(auditCodes(db, id)).toContain('route_sheets.road_route');
+    // the sheet's PDF says it is an estimate
+    await post(app, token, { id }, '/api/send_route_sheet_email.php');
+    const km = ((body.distance_m as number) / 1000).toFixed(1);
+    expect(pdfText(attachedPdf(outbox(dir)[0] ?? '', dir))).toContain(`Estimare: ${km} km`);
   });
 
   it('refuses an address whose town it does not know, in Romanian', async () => {
@@ -339,7 +344,13 @@ describe('send_route_sheet_email.php', () => {
     });
     await post(app, token, { action: 'start', id, km_start: 1000 });
     await post(app, token, { action: 'finish', id, km_end: 1042 });
-    expect((await send()).body).toEqual({ ok: true, sent_to: 'office@ktostrel.ro' });
+    expect((await send()).body).toEqual({
+      ok: true,
+      sent_to: 'office@ktostrel.ro',
+      delivery: 'kept',
+      message:
+        'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+    });
 
     const [mail] = outbox(dir);
     const text = pdfText(attachedPdf(mail ?? '', dir));

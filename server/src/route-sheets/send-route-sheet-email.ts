@@ -2,7 +2,9 @@ import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
-import { deliverMail } from '../core/mailer.js';
+import { mailSignature } from '../core/company-details.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
+import { pdfCompany } from '../core/pdf-look.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
@@ -24,8 +26,10 @@ export const sendRouteSheetEmail = endpoint({
     if (isRefusal(sheet)) return sheet;
     if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
     const to = settings.officeEmail;
+    const company = await pdfCompany(db);
+    let delivery: Delivery;
     try {
-      await deliverMail(settings, {
+      delivery = await deliverMail(settings, {
         to: [to],
         subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
         text: [
@@ -35,12 +39,12 @@ export const sendRouteSheetEmail = endpoint({
             `(${sheet.driver_name}): ${sheet.departure_from} → ${sheet.destination}, ` +
             `${sheet.km_total ?? 0} km.`,
           '',
-          'K.T. Ostrel',
+          mailSignature(company.details),
         ].join('\n'),
         attachments: [
           {
             filename: `foaie-parcurs-${sheet.id}.pdf`,
-            content: await routeSheetPdf(sheet),
+            content: await routeSheetPdf(sheet, company),
             contentType: 'application/pdf',
           },
         ],
@@ -60,6 +64,6 @@ export const sendRouteSheetEmail = endpoint({
         details: { sent_to: [to] },
       });
     })();
-    return { sent_to: to };
+    return { sent_to: to, ...deliveryAnswer(delivery, to) };
   },
 });

@@ -1,4 +1,4 @@
-import type { Account } from '../core/auth.js';
+import { isAdministrator, type Account } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
 import { sheetItem, type SheetItem } from './sheet-store.js';
@@ -9,7 +9,7 @@ export const SHEET_COMPLETED = 'Foaia de parcurs este finalizată și nu mai poa
 
 /** The owner and the administrators read every driver's sheets; they change none of them. */
 export function readsEverySheet(user: Account): boolean {
-  return user.isOwner || user.role === 'admin' || user.role === 'super_admin';
+  return isAdministrator(user);
 }
 
 /** The sheet when the user may read it: its driver and the administrators may. */

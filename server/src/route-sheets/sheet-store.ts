@@ -30,6 +30,8 @@ export interface SheetItem {
   google_distance_m: number | null;
   google_duration_seconds: number | null;
   google_calculated_at: string | null;
+  /** who worked the road distance out: `estimate` or the routing service's name */
+  route_source: string | null;
   started_at: string | null;
   finished_at: string | null;
   email_sent_at: string | null;
@@ -43,7 +45,7 @@ const ITEM_COLUMNS = `s.id, s.driver_id, u.name AS driver_name, s.vehicle_id, v.
   v.label AS vehicle_label, coalesce(s.report_id, 0) AS report_id, s.route_date, s.departure_from,
   s.destination, s.purpose, s.fuel_liters, s.notes, s.km_start, s.km_end, s.km_total, s.status,
   s.route_distance_m AS google_distance_m, s.route_duration_seconds AS google_duration_seconds,
-  s.route_calculated_at AS google_calculated_at, s.started_at, s.finished_at, s.email_sent_at`;
+  s.route_calculated_at AS google_calculated_at, s.route_source, s.started_at, s.finished_at, s.email_sent_at`;
 
 const item = statement<[number], SheetItem>(`SELECT ${ITEM_COLUMNS} ${SHEET_JOINS} WHERE s.id = ?`);
 

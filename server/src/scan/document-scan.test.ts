@@ -33,9 +33,12 @@ describe('document_scan.php', () => {
   it('e-mails the page as a PDF to the one recipient, and audits it', async () => {
     const { app, db, dir } = await createTestServer();
     const { body } = await send(app, await login(app, 'tehnician'), form);
+    // no SMTP here: the server says the message stayed with it
     expect(body).toEqual({
       ok: true,
-      message: 'Documentul a fost scanat si trimis la contabilitate@client.example.',
+      delivery: 'kept',
+      message:
+        'Mesajul pentru contabilitate@client.example a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
     });
     const [mail] = readdirSync(outboxDir(dir)).map((name) =>
       readFileSync(`${outboxDir(dir)}/${name}`, 'utf8'),

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import type { CurrentUser } from '../core/auth.js';
+import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { ApiError, parseOrRefuse, refusal } from '../core/envelope.js';
-import { deliverMail } from '../core/mailer.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
-import { addMinutes, nowLocal } from '../core/time.js';
+import { nowLocal, windowStart } from '../core/time.js';
 import { imageProblem, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
 import { scanForm } from './scan-form.js';
 import { scanPage } from './scan-pipeline.js';
@@ -32,14 +33,14 @@ function reserveScan(db: Db, user: CurrentUser, recipient: string, enhanced: boo
   return db
     .transaction(() => {
       const now = nowLocal();
-      const since = addMinutes(now, -SCAN_LIMIT.windowMinutes);
+      const since = windowStart(SCAN_LIMIT.windowMinutes);
       if ((recentScans(db).get(user.id, since)?.n ?? 0) >= SCAN_LIMIT.count) return undefined;
       return Number(recordScan(db).run(user.id, recipient, enhanced ? 1 : 0, now).lastInsertRowid);
     })
     .immediate();
 }
 
-function mailText(notes: string, name: string): string {
+function mailText(notes: string, name: string, company: CompanyDetails): string {
   return [
     'Bună ziua,',
     '',
@@ -47,6 +48,8 @@ function mailText(notes: string, name: string): string {
     ...(notes ? ['', `Observații: ${notes}`] : []),
     '',
     `Trimis de ${name} din aplicația K.T. Ostrel.`,
+    '',
+    mailSignature(company),
   ].join('\n');
 }
 
@@ -68,14 +71,16 @@ export const documentScan = endpoint({
     if (scanId === undefined) throw new ApiError(429, TOO_MANY);
 
     const page = await scanPage(file.bytes, enhanced);
-    const pdf = await scanPdf(page, subject);
+    const company = readCompanyDetails(db);
+    const pdf = await scanPdf(page, subject, company.name);
     request.log.info({ scanId, enhanced, timings: page.timings }, 'document scanned');
     const stamp = nowLocal().replace(/\D/g, '').slice(0, 12);
+    let delivery: Delivery;
     try {
-      await deliverMail(settings, {
+      delivery = await deliverMail(settings, {
         to: [recipient],
         subject,
-        text: mailText(notes, user.name),
+        text: mailText(notes, user.name, company),
         attachments: [
           { filename: `document-${stamp}.pdf`, content: pdf, contentType: 'application/pdf' },
         ],
@@ -91,6 +96,9 @@ export const documentScan = endpoint({
       entityId: scanId,
       details: { sent_to: recipient, enhanced },
     });
-    return { message: `Documentul a fost scanat si trimis la ${recipient}.` };
+    return {
+      message: `Documentul a fost scanat si trimis la ${recipient}.`,
+      ...deliveryAnswer(delivery, recipient),
+    };
   },
 });

@@ -103,3 +103,31 @@ export async function logout(): Promise<AccountAnswer> {
 export async function dashboard(): Promise<DashboardFigures> {
   return dashboardFiguresOf(await getJson('dashboard.php'));
 }
+
+/** The owner's account as the setup form sends it; the passwords go exactly as typed. */
+export interface OwnerForm {
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly password: string;
+  readonly passwordConfirm: string;
+}
+
+/** Whether the setup address still opens the form. Never fails. */
+export async function checkSetup(token: string): Promise<AccountAnswer> {
+  return accountAnswerOf(await accountRequest('setup.php', { body: { action: 'check', token } }));
+}
+
+/** Creates the owner's account and signs him in, as a sign-in answers. Never fails. */
+export async function createOwner(token: string, form: OwnerForm): Promise<AuthAnswer> {
+  const body = {
+    action: 'create',
+    token,
+    name: form.name,
+    username: form.username.trim(),
+    email: form.email.trim(),
+    password: form.password,
+    password_confirm: form.passwordConfirm,
+  };
+  return authAnswerOf(await accountRequest('setup.php', { body }));
+}

@@ -1,8 +1,6 @@
 // The forced replacement of a temporary password; the only ways out are saving or signing out.
 import LockRounded from '@mui/icons-material/LockRounded';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
@@ -11,7 +9,7 @@ import { passwordFieldErrors, type PasswordFieldErrors } from '../../kernel/lib/
 import { useBackHandler } from '../../kernel/navigation/back-handler';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Session } from '../../kernel/session/session';
-import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
+import { ErrorLine, ShowPasswordsToggle, SubmitButton } from '../../kernel/ui/form-pieces';
 import { SignInLayout } from '../../kernel/ui/sign-in-layout';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import * as ApiService from './api';
@@ -22,7 +20,6 @@ const texts = {
   current: 'Parola temporară / actuală',
   next: 'Parola nouă',
   confirmation: 'Confirmă parola nouă',
-  showPasswords: 'Arată parolele',
   save: 'SALVEAZĂ ȘI CONTINUĂ',
   leave: 'Ieși din cont',
   notChanged: 'Parola nu a fost schimbată.',
@@ -175,15 +172,10 @@ export const ChangePasswordScreen = defineScreen(
           autoComplete="new-password"
           inputRef={confirmationInput}
         />
-        <FormControlLabel
-          label={texts.showPasswords}
+        <ShowPasswordsToggle
+          checked={showPasswords}
+          onChange={setShowPasswords}
           disabled={form.busy}
-          control={
-            <Checkbox
-              checked={showPasswords}
-              onChange={(event) => setShowPasswords(event.target.checked)}
-            />
-          }
         />
         <ErrorLine text={form.error} />
         <SubmitButton busy={form.busy}>{texts.save}</SubmitButton>

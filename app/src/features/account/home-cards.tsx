@@ -2,20 +2,22 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { palette } from '../../kernel/ui/palette';
+import { StatusNote } from '../../kernel/ui/status-note';
 import type { Tile } from './home-tiles';
 
 const texts = {
   quickAccess: 'Acces rapid',
   connected: 'Conectat la K.T. Ostrel',
   connectedLine: 'Fișele și datele sunt sincronizate cu serverul companiei.',
+  serverSide: 'Doar proprietarul vede acest mesaj: se rezolvă în setările serverului.',
 };
 
 interface ActionProps {
@@ -108,23 +110,24 @@ function ActionCard({
 
 export function ConnectedBox() {
   return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: '18px',
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        backgroundColor: alpha(palette.green, 0.1),
-      }}
-    >
-      <CloudDoneRounded sx={{ color: palette.green }} />
-      <Box>
-        <Typography sx={{ fontWeight: 600 }}>{texts.connected}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {texts.connectedLine}
-        </Typography>
-      </Box>
-    </Box>
+    <StatusNote
+      Icon={CloudDoneRounded}
+      colour={palette.green}
+      title={texts.connected}
+      line={texts.connectedLine}
+    />
   );
+}
+
+/** What the server says is wrong with itself (e-mails that do not leave), a note each. */
+export function ServerWarnings({ warnings }: { readonly warnings: readonly string[] }) {
+  return warnings.map((warning) => (
+    <StatusNote
+      key={warning}
+      Icon={WarningRounded}
+      colour={palette.orange}
+      title={warning}
+      line={texts.serverSide}
+    />
+  ));
 }

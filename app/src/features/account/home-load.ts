@@ -55,18 +55,29 @@ function takeFigures(token: string | undefined): Promise<HomeFigures> {
 export async function loadHome(): Promise<HomeData> {
   const token = await Session.token();
   const figures = takeFigures(token);
-  const [name, role, owner, mayManageUsers, mayEditForms, mayReadAudit] = await Promise.all([
+  const [
+    name,
+    role,
+    owner,
+    mayManageUsers,
+    mayEditForms,
+    mayReadAudit,
+    mayEditCompany,
+    keepsFleet,
+  ] = await Promise.all([
     Session.name(),
     Session.role(),
     Session.isOwner(),
     Session.can('users.view'),
     Session.can('formbuilder.edit'),
     Session.can('audit.view'),
+    Session.can('settings.edit'),
+    Session.isAdministrator(),
   ]);
   return {
     name: name ?? '',
     role: roleOf(role ?? '', owner),
-    access: { mayManageUsers, mayEditForms, mayReadAudit },
+    access: { mayManageUsers, mayEditForms, mayReadAudit, mayEditCompany, keepsFleet },
     figures: await figures,
   };
 }

@@ -25,6 +25,8 @@ const featureRoutes: readonly RouteName[] = [
   'Users',
   'FormBuilder',
   'Audit',
+  'CompanyDetails',
+  'Vehicles',
 ];
 
 function featureStub(name: RouteName) {
@@ -60,7 +62,7 @@ const everyoneTiles = [
   'Foi de parcurs',
   'Solicitări ofertă',
 ];
-const adminTiles = ['Utilizatori', 'Constructor fișe', 'Audit'];
+const adminTiles = ['Utilizatori', 'Constructor fișe', 'Audit', 'Date firmă', 'Vehicule'];
 
 async function signInAs(user: Record<string, unknown>) {
   await Session.saveAuthResponse({
@@ -135,6 +137,15 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('group', { name: 'Utilizatori activi' }) !== null).toBe(seesAdmin);
   });
 
+  it('shows an administrator the fleet, and the company’s details only with "Setări companie"', async () => {
+    await signInAs({ role: 'admin', permissions: [] });
+    serveHome();
+    renderHome();
+    const tiles = within(await screen.findByRole('region', { name: 'Acces rapid' }));
+    expect(await tiles.findByText('Vehicule')).toBeVisible();
+    expect(tiles.queryByText('Date firmă')).toBeNull();
+  });
+
   it('shows the figures once loaded, counting the agenda of today', async () => {
     await signInAs({ permissions: ['users.view'] });
     serveHome();
@@ -144,6 +155,19 @@ describe('HomeScreen', () => {
     expect(await figure('Lucrări azi').findByText('2')).toBeVisible();
     expect(figure('Total lucrări').getByText('12')).toBeVisible();
     expect(figure('Utilizatori activi').getByText('4')).toBeVisible();
+  });
+
+  const noSmtp = 'E-mailurile nu pleacă: serverul nu are SMTP configurat.';
+  it.each([
+    [[noSmtp], noSmtp],
+    [[], undefined],
+  ])('shows the warnings %j the server sends', async (warnings, shown) => {
+    await signInAs({ is_owner: true });
+    serveHome({ dashboard: () => HttpResponse.json({ ok: true, stats: { total: 1 }, warnings }) });
+    renderHome();
+    expect(await figure('Total lucrări').findByText('1')).toBeVisible();
+    if (shown) expect(screen.getByText(shown)).toBeVisible();
+    else expect(screen.queryByText(noSmtp)).not.toBeInTheDocument();
   });
 
   it('shows 0 for a dashboard without stats', async () => {

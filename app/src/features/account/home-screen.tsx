@@ -10,10 +10,11 @@ import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { PullToRefresh } from '../../kernel/ui/pull-to-refresh';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { WorkAlarmStatus } from '../field-work/widgets';
 import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { BottomBar } from './home-bottom-bar';
-import { ConnectedBox, PrimaryActionCard, QuickAccess } from './home-cards';
+import { ConnectedBox, PrimaryActionCard, QuickAccess, ServerWarnings } from './home-cards';
 import { Figures } from './home-figures';
 import { Header } from './home-header';
 import { loadHome } from './home-load';
@@ -93,6 +94,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
             </Typography>
             <Typography color="text.secondary">{texts.subtitle}</Typography>
           </Box>
+          <ServerWarnings warnings={home.data?.figures.warnings ?? []} />
           <OutboxBadge />
           <Figures figures={home.data?.figures} showsActiveUsers={access.mayManageUsers} />
           {nav.canOpen('ReportForm') && (
@@ -104,6 +106,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
           )}
           <QuickAccess tiles={visibleTiles} onOpen={open} />
           <ConnectedBox />
+          <WorkAlarmStatus />
         </Box>
       </PullToRefresh>
       <BottomBar links={bottomLinks.filter((link) => nav.canOpen(link.route))} onOpen={open} />

@@ -1,6 +1,7 @@
 // The home screen's tiles and bottom-bar links: what each opens and who sees it.
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
@@ -8,6 +9,7 @@ import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import PrecisionManufacturingRounded from '@mui/icons-material/PrecisionManufacturingRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -21,9 +23,18 @@ export interface Access {
   readonly mayManageUsers: boolean;
   readonly mayEditForms: boolean;
   readonly mayReadAudit: boolean;
+  readonly mayEditCompany: boolean;
+  /** The owner and the administrators keep the fleet. */
+  readonly keepsFleet: boolean;
 }
 
-export const noAccess: Access = { mayManageUsers: false, mayEditForms: false, mayReadAudit: false };
+export const noAccess: Access = {
+  mayManageUsers: false,
+  mayEditForms: false,
+  mayReadAudit: false,
+  mayEditCompany: false,
+  keepsFleet: false,
+};
 
 export interface Tile {
   readonly title: string;
@@ -121,6 +132,20 @@ export const tiles: readonly Tile[] = [
     Icon: FactCheckRounded,
     route: 'Audit',
     needs: 'mayReadAudit',
+  },
+  {
+    title: 'Date firmă',
+    subtitle: 'Nume, adresă, CUI și logo pe PDF-uri și e-mailuri',
+    Icon: BusinessRounded,
+    route: 'CompanyDetails',
+    needs: 'mayEditCompany',
+  },
+  {
+    title: 'Vehicule',
+    subtitle: 'Mașinile firmei și kilometrajul lor',
+    Icon: LocalShippingRounded,
+    route: 'Vehicles',
+    needs: 'keepsFleet',
   },
 ];
 

@@ -2,4 +2,5 @@
 // pieces are in widgets.ts).
 export { sessionInfo } from './api';
 export { beginHomeFigures, dropHomeFigures } from './home-load';
+export { setupTokenInAddress } from './setup-address';
 export { roleOf, roles, type Role } from './model';

@@ -48,7 +48,18 @@ describe('dashboardFiguresOf', () => {
       { totalWorks: '7', activeUsers: '0' },
     ],
   ])('reads %s', (_case, envelope, expected) => {
-    expect(dashboardFiguresOf(envelope)).toEqual(expected);
+    expect(dashboardFiguresOf(envelope)).toEqual({ ...expected, warnings: [] });
+  });
+
+  it.each([
+    [['E-mailurile nu pleacă.'], ['E-mailurile nu pleacă.']],
+    [
+      ['a', null, 3],
+      ['a', '3'],
+    ],
+    ['nu e o listă', []],
+  ])('reads the warnings %j', (warnings, expected) => {
+    expect(dashboardFiguresOf({ stats: {}, warnings }).warnings).toEqual(expected);
   });
 });
 

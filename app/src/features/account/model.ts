@@ -1,6 +1,6 @@
 // The account's records, read once from the server's JSON: the answers of sign-in, session check
 // and password change, the dashboard's figures.
-import { isRecord, textOr, type JsonRecord, optionalText } from '../../kernel/lib/json';
+import { isRecord, textOf, textOr, type JsonRecord, optionalText } from '../../kernel/lib/json';
 
 /** What every answer of the account carries. */
 export interface AccountAnswer {
@@ -24,6 +24,8 @@ export interface AuthAnswer extends AccountAnswer {
 export interface DashboardFigures {
   readonly totalWorks: string;
   readonly activeUsers: string;
+  /** What the server says is wrong with itself, for the one who can fix it. */
+  readonly warnings: readonly string[];
 }
 
 export function accountAnswerOf(envelope: JsonRecord): AccountAnswer {
@@ -47,7 +49,12 @@ export function authAnswerOf(envelope: JsonRecord): AuthAnswer {
 /** The figures under `stats`; a missing one counts 0. The answer's `ok` is not looked at. */
 export function dashboardFiguresOf(envelope: JsonRecord): DashboardFigures {
   const stats = isRecord(envelope.stats) ? envelope.stats : {};
-  return { totalWorks: textOr(stats.total, '0'), activeUsers: textOr(stats.users, '0') };
+  const warnings = Array.isArray(envelope.warnings) ? envelope.warnings : [];
+  return {
+    totalWorks: textOr(stats.total, '0'),
+    activeUsers: textOr(stats.users, '0'),
+    warnings: warnings.filter((warning) => warning !== null).map(textOf),
+  };
 }
 
 // The table of roles is shared by every feature that shows a user's role.

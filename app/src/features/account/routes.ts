@@ -1,4 +1,5 @@
-// The account screens: sign-in, the forced password change and the home dashboard.
+// The account screens: sign-in, the forced password change, the home dashboard and the owner's
+// account of a company's first start.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
@@ -6,6 +7,7 @@ declare module '../../kernel/navigation/routes' {
     Login: { params: undefined; result: undefined };
     ChangePassword: { params: undefined; result: undefined };
     Home: { params: undefined; result: undefined };
+    CompanySetup: { params: undefined; result: undefined };
   }
 }
 
@@ -15,4 +17,7 @@ export const accountScreens: ScreenRegistry = {
     import('./change-password-screen').then((m) => m.ChangePasswordScreen),
   ),
   ...lazyScreen('Home', () => import('./home-screen').then((m) => m.HomeScreen)),
+  ...lazyScreen('CompanySetup', () =>
+    import('./company-setup-screen').then((m) => m.CompanySetupScreen),
+  ),
 };

@@ -1,16 +1,29 @@
 // The administration's operations: users and permissions, the audit log and the statistics.
 import {
+  getFile,
   getJson,
+  multipartPost,
   nextCursorOf,
   pageOf,
   pageQuery,
   postJson,
+  type FileAnswer,
   type Page,
   type PageQuery,
 } from '../../kernel/api/transport';
+import type { Period } from '../../kernel/lib/dates';
+import type { PickedPhoto } from '../../kernel/platform';
 import { RefusalError } from '../../kernel/lib/errors';
 import { isOk, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { auditEntryOf, type AuditEntry } from './audit-model';
+import {
+  companyBody,
+  companyChangeOf,
+  companyOf,
+  type Company,
+  type CompanyChange,
+  type CompanyDetails,
+} from './company-model';
 import { companySettingsOf, settingKeys, type CompanySettings } from './company-settings-model';
 import { catalogOf, userOf, type PermissionEntry, type UserRecord } from './model';
 import { statisticsOf, type Statistics } from './statistics-model';
@@ -160,4 +173,40 @@ export async function saveCompanySetting(
     error: envelope.error,
     settings: companySettingsOf(envelope),
   };
+}
+
+/** The company's details; a refusal fails with the server's text. */
+export async function company(): Promise<Company> {
+  return companyOf(await accepted(getJson('company.php'), 'Nu am putut incarca datele firmei.'));
+}
+
+export async function saveCompany(details: CompanyDetails): Promise<CompanyChange> {
+  return companyChangeOf(await postJson('company.php', companyBody(details)));
+}
+
+export async function removeCompanyLogo(): Promise<CompanyChange> {
+  return companyChangeOf(await postJson('company.php', { action: 'remove_logo' }));
+}
+
+/** The picked image as it is: the server re-encodes it. */
+export async function uploadCompanyLogo(image: PickedPhoto): Promise<CompanyChange> {
+  const content = new Blob([image.content], { type: 'application/octet-stream' });
+  return companyChangeOf(
+    await multipartPost('company_logo.php', {}, { field: 'file', filename: image.name, content }),
+  );
+}
+
+/** The company's own logo, or undefined while it has none. */
+export async function companyLogo(): Promise<Blob | undefined> {
+  return (await getFile('company_logo.php')).file?.content;
+}
+
+/** The audit log of the period, as a spreadsheet file. */
+export function exportAuditLog({ from, to }: Period): Promise<FileAnswer> {
+  return getFile('audit_export.php', { from, to });
+}
+
+/** The statistics' tables as they stand now, as a spreadsheet file. */
+export function exportStatistics(): Promise<FileAnswer> {
+  return getFile('statistics_export.php');
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
@@ -78,71 +78,18 @@ describe('AuditScreen', () => {
   });
 });
 
-describe('AuditScreen, revision switches', () => {
-  const autoSchedule = 'Programează automat reviziile';
-  const clientNotices = 'Anunță clienții pe e-mail ziua reviziei';
-
-  async function signInWith(permissions: string[]) {
+describe('AuditScreen and the company switches', () => {
+  it('shows no switches, even to who may change them: they are under "Date firmă"', async () => {
     await Session.saveAuthResponse({
       auth_policy_version: 1,
       token: 'token',
-      user: { id: 1, role: 'admin', permissions, must_change_password: false },
+      user: {
+        id: 1,
+        role: 'admin',
+        permissions: ['audit.view', 'settings.edit'],
+        must_change_password: false,
+      },
     });
-  }
-
-  function serveSettings(save: (body: unknown) => Response) {
-    const sent: unknown[] = [];
-    server.use(
-      http.get(apiUrl('audit.php'), () => HttpResponse.json({ ok: true, items: [] })),
-      http.get(apiUrl('company_settings.php'), () =>
-        HttpResponse.json({
-          ok: true,
-          settings: { revisions_auto_schedule: true, revisions_client_notices: false },
-        }),
-      ),
-      http.post(apiUrl('company_settings.php'), async ({ request }) => {
-        const body = await request.json();
-        sent.push(body);
-        return save(body);
-      }),
-    );
-    return sent;
-  }
-
-  it('shows the switches to who may change them and saves a change at once', async () => {
-    await signInWith(['audit.view', 'settings.edit']);
-    const sent = serveSettings(() =>
-      HttpResponse.json({
-        ok: true,
-        message: 'Setările au fost salvate.',
-        settings: { revisions_auto_schedule: false, revisions_client_notices: false },
-      }),
-    );
-    const { user } = renderScreen(AuditScreen);
-    const auto = await screen.findByRole('switch', { name: autoSchedule });
-    expect(auto).toBeChecked();
-    expect(screen.getByRole('switch', { name: clientNotices })).not.toBeChecked();
-
-    await user.click(auto);
-    expect(await screen.findByText('Setările au fost salvate.')).toBeVisible();
-    expect(sent).toEqual([{ revisions_auto_schedule: false }]);
-    expect(auto).not.toBeChecked();
-  });
-
-  it('keeps a switch as it was when the change is refused', async () => {
-    await signInWith(['settings.edit']);
-    serveSettings(() =>
-      HttpResponse.json({ ok: false, error: 'Nu ai drepturi.' }, { status: 403 }),
-    );
-    const { user } = renderScreen(AuditScreen);
-    const notices = await screen.findByRole('switch', { name: clientNotices });
-    await user.click(notices);
-    expect(await screen.findByText('Nu ai drepturi.')).toBeVisible();
-    await waitFor(() => expect(notices).not.toBeChecked());
-  });
-
-  it('shows no switches without the permission, and does not ask for them', async () => {
-    await signInWith(['audit.view']);
     server.use(http.get(apiUrl('audit.php'), () => HttpResponse.json({ ok: true, items: [] })));
     renderScreen(AuditScreen);
     expect(await screen.findByText('Nu exista inca actiuni in jurnal.')).toBeVisible();

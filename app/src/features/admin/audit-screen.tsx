@@ -1,18 +1,15 @@
-// The activity journal: the latest entries, newest first, as the server sends them; above them the
-// company's revision switches, for who may change them.
-import { Session } from '../../kernel/session/session';
+// The activity journal: the newest entries first, as the server sends them, a page at a time,
+// searched on the server.
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
 import { PagedList } from '../../kernel/ui/paged-list';
+import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { placeOnly } from '../../kernel/ui/virtual-list';
-import { useState } from 'react';
-import type { CompanySettings } from './company-settings-model';
 import * as ApiService from './api';
 import { AuditCard } from './audit-card';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
-import { CompanySettingsCard } from './company-settings-card';
 
 /** The newest entries first, as many as the journal has always shown at once. */
 const journalPage = 300;
@@ -23,6 +20,7 @@ const entryCardHeight = 110;
 const texts = {
   title: 'Audit',
   search: 'Caută acțiune, utilizator sau adresă',
+  export: 'Jurnalul unei perioade (CSV)',
   loadFailed: 'Eroare audit: ',
   retry: 'Incearca din nou',
   heading: 'Jurnal activitate',
@@ -30,29 +28,24 @@ const texts = {
   empty: 'Nu exista inca actiuni in jurnal.',
 };
 
-const companySettings = () =>
-  Session.can('settings.edit').then((may) => (may ? ApiService.companySettings() : undefined));
-
 export const AuditScreen = defineScreen('Audit', function AuditScreen() {
-  const [settings, setSettings] = useState<CompanySettings>();
   const search = useSearch();
-  // The company's switches come with the journal's first page.
-  const { data, more } = usePagedData(
-    async (page) => {
-      if (page.cursor !== undefined) return ApiService.auditPage(page);
-      const [entries, switches] = await Promise.all([
-        ApiService.auditPage(page),
-        companySettings(),
-      ]);
-      setSettings(switches);
-      return entries;
-    },
-    search.q,
-    journalPage,
-  );
+  const { data, more } = usePagedData(ApiService.auditPage, search.q, journalPage);
+  const exports = useDownload();
+  const exportPeriod = async () => {
+    const period = await pickPeriod(texts.export);
+    if (period) await exports.download(() => ApiService.exportAuditLog(period));
+  };
   return (
     <DataScreenScaffold
       title={texts.title}
+      actions={
+        <DownloadButton
+          label={texts.export}
+          busy={exports.busy}
+          onClick={() => void exportPeriod()}
+        />
+      }
       data={data}
       loadFailed={texts.loadFailed}
       retryText={texts.retry}
@@ -62,7 +55,6 @@ export const AuditScreen = defineScreen('Audit', function AuditScreen() {
     >
       {({ items }) => (
         <>
-          {settings && <CompanySettingsCard initial={settings} />}
           <IntroCard heading={texts.heading} text={texts.intro} />
           {items.length === 0 ? (
             <EmptyCard text={search.q ? noResultsText(search.q) : texts.empty} />

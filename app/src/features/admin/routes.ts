@@ -1,4 +1,4 @@
-// Administration: users and permissions, the audit log, statistics.
+// Administration: users and permissions, the audit log, statistics, the company's details.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
@@ -6,6 +6,7 @@ declare module '../../kernel/navigation/routes' {
     Users: { params: undefined; result: undefined };
     Audit: { params: undefined; result: undefined };
     Statistics: { params: undefined; result: undefined };
+    CompanyDetails: { params: undefined; result: undefined };
   }
 }
 
@@ -14,4 +15,7 @@ export const adminScreens: ScreenRegistry = {
   ...lazyScreen('Users', () => import('./users-screen').then((m) => m.UsersScreen)),
   ...lazyScreen('Audit', () => import('./audit-screen').then((m) => m.AuditScreen)),
   ...lazyScreen('Statistics', () => import('./statistics-screen').then((m) => m.StatisticsScreen)),
+  ...lazyScreen('CompanyDetails', () =>
+    import('./company-details-screen').then((m) => m.CompanyDetailsScreen),
+  ),
 };

@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { palette } from '../../kernel/ui/palette';
+import { DownloadButton, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
@@ -23,6 +24,7 @@ const technicianCardHeight = 150;
 
 const texts = {
   title: 'Statistici',
+  export: 'Tabelele statisticilor (CSV)',
   loadFailed: 'Eroare statistici: ',
   retry: 'Incearca din nou',
   heading: 'Statistici lucrari',
@@ -106,9 +108,17 @@ function StatisticsPage({ statistics }: { readonly statistics: Statistics }) {
 
 export const StatisticsScreen = defineScreen('Statistics', function StatisticsScreen() {
   const data = useScreenData(ApiService.statistics);
+  const exports = useDownload();
   return (
     <DataScreenScaffold
       title={texts.title}
+      actions={
+        <DownloadButton
+          label={texts.export}
+          busy={exports.busy}
+          onClick={() => void exports.download(ApiService.exportStatistics)}
+        />
+      }
       data={data}
       loadFailed={texts.loadFailed}
       retryText={texts.retry}

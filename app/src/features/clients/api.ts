@@ -8,6 +8,7 @@ import {
   type PageQuery,
 } from '../../kernel/api/transport';
 import { isRecord } from '../../kernel/lib/json';
+import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   answerOf,
   clientOf,
@@ -47,29 +48,41 @@ export async function clientsPage(page: PageQuery): Promise<Page<Client>> {
 }
 
 /** A new client together with its first location; a POST without `action` creates one. */
-export async function addClient(client: NewClient): Promise<Answer> {
+export async function addClient(client: NewClient, submission?: SubmissionKeys): Promise<Answer> {
   return answerOf(
-    await postJson('clients.php', {
-      name: client.name,
-      phone: client.phone,
-      email: client.email,
-      notes: client.notes,
-      location_name: client.locationName,
-      location_address: client.locationAddress,
-    }),
+    await postJson(
+      'clients.php',
+      {
+        name: client.name,
+        phone: client.phone,
+        email: client.email,
+        notes: client.notes,
+        location_name: client.locationName,
+        location_address: client.locationAddress,
+      },
+      { submission },
+    ),
   );
 }
 
-export async function updateClient(id: number, contact: ClientContact): Promise<Answer> {
+export async function updateClient(
+  id: number,
+  contact: ClientContact,
+  submission?: SubmissionKeys,
+): Promise<Answer> {
   return answerOf(
-    await postJson('clients.php', {
-      action: 'update_client',
-      id: Math.trunc(id),
-      name: contact.name,
-      phone: contact.phone,
-      email: contact.email,
-      notes: contact.notes,
-    }),
+    await postJson(
+      'clients.php',
+      {
+        action: 'update_client',
+        id: Math.trunc(id),
+        name: contact.name,
+        phone: contact.phone,
+        email: contact.email,
+        notes: contact.notes,
+      },
+      { submission },
+    ),
   );
 }
 
@@ -77,14 +90,14 @@ export async function addLocation(
   clientId: number,
   name: string,
   address: string,
+  submission?: SubmissionKeys,
 ): Promise<Answer> {
   return answerOf(
-    await postJson('clients.php', {
-      action: 'create_location',
-      client_id: Math.trunc(clientId),
-      name,
-      address,
-    }),
+    await postJson(
+      'clients.php',
+      { action: 'create_location', client_id: Math.trunc(clientId), name, address },
+      { submission },
+    ),
   );
 }
 

@@ -1,5 +1,7 @@
 // One client of the book: name, contact and counts; opened, its notes, locations and actions.
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CallRounded from '@mui/icons-material/CallRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { palette } from '../../kernel/ui/palette';
-import type { Client } from './model';
+import type { Client, ClientLocation } from './model';
 
 const texts = {
   unnamed: 'Client',
@@ -18,7 +20,8 @@ const texts = {
   call: 'Sună ',
 };
 
-export type ClientAction = 'start' | 'reports' | 'equipment' | 'edit' | 'location';
+export type ClientAction =
+  'start' | 'reports' | 'equipment' | 'edit' | 'location' | 'stickers' | 'archive';
 
 const actionLabels: Readonly<Record<ClientAction, string>> = {
   start: 'Începe lucrarea',
@@ -26,6 +29,17 @@ const actionLabels: Readonly<Record<ClientAction, string>> = {
   equipment: 'Echipamente',
   edit: 'Editeaza client',
   location: 'Adauga locatie',
+  stickers: 'Etichete QR',
+  archive: 'Arhivează client',
+};
+
+export type LocationAction = 'stickers' | 'archive';
+
+const locationIcons: Readonly<
+  Record<LocationAction, { label: string; Icon: typeof QrCode2Rounded }>
+> = {
+  stickers: { label: 'Etichete QR ', Icon: QrCode2Rounded },
+  archive: { label: 'Arhivează locația ', Icon: ArchiveOutlined },
 };
 
 interface ClientCardProps {
@@ -34,13 +48,23 @@ interface ClientCardProps {
   readonly actions: readonly ClientAction[];
   readonly onAction: (action: ClientAction, client: Client) => void;
   readonly onCall: (phone: string) => void;
+  /** The buttons of each location, in order; none without it. */
+  readonly locationActions?: readonly LocationAction[];
+  readonly onLocationAction?: (action: LocationAction, location: ClientLocation) => void;
 }
 
 function contactLine({ phone, email }: Client): string {
   return [phone.trim(), email.trim()].filter((part) => part !== '').join(' • ');
 }
 
-export function ClientCard({ client, actions, onAction, onCall }: ClientCardProps) {
+export function ClientCard({
+  client,
+  actions,
+  onAction,
+  onCall,
+  locationActions = [],
+  onLocationAction,
+}: ClientCardProps) {
   const [open, setOpen] = useState(false);
   const contact = contactLine(client);
   const name = client.name ?? texts.unnamed;
@@ -91,13 +115,28 @@ export function ClientCard({ client, actions, onAction, onCall }: ClientCardProp
             <Typography color="text.secondary">{texts.noLocations}</Typography>
           ) : (
             client.locations.map((location, index) => (
-              <Box key={`${location.id}-${index}`}>
-                <Typography sx={{ fontWeight: 600 }}>{location.name}</Typography>
-                {location.address.trim() !== '' && (
-                  <Typography variant="body2" color="text.secondary">
-                    {location.address}
-                  </Typography>
-                )}
+              <Box key={`${location.id}-${index}`} sx={{ display: 'flex', alignItems: 'center' }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600 }}>{location.name}</Typography>
+                  {location.address.trim() !== '' && (
+                    <Typography variant="body2" color="text.secondary">
+                      {location.address}
+                    </Typography>
+                  )}
+                </Box>
+                {location.id > 0 &&
+                  locationActions.map((action) => {
+                    const { label, Icon } = locationIcons[action];
+                    return (
+                      <IconButton
+                        key={action}
+                        aria-label={label + location.name}
+                        onClick={() => onLocationAction?.(action, location)}
+                      >
+                        <Icon />
+                      </IconButton>
+                    );
+                  })}
               </Box>
             ))
           )}
@@ -106,6 +145,7 @@ export function ClientCard({ client, actions, onAction, onCall }: ClientCardProp
               <Button
                 key={action}
                 variant={action === 'start' ? 'contained' : 'outlined'}
+                color={action === 'archive' ? 'error' : 'primary'}
                 onClick={() => onAction(action, client)}
                 sx={{ minHeight: 44 }}
               >

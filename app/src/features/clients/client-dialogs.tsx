@@ -1,14 +1,7 @@
 // The clients screen's dialogs: new client, edit client, add location. Each stays open and busy
 // until the server answers and shows a failure inside itself, so nothing typed is lost.
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
-import { useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { openDialog } from '../../kernel/ui/dialogs';
-import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
-import { useSubmit } from '../../kernel/ui/use-submit';
+import { FieldsDialog, type FieldSpec } from '../../kernel/ui/fields-dialog';
 import type { Answer, Client, ClientContact, NewClient } from './model';
 
 const texts = {
@@ -30,115 +23,6 @@ const texts = {
   locationName: 'Nume locatie',
   address: 'Adresa',
 };
-
-interface FieldSpec<K extends string> {
-  readonly key: K;
-  readonly label: string;
-  readonly type?: 'tel' | 'email';
-  readonly lines?: { readonly min: number; readonly max: number };
-  readonly hint?: string;
-  readonly dividerBefore?: boolean;
-}
-
-type Values<K extends string> = Readonly<Record<K, string>>;
-
-interface FieldsDialogProps<K extends string> {
-  readonly title: string;
-  readonly fields: readonly FieldSpec<K>[];
-  readonly initial: Values<K>;
-  /** The field that must not be blank, with the text that marks it. */
-  readonly required?: { readonly key: K; readonly text: string };
-  /** True when there is nothing to send: the dialog closes as if cancelled. */
-  readonly nothingToSend?: (values: Values<K>) => boolean;
-  /** Sends the trimmed values. */
-  readonly save: (values: Values<K>) => Promise<Answer>;
-  /** Shown when the server refuses without a reason. */
-  readonly failure: string;
-  readonly close: (saved?: boolean) => void;
-}
-
-function trimmed<K extends string>(values: Values<K>): Values<K> {
-  return Object.fromEntries(
-    Object.entries<string>(values).map(([key, value]) => [key, value.trim()]),
-  ) as Values<K>;
-}
-
-function FieldsDialog<K extends string>({
-  title,
-  fields,
-  initial,
-  required,
-  nothingToSend,
-  save,
-  failure,
-  close,
-}: FieldsDialogProps<K>) {
-  const [values, setValues] = useState<Values<K>>(initial);
-  const [marked, setMarked] = useState(false);
-  const submit = useSubmit();
-
-  const send = () =>
-    submit.run(async () => {
-      const sent = trimmed(values);
-      if (required && sent[required.key] === '') {
-        setMarked(true);
-        return;
-      }
-      if (nothingToSend?.(sent)) {
-        close(false);
-        return;
-      }
-      try {
-        const answer = await save(sent);
-        if (answer.ok) close(true);
-        else submit.fail(answer.error ?? failure);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
-    });
-
-  return (
-    <FormBox onSubmit={() => void send()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
-      >
-        {fields.map((field) => {
-          const isMarked = marked && field.key === required?.key;
-          return [
-            field.dividerBefore && <Divider key={`${field.key}-divider`} />,
-            <TextField
-              key={field.key}
-              label={field.label}
-              value={values[field.key]}
-              onChange={(event) => {
-                setValues({ ...values, [field.key]: event.target.value });
-                if (field.key === required?.key) setMarked(false);
-              }}
-              type={field.type ?? 'text'}
-              slotProps={{ htmlInput: { inputMode: field.type ?? 'text' } }}
-              multiline={field.lines !== undefined}
-              minRows={field.lines?.min}
-              maxRows={field.lines?.max}
-              placeholder={field.hint}
-              error={isMarked}
-              helperText={isMarked ? required?.text : undefined}
-              disabled={submit.busy}
-              fullWidth
-            />,
-          ];
-        })}
-        <ErrorLine text={submit.error} />
-      </DialogContent>
-      <DialogFormActions
-        busy={submit.busy}
-        cancelText={texts.cancel}
-        submitText={texts.save}
-        onCancel={() => close(false)}
-      />
-    </FormBox>
-  );
-}
 
 const contactFields = (
   notesHint: string,
@@ -176,6 +60,8 @@ export function newClientDialog(
   return openDialog<boolean>(
     (close) => (
       <FieldsDialog
+        cancelText={texts.cancel}
+        saveText={texts.save}
         title={texts.newTitle}
         fields={fields}
         initial={initial}
@@ -204,6 +90,8 @@ export function editClientDialog(
   return openDialog<boolean>(
     (close) => (
       <FieldsDialog
+        cancelText={texts.cancel}
+        saveText={texts.save}
         title={texts.editTitle}
         fields={contactFields(texts.editNotesHint, 7)}
         initial={initial}
@@ -235,6 +123,8 @@ export function locationDialog(
   return openDialog<boolean>(
     (close) => (
       <FieldsDialog
+        cancelText={texts.cancel}
+        saveText={texts.save}
         title={texts.locationTitle + (client.name ?? texts.unnamed)}
         fields={fields}
         initial={{ name: '', address: '' }}

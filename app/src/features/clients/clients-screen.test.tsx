@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
+import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { useParams } from '../../kernel/navigation/navigator';
 import { ClientsScreen } from './clients-screen';
 
@@ -247,5 +248,69 @@ describe('ClientsScreen', () => {
     const { user } = renderClients();
     await user.click(await screen.findByRole('button', { name: 'Sună Hotel Cetățuia SA' }));
     expect(testPlatform().urlLauncher.opened).toEqual([{ url: 'tel:0268412337', external: false }]);
+  });
+});
+
+describe('ClientsScreen stickers and archive', () => {
+  it('downloads the stickers of a client and of one of its locations', async () => {
+    await signInWithRole('technician');
+    serveClients([[hotel]]);
+    const asked = serveStickerSheet('etichete-qr-client-17.pdf');
+    const { user } = renderClients();
+    const card = await openCard(user, 'Hotel Cetățuia SA');
+    await user.click(card.getByRole('button', { name: 'Etichete QR' }));
+    expect(await screen.findByText(/foaie A4 de 3 × 8 etichete/)).toBeVisible();
+    await user.click(card.getByRole('button', { name: 'Etichete QR Hotel' }));
+    await waitFor(() => expect(asked).toEqual(['?client_id=17', '?location_id=3']));
+    const saved = testPlatform().fileSaver.saved;
+    expect(saved.map((file) => [file.name, file.content.type])).toEqual([
+      ['etichete-qr-client-17.pdf', 'application/pdf'],
+      ['etichete-qr-client-17.pdf', 'application/pdf'],
+    ]);
+    // a technician archives nothing
+    expect(card.queryByRole('button', { name: 'Arhivează client' })).toBeNull();
+    expect(card.queryByRole('button', { name: /^Arhivează locația/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Arhivă' })).toBeNull();
+  });
+
+  it('shows the server’s refusal of a sheet without devices and saves nothing', async () => {
+    await signInWithRole('technician');
+    serveClients([[hotel]]);
+    server.use(
+      http.get(apiUrl('equipment_stickers.php'), () =>
+        HttpResponse.json({ ok: false, error: 'Nu există echipamente în uz pentru etichete.' }),
+      ),
+    );
+    const { user } = renderClients();
+    const card = await openCard(user, 'Hotel Cetățuia SA');
+    await user.click(card.getByRole('button', { name: 'Etichete QR' }));
+    expect(await screen.findByText('Nu există echipamente în uz pentru etichete.')).toBeVisible();
+    expect(testPlatform().fileSaver.saved).toEqual([]);
+  });
+
+  it('lets an administrator archive a client once confirmed, and the list reloads without it', async () => {
+    await signInWithRole('admin');
+    const archived: Json[] = [];
+    const { loads } = serveClients([[hotel], []]);
+    server.use(
+      http.post(apiUrl('archive.php'), async ({ request }) => {
+        archived.push((await request.json()) as Json);
+        return HttpResponse.json({ ok: true, message: 'Clientul a fost arhivat.' });
+      }),
+    );
+    const { user } = renderClients();
+    const card = await openCard(user, 'Hotel Cetățuia SA');
+    expect(screen.getByRole('button', { name: 'Arhivă' })).toBeVisible();
+    expect(card.getByRole('button', { name: 'Arhivează locația Hotel' })).toBeVisible();
+    await user.click(card.getByRole('button', { name: 'Arhivează client' }));
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Arhivezi clientul Hotel Cetățuia SA?',
+    });
+    expect(dialog).toHaveTextContent('Fișele și istoricul rămân.');
+    await user.click(within(dialog).getByRole('button', { name: 'Arhivează' }));
+    expect(await screen.findByText('Clientul a fost arhivat.')).toBeVisible();
+    expect(archived).toEqual([{ action: 'archive', kind: 'client', id: 17 }]);
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(screen.queryByRole('heading', { name: 'Hotel Cetățuia SA' })).toBeNull();
   });
 });

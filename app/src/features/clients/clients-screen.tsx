@@ -1,7 +1,10 @@
 // The company's client book: every client with its contact, notes and locations, and from each
-// one a work started on the spot, its reports, its equipment and its edits.
+// one a work started on the spot, its reports, its equipment, its edits and its QR stickers; the
+// administrators also archive clients and locations.
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
+import { useState } from 'react';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
@@ -13,9 +16,11 @@ import { idAndPlace } from '../../kernel/ui/virtual-list';
 import { startClientWork, WorkTimerService } from '../field-work';
 import { usePhoneCall } from '../field-work/widgets';
 import * as ApiService from './api';
-import { ClientCard, type ClientAction } from './client-card';
+import { ArchiveButton } from './archive-button';
+import { ClientCard, type ClientAction, type LocationAction } from './client-card';
 import { editClientDialog, locationDialog, newClientDialog } from './client-dialogs';
-import type { Client } from './model';
+import type { Client, ClientLocation } from './model';
+import { useRecordActions } from './use-record-actions';
 
 /** A client's card with its address and buttons, before it is measured. */
 const clientCardHeight = 180;
@@ -43,6 +48,13 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   const run = useRunAction();
   const message = useMessage();
   const callPhone = usePhoneCall(texts.noPhone);
+  // A retry after a lost answer goes under the key of its first attempt; each dialog opened is
+  // a submission of its own.
+  const [keys] = useState(submissionKeys);
+  const records = useRecordActions(data.reload);
+  const openArchive = async () => {
+    if ((await nav.push('Archive')) === true) await data.reload();
+  };
 
   const savedThen = async (saved: boolean | undefined, text?: string) => {
     if (saved !== true) return;
@@ -50,33 +62,42 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
     if (text) message.show(text);
   };
 
-  const addClient = async () =>
-    savedThen(await newClientDialog(ApiService.addClient, texts.saveFailed), texts.saved);
+  const addClient = async () => {
+    const dialogKeys = submissionKeys();
+    await savedThen(
+      await newClientDialog((client) => ApiService.addClient(client, dialogKeys), texts.saveFailed),
+      texts.saved,
+    );
+  };
 
-  const editClient = async (client: Client) =>
-    savedThen(
+  const editClient = async (client: Client) => {
+    const dialogKeys = submissionKeys();
+    await savedThen(
       await editClientDialog(
         client,
-        (contact) => ApiService.updateClient(client.id, contact),
+        (contact) => ApiService.updateClient(client.id, contact, dialogKeys),
         texts.updateFailed,
       ),
       texts.updated,
     );
+  };
 
-  const addLocation = async (client: Client) =>
-    savedThen(
+  const addLocation = async (client: Client) => {
+    const dialogKeys = submissionKeys();
+    await savedThen(
       await locationDialog(
         client,
-        ({ name, address }) => ApiService.addLocation(client.id, name, address),
+        ({ name, address }) => ApiService.addLocation(client.id, name, address, dialogKeys),
         texts.locationFailed,
       ),
     );
+  };
 
   // The timer is armed before the message, so the work is never shown as started without it.
   const startWork = async (client: Client) => {
     const started = await run(
       async () => {
-        const answer = await startClientWork(client.id);
+        const answer = await startClientWork(client.id, keys);
         if (answer.ok && answer.id > 0 && answer.timerDueAt !== '')
           await WorkTimerService.schedule(
             answer.timerDueAt,
@@ -102,9 +123,16 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         known && nav.push('Equipment', { clientId: client.id, clientName: clientName(client) }),
       edit: () => editClient(client),
       location: () => addLocation(client),
+      stickers: () => known && records.stickers({ clientId: client.id }),
+      archive: () => known && records.archive('client', client.id, clientName(client)),
     };
     void chosen[action]();
   };
+
+  const actOnLocation = (action: LocationAction, location: ClientLocation) =>
+    void (action === 'stickers'
+      ? records.stickers({ locationId: location.id })
+      : records.archive('location', location.id, location.name));
 
   const actions: ClientAction[] = [
     'start',
@@ -113,6 +141,12 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
     ...(nav.canOpen('Equipment') ? (['equipment'] as const) : []),
     'edit',
     'location',
+    'stickers',
+    ...(records.administrator ? (['archive'] as const) : []),
+  ];
+  const locationActions: LocationAction[] = [
+    'stickers',
+    ...(records.administrator ? (['archive'] as const) : []),
   ];
 
   return (
@@ -128,6 +162,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       wholeScreenStates
       retryButton={false}
       paddingBottom={11}
+      actions={records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
       overlay={
         <Fab
           variant="extended"
@@ -153,6 +188,8 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
               actions={actions}
               onAction={act}
               onCall={(phone) => void callPhone(phone)}
+              locationActions={locationActions}
+              onLocationAction={actOnLocation}
             />
           )}
         </PagedList>

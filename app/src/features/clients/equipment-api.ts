@@ -1,6 +1,7 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
 import { getJson, getPage, postJson, type Page, type PageQuery } from '../../kernel/api/transport';
 import type { JsonRecord } from '../../kernel/lib/json';
+import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
   equipmentOf,
@@ -33,27 +34,38 @@ export function equipmentDetails(id: number): Promise<JsonRecord> {
 }
 
 /** `scheduledAt` is 'yyyy-MM-ddTHH:mm'. */
-export async function scheduleEquipmentRevision(id: number, scheduledAt: string): Promise<Answer> {
+export async function scheduleEquipmentRevision(
+  id: number,
+  scheduledAt: string,
+  submission?: SubmissionKeys,
+): Promise<Answer> {
   return answerOf(
-    await postJson('equipment.php', {
-      action: 'schedule_revision',
-      id: Math.trunc(id),
-      scheduled_at: scheduledAt,
-    }),
+    await postJson(
+      'equipment.php',
+      { action: 'schedule_revision', id: Math.trunc(id), scheduled_at: scheduledAt },
+      { submission },
+    ),
   );
 }
 
-export async function startEquipmentWork(id: number): Promise<StartedWork> {
+export async function startEquipmentWork(
+  id: number,
+  submission?: SubmissionKeys,
+): Promise<StartedWork> {
   return startedWorkOf(
-    await postJson('equipment.php', { action: 'start_work', id: Math.trunc(id) }),
+    await postJson('equipment.php', { action: 'start_work', id: Math.trunc(id) }, { submission }),
   );
 }
 
 /** Creates a device without an id, else updates that one. */
-export async function saveEquipment(draft: EquipmentDraft, id?: number): Promise<Answer> {
+export async function saveEquipment(
+  draft: EquipmentDraft,
+  id?: number,
+  submission?: SubmissionKeys,
+): Promise<Answer> {
   const body = saveBodyOf(draft);
   const action = id === undefined ? { action: 'create' } : { action: 'update', id: Math.trunc(id) };
-  return answerOf(await postJson('equipment.php', { ...body, ...action }));
+  return answerOf(await postJson('equipment.php', { ...body, ...action }, { submission }));
 }
 
 export function equipmentByQr(token: string): Promise<JsonRecord> {

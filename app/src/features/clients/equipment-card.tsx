@@ -9,12 +9,19 @@ import { detailsLine, revisionBandText, revisionLook, type Equipment } from './e
 
 export const unnamedDevice = 'Echipament';
 
-export type EquipmentAction = 'start' | 'schedule' | 'history' | 'edit';
+export type EquipmentAction =
+  'start' | 'schedule' | 'history' | 'sticker' | 'renew' | 'archive' | 'edit';
 
-const actionLabels: Readonly<Record<Exclude<EquipmentAction, 'edit'>, string>> = {
+/** The card's buttons; editing is the pencil beside the name. */
+export type EquipmentButton = Exclude<EquipmentAction, 'edit'>;
+
+const actionLabels: Readonly<Record<EquipmentButton, string>> = {
   start: 'Începe lucrarea',
   schedule: 'Programează revizie',
   history: 'Istoric',
+  sticker: 'Etichetă QR',
+  renew: 'Cod QR nou',
+  archive: 'Arhivează',
 };
 
 /** A light wash of a state's colour, for a band or badge written in it. */
@@ -23,10 +30,12 @@ export const tintOf = (colour: string) => `${colour}26`;
 interface EquipmentCardProps {
   readonly device: Equipment;
   readonly showClient: boolean;
+  /** The buttons, in order. */
+  readonly buttons: readonly EquipmentButton[];
   readonly onAction: (action: EquipmentAction, device: Equipment) => void;
 }
 
-export function EquipmentCard({ device, showClient, onAction }: EquipmentCardProps) {
+export function EquipmentCard({ device, showClient, buttons, onAction }: EquipmentCardProps) {
   const { colour } = revisionLook(device.revisionState);
   const name = device.name ?? unnamedDevice;
   const details = detailsLine(device);
@@ -65,10 +74,11 @@ export function EquipmentCard({ device, showClient, onAction }: EquipmentCardPro
         <Typography sx={{ whiteSpace: 'pre-line' }}>{device.notes}</Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {(Object.keys(actionLabels) as (keyof typeof actionLabels)[]).map((action) => (
+        {buttons.map((action) => (
           <Button
             key={action}
             variant={action === 'start' ? 'contained' : 'outlined'}
+            color={action === 'archive' ? 'error' : 'primary'}
             onClick={() => onAction(action, device)}
             sx={{ minHeight: 44 }}
           >

@@ -2,7 +2,9 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
+import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { EquipmentScreen } from './equipment-screen';
 
 // The first render of these screens loads a lot; on a busy shared machine waiting is generous,
@@ -233,5 +235,44 @@ describe('EquipmentScreen', () => {
     await delay(50);
     expect(served.posts).toEqual([]);
     expect(dialog.getByRole('button', { name: 'Salvează' })).toBeVisible();
+  });
+});
+
+describe('EquipmentScreen sticker and code', () => {
+  it('gives a technician the device’s sticker, and neither a new code nor the archive', async () => {
+    await signInWithRole('technician');
+    serveEquipment([split]);
+    const asked = serveStickerSheet('etichete-qr-echipament-9.pdf');
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Etichetă QR' }));
+    await waitFor(() => expect(asked).toEqual(['?id=9']));
+    expect(testPlatform().fileSaver.saved.map((file) => file.name)).toEqual([
+      'etichete-qr-echipament-9.pdf',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Cod QR nou' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Arhivează' })).toBeNull();
+  });
+
+  it('renews a device’s code only once confirmed, then hands over the new sticker', async () => {
+    await signInWithRole('admin');
+    const served = serveEquipment([split], (body) =>
+      body.action === 'renew_qr' ? { ok: true, message: 'Codul QR a fost înnoit.' } : { ok: false },
+    );
+    const asked = serveStickerSheet('etichete-qr-echipament-9.pdf');
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Cod QR nou' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cod QR nou pentru Split recepție?' });
+    expect(dialog).toHaveTextContent('Stickerul de acum nu va mai funcționa.');
+    await user.click(within(dialog).getByRole('button', { name: 'Renunță' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(served.posts).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Cod QR nou' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cod nou' }),
+    );
+    await waitFor(() => expect(asked).toEqual(['?id=9']));
+    expect(served.posts).toEqual([{ action: 'renew_qr', id: 9 }]);
+    expect(testPlatform().fileSaver.saved).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 // The devices at the clients with their revision bands; from each one a work started on the
-// spot, its revision put on the agenda, its history and its edits.
+// spot, its revision put on the agenda, its history, its edits and its QR sticker; the
+// administrators also renew a device's code and archive it.
 import AddRounded from '@mui/icons-material/AddRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Box from '@mui/material/Box';
@@ -10,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
@@ -19,12 +21,19 @@ import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { idAndPlace } from '../../kernel/ui/virtual-list';
 import * as ClientsApi from './api';
-import { EquipmentCard, unnamedDevice, type EquipmentAction } from './equipment-card';
+import { ArchiveButton } from './archive-button';
+import {
+  EquipmentCard,
+  unnamedDevice,
+  type EquipmentAction,
+  type EquipmentButton,
+} from './equipment-card';
 import * as ApiService from './equipment-api';
 import { equipmentEditor } from './equipment-editor';
 import { historyOf, type Equipment } from './equipment-model';
 import { HistorySheet, type ShownHistory } from './history-sheet';
 import { pickDay, pickRevisionTime } from './revision-dates';
+import { useRecordActions } from './use-record-actions';
 import { useStartDeviceWork } from './use-start-device-work';
 
 /** A device's card with its revision line and buttons, before it is measured. */
@@ -59,6 +68,12 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
   const message = useMessage();
   const alive = useAlive();
   const startWork = useStartDeviceWork();
+  // A retry after a lost answer goes under the key of its first attempt.
+  const [keys] = useState(submissionKeys);
+  const records = useRecordActions(data.reload);
+  const openArchive = async () => {
+    if ((await nav.push('Archive')) === true) await data.reload();
+  };
 
   const showHistory = async (device: Equipment) => {
     try {
@@ -77,16 +92,18 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     const day = await pickDay(device.nextRevisionAt);
     if (day === undefined || !alive()) return;
     const at = await pickRevisionTime(day);
-    await run(() => ApiService.scheduleEquipmentRevision(device.id, at), {
+    await run(() => ApiService.scheduleEquipmentRevision(device.id, at, keys), {
       success: texts.scheduled,
       failure: texts.scheduleRefused,
     });
   };
 
   const edit = async (device: Equipment | undefined) => {
+    // Each opening of the editor is a submission of its own.
+    const editorKeys = submissionKeys();
     const saved = await equipmentEditor(device, {
       fixedClient: params && { id: params.clientId, name: params.clientName },
-      save: ApiService.saveEquipment,
+      save: (draft, id) => ApiService.saveEquipment(draft, id, editorKeys),
       findClients: ClientsApi.findClients,
       loadClient: (id) => ClientsApi.clientById(id).catch(() => undefined),
     });
@@ -96,14 +113,26 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
   };
 
   const act = (action: EquipmentAction, device: Equipment) => {
-    const chosen: Record<EquipmentAction, () => Promise<void>> = {
+    const name = device.name ?? unnamedDevice;
+    const chosen: Record<EquipmentAction, () => Promise<unknown>> = {
       start: () => startWork(device),
       schedule: () => scheduleRevision(device),
       history: () => showHistory(device),
+      sticker: () => records.stickers({ equipmentId: device.id }),
+      renew: () => records.renew(device.id, name),
+      archive: () => records.archive('equipment', device.id, name),
       edit: () => edit(device),
     };
     void chosen[action]();
   };
+
+  const buttons: EquipmentButton[] = [
+    'start',
+    'schedule',
+    'history',
+    'sticker',
+    ...(records.administrator ? (['renew', 'archive'] as const) : []),
+  ];
 
   const filter = (
     <Box sx={{ display: 'flex', gap: 1 }}>
@@ -138,11 +167,14 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       retryButton={false}
       paddingBottom={11}
       actions={
-        <Tooltip title={texts.scan}>
-          <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>
-            <QrCodeScannerRounded />
-          </IconButton>
-        </Tooltip>
+        <>
+          <Tooltip title={texts.scan}>
+            <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>
+              <QrCodeScannerRounded />
+            </IconButton>
+          </Tooltip>
+          {records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
+        </>
       }
       overlay={
         <>
@@ -167,7 +199,12 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
           estimatedHeight={deviceCardHeight}
         >
           {(device) => (
-            <EquipmentCard device={device} showClient={clientId === undefined} onAction={act} />
+            <EquipmentCard
+              device={device}
+              showClient={clientId === undefined}
+              buttons={buttons}
+              onAction={act}
+            />
           )}
         </PagedList>
       )}

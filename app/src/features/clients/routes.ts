@@ -1,4 +1,4 @@
-// The client screens: clients, equipment and revisions, the QR scanner, quote requests.
+// The client screens: clients, equipment and revisions, the QR scanner, quote requests, the archive.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
@@ -8,6 +8,8 @@ declare module '../../kernel/navigation/routes' {
     Equipment: { params: { clientId: number; clientName: string } | undefined; result: undefined };
     EquipmentQrScanner: { params: undefined; result: undefined };
     QuoteRequests: { params: undefined; result: undefined };
+    /** True when something was restored. */
+    Archive: { params: undefined; result: boolean };
   }
 }
 
@@ -21,4 +23,5 @@ export const clientsScreens: ScreenRegistry = {
   ...lazyScreen('QuoteRequests', () =>
     import('./quote-requests-screen').then((m) => m.QuoteRequestsScreen),
   ),
+  ...lazyScreen('Archive', () => import('./archive-screen').then((m) => m.ArchiveScreen)),
 };

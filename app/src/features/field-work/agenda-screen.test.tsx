@@ -361,6 +361,38 @@ describe('AgendaScreen', () => {
     expect(testPlatform().notifications.scheduled.has(50_022)).toBe(false);
   });
 
+  it('lets who schedules cancel a work not yet begun, once confirmed, and reloads without it', async () => {
+    await signInAs({ role: 'admin' });
+    const items: Json[] = [scheduledWork, inProgressWork(60_000)];
+    const served = serveAgenda(items, () => {
+      items.splice(0, 1);
+      return HttpResponse.json({ ok: true, message: 'Lucrarea a fost anulată.' });
+    });
+    const { user } = renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    // a work under way is finished, not cancelled
+    expect(
+      card('Hotel Cetățuia SA').queryByRole('button', { name: 'Anulează lucrarea' }),
+    ).toBeNull();
+    await user.click(card('Familia Georgescu').getByRole('button', { name: 'Anulează lucrarea' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Anulezi lucrarea?' });
+    expect(dialog).toHaveTextContent('Familia Georgescu: lucrarea iese din agendă');
+    await user.click(within(dialog).getByRole('button', { name: 'Anulează lucrarea' }));
+    expect(await screen.findByText('Lucrarea a fost anulată.')).toBeVisible();
+    expect(served.actions).toEqual([{ action: 'cancel', id: 21 }]);
+    await waitFor(() =>
+      expect(screen.queryByRole('article', { name: 'Familia Georgescu' })).toBeNull(),
+    );
+  });
+
+  it('offers no cancel to a technician', async () => {
+    await signInAs({});
+    serveAgenda([scheduledWork]);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    expect(screen.queryByRole('button', { name: 'Anulează lucrarea' })).toBeNull();
+  });
+
   it('shows a failed load in place of the list, and the refresh button loads again', async () => {
     await signInAs({});
     const served = serveAgenda([scheduledWork]);

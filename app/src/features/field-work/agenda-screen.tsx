@@ -19,7 +19,7 @@ import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { isQueuedMove, sendOrQueueMove, withQueuedMoves } from './agenda-outbox-service';
-import { WorkCard } from './agenda-work-card';
+import { WorkCard, type BusyAction } from './agenda-work-card';
 import * as ApiService from './api';
 import type { TimerMove } from './api';
 import type { TimerAnswer, Work } from './model';
@@ -29,6 +29,13 @@ import { WorkTimerService } from './work-timer-service';
 
 const texts = {
   title: 'Agenda lucrări',
+  cancelTitle: 'Anulezi lucrarea?',
+  cancelText: (client: string) =>
+    `${client}: lucrarea iese din agendă și din liste. Rămâne scrisă în jurnalul de audit.`,
+  cancelNo: 'Renunță',
+  cancelYes: 'Anulează lucrarea',
+  cancelled: 'Lucrarea a fost anulată.',
+  cancelFailed: 'Lucrarea nu a putut fi anulată: ',
   selectedDay: 'Ziua selectată',
   loadFailed: 'Nu pot încărca agenda.\n',
   empty: 'Nu sunt lucrări programate pentru ziua asta.',
@@ -46,9 +53,9 @@ const texts = {
 
 const dayMs = 86_400_000;
 
-const busyActions: readonly TimerMove[] = ['start', 'extend', 'finish'];
+const busyActions: readonly BusyAction[] = ['start', 'extend', 'finish', 'cancel'];
 
-function busyKey(work: Work, action: TimerMove): string {
+function busyKey(work: Work, action: BusyAction): string {
   return `${action}:${work.id}`;
 }
 const firstPickableDay = -365;
@@ -56,10 +63,7 @@ const lastPickableDay = 730;
 
 /** Owners, administrators and holders of `reports.edit_all` see every work and may schedule. */
 async function seesEverybodysWorks(): Promise<boolean> {
-  const role = (await Session.role()) ?? '';
-  const owner = await Session.isOwner();
-  const editsAll = await Session.can('reports.edit_all');
-  return owner || role === 'admin' || role === 'super_admin' || editsAll;
+  return (await Session.isAdministrator()) || Session.can('reports.edit_all');
 }
 
 interface Agenda {
@@ -196,7 +200,27 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
     [nav, reload],
   );
 
+  const cancel = useCallback(
+    async (work: Work) => {
+      const confirmed = await confirmDialog({
+        title: texts.cancelTitle,
+        content: texts.cancelText(work.client),
+        cancelText: texts.cancelNo,
+        confirmText: texts.cancelYes,
+      });
+      if (confirmed !== true) return;
+      const cancelled = await run(() => ApiService.cancelAgendaWork(work.id), {
+        success: texts.cancelled,
+        failurePrefix: texts.cancelFailed,
+        busyKey: busyKey(work, 'cancel'),
+      });
+      if (cancelled) await reload();
+    },
+    [run, reload],
+  );
+
   const mayEdit = nav.canOpen('ReportEdit');
+  const onCancel = useCallback((work: Work) => void cancel(work), [cancel]);
   const onFinish = useCallback((work: Work) => void finish(work), [finish]);
   const onCall = useCallback((work: Work) => void callPhone(work.phone), [callPhone]);
   const onEdit = useCallback((work: Work) => void edit(work), [edit]);
@@ -238,6 +262,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
             onFinish={onFinish}
             onCall={onCall}
             onEdit={mayEdit ? onEdit : undefined}
+            onCancel={maySchedule ? onCancel : undefined}
           />
         ))
       }

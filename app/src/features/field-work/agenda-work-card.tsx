@@ -27,12 +27,13 @@ const texts = {
   extend: '+10 minute',
   finish: 'Finalizează',
   edit: 'Deschide / editează fișa',
+  cancel: 'Anulează lucrarea',
   none: '-',
   waiting: 'În așteptare',
 };
 
 /** The action of a card whose answer is awaited; its button shows it and takes no tap. */
-export type BusyAction = TimerMove;
+export type BusyAction = TimerMove | 'cancel';
 
 interface WorkActions {
   readonly onStart: (work: Work) => void;
@@ -41,6 +42,8 @@ interface WorkActions {
   readonly onCall: (work: Work) => void;
   /** Absent while the app has no report edit screen. */
   readonly onEdit?: (work: Work) => void;
+  /** Offered on a work not yet begun, to who schedules works. */
+  readonly onCancel?: (work: Work) => void;
 }
 
 interface WorkCardProps extends WorkActions {
@@ -86,6 +89,7 @@ export const WorkCard = memo(function WorkCard({
   onFinish,
   onCall,
   onEdit,
+  onCancel,
 }: WorkCardProps) {
   const { state, client, phone, team } = work;
   const look = workStates[state];
@@ -214,6 +218,16 @@ export const WorkCard = memo(function WorkCard({
       {onEdit && (
         <Button onClick={() => onEdit(work)} sx={{ alignSelf: 'flex-start' }}>
           {texts.edit}
+        </Button>
+      )}
+      {onCancel && state === 'scheduled' && work.waiting !== true && (
+        <Button
+          color="error"
+          loading={busy === 'cancel'}
+          onClick={() => onCancel(work)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {texts.cancel}
         </Button>
       )}
     </Card>

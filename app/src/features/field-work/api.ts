@@ -1,5 +1,9 @@
 // The agenda of works, the moves of a work through its timer, scheduling and the team list.
-import { getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
+import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
+import { getJson, getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
+import { isOk, optionalText } from '../../kernel/lib/json';
+import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
+import type { PushEndpoint } from '../../kernel/platform';
 import {
   newWorkBody,
   scheduleAnswerOf,
@@ -48,21 +52,64 @@ export async function agendaAction(
   );
 }
 
-/** Creates a scheduled work; `action` goes after the work's keys. */
-/** Starts a new work for a saved client now; the answer carries the work and its timer. */
-export async function startClientWork(clientId: number): Promise<StartedWork> {
-  return startedWorkOf(
-    await postJson('agenda.php', { action: 'start_client', client_id: Math.trunc(clientId) }),
+/** Takes a scheduled work off the agenda; a retry under the same key is the same cancel. */
+export async function cancelAgendaWork(id: number): Promise<TimerAnswer> {
+  return timerAnswerOf(
+    await postJson(
+      'agenda.php',
+      { action: 'cancel', id: Math.trunc(id) },
+      idempotencyHeaders(newIdempotencyKey()),
+    ),
   );
 }
 
-export async function scheduleWork(work: NewWork): Promise<ScheduleAnswer> {
+/** Creates a scheduled work; `action` goes after the work's keys. */
+/** Starts a new work for a saved client now; the answer carries the work and its timer. */
+export async function startClientWork(
+  clientId: number,
+  submission?: SubmissionKeys,
+): Promise<StartedWork> {
+  return startedWorkOf(
+    await postJson(
+      'agenda.php',
+      { action: 'start_client', client_id: Math.trunc(clientId) },
+      { submission },
+    ),
+  );
+}
+
+export async function scheduleWork(
+  work: NewWork,
+  submission?: SubmissionKeys,
+): Promise<ScheduleAnswer> {
   return scheduleAnswerOf(
-    await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }),
+    await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }, { submission }),
   );
 }
 
 /** The active technicians: who a work or report can be given to. */
 export async function teamUsers(): Promise<TeamMember[]> {
   return (await getList('users.php', { team: '1' })).map(teamMemberOf);
+}
+
+/** The key the server signs its pushes with; none when it answers without one. */
+export async function pushKey(): Promise<string | undefined> {
+  const answer = await getJson('push.php');
+  return isOk(answer) ? optionalText(answer.public_key) : undefined;
+}
+
+/** Gives the server this device's subscription, for the alarms of its user's works. */
+export async function subscribePush({ endpoint, keys }: PushEndpoint): Promise<boolean> {
+  return isOk(
+    await postJson('push.php', {
+      action: 'subscribe',
+      endpoint,
+      keys: { p256dh: keys.p256dh, auth: keys.auth },
+    }),
+  );
+}
+
+/** Tells the server a subscription of this device ended. */
+export async function unsubscribePush(endpoint: string): Promise<boolean> {
+  return isOk(await postJson('push.php', { action: 'unsubscribe', endpoint }));
 }

@@ -3,6 +3,7 @@
 import {
   firstText,
   intOf,
+  isRecord,
   parseIntText,
   textOf,
   textOr,
@@ -82,6 +83,13 @@ export type Work = {
   /** Shown in the state the technician gave it, while that move waits in the outbox. */
   readonly waiting?: boolean;
 };
+
+/** The server's alarm of a work's timer, as it is pushed to the phone. */
+export interface PushedAlarm {
+  readonly workId: number;
+  /** The work's client, as the notification is titled; none when it has none. */
+  readonly title: string | undefined;
+}
 
 /** A technician a work or a report can be given to. */
 export type TeamMember = {
@@ -175,6 +183,14 @@ export function workOf(record: JsonRecord): Work {
     team: textOr(record.team_names, '').trim(),
     runningTimer: runningTimerOf(record),
   };
+}
+
+/** The alarm a push carries; none when it is not one (its work id does not read). */
+export function pushedAlarmOf(data: unknown): PushedAlarm | undefined {
+  if (!isRecord(data)) return undefined;
+  const workId = parseIntText(data.work_id, Number.NaN);
+  if (Number.isNaN(workId)) return undefined;
+  return { workId, title: optionalText(data.title) };
 }
 
 export function teamMemberOf(record: JsonRecord): TeamMember {

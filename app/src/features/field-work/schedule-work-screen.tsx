@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type FormEvent } from 'react';
 import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
 import { failureText } from '../../kernel/lib/errors';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
@@ -93,6 +94,9 @@ export const ScheduleWorkScreen = defineScreen(
     const [proposed] = useState(() => nextFullHour(day, new Date()));
     const [dateTime, setDateTime] = useState(proposed);
     const [errors, setErrors] = useState<FieldErrors>({});
+    // A retry after a lost answer goes under the key of its first attempt; a changed form is
+    // another submission.
+    const [keys] = useState(submissionKeys);
     const submit = useSubmit();
     const typeLabelId = useId();
 
@@ -143,7 +147,7 @@ export const ScheduleWorkScreen = defineScreen(
       };
       void submit.run(async () => {
         try {
-          const answer = await ApiService.scheduleWork(work);
+          const answer = await ApiService.scheduleWork(work, keys);
           if (answer.ok) nav.pop(true);
           else submit.fail(answer.error ?? texts.saveFailed);
         } catch (failure) {

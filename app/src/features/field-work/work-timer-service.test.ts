@@ -116,6 +116,26 @@ describe('WorkTimerService.schedule', () => {
   });
 });
 
+describe('WorkTimerService.handlePush', () => {
+  it("shows the server's alarm now as the notification the app schedules for the work", async () => {
+    await WorkTimerService.schedule('2026-03-05 11:30:00', 40_012, 'Hotel Central');
+    const [scheduledHere] = testPlatform().notifications.scheduled.values();
+
+    await WorkTimerService.handlePush({ work_id: 40_012, title: 'Hotel Central' });
+    expect(testPlatform().notifications.arrived).toEqual([{ ...scheduledHere, fireAt: now }]);
+  });
+
+  it.each([
+    ['a work without a client', { work_id: 12 }, ['Lucrare în curs' + bodyEnd]],
+    ['no work id', { title: 'Hotel Central' }, []],
+    ['a work id that does not read', { work_id: 'doisprezece' }, []],
+    ['something else than an alarm', 'salut', []],
+  ])('reads %s', async (_case, data, bodies) => {
+    await WorkTimerService.handlePush(data);
+    expect(testPlatform().notifications.arrived.map(({ body }) => body)).toEqual(bodies);
+  });
+});
+
 describe('WorkTimerService.syncActive', () => {
   it('schedules every work in progress with a due time in one batch, skipping the rest', async () => {
     const due = '2026-03-05 11:30:00';

@@ -11,7 +11,7 @@ import {
   type Notifications,
 } from '../../kernel/platform';
 import * as ApiService from './api';
-import type { TimerAnswer, Work } from './model';
+import { pushedAlarmOf, type TimerAnswer, type Work } from './model';
 import { parseServerDate } from './server-date';
 
 const notificationIdBase = 50_000;
@@ -103,6 +103,25 @@ interface TimerNotice {
   readonly title: string;
 }
 
+/** The work's notification, to fire at `fireAt`. */
+function workNotification(
+  workId: number,
+  title: string,
+  fireAt: Date,
+  timeZone: string,
+): NotificationRequest {
+  return {
+    id: notificationId(workId),
+    fireAt,
+    timeZone,
+    title: notificationTitle,
+    body: title + bodySuffix,
+    payload: String(workId),
+    channel,
+    actions,
+  };
+}
+
 /** The notification for a due time; none when the server's time cannot be read. */
 function timerNotification(
   { dueTime, workId, title }: TimerNotice,
@@ -112,16 +131,12 @@ function timerNotification(
   const due = parseServerDate(dueTime);
   if (!due) return undefined;
   const delay = due.getTime() - now;
-  return {
-    id: notificationId(workId),
-    fireAt: new Date(now + (delay < 0 ? overdueDelayMs : delay)),
+  return workNotification(
+    workId,
+    title,
+    new Date(now + (delay < 0 ? overdueDelayMs : delay)),
     timeZone,
-    title: notificationTitle,
-    body: title + bodySuffix,
-    payload: String(workId),
-    channel,
-    actions,
-  };
+  );
 }
 
 async function scheduleAll(notices: readonly TimerNotice[]): Promise<void> {
@@ -197,6 +212,19 @@ async function handleResponse({ actionId, payload }: NotificationResponse): Prom
   }
 }
 
+/**
+ * The service worker's entry for the server's alarm of a work, pushed when its timer ran out:
+ * the same notification as the one scheduled here, shown now, once on this device.
+ */
+async function handlePush(data: unknown): Promise<void> {
+  const alarm = pushedAlarmOf(data);
+  if (!alarm) return;
+  await initialised();
+  await platform().notifications.showArrived(
+    workNotification(alarm.workId, alarm.title ?? defaultWorkTitle, new Date(), timeZone()),
+  );
+}
+
 /** The entry of the background context that handles an answer without the app's interface. */
 async function notificationTapBackground(response: NotificationResponse): Promise<void> {
   await init({ requestPermission: false });
@@ -210,6 +238,7 @@ export const WorkTimerService = {
   syncActive,
   parseServerDate,
   handleResponse,
+  handlePush,
   notificationTapBackground,
   carryMovesWith,
   notificationId,

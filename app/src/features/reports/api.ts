@@ -1,9 +1,13 @@
 // Service reports: the list and its actions, creation with its files, details and editing.
 // Every answer is read into the feature's records here.
+import type { Period } from '../../kernel/lib/dates';
 import type { JsonRecord } from '../../kernel/lib/json';
+import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
+  getFile,
   getJson,
   getPage,
+  type FileAnswer,
   idempotencyHeaders,
   multipartPost,
   postJson,
@@ -51,14 +55,20 @@ export async function reportsPage(
   return { items: items.map(reportOf), nextCursor };
 }
 
-export async function completeReport(id: number): Promise<Outcome> {
+export async function completeReport(id: number, submission?: SubmissionKeys): Promise<Outcome> {
   return outcomeOf(
-    await postJson('reports.php', { action: 'complete_report', id: Math.trunc(id) }),
+    await postJson(
+      'reports.php',
+      { action: 'complete_report', id: Math.trunc(id) },
+      { submission },
+    ),
   );
 }
 
-export async function reopenReport(id: number): Promise<Outcome> {
-  return outcomeOf(await postJson('reports.php', { action: 'reopen_report', id: Math.trunc(id) }));
+export async function reopenReport(id: number, submission?: SubmissionKeys): Promise<Outcome> {
+  return outcomeOf(
+    await postJson('reports.php', { action: 'reopen_report', id: Math.trunc(id) }, { submission }),
+  );
 }
 
 /** Has the server render the report's PDF and e-mail it; the answer names the recipients. */
@@ -119,8 +129,21 @@ export async function reportDetails(id: number): Promise<ReportDetails> {
   );
 }
 
-export async function updateReport(id: number, body: JsonRecord): Promise<Answer> {
+export async function updateReport(
+  id: number,
+  body: JsonRecord,
+  idempotencyKey?: string,
+): Promise<Answer> {
   return answerOf(
-    await postJson('reports.php', { ...body, action: 'update_report', id: Math.trunc(id) }),
+    await postJson(
+      'reports.php',
+      { ...body, action: 'update_report', id: Math.trunc(id) },
+      idempotencyHeaders(idempotencyKey),
+    ),
   );
+}
+
+/** The reports created in the period, as a spreadsheet file. */
+export function exportReports({ from, to }: Period): Promise<FileAnswer> {
+  return getFile('reports_export.php', { from, to });
 }

@@ -1,7 +1,14 @@
 // The service reports as the screens read them, once, from the server's JSON: a card of the
 // list, a stored report to edit, the answers of the report operations, and the report states.
 import { FormatError } from '../../kernel/lib/errors';
-import { intOf, isRecord, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
+import {
+  intOf,
+  isRecord,
+  mailKeptText,
+  textOf,
+  textOr,
+  type JsonRecord,
+} from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
 import { workTypeOf, type WorkType } from '../field-work';
 import { storedPdfDetailsOf, type StoredPdfDetails } from './pdf-details/stored-pdf-details';
@@ -132,10 +139,16 @@ export function outcomeOf(envelope: JsonRecord): Outcome {
 export interface EmailAnswer extends Answer {
   /** The recipients, as the server lists them. */
   readonly sentTo: string | undefined;
+  /** The server only kept the e-mail, and says so in these words; undefined when it went out. */
+  readonly mailKept: string | undefined;
 }
 
 export function emailAnswerOf(envelope: JsonRecord): EmailAnswer {
-  return { ...answerOf(envelope), sentTo: presentText(envelope.sent_to) };
+  return {
+    ...answerOf(envelope),
+    sentTo: presentText(envelope.sent_to),
+    mailKept: mailKeptText(envelope),
+  };
 }
 
 /** The answer to the creation of a report. */

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../kernel/ui/palette';
 import { PhotoThumbnail, showPhoto } from './photo-view';
-import type { FormPhoto } from './report-form-save';
+import type { FormPhoto } from './use-report-attachments';
 
 const texts = {
   addPhotos: 'Adauga fotografii',

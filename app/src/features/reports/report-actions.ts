@@ -1,5 +1,7 @@
 // What the report lists do with a report: edit it, open its route sheet, e-mail its PDF again,
 // complete and reopen it.
+import { useState } from 'react';
+import { submissionKeys, type SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import type { ScreenData } from '../../kernel/ui/use-screen-data';
@@ -54,6 +56,8 @@ export function useReportActions({
   failurePrefix,
 }: ReportActionsOptions): ReportActions {
   const run = useRunAction();
+  // An action tried again after a lost answer goes under the key of its first attempt.
+  const [keys] = useState(submissionKeys);
 
   const openEdit = async (id: number) => {
     const saved = await nav.push('ReportEdit', { reportId: id });
@@ -66,8 +70,8 @@ export function useReportActions({
   };
 
   const resend = (id: number) =>
-    run(() => ApiService.sendReportEmail(id), {
-      success: (answer) => texts.resent + (answer.sentTo ?? texts.recipients),
+    run(() => keys.send({ resend: id }, (key) => ApiService.sendReportEmail(id, key)), {
+      success: (answer) => answer.mailKept ?? texts.resent + (answer.sentTo ?? texts.recipients),
       failure: texts.resendFailed,
       failurePrefix,
       answered: () => void data.reload(),
@@ -76,12 +80,12 @@ export function useReportActions({
 
   const changeStatus = async (
     id: number,
-    request: (id: number) => Promise<Outcome>,
+    request: (id: number, submission: SubmissionKeys) => Promise<Outcome>,
     status: ReportStatus,
     success: string,
     failure: string,
   ) => {
-    const done = await run(() => request(id), {
+    const done = await run(() => request(id, keys), {
       success,
       failure,
       failurePrefix,

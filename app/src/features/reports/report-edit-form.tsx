@@ -19,15 +19,15 @@ import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
-import * as ApiService from './api';
-import { reportTypes, type Answer, type EmailAnswer } from './model';
+import { reportTypes } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
 import { reportBody, type ReportEntries } from './report-body';
-import { uploadAttachments, type UploadFailureTexts } from './report-form-save';
 import { ReportField } from './report-fields';
+import { reportLane, type FollowedSave } from './report-outbox-service';
 import { useReportAttachments } from './use-report-attachments';
 import { useReportEntries } from './use-report-entries';
+import { useReportSave } from './use-report-save';
 
 const texts = {
   type: 'Tip lucrare',
@@ -35,18 +35,11 @@ const texts = {
   noTeam: 'Echipa nu este disponibila momentan.',
   notes: 'Observatii client',
   save: 'SALVEAZA MODIFICARILE',
-  notSaved: 'Nu pot salva fisa.',
   failed: 'Eroare: ',
-  savedNotMailed: 'Modificarile au fost salvate, dar e-mailul nu a fost trimis: ',
-  unknownError: 'eroare necunoscuta',
+  queued: 'Modificările au fost puse în așteptare și se trimit când revine semnalul.',
   savedAndSentTo: 'Fisa actualizata si trimisa la ',
   savedAndSent: 'Fisa actualizata si trimisa pe e-mail.',
-};
-
-const uploadFailed: UploadFailureTexts = {
-  photo: (position) =>
-    `Modificarile au fost salvate, dar fotografia ${position} nu a putut fi incarcata: `,
-  signature: 'Modificarile au fost salvate, dar semnatura nu a putut fi incarcata: ',
+  item: (id: number, client: string) => `Fișa #${id} · ${client.trim()}`,
 };
 
 /** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
@@ -69,6 +62,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
   const { entries, update } = edited;
   const pdfEdited = usePdfEdited(pdf);
   const attachments = useReportAttachments();
+  const reportSave = useReportSave(attachments);
   const submit = useSubmit();
   const alive = useAlive();
   const message = useMessage();
@@ -81,61 +75,47 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
       attachments.signed,
   });
 
-  /** The photos and the signature not yet on the server; false when one failed (and is told). */
-  const upload = async (): Promise<boolean> => {
-    try {
-      await uploadAttachments(
-        reportId,
-        {
-          photos: attachments.photos,
-          signature: () => attachments.padRef.current?.exportPng() ?? Promise.resolve(undefined),
-          progress: attachments.progress,
-          onProgress: (next) => {
-            if (alive()) attachments.setProgress(next);
-          },
-        },
-        uploadFailed,
-      );
-      return true;
-    } catch (failure) {
-      submit.fail(failureText(failure));
-      return false;
-    }
-  };
-
   /**
-   * Saves, uploads the new photos and the signature, then e-mails; a failure of any keeps the
-   * form with its text above the button.
+   * Saves, uploads the new photos and the signature, then e-mails, all from the outbox; a refusal
+   * of any keeps the form with its text above the button, and without signal the form closes.
    */
   const saveAndSend = async () => {
-    let answer: Answer;
+    let followed: FollowedSave;
     try {
-      answer = await ApiService.updateReport(reportId, reportBody(entries, pdf.payload()));
+      followed = await reportSave.save({
+        origin: 'edit',
+        title: texts.item(reportId, entries.client),
+        lane: reportLane(reportId),
+        body: reportBody(entries, pdf.payload()),
+        reportId,
+        email: true,
+      });
     } catch (failure) {
       submit.fail(texts.failed + failureText(failure));
       return;
     }
     if (!alive()) return;
-    if (!answer.ok) {
-      submit.fail(answer.error ?? texts.notSaved);
-      return;
+    switch (followed.kind) {
+      case 'queued':
+        message.show(texts.queued);
+        onSaved();
+        return;
+      case 'sent': {
+        const sentTo = (followed.email?.sentTo ?? '').trim();
+        message.show(
+          followed.email?.mailKept ??
+            (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo),
+        );
+        onSaved();
+        return;
+      }
+      case 'dropped':
+        return;
+      case 'refused':
+        // A refused file stays in the outbox until the next save puts it back with what is left.
+        if (followed.step !== 'files') await reportSave.forget();
+        submit.fail(followed.error);
     }
-    if (!(await upload()) || !alive()) return;
-    let email: EmailAnswer;
-    try {
-      email = await ApiService.sendReportEmail(reportId);
-    } catch (failure) {
-      submit.fail(texts.savedNotMailed + failureText(failure));
-      return;
-    }
-    if (!alive()) return;
-    if (!email.ok) {
-      submit.fail(texts.savedNotMailed + (email.error ?? texts.unknownError));
-      return;
-    }
-    const sentTo = (email.sentTo ?? '').trim();
-    message.show(sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
-    onSaved();
   };
 
   const save = () => {

@@ -1,11 +1,15 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
-import { renderScreen } from '../../../test/render-screen';
+import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
+import { Outbox } from '../../kernel/session/outbox';
+import { OutboxSender } from '../../kernel/session/outbox-sender';
+import { Session } from '../../kernel/session/session';
 import { ReportEditScreen } from './report-edit-screen';
+import { ReportOutboxService } from './report-outbox-service';
 
 type Json = Record<string, unknown>;
 
@@ -73,6 +77,28 @@ function serveEdit(answers: Answers = {}): Served {
     }),
   );
   return served;
+}
+
+beforeAll(() => ReportOutboxService.register());
+
+beforeEach(async () => {
+  await Session.saveAuthResponse({
+    auth_policy_version: 1,
+    token: 'token',
+    user: { id: 7, role: 'technician', permissions: [], must_change_password: false },
+  });
+});
+
+/** The idempotency key of every POST from now on, in order. */
+function recordKeys(): (string | null)[] {
+  const keys: (string | null)[] = [];
+  server.use(
+    http.post(/\/api\//, ({ request }) => {
+      keys.push(request.headers.get('Idempotency-Key'));
+      // Nothing returned: the request goes on to the handlers served before.
+    }),
+  );
+  return keys;
 }
 
 function openEdit() {
@@ -193,6 +219,20 @@ describe('ReportEditScreen', () => {
       email: { ok: true },
       shown: 'Fisa actualizata si trimisa pe e-mail.',
     },
+    {
+      what: 'nothing touched, on a server without a mail server',
+      touch: undefined,
+      pdfDetails: {},
+      email: {
+        ok: true,
+        sent_to: 'office@ktostrel.ro',
+        delivery: 'kept',
+        message:
+          'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+      },
+      shown:
+        'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+    },
   ])(
     'saves with $what, e-mails the PDF again and closes with true',
     async ({ touch, pdfDetails, email, shown }) => {
@@ -242,12 +282,6 @@ describe('ReportEditScreen', () => {
       emails: 0,
     },
     {
-      what: 'an update that cannot be sent',
-      answers: { update: () => HttpResponse.error() },
-      shown: 'Eroare: Nu se poate realiza conexiunea cu serverul.',
-      emails: 0,
-    },
-    {
       what: 'an e-mail the server could not send',
       answers: { email: () => HttpResponse.json({ ok: false, error: 'SMTP indisponibil' }) },
       shown: 'Modificarile au fost salvate, dar e-mailul nu a fost trimis: SMTP indisponibil',
@@ -257,13 +291,6 @@ describe('ReportEditScreen', () => {
       what: 'an e-mail refused without a text',
       answers: { email: () => HttpResponse.json({ ok: false }) },
       shown: 'Modificarile au fost salvate, dar e-mailul nu a fost trimis: eroare necunoscuta',
-      emails: 1,
-    },
-    {
-      what: 'an e-mail request that cannot be sent',
-      answers: { email: () => HttpResponse.error() },
-      shown:
-        'Modificarile au fost salvate, dar e-mailul nu a fost trimis: Nu se poate realiza conexiunea cu serverul.',
       emails: 1,
     },
   ])('keeps the form and says so after $what', async ({ answers, shown, emails }) => {
@@ -281,6 +308,51 @@ describe('ReportEditScreen', () => {
     expect(results).toEqual([]);
   });
 
+  it.each([
+    {
+      what: 'the update',
+      answers: { update: () => HttpResponse.error() },
+      stepsDone: 0,
+      left: { updates: 1, emails: 1 },
+    },
+    {
+      what: 'the e-mail',
+      answers: { email: () => HttpResponse.error() },
+      stepsDone: 1,
+      left: { updates: 0, emails: 1 },
+    },
+  ])(
+    'closes when $what gets no answer, and the outbox sends what is left under the same keys',
+    async ({ answers, stepsDone, left }) => {
+      serveEdit(answers);
+      const keys = recordKeys();
+      const { user, results } = openEdit();
+      await screen.findByLabelText('Client');
+
+      await user.click(saveButton());
+
+      expect(
+        await screen.findByText(
+          'Modificările au fost puse în așteptare și se trimit când revine semnalul.',
+        ),
+      ).toBeVisible();
+      await waitFor(() => expect(results).toEqual([true]));
+      expect(await Outbox.items()).toMatchObject([
+        { title: 'Fișa #42 · Hotel Cetățuia SA', state: 'waiting', stepsDone, stepsTotal: 2 },
+      ]);
+
+      const again = serveEdit();
+      const keysAgain = recordKeys();
+      await Outbox.sendSoon();
+      await OutboxSender.sendDue();
+      expect(await Outbox.items()).toEqual([]);
+      expect({ updates: again.updates.length, emails: again.emails.length }).toEqual(left);
+      // The step whose answer was lost goes again under its key.
+      expect(keysAgain[0]).toBe(keys.at(-1));
+      [...keys, ...keysAgain].forEach((key) => expect(key).toMatch(/^[0-9a-f]{32}$/));
+    },
+  );
+
   it('asks for the required texts with a full stop and sends nothing', async () => {
     const served = serveEdit();
     const { user } = openEdit();
@@ -297,13 +369,24 @@ describe('ReportEditScreen', () => {
   });
 });
 
-describe('ReportEditScreen photos and signature', () => {
-  afterEach(() => vi.unstubAllGlobals());
+/** Picks one photo, "a.jpg", from the gallery. */
+async function addPhoto(user: RenderedScreen<'ReportEdit'>['user']) {
+  testPlatform().photoPicker.nextPick = [
+    { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
+  ];
+  await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+  await screen.findByText('1 fotografie selectată');
+}
 
-  it('uploads them after the update is saved, before the PDF is e-mailed again', async () => {
+describe('ReportEditScreen photos and signature', () => {
+  beforeEach(async () => {
     // jsdom's Blob and FormData do not survive Node's fetch: the uploads use Node's own.
     vi.stubGlobal('Blob', NodeBlob);
     vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('uploads them after the update is saved, before the PDF is e-mailed again', async () => {
     const served = serveEdit();
     const uploads: Json[] = [];
     server.use(
@@ -320,11 +403,7 @@ describe('ReportEditScreen photos and signature', () => {
     );
     const { user, results } = openEdit();
     await screen.findByLabelText('Client');
-    testPlatform().photoPicker.nextPick = [
-      { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
-    ];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    await screen.findByText('1 fotografie selectată');
+    await addPhoto(user);
     testPlatform().signaturePad.lastPad?.drawStroke();
 
     await user.click(saveButton());
@@ -336,5 +415,39 @@ describe('ReportEditScreen photos and signature', () => {
       { kind: 'beneficiary_signature', ...sent },
     ]);
     expect(served.emails).toHaveLength(1);
+  });
+
+  it('keeps a refused photo in the outbox, and the next save sends only it and the e-mail', async () => {
+    const served = serveEdit();
+    const uploads: string[] = [];
+    server.use(
+      http.post(apiUrl('upload.php'), async ({ request }) => {
+        uploads.push(((await request.formData()).get('file') as File).name);
+        return uploads.length === 1
+          ? HttpResponse.json({ ok: false, error: 'Imagine prea mare.' }, { status: 413 })
+          : HttpResponse.json({ ok: true });
+      }),
+    );
+    const { user, results } = openEdit();
+    await screen.findByLabelText('Client');
+    await addPhoto(user);
+
+    await user.click(saveButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Modificarile au fost salvate, dar fotografia 1 nu a putut fi incarcata: Exception: Imagine prea mare.',
+    );
+    // Nothing is lost if the screen goes now: the photo waits in the outbox for the user.
+    expect(await Outbox.items()).toMatchObject([
+      { title: 'Fișa #42 · Hotel Cetățuia SA', state: 'refused', stepsDone: 1, stepsTotal: 3 },
+    ]);
+
+    await user.click(saveButton());
+
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(uploads).toEqual(['a.jpg', 'a.jpg']);
+    expect(served.updates).toHaveLength(1);
+    expect(served.emails).toHaveLength(1);
+    expect(await Outbox.items()).toEqual([]);
   });
 });

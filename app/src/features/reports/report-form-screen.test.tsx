@@ -26,7 +26,7 @@ interface Answers {
   readonly supported?: unknown;
   readonly create?: () => Response;
   /** Answers the n-th upload (from 1). */
-  readonly upload?: (n: number) => Response;
+  readonly upload?: (n: number) => Response | Promise<Response>;
   readonly email?: () => Response;
   readonly team?: () => Response;
 }
@@ -105,6 +105,15 @@ async function fillRequired(user: User) {
   await enter(user, 'Lucrare efectuata / constatari', 'Curățat filtrele.');
 }
 
+/** The required texts, two photos and a signature. */
+async function writeWithTwoPhotos(user: User) {
+  await fillRequired(user);
+  testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
+  await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+  await screen.findByText('2 fotografii selectate');
+  testPlatform().signaturePad.lastPad?.drawStroke();
+}
+
 async function enter(user: User, label: string, text: string) {
   await user.click(screen.getByLabelText(label));
   await user.paste(text);
@@ -131,6 +140,8 @@ const uploadOf = (name: string, kind = 'photo') => ({
   },
 });
 
+beforeAll(() => ReportOutboxService.register());
+
 beforeEach(async () => {
   // jsdom's Blob and FormData do not survive Node's fetch: the uploads use Node's own.
   vi.stubGlobal('Blob', NodeBlob);
@@ -138,7 +149,10 @@ beforeEach(async () => {
   await signIn();
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('ReportFormScreen', () => {
   it('creates the report, uploads each photo and the signature, then has it e-mailed', async () => {
@@ -224,6 +238,16 @@ describe('ReportFormScreen', () => {
       email: { ok: false },
       title: 'Fisa salvata',
       text: 'Fisa a fost salvata, dar e-mailul nu a putut fi trimis.',
+    },
+    {
+      email: {
+        ok: true,
+        delivery: 'kept',
+        message:
+          'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+      },
+      title: 'Fisa salvata',
+      text: 'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
     },
   ])(
     'answers the e-mail $email with "$title", without uploading an empty pad',
@@ -380,11 +404,7 @@ describe('ReportFormScreen', () => {
         email: () => HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' }),
       });
       const { user } = await openForm();
-      await fillRequired(user);
-      testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
-      await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-      await screen.findByText('2 fotografii selectate');
-      testPlatform().signaturePad.lastPad?.drawStroke();
+      await writeWithTwoPhotos(user);
 
       await user.click(save());
 
@@ -490,17 +510,6 @@ describe('ReportFormScreen without signal', () => {
 
   const queuedText = 'Fișa a fost pusă în așteptare și se trimite când revine semnalul.';
 
-  async function writeWithTwoPhotos(user: User) {
-    await fillRequired(user);
-    testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg')];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    await screen.findByText('2 fotografii selectate');
-    testPlatform().signaturePad.lastPad?.drawStroke();
-  }
-
-  beforeAll(() => ReportOutboxService.register());
-  afterEach(() => vi.restoreAllMocks());
-
   it('queues the report with its photos and signature, closes, and sends it all once online', async () => {
     const seen = serveForm();
     const keys = recordKeys();
@@ -556,14 +565,16 @@ describe('ReportFormScreen without signal', () => {
 
     expect(await screen.findByText(queuedText)).toBeVisible();
     await waitFor(() => expect(results).toEqual([true]));
-    // Online, the outbox sends at once: the same key, so the server answers with its report.
-    await waitFor(async () => expect(await Outbox.items()).toEqual([]));
+    // Its next attempt goes under the same key, so the server answers with its report.
+    await Outbox.sendSoon();
+    await OutboxSender.sendDue();
+    expect(await Outbox.items()).toEqual([]);
     const creates = keys.filter(([path]) => path.endsWith('/reports.php'));
     expect(creates).toHaveLength(2);
     expect(creates[1]![1]).toBe(creates[0]![1]);
   });
 
-  it('queues only what is left when the signal drops after the report was created', async () => {
+  it('keeps the save where it stopped when the signal drops after the report was created', async () => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     const seen = serveForm({
       upload: (n) => {
@@ -579,15 +590,19 @@ describe('ReportFormScreen without signal', () => {
     await user.click(save());
 
     await waitFor(() => expect(results).toEqual([true]));
-    const [item] = await Outbox.items();
-    expect(item).toMatchObject({ stepsTotal: 3 });
-    expect(await Outbox.payload(item!.id)).toMatchObject({
-      reportId: 41,
-      photos: [{ name: 'b.jpg' }],
-    });
+    expect(await Outbox.items()).toMatchObject([
+      {
+        state: 'waiting',
+        attempts: 1,
+        stepsDone: 2,
+        stepsTotal: 5,
+        progress: { reportId: 41, uploadedPhotos: [0], signatureUploaded: false },
+      },
+    ]);
 
     onLine.mockReturnValue(true);
     const sentBefore = seen.length;
+    await Outbox.sendSoon();
     await OutboxSender.sendDue();
     expect(seen.slice(sentBefore)).toEqual([
       uploadOf('b.jpg'),
@@ -600,5 +615,69 @@ describe('ReportFormScreen without signal', () => {
     expect(uploadKeys).toHaveLength(4);
     expect(uploadKeys[2]).toBe(uploadKeys[1]);
     expect(new Set(uploadKeys).size).toBe(3);
+  });
+});
+
+describe('ReportFormScreen save kept on the phone', () => {
+  it('leaves no draft once the save is stored, and after the form is gone mid-upload the outbox sends the rest once', async () => {
+    let answerFirstUpload: (answer: Response) => void = () => undefined;
+    const firstUpload = new Promise<Response>((resolve) => (answerFirstUpload = resolve));
+    const seen = serveForm({ upload: (n) => (n === 1 ? firstUpload : okUpload()) });
+    const { user } = await openForm();
+    await writeWithTwoPhotos(user);
+    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined(), {
+      timeout: 5000,
+    });
+
+    await user.click(save());
+    await waitFor(() => expect(seen.map((request) => request.step)).toContain('upload'));
+
+    expect(await Drafts.read('report-form', 7)).toBeUndefined();
+    expect(await Outbox.items()).toMatchObject([
+      { state: 'sending', stepsDone: 1, stepsTotal: 5, progress: { reportId: 41 } },
+    ]);
+    // The page goes away; its upload never gets an answer.
+    cleanup();
+    answerFirstUpload(HttpResponse.error());
+    await waitFor(async () => expect(await Outbox.items()).toMatchObject([{ state: 'waiting' }]));
+
+    const uploadsBefore = seen.filter((request) => request.step === 'upload').length;
+    await Outbox.sendSoon();
+    await OutboxSender.sendDue();
+    expect(seen.filter((request) => request.step === 'upload').slice(uploadsBefore)).toEqual([
+      uploadOf('a.jpg'),
+      uploadOf('b.jpg'),
+      uploadOf('beneficiar.png', 'beneficiary_signature'),
+    ]);
+    expect(seen.filter((request) => request.step === 'create')).toHaveLength(1);
+    expect(seen.filter((request) => request.step === 'email')).toHaveLength(1);
+    expect(await Outbox.items()).toEqual([]);
+  });
+
+  it('says so and keeps the draft when the phone cannot store the save', async () => {
+    const seen = serveForm();
+    const store = testPlatform().secureStore;
+    const write = store.write.bind(store);
+    vi.spyOn(store, 'write').mockImplementation((key, value) =>
+      key.startsWith('outbox.')
+        ? Promise.reject(new Error('Spațiul s-a umplut.'))
+        : write(key, value),
+    );
+    const { user, results } = await openForm();
+    await fillRequired(user);
+    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined(), {
+      timeout: 5000,
+    });
+
+    await user.click(save());
+
+    expect(await screen.findByText('Spațiul s-a umplut.')).toBeVisible();
+    expect(save()).toBeEnabled();
+    expect(screen.getByLabelText('Client')).toBeEnabled();
+    expect(seen).toEqual([]);
+    expect(results).toEqual([]);
+    expect(await Drafts.read('report-form', 7)).toMatchObject({
+      entries: { client: '  Familia Georgescu ' },
+    });
   });
 });

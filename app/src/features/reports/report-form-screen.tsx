@@ -4,10 +4,10 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import { failureText, isTransportFailure } from '../../kernel/lib/errors';
+import { failureText } from '../../kernel/lib/errors';
+import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
@@ -21,15 +21,16 @@ import { FormSection } from './form-section';
 import { ReportPdfFields, usePdfEdited, usePdfFieldsController } from './pdf-details';
 import { emptyEntries, reportBody, type ReportEntries } from './report-body';
 import type { ReportDraft } from './report-draft';
+import type { FollowedSave } from './report-outbox-service';
+import type { PlanStep } from './report-save-plan';
 import { ReportField } from './report-fields';
 import { AttachmentSections } from './report-attachments';
-import { newAttachmentKeys, saveReport, type SaveProgress } from './report-form-save';
-import { queueReport } from './report-outbox-service';
 import { showReportOutcome } from './report-outcome-dialog';
 import { TypeTiles } from './type-tiles';
 import { useReportAttachments } from './use-report-attachments';
 import { useReportDraft } from './use-report-draft';
 import { useReportEntries } from './use-report-entries';
+import { useReportSave } from './use-report-save';
 
 const texts = {
   title: 'Fise',
@@ -48,6 +49,7 @@ const texts = {
   save: 'SALVEAZA FISA',
   saving: 'SE SALVEAZA...',
   queued: 'Fișa a fost pusă în așteptare și se trimite când revine semnalul.',
+  item: (client: string) => `Fișă · ${client.trim() || 'fără client'}`,
   created: (id: number) =>
     `Fisa #${id} este salvata pe server. SALVEAZA FISA trimite doar ce a ramas.`,
 };
@@ -62,13 +64,15 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   const attachments = useReportAttachments();
   const { photos, progress } = attachments;
   const submit = useSubmit();
-  // Kept across attempts: a file or e-mail whose answer was lost is not done twice.
-  const [attachmentKeys] = useState(newAttachmentKeys);
+  const reportSave = useReportSave(attachments);
+  // The form's saves wait for one another in the outbox, and for nothing else.
+  const [lane] = useState(() => `report:${newIdempotencyKey()}`);
+  // The outbox holds the save: the draft is no longer needed.
+  const [queued, setQueued] = useState(false);
   const alive = useAlive();
   const message = useMessage();
   const saving = submit.busy;
-  // Once the report exists its texts are on the server: only files and the e-mail are left,
-  // and the draft is no longer needed.
+  // Once the report exists its texts are on the server: only files and the e-mail are left.
   const created = progress.reportId !== undefined;
 
   // Without a team to choose from the report stays with the signed-in user.
@@ -102,63 +106,63 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
     pdf,
     attachments,
     unsaved,
-    done: created,
+    done: queued || created,
     restore,
   });
 
-  const signature = () => attachments.padRef.current?.exportPng() ?? Promise.resolve(undefined);
-
-  /** Without signal the rest of the save goes to the outbox, and the form closes as after a save. */
-  const queueAndClose = async (reached: SaveProgress) => {
-    const body = reportBody(entries, pdf.payload());
+  const saveAndClose = async () => {
+    let followed: FollowedSave;
     try {
-      await queueReport({
-        client: entries.client,
-        body,
-        photos,
-        signature: await signature(),
-        progress: reached,
-        keys: attachmentKeys,
+      followed = await reportSave.save({
+        origin: 'new',
+        title: texts.item(entries.client),
+        lane,
+        body: reportBody(entries, pdf.payload()),
+        email: true,
+        onQueued: () => {
+          setQueued(true);
+          draft.discard();
+        },
       });
     } catch (failure) {
       if (alive()) message.show(failureText(failure), { isError: true });
       return;
     }
     if (!alive()) return;
-    draft.discard();
-    message.show(texts.queued);
-    nav.pop(true);
+    switch (followed.kind) {
+      case 'queued':
+        message.show(texts.queued);
+        nav.pop(true);
+        return;
+      case 'sent':
+        await showReportOutcome(
+          followed.email ?? { ok: true, error: undefined, sentTo: undefined, mailKept: undefined },
+        );
+        if (alive()) nav.pop(true);
+        return;
+      case 'dropped':
+        setQueued(false);
+        return;
+      case 'refused':
+        return refusedAt(followed.step, followed.error);
+    }
   };
 
-  const saveAndClose = async () => {
-    let reached = progress;
-    if (seemsOffline()) {
-      await queueAndClose(reached);
+  /** A refused e-mail ends the save, the report being on the server; refused texts go back to the form and its draft. */
+  const refusedAt = async (step: PlanStep, error: string) => {
+    if (step === 'email') {
+      await reportSave.forget();
+      await showReportOutcome({ ok: false, error, sentTo: undefined, mailKept: undefined });
+      if (alive()) nav.pop(true);
       return;
     }
-    try {
-      const result = await saveReport({
-        body: () => reportBody(entries, pdf.payload()),
-        photos,
-        signature,
-        progress,
-        keys: attachmentKeys,
-        onProgress: (next) => {
-          reached = next;
-          if (alive()) attachments.setProgress(next);
-        },
-      });
-      if (!alive()) return;
-      if (result.kind === 'refused') {
-        message.show(result.error, { isError: true });
-        return;
-      }
-      await showReportOutcome(result.email);
-      if (alive()) nav.pop(true);
-    } catch (failure) {
-      if (isTransportFailure(failure)) await queueAndClose(reached);
-      else if (alive()) message.show(failureText(failure), { isError: true });
+    if (step === 'write') {
+      await draft.keep();
+      await reportSave.forget();
+      setQueued(false);
     }
+    // A refused file stays in the outbox until the next save puts it back with what is left.
+    message.show(error, { isError: true });
   };
 
   const save = () => {

@@ -2,11 +2,12 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { base64Of } from '../../kernel/lib/base64';
 import { Outbox } from '../../kernel/session/outbox';
 import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
-import { newAttachmentKeys, noProgress } from './report-form-save';
-import { queueReport, ReportOutboxService } from './report-outbox-service';
+import { queueReportSave, ReportOutboxService } from './report-outbox-service';
+import { planPayload, type ReportSavePlan } from './report-save-plan';
 
 /** Every POST as the server saw it: the endpoint, the idempotency key, the upload's file name. */
 type Sent = { endpoint: string; key: string | null; file?: string };
@@ -31,16 +32,35 @@ function serve(failUpload: (n: number) => boolean): Sent[] {
     }),
     http.post(apiUrl('send_report_email.php'), ({ request }) => {
       sent.push({ endpoint: 'email', key: key(request) });
-      return HttpResponse.json({ ok: true });
+      return HttpResponse.json({ ok: true, sent_to: 'office@ktostrel.ro' });
     }),
   );
   return sent;
 }
 
-const photo = (name: string) => ({
+const stored = (name: string) => ({
   name,
-  content: new NodeBlob([`bytes of ${name}`], { type: 'image/jpeg' }) as unknown as Blob,
+  type: 'image/jpeg',
+  base64: base64Of(new TextEncoder().encode(`bytes of ${name}`)),
 });
+
+/** A new report with two photos and a signature, every step under its own key. */
+const newReport: ReportSavePlan = {
+  origin: 'new',
+  body: { custom_client: 'Familia Georgescu' },
+  write: 'create',
+  writeKey: 'create-key-0000000001',
+  reportId: undefined,
+  photos: [
+    { photo: stored('a.jpg'), position: 1, key: 'photo-key-00000000001' },
+    { photo: stored('b.jpg'), position: 2, key: 'photo-key-00000000002' },
+  ],
+  signature: { base64: base64Of(new TextEncoder().encode('png')), key: 'signature-key-0000001' },
+  emailKey: 'email-key-00000000001',
+};
+
+const item = { title: 'Fișă · Familia Georgescu', lane: 'report:1' };
+const steps = (sent: readonly Sent[]) => sent.map(({ endpoint, file }) => file ?? endpoint);
 
 beforeAll(() => ReportOutboxService.register());
 
@@ -61,55 +81,77 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a queued report', () => {
-  it('goes on after a lost connection with what is left, each step under its first key', async () => {
-    await queueReport({
-      client: 'Familia Georgescu',
-      body: { custom_client: 'Familia Georgescu' },
-      photos: [
-        { key: 1, photo: photo('a.jpg') },
-        { key: 2, photo: photo('b.jpg') },
-      ],
-      signature: new NodeBlob(['png'], { type: 'image/png' }) as unknown as Blob,
-      progress: noProgress,
-      keys: newAttachmentKeys(),
-    });
+describe('a report save in the outbox', () => {
+  it('goes on after a lost connection with what is left, each step under its key', async () => {
+    await queueReportSave(newReport, item);
     const sent = serve((n) => n === 2);
 
     await OutboxSender.sendDue();
     const [waiting] = await Outbox.items();
     expect(waiting).toMatchObject({ state: 'waiting', attempts: 1, stepsDone: 2, stepsTotal: 5 });
-    expect(sent.map(({ endpoint, file }) => file ?? endpoint)).toEqual([
-      'create',
-      'a.jpg',
-      'b.jpg',
-    ]);
+    expect(steps(sent)).toEqual(['create', 'a.jpg', 'b.jpg']);
 
     await Outbox.sendSoon();
     await OutboxSender.sendDue();
-    expect(sent.map(({ endpoint, file }) => file ?? endpoint)).toEqual([
-      'create',
-      'a.jpg',
-      'b.jpg',
-      'b.jpg',
-      'beneficiar.png',
-      'email',
+    expect(steps(sent)).toEqual(['create', 'a.jpg', 'b.jpg', 'b.jpg', 'beneficiar.png', 'email']);
+    expect(sent.map(({ key }) => key)).toEqual([
+      'create-key-0000000001',
+      'photo-key-00000000001',
+      'photo-key-00000000002',
+      'photo-key-00000000002',
+      'signature-key-0000001',
+      'email-key-00000000001',
     ]);
-    const keys = sent.map(({ key }) => key);
-    expect(keys[3]).toBe(keys[2]);
-    expect(new Set(keys).size).toBe(5);
     expect(await Outbox.items()).toEqual([]);
+    // Whoever follows the save learns where the PDF went, once.
+    expect(await Outbox.takeAnswer(waiting!.id)).toEqual({
+      ok: true,
+      sent_to: 'office@ktostrel.ro',
+    });
+    expect(await Outbox.takeAnswer(waiting!.id)).toBeUndefined();
   });
 
+  it.each([
+    {
+      what: 'a page that died after the creation answered',
+      payload: planPayload(newReport),
+      progress: { reportId: 41, written: true, uploadedPhotos: [], signatureUploaded: false },
+      left: ['a.jpg', 'b.jpg', 'beneficiar.png', 'email'],
+    },
+    {
+      what: 'an earlier build of the app, after the first photo',
+      payload: {
+        body: { custom_client: 'Familia Georgescu' },
+        createKey: 'create-key-0000000001',
+        reportId: 0,
+        photos: [stored('a.jpg'), stored('b.jpg')],
+        signature: base64Of(new TextEncoder().encode('png')),
+        photoKeys: ['photo-key-00000000001', 'photo-key-00000000002'],
+        signatureKey: 'signature-key-0000001',
+        emailKey: 'email-key-00000000001',
+      },
+      progress: { reportId: 41, uploadedPhotos: [0], signatureUploaded: false },
+      left: ['b.jpg', 'beneficiar.png', 'email'],
+    },
+  ])(
+    'left sending by $what, sends only what is left to the same report',
+    async ({ payload, progress, left }) => {
+      const id = await Outbox.add({ kind: 'report', ...item, stepsTotal: 5, payload });
+      await Outbox.update(id!, { state: 'sending', progress });
+      const sent = serve(() => false);
+
+      await OutboxSender.sendDue();
+
+      expect(steps(sent)).toEqual(left);
+      expect(await Outbox.items()).toEqual([]);
+    },
+  );
+
   it('stays with the server error when the e-mail is refused, and sends only the e-mail again', async () => {
-    await queueReport({
-      client: '',
-      body: {},
-      photos: [],
-      signature: undefined,
-      progress: { ...noProgress, reportId: 41 },
-      keys: newAttachmentKeys(),
-    });
+    await queueReportSave(
+      { ...newReport, write: 'none', reportId: 41, photos: [], signature: undefined },
+      item,
+    );
     const sent = serve(() => false);
     server.use(
       http.post(apiUrl('send_report_email.php'), () =>
@@ -119,11 +161,7 @@ describe('a queued report', () => {
 
     await OutboxSender.sendDue();
     expect(await Outbox.items()).toMatchObject([
-      {
-        title: 'Fișă · fără client',
-        state: 'refused',
-        error: 'Adresa de e-mail a clientului nu este validă.',
-      },
+      { state: 'refused', error: 'Adresa de e-mail a clientului nu este validă.' },
     ]);
     expect(sent).toEqual([]);
 
@@ -137,7 +175,7 @@ describe('a queued report', () => {
     const [refused] = await Outbox.items();
     await Outbox.update(refused!.id, { state: 'waiting', error: '' });
     await OutboxSender.sendDue();
-    expect(sent.map(({ endpoint }) => endpoint)).toEqual(['email']);
+    expect(steps(sent)).toEqual(['email']);
     expect(await Outbox.items()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-// The dialog that closes a saved report: its PDF went out by e-mail, or it is saved without it.
+// The dialog that closes a saved report: its PDF went out by e-mail, or it is saved without it
+// (the e-mail failed, or the server only kept it).
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import Button from '@mui/material/Button';
@@ -21,11 +22,11 @@ const texts = {
 
 /** Resolves when the user closes it; only its button closes it. */
 export function showReportOutcome(email: EmailAnswer): Promise<unknown> {
-  const sent = email.ok;
+  const sent = email.ok && email.mailKept === undefined;
   const Icon = sent ? EmailRounded : WarningRounded;
   const text = sent
     ? `${texts.sentText}${email.sentTo ?? texts.companyAddress}.`
-    : (email.error ?? texts.notMailed);
+    : (email.mailKept ?? email.error ?? texts.notMailed);
   return openDialog(
     (close) => (
       <>

@@ -1,6 +1,7 @@
 // The service reports of one state, with the actions that move a report through its life.
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
@@ -13,6 +14,7 @@ import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './repor
 const texts = {
   title: 'Fișe',
   search: 'Caută după număr, client sau adresă',
+  exportTitle: 'Fișele unei perioade (CSV)',
   loadFailed: 'Nu pot incarca fisele: ',
   completeText:
     'După finalizare, lucrarea dispare din lista activă și rămâne în istoric la Finalizate.',
@@ -40,6 +42,12 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     restart();
   };
 
+  const exports = useDownload();
+  const exportPeriod = async () => {
+    const period = await pickPeriod(texts.exportTitle);
+    if (period) await exports.download(() => ApiService.exportReports(period));
+  };
+
   // Nothing reached the server when a request fails: nothing to tell, nothing to reload.
   const actions = useReportActions({
     data,
@@ -63,7 +71,16 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       wholeScreenStates
       retryButton={false}
       // In the title bar: it shows also when the list cannot load without signal.
-      actions={<OutboxBadge inTitleBar />}
+      actions={
+        <>
+          <DownloadButton
+            label={texts.exportTitle}
+            busy={exports.busy}
+            onClick={() => void exportPeriod()}
+          />
+          <OutboxBadge inTitleBar />
+        </>
+      }
       header={<FilterControl value={statusFilter} onChange={chooseFilter} />}
     >
       {({ items }) =>

@@ -2,9 +2,23 @@
 // the edit screen: picked photos in order, the signature pad, and what already reached the server.
 import { useRef, useState } from 'react';
 import { platform, type PickedPhoto, type SignaturePad } from '../../kernel/platform';
-import { noProgress, type FormPhoto, type SaveProgress } from './report-form-save';
 
 const photoQuality = 75;
+
+export interface FormPhoto {
+  /** Tells photos apart while the list changes. */
+  readonly key: number;
+  readonly photo: PickedPhoto;
+}
+
+/** What of the report's save already reached the server. */
+export interface SaveProgress {
+  readonly reportId?: number;
+  readonly uploadedPhotoKeys: ReadonlySet<number>;
+  readonly signatureUploaded: boolean;
+}
+
+export const noProgress: SaveProgress = { uploadedPhotoKeys: new Set(), signatureUploaded: false };
 
 export interface ReportAttachments {
   readonly photos: readonly FormPhoto[];

@@ -42,6 +42,8 @@ export interface ReportDraftKeeper {
   /** Until the offer of a kept draft is answered the form is not written down. */
   readonly ready: boolean;
   readonly discard: () => void;
+  /** Writes the form down now, kept or not; resolves once it is stored. */
+  readonly keep: () => Promise<void>;
 }
 
 export function useReportDraft(source: DraftSource): ReportDraftKeeper {
@@ -61,6 +63,25 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
   }, []);
 
   const discard = useCallback(() => enqueue(() => Drafts.remove(draftName)), [enqueue]);
+
+  const keep = useCallback(() => {
+    const user = owner.current;
+    if (user === undefined) return Promise.resolve();
+    const { entries, pdf, attachments } = latest.current;
+    const cache = photoCache.current;
+    const stored = attachments.photos.map(({ key, photo }) => {
+      const converted = cache.get(key) ?? storedPhotoOf(photo);
+      cache.set(key, converted);
+      return converted;
+    });
+    const details = pdf.payload();
+    const strokes = attachments.padRef.current?.strokes() ?? '';
+    enqueue(async () => {
+      const record = draftRecord(entries, details, await Promise.all(stored), strokes);
+      await Drafts.write(draftName, user, record);
+    });
+    return queue.current;
+  }, [enqueue]);
 
   useEffect(() => {
     void (async () => {
@@ -87,8 +108,7 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
   const { entries, pdf, unsaved, done } = source;
   const { photos, signatureVersion } = source.attachments;
   useEffect(() => {
-    const user = owner.current;
-    if (!ready || user === undefined) return;
+    if (!ready || owner.current === undefined) return;
     if (done || !unsaved) {
       discard();
       return;
@@ -96,22 +116,7 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const writeSoon = () => {
       clearTimeout(timer);
-      timer = setTimeout(write, writeDelayMs);
-    };
-    const write = () => {
-      const { attachments } = latest.current;
-      const cache = photoCache.current;
-      const stored = photos.map(({ key, photo }) => {
-        const converted = cache.get(key) ?? storedPhotoOf(photo);
-        cache.set(key, converted);
-        return converted;
-      });
-      const details = pdf.payload();
-      const strokes = attachments.padRef.current?.strokes() ?? '';
-      enqueue(async () => {
-        const record = draftRecord(entries, details, await Promise.all(stored), strokes);
-        await Drafts.write(draftName, user, record);
-      });
+      timer = setTimeout(() => void keep(), writeDelayMs);
     };
     writeSoon();
     const unsubscribe = pdf.subscribe(writeSoon);
@@ -119,7 +124,7 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [ready, done, unsaved, entries, pdf, photos, signatureVersion, enqueue, discard]);
+  }, [ready, done, unsaved, entries, pdf, photos, signatureVersion, keep, discard]);
 
-  return { ready, discard };
+  return { ready, discard, keep };
 }

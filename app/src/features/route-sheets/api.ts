@@ -1,6 +1,8 @@
 // The route sheets' operations on the business API. Every request carries `_`, the time in
-// milliseconds, so that no cache on the way answers it.
+// milliseconds, so that no cache on the way answers it; every write goes under the key of the
+// submission it belongs to, so that a retry after a lost answer is not done twice.
 import { isRecord, type JsonRecord } from '../../kernel/lib/json';
+import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   getJson,
   itemsOf,
@@ -76,8 +78,12 @@ export async function vehicles(): Promise<Vehicle[]> {
   return itemsOf(await getJson('vehicles.php', fresh())).map(vehicleOf);
 }
 
-async function sheetAction(body: JsonRecord, endpoint = sheetsEndpoint): Promise<SheetAnswer> {
-  return sheetAnswerOf(await postJson(endpoint, body, { query: fresh() }));
+async function sheetAction(
+  body: JsonRecord,
+  submission: SubmissionKeys | undefined,
+  endpoint = sheetsEndpoint,
+): Promise<SheetAnswer> {
+  return sheetAnswerOf(await postJson(endpoint, body, { query: fresh(), submission }));
 }
 
 export interface SheetBody {
@@ -93,33 +99,48 @@ export interface SheetBody {
 }
 
 /** Saves the sheet's fields; the readings are not part of a save. */
-export function saveRouteSheet(sheet: SheetBody): Promise<SheetAnswer> {
-  return sheetAction({
-    action: 'save',
-    ...(sheet.id > 0 ? { id: sheet.id } : {}),
-    report_id: sheet.reportId,
-    vehicle_id: sheet.vehicleId,
-    route_date: sheet.routeDate,
-    departure_from: sheet.departure.trim(),
-    destination: sheet.destination.trim(),
-    purpose: sheet.purpose.trim(),
-    fuel_liters: sheet.fuel.trim(),
-    notes: sheet.notes.trim(),
-  });
+export function saveRouteSheet(
+  sheet: SheetBody,
+  submission?: SubmissionKeys,
+): Promise<SheetAnswer> {
+  return sheetAction(
+    {
+      action: 'save',
+      ...(sheet.id > 0 ? { id: sheet.id } : {}),
+      report_id: sheet.reportId,
+      vehicle_id: sheet.vehicleId,
+      route_date: sheet.routeDate,
+      departure_from: sheet.departure.trim(),
+      destination: sheet.destination.trim(),
+      purpose: sheet.purpose.trim(),
+      fuel_liters: sheet.fuel.trim(),
+      notes: sheet.notes.trim(),
+    },
+    submission,
+  );
 }
 
-export function startRouteSheet(id: number, kmStart: number): Promise<SheetAnswer> {
-  return sheetAction({ action: 'start', id, km_start: kmStart });
+export function startRouteSheet(
+  id: number,
+  kmStart: number,
+  submission?: SubmissionKeys,
+): Promise<SheetAnswer> {
+  return sheetAction({ action: 'start', id, km_start: kmStart }, submission);
 }
 
-export function finishRouteSheet(id: number, kmEnd: number, notes: string): Promise<SheetAnswer> {
-  return sheetAction({ action: 'finish', id, km_end: kmEnd, notes });
+export function finishRouteSheet(
+  id: number,
+  kmEnd: number,
+  notes: string,
+  submission?: SubmissionKeys,
+): Promise<SheetAnswer> {
+  return sheetAction({ action: 'finish', id, km_end: kmEnd, notes }, submission);
 }
 
 export function calculateGoogleRoute(id: number): Promise<SheetAnswer> {
-  return sheetAction({ action: 'google_route', id });
+  return sheetAction({ action: 'google_route', id }, undefined);
 }
 
-export function sendRouteSheetEmail(id: number): Promise<SheetAnswer> {
-  return sheetAction({ id }, 'send_route_sheet_email.php');
+export function sendRouteSheetEmail(id: number, submission?: SubmissionKeys): Promise<SheetAnswer> {
+  return sheetAction({ id }, submission, 'send_route_sheet_email.php');
 }

@@ -123,14 +123,22 @@ describe('records', () => {
       google_distance_m: 900,
       google_duration_seconds: 60,
       google_calculated_at: 'azi',
+      route_source: 'estimate',
     };
     expect(
-      sheetAnswerOf({ ok: true, distance_m: 16300, duration_seconds: '1174', item }).route,
-    ).toEqual({ distanceM: 16300, durationSeconds: 1174, calculatedAt: 'azi' });
+      sheetAnswerOf({
+        ok: true,
+        distance_m: 16300,
+        duration_seconds: '1174',
+        route_source: 'osrm',
+        item,
+      }).route,
+    ).toEqual({ distanceM: 16300, durationSeconds: 1174, calculatedAt: 'azi', estimated: false });
     expect(sheetAnswerOf({ ok: true, item }).route).toEqual({
       distanceM: 900,
       durationSeconds: 60,
       calculatedAt: 'azi',
+      estimated: true,
     });
     expect(sheetAnswerOf({ ok: true }).sentTo).toBe('office');
   });

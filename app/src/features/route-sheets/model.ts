@@ -1,6 +1,13 @@
 // The route sheets' records, read once from the server's JSON, with the labels and colours of
 // their states, and the texts and rules of a trip's readings.
-import { isRecord, parseIntText, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
+import {
+  isRecord,
+  mailKeptText,
+  parseIntText,
+  textOf,
+  textOr,
+  type JsonRecord,
+} from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
 
 export type SheetStatus = 'draft' | 'in_progress' | 'completed';
@@ -80,9 +87,21 @@ export interface RoadRoute {
   readonly distanceM: number;
   readonly durationSeconds: number;
   readonly calculatedAt: string;
+  /** Worked out offline from the towns, not by a routing service. */
+  readonly estimated: boolean;
 }
 
-export const noRoute: RoadRoute = { distanceM: 0, durationSeconds: 0, calculatedAt: '' };
+export const noRoute: RoadRoute = {
+  distanceM: 0,
+  durationSeconds: 0,
+  calculatedAt: '',
+  estimated: false,
+};
+
+/** What a distance is called: an estimate is never passed off as a measured route. */
+export function routeLabel(route: Pick<RoadRoute, 'estimated'>): string {
+  return route.estimated ? 'Estimare' : 'Distanță rutieră';
+}
 
 /** The editable texts of a sheet; the readings travel only with the trip actions. */
 export interface SheetTexts {
@@ -118,6 +137,7 @@ export function roadRouteOf(record: JsonRecord): RoadRoute {
     distanceM: parseIntText(record.google_distance_m),
     durationSeconds: parseIntText(record.google_duration_seconds),
     calculatedAt: text(record.google_calculated_at),
+    estimated: record.route_source === 'estimate',
   };
 }
 
@@ -256,6 +276,8 @@ export interface SheetAnswer {
   /** The road distance of the answer, else the one the sheet keeps. */
   readonly route: RoadRoute;
   readonly sentTo: string;
+  /** The server only kept the e-mail, and says so in these words; undefined when it went out. */
+  readonly mailKept: string | undefined;
 }
 
 function present(record: JsonRecord, key: string): string | undefined {
@@ -284,7 +306,10 @@ export function sheetAnswerOf(envelope: JsonRecord): SheetAnswer {
           ? kept.durationSeconds
           : parseIntText(envelope.duration_seconds),
       calculatedAt: kept.calculatedAt,
+      estimated:
+        envelope.route_source === undefined ? kept.estimated : envelope.route_source === 'estimate',
     },
     sentTo: textOr(envelope.sent_to, 'office'),
+    mailKept: mailKeptText(envelope),
   };
 }

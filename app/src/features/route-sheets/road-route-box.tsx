@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { durationLabel, kmOfMetres, type RoadRoute } from './model';
+import { durationLabel, kmOfMetres, routeLabel, type RoadRoute } from './model';
 
 interface RoadRouteBoxProps {
   readonly route: RoadRoute;
@@ -29,14 +29,14 @@ export function RoadRouteBox({ route, busy, onCalculate }: RoadRouteBoxProps) {
         {known ? (
           <>
             <Typography sx={{ fontWeight: 700 }}>
-              {`Google Maps • ${kmOfMetres(route.distanceM)} km`}
+              {`${routeLabel(route)} • ${kmOfMetres(route.distanceM)} km`}
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {durationLabel(route.durationSeconds) + when}
             </Typography>
           </>
         ) : (
-          <Typography color="text.secondary">Calculează distanța rutieră cu Google Maps</Typography>
+          <Typography color="text.secondary">Calculează distanța rutieră</Typography>
         )}
       </Box>
       <Button variant="outlined" onClick={onCalculate} disabled={busy} sx={{ minHeight: 44 }}>

@@ -184,6 +184,47 @@ describe('RouteSheetEditScreen saving and the trip', () => {
     expect(served.posts.map((body) => body.id)).toEqual([5, 5]);
   });
 
+  it.each([
+    { edited: false, sameKey: true },
+    { edited: true, sameKey: false },
+  ])(
+    'sends a save again under its key after a lost answer, unless the sheet changed ($edited)',
+    async ({ edited, sameKey }) => {
+      serve({});
+      const sent: { action: unknown; key: string | null }[] = [];
+      server.use(
+        http.post(apiUrl('route_sheets.php'), async ({ request }) => {
+          const body = (await request.json()) as Json;
+          sent.push({ action: body.action, key: request.headers.get('Idempotency-Key') });
+          // The first save is made on the server, and its answer is lost on the way.
+          if (sent.length === 1) return HttpResponse.error();
+          if (body.action === 'start')
+            return HttpResponse.json({
+              ok: true,
+              item: { status: 'in_progress', km_start: 48210 },
+            });
+          return HttpResponse.json(savedSheet()(body));
+        }),
+      );
+      const { user } = open({});
+      await user.click(await screen.findByRole('button', { name: 'Salvează ca draft' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Nu se poate realiza conexiunea cu serverul.',
+      );
+      if (edited) await user.type(field('Observații'), 'Drum închis');
+
+      await user.click(screen.getByRole('button', { name: 'PORNEȘTE CURSA' }));
+
+      expect(await screen.findByText('Cursa a pornit.')).toBeVisible();
+      expect(sent.map(({ action }) => action)).toEqual(['save', 'save', 'start']);
+      const [lost, saved, started] = sent.map(({ key }) => key);
+      expect(lost).toMatch(/^[0-9a-f]{32}$/);
+      expect(saved === lost).toBe(sameKey);
+      expect(started).toMatch(/^[0-9a-f]{32}$/);
+      expect(new Set([lost, saved, started]).size).toBe(sameKey ? 2 : 3);
+    },
+  );
+
   it('stops a start without a vehicle before anything is sent', async () => {
     const served = serve({ vehicles: [dacia, ford] });
     const { user } = open({});
@@ -217,13 +258,30 @@ describe('RouteSheetEditScreen saving and the trip', () => {
     },
   );
 
-  it('finishes a trip and offers the PDF, which goes to the office', async () => {
+  it.each([
+    [
+      'goes to the office',
+      { ok: true, sent_to: 'office@ktostrel.ro' },
+      'Trimis la office@ktostrel.ro',
+    ],
+    [
+      'stays on a server without a mail server',
+      {
+        ok: true,
+        sent_to: 'office@ktostrel.ro',
+        delivery: 'kept',
+        message:
+          'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+      },
+      'Mesajul pentru office@ktostrel.ro a fost păstrat pe server, nu a fost trimis: serverul nu are SMTP configurat.',
+    ],
+  ])('finishes a trip and offers the PDF, which %s', async (_, sent, shown) => {
     const served = serve({
       details: () =>
         HttpResponse.json({ ok: true, item: stored({ status: 'in_progress', km_start: 1000 }) }),
       answers: {
         finish: () => ({ ok: true, item: { status: 'completed', km_end: 1042, km_total: 42 } }),
-        email: () => ({ ok: true, sent_to: 'office@ktostrel.ro' }),
+        email: () => sent,
       },
     });
     const { user } = open({ id: 5 });
@@ -235,7 +293,7 @@ describe('RouteSheetEditScreen saving and the trip', () => {
     expect(screen.getByText('1000 → 1042 km')).toBeVisible();
     expect(screen.queryByRole('button', { name: /Salvează/ })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'TRIMITE PDF LA OFFICE' }));
-    expect(await screen.findByText('Trimis la office@ktostrel.ro')).toBeVisible();
+    expect(await screen.findByText(shown)).toBeVisible();
     expect(served.posts).toEqual([{ action: 'finish', id: 5, km_end: 1042, notes: '' }, { id: 5 }]);
   });
 
@@ -290,39 +348,46 @@ describe('RouteSheetEditScreen saving and the trip', () => {
       expect(screen.getByText(badge)).toBeVisible();
       expect(screen.getByRole('button', { name: stays })).toBeEnabled();
       expect(
-        screen.queryByText(/Cursa a pornit|Cursă finalizată|Google Maps:|Trimis la/),
+        screen.queryByText(/Cursa a pornit|Cursă finalizată|Distanță rutieră:|Trimis la/),
       ).toBeNull();
-      expect(screen.getByText('Calculează distanța rutieră cu Google Maps')).toBeVisible();
+      expect(screen.getByText('Calculează distanța rutieră')).toBeVisible();
     },
   );
 
-  it('routes a completed sheet as it is kept, without saving it', async () => {
-    const served = serve({
-      details: () =>
-        HttpResponse.json({
-          ok: true,
-          item: stored({ status: 'completed', km_start: 1000, km_end: 1016 }),
-        }),
-      answers: {
-        google_route: () => ({
-          ok: true,
-          distance_m: 16300,
-          duration_seconds: 1174,
-          item: { google_calculated_at: '2026-03-02 10:15:00' },
-        }),
-      },
-    });
-    const { user } = open({ id: 5 });
-    const purpose = await screen.findByRole('textbox', { name: 'Scop deplasare' });
-    expect(purpose).toHaveAttribute('readonly');
+  it.each([
+    ['an estimate', 'estimate', 'Estimare'],
+    ['a routing service', 'osrm', 'Distanță rutieră'],
+  ])(
+    'routes a completed sheet as it is kept, without saving it, by %s',
+    async (_, source, label) => {
+      const served = serve({
+        details: () =>
+          HttpResponse.json({
+            ok: true,
+            item: stored({ status: 'completed', km_start: 1000, km_end: 1016 }),
+          }),
+        answers: {
+          google_route: () => ({
+            ok: true,
+            distance_m: 16300,
+            duration_seconds: 1174,
+            route_source: source,
+            item: { google_calculated_at: '2026-03-02 10:15:00', route_source: source },
+          }),
+        },
+      });
+      const { user } = open({ id: 5 });
+      const purpose = await screen.findByRole('textbox', { name: 'Scop deplasare' });
+      expect(purpose).toHaveAttribute('readonly');
 
-    await user.click(screen.getByRole('button', { name: 'Calculează' }));
-    expect(await screen.findByText('Google Maps: 16.3 km • 20 min')).toBeVisible();
-    const box = within(screen.getByText('Google Maps • 16.3 km').parentElement!);
-    expect(box.getByText('20 min • 2026-03-02 10:15:00')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Recalculează' })).toBeVisible();
-    expect(served.posts).toEqual([{ action: 'google_route', id: 5 }]);
-  });
+      await user.click(screen.getByRole('button', { name: 'Calculează' }));
+      expect(await screen.findByText(`${label}: 16.3 km • 20 min`)).toBeVisible();
+      const box = within(screen.getByText(`${label} • 16.3 km`).parentElement!);
+      expect(box.getByText('20 min • 2026-03-02 10:15:00')).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Recalculează' })).toBeVisible();
+      expect(served.posts).toEqual([{ action: 'google_route', id: 5 }]);
+    },
+  );
 
   it('asks for both addresses before routing', async () => {
     const served = serve({

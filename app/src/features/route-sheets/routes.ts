@@ -1,4 +1,4 @@
-// The vehicle route sheets: the driver's list and the editor of one sheet with its trip.
+// The vehicle route sheets: the driver's list, the editor of one sheet with its trip, and the fleet.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
@@ -6,6 +6,7 @@ declare module '../../kernel/navigation/routes' {
     RouteSheets: { params: undefined; result: undefined };
     /** A sheet by its id, the sheet of a report, or a new one; true after "Salvează ca draft". */
     RouteSheetEdit: { params: { id?: number; reportId?: number }; result: boolean };
+    Vehicles: { params: undefined; result: undefined };
   }
 }
 
@@ -17,4 +18,5 @@ export const routeSheetsScreens: ScreenRegistry = {
   ...lazyScreen('RouteSheetEdit', () =>
     import('./route-sheet-edit-screen').then((m) => m.RouteSheetEditScreen),
   ),
+  ...lazyScreen('Vehicles', () => import('./vehicles-screen').then((m) => m.VehiclesScreen)),
 };

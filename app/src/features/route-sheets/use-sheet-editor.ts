@@ -3,6 +3,7 @@
 // goes to the error line and leaves everything as it was.
 import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
+import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import * as ApiService from './api';
@@ -11,6 +12,7 @@ import {
   endReadingError,
   finishedText,
   kmOfMetres,
+  routeLabel,
   readingOf,
   startReadingError,
   type RouteSheet,
@@ -57,6 +59,8 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
   const lastSaved = useRef(initial.id > 0 ? savedFields(initial) : undefined);
   const form = useSubmit();
   const message = useMessage();
+  // A retry after a lost answer goes under the key of its first attempt.
+  const [keys] = useState(submissionKeys);
 
   const apply = (patch: Partial<RouteSheet>) => {
     current.current = { ...current.current, ...patch };
@@ -83,7 +87,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       return false;
     }
     const answer = await attempt(
-      () => ApiService.saveRouteSheet({ ...shown, ...shown.texts }),
+      () => ApiService.saveRouteSheet({ ...shown, ...shown.texts }, keys),
       editorTexts.saveRefused,
     );
     if (!answer) return false;
@@ -119,7 +123,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       const wrong = startReadingError(kmStart);
       if (wrong) return form.fail(wrong);
       const answer = await attempt(
-        () => ApiService.startRouteSheet(id, readingOf(kmStart)),
+        () => ApiService.startRouteSheet(id, readingOf(kmStart), keys),
         editorTexts.startRefused,
       );
       if (!answer) return;
@@ -135,7 +139,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       if (!(await saveIfChanged())) return;
       const { id, texts } = current.current;
       const answer = await attempt(
-        () => ApiService.finishRouteSheet(id, readingOf(kmEnd), texts.notes.trim()),
+        () => ApiService.finishRouteSheet(id, readingOf(kmEnd), texts.notes.trim(), keys),
         editorTexts.finishRefused,
       );
       if (!answer) return;
@@ -157,7 +161,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       if (!answer) return;
       apply({ route: answer.route });
       message.show(
-        `Google Maps: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
+        `${routeLabel(answer.route)}: ${kmOfMetres(answer.route.distanceM)} km • ${durationLabel(answer.route.durationSeconds)}`,
       );
     });
 
@@ -166,10 +170,10 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
       const { id } = current.current;
       if (id < 1) return;
       const answer = await attempt(
-        () => ApiService.sendRouteSheetEmail(id),
+        () => ApiService.sendRouteSheetEmail(id, keys),
         editorTexts.sendRefused,
       );
-      if (answer) message.show(editorTexts.sentTo + answer.sentTo);
+      if (answer) message.show(answer.mailKept ?? editorTexts.sentTo + answer.sentTo);
     });
 
   return {

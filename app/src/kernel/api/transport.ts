@@ -3,7 +3,9 @@
 import { config, isAllowedServerAddress } from '../../config';
 import { ConnectionError, FormatError, TimeoutError } from '../lib/errors';
 import { isRecord, type JsonRecord } from '../lib/json';
+import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
+import type { SavedFile } from '../platform';
 import { Session } from '../session/session';
 
 export type Query = Readonly<Record<string, string>>;
@@ -13,6 +15,8 @@ export interface RawAnswer {
   readonly status: number;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  /** How a file answer is to be saved (`attachment; filename="…"`). */
+  readonly disposition?: string | null;
 }
 
 /** One file part of a multipart upload. */
@@ -121,7 +125,12 @@ export async function exchange(address: string, init: RequestInit): Promise<RawA
   try {
     const response = await fetch(address, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    return {
+      status: response.status,
+      contentType: response.headers.get('Content-Type'),
+      bytes,
+      disposition: response.headers.get('Content-Disposition'),
+    };
   } catch (error) {
     if (error instanceof TypeError || isAbort(error)) {
       throw new ConnectionError('Nu se poate realiza conexiunea cu serverul.', { cause: error });
@@ -143,12 +152,28 @@ export function idempotencyHeaders(key: string | undefined): {
   return key === undefined || key === '' ? {} : { headers: { 'Idempotency-Key': key } };
 }
 
+export interface PostOptions {
+  readonly query?: Query;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The submission the body belongs to: it is sent under the submission's idempotency key. */
+  readonly submission?: SubmissionKeys;
+}
+
 /** A plain POST with a JSON body: no time limit, failures reach the caller. */
 export async function postJson(
   endpoint: string,
   body: JsonRecord,
-  options: { query?: Query; headers?: Readonly<Record<string, string>> } = {},
+  options: PostOptions = {},
 ): Promise<JsonRecord> {
+  const { submission, ...plain } = options;
+  if (submission) {
+    return submission.send(body, (key) =>
+      postJson(endpoint, body, {
+        ...plain,
+        headers: { ...plain.headers, ...idempotencyHeaders(key).headers },
+      }),
+    );
+  }
   const address = uri(endpoint, options.query);
   const requestHeaders = { ...(await headers()), ...options.headers };
   return decodeAnswer(await exchange(address, jsonRequest(requestHeaders, body)));
@@ -211,6 +236,30 @@ export async function getPage(endpoint: string, query: Query, page: PageQuery): 
 /** A plain GET of a list. */
 export async function getList(endpoint: string, query?: Query): Promise<JsonRecord[]> {
   return itemsOf(await getJson(endpoint, query));
+}
+
+/** A file the server sent, or its refusal in the envelope instead. */
+export interface FileAnswer {
+  readonly ok: boolean;
+  readonly error: unknown;
+  readonly file: SavedFile | undefined;
+}
+
+/** The name in `attachment; filename="…"`, else `fallback`. */
+export function attachmentName(disposition: string | null, fallback: string): string {
+  const name = /filename="([^"]+)"/.exec(disposition ?? '')?.[1];
+  return name ?? fallback;
+}
+
+/** A plain GET of a file: no time limit, failures reach the caller. */
+export async function getFile(endpoint: string, query?: Query): Promise<FileAnswer> {
+  const answer = await exchange(uri(endpoint, query), { method: 'GET', headers: await headers() });
+  const { status, contentType, bytes } = answer;
+  if (status < 200 || status > 299 || mediaParts(contentType).mediaType === jsonType)
+    return { ok: false, error: decode(status, contentType, bytes).error, file: undefined };
+  const name = attachmentName(answer.disposition ?? null, endpoint);
+  const content = new Blob([bytes.slice()], { type: contentType ?? 'application/octet-stream' });
+  return { ok: true, error: undefined, file: { name, content } };
 }
 
 export type FailureKind = 'timeout' | 'connection' | 'format' | 'other';

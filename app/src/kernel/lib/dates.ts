@@ -18,3 +18,17 @@ export function formatDisplayDate(date: Date): string {
 export function formatDisplayTime(date: Date): string {
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
+
+/** A period's first and last day, both included, as `yyyy-MM-dd`. */
+export interface Period {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** From the first of this month to today. */
+export function thisMonth(today: Date): Period {
+  return {
+    from: formatDateParam(new Date(today.getFullYear(), today.getMonth(), 1)),
+    to: formatDateParam(today),
+  };
+}

@@ -55,3 +55,14 @@ export function intOf(value: unknown): number {
 export function isOk(envelope: JsonRecord): boolean {
   return envelope.ok === true;
 }
+
+const mailKeptDefault = 'Mesajul a fost păstrat pe server, nu a fost trimis.';
+
+/**
+ * What to say of an e-mail the server only kept (it has no mail server to send through): its
+ * own words, which then stand in for any "sent"; undefined when the e-mail went out.
+ */
+export function mailKeptText(envelope: JsonRecord): string | undefined {
+  if (envelope.delivery !== 'kept') return undefined;
+  return textOr(envelope.message, mailKeptDefault);
+}

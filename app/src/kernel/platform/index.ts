@@ -1,9 +1,11 @@
 import type { AppInfo } from './app-info';
 import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
+import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
 import type { PhotoPicker } from './photo-picker';
+import type { PushSubscriptions } from './push-subscriptions';
 import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SignaturePadFactory } from './signature-pad';
@@ -16,11 +18,13 @@ export interface Platform {
   appInfo: AppInfo;
   urlLauncher: UrlLauncher;
   notifications: Notifications;
+  pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
   camera: Camera;
   qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
   backgroundSync: BackgroundSync;
+  fileSaver: FileSaver;
 }
 
 let installed: Platform | undefined;
@@ -45,6 +49,13 @@ export type {
   PendingNotification,
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
+export type { FileSaver, SavedFile } from './file-saver';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
+export type {
+  PushEndpoint,
+  PushPermission,
+  PushSubscriptions,
+  PushSupport,
+} from './push-subscriptions';
 export type { SignaturePad, SignaturePadFactory } from './signature-pad';
 export { QrCameraError, type QrCameraProblem, type QrScan, type QrScanner } from './qr-scanner';

@@ -66,6 +66,11 @@ export interface Notifications {
   schedule(notification: NotificationRequest): Promise<void>;
   /** Schedules them all at once, as `schedule` does each; those already pending as asked stay. */
   scheduleAll(notifications: readonly NotificationRequest[]): Promise<void>;
+  /**
+   * Shows at once a notification that arrived by push, unless this device showed it moments ago
+   * (its own timer fired it, or the push came twice) or holds a later one under its id.
+   */
+  showArrived(notification: NotificationRequest): Promise<void>;
   /** Removes the notification with this id, pending or shown. */
   cancel(id: number): Promise<void>;
   /** The notifications still waiting for their fire time. */

@@ -9,7 +9,9 @@ import { platform } from '../platform';
 import { Outbox, type NewOutboxItem, type OutboxItem } from './outbox';
 import { Session } from './session';
 
-export type SendOutcome = { readonly sent: true } | { readonly refused: string };
+/** Sent, with what the server answered that a screen following the item may want to show. */
+export type SendOutcome =
+  { readonly sent: true; readonly answer?: JsonRecord } | { readonly refused: string };
 
 /** What a kind's sender may do while it sends: record what reached the server. */
 export interface SendContext {
@@ -69,7 +71,7 @@ async function sendItem(item: OutboxItem): Promise<number | undefined> {
     Outbox.update(item.id, { progress, stepsDone });
   try {
     const outcome = await send(payload, { item, advance });
-    if ('sent' in outcome) await Outbox.remove(item.id);
+    if ('sent' in outcome) await Outbox.remove(item.id, outcome.answer);
     else await Outbox.update(item.id, { state: 'refused', error: outcome.refused });
     return undefined;
   } catch (failure) {
@@ -144,6 +146,14 @@ function kick(): void {
   );
 }
 
+/** Asks the browser for a background send, and tries at once unless the device is offline. */
+async function startSending(): Promise<void> {
+  await platform()
+    .backgroundSync.request()
+    .catch((error: unknown) => console.warn('No background send:', error));
+  if (!seemsOffline()) kick();
+}
+
 export const OutboxSender = {
   /** Tells how items of `kind` are sent; each feature registers its kinds at start-up. */
   register(kind: string, send: KindSender): void {
@@ -176,16 +186,18 @@ export const OutboxSender = {
     return running;
   },
 
-  /**
-   * Queues an item, asks the browser for a background send, and tries at once unless the
-   * device is offline.
-   */
-  async queue(item: NewOutboxItem): Promise<void> {
-    await Outbox.add(item);
-    await platform()
-      .backgroundSync.request()
-      .catch((error: unknown) => console.warn('No background send:', error));
-    if (!seemsOffline()) kick();
+  /** Queues an item and starts sending; resolves with its id once it is stored. */
+  async queue(item: NewOutboxItem): Promise<string | undefined> {
+    const id = await Outbox.add(item);
+    await startSending();
+    return id;
+  },
+
+  /** Puts a refused item back in line as `item` says now; false when it is not refused any more. */
+  async redo(id: string, item: NewOutboxItem): Promise<boolean> {
+    const redone = await Outbox.redo(id, item);
+    if (redone) await startSending();
+    return redone;
   },
 
   /** "Trimite acum": every waiting item is due now. */

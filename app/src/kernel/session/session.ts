@@ -91,6 +91,12 @@ export const Session = {
     return Array.isArray(value) ? value : [];
   },
 
+  /** The owner and the administrators: they keep the company's records (fleet, archive). */
+  async isAdministrator(): Promise<boolean> {
+    const role = await Session.role();
+    return (await Session.isOwner()) || role === 'admin' || role === 'super_admin';
+  },
+
   async can(code: string): Promise<boolean> {
     if (await Session.isOwner()) return true;
     if ((await Session.role()) === 'super_admin') return true;

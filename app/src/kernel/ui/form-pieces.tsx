@@ -3,7 +3,9 @@
 // it; a submit button that the bottom message would cover moves above it.
 import Box, { type BoxProps } from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useMessageSpace } from './message-host';
@@ -44,6 +46,25 @@ export function ErrorLine({ text }: { readonly text: string | undefined }) {
     <Typography color="error" role="alert" sx={{ whiteSpace: 'pre-line' }}>
       {text}
     </Typography>
+  );
+}
+
+/** The check box that shows the password fields' text, for whoever types on a phone. */
+export function ShowPasswordsToggle({
+  checked,
+  onChange,
+  disabled,
+}: {
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  readonly disabled: boolean;
+}) {
+  return (
+    <FormControlLabel
+      label="Arată parolele"
+      disabled={disabled}
+      control={<Checkbox checked={checked} onChange={(event) => onChange(event.target.checked)} />}
+    />
   );
 }
 

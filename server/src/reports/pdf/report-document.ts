@@ -2,7 +2,7 @@ import type { ReportItem } from '../reports-details.js';
 import type { Db } from '../../core/database.js';
 import { reportFiles } from '../report-files.js';
 import { readUpload } from '../../core/uploads.js';
-import { logoPng } from '../../core/pdf-look.js';
+import { pdfCompany } from '../../core/pdf-look.js';
 import { photoForPdf, signatureForPdf } from './images.js';
 import { renderReportPdf } from './report-pdf.js';
 
@@ -18,5 +18,5 @@ export async function reportPdf(db: Db, dataDir: string, item: ReportItem): Prom
     if (file.kind === 'photo') photos.push(await photoForPdf(bytes));
     else signature = await signatureForPdf(bytes);
   }
-  return renderReportPdf({ item, logo: await logoPng(), photos, signature });
+  return renderReportPdf({ item, company: await pdfCompany(db), photos, signature });
 }

@@ -10,6 +10,7 @@ import {
   MARGIN,
   rows,
   type Doc,
+  type PdfCompany,
 } from '../../core/pdf-look.js';
 import type { ReportItem } from '../reports-details.js';
 import type { PdfDetailKey } from '../reports-pdf-details.js';
@@ -28,7 +29,7 @@ const PHOTO_HEIGHT = 190;
 
 export interface ReportPdfContent {
   item: ReportItem;
-  logo: Buffer;
+  company: PdfCompany;
   /** photos already sized for a page, JPEG or PNG */
   photos: Buffer[];
   signature: Buffer | undefined;
@@ -102,10 +103,10 @@ function signature(doc: Doc, image: Buffer | undefined): void {
 
 /** The report as an A4 PDF. */
 export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
-  const { item } = content;
-  const { doc, done } = createPdf(`Fișa nr. ${item.id}`);
+  const { item, company } = content;
+  const { doc, done } = createPdf(`Fișa nr. ${item.id}`, company.details);
   letterhead(doc, {
-    logo: content.logo,
+    company,
     kind: 'Fișă de lucru service',
     title: `Fișa nr. ${item.id}`,
     subtitle: displayDateTime(item.created_at),
@@ -114,7 +115,7 @@ export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
   details(doc, item);
   photos(doc, content.photos);
   signature(doc, content.signature);
-  footers(doc, `Fișa nr. ${item.id} • generată la ${displayDateTime(nowLocal())}`);
+  footers(doc, company.details, `Fișa nr. ${item.id} • generată la ${displayDateTime(nowLocal())}`);
   doc.end();
   return done;
 }

@@ -25,10 +25,4 @@ export function workText(item: ReportItem): string {
   return work ? `${work}\n${findings}` : findings;
 }
 
-/** A server time 'yyyy-MM-dd HH:mm:ss' as 'dd.MM.yyyy HH:mm'. */
-export function displayDateTime(localTime: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(localTime);
-  if (!match) return localTime;
-  const [, year, month, day, hour, minute] = match;
-  return `${day}.${month}.${year} ${hour}:${minute}`;
-}
+export { displayDateTime } from '../../core/time.js';

@@ -1,6 +1,6 @@
 // The offline estimate of a road trip between two places of the gazetteer.
 import { findPlace, type Place } from './gazetteer.js';
-import type { RoadRoute } from './road-route.js';
+import type { RoadRoute, RouteProblem } from './road-route.js';
 
 /** Roads between the region's towns run about this much longer than the straight line. */
 export const ROAD_FACTOR = 1.3;
@@ -25,17 +25,17 @@ export function greatCircleMetres(a: Place, b: Place): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
 }
 
-export function unknownPlace(address: string): string {
-  return `Nu recunosc localitatea din adresa „${address}”. Scrie și localitatea, de exemplu „Str. Lungă 101, Brașov”.`;
-}
-
 /** The road estimate, or the address whose town is not known. */
-export function estimateRoute(from: string, to: string): RoadRoute | { unknown: string } {
+export function estimateRoute(from: string, to: string): RoadRoute | RouteProblem {
   const start = findPlace(from);
-  if (!start) return { unknown: from };
+  if (!start) return { problem: 'unknown_place', address: from };
   const end = findPlace(to);
-  if (!end) return { unknown: to };
+  if (!end) return { problem: 'unknown_place', address: to };
   const metres = Math.max(IN_TOWN_METRES, greatCircleMetres(start, end) * ROAD_FACTOR);
   const distanceM = Math.round(metres / 100) * 100;
-  return { distanceM, durationSeconds: Math.round(distanceM / ((AVERAGE_KMH * 1000) / 3600)) };
+  return {
+    distanceM,
+    durationSeconds: Math.round(distanceM / ((AVERAGE_KMH * 1000) / 3600)),
+    source: 'estimate',
+  };
 }

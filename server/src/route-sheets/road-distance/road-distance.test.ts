@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AVERAGE_KMH, estimateRoute, IN_TOWN_METRES } from './estimate.js';
 import { findPlace } from './gazetteer.js';
-import { readMatrix, serviceAddress } from './route-service.js';
 
 describe('the gazetteer', () => {
   it.each([
@@ -22,7 +21,8 @@ describe('the gazetteer', () => {
 describe('the offline estimate', () => {
   it('is the great circle times the road factor, driven at the average speed', () => {
     const route = estimateRoute('Brașov', 'Codlea');
-    if ('unknown' in route) throw new Error('both towns are known');
+    if ('problem' in route) throw new Error('both towns are known');
+    expect(route.source).toBe('estimate');
     // 12.2 km as the crow flies
     expect(route.distanceM).toBeGreaterThan(15_000);
     expect(route.distanceM).toBeLessThan(17_000);
@@ -34,40 +34,13 @@ describe('the offline estimate', () => {
     expect(estimateRoute('Str. Lungă 101, Brașov', 'Bd. Eroilor 27, Brașov')).toMatchObject({
       distanceM: IN_TOWN_METRES,
     });
-    expect(estimateRoute('Brașov', 'Sibiu')).toEqual({ unknown: 'Sibiu' });
-    expect(estimateRoute('Acasă', 'Brașov')).toEqual({ unknown: 'Acasă' });
-  });
-});
-
-describe('the routing service answer', () => {
-  const element = (fields: object) => ({ rows: [{ elements: [fields] }] });
-
-  it.each([
-    {
-      case: 'a route',
-      answer: element({ status: 'OK', distance: { value: 16321 }, duration: { value: 1260 } }),
-      read: { distanceM: 16321, durationSeconds: 1260 },
-    },
-    { case: 'no route', answer: element({ status: 'ZERO_RESULTS' }), read: { ok: false } },
-    { case: 'a refusal', answer: { status: 'REQUEST_DENIED', rows: [] }, read: { ok: false } },
-    { case: 'no JSON object', answer: 'eroare', read: { ok: false } },
-  ])('reads $case', ({ answer, read }) => {
-    expect(readMatrix(answer)).toMatchObject(read);
-  });
-
-  it('is asked with both addresses and the key', () => {
-    const address = serviceAddress(
-      { url: 'https://rute.example/matrix?format=json', key: 'k1' },
-      'Str. Lungă 101, Brașov',
-      'Codlea',
-    );
-    expect(Object.fromEntries(address.searchParams)).toEqual({
-      format: 'json',
-      origins: 'Str. Lungă 101, Brașov',
-      destinations: 'Codlea',
-      units: 'metric',
-      language: 'ro',
-      key: 'k1',
+    expect(estimateRoute('Brașov', 'Sibiu')).toEqual({
+      problem: 'unknown_place',
+      address: 'Sibiu',
+    });
+    expect(estimateRoute('Acasă', 'Brașov')).toEqual({
+      problem: 'unknown_place',
+      address: 'Acasă',
     });
   });
 });

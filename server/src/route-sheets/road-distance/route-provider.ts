@@ -1,21 +1,22 @@
-// Who answers the road distance between two free-text addresses: the routing service set in
-// ROUTE_SERVICE_URL, else the offline estimate from the region's gazetteer.
-import { refusal, type Refusal } from '../../core/envelope.js';
-import type { Settings } from '../../core/settings.js';
-import { estimateRoute, unknownPlace } from './estimate.js';
-import type { RoadRoute } from './road-route.js';
-import { serviceRoute } from './route-service.js';
+// Who answers the road distance between two free-text addresses, as ROUTE_SERVICE chooses.
+import type { RouteService } from '../../core/settings.js';
+import { matrixRoute } from './distance-matrix.js';
+import { estimateRoute } from './estimate.js';
+import type { RoadRoute, RouteProblem } from './road-route.js';
+import { osrmRoute } from './osrm.js';
+import { routesRoute } from './routes-api.js';
 
-export type RouteProvider = (from: string, to: string) => Promise<RoadRoute | Refusal>;
+export type RouteProvider = (from: string, to: string) => Promise<RoadRoute | RouteProblem>;
 
-const offline: RouteProvider = (from, to) => {
-  const estimate = estimateRoute(from, to);
-  return Promise.resolve(
-    'unknown' in estimate ? refusal(unknownPlace(estimate.unknown)) : estimate,
-  );
-};
-
-export function routeProvider(settings: Settings): RouteProvider {
-  const { routeServiceUrl: url, routeServiceKey: key } = settings;
-  return url ? (from, to) => serviceRoute({ url, key }, from, to) : offline;
+export function routeProvider(service: RouteService): RouteProvider {
+  switch (service.provider) {
+    case 'estimate':
+      return (from, to) => Promise.resolve(estimateRoute(from, to));
+    case 'osrm':
+      return (from, to) => osrmRoute(service, from, to);
+    case 'routes':
+      return (from, to) => routesRoute(service, from, to);
+    case 'matrix':
+      return (from, to) => matrixRoute(service, from, to);
+  }
 }

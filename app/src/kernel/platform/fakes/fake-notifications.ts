@@ -38,6 +38,14 @@ export class FakeNotifications implements Notifications {
     return Promise.resolve();
   }
 
+  /** Shown on arrival by push, in order; the fake shows each. */
+  readonly arrived: NotificationRequest[] = [];
+
+  showArrived(notification: NotificationRequest): Promise<void> {
+    this.arrived.push(notification);
+    return Promise.resolve();
+  }
+
   cancel(id: number): Promise<void> {
     this.scheduled.delete(id);
     return Promise.resolve();

@@ -2,9 +2,11 @@ import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeBackgroundSync } from './fake-background-sync';
 import { FakeCamera } from './fake-camera';
+import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
 import { FakePhotoPicker } from './fake-photo-picker';
+import { FakePushSubscriptions } from './fake-push-subscriptions';
 import { FakeQrScanner } from './fake-qr-scanner';
 import { FakeSecureStore } from './fake-secure-store';
 import { FakeSignaturePad, FakeSignaturePads } from './fake-signature-pad';
@@ -17,11 +19,13 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo;
   urlLauncher: FakeUrlLauncher;
   notifications: FakeNotifications;
+  pushSubscriptions: FakePushSubscriptions;
   photoPicker: FakePhotoPicker;
   camera: FakeCamera;
   qrScanner: FakeQrScanner;
   signaturePad: FakeSignaturePads;
   backgroundSync: FakeBackgroundSync;
+  fileSaver: FakeFileSaver;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -31,16 +35,18 @@ export function fakePlatform(): FakePlatform {
     appInfo: new FakeAppInfo(),
     urlLauncher: new FakeUrlLauncher(),
     notifications: new FakeNotifications(),
+    pushSubscriptions: new FakePushSubscriptions(),
     photoPicker: new FakePhotoPicker(),
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     signaturePad: new FakeSignaturePads(),
     backgroundSync: new FakeBackgroundSync(),
+    fileSaver: new FakeFileSaver(),
   };
 }
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
-export { FakeBackgroundSync };
+export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
 export type { OpenedUrl } from './fake-url-launcher';

@@ -13,22 +13,27 @@ interface OstrelSchema extends DBSchema {
   secure: { key: string; value: SealedValue };
   keys: { key: string; value: CryptoKey };
   notifications: { key: number; value: unknown };
+  /** When each notification id was last shown on this device (ms since the epoch). */
+  shown: { key: number; value: number };
 }
 
 export type OstrelDb = IDBPDatabase<OstrelSchema>;
 
 const databaseName = 'ostrel';
-const databaseVersion = 1;
+const databaseVersion = 2;
 
 let opening: Promise<OstrelDb> | undefined;
 
 function open(): Promise<OstrelDb> {
   return openDB<OstrelSchema>(databaseName, databaseVersion, {
-    upgrade(db) {
-      db.createObjectStore('kv');
-      db.createObjectStore('secure');
-      db.createObjectStore('keys');
-      db.createObjectStore('notifications');
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) {
+        db.createObjectStore('kv');
+        db.createObjectStore('secure');
+        db.createObjectStore('keys');
+        db.createObjectStore('notifications');
+      }
+      if (oldVersion < 2) db.createObjectStore('shown');
     },
     // Another context (a newer page or service worker) needs to upgrade: let it, reopen later.
     blocking(_currentVersion, _blockedVersion, event) {

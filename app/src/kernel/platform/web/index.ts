@@ -3,11 +3,13 @@ import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
 import { WebBackgroundSync } from './web-background-sync';
 import { WebCamera } from './web-camera';
+import { WebFileSaver } from './web-file-saver';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
 import { WebNotifications } from './web-notifications';
 import { workerNotificationHost } from './worker-notifications';
 import { WebPhotoPicker } from './web-photo-picker';
+import { WebPushSubscriptions } from './web-push-subscriptions';
 import { WebQrScanner } from './web-qr-scanner';
 import { WebSecureStore } from './web-secure-store';
 import { WebSignaturePads } from './web-signature-pad';
@@ -25,10 +27,12 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     appInfo: webAppInfo,
     urlLauncher: new WebUrlLauncher(),
     notifications: webNotifications(worker),
+    pushSubscriptions: new WebPushSubscriptions(worker),
     photoPicker: new WebPhotoPicker(),
     camera: new WebCamera(),
     qrScanner: new WebQrScanner(),
     signaturePad: new WebSignaturePads(),
     backgroundSync: new WebBackgroundSync(worker),
+    fileSaver: new WebFileSaver(),
   };
 }

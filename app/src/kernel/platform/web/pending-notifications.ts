@@ -85,15 +85,47 @@ export async function allPending(): Promise<StoredNotification[]> {
   return records.map(fromRecord).filter((pending) => pending !== undefined);
 }
 
+// A pushed alarm and the device's own timer for the same due time come within moments of each
+// other (minutes, with a phone's clock off); the next due time of a work is at least 10 minutes on.
+const sameAlarmWindowMs = 5 * 60_000;
+
 /**
  * Removes the notification if it is still stored as read, and tells whether it did: of two
- * contexts firing it only one shows it, and a rescheduled one is left in place.
+ * contexts firing it only one shows it, and a rescheduled one is left in place. The one that
+ * removed it notes it as shown.
  */
 export async function takePending(notification: StoredNotification): Promise<boolean> {
-  const transaction = (await ostrelDb()).transaction('notifications', 'readwrite');
-  const current = fromRecord(await transaction.store.get(notification.id));
+  const transaction = (await ostrelDb()).transaction(['notifications', 'shown'], 'readwrite');
+  const pending = transaction.objectStore('notifications');
+  const current = fromRecord(await pending.get(notification.id));
   const unchanged = current !== undefined && sameRecord(toRecord(current), toRecord(notification));
-  if (unchanged) await transaction.store.delete(notification.id);
+  if (unchanged) {
+    void pending.delete(notification.id);
+    void transaction.objectStore('shown').put(Date.now(), notification.id);
+  }
   await transaction.done;
   return unchanged;
+}
+
+/**
+ * Whether a notification that arrived by push is to be shown now, noted as shown when it is:
+ * not when this device showed its id moments ago, nor when a later one waits under its id (the
+ * push is of a due time since moved). One pending for now is taken, so it does not fire again.
+ */
+export async function takeArrived(id: number): Promise<boolean> {
+  const transaction = (await ostrelDb()).transaction(['notifications', 'shown'], 'readwrite');
+  const pending = transaction.objectStore('notifications');
+  const shown = transaction.objectStore('shown');
+  const now = Date.now();
+  const waiting = fromRecord(await pending.get(id));
+  const shownAt = await shown.get(id);
+  const show = waiting
+    ? waiting.fireAt.getTime() <= now + sameAlarmWindowMs
+    : shownAt === undefined || Math.abs(now - shownAt) >= sameAlarmWindowMs;
+  if (show) {
+    if (waiting) void pending.delete(id);
+    void shown.put(now, id);
+  }
+  await transaction.done;
+  return show;
 }

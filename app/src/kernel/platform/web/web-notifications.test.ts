@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRequest } from '../notifications';
+import type { takePending } from './pending-notifications';
+import type { WebNotifications } from './web-notifications';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -124,5 +126,97 @@ describe('WebNotifications', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('a notification that arrived by push', () => {
+  const now = new Date(2026, 2, 5, 11, 30);
+  const minute = 60_000;
+  const at = (minutes: number) => new Date(now.getTime() + minutes * minute);
+
+  /** The phone's notifications, and how its own timer takes one to fire it. */
+  interface Phone {
+    notifications: WebNotifications;
+    takePending: typeof takePending;
+  }
+
+  async function pushedOnce(setUp: (phone: Phone) => Promise<void>) {
+    const { WebNotifications } = await import('./web-notifications');
+    const { takePending, allPending } = await import('./pending-notifications');
+    const shown: string[] = [];
+    const registration = {
+      scope: 'https://ostrel.example/',
+      getNotifications: () => Promise.resolve([]),
+      showNotification: (_title: string, options: NotificationOptions) => {
+        shown.push(String(options.body));
+        return Promise.resolve();
+      },
+    } as unknown as ServiceWorkerRegistration;
+    const notifications = new WebNotifications({
+      registration: () => Promise.resolve(registration),
+      start: () => Promise.resolve(),
+      pendingChanged: () => Promise.resolve(),
+    });
+    await notifications.initialize({ defaultIcon: 'icons/icon-192.png', onResponse: vi.fn() });
+    await setUp({ notifications, takePending });
+    await notifications.showArrived(request(50_012, now, 'Din server'));
+    return { shown, pending: (await allPending()).map(({ body }) => body) };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(-6));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (phone: Phone) => Promise<void>, string[], string[]]>([
+    ['is shown on a phone that expected nothing', () => Promise.resolve(), ['Din server'], []],
+    [
+      "is shown in place of the phone's own, due now, which then does not fire",
+      async ({ notifications }) => notifications.schedule(request(50_012, at(0), 'Local')),
+      ['Din server'],
+      [],
+    ],
+    [
+      'is not shown when the work was extended on this phone since',
+      async ({ notifications }) => notifications.schedule(request(50_012, at(10), 'Local')),
+      [],
+      ['Local'],
+    ],
+    [
+      "is not shown when the phone's own timer showed it moments ago",
+      async ({ notifications, takePending }) => {
+        await notifications.schedule(request(50_012, at(-1), 'Local'));
+        vi.setSystemTime(at(-1));
+        const [own] = await notifications.pending();
+        await takePending({ ...own!, icon: 'icons/icon-192.png' });
+      },
+      [],
+      [],
+    ],
+    [
+      'is shown again for a due time of later, the last one shown long before',
+      async ({ notifications }) => {
+        vi.setSystemTime(at(-11));
+        await notifications.showArrived(request(50_012, at(-11), 'Mai devreme'));
+      },
+      ['Mai devreme', 'Din server'],
+      [],
+    ],
+    [
+      'is shown once when it comes twice',
+      async ({ notifications }) => {
+        vi.setSystemTime(at(0));
+        await notifications.showArrived(request(50_012, now, 'Din server'));
+      },
+      ['Din server'],
+      [],
+    ],
+  ])('%s', async (_, setUp, shown, pending) => {
+    const outcome = await pushedOnce(async (phone) => {
+      await setUp(phone);
+      vi.setSystemTime(now);
+    });
+    expect(outcome).toEqual({ shown, pending });
   });
 });

@@ -6,8 +6,14 @@ import type {
   Notifications,
   PendingNotification,
 } from '../notifications';
-import { allPending, deletePending, putChangedPending } from './pending-notifications';
-import { closeShown } from './shown-notifications';
+import {
+  allPending,
+  deletePending,
+  putChangedPending,
+  takeArrived,
+  type StoredNotification,
+} from './pending-notifications';
+import { closeShown, showNotification } from './shown-notifications';
 
 /** What differs between the page and the service worker. */
 export interface NotificationHost {
@@ -53,19 +59,16 @@ export class WebNotifications implements Notifications {
 
   // One store transaction and one re-arm however many there are: the agenda syncs every work at once.
   async scheduleAll(notifications: readonly NotificationRequest[]): Promise<void> {
-    // Fire times are instants and a browser has no channels: the zone and channel are not kept.
-    const stored = notifications.map(({ id, fireAt, title, body, payload, actions }) => ({
-      id,
-      fireAt,
-      title,
-      body,
-      payload,
-      actions,
-      icon: this.#icon,
-    }));
-    const changed = await putChangedPending(stored);
+    const changed = await putChangedPending(notifications.map((request) => this.stored(request)));
     if (changed.length === 0) return;
     for (const id of changed) await this.closeShown(id);
+    await this.host.pendingChanged();
+  }
+
+  async showArrived(notification: NotificationRequest): Promise<void> {
+    const registration = await this.host.registration();
+    if (!registration || !(await takeArrived(notification.id))) return;
+    await showNotification(registration, this.stored(notification));
     await this.host.pendingChanged();
   }
 
@@ -77,6 +80,18 @@ export class WebNotifications implements Notifications {
 
   async pending(): Promise<PendingNotification[]> {
     return allPending();
+  }
+
+  // Fire times are instants and a browser has no channels: the zone and channel are not kept.
+  private stored({
+    id,
+    fireAt,
+    title,
+    body,
+    payload,
+    actions,
+  }: NotificationRequest): StoredNotification {
+    return { id, fireAt, title, body, payload, actions, icon: this.#icon };
   }
 
   private async closeShown(id: number): Promise<void> {

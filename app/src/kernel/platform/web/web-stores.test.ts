@@ -104,3 +104,20 @@ describe('WebKeyValueStore', () => {
     ]).toEqual([12, 'Ion', ['audit.view']]);
   });
 });
+
+describe('the app database', () => {
+  it('keeps what an older build stored when it gains its newer stores', async () => {
+    const { openDB } = await import('idb');
+    const older = await openDB('ostrel', 1, {
+      upgrade(db) {
+        for (const store of ['kv', 'secure', 'keys', 'notifications']) db.createObjectStore(store);
+      },
+    });
+    await older.put('kv', 'kept', 'user_name');
+    older.close();
+
+    const { ostrelDb, WebKeyValueStore } = await modules();
+    expect(await new WebKeyValueStore().get('user_name')).toBe('kept');
+    expect([...(await ostrelDb()).objectStoreNames]).toContain('shown');
+  });
+});

@@ -1,0 +1,69 @@
+// The statistics screen's tables as one spreadsheet, a titled block each, as the screen shows
+// them now: the works of today, this week, this month and in all; by type; by technician; the
+// clients with the most works.
+import { csvDownload, type CsvCell } from '../core/csv.js';
+import { endpoint } from '../core/endpoint.js';
+import { displayDateTime, nowLocal } from '../core/time.js';
+import { statisticsAt } from './statistics.js';
+
+const ROLE_LABELS: Readonly<Record<string, string>> = {
+  super_admin: 'Super Admin',
+  admin: 'Administrator',
+};
+
+const when = (localTime: string | null) => (localTime ? displayDateTime(localTime) : null);
+
+export const statisticsExport = endpoint({
+  method: 'GET',
+  path: '/api/statistics_export.php',
+  auth: 'user',
+  handle: async ({ db, user }) => {
+    const now = nowLocal();
+    const figures = await statisticsAt(db, user, now);
+    const { today = 0, week = 0, month = 0, total = 0 } = figures.overview ?? {};
+    const rows: CsvCell[][] = [
+      ['Statistici', when(now), figures.scope === 'all' ? 'toată compania' : 'lucrările mele'],
+      [],
+      ['Lucrări', 'Azi', 'Săptămâna aceasta', 'Luna aceasta', 'Total'],
+      ['Toate', today, week, month, total],
+      [],
+      ['Tip', 'Lucrări'],
+      ['Montaj', figures.types.montaj],
+      ['Intervenție', figures.types.interventie],
+      ['Revizie', figures.types.revizie],
+      [],
+      [
+        'Tehnician',
+        'Rol',
+        'Azi',
+        'Săptămâna aceasta',
+        'Luna aceasta',
+        'Total',
+        'Montaj',
+        'Intervenție',
+        'Revizie',
+        'Ultima lucrare',
+      ],
+      ...figures.technicians.map((person) => [
+        person.name,
+        ROLE_LABELS[person.role] ?? 'Tehnician',
+        person.today,
+        person.week,
+        person.month,
+        person.total,
+        person.montaj,
+        person.interventie,
+        person.revizie,
+        when(person.last_report_at),
+      ]),
+      [],
+      ['Client', 'Lucrări', 'Ultima lucrare'],
+      ...figures.top_clients.map((client) => [
+        client.name,
+        client.total,
+        when(client.last_report_at),
+      ]),
+    ];
+    return csvDownload(`statistici-${now.slice(0, 10)}.csv`, rows);
+  },
+});
