@@ -3,6 +3,7 @@ import {
   getJson,
   getList,
   getPage,
+  itemsOf,
   postJson,
   type Page,
   type PageQuery,
@@ -22,11 +23,6 @@ import {
   type QuoteRequest,
 } from './model';
 
-/** Every client with its saved locations. */
-export async function clients(): Promise<Client[]> {
-  return (await getList('clients.php', { with_locations: '1' })).map(clientOf);
-}
-
 /** How many clients a search offers to pick from. */
 const pickedAmong = 20;
 
@@ -35,10 +31,17 @@ export async function findClients(text: string): Promise<Client[]> {
   return (await clientsPage({ limit: pickedAmong, q: text })).items;
 }
 
-/** One client with its locations; undefined when the server has none by that id. */
+/**
+ * One client with its locations; undefined when the server has none by that id. A server that
+ * answers its whole client book instead is searched for it.
+ */
 export async function clientById(id: number): Promise<Client | undefined> {
-  const { item } = await getJson('clients.php', { id: String(Math.trunc(id)) });
-  return isRecord(item) ? clientOf(item) : undefined;
+  const wanted = Math.trunc(id);
+  const envelope = await getJson('clients.php', { id: String(wanted), with_locations: '1' });
+  if (isRecord(envelope.item)) return clientOf(envelope.item);
+  return itemsOf(envelope)
+    .map(clientOf)
+    .find((client) => client.id === wanted);
 }
 
 /** One page of the clients, searched by name, contact or place. */

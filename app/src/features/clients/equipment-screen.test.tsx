@@ -195,7 +195,7 @@ describe('EquipmentScreen', () => {
       next_revision_at: '',
     });
     expect(served.queries.filter((query) => query === '?limit=50')).toHaveLength(2);
-    expect(served.clientQueries).toEqual(['?id=17']);
+    expect(served.clientQueries).toEqual(['?id=17&with_locations=1']);
   });
 
   it('finds the client by a search on the server and offers its locations', async () => {
