@@ -112,6 +112,9 @@ export async function startCompanyServer(): Promise<CompanyServer> {
         DEMO_PASSWORD: BENCH_DEMO_PASSWORD,
         REVISIONS_AT: 'off',
         APP_DIST_DIR: join(dataDir, 'no-app'),
+        // The load comes from this machine, as through the company's reverse proxy: its many
+        // phones are not one address's connections.
+        TRUST_PROXY: '127.0.0.1',
         BENCH_PROBE_FILE: probeFile,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -88,6 +88,43 @@ describe('HTTP surface', () => {
     expect(response.json()).toEqual({ ok: false, error: 'Date invalide.' });
   });
 
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  /** A JSON text with a byte in the middle of its string that UTF-8 has no character for. */
+  const notUtf8 = (before: string, after: string) =>
+    Buffer.concat([Buffer.from(before), Buffer.from([0xff]), Buffer.from(after)]);
+
+  it.each([
+    ['nested 10,000 levels deep', '/api/login.php', `{"login":${deep(10_000)}}`, 'Date invalide.'],
+    [
+      'nested 10,000 levels deep',
+      '/api/quote_request_submit.php',
+      `{"name":"Ana","message":{"a":${deep(10_000)}}}`,
+      'Date invalide.',
+    ],
+    [
+      'with bytes that are no UTF-8',
+      '/api/login.php',
+      notUtf8('{"login":"ion', '","password":"parola"}'),
+      'Date invalide.',
+    ],
+    [
+      'with bytes that are no UTF-8',
+      '/api/auth/tech',
+      notUtf8('{"password":"', '"}'),
+      'Datele trimise serviciului Remote nu sunt valide.',
+    ],
+  ])('answers a JSON body %s to %s with 400', async (_case, url, payload, error) => {
+    const { app } = await createTestServer();
+    const response = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ error: string }>().error).toBe(error);
+  });
+
   it('tells to build the app when it is missing', async () => {
     const { app } = await createTestServer();
     const response = await app.inject({ method: 'GET', url: '/' });

@@ -5,6 +5,7 @@ import { compressJsonAnswers } from './core/compression.js';
 import type { Db } from './core/database.js';
 import { envelopeErrorHandler } from './core/envelope.js';
 import { attachReadPool, moduleBeside, readPool } from './core/read-pool.js';
+import { acceptJsonBodies } from './core/json-body.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
@@ -78,6 +79,7 @@ export function buildServer({
   });
   if (logger) logAnswers(app);
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
+  acceptJsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
   compressJsonAnswers(app);
   registerHealth(app, { db, settings });

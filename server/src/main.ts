@@ -2,6 +2,7 @@ import { buildServer } from './app.js';
 import { openDatabase } from './core/database.js';
 import { removeLeftovers } from './core/files.js';
 import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
+import { incomingDir } from './core/multipart.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
@@ -81,6 +82,7 @@ async function main(): Promise<void> {
   // what a killed server was still writing; nothing is being written before it listens
   await removeOrphanFiles(db, settings.dataDir);
   await removeLeftovers(outboxDir(settings.dataDir));
+  await removeLeftovers(incomingDir(settings.dataDir), () => false);
 
   const remote = createRemoteParts(db);
   const app = buildServer({ db, settings, remote });

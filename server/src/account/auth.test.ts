@@ -207,6 +207,18 @@ describe('login.php', () => {
       expect((await call(app, postLogin('tehnician@ktostrel.ro', DEMO_PASSWORD))).status).toBe(429);
     });
 
+    it('lets an account in from its own address while others guess it, up to 50 guesses in all', async () => {
+      const { app } = await createTestServer();
+      const guess = (n: number) => call(app, postLogin('admin', 'gresit', `10.1.0.${n % 10}`));
+      for (let n = 0; n < 45; n++) expect((await guess(n)).status).toBe(401);
+      // every guessing address is blocked for the account after its five
+      expect((await call(app, postLogin('admin', DEMO_PASSWORD, '10.1.0.3'))).status).toBe(429);
+      expect((await call(app, postLogin('admin', DEMO_PASSWORD, '10.2.0.1'))).status).toBe(200);
+
+      for (let n = 45; n < 95; n++) await guess(n);
+      expect((await call(app, postLogin('admin', DEMO_PASSWORD, '10.2.0.1'))).status).toBe(429);
+    });
+
     it("clears with a success the account's failures, not the address's", async () => {
       const { app } = await createTestServer();
       const from = (loginText: string, password: string) =>
@@ -419,7 +431,7 @@ describe('change_password.php', () => {
     expect((await call(app, postLogin('tehnician.nou', NEW_PASSWORD))).status).toBe(200);
   });
 
-  it('limits guesses of the current password like the login, for the account', async () => {
+  it('limits guesses of the current password like the login, counted apart from it', async () => {
     const { app } = await createTestServer();
     const token = await login(app, 'tehnician.nou', TEMP_PASSWORD);
     const guesses = await Promise.all(
@@ -433,7 +445,8 @@ describe('change_password.php', () => {
       body: { ok: false, error: 'Prea multe încercări eșuate. Încearcă din nou peste 15 minute.' },
     };
     expect(await call(app, change(token, TEMP_PASSWORD, NEW_PASSWORD))).toEqual(blocked);
-    expect(await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).toEqual(blocked);
+    // a stolen session cannot lock its owner out of signing in
+    expect((await call(app, postLogin('tehnician.nou', TEMP_PASSWORD))).status).toBe(200);
   });
 
   it('answers 401 without a valid session', async () => {

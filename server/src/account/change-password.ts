@@ -35,8 +35,9 @@ export const changePassword = endpoint({
   allowsTemporaryPassword: true,
   schema: changePasswordBody,
   handle: async ({ db, user, input }) => {
-    // A stolen session must not become a way to guess the password: the login's limits hold here too.
-    const attempt = reserveAttempt(db, accountOfUser(user.id), user.ip);
+    // A stolen session must not become a way to guess the password: the login's limits hold here
+    // too, counted apart, so that it cannot lock the sign-in either.
+    const attempt = reserveAttempt(db, 'change_password', accountOfUser(user.id), user.ip);
     if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
     const stored = storedHash(db).get(user.id);
     if (!stored || !(await verifyPassword(stored.password_hash, input.current_password)))

@@ -37,7 +37,8 @@ export const login = endpoint({
     const row = findActive(db).get(login, login);
     // a company started without the demo: the owner must first open the setup address
     if (!row && !hasAccounts(db)) throw new ApiError(403, NO_OWNER_YET);
-    const attempt = reserveAttempt(db, row ? accountOfUser(row.id) : accountOfName(login), address);
+    const account = row ? accountOfUser(row.id) : accountOfName(login);
+    const attempt = reserveAttempt(db, 'login', account, address);
     if (!attempt) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 
     const verified = row

@@ -15,7 +15,13 @@ import type { Db } from '../core/database.js';
 import { action, endpoint } from '../core/endpoint.js';
 import { ApiError, FileAnswer, refusal } from '../core/envelope.js';
 import { uploadedFile } from '../core/multipart.js';
-import { MAX_PIXELS, reencodeImage, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
+import { decodeInTurn } from '../core/image-work.js';
+import {
+  MAX_PIXELS,
+  reencodeImage,
+  UPLOAD_LIMIT_BYTES,
+  type ImageSource,
+} from '../core/uploads.js';
 
 const SETTINGS_PERMISSION = { permission: 'settings.edit' };
 
@@ -91,14 +97,16 @@ export const companyLogoRead = endpoint({
 });
 
 // Re-encoded as every upload is, then made small: nothing of the sent file but its picture stays.
-async function logoPng(bytes: Buffer): Promise<Buffer> {
-  const image = await reencodeImage(bytes);
+async function logoPng(file: ImageSource): Promise<Buffer> {
+  const image = await reencodeImage(file);
   if (image === 'not_an_image') throw new ApiError(415, NOT_AN_IMAGE);
   if (image === 'too_many_pixels') throw new ApiError(413, TOO_MANY_PIXELS);
-  return sharp(image.bytes)
-    .resize(LOGO_PX, LOGO_PX, { fit: 'inside', withoutEnlargement: true })
-    .png()
-    .toBuffer();
+  return decodeInTurn(() =>
+    sharp(image.bytes)
+      .resize(LOGO_PX, LOGO_PX, { fit: 'inside', withoutEnlargement: true })
+      .png()
+      .toBuffer(),
+  );
 }
 
 export const companyLogoWrite = endpoint({
@@ -108,7 +116,7 @@ export const companyLogoWrite = endpoint({
   multipart: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 1, fieldSize: 200, parts: 2 },
   schema: z.object({ file: uploadedFile }),
   handle: async ({ db, user, input }) => {
-    const png = await logoPng(input.file.bytes);
+    const png = await logoPng(input.file.path);
     return db.transaction(() => {
       saveCompanyLogo(db, png);
       audit(db, user, { logo: 'uploaded' });

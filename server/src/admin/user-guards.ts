@@ -9,6 +9,7 @@ export const OWNER_PROTECTED =
 export const OWNER_RESET = 'Parola contului Super Admin protejat nu poate fi resetată.';
 export const SELF_DEACTIVATION = 'Nu îți poți dezactiva propriul cont.';
 export const SUPER_ADMIN_ONLY = 'Doar un Super Admin poate acorda sau modifica rolul Super Admin.';
+const ABOVE_OWN_ROLE = 'Nu poți acorda un rol mai mare decât al tău.';
 
 /** Only the owner and super admins make or touch super admins. */
 export function mayHandleSuperAdmins(actor: CurrentUser): boolean {
@@ -28,8 +29,11 @@ export function targetOf(
   return { target };
 }
 
+const RANK: Record<Role, number> = { technician: 0, admin: 1, super_admin: 2 };
+
+/** A role comes with rights: nobody gives one above his own. */
 export function roleRefusal(actor: CurrentUser, wanted: Role): Refusal | undefined {
-  return wanted === 'super_admin' && !mayHandleSuperAdmins(actor)
-    ? refusal(SUPER_ADMIN_ONLY)
-    : undefined;
+  if (wanted === 'super_admin')
+    return mayHandleSuperAdmins(actor) ? undefined : refusal(SUPER_ADMIN_ONLY);
+  return RANK[wanted] > RANK[actor.role] ? refusal(ABOVE_OWN_ROLE) : undefined;
 }

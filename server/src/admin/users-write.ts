@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
+import { can, type CurrentUser, type Role } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal, type Refusal } from '../core/envelope.js';
 import { hashPassword } from '../core/passwords.js';
@@ -20,6 +20,10 @@ import { takenLogin, type StoredUser } from './user-records.js';
 const NEEDS_LOGIN = 'Completează userul sau e-mailul.';
 const TAKEN = { username: 'Userul este deja folosit.', email: 'E-mailul este deja folosit.' };
 const UNKNOWN_PERMISSION = 'Permisiune necunoscută: ';
+const NOT_YOURS = 'Nu poți acorda sau retrage o permisiune pe care nu o ai: ';
+const OWN_RIGHTS = 'Nu îți poți schimba propriul rol sau propriile permisiuni.';
+const OWNER_LOGIN =
+  'Userul și e-mailul contului Super Admin protejat le schimbă doar titularul lui.';
 
 const identity = { name: personName, username: userName, email: userEmail, role };
 
@@ -48,7 +52,12 @@ const updateUser = statement(
 const setPassword = statement(
   'UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?',
 );
-const knownCodes = statement<[], { code: string }>('SELECT code FROM permissions');
+const catalog = statement<[], { code: string; label: string }>(
+  'SELECT code, label FROM permissions',
+);
+const grantsOf = statement<[number], { code: string }>(
+  'SELECT code FROM user_permissions WHERE user_id = ?',
+);
 const clearGrants = statement('DELETE FROM user_permissions WHERE user_id = ?');
 const grant = statement('INSERT INTO user_permissions (user_id, code) VALUES (?, ?)');
 
@@ -60,14 +69,35 @@ function loginRefusal(db: Db, login: Identity, exceptId?: number): Refusal | und
   return taken ? refusal(TAKEN[taken]) : undefined;
 }
 
-function permissionRefusal(db: Db, codes: readonly string[]): Refusal | undefined {
-  const known = new Set(
-    knownCodes(db)
+/**
+ * Why the permissions may not become these: an unknown code, or a change the actor could not
+ * make, since nobody grants or takes away a right he does not hold himself.
+ */
+function permissionRefusal(
+  db: Db,
+  actor: CurrentUser,
+  target: StoredUser,
+  codes: readonly string[],
+): Refusal | undefined {
+  const labels = new Map(
+    catalog(db)
       .all()
+      .map((row) => [row.code, row.label]),
+  );
+  const unknown = codes.find((code) => !labels.has(code));
+  if (unknown !== undefined) return refusal(UNKNOWN_PERMISSION + unknown);
+  // The owner holds every right by being the owner; its own list is never changed.
+  if (target.is_owner === 1) return undefined;
+  const held = new Set(
+    grantsOf(db)
+      .all(target.id)
       .map((row) => row.code),
   );
-  const unknown = codes.find((code) => !known.has(code));
-  return unknown === undefined ? undefined : refusal(UNKNOWN_PERMISSION + unknown);
+  const wanted = new Set(codes);
+  const changed = [...wanted, ...held].filter((code) => wanted.has(code) !== held.has(code));
+  if (changed.length > 0 && actor.id === target.id) return refusal(OWN_RIGHTS);
+  const notYours = changed.find((code) => !can(actor, code));
+  return notYours === undefined ? undefined : refusal(`${NOT_YOURS}${labels.get(notYours)}.`);
 }
 
 export async function createUser(
@@ -109,9 +139,17 @@ function changedFields(before: StoredUser, after: z.output<typeof updateBody>): 
 function ownerRefusal(actor: CurrentUser, target: StoredUser, input: z.output<typeof updateBody>) {
   if (target.is_owner !== 1) return undefined;
   if (input.role !== 'super_admin' || !input.active) return refusal(OWNER_PROTECTED);
-  // a new password set by someone else would be a reset
-  if (input.password !== undefined && actor.id !== target.id) return refusal(OWNER_RESET);
+  if (actor.id === target.id) return undefined;
+  // a new password set by someone else would be a reset, new sign-in names a lock-out
+  if (input.password !== undefined) return refusal(OWNER_RESET);
+  if (input.username !== target.username || input.email !== target.email)
+    return refusal(OWNER_LOGIN);
   return undefined;
+}
+
+function roleChangeRefusal(actor: CurrentUser, target: StoredUser, wanted: Role) {
+  if (target.role === wanted) return undefined;
+  return actor.id === target.id ? refusal(OWN_RIGHTS) : roleRefusal(actor, wanted);
 }
 
 export async function updateUserRecord(
@@ -124,17 +162,16 @@ export async function updateUserRecord(
   const { target } = found;
   const refused =
     ownerRefusal(actor, target, input) ??
-    (target.role === input.role ? undefined : roleRefusal(actor, input.role)) ??
+    roleChangeRefusal(actor, target, input.role) ??
     (actor.id === target.id && !input.active ? refusal(SELF_DEACTIVATION) : undefined) ??
     loginRefusal(db, input, target.id) ??
-    permissionRefusal(db, input.permissions);
+    permissionRefusal(db, actor, target, input.permissions);
   if (refused) return refused;
   const hash = input.password === undefined ? undefined : await hashPassword(input.password);
   return db.transaction(() => {
     const raced = loginRefusal(db, input, target.id);
     if (raced) return raced;
     updateUser(db).run({ ...input, active: input.active ? 1 : 0 });
-    // The owner holds every right by being the owner; its own list stays as it was.
     if (target.is_owner !== 1) {
       clearGrants(db).run(target.id);
       for (const code of new Set(input.permissions)) grant(db).run(target.id, code);

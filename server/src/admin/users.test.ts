@@ -179,6 +179,12 @@ describe('users.php for administrators', () => {
   });
 });
 
+const granted = (db: Db, username: string) =>
+  db
+    .prepare<[number], { code: string }>('SELECT code FROM user_permissions WHERE user_id = ?')
+    .all(userId(db, username))
+    .map((row) => row.code);
+
 const update = (db: Db, username: string, change: object = {}) => ({
   action: 'update',
   id: userId(db, username),
@@ -239,6 +245,16 @@ describe('updating users', () => {
       { password: 'altă-parolă' },
       'Parola contului Super Admin protejat nu poate fi resetată.',
     ],
+    [
+      'renamed by someone else',
+      { username: 'fost.admin' },
+      'Userul și e-mailul contului Super Admin protejat le schimbă doar titularul lui.',
+    ],
+    [
+      'given another e-mail by someone else',
+      { email: 'altcineva@ktostrel.ro' },
+      'Userul și e-mailul contului Super Admin protejat le schimbă doar titularul lui.',
+    ],
   ])('protects the owner from being %s', async (_case, change, error) => {
     const { app, db } = await createTestServer();
     db.prepare("UPDATE users SET role = 'admin' WHERE username = 'birou'").run();
@@ -255,13 +271,105 @@ describe('updating users', () => {
     expect(token).toBeTruthy();
   });
 
+  it('lets the owner change his own sign-in names, and sign in with them', async () => {
+    const { app, db } = await createTestServer();
+    const change = { name: 'Administrator Ostrel', role: 'super_admin', username: 'patron' };
+    const { body } = await post(app, await login(app, 'admin'), update(db, 'admin', change));
+    expect(body).toMatchObject({ ok: true });
+    await expect(login(app, 'patron')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    [
+      'an administrator giving himself a permission',
+      'birou',
+      (db: Db) => ({ role: 'admin', permissions: [...granted(db, 'birou'), 'settings.edit'] }),
+      'Nu îți poți schimba propriul rol sau propriile permisiuni.',
+    ],
+    [
+      'an administrator taking one of his own permissions away',
+      'birou',
+      (db: Db) => ({ role: 'admin', permissions: granted(db, 'birou').slice(1) }),
+      'Nu îți poți schimba propriul rol sau propriile permisiuni.',
+    ],
+    [
+      'an administrator changing his own role',
+      'birou',
+      (db: Db) => ({ role: 'technician', permissions: granted(db, 'birou') }),
+      'Nu îți poți schimba propriul rol sau propriile permisiuni.',
+    ],
+    [
+      'an administrator granting a permission he does not hold',
+      'tehnician',
+      () => ({ permissions: ['audit.view', 'settings.edit'] }),
+      'Nu poți acorda sau retrage o permisiune pe care nu o ai: Setări companie.',
+    ],
+    [
+      'an administrator taking away a permission he does not hold',
+      'ion.popescu',
+      () => ({ permissions: [] }),
+      'Nu poți acorda sau retrage o permisiune pe care nu o ai: Setări companie.',
+    ],
+    [
+      'an administrator acting on a super admin',
+      'super.admin',
+      () => ({ role: 'super_admin' }),
+      'Doar un Super Admin poate acorda sau modifica rolul Super Admin.',
+    ],
+  ])('refuses %s', async (_case, username, change, error) => {
+    const { app, db } = await createTestServer();
+    const give = db.prepare('INSERT INTO user_permissions (user_id, code) VALUES (?, ?)');
+    give.run(userId(db, 'ion.popescu'), 'settings.edit');
+    db.prepare(
+      "UPDATE users SET username = 'super.admin', role = 'super_admin' WHERE username = 'tehnician.nou'",
+    ).run();
+    const before = { role: stored(db, userId(db, username)).role, codes: granted(db, username) };
+    const { body } = await post(app, await login(app, 'birou'), update(db, username, change(db)));
+    expect(body).toEqual({ ok: false, error });
+    expect({ role: stored(db, userId(db, username)).role, codes: granted(db, username) }).toEqual(
+      before,
+    );
+  });
+
+  it('keeps a permission the administrator does not hold when he leaves it as it was', async () => {
+    const { app, db } = await createTestServer();
+    db.prepare('INSERT INTO user_permissions (user_id, code) VALUES (?, ?)').run(
+      userId(db, 'tehnician'),
+      'settings.edit',
+    );
+    const change = { name: 'Mihai T.', permissions: ['settings.edit', 'audit.view'] };
+    const { body } = await post(app, await login(app, 'birou'), update(db, 'tehnician', change));
+    expect(body).toMatchObject({ ok: true });
+    expect(granted(db, 'tehnician').sort()).toEqual(['audit.view', 'settings.edit']);
+  });
+
+  it('refuses a technician with users.edit who makes an administrator', async () => {
+    const { app, db } = await createTestServer();
+    db.prepare('INSERT INTO user_permissions (user_id, code) VALUES (?, ?)').run(
+      userId(db, 'tehnician'),
+      'users.edit',
+    );
+    const { body } = await post(
+      app,
+      await login(app, 'tehnician'),
+      update(db, 'ion.popescu', { name: 'Ion Popescu', role: 'admin' }),
+    );
+    expect(body).toEqual({ ok: false, error: 'Nu poți acorda un rol mai mare decât al tău.' });
+    expect(stored(db, userId(db, 'ion.popescu')).role).toBe('technician');
+  });
+
   it('signs out a user who sets his own new password', async () => {
     const { app, db } = await createTestServer();
     const token = await login(app, 'birou');
     const { body } = await post(
       app,
       token,
-      update(db, 'birou', { name: 'Ana Birou', role: 'admin', password: 'parola-noua' }),
+      update(db, 'birou', {
+        name: 'Ana Birou',
+        role: 'admin',
+        password: 'parola-noua',
+        permissions: granted(db, 'birou'),
+      }),
     );
     expect(body).toMatchObject({ ok: true, reauthentication_required: true });
     expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(401);

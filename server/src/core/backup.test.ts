@@ -1,10 +1,14 @@
 import {
+  chmodSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +44,24 @@ interface FileRow {
 function filesOf(db: Database.Database): FileRow[] {
   return db.prepare<[], FileRow>('SELECT report_id, stored_name FROM report_files').all();
 }
+
+async function archiveOf(): Promise<string> {
+  const { db, dir } = await createTestServer();
+  return writeBackup({ db, dataDir: dir, env: {} }, tempDir());
+}
+
+/** The archive unpacked, changed and packed again, with the right checksum beside it. */
+async function repacked(archive: string, change: (stage: string) => void): Promise<string> {
+  const stage = tempDir();
+  await tar.extract({ file: archive, cwd: stage });
+  change(stage);
+  const changed = join(tempDir(), 'ostrel-backup-2026-01-01T00-00-00.tar.gz');
+  await tar.create({ gzip: true, cwd: stage, file: changed }, readdirSync(stage));
+  writeFileSync(checksumPath(changed), `${await sha256OfFile(changed)}  x\n`);
+  return changed;
+}
+
+const modeOf = (path: string) => statSync(path).mode & 0o7777;
 
 describe('backup and restore', () => {
   it('backs up while reports and photos are being saved; the restore holds every acknowledged one', async () => {
@@ -127,12 +149,44 @@ describe('backup and restore', () => {
     expect(readdirSync(dir).filter((name) => name.startsWith('.backup-'))).toEqual([]);
   });
 
-  describe('refuses to restore', () => {
-    async function archiveOf(): Promise<string> {
-      const { db, dir } = await createTestServer();
-      return writeBackup({ db, dataDir: dir, env: {} }, tempDir());
-    }
+  it("writes the archive and its checksum for the owner only, and restores with the live folder's modes", async () => {
+    const { app, db, dir } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    await uploadImage(app, token, await createReport(app, token), 'photo', await pngImage());
+    const backups = join(tempDir(), 'copii');
+    const archive = await writeBackup({ db, dataDir: dir, env: {} }, backups);
+    expect([backups, archive, checksumPath(archive)].map(modeOf)).toEqual([0o700, 0o600, 0o600]);
 
+    // an empty folder made by hand, open to everyone
+    const restoredDir = join(tempDir(), 'date');
+    mkdirSync(restoredDir);
+    chmodSync(restoredDir, 0o755);
+    await restoreBackup(archive, restoredDir);
+    const [upload] = readdirSync(join(restoredDir, 'uploads'));
+    expect(
+      [
+        restoredDir,
+        join(restoredDir, DATABASE_FILE),
+        join(restoredDir, 'uploads'),
+        join(restoredDir, 'uploads', upload!),
+      ].map(modeOf),
+    ).toEqual([0o700, 0o600, 0o700, 0o600]);
+  });
+
+  it("keeps of a tampered archive's modes only the owner's reading and writing, and none of its links", async () => {
+    const archive = await repacked(await archiveOf(), (stage) => {
+      mkdirSync(join(stage, 'uploads'), { recursive: true });
+      writeFileSync(join(stage, 'uploads', 'unealta'), '#!/bin/sh\n');
+      chmodSync(join(stage, 'uploads', 'unealta'), 0o4755);
+      symlinkSync('/etc/passwd', join(stage, 'uploads', 'parole'));
+    });
+    const restoredDir = join(tempDir(), 'date');
+    await restoreBackup(archive, restoredDir);
+    expect(modeOf(join(restoredDir, 'uploads', 'unealta'))).toBe(0o600);
+    expect(() => lstatSync(join(restoredDir, 'uploads', 'parole'))).toThrow(/ENOENT/);
+  });
+
+  describe('refuses to restore', () => {
     /** An archive with its right checksum around a database file that is not one. */
     async function archiveWithBrokenDatabase(): Promise<string> {
       const stage = tempDir();
@@ -178,6 +232,36 @@ describe('backup and restore', () => {
         archiveWithBrokenDatabase,
         () => undefined,
         /baza de date/i,
+      ],
+      [
+        'a database of another program',
+        async () =>
+          repacked(await archiveOf(), (stage) => {
+            rmSync(join(stage, DATABASE_FILE));
+            new Database(join(stage, DATABASE_FILE)).exec('CREATE TABLE notes (text)').close();
+          }),
+        () => undefined,
+        /nu este a serverului Ostrel/,
+      ],
+      [
+        'a database without one of its tables',
+        async () =>
+          repacked(await archiveOf(), (stage) => {
+            new Database(join(stage, DATABASE_FILE)).exec('DROP TABLE report_files').close();
+          }),
+        () => undefined,
+        /incompletă: lipsesc report_files\./,
+      ],
+      [
+        'a file that is no archive, with its checksum',
+        async () => {
+          const archive = join(tempDir(), 'ostrel-backup-2026-01-01T00-00-00.tar.gz');
+          writeFileSync(archive, 'nu este o arhivă');
+          writeFileSync(checksumPath(archive), `${await sha256OfFile(archive)}  x\n`);
+          return archive;
+        },
+        () => undefined,
+        /^Arhiva nu poate fi despachetată: nu este o copie de siguranță Ostrel\.$/,
       ],
     ])('%s', async (_, makeArchive, prepareTarget, message) => {
       const archive = await makeArchive();

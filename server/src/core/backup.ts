@@ -12,6 +12,10 @@ import { nowLocal } from './time.js';
 /** Beside the restored data, for the operator to set the same environment again. */
 export const SETTINGS_FILE = 'settings-at-backup.env';
 
+// The archive holds password hashes and every client's data: for the owner's eyes only.
+const OWNER_ONLY = 0o700;
+const OWNER_READ_WRITE = 0o600;
+
 const ARCHIVE_NAME = /^ostrel-backup-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.tar\.gz$/;
 
 // Copies every page in one step: one read transaction, so writes from the server's own
@@ -89,7 +93,7 @@ export async function writeBackup(
   { db, dataDir, env }: BackupSource,
   destDir: string,
 ): Promise<string> {
-  await mkdir(destDir, { recursive: true });
+  await mkdir(destDir, { recursive: true, mode: OWNER_ONLY });
   const stage = await mkdtemp(join(dataDir, '.backup-'));
   const archive = join(destDir, archiveName(nowLocal()));
   const partial = `${archive}.partial`;
@@ -97,14 +101,15 @@ export async function writeBackup(
     await db.backup(join(stage, DATABASE_FILE), { progress: () => ALL_PAGES });
     for (const folder of DATA_FOLDERS) await linkTree(join(dataDir, folder), join(stage, folder));
     await writeFile(join(stage, SETTINGS_FILE), settingsSnapshot(env));
-    await tar.create({ gzip: true, portable: true, cwd: stage, file: partial }, [
-      DATABASE_FILE,
-      SETTINGS_FILE,
-      ...DATA_FOLDERS,
-    ]);
+    await tar.create(
+      { gzip: true, portable: true, cwd: stage, file: partial, mode: OWNER_READ_WRITE },
+      [DATABASE_FILE, SETTINGS_FILE, ...DATA_FOLDERS],
+    );
     const checksum = await sha256OfFile(partial);
     await rename(partial, archive);
-    await writeFile(checksumPath(archive), `${checksum}  ${basename(archive)}\n`);
+    await writeFile(checksumPath(archive), `${checksum}  ${basename(archive)}\n`, {
+      mode: OWNER_READ_WRITE,
+    });
     return archive;
   } finally {
     await rm(stage, { recursive: true, force: true });

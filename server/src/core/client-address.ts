@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import proxyAddr from 'proxy-addr';
 import type { TrustProxy } from './settings.js';
@@ -21,4 +22,10 @@ export function proxyTrust(setting: TrustProxy): Trust {
  */
 export function clientAddress(request: FastifyRequest): string {
   return request.ip;
+}
+
+/** The address of a request that Fastify does not route (a WebSocket upgrade), by the same trust. */
+export function upgradeAddress(request: IncomingMessage, setting: TrustProxy): string {
+  const trust = proxyTrust(setting);
+  return proxyAddr(request, trust === false ? () => false : trust);
 }

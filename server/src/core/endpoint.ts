@@ -15,7 +15,12 @@ import {
   refusal,
   type Refusal,
 } from './envelope.js';
-import { inMultipartScope, readMultipart, type MultipartLimits } from './multipart.js';
+import {
+  inMultipartScope,
+  readMultipart,
+  removeReceived,
+  type MultipartLimits,
+} from './multipart.js';
 import { requireUser } from './sessions.js';
 import type { Settings } from './settings.js';
 import { cleanTexts } from './text-input.js';
@@ -138,8 +143,13 @@ function dispatch(route: ActionRoute, call: Call<'user', unknown>): Answer {
 type AnyRoute = ParsedRoute<Auth, z.ZodType> | PlainRoute<Auth> | ActionRoute;
 
 // Texts are cleaned here, once, so that no rule ever sees or stores what no one could have typed.
-async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unknown> {
-  if (route.multipart) return cleanTexts(await readMultipart(request, route.multipart));
+async function rawInput(
+  route: AnyRoute,
+  { settings }: ServerContext,
+  request: FastifyRequest,
+): Promise<unknown> {
+  if (route.multipart)
+    return cleanTexts(await readMultipart(request, route.multipart, settings.dataDir));
   return cleanTexts(route.method === 'GET' ? request.query : request.body);
 }
 
@@ -147,11 +157,16 @@ async function rawInput(route: AnyRoute, request: FastifyRequest): Promise<unkno
 async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
   if ('actions' in route) {
     const user = admittedUser(context.db, request, route);
-    return dispatch(route, { ...context, request, user, input: await rawInput(route, request) });
+    return dispatch(route, {
+      ...context,
+      request,
+      user,
+      input: await rawInput(route, context, request),
+    });
   }
   const user = needsSession(route) ? admittedUser(context.db, request, route) : undefined;
   if (!route.schema) return route.handle({ ...context, request, user, input: undefined });
-  const input = parseInput(route.schema, await rawInput(route, request));
+  const input = parseInput(route.schema, await rawInput(route, context, request));
   return route.handle({ ...context, request, user, input });
 }
 
@@ -174,10 +189,14 @@ export function endpoint(route: AnyRoute): Endpoint {
         method: route.method,
         url: route.path,
         handler: async (request, reply) => {
-          const result = await answer(route, context, request);
-          if (result instanceof EnvelopeJson) return sendEnvelopeJson(request, reply, result);
-          if (result instanceof FileAnswer) return sendFile(reply, result);
-          return envelope(result);
+          try {
+            const result = await answer(route, context, request);
+            if (result instanceof EnvelopeJson) return sendEnvelopeJson(request, reply, result);
+            if (result instanceof FileAnswer) return sendFile(reply, result);
+            return envelope(result);
+          } finally {
+            if (route.multipart) await removeReceived(request);
+          }
         },
       });
     if (route.multipart) inMultipartScope(app, route.multipart, register);

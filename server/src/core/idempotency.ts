@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import { action, type Action, type Call, type Guard, type Rule } from './endpoint.js';
 import type { Db } from './database.js';
 import { ApiError, INVALID_DATA, isRefusal } from './envelope.js';
+import { ReceivedFile } from './multipart.js';
 import { statement } from './statements.js';
 import { addMinutes, nowLocal } from './time.js';
 import { countCreation } from './write-limits.js';
@@ -45,7 +46,7 @@ const sha256 = (data: string | Buffer) => createHash('sha256').update(data).dige
 
 // A file is compared by its bytes' hash: the same photo sent again is the same request.
 function comparable(value: unknown): unknown {
-  if (Buffer.isBuffer(value)) return { sha256: sha256(value) };
+  if (value instanceof ReceivedFile) return { name: value.name, bytes: { sha256: value.sha256 } };
   if (Array.isArray(value)) return value.map(comparable);
   if (value !== null && typeof value === 'object')
     return Object.fromEntries(

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { nowLocal } from './time.js';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -18,9 +18,7 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
       .all()
       .map((row) => row.version),
   );
-  const pending = readdirSync(dir)
-    .filter((name) => name.endsWith('.sql') && !applied.has(name))
-    .sort();
+  const pending = migrationFiles(dir).filter((name) => !applied.has(name));
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
   for (const name of pending) {
     const sql = readFileSync(join(dir, name), 'utf8');
@@ -30,4 +28,31 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
     })();
   }
   return pending;
+}
+
+function migrationFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+}
+
+export function tableNames(db: Database.Database): string[] {
+  return db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all()
+    .map((row) => row.name);
+}
+
+/** The tables a database has after the given migrations: they are run on an empty one in memory. */
+export function tablesAfter(versions: ReadonlySet<string>, dir: string = MIGRATIONS_DIR): string[] {
+  const db = new Database(':memory:');
+  try {
+    for (const name of migrationFiles(dir))
+      if (versions.has(name)) db.exec(readFileSync(join(dir, name), 'utf8'));
+    return tableNames(db);
+  } finally {
+    db.close();
+  }
 }

@@ -14,4 +14,12 @@ describe('RateWindow', () => {
       true,
     ]);
   });
+
+  it('tells a key that has had its limit without counting, for keys of any kind', () => {
+    const window = new RateWindow<string>({ events: 2, windowMs: 1_000 });
+    expect([window.full('10.0.0.1', 0), window.take('10.0.0.1', 0)]).toEqual([false, true]);
+    expect(window.full('10.0.0.1', 100)).toBe(false);
+    window.take('10.0.0.1', 200);
+    expect([250, 999, 1_001].map((at) => window.full('10.0.0.1', at))).toEqual([true, true, false]);
+  });
 });

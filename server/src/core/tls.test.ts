@@ -8,7 +8,13 @@ import { createSecureServer } from './tls.js';
 
 // One authority and one secure server for the file: key generation is the slow part.
 const authority = createAuthority('Autoritate de test');
-const issued = issueServerCertificate(authority, ['office.test', '127.0.0.1']);
+const issued = issueServerCertificate(authority, [
+  'office.test',
+  '127.0.0.1',
+  '192.168.1.20',
+  'fd00::2',
+  '*.firma.test',
+]);
 
 const server = createSecureServer(issued, (request, response) => {
   let body = '';
@@ -59,6 +65,8 @@ describe('the secure server', () => {
   it('answers HTTPS with a certificate the local authority vouches for', async () => {
     const answer = await send(true, { method: 'POST', body: 'salut' });
     expect(answer).toMatchObject({ status: 200, body: 'POST /api/me.php?x=1 salut' });
+    // from now on the browser asks for https itself, for a year
+    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000');
     const office = await send(true, { servername: 'office.test', path: '/' });
     expect(office.body).toBe('GET / ');
   });
@@ -73,14 +81,25 @@ describe('the secure server', () => {
     ['office.test:8443', 'https://office.test:8443/api/me.php?x=1'],
     ['192.168.1.20:8443', 'https://192.168.1.20:8443/api/me.php?x=1'],
     ['[fd00::2]:8443', 'https://[fd00::2]:8443/api/me.php?x=1'],
+    ['OFFICE.test', 'https://OFFICE.test/api/me.php?x=1'],
+    ['birou.firma.test:8443', 'https://birou.firma.test:8443/api/me.php?x=1'],
   ])('redirects plain HTTP for %s to the same address over https', async (host, location) => {
     const answer = await send(false, { method: 'POST', headers: { host }, body: 'x' });
     expect(answer.status).toBe(308);
     expect(answer.headers.location).toBe(location);
   });
 
-  it.each(['evil.test/phish?', 'a b', ''])(
-    'does not build a redirect from the host "%s"',
+  it.each([
+    'evil.test/phish?',
+    'a b',
+    '',
+    'evil.example',
+    'evil.example:8443',
+    'firma.test',
+    'a.b.firma.test',
+    '[fd00::3]:8443',
+  ])(
+    'does not build a redirect from the host "%s", which is not the certificate\'s',
     async (host) => {
       const answer = await send(false, { headers: { host }, setHost: false });
       expect(answer.status).toBe(400);
@@ -119,7 +138,9 @@ describe('the local certificate authority', () => {
     expect(ca.ca).toBe(true);
     expect(leaf!.ca).toBe(false);
     expect(leaf!.verify(ca.publicKey)).toBe(true);
-    expect(leaf!.subjectAltName).toBe('DNS:office.test, IP Address:127.0.0.1');
+    expect(leaf!.subjectAltName).toBe(
+      'DNS:office.test, IP Address:127.0.0.1, IP Address:192.168.1.20, IP Address:FD00:0:0:0:0:0:0:2, DNS:*.firma.test',
+    );
     expect(leaf!.keyUsage).toEqual(['1.3.6.1.5.5.7.3.1']);
     const days = (Date.parse(leaf!.validTo) - Date.parse(leaf!.validFrom)) / 86_400_000;
     expect(days).toBeLessThanOrEqual(825);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata, type Sharp } from 'sharp';
+import { decodeInTurn, leanJpeg } from './image-work.js';
 import { removeLeftovers, writeFileWhole } from './files.js';
 
 export const UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
@@ -11,6 +12,12 @@ export const UPLOAD_LIMIT_BYTES = 15 * 1024 * 1024;
  * on the memory one decoded image takes.
  */
 export const MAX_PIXELS = 50_000_000;
+
+/**
+ * The longer side a stored photo keeps: more than a page or a phone's screen shows, and half of a
+ * 50 MP camera's 8000-8160, so that such a JPEG is decoded already shrunk (a quarter of the work).
+ */
+const STORED_SIDE = 4000;
 
 // Raster formats only: an SVG could carry script.
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
@@ -32,14 +39,18 @@ export interface StoredImage {
 
 export type ImageProblem = 'not_an_image' | 'too_many_pixels';
 
+/** An image's bytes, or the path of a file holding them. */
+export type ImageSource = Buffer | string;
+
 /** An image read with the pixel cap, so that no decoder is ever asked for more. */
-export function boundedImage(bytes: Buffer): Sharp {
+export function boundedImage(bytes: ImageSource): Sharp {
   return sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS });
 }
 
 /** The image's header when it is an accepted format within the pixel cap. */
-async function readHeader(bytes: Buffer): Promise<Metadata | ImageProblem> {
-  const header = await sharp(bytes)
+async function readHeader(bytes: ImageSource): Promise<Metadata | ImageProblem> {
+  // Only the header is read here, so sharp's own pixel limit need not stop a huge image: ours does.
+  const header = await sharp(bytes, { limitInputPixels: false })
     .metadata()
     .catch((): Metadata | undefined => undefined);
   if (!header || !ACCEPTED_FORMATS.has(header.format) || !header.width || !header.height)
@@ -48,39 +59,45 @@ async function readHeader(bytes: Buffer): Promise<Metadata | ImageProblem> {
   return header;
 }
 
-/**
- * What keeps the bytes from being an image we take: the header is read first, so a huge image
- * is refused before anything decodes it; then the pixels, since a cut-off or forged file fails
- * only there. Undefined when nothing does.
- */
-export async function imageProblem(bytes: Buffer): Promise<ImageProblem | undefined> {
+/** What keeps the bytes from being an image we take, as far as its header tells: nothing decodes. */
+export async function headerProblem(bytes: ImageSource): Promise<ImageProblem | undefined> {
   const header = await readHeader(bytes);
-  if (typeof header === 'string') return header;
+  return typeof header === 'string' ? header : undefined;
+}
+
+/**
+ * Whether the pixels decode, since a cut-off or forged file fails only there. It decodes: the
+ * caller runs it in its decode turn, after the header passed.
+ */
+export async function pixelsDecode(bytes: ImageSource): Promise<boolean> {
   try {
     await boundedImage(bytes).resize(32, 32, { fit: 'inside' }).toBuffer();
-    return undefined;
+    return true;
   } catch {
-    return 'not_an_image';
+    return false;
   }
 }
 
 function encode(image: Sharp, sourceFormat: string): Sharp {
   if (LOSSLESS_FORMATS.has(sourceFormat)) return image.png();
-  return image.flatten({ background: '#ffffff' }).jpeg({ quality: 90 });
+  return image.flatten({ background: '#ffffff' }).jpeg(leanJpeg(90));
 }
 
 /**
- * The upload decoded and encoded anew: turned upright by its EXIF orientation, without EXIF,
- * GPS or any other metadata, and without bytes appended after the image. The size is checked
- * from the header, before any decoding.
+ * The upload decoded and encoded anew: turned upright by its EXIF orientation, at most
+ * STORED_SIDE on its longer side, without EXIF, GPS or any other metadata, and without bytes
+ * appended after the image. The size is checked from the header, before any decoding.
  */
-export async function reencodeImage(bytes: Buffer): Promise<StoredImage | ImageProblem> {
+export async function reencodeImage(bytes: ImageSource): Promise<StoredImage | ImageProblem> {
   const header = await readHeader(bytes);
   if (typeof header === 'string') return header;
   try {
-    const { data, info } = await encode(boundedImage(bytes).autoOrient(), header.format).toBuffer({
-      resolveWithObject: true,
-    });
+    const image = boundedImage(bytes)
+      .autoOrient()
+      .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true });
+    const { data, info } = await decodeInTurn(() =>
+      encode(image, header.format).toBuffer({ resolveWithObject: true }),
+    );
     const format = info.format === 'png' ? 'png' : 'jpeg';
     return { format, width: info.width, height: info.height, bytes: data };
   } catch {

@@ -154,6 +154,26 @@ describe('agenda.php schedule', () => {
       { technician_ids: [9999] },
       'Un tehnician ales nu există sau este inactiv.',
     ],
+    [
+      'a client longer than a report keeps',
+      { custom_client: 'C'.repeat(201) },
+      'Clientul poate avea cel mult 200 de caractere.',
+    ],
+    [
+      'a location longer than a report keeps',
+      { custom_location: 'L'.repeat(301) },
+      'Locația poate avea cel mult 300 de caractere.',
+    ],
+    [
+      'a phone longer than a report keeps',
+      { client_phone: '0'.repeat(4001) },
+      'Telefonul poate avea cel mult 4000 de caractere.',
+    ],
+    [
+      'a description of a megabyte',
+      { work_description: 'D'.repeat(1_000_000) },
+      'Descrierea lucrării poate avea cel mult 20000 de caractere.',
+    ],
   ])('refuses %s', async (_case, overrides, error) => {
     const { app, db } = await createTestServer();
     // location 1, of a saved client, is not a location of the typed client

@@ -6,6 +6,7 @@ import type { Db } from '../core/database.js';
 import { refusal, type Refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
+import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
 import { setCrew } from './crew.js';
 
 const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';
@@ -13,6 +14,13 @@ const NO_CLIENT = 'Scrie clientul.';
 const NO_LOCATION = 'Scrie locația.';
 const NO_DESCRIPTION = 'Scrie descrierea lucrării.';
 const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
+// The texts a report keeps of them, each refused with its own rule when longer.
+const TEXT_LIMITS = [
+  ['custom_client', WORK_TEXT_LIMITS.client, 'Clientul'],
+  ['custom_location', WORK_TEXT_LIMITS.location, 'Locația'],
+  ['client_phone', WORK_TEXT_LIMITS.detail, 'Telefonul'],
+  ['work_description', WORK_TEXT_LIMITS.description, 'Descrierea lucrării'],
+] as const;
 
 const localTime = z
   .string()
@@ -52,6 +60,8 @@ function textOrNull(text: string): string | null {
 }
 
 function clientProblem(db: Db, body: ScheduleBody): string | undefined {
+  const tooLong = TEXT_LIMITS.find(([field, max]) => body[field].trim().length > max);
+  if (tooLong) return `${tooLong[2]} poate avea cel mult ${tooLong[1]} de caractere.`;
   if (body.client_id > 0) {
     const problem = newWorkClientProblem(db, body.client_id);
     if (problem) return problem;

@@ -3,15 +3,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { afterThisTest } from '../../test/database.js';
 import { createTestServer, type TestServer } from '../../test/helpers.js';
+import { addDevice, issueDeviceKey } from './devices.js';
 import { rawText } from './relay.js';
 import { PcScreen } from './pc-screen.js';
 import { createRemoteParts, startSimulatedPcs, type RemoteParts } from './remote-service.js';
+import { MAX_LIVE_CODES } from './session-codes.js';
 
 const PASSWORD = 'Parola-Remote-Test';
 
 interface Running extends TestServer {
   base: string;
   token: string;
+  remote: RemoteParts;
 }
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
@@ -40,24 +43,32 @@ async function running(): Promise<Running> {
   const base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   startSimulatedPcs(server.db, remote, { url: `ws://${base}`, options: {} }, [
     { fields: { device_id: 'pc-1', institution: 'Primăria' }, online: true },
+    { fields: { device_id: 'pc-locked', owner_trusted: 0 }, online: true },
   ]);
-  await until(() => remote.relay.isOnline('pc-1'));
+  await until(() => remote.relay.isOnline('pc-1') && remote.relay.isOnline('pc-locked'));
+  return { ...server, app, base, token: await techLogin(base), remote };
+}
+
+async function techLogin(base: string): Promise<string> {
   const login = await fetch(`http://${base}/api/auth/tech`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ password: PASSWORD }),
   });
-  const { token } = (await login.json()) as { token: string };
-  return { ...server, app, base, token };
+  return ((await login.json()) as { token: string }).token;
 }
 
-async function sessionCode(server: Running, deviceId = 'pc-1'): Promise<string> {
+async function connect(server: Running, deviceId = 'pc-1') {
   const answer = await fetch(`http://${server.base}/api/devices/connect`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${server.token}` },
     body: JSON.stringify({ deviceId }),
   });
-  return ((await answer.json()) as { code: string }).code;
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+async function sessionCode(server: Running, deviceId = 'pc-1'): Promise<string> {
+  return (await connect(server, deviceId)).body.code as string;
 }
 
 /** Opens a viewer; resolves with the socket, or the HTTP status that refused the handshake. */
@@ -74,8 +85,8 @@ function openViewer(server: Running, code: string, token = server.token) {
   });
 }
 
-async function pcState(server: Running): Promise<Record<string, unknown>> {
-  const answer = await fetch(`http://${server.base}/api/test/remote/pc?deviceId=pc-1`);
+async function pcState(server: Running, deviceId = 'pc-1'): Promise<Record<string, unknown>> {
+  const answer = await fetch(`http://${server.base}/api/test/remote/pc?deviceId=${deviceId}`);
   return (await answer.json()) as Record<string, unknown>;
 }
 
@@ -222,5 +233,76 @@ describe('the relay', () => {
     viewer.close(1000, 'Bye');
     await until(async () => (await pcState(server)).streaming === false);
     expect(await pcState(server)).toMatchObject({ heldKeys: [], heldButtons: [] });
+  });
+
+  it('answers a second connect to a PC with its live code, and refuses a flood of connects', async () => {
+    const server = await running();
+    const first = await connect(server);
+    expect(first.status).toBe(200);
+    const later = [];
+    for (let n = 0; n < 9; n += 1) later.push(await connect(server));
+    expect(later.map((answer) => answer.body.code)).toEqual(Array(9).fill(first.body.code));
+    expect(await connect(server)).toEqual({
+      status: 429,
+      body: { error: 'Prea multe cereri de conectare. Încearcă din nou peste un minut.' },
+    });
+  });
+
+  it('refuses a connect with 503 while the service holds as many live codes as it keeps', async () => {
+    const server = await running();
+    for (let n = 0; n < MAX_LIVE_CODES; n += 1) server.remote.relay.codes.issue(`pc-${n}`, 'x');
+    expect(await connect(server)).toEqual({
+      status: 503,
+      body: {
+        error:
+          'Serviciul Remote are prea multe sesiuni deschise acum. Încearcă din nou peste câteva minute.',
+      },
+    });
+  });
+
+  it('looks up no more codes for a token after five misses, while another token still can', async () => {
+    const server = await running();
+    const code = await sessionCode(server);
+    const { codes } = server.remote.relay;
+    const wrong = ['000000', '000001', '000002'].find((n) => codes.deviceOf(n) === undefined)!;
+    const misses = [];
+    for (let n = 0; n < 5; n += 1) misses.push(await openViewer(server, wrong));
+    expect(misses).toEqual([404, 404, 404, 404, 404]);
+    // the right code too: a guesser learns nothing more
+    expect(await openViewer(server, code)).toBe(429);
+    expect(await openViewer(server, code, await techLogin(server.base))).toBeInstanceOf(WebSocket);
+  });
+
+  it('refuses a viewer of a PC whose owner has not authorised support, even with its code', async () => {
+    const server = await running();
+    await until(async () => typeof (await pcState(server, 'pc-locked')).sessionCode === 'string');
+    const { sessionCode: code } = await pcState(server, 'pc-locked');
+    expect(await openViewer(server, code as string)).toBe(403);
+    expect((await connect(server, 'pc-locked')).status).toBe(403);
+  });
+
+  it('gives a PC its one live code when it asks again, and refuses a PC that keeps asking', async () => {
+    const server = await running();
+    addDevice(server.db, { device_id: 'pc-raw' });
+    const query = new URLSearchParams({
+      role: 'host',
+      deviceId: 'pc-raw',
+      key: issueDeviceKey(server.db, 'pc-raw'),
+    });
+    const host = new WebSocket(`ws://${server.base}/ws?${query.toString()}`);
+    afterThisTest(() => host.terminate());
+    const answers: Record<string, unknown>[] = [];
+    host.on('message', (data) =>
+      answers.push(JSON.parse(rawText(data)) as Record<string, unknown>),
+    );
+    await new Promise((resolve) => host.once('open', resolve));
+    for (let n = 0; n < 7; n += 1) host.send(JSON.stringify({ type: 'request-code' }));
+    await until(() => answers.length === 7);
+    const { code } = answers[0]!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(answers).toEqual([
+      ...Array<object>(6).fill({ type: 'session-code', code }),
+      { type: 'code-refused' },
+    ]);
   });
 });

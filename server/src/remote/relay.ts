@@ -4,8 +4,12 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { upgradeAddress } from '../core/client-address.js';
 import type { Db } from '../core/database.js';
-import { deviceKeyMatches, touchDevice } from './devices.js';
+import type { TrustProxy } from '../core/settings.js';
+import { deviceKeyMatches, findDevice, touchDevice } from './devices.js';
+import { codeLookupsBlocked, countMissedCode, takeCodeRequest } from './limits.js';
+import { hashSecret } from './secrets.js';
 import { SessionCodes } from './session-codes.js';
 import { isTechnicianToken } from './tech-auth.js';
 import { readViewerMessage, type ScreenSize } from './viewer-messages.js';
@@ -16,6 +20,8 @@ export const MAX_VIEWER_BACKLOG = 1024 * 1024;
 const VIEWER_MESSAGE_LIMIT = 4096;
 const HOST_MESSAGE_LIMIT = 8 * 1024 * 1024;
 const GOODBYE = { code: 1000, reason: 'Bye' };
+/** Who holds the code a PC shows for itself. */
+const PC_ITSELF = 'host';
 
 interface Host {
   socket: WebSocket;
@@ -27,13 +33,15 @@ interface Viewer {
   deviceId: string;
 }
 
-type Refusal = 400 | 401 | 404 | 409;
+type Refusal = 400 | 401 | 403 | 404 | 409 | 429;
 
 const refusalLines: Record<Refusal | 500, string> = {
   400: '400 Bad Request',
   401: '401 Unauthorized',
+  403: '403 Forbidden',
   404: '404 Not Found',
   409: '409 Conflict',
+  429: '429 Too Many Requests',
   500: '500 Internal Server Error',
 };
 
@@ -81,10 +89,10 @@ export class RemoteRelay {
   }
 
   /** Serves the relay on this HTTP server's upgrade requests to `/ws`. */
-  attach(server: Server): void {
+  attach(server: Server, trustProxy: TrustProxy): void {
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       try {
-        this.upgrade(request, socket, head);
+        this.upgrade(request, socket, head, trustProxy);
       } catch {
         // the address is never logged: it carries the token
         socket.end(`HTTP/1.1 ${refusalLines[500]}\r\nConnection: close\r\n\r\n`);
@@ -132,26 +140,45 @@ export class RemoteRelay {
     this.hostServer.close();
   }
 
-  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+  private upgrade(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    trustProxy: TrustProxy,
+  ): void {
     const address = new URL(request.url ?? '/', 'http://relay');
     if (address.pathname !== RELAY_PATH) return refuse(socket, 404);
     const query = address.searchParams;
     const role = query.get('role');
-    if (role === 'viewer') return this.upgradeViewer(request, socket, head, query);
+    if (role === 'viewer')
+      return this.upgradeViewer(request, socket, head, query, upgradeAddress(request, trustProxy));
     if (role === 'host') return this.upgradeHost(request, socket, head, query);
     refuse(socket, 400);
   }
 
+  /**
+   * A viewer needs a technician token and a live code; missed codes are counted per token and
+   * per address, and past a few no code is looked up at all, so codes cannot be found by trying.
+   * The PC's owner must have allowed support, as for a connect.
+   */
   private upgradeViewer(
     request: IncomingMessage,
     socket: Duplex,
     head: Buffer,
     query: URLSearchParams,
+    clientAddress: string,
   ): void {
-    if (!isTechnicianToken(this.db, query.get('token') ?? undefined)) return refuse(socket, 401);
+    const token = query.get('token') ?? '';
+    if (!isTechnicianToken(this.db, token)) return refuse(socket, 401);
+    const tokenHash = hashSecret(token);
+    if (codeLookupsBlocked(this.db, tokenHash, clientAddress)) return refuse(socket, 429);
     const code = query.get('code') ?? '';
     const deviceId = this.codes.deviceOf(code);
-    if (deviceId === undefined) return refuse(socket, 404);
+    if (deviceId === undefined) {
+      countMissedCode(this.db, tokenHash, clientAddress);
+      return refuse(socket, 404);
+    }
+    if (findDevice(this.db, deviceId)?.owner_trusted !== 1) return refuse(socket, 403);
     if (!this.isOnline(deviceId)) return refuse(socket, 409);
     this.viewerServer.handleUpgrade(request, socket, head, (ws) =>
       this.acceptViewer(ws, { code, deviceId }),
@@ -220,7 +247,10 @@ export class RemoteRelay {
         host.screen = { width: width as number, height: height as number };
       }
     } else if (message.type === 'request-code') {
-      this.sendToHost(deviceId, { type: 'session-code', code: this.codes.issue(deviceId) });
+      const code = takeCodeRequest(this.db, deviceId)
+        ? this.codes.issue(deviceId, PC_ITSELF)
+        : undefined;
+      this.sendToHost(deviceId, code ? { type: 'session-code', code } : { type: 'code-refused' });
     } else {
       // host-info and whatever a later host adds are the viewer's to read or ignore
       this.sendToViewers(deviceId, (socket) => socket.send(text));

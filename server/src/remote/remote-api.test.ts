@@ -55,7 +55,7 @@ describe('technician login', () => {
     expect(list.json()).toEqual([]);
   });
 
-  it('blocks an address after five failures, even sent all at once, and a right password too', async () => {
+  it('blocks a device after five failures, even sent all at once, and a right password too', async () => {
     const server = await remoteServer();
     const attempts = await Promise.all(
       Array.from({ length: 8 }, () => post(server, '/api/auth/tech', { password: 'x' })),
@@ -67,6 +67,25 @@ describe('technician login', () => {
     expect(await post(server, '/api/auth/tech', { password: PASSWORD })).toMatchObject({
       status: 429,
     });
+  });
+
+  it("lets other phones behind one address in after one phone's five typos, until twenty in all", async () => {
+    const server = await remoteServer();
+    const from = (phone: string, password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/auth/tech',
+        payload: { password },
+        headers: { 'user-agent': phone },
+        remoteAddress: '10.0.0.40',
+      });
+    for (let typo = 0; typo < 5; typo++)
+      expect((await from('telefon-1', 'x')).statusCode).toBe(401);
+    expect((await from('telefon-1', PASSWORD)).statusCode).toBe(429);
+    expect((await from('telefon-2', PASSWORD)).statusCode).toBe(200);
+
+    for (let typo = 0; typo < 15; typo++) await from(`telefon-${3 + (typo % 5)}`, 'x');
+    expect((await from('telefon-9', PASSWORD)).statusCode).toBe(429);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // (so an app that names no Remote host uses its own origin) and on a port of its own.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from '../core/database.js';
+import { acceptJsonBodies } from '../core/json-body.js';
 import { serverOptions } from '../core/server-options.js';
 import type { Settings } from '../core/settings.js';
 import { allowAppOrigins } from './cors.js';
@@ -30,7 +31,7 @@ export function serveRemote(
 ): void {
   remoteRoutes(app, { ...context, relay: parts.relay });
   remoteTestHooks(app, { ...context, ...parts });
-  parts.relay.attach(app.server);
+  parts.relay.attach(app.server, context.settings.trustProxy);
 }
 
 /** The service on its own port, where the app's page is another origin. */
@@ -44,6 +45,7 @@ export function buildRemoteServer(
     logger: logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
   });
   allowAppOrigins(app, context.settings.appOrigins);
+  acceptJsonBodies(app);
   serveRemote(app, context, parts);
   return app;
 }

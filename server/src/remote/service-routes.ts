@@ -7,7 +7,9 @@ import type { Db } from '../core/database.js';
 import type { Settings } from '../core/settings.js';
 import { findDevice, listDevices } from './devices.js';
 import { interventionBody, saveIntervention } from './interventions.js';
+import { takeConnect } from './limits.js';
 import type { RemoteRelay } from './relay.js';
+import { hashSecret } from './secrets.js';
 import { bearerToken, isTechnicianToken, loginTechnician } from './tech-auth.js';
 
 export interface RemoteContext {
@@ -18,6 +20,9 @@ export interface RemoteContext {
 
 const INVALID_BODY = 'Datele trimise serviciului Remote nu sunt valide.';
 const UNKNOWN_DEVICE = 'Dispozitivul nu este înregistrat în Ostrel Remote.';
+const TOO_MANY_CONNECTS = 'Prea multe cereri de conectare. Încearcă din nou peste un minut.';
+const TOO_MANY_SESSIONS =
+  'Serviciul Remote are prea multe sesiuni deschise acum. Încearcă din nou peste câteva minute.';
 
 class RemoteRefusal extends Error {
   constructor(
@@ -34,10 +39,11 @@ function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   return result.data;
 }
 
-function requireTechnician(db: Db, request: FastifyRequest): void {
-  if (!isTechnicianToken(db, bearerToken(request.headers.authorization))) {
-    throw new RemoteRefusal(401, 'unauthorized');
-  }
+/** The request's technician token, which must be one the service gave and still valid. */
+function requireTechnician(db: Db, request: FastifyRequest): string {
+  const token = bearerToken(request.headers.authorization);
+  if (!token || !isTechnicianToken(db, token)) throw new RemoteRefusal(401, 'unauthorized');
+  return token;
 }
 
 function remoteErrorHandler(
@@ -64,12 +70,10 @@ export function remoteRoutes(app: FastifyInstance, { db, settings, relay }: Remo
 
     scope.post('/api/auth/tech', (request, reply) => {
       const { password } = parsed(passwordBody, request.body);
-      const login = loginTechnician(
-        db,
-        settings.remoteTechPassword,
-        password,
-        clientAddress(request),
-      );
+      const login = loginTechnician(db, settings.remoteTechPassword, password, {
+        ip: clientAddress(request),
+        userAgent: request.headers['user-agent'] ?? '',
+      });
       if (!login.ok) {
         throw new RemoteRefusal(login.error === 'blocked' ? 429 : 401, login.error);
       }
@@ -81,14 +85,19 @@ export function remoteRoutes(app: FastifyInstance, { db, settings, relay }: Remo
       return reply.send(listDevices(db, (deviceId) => relay.isOnline(deviceId)));
     });
 
+    // A second connect of the token to the same PC answers its live code.
     scope.post('/api/devices/connect', (request, reply) => {
-      requireTechnician(db, request);
+      const tokenHash = hashSecret(requireTechnician(db, request));
+      if (!takeConnect(db, tokenHash, clientAddress(request)))
+        throw new RemoteRefusal(429, TOO_MANY_CONNECTS);
       const { deviceId } = parsed(connectBody, request.body);
       const device = findDevice(db, deviceId);
       if (!device) throw new RemoteRefusal(404, UNKNOWN_DEVICE);
       if (device.owner_trusted !== 1) throw new RemoteRefusal(403, 'owner_not_authorized');
       if (!relay.isOnline(deviceId)) throw new RemoteRefusal(409, 'device_offline');
-      return reply.send({ code: relay.codes.issue(deviceId) });
+      const code = relay.codes.issue(deviceId, tokenHash);
+      if (code === undefined) throw new RemoteRefusal(503, TOO_MANY_SESSIONS);
+      return reply.send({ code });
     });
 
     scope.post('/api/interventions', (request, reply) => {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
 
 /** The detail texts of a report's PDF, in the order they are shown. */
 export const PDF_DETAIL_KEYS = [
@@ -46,7 +47,7 @@ export type EquipmentStatus = (typeof EQUIPMENT_STATUSES)[number];
 const DIGITS_ONLY: readonly PdfDetailKey[] = ['equipment_capacity_btu', 'printer_page_count'];
 
 function detailText(key: PdfDetailKey) {
-  const text = z.string().trim().max(4000);
+  const text = z.string().trim().max(WORK_TEXT_LIMITS.detail);
   return (DIGITS_ONLY.includes(key) ? text.regex(/^\d*$/) : text).optional();
 }
 

@@ -2,9 +2,11 @@ import { z } from 'zod';
 import { writeAudit } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
+import { isOneAddress } from '../core/email-address.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
+import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
 import { crewOf, setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
 import { resolveReportClient, type ClientInput } from './reports-client.js';
@@ -13,29 +15,35 @@ import { mergePdfDetails, pdfDetailsInput, readPdfDetails } from './reports-pdf-
 const CLIENT_REQUIRED = 'Completează clientul.';
 const UNKNOWN_TEAM_MEMBER = 'Echipa conține un utilizator necunoscut.';
 const CREW_REMOVAL = 'Doar un administrator poate scoate pe cineva din echipa unei fișe.';
+const ONE_CLIENT_EMAIL = 'Completează un singur e-mail valid pentru client sau lasă câmpul gol.';
 
 const text = (max: number) => z.string().trim().max(max).default('');
+
+const crewIds = z
+  .array(z.number().int().positive())
+  .max(50)
+  .transform((ids) => [...new Set(ids)]);
 
 export const reportBody = z.object({
   type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
   client_id: z.number().int().min(0).default(0),
   location_id: z.number().int().min(0).default(0),
-  custom_client: text(200),
-  custom_location: text(300),
+  custom_client: text(WORK_TEXT_LIMITS.client),
+  custom_location: text(WORK_TEXT_LIMITS.location),
   client_email: text(200),
-  work_description: text(20_000),
-  findings: text(20_000),
-  technician_ids: z
-    .array(z.number().int().positive())
-    .max(50)
-    .default([])
-    .transform((ids) => [...new Set(ids)]),
+  work_description: text(WORK_TEXT_LIMITS.description),
+  findings: text(WORK_TEXT_LIMITS.description),
+  technician_ids: crewIds.default([]),
   pdf_details: pdfDetailsInput.default({}),
 });
 
 type ReportBody = z.infer<typeof reportBody>;
 
-export const updateBody = reportBody.extend({ id: z.number().int().positive() });
+// A change that names no crew keeps the one the work has: only a list sent changes it.
+export const updateBody = reportBody.extend({
+  id: z.number().int().positive(),
+  technician_ids: crewIds.optional(),
+});
 
 const knownUsers = statement<[string], { n: number }>(
   'SELECT count(*) AS n FROM users WHERE id IN (SELECT value FROM json_each(?))',
@@ -61,7 +69,10 @@ const updateRow = statement(
    WHERE id = @id`,
 );
 
-function clientInput(body: ReportBody): ClientInput {
+/** A new report's body, or a change's, which may leave the crew out. */
+type UpdateBody = Omit<ReportBody, 'technician_ids'> & { technician_ids?: number[] };
+
+function clientInput(body: UpdateBody): ClientInput {
   return {
     clientId: body.client_id,
     locationId: body.location_id,
@@ -88,12 +99,16 @@ function crewChangeRefusal(db: Db, user: CurrentUser, id: number, ids: number[])
 }
 
 /** What both creating and updating check before writing; the linked client on success. */
-function prepareWrite(db: Db, user: CurrentUser, body: ReportBody) {
+function prepareWrite(db: Db, user: CurrentUser, body: UpdateBody) {
   if (body.client_id === 0 && !body.custom_client) return refusal(CLIENT_REQUIRED);
-  return teamRefusal(db, body.technician_ids) ?? resolveReportClient(db, user, clientInput(body));
+  if (body.client_email && !isOneAddress(body.client_email)) return refusal(ONE_CLIENT_EMAIL);
+  return (
+    (body.technician_ids === undefined ? null : teamRefusal(db, body.technician_ids)) ??
+    resolveReportClient(db, user, clientInput(body))
+  );
 }
 
-function reportColumns(body: ReportBody) {
+function reportColumns(body: UpdateBody) {
   return {
     type: body.type,
     custom_client: body.custom_client,
@@ -129,8 +144,10 @@ export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
 /** Changes a report; of the PDF details only the keys sent are replaced. */
 export function updateReport(db: Db, user: CurrentUser, body: z.infer<typeof updateBody>) {
   return db.transaction(() => {
+    const crew = body.technician_ids;
     const refused =
-      reportRefusal(db, user, body.id) ?? crewChangeRefusal(db, user, body.id, body.technician_ids);
+      reportRefusal(db, user, body.id) ??
+      (crew === undefined ? null : crewChangeRefusal(db, user, body.id, crew));
     if (refused) return refused;
     const client = prepareWrite(db, user, body);
     if (isRefusal(client)) return client;
@@ -143,7 +160,7 @@ export function updateReport(db: Db, user: CurrentUser, body: z.infer<typeof upd
       now: nowLocal(),
       pdf_details: JSON.stringify(details),
     });
-    setCrew(db, body.id, body.technician_ids);
+    if (crew !== undefined) setCrew(db, body.id, crew);
     writeAudit(db, user, {
       action: 'reports.update',
       entity: 'service_report',

@@ -53,6 +53,8 @@ function foreignWork(db: Db): number {
   });
 }
 
+const ONE_CLIENT_EMAIL = 'Completează un singur e-mail valid pentru client sau lasă câmpul gol.';
+
 describe('reports.php create and details', () => {
   it('saves a typed client and location once, and gives the edit screen every key', async () => {
     const { app, db } = await createTestServer();
@@ -145,6 +147,26 @@ describe('reports.php create and details', () => {
       { custom_client: '\u200b\u200b\u200b' },
       'Completează clientul.',
     ],
+    [
+      'a second client e-mail on a new line',
+      { client_email: 'contact@martisor.example\nalt@x.example' },
+      ONE_CLIENT_EMAIL,
+    ],
+    [
+      'a list of client e-mails',
+      { client_email: 'contact@martisor.example, alt@x.example' },
+      ONE_CLIENT_EMAIL,
+    ],
+    [
+      'client e-mails separated by a semicolon',
+      { client_email: 'contact@martisor.example;alt@x.example' },
+      ONE_CLIENT_EMAIL,
+    ],
+    [
+      'a client e-mail that is no address',
+      { client_email: 'contact la pensiune' },
+      ONE_CLIENT_EMAIL,
+    ],
   ])('refuses a report with %s', async (_case, overrides, error) => {
     const { app, db } = await createTestServer();
     const before = db.prepare('SELECT count(*) AS n FROM service_reports').get();
@@ -202,6 +224,28 @@ describe('reports.php update_report', () => {
         equipment_status: 'functional cu observatii',
       },
     });
+  });
+
+  it("keeps a work's crew when a change names none, and changes it to a list sent", async () => {
+    const { app, db } = await createTestServer();
+    const crew = [userId(db, 'tehnician'), userId(db, 'ion.popescu')];
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token, { technician_ids: crew });
+    const office = await login(app, 'birou');
+    const teamOf = async () =>
+      ((await reportDetails(app, office, id)).item as { technician_ids: number[] }).technician_ids;
+    const { technician_ids: _left, ...withoutCrew } = newReportBody({ findings: 'Filtre noi.' });
+
+    const kept = await postReports(app, office, { ...withoutCrew, action: 'update_report', id });
+    expect(kept.body.ok).toBe(true);
+    expect(await teamOf()).toEqual(crew);
+    await postReports(app, office, {
+      ...withoutCrew,
+      technician_ids: [crew[1]],
+      action: 'update_report',
+      id,
+    });
+    expect(await teamOf()).toEqual([crew[1]]);
   });
 
   it('keeps the saved client and location when the edit screen sends back what it showed', async () => {

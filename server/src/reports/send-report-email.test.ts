@@ -69,12 +69,6 @@ describe('send_report_email.php', () => {
       'OFFICE@ktostrel.ro',
     ],
     [
-      'only the office for an address that is no address',
-      { client_email: 'la receptie' },
-      {},
-      'office@ktostrel.ro',
-    ],
-    [
       "the saved client's address when the report has none",
       { custom_client: 'Hotel Cetățuia SA', client_email: '' },
       {},
@@ -92,6 +86,18 @@ describe('send_report_email.php', () => {
     const token = await login(app, 'tehnician');
     const id = await createReport(app, token, report);
     expect((await sendEmail(app, token, id)).body).toMatchObject({ ok: true, sent_to: sentTo });
+  });
+
+  it('sends only to the office for a stored client e-mail that is no address', async () => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const id = await createReport(app, token, { client_email: '' });
+    // as a report saved before the address was checked holds it
+    db.prepare("UPDATE service_reports SET client_email = 'la receptie' WHERE id = ?").run(id);
+    expect((await sendEmail(app, token, id)).body).toMatchObject({
+      ok: true,
+      sent_to: 'office@ktostrel.ro',
+    });
   });
 
   it('reports a failed delivery and leaves the report unsent', async () => {

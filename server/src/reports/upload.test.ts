@@ -5,8 +5,14 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
 import { userId } from '../../test/fixtures.js';
-import { createTestServer, login } from '../../test/helpers.js';
-import { createReport, pngImage, upload, uploadImage } from '../../test/report-fixtures.js';
+import { call, createTestServer, login } from '../../test/helpers.js';
+import {
+  createReport,
+  multipartBody,
+  pngImage,
+  upload,
+  uploadImage,
+} from '../../test/report-fixtures.js';
 import { removeOrphanFiles } from './report-files.js';
 
 interface FileRow {
@@ -99,17 +105,35 @@ describe('upload.php', () => {
     for (const trace of [script, 'TelefonX']) expect(stored.includes(trace)).toBe(false);
   });
 
-  it('refuses an image of more pixels than a camera takes, from its header alone', async () => {
+  it.each([16_000, 20_000])(
+    'refuses an image of %i² pixels, more than a camera takes, from its header alone',
+    async (side) => {
+      const { app, db, dir } = await createTestServer();
+      const token = await login(app, 'tehnician');
+      const id = await createReport(app, token);
+      const answer = await uploadImage(app, token, id, 'photo', await pngClaiming(side, side));
+      expect(answer).toEqual({
+        status: 413,
+        body: { ok: false, error: 'Imaginea este prea mare: cel mult 50 de megapixeli.' },
+      });
+      expect(filesOf(db, id)).toEqual([]);
+      expect(existsSync(join(dir, 'uploads'))).toBe(false);
+    },
+  );
+
+  it('brings a photo down to 4000 pixels on its longer side, and keeps nothing of what it received', async () => {
     const { app, db, dir } = await createTestServer();
     const token = await login(app, 'tehnician');
     const id = await createReport(app, token);
-    const answer = await uploadImage(app, token, id, 'photo', await pngClaiming(16_000, 16_000));
-    expect(answer).toEqual({
-      status: 413,
-      body: { ok: false, error: 'Imaginea este prea mare: cel mult 50 de megapixeli.' },
-    });
-    expect(filesOf(db, id)).toEqual([]);
-    expect(existsSync(join(dir, 'uploads'))).toBe(false);
+    const wide = await sharp({
+      create: { width: 6000, height: 1500, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .toBuffer();
+
+    expect((await uploadImage(app, token, id, 'photo', wide, 'panorama.jpg')).body.ok).toBe(true);
+    expect(filesOf(db, id)).toEqual([expect.objectContaining({ width: 4000, height: 1000 })]);
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
   });
 
   it('takes 30 photos per report, also from uploads sent at once, and still a signature', async () => {
@@ -193,6 +217,97 @@ describe('upload.php', () => {
     });
     expect(filesOf(db, id)).toEqual([]);
     expect(existsSync(join(dir, 'uploads'))).toBe(false);
+    expect(readdirSync(join(dir, 'incoming'))).toEqual([]);
+  });
+
+  describe('answers a form that is not one the app sends', () => {
+    type Body = { payload: Buffer; contentType: string };
+    /** The body with one more part before its closing boundary. */
+    const withPart = ({ payload, contentType }: Body, part: string): Body => {
+      const end = Buffer.from(`--${contentType.split('boundary=')[1]}--\r\n`);
+      const boundary = end.subarray(0, end.length - 4);
+      return {
+        payload: Buffer.concat([
+          payload.subarray(0, payload.length - end.length),
+          Buffer.from(`${boundary.toString()}\r\n${part}\r\n`),
+          end,
+        ]),
+        contentType,
+      };
+    };
+    const field = (name: string, value = 'x') =>
+      `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`;
+
+    it.each([
+      [
+        'without a boundary',
+        (body: Body) => ({ ...body, contentType: 'multipart/form-data' }),
+        400,
+        'Date invalide.',
+      ],
+      [
+        'cut inside its file',
+        (body: Body) => ({ ...body, payload: body.payload.subarray(0, body.payload.length - 60) }),
+        400,
+        'Date invalide.',
+      ],
+      [
+        'with two files',
+        (body: Body) =>
+          withPart(
+            body,
+            'Content-Disposition: form-data; name="file"; filename="b.png"\r\n' +
+              'Content-Type: image/png\r\n\r\nxyz',
+          ),
+        413,
+        'Formularul are prea multe fișiere: cel mult 1.',
+      ],
+      [
+        'with more parts than it takes',
+        (body: Body) =>
+          ['a', 'b', 'c', 'd'].reduce((more, name) => withPart(more, field(name)), body),
+        413,
+        'Formularul are prea multe părți: cel mult 6.',
+      ],
+      [
+        'with more fields than it takes',
+        (_body: Body, id: number) =>
+          multipartBody({
+            fields: { kind: 'photo', report_id: String(id), a: '', b: '', c: '', d: '' },
+          }),
+        413,
+        'Formularul are prea multe câmpuri: cel mult 5.',
+      ],
+      [
+        'with a field longer than any',
+        (body: Body) => withPart(body, field('note', 'x'.repeat(300))),
+        413,
+        'Un câmp al formularului este prea lung.',
+      ],
+    ])('%s', async (_case, change, status, error) => {
+      const { app, db, dir } = await createTestServer();
+      const token = await login(app, 'tehnician');
+      const id = await createReport(app, token);
+      const { payload, contentType } = change(
+        multipartBody({
+          fields: { kind: 'photo', report_id: String(id) },
+          file: { name: 'poza.png', bytes: await pngImage(200, 200) },
+        }),
+        id,
+      );
+      const answer = await call(app, {
+        method: 'POST',
+        url: '/api/upload.php',
+        token,
+        payload,
+        headers: { 'content-type': contentType },
+      });
+      expect(answer).toEqual({ status, body: { ok: false, error } });
+      expect(filesOf(db, id)).toEqual([]);
+      expect(existsSync(join(dir, 'incoming')) ? readdirSync(join(dir, 'incoming')) : []).toEqual(
+        [],
+      );
+    });
   });
 
   it('refuses a file over 15 MB', async () => {

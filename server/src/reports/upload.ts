@@ -38,7 +38,7 @@ export const upload = endpoint({
       const { kind, report_id: reportId, file } = call.input;
       const refused = reportRefusal(db, user, reportId) ?? reportFileRefusal(db, reportId, kind);
       if (refused) return refused;
-      const image = await reencodeImage(file.bytes);
+      const image = await reencodeImage(file.path);
       if (image === 'not_an_image') throw new ApiError(415, NOT_AN_IMAGE);
       if (image === 'too_many_pixels') throw new ApiError(413, TOO_MANY_PIXELS);
 

@@ -8,6 +8,11 @@ import { pagePhoto, ruleTilt } from '../../test/scan-fixtures.js';
 import { SCAN_LIMIT } from './document-scan.js';
 import { scanPage } from './scan-pipeline.js';
 
+/** A PNG whose header is whole and whose pixels are cut off: only decoding finds it broken. */
+async function cutOffPng(): Promise<Buffer> {
+  return (await pngImage(300, 420, '#f0f0f0')).subarray(0, 100);
+}
+
 const form = { email_to: 'contabilitate@client.example', subject: 'Aviz', notes: '', enhance: '0' };
 
 async function send(
@@ -68,12 +73,13 @@ describe('document_scan.php', () => {
   });
 
   it.each([
-    ['a subject over 150 characters', { subject: 'S'.repeat(151) }, 200, false],
-    ['notes over 2000 characters', { notes: 'N'.repeat(2001) }, 200, false],
-    ['a file that is not an image', {}, 415, true],
-  ])('refuses %s', async (_case, change, status, notAnImage) => {
+    ['a subject over 150 characters', { subject: 'S'.repeat(151) }, 200, undefined],
+    ['notes over 2000 characters', { notes: 'N'.repeat(2001) }, 200, undefined],
+    ['a file that is not an image', {}, 415, () => Buffer.from('%PDF-1.4 nu este o poză')],
+    ['an image cut off after its header', {}, 415, cutOffPng],
+  ])('refuses %s', async (_case, change, status, file) => {
     const { app } = await createTestServer();
-    const bytes = notAnImage ? Buffer.from('%PDF-1.4 nu este o poză') : undefined;
+    const bytes = await file?.();
     const answer = await send(app, await login(app, 'tehnician'), { ...form, ...change }, bytes);
     expect(answer.status).toBe(status);
     expect(answer.body.ok).toBe(false);
@@ -94,6 +100,8 @@ describe('document_scan.php', () => {
       ...Array<number>(SCAN_LIMIT.count).fill(200),
       429,
     ]);
+    // counted before anything is decoded: a broken image is not even looked at
+    expect((await send(app, token, form, await cutOffPng())).status).toBe(429);
     // another user is not held back by it
     expect((await send(app, await login(app, 'birou'), form)).body.ok).toBe(true);
   });

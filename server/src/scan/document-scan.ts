@@ -8,7 +8,8 @@ import { ApiError, parseOrRefuse, refusal } from '../core/envelope.js';
 import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
-import { imageProblem, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
+import { decodeInTurn } from '../core/image-work.js';
+import { headerProblem, pixelsDecode, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
 import { scanForm } from './scan-form.js';
 import { scanPage } from './scan-pipeline.js';
 import { scanPdf } from './scan-pdf.js';
@@ -63,14 +64,18 @@ export const documentScan = endpoint({
     const parsed = parseOrRefuse(scanForm, form);
     if ('refused' in parsed) return parsed.refused;
     const { email_to: recipient, subject, notes, enhance, file } = parsed.input;
-    const problem = await imageProblem(file.bytes);
+    // the header and the limit first: neither decodes anything
+    const problem = await headerProblem(file.path);
     if (problem === 'too_many_pixels') return refusal(TOO_LARGE);
     if (problem) throw new ApiError(415, NOT_AN_IMAGE);
     const enhanced = enhance === '1';
     const scanId = reserveScan(db, user, recipient, enhanced);
     if (scanId === undefined) throw new ApiError(429, TOO_MANY);
 
-    const page = await scanPage(file.bytes, enhanced);
+    const page = await decodeInTurn(async () =>
+      (await pixelsDecode(file.path)) ? scanPage(file.path, enhanced) : undefined,
+    );
+    if (!page) throw new ApiError(415, NOT_AN_IMAGE);
     const company = readCompanyDetails(db);
     const pdf = await scanPdf(page, subject, company.name);
     request.log.info({ scanId, enhanced, timings: page.timings }, 'document scanned');

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isOneAddress } from '../core/email-address.js';
 import { uploadedFile } from '../core/multipart.js';
 
 export const DEFAULT_SUBJECT = 'Document scanat - K.T. Ostrel';
@@ -9,12 +10,7 @@ const NOTES_LIMIT = 2000;
 const recipient = z
   .string()
   .transform((value) => value.trim())
-  .refine((value) => value.length <= 254 && !/[\r\n,;]/.test(value), {
-    message: 'Completează un singur e-mail destinatar valid.',
-  })
-  .refine((value) => z.email().safeParse(value).success, {
-    message: 'Completează un singur e-mail destinatar valid.',
-  });
+  .refine(isOneAddress, { message: 'Completează un singur e-mail destinatar valid.' });
 
 export const scanForm = z.object({
   email_to: recipient,

@@ -1,4 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
+import { leanJpeg } from '../core/image-work.js';
+import type { ImageSource } from '../core/uploads.js';
 import { greyOf, otsuThreshold, percentile, sharpOf, type GreyImage } from './grey-image.js';
 import { inkPoints, inkTilt, paperBox, type Box } from './page-geometry.js';
 
@@ -37,7 +39,7 @@ function stopwatch() {
   };
 }
 
-function working(bytes: Buffer): Sharp {
+function working(bytes: ImageSource): Sharp {
   return sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
     .rotate()
     .resize(WORKING_SIZE, WORKING_SIZE, { fit: 'inside', withoutEnlargement: true });
@@ -105,7 +107,7 @@ function stretched(image: GreyImage): GreyImage {
 }
 
 /** The straightened, cleaned paper of a photo. */
-async function cleanedPage(bytes: Buffer, lap: (step: string) => void) {
+async function cleanedPage(bytes: ImageSource, lap: (step: string) => void) {
   const photo = await greyOf(working(bytes));
   lap('decode');
   const analysis = await analysisOf(photo);
@@ -150,14 +152,14 @@ async function onA4(image: Sharp, lap: (step: string) => void) {
     })
     .flatten({ background: '#ffffff' })
     .extend({ top: margin, bottom: margin, left: margin, right: margin, background: '#ffffff' })
-    .jpeg({ quality: 85 })
+    .jpeg(leanJpeg(85))
     .toBuffer();
   lap('fit');
   return { jpeg: fitted, ...page, landscape };
 }
 
 /** A photo of a page as an A4 page image: straightened and cleaned when `enhance` is on. */
-export async function scanPage(bytes: Buffer, enhance: boolean): Promise<ScannedPage> {
+export async function scanPage(bytes: ImageSource, enhance: boolean): Promise<ScannedPage> {
   const clock = stopwatch();
   if (!enhance) {
     const page = await onA4(working(bytes), clock.lap);
