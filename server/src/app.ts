@@ -9,6 +9,7 @@ import { acceptJsonBodies } from './core/json-body.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
+import { AnsweredRequestLog } from './core/request-log.js';
 import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
 import {
@@ -29,21 +30,6 @@ export interface BuildServerOptions extends ServerContext {
 }
 
 const READ_WORKERS = 2;
-
-function logAnswers(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url,
-        statusCode: reply.statusCode,
-        ms: reply.elapsedTime,
-      },
-      'answered',
-    );
-    done();
-  });
-}
 
 // The heavy reads run on workers of their own, which load the areas (and so their reads) first.
 function offLoopReads(app: FastifyInstance, db: Db): void {
@@ -74,10 +60,8 @@ export function buildServer({
           ...(logger === true ? {} : { stream: logger }),
         }
       : false,
-    // One line per request, written when it is answered, rather than one on arrival too.
-    disableRequestLogging: true,
+    logController: new AnsweredRequestLog(),
   });
-  if (logger) logAnswers(app);
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   acceptJsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
