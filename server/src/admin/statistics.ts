@@ -38,7 +38,8 @@ const figures = offLoopRead('admin.statistics', (db, params: StatisticsParams) =
 
 /** The figures for the user at a local time, computed off the event loop. */
 export async function statisticsAt(db: Db, user: Account, now: string) {
-  const envelope: unknown = JSON.parse(await figures(db, statisticsParams(user, periodsAt(now))));
+  const bytes = await figures(db, statisticsParams(user, periodsAt(now)));
+  const envelope: unknown = JSON.parse(bytes.toString('utf8'));
   return envelope as ReturnType<typeof statistics>;
 }
 

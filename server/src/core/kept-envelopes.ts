@@ -12,6 +12,9 @@ interface Generation extends DatabaseVersion {
 /** A kept answer, or one being computed off the event loop. */
 export type KeptAnswer = EnvelopeJson | Promise<EnvelopeJson>;
 
+/** An answer's JSON, as text or already as UTF-8 bytes. */
+type Text = string | Buffer;
+
 /** What an answer is computed from besides the database: the values bound to its statements. */
 export type BoundParams = Readonly<Record<string, string | number | null>>;
 
@@ -35,19 +38,19 @@ function keyOf(params: BoundParams): string {
  */
 export function keptEnvelopes<P extends BoundParams>(
   maxBytes: number,
-  compute: (db: Db, params: P) => string,
+  compute: (db: Db, params: P) => Text,
 ): (db: Db, params: P) => EnvelopeJson;
 export function keptEnvelopes<P extends BoundParams>(
   maxBytes: number,
-  compute: (db: Db, params: P) => Promise<string>,
+  compute: (db: Db, params: P) => Promise<Text>,
 ): (db: Db, params: P) => Promise<EnvelopeJson>;
 export function keptEnvelopes<P extends BoundParams>(
   maxBytes: number,
-  compute: (db: Db, params: P) => string | Promise<string>,
+  compute: (db: Db, params: P) => Text | Promise<Text>,
 ): (db: Db, params: P) => EnvelopeJson | Promise<EnvelopeJson>;
 export function keptEnvelopes<P extends BoundParams>(
   maxBytes: number,
-  compute: (db: Db, params: P) => string | Promise<string>,
+  compute: (db: Db, params: P) => Text | Promise<Text>,
 ) {
   const generations = new WeakMap<Db, Generation>();
   return (db: Db, params: P): EnvelopeJson | Promise<EnvelopeJson> => {
@@ -63,7 +66,7 @@ export function keptEnvelopes<P extends BoundParams>(
     const key = keyOf(params);
     const kept = current.answers.get(key) ?? current.computing.get(key);
     if (kept !== undefined) return kept;
-    const keptIfCurrent = (text: string) => {
+    const keptIfCurrent = (text: Text) => {
       const answer = envelopeOf(text);
       // A write while it was computed may or may not be in it: it is answered, not kept.
       if (answer.body.length <= maxBytes && sameVersion(current, databaseVersion(db)))
@@ -71,15 +74,15 @@ export function keptEnvelopes<P extends BoundParams>(
       return answer;
     };
     const computed = compute(db, params);
-    if (typeof computed === 'string') return keptIfCurrent(computed);
+    if (!(computed instanceof Promise)) return keptIfCurrent(computed);
     const answer = computed.then(keptIfCurrent).finally(() => current.computing.delete(key));
     current.computing.set(key, answer);
     return answer;
   };
 }
 
-function envelopeOf(text: string): EnvelopeJson {
-  return new EnvelopeJson(Buffer.from(text));
+function envelopeOf(text: Text): EnvelopeJson {
+  return new EnvelopeJson(typeof text === 'string' ? Buffer.from(text) : text);
 }
 
 function settled<T, R>(value: T | Promise<T>, then: (value: T) => R): R | Promise<R> {

@@ -25,7 +25,7 @@ describe('the read pool', () => {
     const ticking = setInterval(() => (ticks += 1), 10);
     const count = await slowCount(db, { ms: 400 });
     clearInterval(ticking);
-    expect(count).toBe('1');
+    expect(count.toString()).toBe('1');
     // A read on this thread would have let no timer run until it was done.
     expect(ticks).toBeGreaterThan(0);
   });
@@ -37,21 +37,21 @@ describe('the read pool', () => {
       slowCount(db, { ms: 300 }),
       failing(db, {}),
     ]);
-    expect(first).toEqual({ status: 'fulfilled', value: '0' });
-    expect(second).toEqual({ status: 'fulfilled', value: '0' });
+    expect(first).toEqual({ status: 'fulfilled', value: Buffer.from('0') });
+    expect(second).toEqual({ status: 'fulfilled', value: Buffer.from('0') });
     expect(broken).toMatchObject({ status: 'rejected', reason: { message: /no such table/ } });
   });
 
   it('runs a read here inside a transaction, which sees its rows before they roll back', async () => {
     const db = pooled();
-    let inside: Promise<string> | undefined;
+    let inside: Promise<Buffer> | undefined;
     const rolledBack = db.transaction(() => {
       addClient(db, { name: 'Încă nesalvat' });
       inside = slowCount(db, { ms: 0 });
       throw new Error('roll back');
     });
     expect(rolledBack).toThrow('roll back');
-    expect(await inside).toBe('1');
-    expect(await slowCount(db, { ms: 0 })).toBe('0');
+    expect((await inside)?.toString()).toBe('1');
+    expect((await slowCount(db, { ms: 0 })).toString()).toBe('0');
   });
 });

@@ -19,7 +19,8 @@ export function registeredRead(name: string): Read<unknown> {
 }
 
 export interface ReadPool {
-  run(name: string, params: unknown): Promise<string>;
+  /** The read's text, as UTF-8 bytes handed over from the worker without a copy. */
+  run(name: string, params: unknown): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -30,23 +31,23 @@ export function attachReadPool(db: Db, pool: ReadPool): void {
   pools.set(db, pool);
 }
 
-/** A read that runs off the event loop wherever the database has a pool. */
+/** A read that runs off the event loop wherever the database has a pool; its text as UTF-8. */
 export function offLoopRead<P>(
   name: string,
   read: Read<P>,
-): (db: Db, params: P) => Promise<string> {
+): (db: Db, params: P) => Promise<Buffer> {
   if (reads.has(name)) throw new Error(`two reads named ${name}`);
   reads.set(name, read);
   return async (db, params) => {
     const pool = pools.get(db);
-    return pool && !db.inTransaction ? pool.run(name, params) : read(db, params);
+    return pool && !db.inTransaction ? pool.run(name, params) : Buffer.from(read(db, params));
   };
 }
 
-type Reply = { id: number; text: string } | { id: number; error: string };
+type Reply = { id: number; bytes: Uint8Array } | { id: number; error: string };
 
 interface Pending {
-  resolve: (text: string) => void;
+  resolve: (bytes: Buffer) => void;
   reject: (error: Error) => void;
 }
 
@@ -86,7 +87,10 @@ export function readPool(options: { file: string; modules: URL[]; size: number }
       const pending = lane.pending.get(reply.id);
       lane.pending.delete(reply.id);
       if ('error' in reply) pending?.reject(new Error(reply.error));
-      else pending?.resolve(reply.text);
+      else
+        pending?.resolve(
+          Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.length),
+        );
     });
     const fail = (error: Error) => {
       for (const pending of lane.pending.values()) pending.reject(error);

@@ -9,9 +9,14 @@ for (const module of modules) await import(module);
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma(PAGE_CACHE);
 
+const utf8 = new TextEncoder();
+
+// The text goes back as bytes of a buffer of its own, handed over rather than copied: a whole
+// list is megabytes, which the server's thread would otherwise copy and encode itself.
 parentPort!.on('message', ({ id, name, params }: { id: number; name: string; params: unknown }) => {
   try {
-    parentPort!.postMessage({ id, text: registeredRead(name)(db, params) });
+    const bytes = utf8.encode(registeredRead(name)(db, params));
+    parentPort!.postMessage({ id, bytes }, [bytes.buffer]);
   } catch (error) {
     parentPort!.postMessage({ id, error: String(error) });
   }
