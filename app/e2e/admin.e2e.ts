@@ -1,6 +1,7 @@
-import { apiToken, companyToday } from './support/accounts';
+import { apiToken, companyToday, shownDate } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { e2eSettings } from './support/server';
+import { technicianId } from './support/server-rows';
 import { ChangePasswordPage } from './pages/change-password-page';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
@@ -41,7 +42,7 @@ test('an administrator creates a user, who signs in through the forced change; b
   await expect(created).toContainText('Administrator Ostrel');
   await expect(created).toContainText('127.0.0.1');
   await expect(created).toContainText('username: elena.stan');
-  await expect(entries.filter({ hasText: 'auth change_password' })).toContainText(elena.name);
+  await expect(entries.filter({ hasText: 'Parolă schimbată' })).toContainText(elena.name);
 });
 
 test("the owner's account is protected in the app and on the server", async ({
@@ -77,20 +78,29 @@ test("the owner's account is protected in the app and on the server", async ({
   await expect(users.card('Mihai Tehnician')).toContainText('Inactiv');
 });
 
-test('the statistics count the works scheduled for today', async ({ page, request, asUser }) => {
+test('the statistics count the works finished today, for their crew, beside those on the agenda', async ({
+  page,
+  request,
+  asUser,
+}) => {
   const office = { Authorization: `Bearer ${await apiToken(request, 'birou')}` };
-  const todayCount = async () => {
+  const technician = { Authorization: `Bearer ${await apiToken(request, 'tehnician')}` };
+  const figures = async () => {
     const answer = await request.get('/api/statistics.php', { headers: office });
-    return ((await answer.json()) as { overview: { today: number } }).overview.today;
+    return (await answer.json()) as {
+      overview: { today: number };
+      planned: { today: number };
+      technicians: { name: string; today: number }[];
+    };
   };
-  const before = await todayCount();
-  // the first minute of today is always past, so these works are the clinic's last held ones
-  const held = `${companyToday()} 00:00:00`;
+  const before = await figures();
+  const crew = [await technicianId(request)];
+  const works: Record<string, number[]> = {};
   for (const [client, type] of [
     ['Clinica Veterinară Brașov', 'montaj'],
     ['Clinica Veterinară Brașov', 'revizie'],
     ['Familia Pop', 'interventie'],
-  ]) {
+  ] as const) {
     const answer = await request.post('/api/agenda.php', {
       headers: office,
       data: {
@@ -98,21 +108,38 @@ test('the statistics count the works scheduled for today', async ({ page, reques
         custom_client: client,
         custom_location: 'Brașov',
         type,
-        scheduled_at: held,
+        scheduled_at: `${companyToday()} 00:00:00`,
         work_description: 'Lucrare de statistică',
+        technician_ids: crew,
       },
     });
-    expect(((await answer.json()) as { ok: boolean }).ok).toBe(true);
+    (works[client] ??= []).push(((await answer.json()) as { id: number }).id);
+  }
+  // the technician does the clinic's two works; the third stays on the agenda
+  for (const id of works['Clinica Veterinară Brașov'] ?? []) {
+    for (const action of ['start', 'finish'])
+      await request.post('/api/agenda.php', { headers: technician, data: { action, id } });
   }
 
   await asUser('birou');
   await page.getByText('Statistici', { exact: true }).click();
   await expect(page.getByText('Vezi situatia pe firma si pe fiecare tehnician.')).toBeVisible();
   // the demo company has works of its own today; ours come on top
-  const today = page.getByText('Astazi', { exact: true }).locator('..');
-  await expect(today).toContainText(String(before + 3));
+  const today = page.getByText('Astazi', { exact: true });
+  await expect(today.locator('xpath=preceding-sibling::*[1]')).toHaveText(
+    String(before.overview.today + 2),
+  );
+  await expect(today.locator('xpath=following-sibling::*[1]')).toHaveText(
+    `finalizate · ${before.planned.today + 3} programate`,
+  );
+  // credited to the technician who did them, not to the office that scheduled them
+  const doneBefore = before.technicians.find(({ name }) => name === 'Mihai Tehnician')?.today ?? 0;
+  const card = (name: string) => page.locator('.MuiCard-root').filter({ hasText: name });
+  await expect(card('Mihai Tehnician')).toContainText(`Azi: ${doneBefore + 2}`);
+  await expect(card('Ana Birou')).toHaveCount(0);
   await expect(page.getByText('Top clienti')).toBeVisible();
-  const clinic = page.locator('.MuiCard-root').filter({ hasText: 'Clinica Veterinară Brașov' });
-  await expect(clinic).toContainText(`Ultima: ${held}`);
+  const clinic = card('Clinica Veterinară Brașov');
+  await expect(clinic).toContainText(`Ultima: ${shownDate(companyToday())}`);
   await expect(clinic).toContainText(/2$/);
+  await expect(card('Familia Pop')).toHaveCount(0);
 });

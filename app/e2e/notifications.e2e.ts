@@ -10,6 +10,7 @@ import {
   TechnicianApi,
   timerNotificationOf,
 } from './support/notifications';
+import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 
 // These journeys need the service worker, the notification permission and the server's hook that
@@ -108,4 +109,29 @@ test('a timer that ran out while the app was closed notifies at the next start, 
   await expect
     .poll(async () => (await shownNotifications(restarted)).map((shown) => shown.tag))
     .not.toContain(tag);
+});
+
+test('"Terminat" chosen on the notification shows on the agenda left open', async ({
+  page,
+  context,
+  request,
+  baseURL,
+  asUser,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  const api = new TechnicianApi(request, await asUser('tehnician'));
+  await serviceWorkerReady(page);
+  const work = await api.scheduledWork();
+  const client = work.client_name ?? work.custom_client ?? '';
+  await api.post('agenda.php', { action: 'start', id: work.id });
+  const agenda = new AgendaPage(page);
+  await agenda.open();
+  await agenda.expectState(client, 'În lucru');
+
+  await chooseOnNotification(page, 'finish_work', work.id);
+  await expect
+    .poll(async () => (await api.works()).find((item) => item.id === work.id)?.work_state)
+    .toBe('done');
+  await agenda.expectState(client, 'Finalizată');
+  await expect(agenda.card(client).getByRole('button', { name: '+10 minute' })).toHaveCount(0);
 });

@@ -44,8 +44,8 @@ test('a driver logs a trip from draft to the PDF at the office', async ({
   await sheet.expectText('42 km parcurși');
 
   await sheet.press('Calculează');
-  await sheet.expectMessage(/^Estimare: \d+\.\d km • \d+ min$/);
-  await sheet.expectText(/^Estimare • \d+\.\d km$/);
+  await sheet.expectMessage(/^Estimare: \d+,\d km • \d+ min$/);
+  await sheet.expectText(/^Estimare • \d+,\d km$/);
   await page.screenshot({ path: testInfo.outputPath('foaie-finalizata.png') });
 
   await sheet.press('TRIMITE PDF LA OFFICE');
@@ -67,6 +67,7 @@ test('a driver logs a trip from draft to the PDF at the office', async ({
     '12,5 l',
   ])
     expect(text).toContain(shown);
+  expect(text).toMatch(/Estimare: \d+,\d km/);
 });
 
 test("a report's route sheet starts from the report", async ({ page, asUser }) => {

@@ -28,8 +28,9 @@ db.transaction(() => {
   const client = db.prepare('INSERT INTO clients (name, created_at) VALUES (?, ?)');
   for (let c = 1; c <= CLIENTS; c += 1) client.run(`Client ${c}`, now);
   const work = db.prepare(
-    `INSERT INTO service_reports (type, client_id, custom_client, scheduled_at, author_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO service_reports (type, client_id, custom_client, scheduled_at, work_state,
+       finished_at, author_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const crew = db.prepare(
     'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
@@ -38,12 +39,17 @@ db.transaction(() => {
   for (let w = 0; w < WORKS; w += 1) {
     const day = addDays(today(), -(w % 1500));
     const saved = w % 3 !== 0;
+    const scheduledAt = `${day} ${String(8 + (w % 10)).padStart(2, '0')}:00:00`;
+    // one work in twenty is still to be done
+    const done = w % 20 !== 0;
     const id = Number(
       work.run(
         types[w % 3],
         saved ? 1 + (w % CLIENTS) : null,
         saved ? null : `Client tastat ${w % 500}`,
-        `${day} ${String(8 + (w % 10)).padStart(2, '0')}:00:00`,
+        scheduledAt,
+        done ? 'done' : 'scheduled',
+        done ? scheduledAt : null,
         2 + (w % TECHNICIANS),
         now,
         now,

@@ -87,7 +87,7 @@ const ENTITIES: Record<string, string> = {
   reports: 'service_report',
   agenda: 'service_report',
   quote_requests: 'quote_request',
-  form_fields: 'form_field',
+  formbuilder: 'form_field',
   users: 'user',
 };
 
@@ -247,18 +247,24 @@ const cases: [string, string, string[], (scene: Scene) => Promise<void>][] = [
   [
     'adding a custom field',
     'birou',
-    ['form_fields.create'],
+    ['formbuilder.create_field'],
     ({ send }) => send('birou', post('/api/form_fields.php', newField)),
   ],
   [
-    'deactivating, toggling and ordering custom fields',
+    'switching, deleting and ordering custom fields',
     'birou',
-    ['form_fields.toggle', 'form_fields.delete', 'form_fields.reorder'],
+    [
+      'formbuilder.disable_field',
+      'formbuilder.enable_field',
+      'formbuilder.disable_field',
+      'formbuilder.reorder',
+    ],
     async ({ app, send }) => {
       const token = await login(app, 'birou');
       const saved = await call(app, { ...post('/api/form_fields.php', newField), token });
       const id = saved.body.id as number;
       await send('birou', post('/api/form_fields.php', { action: 'toggle', id, active: false }));
+      await send('birou', post('/api/form_fields.php', { action: 'toggle', id, active: true }));
       await send('birou', post('/api/form_fields.php', { action: 'delete', id }));
       await send('birou', post('/api/form_fields.php', { action: 'reorder', ids: [id] }));
     },

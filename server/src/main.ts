@@ -1,9 +1,13 @@
 import { buildServer } from './app.js';
-import { openDatabase } from './core/database.js';
-import { removeLeftovers } from './core/files.js';
-import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
+import { appUpdateWarning } from './account/index.js';
+import { openDatabase, type Db } from './core/database.js';
+import { removeKilledBackups } from './core/backup.js';
 import { incomingDir } from './core/multipart.js';
 import { checkDataDir, StartRefusal } from './core/data-dir.js';
+import { lockDataDir } from './core/data-lock.js';
+import { LEFTOVER_AGE_MS, removeLeftovers } from './core/files.js';
+import { leaveEndedRunsClaims } from './core/idempotency.js';
+import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
 import { scheduleNightlyBackups } from './core/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
 import { listenHost, setupAddress, startKind, type StartKind } from './company-start.js';
@@ -73,16 +77,39 @@ function printStart(settings: Settings, start: StartKind, host: string): void {
   console.log('');
 }
 
+// What a killed server or backup was still writing. A cleanup leaves what is younger than its
+// age, so the second sweep, once that age has passed, takes what a kill just before the start left.
+async function sweepLeftovers(db: Db, settings: Settings, log: (line: string) => void) {
+  const { dataDir } = settings;
+  const sweep = async () => {
+    await removeOrphanFiles(db, dataDir);
+    await removeLeftovers(outboxDir(dataDir));
+    // what a killed server was still receiving: none of it is a whole request
+    await removeLeftovers(incomingDir(dataDir), () => false);
+    await removeKilledBackups(dataDir, settings.nightlyBackup?.dir);
+  };
+  await sweep();
+  const later = setTimeout(
+    () => void sweep().catch((error: unknown) => log(String(error))),
+    LEFTOVER_AGE_MS,
+  );
+  later.unref();
+  return () => clearTimeout(later);
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(checkDataDir(settings.dataDir, settings.minFreeDiskMb));
+  const updateWarning = appUpdateWarning(settings.appUpdate);
+  if (updateWarning) console.warn(updateWarning);
+  const databaseFile = checkDataDir(settings.dataDir, settings.minFreeDiskMb);
+  const unlock = lockDataDir(settings.dataDir);
+  const db = openDatabase(databaseFile);
   const start = await startKind(db, settings);
   if (start.kind === 'demo' && start.seeded)
     console.log('Baza de date nouă: am adăugat compania demo.');
-  // what a killed server was still writing; nothing is being written before it listens
-  await removeOrphanFiles(db, settings.dataDir);
-  await removeLeftovers(outboxDir(settings.dataDir));
-  await removeLeftovers(incomingDir(settings.dataDir), () => false);
+  // requests a killed server left unanswered: their retries take them over
+  leaveEndedRunsClaims(db);
+  const stopSweeps = await sweepLeftovers(db, settings, (line) => console.error(line));
 
   const remote = createRemoteParts(db);
   const app = buildServer({ db, settings, remote });
@@ -99,10 +126,12 @@ async function main(): Promise<void> {
   const close = async () => {
     stopBackups?.();
     stopRevisions();
+    stopSweeps();
     await stopAlarms();
     stopRemote(remote);
     await Promise.all([app.close(), remoteApp.close()]);
     db.close();
+    unlock();
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -1,9 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addMinutes, nowLocal, today } from './core/time.js';
-import { addClient, addWork } from '../test/fixtures.js';
-import { createTestServer, login, type TestServer } from '../test/helpers.js';
+import { addDays, addMinutes, nowLocal, today } from './core/time.js';
+import { addClient, addEquipment, addVehicle, addWork } from '../test/fixtures.js';
+import { afterThisTest } from '../test/database.js';
+import { anotherServer, createTestServer, login, type TestServer } from '../test/helpers.js';
 import { outbox } from '../test/outbox.js';
 import { createReport, newReportBody, pngImage } from '../test/report-fixtures.js';
 import {
@@ -86,7 +87,73 @@ async function fileUpload(server: Server, kind: 'photo' | 'beneficiary_signature
 
 type Family = (server: Server) => Retried | Promise<Retried>;
 
-const families: [string, Family][] = [
+/** An action on one of two records made for it, counted by its audit entries. */
+function actionOnOneOf(
+  server: Server,
+  targets: number[],
+  post: (id: number) => Post,
+  audit: string,
+  committed: Retried['committed'] = () => ({}),
+): Retried {
+  return {
+    post: (which) => post(targets[which - 1]!),
+    effects: () => audited(server, audit),
+    committed,
+  };
+}
+
+async function made(server: Server, ...posts: Post[]): Promise<number> {
+  let id = 0;
+  for (const post of posts) {
+    const { body } = await inject(server.app, server.token, post);
+    if (body.ok !== true) throw new Error(`not made: ${JSON.stringify(body)}`);
+    if (typeof body.id === 'number') id = body.id;
+  }
+  return id;
+}
+
+const sheets = '/api/route_sheets.php';
+const sheetSave = (vehicleId: number, n: number) =>
+  jsonPost(sheets, {
+    action: 'save',
+    vehicle_id: vehicleId,
+    route_date: today(),
+    departure_from: 'Brașov',
+    destination: `Râșnov ${n}`,
+    purpose: 'Intervenție',
+  });
+
+/** Two route sheets of the driver, each of its own vehicle, brought as far as the posts take it. */
+async function twoSheets(server: Server, ...then: ((id: number) => Post)[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const n of [1, 2]) {
+    const vehicle = addVehicle(server.db, { plate: `BV-0${n}-KTO` });
+    const id = await made(server, sheetSave(vehicle, n));
+    for (const next of then) await made(server, next(id));
+    ids.push(id);
+  }
+  return ids;
+}
+
+const tripStart = (id: number) => jsonPost(sheets, { action: 'start', id, km_start: 1000 });
+const tripFinish = (id: number) => jsonPost(sheets, { action: 'finish', id, km_end: 1042 });
+const reportAction = (action: string) => (id: number) =>
+  jsonPost('/api/reports.php', { action, id });
+const twoReports = async (server: Server, ...then: ((id: number) => Post)[]) => {
+  const ids = [
+    await createReport(server.app, server.token),
+    await createReport(server.app, server.token),
+  ];
+  for (const id of ids) for (const next of then) await made(server, next(id));
+  return ids;
+};
+const twoClients = (server: Server) =>
+  [1, 2].map((n) => addClient(server.db, { name: `Client ${n}` }).id);
+const twoDevices = (server: Server) =>
+  twoClients(server).map((clientId) => addEquipment(server.db, { clientId }));
+const devicePost = (body: object) => jsonPost('/api/equipment.php', body);
+
+const families: [string, Family, string?][] = [
   [
     'a new report',
     (server) => ({
@@ -160,11 +227,174 @@ const families: [string, Family][] = [
       };
     },
   ],
+  [
+    'a route sheet saved as a new draft',
+    (server) => {
+      const vehicle = addVehicle(server.db, { plate: 'BV-01-KTO' });
+      return {
+        post: (which) => sheetSave(vehicle, which),
+        effects: () => count(server, 'route_sheets'),
+        committed: () => only(server, 'SELECT id FROM route_sheets'),
+      };
+    },
+  ],
+  [
+    'a start of a trip',
+    async (server) =>
+      actionOnOneOf(server, await twoSheets(server), tripStart, 'route_sheets.start', () => ({
+        message: 'Cursa a pornit.',
+      })),
+  ],
+  [
+    'a finish of a trip',
+    async (server) =>
+      actionOnOneOf(server, await twoSheets(server, tripStart), tripFinish, 'route_sheets.finish'),
+  ],
+  [
+    "a route sheet's e-mail",
+    async (server) => ({
+      ...actionOnOneOf(
+        server,
+        await twoSheets(server, tripStart, tripFinish),
+        (id) => jsonPost('/api/send_route_sheet_email.php', { id }),
+        'route_sheets.send_email',
+        () => ({ sent_to: server.settings.officeEmail }),
+      ),
+      effects: () => outbox(server.dir).length,
+    }),
+  ],
+  [
+    'a change of a report',
+    async (server) =>
+      actionOnOneOf(
+        server,
+        await twoReports(server),
+        (id) => jsonPost('/api/reports.php', newReportBody({ action: 'update_report', id })),
+        'reports.update',
+        () => ({ message: 'Fișa a fost actualizată.' }),
+      ),
+  ],
+  [
+    'a completion of a report',
+    async (server) =>
+      actionOnOneOf(
+        server,
+        await twoReports(server),
+        reportAction('complete_report'),
+        'reports.complete',
+        () => ({ message: 'Lucrarea a fost finalizată.' }),
+      ),
+  ],
+  [
+    'a reopening of a report',
+    async (server) =>
+      actionOnOneOf(
+        server,
+        await twoReports(server, reportAction('complete_report')),
+        reportAction('reopen_report'),
+        'reports.reopen',
+        () => ({ message: 'Lucrarea a fost redeschisă.' }),
+      ),
+    'birou',
+  ],
+  [
+    'a new client',
+    (server) => ({
+      post: (which) => jsonPost('/api/clients.php', { name: `Client ${which}` }),
+      effects: () => count(server, 'clients'),
+      committed: () => only(server, 'SELECT id FROM clients'),
+    }),
+  ],
+  [
+    "a change of a client's details",
+    (server) =>
+      actionOnOneOf(
+        server,
+        twoClients(server),
+        (id) => jsonPost('/api/clients.php', { action: 'update_client', id, name: 'Hotel Aro' }),
+        'clients.update',
+      ),
+  ],
+  [
+    'a new location of a client',
+    (server) =>
+      actionOnOneOf(
+        server,
+        twoClients(server),
+        (id) =>
+          jsonPost('/api/clients.php', {
+            action: 'create_location',
+            client_id: id,
+            name: 'Depozit',
+          }),
+        'clients.create_location',
+        () => only(server, 'SELECT id FROM client_locations'),
+      ),
+  ],
+  [
+    'a new device',
+    (server) => {
+      const [clientId] = twoClients(server);
+      return {
+        post: (which) =>
+          devicePost({ action: 'create', client_id: clientId, name: `Split ${which}` }),
+        effects: () => count(server, 'equipment'),
+        committed: () => only(server, 'SELECT id FROM equipment'),
+      };
+    },
+  ],
+  [
+    "a change of a device's details",
+    (server) => {
+      const devices = twoDevices(server);
+      const clientOf = (id: number) =>
+        only<{ client_id: number }>(server, `SELECT client_id FROM equipment WHERE id = ${id}`);
+      return actionOnOneOf(
+        server,
+        devices,
+        (id) => devicePost({ action: 'update', id, ...clientOf(id), name: 'Split hol' }),
+        'equipment.update',
+      );
+    },
+  ],
+  [
+    'a revision scheduled for a device',
+    (server) => ({
+      ...actionOnOneOf(
+        server,
+        twoDevices(server),
+        (id) =>
+          devicePost({
+            action: 'schedule_revision',
+            id,
+            scheduled_at: `${addDays(today(), 1)}T10:00`,
+            // asked for knowingly, so that a send without a key schedules another
+            again: true,
+          }),
+        'equipment.schedule_revision',
+        () => only(server, 'SELECT id AS report_id FROM service_reports'),
+      ),
+      effects: () => count(server, 'service_reports'),
+    }),
+  ],
+  [
+    'a work begun on a device',
+    (server) => ({
+      ...actionOnOneOf(
+        server,
+        twoDevices(server),
+        (id) => devicePost({ action: 'start_work', id }),
+        'equipment.start_work',
+        () => only(server, 'SELECT id AS report_id, timer_due_at FROM service_reports'),
+      ),
+      effects: () => count(server, 'service_reports'),
+    }),
+  ],
 ];
 
-async function serverFor(family: Family) {
+async function serverFor(family: Family, username = 'tehnician') {
   const test = await createTestServer();
-  const server = { ...test, token: await login(test.app, 'tehnician') };
+  const server = { ...test, token: await login(test.app, username) };
   return { server, retried: await family(server) };
 }
 
@@ -180,12 +410,12 @@ function strayUploads({ db, dir }: Server): string[] {
   return (existsSync(folder) ? readdirSync(folder) : []).filter((name) => !linked.has(name));
 }
 
-describe.each(families)('%s under an idempotency key', (_what, family) => {
+describe.each(families)('%s under an idempotency key', (_what, family, username) => {
   afterEach(() => vi.unstubAllEnvs());
 
   it('is answered what was committed when the first answer was lost, and changes nothing', async () => {
     vi.stubEnv('OSTREL_TEST_HOOKS', '1');
-    const { server, retried } = await serverFor(family);
+    const { server, retried } = await serverFor(family, username);
     const { app, token } = server;
     const base = await listening(app);
     const before = retried.effects();
@@ -204,11 +434,12 @@ describe.each(families)('%s under an idempotency key', (_what, family) => {
     expect(retried.effects()).toBe(before + 1);
   });
 
-  it('acts once when sent several times at once', async () => {
-    const { server, retried } = await serverFor(family);
+  it('acts once when sent several times at once, also to another server on its database', async () => {
+    const { server, retried } = await serverFor(family, username);
+    const other = anotherServer(server);
     const before = retried.effects();
     const answers = await Promise.all(
-      [1, 2, 3].map(() => inject(server.app, server.token, retried.post(1), KEY)),
+      [server.app, server.app, other].map((app) => inject(app, server.token, retried.post(1), KEY)),
     );
     expect(answers[0]).toMatchObject({ status: 200, body: { ok: true, ...retried.committed() } });
     expect(answers.slice(1)).toEqual([answers[0], answers[0]]);
@@ -217,12 +448,13 @@ describe.each(families)('%s under an idempotency key', (_what, family) => {
   });
 });
 
-// A start of a started work and a finish of a finished one change nothing, key or not.
-describe.each(families.filter(([what]) => !/start of|finish/.test(what)))(
+// A start of what was started, a finish, completion or reopening of what already was, and a
+// change to the same details change nothing, key or not.
+describe.each(families.filter(([what]) => !/start of|finish|completion|reopening/.test(what)))(
   '%s without a key',
-  (_what, family) => {
+  (_what, family, username) => {
     it('acts each time it is sent', async () => {
-      const { server, retried } = await serverFor(family);
+      const { server, retried } = await serverFor(family, username);
       const before = retried.effects();
       for (let n = 0; n < 2; n++)
         expect((await inject(server.app, server.token, retried.post(1))).body.ok).toBe(true);
@@ -247,4 +479,22 @@ it('remembers no failed e-mail: the retry under its key sends once delivery work
   expect((await inject(app, token, send, KEY)).body).toMatchObject({ ok: true });
   expect(await inject(app, token, send, KEY)).toMatchObject({ status: 200 });
   expect(outbox(dir)).toHaveLength(1);
+});
+
+it("answers a retry from its key past the user's rate of writes, which it does not count", async () => {
+  // the clock stands still: every request falls within the rate's minute
+  vi.useFakeTimers({ toFake: ['Date'] });
+  afterThisTest(() => vi.useRealTimers());
+  const { app, db } = await createTestServer();
+  const token = await login(app, 'tehnician');
+  const [hotel, other] = [1, 2].map((n) => addClient(db, { name: `Client ${n}` }).id);
+  const startAt = (id: number | undefined) =>
+    jsonPost('/api/agenda.php', { action: 'start_client', client_id: id });
+  const first = await inject(app, token, startAt(hotel), KEY);
+  for (let n = 1; n < 120; n++)
+    await inject(app, token, jsonPost('/api/clients.php', { name: `Client nou ${n}` }));
+  expect((await inject(app, token, startAt(other), `${KEY}-2`)).status).toBe(429);
+
+  for (let n = 0; n < 3; n++) expect(await inject(app, token, startAt(hotel), KEY)).toEqual(first);
+  expect(await inject(app, token, startAt(other), KEY)).toEqual(KEY_REUSED);
 });

@@ -28,6 +28,8 @@ export function createTestDatabase(env: Record<string, string> = {}): TestDataba
   const settings = readSettings({
     OSTREL_DATA_DIR: dir,
     APP_DIST_DIR: join(dir, 'no-app'),
+    // the machine's free space is no test's business; a test of a low disk sets its own
+    MIN_FREE_DISK_MB: '0',
     ...env,
   });
   const db = openDatabase(join(dir, 'ostrel.db'));

@@ -42,10 +42,14 @@ export interface WorkFixture {
   /** user names, in crew order */
   crew?: string[];
   state?: 'scheduled' | 'in_progress' | 'done';
+  /** When a done work was finished; its scheduled time unless given. */
+  finishedAt?: string;
   timerDueAt?: string;
   clientId?: number;
   locationId?: number;
   customClient?: string;
+  /** The device the work is done on. */
+  equipmentId?: number;
 }
 
 /** A work on the agenda; a typed client unless a saved one is named. */
@@ -55,9 +59,11 @@ export function addWork(db: Db, work: WorkFixture): number {
     db
       .prepare(
         `INSERT INTO service_reports (work_state, client_id, location_id, custom_client, custom_location,
-           work_description, scheduled_at, timer_due_at, author_id, created_at, updated_at)
+           work_description, scheduled_at, timer_due_at, finished_at, author_id, created_at,
+           updated_at, equipment_id)
          VALUES (@state, @client_id, @location_id, @custom_client, @custom_location,
-           'Lucrare de test', @scheduled_at, @timer_due_at, @author_id, @now, @now)`,
+           'Lucrare de test', @scheduled_at, @timer_due_at, @finished_at, @author_id, @now, @now,
+           @equipment_id)`,
       )
       .run({
         state: work.state ?? 'scheduled',
@@ -67,7 +73,9 @@ export function addWork(db: Db, work: WorkFixture): number {
         custom_location: work.locationId ? null : 'Adresă de test',
         scheduled_at: work.scheduledAt,
         timer_due_at: work.timerDueAt ?? null,
+        finished_at: work.state === 'done' ? (work.finishedAt ?? work.scheduledAt) : null,
         author_id: userId(db, work.author),
+        equipment_id: work.equipmentId ?? null,
         now,
       }).lastInsertRowid,
   );

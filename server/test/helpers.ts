@@ -1,6 +1,9 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { join } from 'node:path';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
-import type { Db } from '../src/core/database.js';
+import { openDatabase, type Db } from '../src/core/database.js';
+import { leaveEndedRunsClaims } from '../src/core/idempotency.js';
+import type { Settings } from '../src/core/settings.js';
 import { nowLocal } from '../src/core/time.js';
 import { hashDemoPasswords, seedAccounts, seedCatalogs } from '../src/demo/index.js';
 import { afterThisTest, createTestDatabase, type TestDatabase } from './database.js';
@@ -36,6 +39,25 @@ export async function createTestServer(
   const app = buildServer({ db, settings, logger: log ?? false, appDistDir, remote: remote?.(db) });
   afterThisTest(() => app.close());
   return { app, db, settings, dir };
+}
+
+/**
+ * Another server on the test server's database, through a connection of its own: a second
+ * server on the data folder, or, `restarted`, the server started again after its process died,
+ * which first does with the requests left unanswered what a start does. Closed after the test.
+ */
+export function anotherServer(
+  { dir, settings }: TestServer,
+  { restarted = false, changed = {} }: { restarted?: boolean; changed?: Partial<Settings> } = {},
+): FastifyInstance {
+  const db = openDatabase(join(dir, 'ostrel.db'));
+  if (restarted) leaveEndedRunsClaims(db);
+  const app = buildServer({ db, settings: { ...settings, ...changed }, logger: false });
+  afterThisTest(async () => {
+    await app.close();
+    db.close();
+  });
+  return app;
 }
 
 export interface Answer {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { simpleParser } from 'mailparser';
 
 /** The .eml messages the server left in the outbox of its data folder. */
 export function outbox(dir: string): string[] {
@@ -34,4 +35,14 @@ export function decoded(eml: string): string {
     .replace(/(=[0-9A-F]{2})+/g, (bytes) =>
       Buffer.from(bytes.replace(/=/g, ''), 'hex').toString('utf8'),
     );
+}
+
+/** The plain text of an .eml message, as a mail reader decodes it. */
+export async function mailText(eml: string): Promise<string> {
+  return (await simpleParser(eml)).text ?? '';
+}
+
+/** The subject of an .eml message, as a mail reader decodes it. */
+export async function mailSubject(eml: string): Promise<string> {
+  return (await simpleParser(eml)).subject ?? '';
 }

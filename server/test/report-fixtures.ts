@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import type { Db } from '../src/core/database.js';
 import { call, type Answer } from './helpers.js';
 
 /** A report body as the new-report form sends it. */
@@ -126,4 +127,39 @@ export function uploadImage(
     fields: { kind, report_id: String(reportId) },
     file: { name, bytes },
   });
+}
+
+export interface FieldSettings {
+  label: string;
+  type?: string;
+  options?: string[];
+  required?: boolean;
+  active?: boolean;
+  visible_pdf?: boolean;
+  visible_email?: boolean;
+  visible_admin?: boolean;
+  visible_technician?: boolean;
+}
+
+/** A custom report field as the form builder saves it, after the others; its key is returned. */
+export function addFormField(db: Db, key: string, settings: FieldSettings): string {
+  const flag = (on: boolean | undefined, fallback: boolean) => ((on ?? fallback) ? 1 : 0);
+  db.prepare(
+    `INSERT INTO form_fields (field_key, field_label, field_type, options, required, active,
+       visible_pdf, visible_email, visible_admin, visible_technician, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+       (SELECT coalesce(max(position), 0) + 1 FROM form_fields))`,
+  ).run(
+    key,
+    settings.label,
+    settings.type ?? 'text',
+    JSON.stringify(settings.options ?? []),
+    flag(settings.required, false),
+    flag(settings.active, true),
+    flag(settings.visible_pdf, true),
+    flag(settings.visible_email, true),
+    flag(settings.visible_admin, true),
+    flag(settings.visible_technician, true),
+  );
+  return key;
 }

@@ -38,6 +38,11 @@ export class AgendaPage {
     await this.page.getByRole('button', { name: 'Programează' }).click();
   }
 
+  /** Opens the work's plan in the schedule form. */
+  async replan(client: string) {
+    await this.card(client).getByRole('button', { name: 'Editează programarea' }).click();
+  }
+
   async start(client: string) {
     await this.card(client).getByRole('button', { name: 'ÎNCEPE LUCRAREA' }).click();
   }

@@ -50,11 +50,23 @@ export class EquipmentPage {
     return sheet;
   }
 
-  /** Today's date, the clock left at its 09:00. */
-  async scheduleRevisionToday(name: string) {
+  /**
+   * The device's next revision day (today when it has none), the clock left at its 09:00: gives
+   * the dialog that chooses the crew.
+   */
+  async askRevision(name: string): Promise<Locator> {
     await this.card(name).getByRole('button', { name: 'Programează revizie' }).click();
     await this.page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await this.page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Programează revizie' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  /** Today's date, the clock left at its 09:00, the crew as offered. */
+  async scheduleRevisionToday(name: string) {
+    const dialog = await this.askRevision(name);
+    await dialog.getByRole('button', { name: 'Programează' }).click();
     await expect(this.page.getByText('Revizia a fost programată.', { exact: true })).toBeVisible();
   }
 }

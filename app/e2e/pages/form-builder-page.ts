@@ -21,11 +21,21 @@ export class FormBuilderPage {
   }
 
   async addListField(label: string, options: string[]) {
+    await this.addField(label, 'Lista', { options });
+  }
+
+  /** Creates a field of the type labelled `type`, with the switches named in `toggle` flipped. */
+  async addField(
+    label: string,
+    type: string,
+    { options = [], toggle = [] }: { options?: string[]; toggle?: string[] } = {},
+  ) {
     await this.page.getByRole('button', { name: 'Adauga camp' }).click();
     await this.page.getByLabel('Nume camp').fill(label);
     await this.page.getByRole('combobox', { name: 'Tip camp' }).click();
-    await this.page.getByRole('option', { name: 'Lista' }).click();
-    await this.page.getByLabel('Optiuni lista').fill(options.join('\n'));
+    await this.page.getByRole('option', { name: type, exact: true }).click();
+    if (options.length > 0) await this.page.getByLabel('Optiuni lista').fill(options.join('\n'));
+    for (const name of toggle) await this.page.getByLabel(name, { exact: true }).click();
     await this.page.getByRole('button', { name: 'SALVEAZA RUBRICA' }).click();
     await expect(this.card(label)).toBeVisible();
   }

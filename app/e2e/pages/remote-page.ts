@@ -18,6 +18,13 @@ export class RemotePage {
     await expect(this.page.getByText(`${count} dispozitive online`, { exact: true })).toBeVisible();
   }
 
+  async connectByCode(code: string) {
+    await this.page.getByRole('button', { name: 'Conectare prin cod' }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Conectare prin cod' });
+    await dialog.getByLabel('Cod sesiune').fill(code);
+    await dialog.getByRole('button', { name: 'Conectează' }).click();
+  }
+
   async lock() {
     await this.page.getByRole('button', { name: 'Mai multe' }).click();
     await this.page.getByRole('menuitem', { name: 'Blochează Remote' }).click();

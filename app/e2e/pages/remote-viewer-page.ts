@@ -39,12 +39,27 @@ export class RemoteViewerPage {
     }, remote);
   }
 
-  private async touch(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  /** The remote pixel drawn under a page point, as the picture shows it now. */
+  async pixelUnder(at: Point): Promise<Point> {
+    const box = (await this.canvas().boundingBox())!;
+    const size = await this.canvas().evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    return {
+      x: Math.floor(((at.x - box.x) / box.width) * size[0]!),
+      y: Math.floor(((at.y - box.y) / box.height) * size[1]!),
+    };
+  }
+
+  /** The fingers on the screen now, one touch point each (none: all lifted). */
+  private async fingers(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
     this.cdp ??= await this.page.context().newCDPSession(this.page);
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+      touchPoints: points.map(({ x, y }, id) => ({ x, y, id })),
     });
+  }
+
+  private touch(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+    return this.fingers(type, at ? [at] : []);
   }
 
   async tap(at: Point) {
@@ -67,6 +82,31 @@ export class RemoteViewerPage {
       });
     }
     await this.touch('touchEnd');
+  }
+
+  async doubleTap(at: Point) {
+    await this.tap(at);
+    await this.tap(at);
+  }
+
+  /**
+   * Two fingers side by side around `centre`, spread from `from` to `to` pixels apart while their
+   * midpoint moves by `shift`: a pinch, a pan, or both.
+   */
+  async twoFingers(centre: Point, from: number, to: number, shift: Point = { x: 0, y: 0 }) {
+    const pair = (spread: number, step: number): Point[] => {
+      const x = centre.x + shift.x * step;
+      const y = centre.y + shift.y * step;
+      return [
+        { x: x - spread / 2, y },
+        { x: x + spread / 2, y },
+      ];
+    };
+    await this.fingers('touchStart', pair(from, 0));
+    for (let step = 1; step <= 8; step += 1) {
+      await this.fingers('touchMove', pair(from + ((to - from) * step) / 8, step / 8));
+    }
+    await this.fingers('touchEnd', []);
   }
 
   async finish(notes: string) {

@@ -14,8 +14,9 @@ export interface ScheduledWork {
 export class ScheduleWorkPage {
   constructor(private readonly page: Page) {}
 
-  async expectShown() {
-    await expect(this.page.getByRole('heading', { name: 'Programează lucrare' })).toBeVisible();
+  /** The new work's form, or the form of a work planned again. */
+  async expectShown(title: 'Programează lucrare' | 'Editează programarea' = 'Programează lucrare') {
+    await expect(this.page.getByRole('heading', { name: title })).toBeVisible();
     await expect(this.page.getByLabel('Client', { exact: true })).toBeVisible();
     await expectAccessible(this.page);
   }
@@ -32,12 +33,14 @@ export class ScheduleWorkPage {
     await this.page.getByLabel('Locație / adresă').fill(work.location);
     await this.page.getByRole('button', { name: work.type, exact: true }).click();
     await this.page.getByLabel('Descriere lucrare').fill(work.description);
-    for (const name of work.crew) {
-      await this.page.getByRole('checkbox', { name: new RegExp(`^${name}`) }).check();
-    }
+    for (const name of work.crew) await this.tick(name);
   }
 
-  async save() {
-    await this.page.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }).click();
+  async save(button: 'PROGRAMEAZĂ LUCRAREA' | 'SALVEAZĂ PROGRAMAREA' = 'PROGRAMEAZĂ LUCRAREA') {
+    await this.page.getByRole('button', { name: button }).click();
+  }
+
+  async tick(technician: string) {
+    await this.page.getByRole('checkbox', { name: new RegExp(`^${technician}`) }).check();
   }
 }

@@ -8,6 +8,12 @@ export function companyToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: companyZone }).format(new Date());
 }
 
+/** A `yyyy-MM-dd` day as the app writes it: `dd.MM.yyyy`. */
+export function shownDate(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date}.${month}.${year}`;
+}
+
 /** The instant a day (`yyyy-MM-dd`) shows `hh:mm` on the company's wall clock. */
 export function companyTime(day: string, time: string): Date {
   const shown = new Intl.DateTimeFormat('en-GB', {

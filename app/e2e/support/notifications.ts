@@ -24,6 +24,8 @@ interface AgendaItem {
   id: number;
   work_state: string;
   timer_due_at: string | null;
+  client_name: string | null;
+  custom_client: string | null;
 }
 
 export function notificationIdOf(workId: number): number {

@@ -20,6 +20,11 @@ const globalStyles = {
   'html, body, #root': { height: '100%' },
   // The app has its own pull-down refresh; the browser's would reload the page.
   body: { overscrollBehaviorY: 'none', backgroundColor: palette.background },
+  // Where the keyboard's focus is shows as a ring; a field rings itself while it is typed in.
+  'body :focus-visible:not(.MuiInputBase-input)': {
+    outline: `2px solid ${palette.primary}`,
+    outlineOffset: 2,
+  },
 } as const;
 
 export function OstrelApp({ registry = screens }: { readonly registry?: ScreenRegistry }) {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
+import type { AppUpdateSettings } from '../core/settings.js';
 
 // Public: the app asks before anyone signs in.
 export const appUpdate = endpoint({
@@ -15,3 +16,9 @@ export const appUpdate = endpoint({
     notes: update.notes,
   }),
 });
+
+/** The app offers an announced build only with its download address; set without one, say so. */
+export function appUpdateWarning(update: AppUpdateSettings): string | undefined {
+  if (update.build <= 0 || update.downloadUrl.trim() !== '') return undefined;
+  return `Atenție: APP_UPDATE_BUILD=${update.build} anunță o versiune nouă, dar fără APP_UPDATE_URL aplicația nu o arată nimănui; setează APP_UPDATE_URL.`;
+}

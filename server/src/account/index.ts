@@ -7,6 +7,8 @@ import { login } from './login.js';
 import { logout } from './logout.js';
 import { me } from './me.js';
 
+export { appUpdateWarning } from './app-update.js';
+
 export const accountEndpoints: readonly Endpoint[] = [
   login,
   me,

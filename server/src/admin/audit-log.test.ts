@@ -49,6 +49,32 @@ describe('audit.php', () => {
     expect(json).toMatchObject({ details_json: { sent_to: ['a@b.ro'] } });
   });
 
+  it('names the crew of an entry, in its order', async () => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'birou');
+    const crew = [userId(db, 'ion.popescu'), 999, userId(db, 'tehnician')];
+    db.prepare(
+      `INSERT INTO audit_log (action, details, created_at) VALUES ('agenda.schedule', ?, ?)`,
+    ).run(
+      JSON.stringify({ scheduled_at: '2026-05-04 09:00:00', technician_ids: crew }),
+      '2026-05-01 08:00:00',
+    );
+    const { body } = await call(app, {
+      method: 'GET',
+      url: '/api/audit.php?limit=1',
+      token,
+    });
+    expect(body.items).toEqual([
+      expect.objectContaining({
+        details: JSON.stringify({ scheduled_at: '2026-05-04 09:00:00', technician_ids: crew }),
+        details_json: {
+          scheduled_at: '2026-05-04 09:00:00',
+          technician_ids: ['Ion Popescu', '#999', 'Mihai Tehnician'],
+        },
+      }),
+    ]);
+  });
+
   it.each([
     ['a technician without audit.view', 'tehnician', '/api/audit.php?limit=300', 403],
     ['a limit that is not a number', 'birou', '/api/audit.php?limit=all', 400],

@@ -3,6 +3,19 @@ import { endpoint } from '../core/endpoint.js';
 import { cursorField, pagedList, searchField, searchSql } from '../core/list-page.js';
 import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
 
+/**
+ * SQL of an entry's details (`a.details`) as they are shown: JSON only, with the ids of a crew
+ * (`technician_ids`) turned into the names, in order; an id whose user is gone stays "#id".
+ */
+const SHOWN_DETAILS = `CASE WHEN json_valid(a.details) THEN
+  CASE WHEN json_type(a.details, '$.technician_ids') = 'array'
+    THEN json_set(a.details, '$.technician_ids', (
+      SELECT json_group_array(coalesce(crew.name, '#' || member.value) ORDER BY member.key)
+      FROM json_each(a.details, '$.technician_ids') member
+      LEFT JOIN users crew ON crew.id = member.value))
+    ELSE a.details END
+  END`;
+
 /** An entry of the journal, its details also as JSON when they are. */
 const auditEntry = listRecord({
   id: integer('a.id'),
@@ -14,7 +27,7 @@ const auditEntry = listRecord({
   details: orNull(text('a.details')),
   created_at: text('a.created_at'),
   ip: orNull(text('a.ip')),
-  details_json: json<unknown>('CASE WHEN json_valid(a.details) THEN a.details END'),
+  details_json: json<unknown>(SHOWN_DETAILS),
 });
 
 // Rows are written in time order, so the id orders them.

@@ -92,16 +92,12 @@ describe('statistics_export.php', () => {
     // Wednesday 4 March 2026, 12:00 in Bucharest
     vi.setSystemTime(new Date('2026-03-04T10:00:00Z'));
     const { app, db } = await createTestServer();
-    addWork(db, {
-      author: 'tehnician',
-      scheduledAt: '2026-03-04 09:00:00',
-      customClient: 'Hotel Cetate',
-    });
-    addWork(db, {
-      author: 'tehnician',
-      scheduledAt: '2026-02-20 09:00:00',
-      customClient: 'Hotel Cetate',
-    });
+    for (const [scheduledAt, state] of [
+      ['2026-03-04 09:00:00', 'done'],
+      ['2026-02-20 09:00:00', 'done'],
+      ['2026-03-04 15:00:00', 'scheduled'],
+    ] as const)
+      addWork(db, { author: 'tehnician', scheduledAt, state, customClient: 'Hotel Cetate' });
 
     const { answer, rows } = await download(app, 'birou', '/api/statistics_export.php');
     expect(answer.headers['content-disposition']).toBe(
@@ -115,7 +111,8 @@ describe('statistics_export.php', () => {
     expect(rows[0]).toEqual(['Statistici', '04.03.2026 12:00', 'toată compania']);
     expect(block('Lucrări')).toEqual([
       ['Lucrări', 'Azi', 'Săptămâna aceasta', 'Luna aceasta', 'Total'],
-      ['Toate', '1', '1', '1', '2'],
+      ['Finalizate', '1', '1', '1', '2'],
+      ['Programate', '2', '2', '2', '3'],
     ]);
     expect(block('Tip')).toEqual([
       ['Tip', 'Lucrări'],

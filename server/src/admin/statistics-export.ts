@@ -1,6 +1,6 @@
 // The statistics screen's tables as one spreadsheet, a titled block each, as the screen shows
-// them now: the works of today, this week, this month and in all; by type; by technician; the
-// clients with the most works.
+// them now: the works finished today, this week, this month and in all, beside those on the
+// agenda then; the finished ones by type, by technician, and the clients with the most.
 import { csvDownload, type CsvCell } from '../core/csv.js';
 import { endpoint } from '../core/endpoint.js';
 import { displayDateTime, nowLocal } from '../core/time.js';
@@ -11,6 +11,14 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
   admin: 'Administrator',
 };
 
+/** The four figures of a period row; a count that did not come is 0. */
+const periodRow = ({ today = 0, week = 0, month = 0, total = 0 } = {}) => [
+  today,
+  week,
+  month,
+  total,
+];
+
 const when = (localTime: string | null) => (localTime ? displayDateTime(localTime) : null);
 
 export const statisticsExport = endpoint({
@@ -20,12 +28,12 @@ export const statisticsExport = endpoint({
   handle: async ({ db, user }) => {
     const now = nowLocal();
     const figures = await statisticsAt(db, user, now);
-    const { today = 0, week = 0, month = 0, total = 0 } = figures.overview ?? {};
     const rows: CsvCell[][] = [
       ['Statistici', when(now), figures.scope === 'all' ? 'toată compania' : 'lucrările mele'],
       [],
       ['Lucrări', 'Azi', 'Săptămâna aceasta', 'Luna aceasta', 'Total'],
-      ['Toate', today, week, month, total],
+      ['Finalizate', ...periodRow(figures.overview)],
+      ['Programate', ...periodRow(figures.planned)],
       [],
       ['Tip', 'Lucrări'],
       ['Montaj', figures.types.montaj],

@@ -14,7 +14,6 @@ export type Periods = {
   next_week: string;
   month: string;
   next_month: string;
-  now: string;
 };
 
 type Params = Periods & { user_id: number };
@@ -31,52 +30,63 @@ const SCOPES: Record<Scope, string> = {
                   UNION SELECT report_id FROM report_team WHERE user_id = @user_id)`,
 };
 
-const PERIOD_COUNTS = `
-  count(CASE WHEN r.scheduled_at >= @day AND r.scheduled_at < @next_day THEN 1 END) AS today,
-  count(CASE WHEN r.scheduled_at >= @week AND r.scheduled_at < @next_week THEN 1 END) AS week,
-  count(CASE WHEN r.scheduled_at >= @month AND r.scheduled_at < @next_month THEN 1 END) AS month,
-  count(r.id) AS total`;
+// A work counts once it is done (finished on the agenda or its report completed), in the period
+// it was finished in: a done work always has its `finished_at`, and only a done one.
+const FINISHED = 'r.finished_at IS NOT NULL';
 
-const LAST_HELD = 'max(CASE WHEN r.scheduled_at <= @now THEN r.scheduled_at END)';
+const finishedIn = (from: string, to: string) =>
+  `r.finished_at >= @${from} AND r.finished_at < @${to}`;
+const scheduledIn = (from: string, to: string) =>
+  `r.scheduled_at >= @${from} AND r.scheduled_at < @${to}`;
 
-/** Each period counted by a range of the date index; the total by the smallest index. */
-const overviewSql = (scope: string) => `SELECT
-  (SELECT count(*) FROM service_reports r WHERE ${scope} AND r.scheduled_at >= @day AND r.scheduled_at < @next_day) AS today,
-  (SELECT count(*) FROM service_reports r WHERE ${scope} AND r.scheduled_at >= @week AND r.scheduled_at < @next_week) AS week,
-  (SELECT count(*) FROM service_reports r WHERE ${scope} AND r.scheduled_at >= @month AND r.scheduled_at < @next_month) AS month,
-  (SELECT count(*) FROM service_reports r WHERE ${scope}) AS total`;
+/**
+ * The works of the scope that `inPeriod` places in today, the week and the month, each counted
+ * by a range of an index, and those of them that `counted` takes in all.
+ */
+const periodCountsSql = (
+  scope: string,
+  inPeriod: (from: string, to: string) => string,
+  counted: string,
+) => `SELECT
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND ${inPeriod('day', 'next_day')}) AS today,
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND ${inPeriod('week', 'next_week')}) AS week,
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND ${inPeriod('month', 'next_month')}) AS month,
+  (SELECT count(*) FROM service_reports r WHERE ${scope} AND ${counted}) AS total`;
+
+/** What was done: the works finished in each period, and all those done. */
+const overviewSql = (scope: string) => periodCountsSql(scope, finishedIn, FINISHED);
+
+/** The second reading: the works on the agenda in each period whatever became of them, and all. */
+const plannedSql = (scope: string) => periodCountsSql(scope, scheduledIn, '1 = 1');
 
 const typesSql = (scope: string) =>
-  `SELECT r.type, count(*) AS n FROM service_reports r WHERE ${scope} GROUP BY r.type`;
+  `SELECT r.type, count(*) AS n FROM service_reports r WHERE ${scope} AND ${FINISHED}
+   GROUP BY r.type`;
 
-// Everyone who wrote a work or is in its crew, each work once per person (an author in his own
-// crew counts as the author), summed from two grouped passes; active technicians
-// without works are listed too, so the company view shows who had none. Narrowed to one user,
-// that user's own works are exactly the scope "mine".
-const WORK_FIGURES = `${PERIOD_COUNTS},
-  count(CASE WHEN r.type = 'montaj' THEN 1 END) AS montaj,
-  count(CASE WHEN r.type = 'interventie' THEN 1 END) AS interventie,
-  count(CASE WHEN r.type = 'revizie' THEN 1 END) AS revizie,
-  ${LAST_HELD} AS last_report_at`;
-
+// A work is credited to who did it: its crew, each member once; a work without a crew to its
+// author, the only one known to have been there. Who only scheduled a work is not credited.
+// Active technicians without works are listed too, so the company view shows who had none.
 const techniciansSql = `
-  WITH parts AS (
-    SELECT r.author_id AS user_id, ${WORK_FIGURES}
-    FROM service_reports r
-    WHERE r.author_id IS NOT NULL AND ${LIVE_WORK} AND (@only_user = 0 OR r.author_id = @only_user)
-    GROUP BY r.author_id
-    UNION ALL
-    SELECT t.user_id, ${WORK_FIGURES}
-    FROM report_team t JOIN service_reports r ON r.id = t.report_id
-    WHERE t.user_id IS NOT r.author_id AND ${LIVE_WORK}
-      AND (@only_user = 0 OR t.user_id = @only_user)
-    GROUP BY t.user_id
+  WITH credited AS (
+    SELECT t.user_id, t.report_id AS id FROM report_team t
+    UNION
+    SELECT r.author_id, r.id FROM service_reports r
+    WHERE r.author_id IS NOT NULL
+      AND NOT EXISTS (SELECT 1 FROM report_team t WHERE t.report_id = r.id)
   ),
   per_user AS (
-    SELECT user_id, sum(today) AS today, sum(week) AS week, sum(month) AS month,
-      sum(total) AS total, sum(montaj) AS montaj, sum(interventie) AS interventie,
-      sum(revizie) AS revizie, max(last_report_at) AS last_report_at
-    FROM parts GROUP BY user_id
+    SELECT c.user_id,
+      count(CASE WHEN ${finishedIn('day', 'next_day')} THEN 1 END) AS today,
+      count(CASE WHEN ${finishedIn('week', 'next_week')} THEN 1 END) AS week,
+      count(CASE WHEN ${finishedIn('month', 'next_month')} THEN 1 END) AS month,
+      count(*) AS total,
+      count(CASE WHEN r.type = 'montaj' THEN 1 END) AS montaj,
+      count(CASE WHEN r.type = 'interventie' THEN 1 END) AS interventie,
+      count(CASE WHEN r.type = 'revizie' THEN 1 END) AS revizie,
+      max(r.finished_at) AS last_report_at
+    FROM credited c JOIN service_reports r ON r.id = c.id
+    WHERE ${FINISHED} AND ${LIVE_WORK} AND (@only_user = 0 OR c.user_id = @only_user)
+    GROUP BY c.user_id
   )
   SELECT u.id, u.name, u.role,
     coalesce(p.today, 0) AS today, coalesce(p.week, 0) AS week, coalesce(p.month, 0) AS month,
@@ -88,12 +98,14 @@ const techniciansSql = `
     AND (@only_user = 0 OR u.id = @only_user)
   ORDER BY month DESC, total DESC, u.name, u.id`;
 
-// A client typed on a work counts with the saved client of the same name.
+// The clients the most works were done for; a client typed on a work counts with the saved
+// client of the same name.
 const topClientsSql = (scope: string) => `
   SELECT coalesce(c.name, trim(r.custom_client)) AS name, count(*) AS total,
-    ${LAST_HELD} AS last_report_at
+    max(r.finished_at) AS last_report_at
   FROM service_reports r LEFT JOIN clients c ON c.id = r.client_id
-  WHERE ${scope} AND (r.client_id IS NOT NULL OR trim(coalesce(r.custom_client, '')) <> '')
+  WHERE ${scope} AND ${FINISHED}
+    AND (r.client_id IS NOT NULL OR trim(coalesce(r.custom_client, '')) <> '')
   GROUP BY lower(coalesce(c.name, trim(r.custom_client)))
   ORDER BY total DESC, last_report_at DESC, name
   LIMIT 10`;
@@ -123,6 +135,7 @@ export interface TechnicianFigures extends Counts {
 }
 
 const overview = perScope<Params, Counts>(overviewSql);
+const planned = perScope<Params, Counts>(plannedSql);
 const types = perScope<Params, { type: string; n: number }>(typesSql);
 const technicians = statement<Params & { only_user: number }, TechnicianFigures>(techniciansSql);
 const topClients = perScope<Params, { name: string; total: number; last_report_at: string | null }>(
@@ -144,6 +157,7 @@ export function statistics(db: Db, params: StatisticsParams) {
   return {
     scope,
     overview: overview[scope](db).get(params),
+    planned: planned[scope](db).get(params),
     types: byType,
     technicians: technicians(db).all({ ...params, only_user: params.user_id }),
     top_clients: topClients[scope](db).all(params),

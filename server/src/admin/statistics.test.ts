@@ -18,6 +18,8 @@ describe('the periods of the statistics', () => {
 });
 
 describe('statistics.php', () => {
+  // Done: one finished today by the technician the office gave it to, and one he wrote alone
+  // before the week and the month began. Still to do: one today, and one next month.
   async function company() {
     const server = await createTestServer();
     const { db } = server;
@@ -35,8 +37,10 @@ describe('statistics.php', () => {
       scheduledAt: at(periods.day),
       crew: ['tehnician'],
       clientId: hotel,
+      state: 'done',
     });
-    addWork(db, { author: 'tehnician', scheduledAt: before, clientId: hotel });
+    addWork(db, { author: 'tehnician', scheduledAt: before, clientId: hotel, state: 'done' });
+    addWork(db, { author: 'birou', scheduledAt: at(periods.day), crew: ['tehnician'] });
     addWork(db, {
       author: 'birou',
       scheduledAt: after,
@@ -44,7 +48,7 @@ describe('statistics.php', () => {
       customClient: 'Familia Pop',
     });
     db.prepare("UPDATE service_reports SET type = 'montaj' WHERE scheduled_at = ?").run(before);
-    return server;
+    return { ...server, periods };
   }
 
   const get = async (username: string) => {
@@ -57,30 +61,30 @@ describe('statistics.php', () => {
     return body;
   };
 
-  it('counts the whole company for those who see every work', async () => {
+  it('counts the whole company for those who see every work, each work for its crew', async () => {
     const body = await get('birou');
     expect(body).toMatchObject({
       ok: true,
       scope: 'all',
-      overview: { today: 1, week: 1, month: 1, total: 3 },
-      types: { montaj: 1, interventie: 2, revizie: 0 },
-      top_clients: [
-        { name: 'Hotel Cetățuia SA', total: 2 },
-        { name: 'Familia Pop', total: 1, last_report_at: null },
-      ],
+      overview: { today: 1, week: 1, month: 1, total: 2 },
+      planned: { today: 2, week: 2, month: 2, total: 4 },
+      types: { montaj: 1, interventie: 1, revizie: 0 },
+      top_clients: [{ name: 'Hotel Cetățuia SA', total: 2 }],
     });
+    expect((body.top_clients as unknown[]).length).toBe(1);
+    // the office that scheduled every work did none of them
     const technicians = body.technicians as Record<string, unknown>[];
     expect(technicians.map(({ name, month, total }) => ({ name, month, total }))).toEqual([
-      { name: 'Ana Birou', month: 1, total: 2 },
       { name: 'Mihai Tehnician', month: 1, total: 2 },
-      { name: 'Ion Popescu', month: 0, total: 1 },
+      { name: 'Ion Popescu', month: 0, total: 0 },
       { name: 'Radu Nou', month: 0, total: 0 },
     ]);
-    expect(technicians[1]).toMatchObject({
+    expect(technicians[0]).toMatchObject({
       montaj: 1,
       interventie: 1,
       today: 1,
       role: 'technician',
+      last_report_at: `${periodsAt(nowLocal()).day} 10:00:00`,
     });
   });
 
@@ -89,12 +93,39 @@ describe('statistics.php', () => {
     expect(body).toMatchObject({
       scope: 'mine',
       overview: { today: 1, week: 1, month: 1, total: 2 },
+      planned: { today: 2, total: 3 },
       types: { montaj: 1, interventie: 1, revizie: 0 },
       top_clients: [{ name: 'Hotel Cetățuia SA', total: 2 }],
     });
     expect((body.technicians as { name: string }[]).map((t) => t.name)).toEqual([
       'Mihai Tehnician',
     ]);
+  });
+
+  it('counts a work in the period it was finished in, the last one finished as the last', async () => {
+    const { app, db, periods } = await company();
+    // scheduled last month, finished today
+    addWork(db, {
+      author: 'birou',
+      scheduledAt: `${addDays(periods.month, -3)} 09:00:00`,
+      finishedAt: `${periods.day} 18:00:00`,
+      crew: ['ion.popescu'],
+      state: 'done',
+    });
+    const { body } = await call(app, {
+      method: 'GET',
+      url: '/api/statistics.php',
+      token: await login(app, 'birou'),
+    });
+    expect(body).toMatchObject({ overview: { today: 2, month: 2 }, planned: { today: 2 } });
+    expect(body.technicians).toContainEqual(
+      expect.objectContaining({
+        name: 'Ion Popescu',
+        today: 1,
+        month: 1,
+        last_report_at: `${periods.day} 18:00:00`,
+      }),
+    );
   });
 
   it('counts the whole company for a technician granted statistics.view', async () => {
@@ -107,7 +138,7 @@ describe('statistics.php', () => {
       url: '/api/statistics.php',
       token: await login(app, 'tehnician'),
     });
-    expect(body).toMatchObject({ scope: 'all', overview: { total: 3 } });
+    expect(body).toMatchObject({ scope: 'all', overview: { total: 2 }, planned: { total: 4 } });
   });
 
   it('counts a client typed on a work with the saved client of the same name', async () => {
@@ -116,15 +147,13 @@ describe('statistics.php', () => {
       author: 'birou',
       scheduledAt: '2026-01-05 10:00:00',
       customClient: ' Hotel Cetățuia SA ',
+      state: 'done',
     });
     const { body } = await call(app, {
       method: 'GET',
       url: '/api/statistics.php',
       token: await login(app, 'birou'),
     });
-    expect(body.top_clients).toMatchObject([
-      { name: 'Hotel Cetățuia SA', total: 3 },
-      { name: 'Familia Pop' },
-    ]);
+    expect(body.top_clients).toMatchObject([{ name: 'Hotel Cetățuia SA', total: 3 }]);
   });
 });

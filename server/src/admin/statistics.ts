@@ -27,7 +27,6 @@ export function periodsAt(now: string): Periods {
     next_week: addDays(week, 7),
     month,
     next_month: nextMonth,
-    now,
   };
 }
 
@@ -50,8 +49,6 @@ export const statisticsEndpoint = endpoint({
   path: '/api/statistics.php',
   auth: 'user',
   handle: ({ db, user }) => {
-    // Kept for the minute: the last work held is the last one up to the minute's end.
-    const now = `${nowLocal().slice(0, 16)}:59`;
-    return kept(db, statisticsParams(user, periodsAt(now)));
+    return kept(db, statisticsParams(user, periodsAt(nowLocal())));
   },
 });

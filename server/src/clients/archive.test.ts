@@ -57,8 +57,8 @@ async function company() {
     clientId: hotel.id,
     locationId: reception,
     state: 'done',
+    equipmentId: split,
   });
-  server.db.prepare('UPDATE service_reports SET equipment_id = ? WHERE id = ?').run(split, work);
   const token = await login(server.app, 'birou');
   return { ...server, hotel, other, reception, corpB, split, pump, work, token };
 }

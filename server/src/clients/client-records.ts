@@ -80,9 +80,15 @@ export function addClient(db: Db, actor: Actor, client: NewClient): number {
   return id;
 }
 
+/** The client's location by its name, its address or the "name - address" text (an archived one is not sought). */
+export function locationNamed(db: Db, clientId: number, text: string): number | undefined {
+  return locationByText(db).get({ client_id: clientId, text })?.id;
+}
+
 /** The client's location by its name, its address or the "name - address" text, added when none is (an archived one is not sought). */
 export function findOrAddLocation(db: Db, clientId: number, text: string): number {
-  const found = locationByText(db).get({ client_id: clientId, text });
-  if (found) return found.id;
-  return Number(insertLocation(db).run(clientId, text).lastInsertRowid);
+  return (
+    locationNamed(db, clientId, text) ??
+    Number(insertLocation(db).run(clientId, text).lastInsertRowid)
+  );
 }

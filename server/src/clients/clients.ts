@@ -1,4 +1,5 @@
-import { action, endpoint } from '../core/endpoint.js';
+import { endpoint } from '../core/endpoint.js';
+import { onceByKey } from '../core/idempotency.js';
 import { z } from 'zod';
 import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import { refusal } from '../core/envelope.js';
@@ -35,9 +36,9 @@ export const clientWrites = endpoint({
   method: 'POST',
   path: '/api/clients.php',
   auth: 'user',
-  withoutAction: action(createBody, createClient),
+  withoutAction: onceByKey(createBody, createClient),
   actions: {
-    update_client: action(updateBody, updateClient),
-    create_location: action(locationBody, createLocation),
+    update_client: onceByKey(updateBody, updateClient),
+    create_location: onceByKey(locationBody, createLocation),
   },
 });

@@ -5,17 +5,19 @@ import { writeAudit } from '../core/audit.js';
 import type { CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { isRefusal, refusal } from '../core/envelope.js';
-import { scheduleNewWork, startNewWork } from '../core/new-work.js';
+import { mayJoinCrew, scheduleNewWork, startNewWork } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { newWorkClientProblem, newWorkLocationProblem } from './client-records.js';
 import { ARCHIVED_EQUIPMENT, findEquipment } from './equipment-records.js';
+import { crewThatKnows, openRevisionOf, type OpenRevision } from './revision-candidates.js';
 
 const NO_NAME = 'Scrie denumirea echipamentului.';
 const BAD_INTERVAL = 'Intervalul de revizie este între 1 și 120 de luni.';
 const BAD_DATE = 'Data nu este validă.';
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const BAD_TIME = 'Data și ora programării nu sunt valide.';
+const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 
 const text = (max: number) => z.string().max(max).default('');
 
@@ -140,9 +142,22 @@ export function updateEquipmentRecord(db: Db, user: CurrentUser, body: z.infer<t
 export const scheduleBody = z.object({
   id: z.number().int().positive(),
   scheduled_at: z.string().default(''),
+  /** The crew, in order; without it, the crew of the device's last finished work. */
+  technician_ids: z.array(z.number().int().positive()).optional(),
+  /** Scheduled although the device has a revision still to be done. */
+  again: z.boolean().default(false),
 });
 
-const SCHEDULED_AT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d)$/;
+const SCHEDULED_AT = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** A revision still open is named, with its day, so that a second one is asked for knowingly. */
+function alreadyScheduled(revision: OpenRevision) {
+  const day = revision.scheduled_at?.slice(0, 10).split('-').reverse().join('.');
+  return {
+    ...refusal(`Echipamentul are deja revizia #${revision.id}${day ? ` pe ${day}` : ''}.`),
+    open_revision: revision,
+  };
+}
 
 /** The device a new work or sticker is for: it must be in use. */
 export function deviceForWork(db: Db, id: number) {
@@ -155,22 +170,30 @@ export function scheduleRevision(db: Db, user: CurrentUser, body: z.infer<typeof
   const device = deviceForWork(db, body.id);
   if (isRefusal(device)) return device;
   const match = SCHEDULED_AT.exec(body.scheduled_at.trim());
-  if (!match || !isCalendarDay(match[1] ?? '')) return refusal(BAD_TIME);
-  const id = scheduleNewWork(
-    db,
-    user,
-    {
-      clientId: device.client_id,
-      locationId: device.location_id,
-      type: 'revizie',
-      equipmentId: device.id,
-      pdfDetails: pdfDetailsOf(device),
-      description: `Revizie ${device.name}`,
-      audit: 'equipment.schedule_revision',
-    },
-    `${match[1]} ${match[2]}:${match[3]}:00`,
-  );
-  return { report_id: id, message: 'Revizia a fost programată.' };
+  const [, year, month, date, hour, minute] = match ?? [];
+  if (!match || !isCalendarDay(`${year}-${month}-${date}`)) return refusal(BAD_TIME);
+  const crew = [...new Set(body.technician_ids ?? crewThatKnows(db, device.id))];
+  if (!mayJoinCrew(db, crew)) return refusal(UNKNOWN_TECHNICIAN);
+  return db.transaction(() => {
+    const open = openRevisionOf(db, device.id);
+    if (open && !body.again) return alreadyScheduled(open);
+    const id = scheduleNewWork(
+      db,
+      user,
+      {
+        clientId: device.client_id,
+        locationId: device.location_id,
+        type: 'revizie',
+        equipmentId: device.id,
+        pdfDetails: pdfDetailsOf(device),
+        description: `Revizie ${device.name}`,
+        crew,
+        audit: 'equipment.schedule_revision',
+      },
+      `${year}-${month}-${date} ${hour}:${minute}:00`,
+    );
+    return { report_id: id, message: 'Revizia a fost programată.' };
+  })();
 }
 
 export const startBody = z.object({ id: z.number().int().positive() });

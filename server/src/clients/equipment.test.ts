@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { addClient, addWork } from '../../test/fixtures.js';
+import { addClient, addWork, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login, walkPages } from '../../test/helpers.js';
 import type { Db } from '../core/database.js';
 import { addDays, today } from '../core/time.js';
@@ -197,6 +197,75 @@ describe('equipment.php works on a device', () => {
       equipment_id: body.id,
       pdf_details: JSON.stringify({ equipment_brand: 'Daikin' }),
     });
+  });
+
+  const crewOf = (db: Db, reportId: unknown) =>
+    db
+      .prepare<[number], { user_id: number }>(
+        'SELECT user_id FROM report_team WHERE report_id = ? ORDER BY position',
+      )
+      .all(Number(reportId))
+      .map((row) => row.user_id);
+
+  it("gives a revision the crew of the device's last finished work, or the one chosen, not who schedules", async () => {
+    const { app, db, client } = await setup();
+    const id = (await post(app, device(client.id), 'birou')).body.id as number;
+    const lastCrew = [userId(db, 'ion.popescu'), userId(db, 'tehnician')];
+    addWork(db, {
+      author: 'birou',
+      scheduledAt: '2026-01-10 09:00:00',
+      crew: ['ion.popescu', 'tehnician'],
+      state: 'done',
+      equipmentId: id,
+    });
+    expect((await get(app, `${URL}?id=${id}`, 'birou')).body.revision_crew).toEqual(lastCrew);
+
+    const schedule = (at: string, extra: object = {}) =>
+      post(
+        app,
+        { action: 'schedule_revision', id, scheduled_at: at, again: true, ...extra },
+        'birou',
+      );
+    expect(crewOf(db, (await schedule('2026-03-02T09:00')).body.report_id)).toEqual(lastCrew);
+    const office = [userId(db, 'birou')];
+    const chosen = await schedule('2026-03-03T09:00', { technician_ids: office });
+    expect(crewOf(db, chosen.body.report_id)).toEqual(office);
+    expect((await schedule('2026-03-04T09:00', { technician_ids: [9999] })).body).toEqual({
+      ok: false,
+      error: 'Un tehnician ales nu există sau este inactiv.',
+    });
+  });
+
+  it('asks before a second revision of a device that has one to do, and schedules it when told again', async () => {
+    const { app, db, client } = await setup();
+    const id = (await post(app, device(client.id), 'birou')).body.id as number;
+    const schedule = (extra: object = {}) =>
+      post(
+        app,
+        { action: 'schedule_revision', id, scheduled_at: '2026-03-02T09:00', ...extra },
+        'birou',
+      );
+    const revisions = () =>
+      db
+        .prepare<[number], { id: number }>(
+          "SELECT id FROM service_reports WHERE equipment_id = ? AND type = 'revizie' ORDER BY id",
+        )
+        .all(id)
+        .map((row) => row.id);
+
+    const first = (await schedule()).body.report_id as number;
+    expect((await schedule()).body).toEqual({
+      ok: false,
+      error: `Echipamentul are deja revizia #${first} pe 02.03.2026.`,
+      open_revision: { id: first, scheduled_at: '2026-03-02 09:00:00' },
+    });
+    expect(revisions()).toEqual([first]);
+    const second = (await schedule({ again: true })).body.report_id as number;
+    expect(revisions()).toEqual([first, second]);
+
+    // revisions done are no reason to ask
+    db.prepare("UPDATE service_reports SET work_state = 'done' WHERE equipment_id = ?").run(id);
+    expect((await schedule()).body.ok).toBe(true);
   });
 
   it.each(['2026-02-30T09:00', '2026-03-02 09:00', '2026-03-02T24:00', ''])(

@@ -1,6 +1,7 @@
 // equipment.php (the devices, their history and their works) and equipment_qr.php (a sticker).
 import { z } from 'zod';
-import { action, administratorsOnly, endpoint } from '../core/endpoint.js';
+import { administratorsOnly, endpoint } from '../core/endpoint.js';
+import { onceByKey } from '../core/idempotency.js';
 import { refusal } from '../core/envelope.js';
 import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import {
@@ -21,6 +22,7 @@ import {
   updateBody,
   updateEquipmentRecord,
 } from './equipment-writes.js';
+import { crewThatKnows } from './revision-candidates.js';
 import { renewBody, renewQrToken } from './stickers.js';
 
 const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
@@ -45,7 +47,12 @@ export const equipmentRead = endpoint({
     if (input.id !== undefined) {
       const row = findEquipment(db, input.id);
       if (!row) return refusal(UNKNOWN_EQUIPMENT);
-      return { item: equipmentItem(db, row.id), history: equipmentHistory(db, user, row.id) };
+      return {
+        item: equipmentItem(db, row.id),
+        history: equipmentHistory(db, user, row.id),
+        // whom a revision of it goes to unless the office chooses others
+        revision_crew: crewThatKnows(db, row.id),
+      };
     }
     const filter = {
       clientId: input.client_id ?? null,
@@ -60,11 +67,11 @@ export const equipmentWrites = endpoint({
   path: '/api/equipment.php',
   auth: 'user',
   actions: {
-    create: action(saveBody, createEquipment),
-    update: action(updateBody, updateEquipmentRecord),
-    schedule_revision: action(scheduleBody, scheduleRevision),
-    start_work: action(startBody, startEquipmentWork),
-    renew_qr: action(renewBody, renewQrToken, administratorsOnly),
+    create: onceByKey(saveBody, createEquipment),
+    update: onceByKey(updateBody, updateEquipmentRecord),
+    schedule_revision: onceByKey(scheduleBody, scheduleRevision),
+    start_work: onceByKey(startBody, startEquipmentWork),
+    renew_qr: onceByKey(renewBody, renewQrToken, administratorsOnly),
   },
 });
 

@@ -16,6 +16,7 @@ export {
   clientNamed,
   findOrAddLocation,
   isLocationOfClient,
+  locationNamed,
   newWorkClientProblem,
   newWorkLocationProblem,
 } from './client-records.js';

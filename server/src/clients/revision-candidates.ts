@@ -20,8 +20,12 @@ export interface RevisionCandidate {
   client_locations: number;
 }
 
-// A device in use whose revision work is open (scheduled or in progress, by hand or not) is left
-// alone; a cancelled work is not open.
+/** SQL condition on a work `r`: a revision still to be done, scheduled by hand or not; a
+ * cancelled work is not one. */
+const OPEN_REVISION = `r.type = 'revizie' AND r.work_state <> 'done' AND r.status <> 'completed'
+  AND r.cancelled_at IS NULL`;
+
+// A device in use whose revision work is open is left alone.
 const candidates = statement<[], RevisionCandidate>(
   `SELECT e.id, e.name, e.client_id, c.name AS client_name, coalesce(c.email, '') AS client_email,
           l.id AS location_id, coalesce(l.name, '') AS location_name,
@@ -34,9 +38,14 @@ const candidates = statement<[], RevisionCandidate>(
       WHERE cl.client_id = e.client_id AND cl.archived_at IS NULL HAVING count(*) = 1))
    WHERE ${LIVE_EQUIPMENT}
      AND NOT EXISTS (SELECT 1 FROM service_reports r
-     WHERE r.equipment_id = e.id AND r.type = 'revizie' AND r.work_state <> 'done'
-       AND r.status <> 'completed' AND r.cancelled_at IS NULL)
+     WHERE r.equipment_id = e.id AND ${OPEN_REVISION})
    ORDER BY e.id`,
+);
+
+const openRevision = statement<[number], OpenRevision>(
+  `SELECT r.id, r.scheduled_at FROM service_reports r
+   WHERE r.equipment_id = ? AND ${OPEN_REVISION}
+   ORDER BY r.scheduled_at IS NULL, r.scheduled_at, r.id LIMIT 1`,
 );
 
 const revisionTimes = statement<{ day: string; next: string }, { at: string }>(
@@ -65,6 +74,18 @@ const keyWork = statement<{ equipment_id: number; due_date: string; report_id: n
   `UPDATE revision_auto_works SET report_id = @report_id
    WHERE equipment_id = @equipment_id AND due_date = @due_date`,
 );
+
+/** A revision of a device still to be done. */
+export interface OpenRevision {
+  id: number;
+  /** Local 'yyyy-MM-dd HH:mm:ss'; none when it is on no day's agenda. */
+  scheduled_at: string | null;
+}
+
+/** The device's revision still to be done, the earliest first; undefined when it has none. */
+export function openRevisionOf(db: Db, equipmentId: number): OpenRevision | undefined {
+  return openRevision(db).get(equipmentId);
+}
 
 export function revisionCandidates(db: Db): RevisionCandidate[] {
   return candidates(db).all();

@@ -12,7 +12,7 @@ import {
   type Doc,
   type PdfCompany,
 } from '../core/pdf-look.js';
-import { displayDate, nowLocal } from '../core/time.js';
+import { displayDate, displayDateTime, nowLocal } from '../core/time.js';
 import type { RevisionRun } from './revision-scheduler.js';
 import { REASON_TEXTS, lateText, whenText } from './revision-texts.js';
 
@@ -93,11 +93,7 @@ export async function revisionRunPdf(
       REASON_TEXTS[item.reason],
     ]),
   );
-  footers(
-    doc,
-    company.details,
-    `${title} • generat la ${displayDate(nowLocal())} ${nowLocal().slice(11, 16)}`,
-  );
+  footers(doc, company.details, `${title} • generat la ${displayDateTime(nowLocal())}`);
   doc.end();
   return done;
 }

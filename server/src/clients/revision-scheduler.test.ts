@@ -72,8 +72,8 @@ describe('the revision scheduler', () => {
       scheduledAt: '2025-05-10 09:00:00',
       crew: ['tehnician', 'birou'],
       state: 'done',
+      equipmentId: split,
     });
-    db.prepare('UPDATE service_reports SET equipment_id = ? WHERE id = ?').run(split, earlier);
 
     const done = run(db);
 

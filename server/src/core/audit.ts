@@ -1,9 +1,9 @@
 import type { Db } from './database.js';
 import { statement } from './statements.js';
+import type { AuditAction } from './audit-actions.js';
 import { nowLocal } from './time.js';
 
-/** Dotted, family first: `auth.login`, `reports.create`, `agenda.start`. */
-export type AuditAction = `${string}.${string}`;
+export type { AuditAction } from './audit-actions.js';
 
 /** Who acted, and the address the request came from. */
 export interface Actor {

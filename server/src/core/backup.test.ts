@@ -11,15 +11,18 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as tar from 'tar';
-import { describe, expect, it } from 'vitest';
-import { afterThisTest } from '../../test/database.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterThisTest, createTestDatabase, type TestDatabase } from '../../test/database.js';
 import { createTestServer, login } from '../../test/helpers.js';
 import { createReport, pngImage, uploadImage } from '../../test/report-fixtures.js';
-import { checksumPath, sha256OfFile, SETTINGS_FILE, writeBackup } from './backup.js';
+import { childEnvironment, launchServer, processSettings } from '../../test/server-process.js';
+import { checksumPath, isArchiveName, sha256OfFile, SETTINGS_FILE, writeBackup } from './backup.js';
 import { DATABASE_FILE } from './data-dir.js';
 import { restoreBackup } from './restore.js';
 
@@ -273,4 +276,74 @@ describe('backup and restore', () => {
       expect(existsSync(target) ? readdirSync(target) : undefined).toEqual(before);
     });
   });
+});
+
+describe('backups that overlap or die', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives two backups of the same second names of their own, each with its checksum', async () => {
+    const { db, dir } = createTestDatabase();
+    const dest = tempDir();
+    vi.useFakeTimers({ now: new Date('2027-03-04T00:30:00Z'), toFake: ['Date'] });
+    const archives = [
+      await writeBackup({ db, dataDir: dir, env: {} }, dest),
+      await writeBackup({ db, dataDir: dir, env: {} }, dest),
+    ];
+    expect(archives.map((archive) => basename(archive))).toEqual([
+      'ostrel-backup-2027-03-04T02-30-00.tar.gz',
+      'ostrel-backup-2027-03-04T02-30-00_2.tar.gz',
+    ]);
+    for (const archive of archives)
+      expect(readFileSync(checksumPath(archive), 'utf8')).toContain(await sha256OfFile(archive));
+  });
+
+  it.each([
+    [
+      'the next backup',
+      ({ db, dir }: TestDatabase, dest: string) => writeBackup({ db, dataDir: dir, env: {} }, dest),
+    ],
+    [
+      'the next start of the server',
+      async ({ dir }: TestDatabase, dest: string) => {
+        const server = await launchServer({ ...processSettings(dir), BACKUP_DIR: dest });
+        await server.stop();
+      },
+    ],
+  ])(
+    'leaves what a killed backup wrote for %s to remove',
+    async (_case, next) => {
+      const data = createTestDatabase();
+      const dest = tempDir();
+      // a big upload, so that the backup is still writing its archive when it is killed
+      mkdirSync(join(data.dir, 'uploads'));
+      writeFileSync(
+        join(data.dir, 'uploads', `${'e'.repeat(32)}.jpg`),
+        randomBytes(40 * 1024 * 1024),
+      );
+      const backup = spawn(process.execPath, ['--import', 'tsx', 'server/src/backup.ts', dest], {
+        cwd: join(import.meta.dirname, '../../..'),
+        env: childEnvironment({ OSTREL_DATA_DIR: data.dir }),
+      });
+      const killed = new Promise((done) => backup.once('exit', done));
+      afterThisTest(() => backup.kill('SIGKILL'));
+      const left = () => [
+        ...readdirSync(data.dir).filter((name) => name.startsWith('.backup-')),
+        ...readdirSync(dest),
+      ];
+      while (!left().some((name) => name.endsWith('.partial')))
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      backup.kill('SIGKILL');
+      await killed;
+      expect(left()).toEqual([
+        expect.stringMatching(/^\.backup-/),
+        expect.stringMatching(/^ostrel-backup-.*\.partial$/),
+      ]);
+
+      await next(data, dest);
+      expect(left().filter((name) => !isArchiveName(name) && !name.endsWith('.sha256'))).toEqual(
+        [],
+      );
+    },
+    60_000,
+  );
 });

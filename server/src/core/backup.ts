@@ -1,7 +1,7 @@
 import { isPiece } from './files.js';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, link, mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import * as tar from 'tar';
 import type { Db } from './database.js';
@@ -16,7 +16,15 @@ export const SETTINGS_FILE = 'settings-at-backup.env';
 const OWNER_ONLY = 0o700;
 const OWNER_READ_WRITE = 0o600;
 
-const ARCHIVE_NAME = /^ostrel-backup-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}\.tar\.gz$/;
+// A second archive of the same second gets `_2`, which sorts after the first.
+const ARCHIVE_NAME = /^ostrel-backup-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}(_\d+)?\.tar\.gz$/;
+
+// What a backup writes while it runs carries its process id: a backup that was killed leaves
+// them, and the next backup or the server's start removes those of processes no longer running.
+const STAGE_PREFIX = '.backup-';
+const PARTIAL_SUFFIX = '.partial';
+const STAGE_OF = /^\.backup-(\d+)-/;
+const PARTIAL_OF = /\.(\d+)-[0-9a-f]+\.partial$/;
 
 // Copies every page in one step: one read transaction, so writes from the server's own
 // connection do not restart the copy and the snapshot is of one moment.
@@ -26,9 +34,62 @@ export function isArchiveName(name: string): boolean {
   return ARCHIVE_NAME.test(name);
 }
 
-/** `ostrel-backup-2026-05-04T02-30-00.tar.gz`: sorting by name sorts by date. */
-export function archiveName(localTime: string): string {
-  return `ostrel-backup-${localTime.replace(' ', 'T').replaceAll(':', '-')}.tar.gz`;
+/** `ostrel-backup-2026-05-04T02-30-00.tar.gz`, the `n`th of its second: sorting by name sorts by date. */
+export function archiveName(localTime: string, n = 1): string {
+  const second = localTime.replace(' ', 'T').replaceAll(':', '-');
+  return `ostrel-backup-${second}${n > 1 ? `_${n}` : ''}.tar.gz`;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // a process of another user is running too
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// This process's own backups under way.
+const underWay = new Set<string>();
+
+// A backup's own files, told by their names, are removed unless their process still runs; a
+// name without a process id is of an older server's backup.
+async function removeKilledBackupFiles(
+  dir: string,
+  kind: RegExp,
+  isOfBackup: (name: string) => boolean,
+) {
+  const names = await readdir(dir).catch(() => []);
+  for (const name of names.filter(isOfBackup)) {
+    const pid = Number(kind.exec(name)?.[1] ?? 0);
+    const path = join(dir, name);
+    if (underWay.has(path) || (pid !== process.pid && pid > 0 && isRunning(pid))) continue;
+    await rm(path, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Removes what killed backups left: their staging folders of hard links in the data folder and
+ * their unfinished archives in the backups folder.
+ */
+export async function removeKilledBackups(dataDir: string, destDir?: string): Promise<void> {
+  await removeKilledBackupFiles(dataDir, STAGE_OF, (name) => name.startsWith(STAGE_PREFIX));
+  if (destDir)
+    await removeKilledBackupFiles(destDir, PARTIAL_OF, (name) => name.endsWith(PARTIAL_SUFFIX));
+}
+
+// The archive takes the first free name of its second; a link never replaces a file.
+async function publish(partial: string, destDir: string, localTime: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const archive = join(destDir, archiveName(localTime, n));
+    try {
+      await link(partial, archive);
+      return archive;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
 }
 
 /** The checksum file beside an archive, in the format `sha256sum -c` reads. */
@@ -94,9 +155,14 @@ export async function writeBackup(
   destDir: string,
 ): Promise<string> {
   await mkdir(destDir, { recursive: true, mode: OWNER_ONLY });
-  const stage = await mkdtemp(join(dataDir, '.backup-'));
-  const archive = join(destDir, archiveName(nowLocal()));
-  const partial = `${archive}.partial`;
+  await removeKilledBackups(dataDir, destDir);
+  const stage = await mkdtemp(join(dataDir, `${STAGE_PREFIX}${process.pid}-`));
+  const startedAt = nowLocal();
+  const partial = join(
+    destDir,
+    `${archiveName(startedAt)}.${process.pid}-${randomBytes(4).toString('hex')}${PARTIAL_SUFFIX}`,
+  );
+  underWay.add(stage).add(partial);
   try {
     await db.backup(join(stage, DATABASE_FILE), { progress: () => ALL_PAGES });
     for (const folder of DATA_FOLDERS) await linkTree(join(dataDir, folder), join(stage, folder));
@@ -106,7 +172,7 @@ export async function writeBackup(
       [DATABASE_FILE, SETTINGS_FILE, ...DATA_FOLDERS],
     );
     const checksum = await sha256OfFile(partial);
-    await rename(partial, archive);
+    const archive = await publish(partial, destDir, startedAt);
     await writeFile(checksumPath(archive), `${checksum}  ${basename(archive)}\n`, {
       mode: OWNER_READ_WRITE,
     });
@@ -114,5 +180,7 @@ export async function writeBackup(
   } finally {
     await rm(stage, { recursive: true, force: true });
     await rm(partial, { force: true });
+    underWay.delete(stage);
+    underWay.delete(partial);
   }
 }

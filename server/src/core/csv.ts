@@ -2,6 +2,7 @@
 // as spreadsheet programs in a Romanian locale expect them (a "," there is the decimal mark).
 import { z } from 'zod';
 import { FileAnswer } from './envelope.js';
+import { displayNumber } from './numbers.js';
 import { addDays } from './time.js';
 
 export type CsvCell = string | number | null;
@@ -14,7 +15,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 function cell(value: CsvCell): string {
   if (value === null) return '';
-  if (typeof value === 'number') return String(value).replace('.', ',');
+  if (typeof value === 'number') return displayNumber(value);
   const text = FORMULA_START.test(value) ? `'${value}` : value;
   return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }

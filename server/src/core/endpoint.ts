@@ -3,8 +3,10 @@ import { z } from 'zod';
 import { can, isAdministrator, type CurrentUser } from './auth.js';
 import { sendEnvelopeJson } from './compression.js';
 import type { Db } from './database.js';
+import { freeDiskMb } from './data-dir.js';
 import {
   ApiError,
+  DISK_FULL,
   envelope,
   EnvelopeJson,
   FileAnswer,
@@ -63,13 +65,13 @@ interface Route<A extends Auth> {
 /** An endpoint that reads the query of a GET, else the body, as its schema parses it. */
 interface ParsedRoute<A extends Auth, S extends z.ZodType> extends Route<A> {
   schema: S;
-  handle(call: Call<A, z.output<S>>): Answer;
+  handle: (call: Call<A, z.output<S>>) => Answer;
 }
 
 /** An endpoint that reads neither query nor body. */
 interface PlainRoute<A extends Auth> extends Route<A> {
   schema?: undefined;
-  handle(call: Call<A, undefined>): Answer;
+  handle: (call: Call<A, undefined>) => Answer;
 }
 
 /** One entry of an endpoint's dispatch table: it parses the body itself. */
@@ -111,10 +113,24 @@ function needsSession(route: AnyRoute): route is AnyRoute & SignedInRoute {
   return route.auth !== 'none';
 }
 
+// Handlers that count the user's write themselves, once they know the request is no retry
+// answered from what its idempotency key remembers.
+const countingTheirWrites = new WeakSet<object>();
+
+/** Marks a handler or an action that counts its request against the user's rate of writes. */
+export function countsItsWrites<H extends object>(handler: H): H {
+  countingTheirWrites.add(handler);
+  return handler;
+}
+
+// Every change counts against the user's rate of writes.
+function countChange(db: Db, user: CurrentUser, handler: object): void {
+  if (!countingTheirWrites.has(handler)) countWrite(db, user);
+}
+
 /**
  * The user of the request, admitted to the route. A temporary password is known to whoever
- * reset it: until it is replaced it opens nothing else. Every change counts against the
- * user's rate of writes.
+ * reset it: until it is replaced it opens nothing else.
  */
 function admittedUser(db: Db, request: FastifyRequest, route: SignedInRoute): CurrentUser {
   const user = requireUser(db, request);
@@ -122,7 +138,6 @@ function admittedUser(db: Db, request: FastifyRequest, route: SignedInRoute): Cu
     throw new ApiError(403, PASSWORD_CHANGE_REQUIRED);
   if (typeof route.auth === 'object' && !can(user, route.auth.permission))
     throw new ApiError(403, NO_PERMISSION);
-  if (route.method === 'POST') countWrite(db, user);
   return user;
 }
 
@@ -137,6 +152,7 @@ function dispatch(route: ActionRoute, call: Call<'user', unknown>): Answer {
         ? route.actions[name]
         : undefined;
   if (!run) throw new ApiError(400, INVALID_DATA);
+  countChange(call.db, call.user, run);
   return run(call);
 }
 
@@ -153,8 +169,15 @@ async function rawInput(
   return cleanTexts(route.method === 'GET' ? request.query : request.body);
 }
 
+// Below the set free space a write is refused whole, before it stores half of what it brings;
+// reads go on.
+function refuseWriteOnLowDisk({ settings }: ServerContext): void {
+  if (freeDiskMb(settings.dataDir) < settings.minFreeDiskMb) throw new ApiError(503, DISK_FULL);
+}
+
 // The order is the one every endpoint answers in: the session, then the input, then the rule.
 async function answer(route: AnyRoute, context: ServerContext, request: FastifyRequest) {
+  if (route.method === 'POST') refuseWriteOnLowDisk(context);
   if ('actions' in route) {
     const user = admittedUser(context.db, request, route);
     return dispatch(route, {
@@ -165,6 +188,7 @@ async function answer(route: AnyRoute, context: ServerContext, request: FastifyR
     });
   }
   const user = needsSession(route) ? admittedUser(context.db, request, route) : undefined;
+  if (user && route.method === 'POST') countChange(context.db, user, route.handle);
   if (!route.schema) return route.handle({ ...context, request, user, input: undefined });
   const input = parseInput(route.schema, await rawInput(route, context, request));
   return route.handle({ ...context, request, user, input });

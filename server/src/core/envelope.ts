@@ -8,6 +8,7 @@ export const NO_PERMISSION = 'Nu ai drepturi pentru această acțiune.';
 export const PASSWORD_CHANGE_REQUIRED =
   'Pentru a continua, înlocuiește parola temporară cu una proprie.';
 const INTERNAL_ERROR = 'Eroare internă a serverului. Încearcă din nou.';
+export const DISK_FULL = 'Serverul nu mai are spațiu pe disc. Anunță administratorul.';
 
 export type Refusal = { ok: false; error: string };
 
@@ -91,6 +92,12 @@ export function sendFailure(reply: FastifyReply, statusCode: number, error: stri
   return reply.code(statusCode).type(JSON_TYPE).send(refusal(error));
 }
 
+/** Whether the error is the disk's, or the database's room on it, being full. */
+export function isDiskFull(error: unknown): boolean {
+  const { code } = (error ?? {}) as { code?: unknown };
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
 /** Turns every thrown error into the JSON envelope, with the status it calls for. */
 export function envelopeErrorHandler(
   error: Error & { statusCode?: number },
@@ -98,6 +105,10 @@ export function envelopeErrorHandler(
   reply: FastifyReply,
 ): FastifyReply {
   if (error instanceof ApiError) return sendFailure(reply, error.statusCode, error.error);
+  if (isDiskFull(error)) {
+    request.log.error({ err: error }, 'disk full');
+    return sendFailure(reply, 503, DISK_FULL);
+  }
   const status = error.statusCode ?? 500;
   // Framework rejections (malformed JSON, wrong content type, body too large) are the client's fault.
   if (status >= 400 && status < 500) return sendFailure(reply, status, INVALID_DATA);

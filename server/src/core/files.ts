@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 // A file being written carries this ending until it is whole: a kill leaves only such pieces.
@@ -43,7 +43,24 @@ export async function writeFileWhole(dir: string, name: string, bytes: Buffer): 
   await syncDirectory(dir);
 }
 
-/** Removes the pieces a killed write left behind, and every file `keep` does not want; answers the names removed. */
+/**
+ * How old a file must be before a cleanup takes it for a leftover: a younger one may be a write
+ * still under way, stored and about to be named by its row.
+ */
+export const LEFTOVER_AGE_MS = 5 * 60_000;
+
+async function isOld(file: string): Promise<boolean> {
+  const changed = await stat(file).then(
+    ({ mtimeMs }) => mtimeMs,
+    () => Date.now(),
+  );
+  return changed <= Date.now() - LEFTOVER_AGE_MS;
+}
+
+/**
+ * Removes the pieces a killed write left behind, and every file `keep` does not want, once they
+ * are older than `LEFTOVER_AGE_MS`; answers the names removed.
+ */
 export async function removeLeftovers(
   dir: string,
   keep: (name: string) => boolean = () => true,
@@ -54,7 +71,9 @@ export async function removeLeftovers(
   } catch {
     return [];
   }
-  const removed = names.filter((name) => name.endsWith(PIECE_SUFFIX) || !keep(name));
+  const unwanted = names.filter((name) => name.endsWith(PIECE_SUFFIX) || !keep(name));
+  const old = await Promise.all(unwanted.map((name) => isOld(join(dir, name))));
+  const removed = unwanted.filter((_name, index) => old[index]);
   await Promise.all(removed.map((name) => rm(join(dir, name), { force: true })));
   return removed;
 }

@@ -1,4 +1,5 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer, { type SendMailOptions } from 'nodemailer';
 import { writeFileWhole } from './files.js';
@@ -31,6 +32,8 @@ export interface OutgoingMail {
   subject: string;
   text: string;
   attachments: MailAttachment[];
+  /** The message's `<id@domain>`; a new one unless given. */
+  messageId?: string;
 }
 
 /** Over SMTP, or into the outbox folder. */
@@ -61,7 +64,27 @@ export function outboxDir(dataDir: string): string {
   return join(dataDir, 'outbox');
 }
 
-async function writeToOutbox(dataDir: string, message: SendMailOptions): Promise<void> {
+/** A new Message-ID in the office's domain. */
+export function newMessageId(officeEmail: string): string {
+  const domain = /@([^@\s>]+)$/.exec(officeEmail)?.[1] ?? 'localhost';
+  return `<${randomBytes(16).toString('hex')}@${domain}>`;
+}
+
+// An outbox file is named after its message, so that the message can be looked for by its id.
+const outboxTag = (messageId: string) =>
+  createHash('sha256').update(messageId).digest('hex').slice(0, 16);
+
+/** Whether the message with this Message-ID lies in the outbox folder, whole. */
+export async function isInOutbox(dataDir: string, messageId: string): Promise<boolean> {
+  const ending = `-${outboxTag(messageId)}.eml`;
+  const names = await readdir(outboxDir(dataDir)).catch(() => []);
+  return names.some((name) => name.endsWith(ending));
+}
+
+async function writeToOutbox(
+  dataDir: string,
+  message: SendMailOptions & { messageId: string },
+): Promise<void> {
   const transport = nodemailer.createTransport({
     streamTransport: true,
     buffer: true,
@@ -71,7 +94,7 @@ async function writeToOutbox(dataDir: string, message: SendMailOptions): Promise
   if (!Buffer.isBuffer(eml)) throw new Error('the outbox transport did not build the message');
   const stamp = nowLocal().replace(/\D/g, '');
   // whole or not at all: whatever picks the outbox up never reads half a message
-  await writeFileWhole(outboxDir(dataDir), `${stamp}-${randomBytes(6).toString('hex')}.eml`, eml);
+  await writeFileWhole(outboxDir(dataDir), `${stamp}-${outboxTag(message.messageId)}.eml`, eml);
 }
 
 async function sendOverSmtp(settings: Settings, url: string, message: SendMailOptions) {
@@ -92,7 +115,8 @@ async function sendOverSmtp(settings: Settings, url: string, message: SendMailOp
 
 /** Sends from the office's address: over SMTP when SMTP_URL is set, else as an .eml file in the outbox. */
 export async function deliverMail(settings: Settings, mail: OutgoingMail): Promise<Delivery> {
-  const message: SendMailOptions = {
+  const message = {
+    messageId: mail.messageId ?? newMessageId(settings.officeEmail),
     from: { name: SENDER_NAME, address: settings.officeEmail },
     to: mail.to,
     subject: mail.subject,

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,28 +14,47 @@ afterEach(() => {
 });
 
 /**
- * A database with the migrations before the audit codes only, as an older server left it, and
- * the upgrade to the audit codes (later migrations stay out, so the test sees this one alone).
+ * A database with the migrations before `migration` only, as an older server left it, and the
+ * upgrade by that one (later migrations stay out, so the test sees this one alone).
  */
-function databaseBeforeAuditCodes(): { db: Database.Database; upgrade: () => string[] } {
+function databaseBefore(migration: string): { db: Database.Database; upgrade: () => string[] } {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-migrations-'));
   folders.push(dir);
   const add = (name: string) => copyFileSync(join(MIGRATIONS, name), join(dir, name));
-  for (const name of ['001_init.sql', '002_reports.sql']) add(name);
+  for (const name of readdirSync(MIGRATIONS).filter((name) => name < migration)) add(name);
   const db = new Database(':memory:');
   migrate(db, dir);
   return {
     db,
     upgrade: () => {
-      add('003_audit_codes.sql');
+      add(migration);
       return migrate(db, dir);
     },
   };
 }
 
+/** Writes audit rows of these codes and details, upgrades, and gives the rows' codes and addresses. */
+function auditAfter(migration: string, rows: readonly [string, string | null, string][]) {
+  const { db, upgrade } = databaseBefore(migration);
+  const insert = db.prepare(
+    `INSERT INTO audit_log (action, entity, entity_id, details, created_at)
+     VALUES (?, 'service_report', 1, ?, '2026-05-01 08:00:00')`,
+  );
+  for (const [action, details] of rows) insert.run(action, details);
+  expect(upgrade()).toEqual([migration]);
+  return db
+    .prepare<[], { action: string; ip: string | null }>(
+      'SELECT action, ip FROM audit_log ORDER BY id',
+    )
+    .all();
+}
+
+/** The rows as they should read after the upgrade: renamed, still without an address. */
+const renamed = (rows: readonly [string, string | null, string][]) =>
+  rows.map(([, , action]) => ({ action, ip: null }));
+
 describe('migration 003_audit_codes', () => {
   it('renames the audit rows written under the old codes and keeps the others', () => {
-    const { db, upgrade } = databaseBeforeAuditCodes();
     const old: [string, string | null, string][] = [
       ['login', null, 'auth.login'],
       ['logout', null, 'auth.logout'],
@@ -58,18 +77,21 @@ describe('migration 003_audit_codes', () => {
       ['work_schedule', null, 'agenda.schedule'],
       ['users.update', null, 'users.update'],
     ];
-    const insert = db.prepare(
-      `INSERT INTO audit_log (action, entity, entity_id, details, created_at)
-       VALUES (?, 'service_report', 1, ?, '2026-05-01 08:00:00')`,
-    );
-    for (const [action, details] of old) insert.run(action, details);
+    expect(auditAfter('003_audit_codes.sql', old)).toEqual(renamed(old));
+  });
+});
 
-    expect(upgrade()).toEqual(['003_audit_codes.sql']);
-    const rows = db
-      .prepare<[], { action: string; ip: string | null }>(
-        'SELECT action, ip FROM audit_log ORDER BY id',
-      )
-      .all();
-    expect(rows).toEqual(old.map(([, , action]) => ({ action, ip: null })));
+describe('migration 088_form_builder_audit_codes', () => {
+  it('renames the form fields codes to the form builder ones, a switch by the state it set', () => {
+    const old: [string, string | null, string][] = [
+      ['form_fields.create', '{"field_key":"cod"}', 'formbuilder.create_field'],
+      ['form_fields.update', '{"field_key":"cod"}', 'formbuilder.update_field'],
+      ['form_fields.toggle', '{"active":true}', 'formbuilder.enable_field'],
+      ['form_fields.toggle', '{"active":false}', 'formbuilder.disable_field'],
+      ['form_fields.delete', '{"active":false}', 'formbuilder.disable_field'],
+      ['form_fields.reorder', '{"ids":[2,1]}', 'formbuilder.reorder'],
+      ['reports.create', null, 'reports.create'],
+    ];
+    expect(auditAfter('088_form_builder_audit_codes.sql', old)).toEqual(renamed(old));
   });
 });

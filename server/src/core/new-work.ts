@@ -3,7 +3,7 @@
 import { writeAudit, type Actor, type AuditAction, type Visitor } from './audit.js';
 import type { Db } from './database.js';
 import { statement } from './statements.js';
-import { addMinutes, nowLocal } from './time.js';
+import { localAfter, nowInstant, nowLocal } from './time.js';
 
 /** How long a started work runs before its timer calls the technician. */
 export const WORK_TIMER_MINUTES = 90;
@@ -33,6 +33,12 @@ const insertWork = statement(
 const addToCrew = statement(
   'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',
 );
+const activeUser = statement<[number]>('SELECT 1 FROM users WHERE id = ? AND active = 1');
+
+/** Whether a work may be given to every one of these users: each exists and is active. */
+export function mayJoinCrew(db: Db, userIds: readonly number[]): boolean {
+  return userIds.every((id) => activeUser(db).get(id) !== undefined);
+}
 
 function insert(
   db: Db,
@@ -75,8 +81,9 @@ function insert(
  * caller's transaction when it writes more.
  */
 export function startNewWork(db: Db, actor: Actor, work: NewWork) {
-  const now = nowLocal();
-  const due = addMinutes(now, WORK_TIMER_MINUTES);
+  const at = nowInstant();
+  const now = localAfter(0, at);
+  const due = localAfter(WORK_TIMER_MINUTES, at);
   const id = db.transaction(() =>
     insert(
       db,

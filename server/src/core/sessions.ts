@@ -6,7 +6,7 @@ import type { Db } from './database.js';
 import { keptUntilChange } from './database-version.js';
 import { ApiError, SESSION_EXPIRED } from './envelope.js';
 import { statement } from './statements.js';
-import { addMinutes, nowLocal } from './time.js';
+import { localAfter, nowLocal } from './time.js';
 
 const TOKEN_LIFETIME_MINUTES = 30 * 24 * 60;
 
@@ -52,7 +52,7 @@ export function issueToken(db: Db, userId: number): string {
   const now = nowLocal();
   db.transaction(() => {
     deleteEnded(db).run(now);
-    insertToken(db).run(userId, hashToken(token), now, addMinutes(now, TOKEN_LIFETIME_MINUTES));
+    insertToken(db).run(userId, hashToken(token), now, localAfter(TOKEN_LIFETIME_MINUTES));
   })();
   return token;
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMinutes, formatLocal, parseLocal, windowStart } from './time.js';
+import {
+  addDays,
+  addMinutes,
+  displayDateTime,
+  formatLocal,
+  instantAfter,
+  parseLocal,
+  windowStart,
+} from './time.js';
 
 describe('local company time', () => {
   it.each([
@@ -30,6 +38,31 @@ describe('local company time', () => {
     expect(addMinutes(start, minutes)).toBe(end);
   });
 
+  it.each([
+    [
+      'the first of the two 03:30 of autumn',
+      '2026-10-25 03:30:00',
+      '2026-10-25T00:00:00Z',
+      '2026-10-25T00:30:00.000Z',
+    ],
+    [
+      'the second, once the first has passed',
+      '2026-10-25 03:30:00',
+      '2026-10-25T00:45:00Z',
+      '2026-10-25T01:30:00.000Z',
+    ],
+    [
+      'the one instant of an ordinary time',
+      '2026-05-01 16:45:00',
+      '2026-05-01T00:00:00Z',
+      '2026-05-01T13:45:00.000Z',
+    ],
+    ['none, once it has passed', '2026-10-25 03:30:00', '2026-10-25T01:30:00Z', undefined],
+  ])('finds the next instant a local time names: %s', (_case, text, after, instant) => {
+    const found = instantAfter(text, Date.parse(after));
+    expect(found === undefined ? undefined : new Date(found).toISOString()).toBe(instant);
+  });
+
   it('reads a T between date and time, and minutes without seconds', () => {
     expect(formatLocal(parseLocal('2026-05-01T08:15'))).toBe('2026-05-01 08:15:00');
   });
@@ -57,5 +90,17 @@ describe('local company time', () => {
     ['2026-01-01', -1, '2025-12-31'],
   ])('moves %s by %i days', (day, days, result) => {
     expect(addDays(day, days)).toBe(result);
+  });
+});
+
+describe('dates as the documents print them', () => {
+  it.each([
+    ['2026-11-30 14:05:09', '30.11.2026 14:05'],
+    ['2026-11-30T14:05', '30.11.2026 14:05'],
+    // a date without a time shows no midnight it was never given
+    ['2026-11-30', '30.11.2026'],
+    ['', ''],
+  ])('%j reads %j', (text, shown) => {
+    expect(displayDateTime(text)).toBe(shown);
   });
 });

@@ -27,13 +27,26 @@ export function formatLocal(date: Date): string {
 let formattedSecond = Number.NaN;
 let formattedNow = '';
 
+/** Now, in whole seconds: the instant that `nowLocal` writes. */
+export function nowInstant(): number {
+  return Math.floor(Date.now() / 1000) * 1000;
+}
+
 export function nowLocal(): string {
-  const second = Math.floor(Date.now() / 1000);
+  const second = nowInstant();
   if (second !== formattedSecond) {
-    formattedNow = formatLocal(new Date(second * 1000));
+    formattedNow = formatLocal(new Date(second));
     formattedSecond = second;
   }
   return formattedNow;
+}
+
+/**
+ * The local time `minutes` after the instant, now unless given. A duration is added to an
+ * instant: in the autumn's repeated hour a local time text names two of them.
+ */
+export function localAfter(minutes: number, from = nowInstant()): string {
+  return formatLocal(new Date(from + minutes * MINUTE_MS));
 }
 
 /** Today's date in the company's zone, 'yyyy-MM-dd'. */
@@ -46,20 +59,40 @@ function wallClockAsUtc(date: Date): number {
   return Date.parse(`${day}T${time}Z`);
 }
 
-/** Reads a local time text back into an instant; a wall-clock time skipped by DST moves forward. */
-export function parseLocal(text: string): Date {
+// The text's date and time read as if they were UTC.
+function textAsUtc(text: string): number {
   const match = LOCAL_PATTERN.exec(text.trim());
   if (!match) throw new Error(`Not a local time: "${text}"`);
   const [year = 0, month = 1, day, hour, minute, second] = match
     .slice(1)
     .map((part) => Number(part ?? 0));
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  return Date.UTC(year, month - 1, day, hour, minute, second);
+}
+
+/** Reads a local time text back into an instant; a wall-clock time skipped by DST moves forward. */
+export function parseLocal(text: string): Date {
+  const asUtc = textAsUtc(text);
   // The zone's offset depends on the instant itself: guess with the offset at the wall-clock time,
   // then correct once with the offset at the guessed instant.
   const firstOffset = wallClockAsUtc(new Date(asUtc)) - asUtc;
   const guess = asUtc - firstOffset;
   const offset = wallClockAsUtc(new Date(guess)) - guess;
   return new Date(asUtc - offset);
+}
+
+/**
+ * The first instant after `after` that the local time text names: in the autumn's repeated hour
+ * it names two, an hour apart; undefined when none lies after.
+ */
+export function instantAfter(text: string, after: number): number | undefined {
+  const asUtc = textAsUtc(text);
+  const day = 24 * 60 * MINUTE_MS;
+  // the zone's offsets a day before and a day after cover both sides of a clock change
+  return [asUtc - day, asUtc + day]
+    .map((at) => asUtc - (wallClockAsUtc(new Date(at)) - at))
+    .filter((instant) => wallClockAsUtc(new Date(instant)) === asUtc)
+    .sort((a, b) => a - b)
+    .find((instant) => instant > after);
 }
 
 export function addMinutes(localTime: string, minutes: number): string {
@@ -93,10 +126,10 @@ export function displayDate(day: string): string {
   return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
 }
 
-/** A server time 'yyyy-MM-dd HH:mm:ss' as 'dd.MM.yyyy HH:mm'. */
+/** A server time 'yyyy-MM-dd HH:mm:ss' as 'dd.MM.yyyy HH:mm'; a date without a time alone. */
 export function displayDateTime(localTime: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(localTime);
-  if (!match) return localTime;
+  if (!match) return displayDate(localTime);
   const [, year, month, day, hour, minute] = match;
   return `${day}.${month}.${year} ${hour}:${minute}`;
 }

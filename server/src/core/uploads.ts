@@ -130,7 +130,7 @@ export async function removeUpload(dataDir: string, storedName: string): Promise
   await rm(storedPath(dataDir, storedName), { force: true });
 }
 
-/** Removes what a killed upload left: pieces, and files no record links; run before serving. */
+/** Removes what a killed upload left: pieces, and files no record links, once they are old. */
 export function removeOrphanUploads(
   dataDir: string,
   isLinked: (storedName: string) => boolean,

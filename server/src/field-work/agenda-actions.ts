@@ -1,5 +1,5 @@
 import type { Db } from '../core/database.js';
-import { addMinutes, nowLocal } from '../core/time.js';
+import { instantAfter, localAfter, nowInstant, nowLocal } from '../core/time.js';
 import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
@@ -84,12 +84,12 @@ function audit(
 export function startWork(db: Db, user: CurrentUser, { id }: WorkRef) {
   const work = workToActOn(db, user, id);
   if (isRefusal(work)) return work;
-  const now = nowLocal();
+  const at = nowInstant();
   return db.transaction(() => {
     const started = startOnce(db).run({
       id,
-      now,
-      due: addMinutes(now, WORK_TIMER_MINUTES),
+      now: localAfter(0, at),
+      due: localAfter(WORK_TIMER_MINUTES, at),
     }).changes;
     const current = readWork(db).get(id);
     if (!current || isFinished(current)) return refusal(ALREADY_DONE);
@@ -107,12 +107,12 @@ export function extendWork(db: Db, user: CurrentUser, { id }: WorkRef) {
     const current = readWork(db).get(id);
     if (!current || current.work_state !== 'in_progress' || isFinished(current))
       return refusal(NOT_IN_PROGRESS);
-    const now = nowLocal();
+    const at = nowInstant();
     // A work that has run out gets its ten minutes from now, not from its past due time.
-    const from =
-      current.timer_due_at !== null && current.timer_due_at > now ? current.timer_due_at : now;
-    const due = addMinutes(from, EXTENSION_MINUTES);
-    setDue(db).run(due, now, id);
+    const dueAt =
+      current.timer_due_at === null ? undefined : instantAfter(current.timer_due_at, at);
+    const due = localAfter(EXTENSION_MINUTES, dueAt ?? at);
+    setDue(db).run(due, localAfter(0, at), id);
     audit(db, user, 'agenda.extend', id, { timer_due_at: due });
     return { timer_due_at: due };
   });

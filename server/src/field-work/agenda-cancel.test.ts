@@ -35,8 +35,10 @@ describe('agenda.php cancel', () => {
     expect((await get(app, office, '/api/dashboard.php')).body).toMatchObject({
       stats: { total: 1 },
     });
+    // neither is done: the kept one is still planned, the cancelled one no more
     expect((await get(app, office, '/api/statistics.php')).body).toMatchObject({
-      overview: { total: 1 },
+      overview: { total: 0 },
+      planned: { total: 1 },
     });
     const technician = await login(app, 'tehnician');
     expect((await act(app, technician, 'start', cancelled)).body).toEqual({

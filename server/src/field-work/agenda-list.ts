@@ -23,6 +23,8 @@ export const agendaItem = listRecord({
   type: text('r.type'),
   scheduled_at: orNull(text('r.scheduled_at')),
   timer_due_at: orNull(text('r.timer_due_at')),
+  client_id: orNull(integer('r.client_id')),
+  location_id: orNull(integer('r.location_id')),
   ...WORK_PLACE,
   client_phone: orNull(text('c.phone')),
   saved_client_phone: orNull(text('r.saved_client_phone')),

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { addDays, today } from '../core/time.js';
-import { addClient, userId } from '../../test/fixtures.js';
+import { addClient, addWork, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
+import { outbox } from '../../test/outbox.js';
 
 function schedule(app: FastifyInstance, token: string, work: Record<string, unknown>) {
   return call(app, {
@@ -10,6 +11,15 @@ function schedule(app: FastifyInstance, token: string, work: Record<string, unkn
     url: '/api/agenda.php',
     token,
     payload: { ...work, action: 'schedule' },
+  });
+}
+
+function changeSchedule(app: FastifyInstance, token: string, work: Record<string, unknown>) {
+  return call(app, {
+    method: 'POST',
+    url: '/api/agenda.php',
+    token,
+    payload: { ...work, action: 'update_schedule' },
   });
 }
 
@@ -33,6 +43,9 @@ function freeTextWork(overrides: Record<string, unknown> = {}): Record<string, u
 
 interface Item {
   id: number;
+  client_id: number | null;
+  location_id: number | null;
+  client_name: string | null;
   work_state: string;
   status: string;
   type: string;
@@ -143,6 +156,46 @@ describe('agenda.php schedule', () => {
     });
   });
 
+  it('links a typed client the book knows by its exact name, and a typed place of its, but adds none', async () => {
+    const { app, db } = await createTestServer();
+    const hotel = addClient(db, {
+      name: 'Hotel Cetățuia SA',
+      phone: '0268 412 337',
+      locations: [{ name: 'Hotel', address: 'Str. Lungă 101' }, { name: 'Anexa' }],
+    });
+    const token = await login(app, 'birou');
+    const typed = [
+      freeTextWork({
+        custom_client: ' HOTEL Cetățuia SA ',
+        custom_location: 'Anexa',
+        client_phone: '',
+      }),
+      freeTextWork({ custom_client: 'Hotel Cetățuia SA', custom_location: 'Poarta din spate' }),
+      freeTextWork({ custom_client: 'Hotel Cetățuia', custom_location: 'Anexa' }),
+    ];
+    const ids: number[] = [];
+    for (const work of typed) ids.push(Number((await schedule(app, token, work)).body.id));
+
+    const items = await agendaOf(app, token, `?date=${tomorrow}`);
+    const shown = ids.map((id) => items.find((item) => item.id === id));
+    expect(shown).toMatchObject([
+      {
+        client_id: hotel.id,
+        client_name: 'Hotel Cetățuia SA',
+        custom_client: null,
+        location_id: hotel.locationIds[1],
+        custom_location: null,
+        client_phone: '0268 412 337',
+      },
+      { client_id: hotel.id, location_id: null, custom_location: 'Poarta din spate' },
+      { client_id: null, custom_client: 'Hotel Cetățuia', custom_location: 'Anexa' },
+    ]);
+    const clients = await call(app, { method: 'GET', url: '/api/clients.php', token });
+    expect(clients.body.items).toEqual([
+      expect.objectContaining({ id: hotel.id, reports_count: 2, locations_count: 2 }),
+    ]);
+  });
+
   it.each([
     ['a blank client', { custom_client: '  ' }, 'Scrie clientul.'],
     ['a blank location', { custom_location: '' }, 'Scrie locația.'],
@@ -230,5 +283,96 @@ describe('agenda.php schedule', () => {
     const { app } = await createTestServer();
     const answer = await schedule(app, await login(app, 'birou'), freeTextWork(overrides));
     expect(answer).toEqual({ status: 400, body: { ok: false, error: 'Date invalide.' } });
+  });
+});
+
+describe('agenda.php update_schedule', () => {
+  it('plans a work again, crew, day, type and place, audited and e-mailing nobody', async () => {
+    const { app, db, dir } = await createTestServer();
+    const hotel = addClient(db, { name: 'Hotel Cetățuia SA', locations: [{ name: 'Hotel' }] });
+    // a revision the server scheduled, with no crew for the office to give it
+    const id = addWork(db, { author: 'birou', scheduledAt: `${tomorrow} 09:00:00` });
+    const token = await login(app, 'birou');
+    const crew = [userId(db, 'tehnician'), userId(db, 'ion.popescu')];
+
+    const answer = await changeSchedule(app, token, {
+      ...freeTextWork({
+        client_id: hotel.id,
+        location_id: hotel.locationIds[0],
+        custom_client: '',
+        custom_location: '',
+        type: 'montaj',
+        scheduled_at: `${tomorrow} 13:30:00`,
+        technician_ids: crew,
+      }),
+      id,
+    });
+    expect(answer.body).toEqual({ ok: true, id, message: 'Programarea a fost salvată.' });
+
+    const ofTechnician = await agendaOf(app, await login(app, 'tehnician'), `?date=${tomorrow}`);
+    expect(ofTechnician.find((item) => item.id === id)).toMatchObject({
+      work_state: 'scheduled',
+      type: 'montaj',
+      scheduled_at: `${tomorrow} 13:30:00`,
+      client_id: hotel.id,
+      location_id: hotel.locationIds[0],
+      team_ids: crew,
+      team_names: 'Mihai Tehnician, Ion Popescu',
+    });
+    expect(outbox(dir)).toEqual([]);
+    const audit = db
+      .prepare<[number], { user_id: number; details: string }>(
+        "SELECT user_id, details FROM audit_log WHERE action = 'agenda.update_schedule' AND entity_id = ?",
+      )
+      .all(id);
+    expect(audit).toEqual([
+      {
+        user_id: userId(db, 'birou'),
+        details: JSON.stringify({ scheduled_at: `${tomorrow} 13:30:00`, technician_ids: crew }),
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'a work under way',
+      'in_progress',
+      false,
+      'Lucrarea a început deja: echipa se schimbă din fișa ei.',
+    ],
+    ['a finished work', 'done', false, 'Lucrarea este deja finalizată.'],
+    ['a cancelled work', 'scheduled', true, 'Lucrarea a fost anulată.'],
+  ] as const)('leaves %s as it is', async (_case, state, cancelled, error) => {
+    const { app, db } = await createTestServer();
+    const id = addWork(db, { author: 'birou', scheduledAt: `${tomorrow} 09:00:00`, state });
+    if (cancelled)
+      db.prepare(
+        "UPDATE service_reports SET cancelled_at = '2026-01-01 08:00:00' WHERE id = ?",
+      ).run(id);
+    const answer = await changeSchedule(app, await login(app, 'birou'), {
+      ...freeTextWork({ scheduled_at: `${tomorrow} 15:00:00` }),
+      id,
+    });
+    expect(answer.body).toEqual({ ok: false, error });
+    expect(db.prepare('SELECT scheduled_at FROM service_reports WHERE id = ?').get(id)).toEqual({
+      scheduled_at: `${tomorrow} 09:00:00`,
+    });
+  });
+
+  it.each([
+    ['a technician, even of its crew', 'tehnician', 0, 'Nu ai drepturi să programezi lucrări.'],
+    ['an unknown work', 'birou', 100, 'Lucrarea nu există.'],
+  ])('refuses %s', async (_case, username, idOffset, error) => {
+    const { app, db } = await createTestServer();
+    const id = addWork(db, {
+      author: 'birou',
+      scheduledAt: `${tomorrow} 09:00:00`,
+      crew: ['tehnician'],
+    });
+    const answer = await changeSchedule(app, await login(app, username), {
+      ...freeTextWork(),
+      id: id + idOffset,
+    });
+    expect(answer.body).toEqual({ ok: false, error });
   });
 });

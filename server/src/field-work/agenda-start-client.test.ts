@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addClient, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { parseLocal, today } from '../core/time.js';
 
 describe('agenda.php start_client', () => {
+  afterEach(() => vi.useRealTimers());
+
   it("starts a work for the client now, under the 90-minute timer, on today's agenda", async () => {
+    // an ordinary morning: a start text read back in the autumn's repeated hour names two instants
+    vi.useFakeTimers({ now: new Date('2027-03-04T07:00:00Z'), toFake: ['Date'] });
     const { app, db } = await createTestServer();
     const { id: clientId } = addClient(db, { name: 'Hotel Cetățuia SA' });
     const token = await login(app, 'tehnician');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addDays, addMinutes, nowLocal, parseLocal, today } from '../core/time.js';
 import { addWork, userId } from '../../test/fixtures.js';
@@ -202,6 +202,29 @@ describe('agenda.php actions', () => {
     });
     const extended = await act(app, await login(app, 'tehnician'), 'extend', id);
     expect(minutesFromNow(extended.body.timer_due_at)).toBeCloseTo(10, 0);
+  });
+
+  describe('in the autumn hour that repeats (04:00 summer time is 03:00 again)', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a start in the first 03:30', '2026-10-25T00:30:00Z', 'start', null, '2026-10-25 04:00:00'],
+      ['a start in the second 03:30', '2026-10-25T01:30:00Z', 'start', null, '2026-10-25 05:00:00'],
+      [
+        'a "+10" at the first 03:55 of a timer due at 03:58',
+        '2026-10-25T00:55:00Z',
+        'extend',
+        '2026-10-25 03:58:00',
+        '2026-10-25 03:08:00',
+      ],
+    ])('counts %s on the instant', async (_case, instant, action, storedDue, due) => {
+      vi.useFakeTimers({ now: new Date(instant), toFake: ['Date'] });
+      const { app, db } = await createTestServer();
+      const id = workOfTechnician(db, storedDue ? 'in_progress' : 'scheduled');
+      db.prepare('UPDATE service_reports SET timer_due_at = ? WHERE id = ?').run(storedDue, id);
+      const answer = await act(app, await login(app, 'tehnician'), action, id);
+      expect(answer.body).toEqual({ ok: true, timer_due_at: due });
+    });
   });
 
   it('finishes a work: done, no timer, and it cannot be started or extended again', async () => {

@@ -5,7 +5,13 @@ import { today } from '../core/time.js';
 import { cancelWork, extendWork, finishWork, startWork } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
 import { startClientBody, startClientWork } from './agenda-start-client.js';
-import { scheduleBody, scheduleRefusal, scheduleWork } from './agenda-schedule.js';
+import {
+  changeSchedule,
+  scheduleBody,
+  scheduleChangeBody,
+  scheduleRefusal,
+  scheduleWork,
+} from './agenda-schedule.js';
 
 const flag = z.enum(['0', '1']).optional();
 
@@ -40,6 +46,7 @@ export const agendaActions = endpoint({
     extend: onceByKey(workRef, extendWork),
     finish: onceByKey(workRef, finishWork),
     schedule: creation(scheduleBody, scheduleWork, scheduleRefusal),
+    update_schedule: onceByKey(scheduleChangeBody, changeSchedule, scheduleRefusal),
     start_client: onceByKey(startClientBody, startClientWork),
     cancel: onceByKey(workRef, cancelWork, scheduleRefusal),
   },

@@ -212,6 +212,47 @@ describe('the relay', () => {
     expect(frames.map((frame) => frame.subarray(8).toString())).toEqual(['no image here']);
   });
 
+  it('closes a viewer that stopped reading for 30 s, and tells the PC once the others left', async () => {
+    const server = await running();
+    const code = await sessionCode(server);
+    // The test takes the PC's place: its frames come as big and as fast as it sends them.
+    const key = issueDeviceKey(server.db, 'pc-1');
+    const pc = new WebSocket(`ws://${server.base}/ws?role=host&deviceId=pc-1&key=${key}`);
+    afterThisTest(() => pc.terminate());
+    await new Promise((done) => pc.once('open', done));
+    const heard: unknown[] = [];
+    pc.on('message', (data, isBinary) => {
+      if (!isBinary) heard.push((JSON.parse(rawText(data)) as { type: unknown }).type);
+    });
+    pc.send(JSON.stringify({ type: 'hello', width: 1280, height: 720 }));
+    const [stalled, reading] = (await Promise.all([
+      openViewer(server, code),
+      openViewer(server, code),
+    ])) as WebSocket[];
+    let frames = 0;
+    reading!.on('message', (_data, isBinary) => (frames += isBinary ? 1 : 0));
+    const streaming = setInterval(() => pc.send(Buffer.alloc(256 * 1024), { binary: true }), 10);
+    afterThisTest(() => clearInterval(streaming));
+    stalled!.pause();
+    // its backlog full, it is kept while the 30 s have not passed
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await pcState(server)).viewers).toBe(2);
+
+    // The relay's clock runs 5 s a step: from the moment the stalled viewer's backlog is full.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    afterThisTest(() => vi.useRealTimers());
+    // (a paused socket notices no close: the relay's count of viewers tells)
+    await until(async () => {
+      vi.setSystemTime(Date.now() + 5_000);
+      return (await pcState(server)).viewers === 1;
+    });
+    const before = frames;
+    await until(() => frames > before);
+
+    reading!.close(1000, 'Bye');
+    await until(() => heard.includes('viewers-gone'));
+  });
+
   it('keeps a code after a dropped connection and ends it after "Bye"', async () => {
     const server = await running();
     const code = await sessionCode(server);

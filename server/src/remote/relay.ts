@@ -17,6 +17,8 @@ import { readViewerMessage, type ScreenSize } from './viewer-messages.js';
 export const RELAY_PATH = '/ws';
 /** Above this much unsent data a viewer skips frames. */
 export const MAX_VIEWER_BACKLOG = 1024 * 1024;
+/** A viewer whose backlog has stayed above it this long reads no more: it is closed. */
+export const STALLED_VIEWER_MS = 30_000;
 const VIEWER_MESSAGE_LIMIT = 4096;
 const HOST_MESSAGE_LIMIT = 8 * 1024 * 1024;
 const GOODBYE = { code: 1000, reason: 'Bye' };
@@ -31,6 +33,8 @@ interface Host {
 interface Viewer {
   code: string;
   deviceId: string;
+  /** Since when its backlog has been full, while it is. */
+  fullSince?: number;
 }
 
 type Refusal = 400 | 401 | 403 | 404 | 409 | 429;
@@ -258,15 +262,22 @@ export class RemoteRelay {
   }
 
   private sendFrame(deviceId: string, data: RawData): void {
-    this.sendToViewers(deviceId, (socket) => {
-      if (socket.bufferedAmount > MAX_VIEWER_BACKLOG) return;
-      socket.send(data, { binary: true });
+    this.sendToViewers(deviceId, (socket, viewer) => {
+      if (socket.bufferedAmount <= MAX_VIEWER_BACKLOG) {
+        viewer.fullSince = undefined;
+        socket.send(data, { binary: true });
+        return;
+      }
+      // Its session and the PC's stream are not kept for a viewer that stopped reading; a
+      // closing handshake would wait behind the backlog.
+      viewer.fullSince ??= Date.now();
+      if (Date.now() - viewer.fullSince >= STALLED_VIEWER_MS) socket.terminate();
     });
   }
 
-  private sendToViewers(deviceId: string, send: (socket: WebSocket) => void): void {
+  private sendToViewers(deviceId: string, send: (socket: WebSocket, viewer: Viewer) => void): void {
     for (const [socket, viewer] of this.viewers) {
-      if (viewer.deviceId === deviceId && socket.readyState === socket.OPEN) send(socket);
+      if (viewer.deviceId === deviceId && socket.readyState === socket.OPEN) send(socket, viewer);
     }
   }
 

@@ -1,9 +1,12 @@
-import { action, endpoint } from '../core/endpoint.js';
 import { z } from 'zod';
+import { can } from '../core/auth.js';
+import { action, endpoint } from '../core/endpoint.js';
+import { ApiError, NO_PERMISSION } from '../core/envelope.js';
 import {
   deleteFormField,
   fieldRef,
   listFormFields,
+  reportFormFields,
   reorderBody,
   reorderFormFields,
   saveBody,
@@ -14,13 +17,17 @@ import {
 
 const FORM_BUILDER = { permission: 'formbuilder.edit' };
 
-// The report form reads no fields of its own yet: the list is the form builder's, inactive ones too.
+// With `admin` the form builder's list, inactive fields too; without, what the report forms offer.
 export const formFieldsList = endpoint({
   method: 'GET',
   path: '/api/form_fields.php',
-  auth: FORM_BUILDER,
+  auth: 'user',
   schema: z.object({ admin: z.literal('1').optional() }),
-  handle: ({ db }) => listFormFields(db),
+  handle: ({ db, user, input }) => {
+    if (!input.admin) return reportFormFields(db, user);
+    if (!can(user, FORM_BUILDER.permission)) throw new ApiError(403, NO_PERMISSION);
+    return listFormFields(db);
+  },
 });
 
 export const formFieldsActions = endpoint({

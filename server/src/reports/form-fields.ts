@@ -2,7 +2,7 @@
 // is never removed, so the values old reports hold keep their label.
 import { z } from 'zod';
 import { writeAudit, type AuditAction } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
+import type { Account, CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
@@ -58,7 +58,7 @@ export const fieldRef = z.object({ id: z.number().int().positive() });
 export const toggleBody = z.object({ id: z.number().int().positive(), active: z.boolean() });
 export const reorderBody = z.object({ ids: z.array(z.number().int().positive()) });
 
-interface FieldRow {
+export interface FieldRow {
   id: number;
   field_key: string;
   field_label: string;
@@ -119,6 +119,34 @@ export function listFormFields(db: Db) {
   return { items: allFields(db).all().map(fieldOf), types: FIELD_TYPES };
 }
 
+/** Every field, inactive ones too, in the builder's order. */
+export function formFieldRows(db: Db): FieldRow[] {
+  return allFields(db).all();
+}
+
+type Visibility = Pick<FieldRow, 'visible_admin' | 'visible_technician'>;
+
+/**
+ * Whether the user sees the field and may fill it in: a technician the fields visible to
+ * technicians, an administrator those visible to administrators, and the owner, who does both
+ * jobs in a small company, either.
+ */
+export function fieldVisibleTo(
+  user: Pick<Account, 'isOwner' | 'role'>,
+  field: Visibility,
+): boolean {
+  const forAdmins = field.visible_admin === 1;
+  const forTechnicians = field.visible_technician === 1;
+  if (user.isOwner) return forAdmins || forTechnicians;
+  return user.role === 'technician' ? forTechnicians : forAdmins;
+}
+
+/** What the report forms offer the user: the active fields he sees, in the builder's order. */
+export function reportFormFields(db: Db, user: Account) {
+  const offered = formFieldRows(db).filter((row) => row.active === 1 && fieldVisibleTo(user, row));
+  return { items: offered.map(fieldOf), types: FIELD_TYPES };
+}
+
 function audit(db: Db, user: CurrentUser, action: AuditAction, id: number, details?: object) {
   writeAudit(db, user, {
     action,
@@ -162,30 +190,30 @@ export function saveFormField(db: Db, user: CurrentUser, body: SaveBody) {
     if (body.id === undefined) {
       const position = nextPosition(db).get()?.next ?? 1;
       const id = Number(insertField(db).run({ ...row, position }).lastInsertRowid);
-      audit(db, user, 'form_fields.create', id, { field_key: key.key });
+      audit(db, user, 'formbuilder.create_field', id, { field_key: key.key });
       return { id, field_key: key.key };
     }
     if (updateField(db).run({ ...row, id: body.id }).changes === 0) return refusal(NOT_FOUND);
-    audit(db, user, 'form_fields.update', body.id, { field_key: key.key });
+    audit(db, user, 'formbuilder.update_field', body.id, { field_key: key.key });
     return { id: body.id, field_key: key.key };
   })();
 }
 
-function changeActive(db: Db, user: CurrentUser, id: number, active: boolean, code: AuditAction) {
+function changeActive(db: Db, user: CurrentUser, id: number, active: boolean) {
   return db.transaction(() => {
     if (setActive(db).run(active ? 1 : 0, id).changes === 0) return refusal(NOT_FOUND);
-    audit(db, user, code, id, { active });
+    audit(db, user, active ? 'formbuilder.enable_field' : 'formbuilder.disable_field', id);
     return { id, active };
   })();
 }
 
 export function toggleFormField(db: Db, user: CurrentUser, body: z.infer<typeof toggleBody>) {
-  return changeActive(db, user, body.id, body.active, 'form_fields.toggle');
+  return changeActive(db, user, body.id, body.active);
 }
 
 /** Deactivates: reports keep the values they hold, new reports no longer offer the field. */
 export function deleteFormField(db: Db, user: CurrentUser, { id }: z.infer<typeof fieldRef>) {
-  return changeActive(db, user, id, false, 'form_fields.delete');
+  return changeActive(db, user, id, false);
 }
 
 export function reorderFormFields(db: Db, user: CurrentUser, { ids }: z.infer<typeof reorderBody>) {
@@ -200,7 +228,7 @@ export function reorderFormFields(db: Db, user: CurrentUser, { ids }: z.infer<ty
       existing.every((id) => listed.has(id));
     if (!exact) return refusal(BAD_ORDER);
     ids.forEach((id, index) => setPosition(db).run(index + 1, id));
-    audit(db, user, 'form_fields.reorder', 0, { ids });
+    audit(db, user, 'formbuilder.reorder', 0, { ids });
     return {};
   })();
 }

@@ -1,7 +1,9 @@
+import type { Account } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { listRecord, orNull, text, type RowOf } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
 import { CREW_IDS, worksSql } from '../field-work/index.js';
+import { fieldVisibleTo } from './form-fields.js';
 import { readPdfDetails, type PdfDetails } from './reports-pdf-details.js';
 import { REPORT_AUTHOR_JOIN, REPORT_SUMMARY } from './reports-list.js';
 
@@ -16,16 +18,34 @@ const reportDetails = listRecord({
   technician_ids: CREW_IDS,
 });
 
+/** A value the report holds, with its field as it is now. */
 export interface CustomFieldValue {
   field_key: string;
   field_label: string;
-  value_text: string | null;
+  value_text: string;
+  field_type: string;
+  /** The field's list options, as JSON text. */
+  options: string;
+  active: 0 | 1;
+  visible_pdf: 0 | 1;
+  visible_email: 0 | 1;
+  visible_admin: 0 | 1;
+  visible_technician: 0 | 1;
 }
 
 export interface ReportItem extends Omit<RowOf<typeof reportDetails.fields>, 'pdf_details'> {
   pdf_details: PdfDetails;
   custom_fields: CustomFieldValue[];
   pdf_details_supported: true;
+}
+
+/** A custom value as a reader of the report is answered it. */
+export interface CustomFieldAnswer {
+  field_key: string;
+  field_label: string;
+  value_text: string;
+  field_type: string;
+  active: boolean;
 }
 
 const details = statement<[number], unknown>(
@@ -37,9 +57,10 @@ const details = statement<[number], unknown>(
 );
 
 const customFields = statement<[number], CustomFieldValue>(`
-  SELECT f.field_key, f.field_label, v.value_text
+  SELECT f.field_key, f.field_label, v.value_text, f.field_type, f.options, f.active,
+         f.visible_pdf, f.visible_email, f.visible_admin, f.visible_technician
   FROM report_custom_values v JOIN form_fields f ON f.id = v.field_id
-  WHERE v.report_id = ?
+  WHERE v.report_id = ? AND v.value_text IS NOT NULL AND v.value_text != ''
   ORDER BY f.position, f.id`);
 
 /** Everything the edit screen and the PDF read of a report; undefined when there is none. */
@@ -53,4 +74,23 @@ export function reportItem(db: Db, reportId: number): ReportItem | undefined {
     custom_fields: customFields(db).all(reportId),
     pdf_details_supported: true,
   };
+}
+
+/**
+ * The report as the user reads it: of its custom values, those of the fields he sees, deactivated
+ * ones too, so that an old report keeps showing what it holds.
+ */
+export function reportItemFor(db: Db, user: Account, reportId: number) {
+  const item = reportItem(db, reportId);
+  if (!item) return undefined;
+  const custom_fields: CustomFieldAnswer[] = item.custom_fields
+    .filter((value) => fieldVisibleTo(user, value))
+    .map((value) => ({
+      field_key: value.field_key,
+      field_label: value.field_label,
+      value_text: value.value_text,
+      field_type: value.field_type,
+      active: value.active === 1,
+    }));
+  return { ...item, custom_fields };
 }

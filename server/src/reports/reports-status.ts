@@ -13,15 +13,34 @@ export interface ReportRef {
   id: number;
 }
 
-// Completing a report also ends its work and its timer.
+// Completing a report also ends its work and its timer; what they were is kept for a reopening.
 const complete = statement<{ id: number; now: string }>(
   `UPDATE service_reports
-   SET status = 'completed', work_state = 'done', timer_due_at = NULL,
+   SET status = 'completed', completed_work_state = work_state,
+       completed_timer_due_at = timer_due_at,
+       work_state = 'done', timer_due_at = NULL,
        finished_at = coalesce(finished_at, @now), updated_at = @now
    WHERE id = @id AND status <> 'completed'`,
 );
+
+// The state the work goes back to: scheduled when it had not started, in progress while the
+// timer it had still runs; a timer that ran out meanwhile leaves it done. A report completed
+// before the state was kept counts as not started when it has no start.
+const RESTORED_STATE = `CASE
+    WHEN coalesce(completed_work_state, CASE WHEN started_at IS NULL THEN 'scheduled' END)
+      = 'scheduled' THEN 'scheduled'
+    WHEN completed_work_state = 'in_progress' AND completed_timer_due_at > @now
+      THEN 'in_progress'
+    ELSE 'done'
+  END`;
+
 const reopen = statement<{ id: number; now: string }>(
-  `UPDATE service_reports SET status = 'active', updated_at = @now
+  `UPDATE service_reports
+   SET status = 'active', work_state = restored.state,
+       timer_due_at = CASE WHEN restored.state = 'in_progress' THEN completed_timer_due_at END,
+       finished_at = CASE WHEN restored.state = 'done' THEN finished_at END,
+       completed_work_state = NULL, completed_timer_due_at = NULL, updated_at = @now
+   FROM (SELECT ${RESTORED_STATE} AS state FROM service_reports WHERE id = @id) AS restored
    WHERE id = @id AND status = 'completed'`,
 );
 

@@ -9,6 +9,12 @@ import { nowLocal } from '../core/time.js';
 import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
 import { crewOf, setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
+import {
+  checkCustomValues,
+  customFieldsInput,
+  storeCustomValues,
+  storedCustomValues,
+} from './custom-values.js';
 import { resolveReportClient, type ClientInput } from './reports-client.js';
 import { mergePdfDetails, pdfDetailsInput, readPdfDetails } from './reports-pdf-details.js';
 
@@ -35,6 +41,7 @@ export const reportBody = z.object({
   findings: text(WORK_TEXT_LIMITS.description),
   technician_ids: crewIds.default([]),
   pdf_details: pdfDetailsInput.default({}),
+  custom_fields: customFieldsInput,
 });
 
 type ReportBody = z.infer<typeof reportBody>;
@@ -98,14 +105,19 @@ function crewChangeRefusal(db: Db, user: CurrentUser, id: number, ids: number[])
   return crewOf(db, id).every((member) => kept.has(member)) ? null : refusal(CREW_REMOVAL);
 }
 
-/** What both creating and updating check before writing; the linked client on success. */
-function prepareWrite(db: Db, user: CurrentUser, body: UpdateBody) {
+/**
+ * What both creating and updating check before writing: the linked client and the custom values
+ * to store on success.
+ */
+function prepareWrite(db: Db, user: CurrentUser, body: UpdateBody, reportId?: number) {
   if (body.client_id === 0 && !body.custom_client) return refusal(CLIENT_REQUIRED);
   if (body.client_email && !isOneAddress(body.client_email)) return refusal(ONE_CLIENT_EMAIL);
-  return (
-    (body.technician_ids === undefined ? null : teamRefusal(db, body.technician_ids)) ??
-    resolveReportClient(db, user, clientInput(body))
-  );
+  const team = body.technician_ids === undefined ? null : teamRefusal(db, body.technician_ids);
+  if (team) return team;
+  const custom = checkCustomValues(db, user, body.custom_fields, storedCustomValues(db, reportId));
+  if (isRefusal(custom)) return custom;
+  const client = resolveReportClient(db, user, clientInput(body));
+  return isRefusal(client) ? client : { client, custom };
 }
 
 function reportColumns(body: UpdateBody) {
@@ -123,19 +135,20 @@ function reportColumns(body: UpdateBody) {
 /** A new report written after the work: it is the day's work, already done. */
 export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
   return db.transaction(() => {
-    const client = prepareWrite(db, user, body);
-    if (isRefusal(client)) return client;
+    const prepared = prepareWrite(db, user, body);
+    if (isRefusal(prepared)) return prepared;
     const now = nowLocal();
     const id = Number(
       insertReport(db).run({
         ...reportColumns(body),
-        ...client,
+        ...prepared.client,
         author_id: user.id,
         now,
         pdf_details: JSON.stringify(body.pdf_details),
       }).lastInsertRowid,
     );
     setCrew(db, id, body.technician_ids);
+    storeCustomValues(db, id, prepared.custom);
     writeAudit(db, user, { action: 'reports.create', entity: 'service_report', entityId: id });
     return { id, message: 'Fișa a fost salvată.' };
   })();
@@ -149,23 +162,27 @@ export function updateReport(db: Db, user: CurrentUser, body: z.infer<typeof upd
       reportRefusal(db, user, body.id) ??
       (crew === undefined ? null : crewChangeRefusal(db, user, body.id, crew));
     if (refused) return refused;
-    const client = prepareWrite(db, user, body);
-    if (isRefusal(client)) return client;
+    const prepared = prepareWrite(db, user, body, body.id);
+    if (isRefusal(prepared)) return prepared;
     const stored = storedDetails(db).get(body.id);
     const details = mergePdfDetails(readPdfDetails(stored?.pdf_details ?? '{}'), body.pdf_details);
     updateRow(db).run({
       ...reportColumns(body),
-      ...client,
+      ...prepared.client,
       id: body.id,
       now: nowLocal(),
       pdf_details: JSON.stringify(details),
     });
     if (crew !== undefined) setCrew(db, body.id, crew);
+    storeCustomValues(db, body.id, prepared.custom);
     writeAudit(db, user, {
       action: 'reports.update',
       entity: 'service_report',
       entityId: body.id,
-      details: { pdf_details: Object.keys(body.pdf_details) },
+      details: {
+        pdf_details: Object.keys(body.pdf_details),
+        custom_fields: prepared.custom.map((write) => write.fieldKey),
+      },
     });
     return { message: 'Fișa a fost actualizată.' };
   })();

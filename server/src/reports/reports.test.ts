@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../core/database.js';
 import { today } from '../core/time.js';
 import { addClient, addWork, userId } from '../../test/fixtures.js';
@@ -107,7 +107,13 @@ describe('reports.php create and details', () => {
     ).run(id);
     const { item } = await reportDetails(app, token, id);
     expect((item as { custom_fields: unknown }).custom_fields).toEqual([
-      { field_key: 'obs', field_label: 'Observații beneficiar', value_text: 'Mulțumit' },
+      {
+        field_key: 'obs',
+        field_label: 'Observații beneficiar',
+        value_text: 'Mulțumit',
+        field_type: 'text',
+        active: true,
+      },
     ]);
   });
 
@@ -305,6 +311,55 @@ describe('reports.php list and status', () => {
     });
     expect(await ids('active')).toContain(id);
     expect(await ids('completed')).not.toContain(id);
+  });
+
+  describe('reopening gives the work back what it was doing', () => {
+    afterEach(() => vi.useRealTimers());
+    // 10:00 in Bucharest on the day of the work
+    const TEN = Date.parse('2031-03-04T08:00:00Z');
+
+    it.each([
+      ['never started', [], 30, { work_state: 'scheduled', timer_due_at: null, finished_at: null }],
+      [
+        'in progress, its timer still running',
+        ['start'],
+        30,
+        { work_state: 'in_progress', timer_due_at: '2031-03-04 11:30:00', finished_at: null },
+      ],
+      [
+        'in progress, its timer run out since',
+        ['start'],
+        120,
+        { work_state: 'done', timer_due_at: null, finished_at: '2031-03-04 10:00:00' },
+      ],
+      [
+        'finished on the agenda',
+        ['start', 'finish'],
+        30,
+        { work_state: 'done', timer_due_at: null, finished_at: '2031-03-04 10:00:00' },
+      ],
+    ])('a work %s', async (_case, moves, minutesLater, restored) => {
+      vi.useFakeTimers({ now: TEN, toFake: ['Date'] });
+      const { app, db } = await createTestServer();
+      const id = addWork(db, { author: 'birou', scheduledAt: '2031-03-04 09:00:00' });
+      const office = await login(app, 'birou');
+      for (const action of moves)
+        await call(app, {
+          method: 'POST',
+          url: '/api/agenda.php',
+          token: office,
+          payload: { action, id },
+        });
+      expect((await postReports(app, office, { action: 'complete_report', id })).body.ok).toBe(
+        true,
+      );
+      vi.setSystemTime(TEN + minutesLater * 60_000);
+      expect((await postReports(app, office, { action: 'reopen_report', id })).body.ok).toBe(true);
+      const row = db
+        .prepare('SELECT work_state, timer_due_at, finished_at FROM service_reports WHERE id = ?')
+        .get(id);
+      expect(row).toEqual(restored);
+    });
   });
 
   it('lets only those who manage every work reopen a report or take someone off its crew', async () => {

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { action, endpoint } from '../core/endpoint.js';
-import { creation } from '../core/idempotency.js';
+import { endpoint } from '../core/endpoint.js';
+import { creation, onceByKey } from '../core/idempotency.js';
 import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import { reportRefusal } from './reports-access.js';
-import { reportItem } from './reports-details.js';
+import { reportItemFor } from './reports-details.js';
 import { listReports } from './reports-list.js';
 import { completeReport, reopenReport } from './reports-status.js';
 import { createReport, reportBody, updateBody, updateReport } from './reports-write.js';
@@ -37,7 +37,7 @@ export const reportsRead = endpoint({
         { status: input.status, clientId: input.client_id },
         pageRequest(input),
       );
-    return reportRefusal(db, user, input.id) ?? { item: reportItem(db, input.id) };
+    return reportRefusal(db, user, input.id) ?? { item: reportItemFor(db, user, input.id) };
   },
 });
 
@@ -46,9 +46,9 @@ export const reportsWrite = endpoint({
   path: '/api/reports.php',
   auth: 'user',
   actions: {
-    update_report: action(updateBody, updateReport),
-    complete_report: action(reportRef, completeReport),
-    reopen_report: action(reportRef, reopenReport),
+    update_report: onceByKey(updateBody, updateReport),
+    complete_report: onceByKey(reportRef, completeReport),
+    reopen_report: onceByKey(reportRef, reopenReport),
   },
   // A POST without an action creates a report.
   withoutAction: creation(reportBody, createReport),

@@ -4,13 +4,14 @@ import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/
 import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { refusal } from '../core/envelope.js';
-import { answerOnce } from '../core/idempotency.js';
-import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
+import { keyedHandler } from '../core/idempotency.js';
+import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
+import { deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
 import { TYPE_LABELS } from './pdf/report-labels.js';
-import { clientText, displayDateTime, locationText } from './pdf/report-texts.js';
+import { clientText, customFieldRows, displayDateTime, locationText } from './pdf/report-texts.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem, type ReportItem } from './reports-details.js';
 
@@ -43,6 +44,9 @@ function message(item: ReportItem, company: CompanyDetails): { subject: string; 
   const client = clientText(item) || 'client';
   const place = locationText(item);
   const type = TYPE_LABELS[item.type] ?? item.type;
+  const fields = customFieldRows(item, 'visible_email').map(
+    ([label, value]) => `${label}: ${value}`,
+  );
   return {
     subject: `Fișa de lucru nr. ${item.id} – ${client}`.replace(/\s+/g, ' '),
     text: [
@@ -51,6 +55,7 @@ function message(item: ReportItem, company: CompanyDetails): { subject: string; 
       `Vă transmitem atașat fișa de lucru nr. ${item.id} din ${displayDateTime(item.created_at)} ` +
         `(${type}) pentru ${client}${place ? `, ${place}` : ''}.`,
       '',
+      ...(fields.length > 0 ? [...fields, ''] : []),
       mailSignature(company),
     ].join('\n'),
   };
@@ -62,44 +67,42 @@ export const sendReportEmail = endpoint({
   auth: 'user',
   schema: z.object({ report_id: z.number().int().positive() }),
   // A retried send under the same key sends nothing and answers what the first send did.
-  handle: (call) =>
-    answerOnce(call, async (commit) => {
-      const { db, settings, request, user } = call;
-      const reportId = call.input.report_id;
-      const refused = reportRefusal(db, user, reportId);
-      if (refused) return refused;
-      const item = reportItem(db, reportId);
-      if (!item) throw new Error(`report ${reportId} vanished`);
+  handle: keyedHandler(async (call, commit, claim) => {
+    const { db, settings, request, user } = call;
+    const reportId = call.input.report_id;
+    const refused = reportRefusal(db, user, reportId);
+    if (refused) return refused;
+    const item = reportItem(db, reportId);
+    if (!item) throw new Error(`report ${reportId} vanished`);
 
-      const to = recipients(db, item, settings.officeEmail);
-      const pdf = await reportPdf(db, settings.dataDir, item);
-      let delivery: Delivery;
-      try {
-        delivery = await deliverMail(settings, {
-          to,
-          ...message(item, readCompanyDetails(db)),
-          attachments: [
-            { filename: `fisa-${item.id}.pdf`, content: pdf, contentType: 'application/pdf' },
-          ],
-        });
-      } catch (error) {
-        // The message and code only: other fields of a transport error may repeat the SMTP exchange.
-        const { message: reason, code } = error as { message?: string; code?: string };
-        request.log.error({ reason, code }, 'report e-mail failed');
-        return refusal(EMAIL_FAILED);
-      }
-
-      return commit(() => {
-        const sentAt = nowLocal();
-        markSent(db).run(sentAt, reportId);
-        writeAudit(db, user, {
-          action: 'reports.send_email',
-          entity: 'service_report',
-          entityId: reportId,
-          details: { sent_to: to },
-        });
-        const sentTo = to.join(', ');
-        return { sent_to: sentTo, email_sent_at: sentAt, ...deliveryAnswer(delivery, sentTo) };
+    const to = recipients(db, item, settings.officeEmail);
+    const pdf = await reportPdf(db, settings.dataDir, item);
+    let delivery: Delivery;
+    try {
+      delivery = await deliverOnce(settings, claim, {
+        to,
+        ...message(item, readCompanyDetails(db)),
+        attachments: [
+          { filename: `fisa-${item.id}.pdf`, content: pdf, contentType: 'application/pdf' },
+        ],
       });
-    }),
+    } catch (error) {
+      if (!(error instanceof DeliveryFailed)) throw error;
+      request.log.error({ reason: error.reason, code: error.code }, 'report e-mail failed');
+      return refusal(EMAIL_FAILED);
+    }
+
+    return commit(() => {
+      const sentAt = nowLocal();
+      markSent(db).run(sentAt, reportId);
+      writeAudit(db, user, {
+        action: 'reports.send_email',
+        entity: 'service_report',
+        entityId: reportId,
+        details: { sent_to: to },
+      });
+      const sentTo = to.join(', ');
+      return { sent_to: sentTo, email_sent_at: sentAt, ...deliveryAnswer(delivery, sentTo) };
+    });
+  }),
 });

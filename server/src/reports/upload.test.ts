@@ -1,10 +1,11 @@
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../core/database.js';
 import { userId } from '../../test/fixtures.js';
+import { afterThisTest } from '../../test/database.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import {
   createReport,
@@ -157,20 +158,38 @@ describe('upload.php', () => {
     expect((await uploadImage(app, token, id, 'beneficiary_signature', png)).body.ok).toBe(true);
   });
 
-  it('removes at start what killed uploads left, and keeps every linked file', async () => {
+  it('removes what killed uploads left once it is old, and keeps every linked file', async () => {
+    const now = Date.parse('2027-03-04T09:00:00Z');
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    afterThisTest(() => vi.useRealTimers());
     const { app, db, dir, settings } = await createTestServer();
     const token = await login(app, 'tehnician');
     const id = await createReport(app, token);
     await uploadImage(app, token, id, 'photo', await pngImage());
     const [linked] = filesOf(db, id);
     const uploads = join(dir, 'uploads');
-    // a file whose record was never written, and a piece of one never finished
-    const orphan = `${'a'.repeat(32)}.jpg`;
-    const piece = `${'b'.repeat(32)}.jpg.0f0f0f0f.part`;
-    for (const name of [orphan, piece]) writeFileSync(join(uploads, name), 'bucată');
+    // files whose record was never written and pieces of files never finished, six minutes old
+    // or one: a young one may be another server's, or one whose record is about to be written
+    const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000);
+    const leftovers = [
+      [`${'a'.repeat(32)}.jpg`, 6],
+      [`${'b'.repeat(32)}.jpg.0f0f0f0f.part`, 6],
+      [`${'c'.repeat(32)}.jpg`, 1],
+      [`${'d'.repeat(32)}.png.1e1e1e1e.part`, 1],
+    ] as const;
+    for (const [name, age] of leftovers) {
+      writeFileSync(join(uploads, name), 'bucată');
+      utimesSync(join(uploads, name), minutesAgo(age), minutesAgo(age));
+    }
+    utimesSync(join(uploads, linked!.stored_name), minutesAgo(60), minutesAgo(60));
 
-    expect((await removeOrphanFiles(db, settings.dataDir)).sort()).toEqual([orphan, piece]);
-    expect(readdirSync(uploads)).toEqual([linked!.stored_name]);
+    expect((await removeOrphanFiles(db, settings.dataDir)).sort()).toEqual([
+      leftovers[0][0],
+      leftovers[1][0],
+    ]);
+    expect(readdirSync(uploads).sort()).toEqual(
+      [linked!.stored_name, leftovers[2][0], leftovers[3][0]].sort(),
+    );
   });
 
   it('keeps one signature per report, removing the replaced file', async () => {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
-import { ApiError, isRefusal } from '../core/envelope.js';
-import { answerOnce } from '../core/idempotency.js';
+import { ApiError, isRefusal, type Refusal } from '../core/envelope.js';
+import { keyedHandler } from '../core/idempotency.js';
 import { uploadedFile } from '../core/multipart.js';
 import {
   MAX_PIXELS,
@@ -32,21 +32,23 @@ export const upload = endpoint({
   multipart: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, fieldSize: 200, parts: 6 },
   schema: uploadForm,
   // A retried upload under the same key stores nothing new: the file is compared by its bytes.
-  handle: (call) =>
-    answerOnce(call, async (commit) => {
-      const { db, settings, user } = call;
-      const { kind, report_id: reportId, file } = call.input;
-      const refused = reportRefusal(db, user, reportId) ?? reportFileRefusal(db, reportId, kind);
-      if (refused) return refused;
-      const image = await reencodeImage(file.path);
-      if (image === 'not_an_image') throw new ApiError(415, NOT_AN_IMAGE);
-      if (image === 'too_many_pixels') throw new ApiError(413, TOO_MANY_PIXELS);
+  handle: keyedHandler(async (call, commit) => {
+    const { db, settings, user } = call;
+    const { kind, report_id: reportId, file } = call.input;
+    const refused = reportRefusal(db, user, reportId) ?? reportFileRefusal(db, reportId, kind);
+    if (refused) return refused;
+    const image = await reencodeImage(file.path);
+    if (image === 'not_an_image') throw new ApiError(415, NOT_AN_IMAGE);
+    if (image === 'too_many_pixels') throw new ApiError(413, TOO_MANY_PIXELS);
 
-      // The file is whole on disk before a record names it; a kill in between leaves an orphan,
-      // which the next start removes.
-      const storedName = await storeUpload(settings.dataDir, image);
-      let replaced: string[] = [];
-      const answer = commit(() => {
+    // The file is whole on disk before a record names it; a kill in between leaves an orphan,
+    // which the next start removes. A record refused or not committed (a full disk) names no
+    // file, and none is left.
+    const storedName = await storeUpload(settings.dataDir, image);
+    let replaced: string[] = [];
+    let answer: { id: number; kind: typeof kind } | Refusal | undefined;
+    try {
+      answer = commit(() => {
         const added = addReportFile(db, user, {
           reportId,
           kind,
@@ -59,11 +61,12 @@ export const upload = endpoint({
         replaced = added.replaced;
         return { id: added.id, kind };
       });
-      if (isRefusal(answer)) {
+    } finally {
+      if (answer === undefined || isRefusal(answer))
         await removeUpload(settings.dataDir, storedName);
-        return answer;
-      }
-      await Promise.all(replaced.map((name) => removeUpload(settings.dataDir, name)));
-      return answer;
-    }),
+    }
+    if (isRefusal(answer)) return answer;
+    await Promise.all(replaced.map((name) => removeUpload(settings.dataDir, name)));
+    return answer;
+  }),
 });

@@ -1,4 +1,5 @@
-import { displayDate, nowLocal } from '../core/time.js';
+import { displayNumber } from '../core/numbers.js';
+import { displayDate, displayDateTime, nowLocal } from '../core/time.js';
 import {
   createPdf,
   footers,
@@ -10,7 +11,7 @@ import {
 import type { SheetItem } from './sheet-store.js';
 
 function displayTime(localTime: string | null): string {
-  return localTime ? `${displayDate(localTime)} ${localTime.slice(11, 16)}` : '';
+  return localTime ? displayDateTime(localTime) : '';
 }
 
 function km(value: number | null): string {
@@ -27,7 +28,7 @@ function duration(seconds: number): string {
 
 function roadEstimate(sheet: SheetItem): string {
   if (!sheet.google_distance_m) return '';
-  const kilometres = `${(sheet.google_distance_m / 1000).toFixed(1)} km`;
+  const kilometres = `${displayNumber(sheet.google_distance_m / 1000, 1)} km`;
   const distance = sheet.route_source === 'estimate' ? `Estimare: ${kilometres}` : kilometres;
   return sheet.google_duration_seconds
     ? `${distance} • ${duration(sheet.google_duration_seconds)}`
@@ -53,10 +54,7 @@ function body(doc: Doc, sheet: SheetItem): void {
   ]);
   rows(doc, 'Detalii', [
     ['Scop deplasare', sheet.purpose],
-    [
-      'Combustibil',
-      sheet.fuel_liters === null ? '' : `${String(sheet.fuel_liters).replace('.', ',')} l`,
-    ],
+    ['Combustibil', sheet.fuel_liters === null ? '' : `${displayNumber(sheet.fuel_liters)} l`],
     ['Observații', sheet.notes],
   ]);
 }

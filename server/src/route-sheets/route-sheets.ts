@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { action, endpoint } from '../core/endpoint.js';
+import { endpoint } from '../core/endpoint.js';
+import { onceByKey } from '../core/idempotency.js';
 import { isRefusal } from '../core/envelope.js';
 import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import { roadRoute } from './road-route-action.js';
@@ -50,9 +51,9 @@ export const routeSheetsWrite = endpoint({
   path: '/api/route_sheets.php',
   auth: 'user',
   actions: {
-    save: action(saveBody, saveSheet),
-    start: action(startBody, startTrip),
-    finish: action(finishBody, finishTrip),
+    save: onceByKey(saveBody, saveSheet),
+    start: onceByKey(startBody, startTrip),
+    finish: onceByKey(finishBody, finishTrip),
     google_route: roadRoute,
   },
 });

@@ -3,10 +3,12 @@ import { writeAudit } from '../core/audit.js';
 import { endpoint } from '../core/endpoint.js';
 import { isRefusal, refusal } from '../core/envelope.js';
 import { mailSignature } from '../core/company-details.js';
-import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
+import { keyedHandler } from '../core/idempotency.js';
+import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
+import { deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { pdfCompany } from '../core/pdf-look.js';
 import { statement } from '../core/statements.js';
-import { nowLocal } from '../core/time.js';
+import { displayDate, nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
 import { readableSheet } from './sheet-access.js';
 
@@ -15,13 +17,14 @@ const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
 
 const markSent = statement('UPDATE route_sheets SET email_sent_at = ? WHERE id = ?');
 
-// Whoever may read a completed sheet may have it sent to the office.
+// Whoever may read a completed sheet may have it sent to the office; a retry under the same key
+// sends nothing and answers what the first send did.
 export const sendRouteSheetEmail = endpoint({
   method: 'POST',
   path: '/api/send_route_sheet_email.php',
   auth: 'user',
   schema: z.object({ id: z.number().int().positive() }),
-  handle: async ({ db, settings, request, user, input: { id } }) => {
+  handle: keyedHandler(async ({ db, settings, request, user, input: { id } }, commit, claim) => {
     const sheet = readableSheet(db, user, id);
     if (isRefusal(sheet)) return sheet;
     if (sheet.status !== 'completed') return refusal(ONLY_COMPLETED);
@@ -29,9 +32,9 @@ export const sendRouteSheetEmail = endpoint({
     const company = await pdfCompany(db);
     let delivery: Delivery;
     try {
-      delivery = await deliverMail(settings, {
+      delivery = await deliverOnce(settings, claim, {
         to: [to],
-        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${sheet.route_date}`,
+        subject: `Foaia de parcurs nr. ${sheet.id} – ${sheet.vehicle_plate}, ${displayDate(sheet.route_date)}`,
         text: [
           'Bună ziua,',
           '',
@@ -50,12 +53,11 @@ export const sendRouteSheetEmail = endpoint({
         ],
       });
     } catch (error) {
-      // The message and code only: other fields of a transport error may repeat the SMTP exchange.
-      const { message: reason, code } = error as { message?: string; code?: string };
-      request.log.error({ reason, code }, 'route sheet e-mail failed');
+      if (!(error instanceof DeliveryFailed)) throw error;
+      request.log.error({ reason: error.reason, code: error.code }, 'route sheet e-mail failed');
       return refusal(EMAIL_FAILED);
     }
-    db.transaction(() => {
+    return commit(() => {
       markSent(db).run(nowLocal(), id);
       writeAudit(db, user, {
         action: 'route_sheets.send_email',
@@ -63,7 +65,7 @@ export const sendRouteSheetEmail = endpoint({
         entityId: id,
         details: { sent_to: [to] },
       });
-    })();
-    return { sent_to: to, ...deliveryAnswer(delivery, to) };
-  },
+      return { sent_to: to, ...deliveryAnswer(delivery, to) };
+    });
+  }),
 });

@@ -11,6 +11,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { palette } from '../../kernel/ui/palette';
 import { IconBadge } from '../../kernel/ui/icon-badge';
 import type { AuditEntry, AuditIcon } from './audit-model';
@@ -43,7 +44,9 @@ export function AuditCard({ entry }: { readonly entry: AuditEntry }) {
           </Typography>
         </Box>
         <Typography variant="body2" color="text.secondary">
-          {entry.userEmail === '' ? entry.userName : `${entry.userName} • ${entry.userEmail}`}
+          {entry.userEmail === ''
+            ? entry.userName
+            : withAddressBreaks(`${entry.userName} • ${entry.userEmail}`)}
         </Typography>
         {hasEntity && (
           <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>

@@ -1,27 +1,11 @@
 // The entries of the audit log, and the label, colour and sign of each action family.
+import { formatServerDate } from '../../kernel/lib/format';
 import { isRecord, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
+import { auditDetailLabels, auditLabels } from './audit-labels';
 
 export type AuditIcon =
   'login' | 'users' | 'mail' | 'upload' | 'document' | 'building' | 'blocks' | 'history';
-
-const labels: Readonly<Record<string, string>> = {
-  'auth.login': 'Autentificare',
-  'users.create': 'Utilizator creat',
-  'users.update': 'Utilizator modificat',
-  'users.deactivate': 'Utilizator dezactivat',
-  'reports.create': 'Fisa creata',
-  'reports.send_email': 'Fisa trimisa pe email',
-  'reports.upload_photo': 'Fotografie incarcata',
-  'reports.upload_beneficiary_signature': 'Semnatura beneficiar',
-  'reports.upload_technician_signature': 'Semnatura tehnician',
-  'clients.create': 'Client creat',
-  'formbuilder.create_field': 'Rubrica noua',
-  'formbuilder.update_field': 'Rubrica modificata',
-  'formbuilder.enable_field': 'Rubrica activata',
-  'formbuilder.disable_field': 'Rubrica dezactivata',
-  'formbuilder.reorder': 'Ordine rubrici modificata',
-};
 
 /** The families in the order they are tried: the first prefix the code starts with wins. */
 const families: readonly { prefix: string; accent: string; icon: AuditIcon }[] = [
@@ -36,7 +20,7 @@ const families: readonly { prefix: string; accent: string; icon: AuditIcon }[] =
 const otherFamily = { accent: palette.grey, icon: 'history' as AuditIcon };
 
 export function auditLabel(action: string): string {
-  return Object.hasOwn(labels, action) ? labels[action]! : action.replaceAll('.', ' ');
+  return Object.hasOwn(auditLabels, action) ? auditLabels[action]! : action.replaceAll('.', ' ');
 }
 
 export function auditFamily(action: string): { accent: string; icon: AuditIcon } {
@@ -44,10 +28,9 @@ export function auditFamily(action: string): { accent: string; icon: AuditIcon }
   return family ? { accent: family.accent, icon: family.icon } : otherFamily;
 }
 
-/** The date as the server wrote it: the T made a space, cut at the first point. */
+/** The action's date-time as `dd.MM.yyyy HH:mm`; "-" for none. */
 export function auditDate(createdAt: string): string {
-  if (createdAt === '') return '-';
-  return createdAt.replace('T', ' ').split('.')[0]!;
+  return createdAt === '' ? '-' : formatServerDate(createdAt);
 }
 
 function detailsObject(details: unknown, detailsJson: unknown): JsonRecord | undefined {
@@ -61,14 +44,19 @@ function detailsObject(details: unknown, detailsJson: unknown): JsonRecord | und
   }
 }
 
+function detailLabel(key: string): string {
+  return Object.hasOwn(auditDetailLabels, key) ? auditDetailLabels[key]! : key;
+}
+
 /** "key: value" per detail that is not null, lists joined by ", ", all joined by " • ". */
 export function auditDetails(details: unknown, detailsJson: unknown): string {
   const object = detailsObject(details, detailsJson) ?? {};
   return Object.entries(object)
     .filter(([, value]) => value !== null)
-    .map(([key, value]) =>
-      Array.isArray(value) ? `${key}: ${value.map(textOf).join(', ')}` : `${key}: ${textOf(value)}`,
-    )
+    .map(([key, value]) => {
+      const shown = Array.isArray(value) ? value.map(textOf).join(', ') : textOf(value);
+      return `${detailLabel(key)}: ${shown}`;
+    })
     .join(' • ');
 }
 

@@ -22,7 +22,7 @@ describe('AuditScreen', () => {
               entity_type: 'service_report',
               entity_id: 42,
               details_json: { sent_to: ['a@b.ro', 'office@ktostrel.ro'] },
-              created_at: '2026-03-01T10:15:30.123Z',
+              created_at: '2026-03-01 10:15:30',
               ip: '203.0.113.9',
             },
             { action: 'auth.login', user_name: ' ', ip: '203.0.113.9', created_at: '' },
@@ -34,7 +34,7 @@ describe('AuditScreen', () => {
     const [sent, signIn] = await screen.findAllByTestId('audit-entry');
     expect(limits).toEqual(['300']);
     expect(within(sent!).getByText('Fisa trimisa pe email')).toBeVisible();
-    expect(within(sent!).getByText('2026-03-01 10:15:30')).toBeVisible();
+    expect(within(sent!).getByText('01.03.2026 10:15')).toBeVisible();
     expect(within(sent!).getByText('Ana Birou • birou@ktostrel.ro')).toBeVisible();
     expect(within(sent!).getByText('#42')).toBeVisible();
     expect(within(sent!).getByText('203.0.113.9')).toBeVisible();

@@ -18,7 +18,12 @@ interface FigureProps {
   readonly Icon: SvgIconComponent;
 }
 
-export function StatBox({ label, value, colour, Icon }: FigureProps) {
+interface StatBoxProps extends FigureProps {
+  /** The works on the agenda in the period, shown under the finished ones when known. */
+  readonly planned: number | undefined;
+}
+
+export function StatBox({ label, value, planned, colour, Icon }: StatBoxProps) {
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderColor: alpha(colour, 0.6) }}>
       <Icon sx={{ color: colour }} />
@@ -28,6 +33,11 @@ export function StatBox({ label, value, colour, Icon }: FigureProps) {
       <Typography variant="body2" color="text.secondary">
         {label}
       </Typography>
+      {planned !== undefined && (
+        <Typography variant="caption" color="text.secondary">
+          {`finalizate · ${planned} programate`}
+        </Typography>
+      )}
     </Card>
   );
 }

@@ -1,4 +1,5 @@
 // The statistics answer, read once: missing or malformed parts are zeros and empty lists.
+import { formatServerDate } from '../../kernel/lib/format';
 import { intOf, isRecord, textOr, type JsonRecord } from '../../kernel/lib/json';
 
 export interface Counts {
@@ -28,7 +29,10 @@ export interface ClientFigures {
 export interface Statistics {
   /** True unless the server says the figures are only the user's own. */
   readonly companyWide: boolean;
+  /** The works finished in each period, and all those done. */
   readonly overview: Counts;
+  /** The works on the agenda in each period whatever became of them; none from a server without it. */
+  readonly planned: Counts | undefined;
   readonly types: {
     readonly montaj: number;
     readonly interventie: number;
@@ -57,7 +61,7 @@ function countsOf(record: JsonRecord): Counts {
 
 function lastOf(value: unknown): string {
   const text = textOr(value, '');
-  return text === '' ? '-' : text;
+  return text === '' ? '-' : formatServerDate(text);
 }
 
 export function statisticsOf(envelope: JsonRecord): Statistics {
@@ -67,6 +71,7 @@ export function statisticsOf(envelope: JsonRecord): Statistics {
   return {
     companyWide: textOr(envelope.scope, 'all') === 'all',
     overview: countsOf(objectOf(envelope.overview)),
+    planned: isRecord(envelope.planned) ? countsOf(envelope.planned) : undefined,
     types: {
       montaj: intOf(types.montaj),
       interventie: intOf(types.interventie),

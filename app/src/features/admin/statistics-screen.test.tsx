@@ -15,6 +15,7 @@ describe('StatisticsScreen', () => {
       ok: true,
       scope: 'mine',
       overview: { today: '7', week: 9, month: 12.9, total: 40 },
+      planned: { today: 8, week: 11, month: 15, total: 52 },
       types: { montaj: 3 },
       technicians: [
         {
@@ -35,6 +36,8 @@ describe('StatisticsScreen', () => {
     ).toBeVisible();
     expect(screen.getByText('Astazi').previousSibling).toHaveTextContent('7');
     expect(screen.getByText('Luna').previousSibling).toHaveTextContent('12');
+    expect(screen.getByText('Astazi').nextSibling).toHaveTextContent('finalizate · 8 programate');
+    expect(screen.getByText('Total').nextSibling).toHaveTextContent('finalizate · 52 programate');
     expect(screen.getByText('Montaj').nextSibling).toHaveTextContent('3');
     expect(screen.getByText('Revizie').nextSibling).toHaveTextContent('0');
     expect(screen.getByRole('progressbar', { name: 'Luna Mihai Tehnician' })).toHaveAttribute(
@@ -46,7 +49,7 @@ describe('StatisticsScreen', () => {
       '100',
     );
     expect(screen.getByText('Administrator')).toBeVisible();
-    expect(screen.getByText('Ultima lucrare: 2026-03-01 10:00:00')).toBeVisible();
+    expect(screen.getByText('Ultima lucrare: 01.03.2026 10:00')).toBeVisible();
     const client = screen.getByText('Hotel Cetățuia SA').closest('.MuiCard-root') as HTMLElement;
     expect(within(client).getByText('Ultima: -')).toBeVisible();
     expect(within(client).getByText('5')).toBeVisible();
@@ -60,6 +63,8 @@ describe('StatisticsScreen', () => {
     ).toBeVisible();
     expect(screen.getByText('Nu exista inca date pentru tehnicieni.')).toBeVisible();
     expect(screen.getByText('Nu exista inca clienti in statistici.')).toBeVisible();
+    // a server that does not count what was planned: only the figures it sent
+    expect(screen.queryByText(/programate/)).toBeNull();
   });
 
   it.each([

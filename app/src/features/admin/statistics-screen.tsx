@@ -6,6 +6,7 @@ import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import FunctionsRounded from '@mui/icons-material/FunctionsRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { defineScreen } from '../../kernel/navigation/define-screen';
@@ -17,7 +18,7 @@ import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
 import { ClientCard, SectionTitle, StatBox, TechnicianCard, TypeLine } from './statistics-cards';
-import type { Statistics } from './statistics-model';
+import type { Counts, Statistics } from './statistics-model';
 
 /** A technician's card with its bar and figures, before it is measured. */
 const technicianCardHeight = 150;
@@ -37,8 +38,20 @@ const texts = {
   noClients: 'Nu exista inca clienti in statistici.',
 };
 
+const periodBoxes: readonly {
+  period: keyof Counts;
+  label: string;
+  colour: string;
+  Icon: SvgIconComponent;
+}[] = [
+  { period: 'today', label: 'Astazi', colour: palette.cyan, Icon: TodayRounded },
+  { period: 'week', label: 'Saptamana', colour: palette.orange, Icon: DateRangeRounded },
+  { period: 'month', label: 'Luna', colour: palette.green, Icon: CalendarMonthRounded },
+  { period: 'total', label: 'Total', colour: palette.grey, Icon: FunctionsRounded },
+];
+
 function StatisticsPage({ statistics }: { readonly statistics: Statistics }) {
-  const { overview, types, technicians, topClients } = statistics;
+  const { overview, planned, types, technicians, topClients } = statistics;
   return (
     <>
       <IntroCard
@@ -46,25 +59,16 @@ function StatisticsPage({ statistics }: { readonly statistics: Statistics }) {
         text={statistics.companyWide ? texts.companyWide : texts.own}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <StatBox label="Astazi" value={overview.today} colour={palette.cyan} Icon={TodayRounded} />
-        <StatBox
-          label="Saptamana"
-          value={overview.week}
-          colour={palette.orange}
-          Icon={DateRangeRounded}
-        />
-        <StatBox
-          label="Luna"
-          value={overview.month}
-          colour={palette.green}
-          Icon={CalendarMonthRounded}
-        />
-        <StatBox
-          label="Total"
-          value={overview.total}
-          colour={palette.grey}
-          Icon={FunctionsRounded}
-        />
+        {periodBoxes.map(({ period, label, colour, Icon }) => (
+          <StatBox
+            key={period}
+            label={label}
+            value={overview[period]}
+            planned={planned?.[period]}
+            colour={colour}
+            Icon={Icon}
+          />
+        ))}
       </Box>
       <SectionTitle text={texts.byType} />
       <Card sx={{ px: 2, py: 1 }}>

@@ -12,6 +12,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { config } from '../../config';
 import { textOr } from '../../kernel/lib/json';
+import { useFormEntries } from '../../kernel/ui/dialogs';
 import { ErrorLine } from '../../kernel/ui/form-pieces';
 import { palette } from '../../kernel/ui/palette';
 import { useSubmit } from '../../kernel/ui/use-submit';
@@ -67,6 +68,7 @@ export function UserDialog({ title, catalog, user, close }: UserDialogProps) {
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set(user?.permissions));
   const [errors, setErrors] = useState<UserFormErrors>({});
   const submit = useSubmit();
+  useFormEntries({ form, role, active, selected: [...selected].sort() }, submit.busy);
 
   const field = (key: keyof UserForm) => ({
     value: form[key],

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { config } from '../../config';
 import { Session } from '../../kernel/session/session';
@@ -119,6 +120,20 @@ describe('UsersScreen', () => {
           active: false,
         },
       ]);
+  });
+
+  it('closes the account dialog as a form does, sending nothing', async () => {
+    const posts = serve([]);
+    const { user } = renderScreen(UsersScreen);
+    await expectLeftLikeAForm({
+      user,
+      field: 'Nume',
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: 'Adaugă' }));
+        return screen.findByRole('dialog');
+      },
+    });
+    expect(posts).toEqual([]);
   });
 
   it('keeps an account without "active" inactive when it is saved, and sends no empty password', async () => {

@@ -81,7 +81,7 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
           close={close}
         />
       ),
-      { dismissible: false },
+      { form: true },
     );
     if (result === 'reauthenticate') await signInAgain();
     else if (result === 'saved') await data.reload();
@@ -136,7 +136,6 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
       emptyText={search.q ? noResultsText(search.q) : undefined}
       isEmpty={({ items }) => items.length === 0}
       pullToRefresh
-      paddingBottom={11}
       overlay={
         <Fab
           variant="extended"

@@ -90,7 +90,11 @@ export function CatalogField(props: CatalogFieldProps) {
         // A free text committed by the submit key is already the value.
         if (reason === 'selectOption' && typeof value === 'string') pick(value);
       }}
-      sx={{ '& .MuiAutocomplete-clearIndicator': { display: 'none' } }}
+      // no clear button, and no room kept for one: a long value has the field's whole width
+      sx={{
+        '& .MuiAutocomplete-clearIndicator': { display: 'none' },
+        '&.MuiAutocomplete-hasClearIcon .MuiFilledInput-root': { pr: 1.5 },
+      }}
       slotProps={{
         paper: { sx: { maxWidth: 'calc(100vw - 56px)' } },
         listbox: { sx: { maxHeight: props.listMaxHeight } },

@@ -9,6 +9,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { palette } from '../../kernel/ui/palette';
 import type { Client, ClientLocation } from './model';
 
@@ -83,7 +84,7 @@ export function ClientCard({
           </Typography>
           {contact !== '' && (
             <Typography variant="body2" color="text.secondary">
-              {contact}
+              {withAddressBreaks(contact)}
             </Typography>
           )}
           <Typography variant="body2" color="text.secondary">
@@ -147,7 +148,6 @@ export function ClientCard({
                 variant={action === 'start' ? 'contained' : 'outlined'}
                 color={action === 'archive' ? 'error' : 'primary'}
                 onClick={() => onAction(action, client)}
-                sx={{ minHeight: 44 }}
               >
                 {actionLabels[action]}
               </Button>

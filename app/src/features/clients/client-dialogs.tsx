@@ -36,8 +36,7 @@ const contactFields = (
 
 const nameRequired = { key: 'name', text: texts.noName } as const;
 
-// Only the busy state's own buttons close them: a tap outside would drop what is typed.
-const kept = { dismissible: false };
+const asForm = { form: true };
 
 /** True once the new client is saved. */
 export function newClientDialog(
@@ -71,7 +70,7 @@ export function newClientDialog(
         close={close}
       />
     ),
-    kept,
+    asForm,
   );
 }
 
@@ -101,7 +100,7 @@ export function editClientDialog(
         close={close}
       />
     ),
-    kept,
+    asForm,
   );
 }
 
@@ -134,6 +133,6 @@ export function locationDialog(
         close={close}
       />
     ),
-    kept,
+    asForm,
   );
 }

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { useParams } from '../../kernel/navigation/navigator';
@@ -241,6 +242,28 @@ describe('ClientsScreen', () => {
       },
       { action: 'create_location', client_id: 17, name: '', address: 'Str. Nouă 1' },
     ]);
+  });
+
+  it.each([
+    { title: 'Client nou', open: null, field: 'Telefon' },
+    { title: 'Editeaza client', open: 'Editeaza client', field: 'Telefon' },
+    { title: 'Locatie pentru Hotel Cetățuia SA', open: 'Adauga locatie', field: 'Adresa' },
+  ])('$title closes as a form does, sending nothing', async ({ title, open, field }) => {
+    const served = serveClients([[hotel]]);
+    const { user } = renderClients();
+    await expectLeftLikeAForm({
+      user,
+      field,
+      open: async () => {
+        const button =
+          open === null
+            ? await screen.findByRole('button', { name: 'Client' })
+            : (await openCard(user, 'Hotel Cetățuia SA')).getByRole('button', { name: open });
+        await user.click(button);
+        return screen.findByRole('dialog', { name: title });
+      },
+    });
+    expect(served.posts).toEqual([]);
   });
 
   it('calls the client', async () => {

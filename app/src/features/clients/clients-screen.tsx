@@ -161,7 +161,6 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       pullToRefresh
       wholeScreenStates
       retryButton={false}
-      paddingBottom={11}
       actions={records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
       overlay={
         <Fab

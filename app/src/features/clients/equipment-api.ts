@@ -5,10 +5,12 @@ import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
   equipmentOf,
+  revisionAnswerOf,
   saveBodyOf,
   startedWorkOf,
   type Equipment,
   type EquipmentDraft,
+  type RevisionAnswer,
   type StartedWork,
 } from './equipment-model';
 
@@ -33,16 +35,31 @@ export function equipmentDetails(id: number): Promise<JsonRecord> {
   return getJson('equipment.php', { id: String(Math.trunc(id)) });
 }
 
+/** What a revision asked for by hand is given besides its time. */
+export interface RevisionChoice {
+  /** In order; none leaves it to the server (the crew of the device's last finished work). */
+  readonly crew: readonly number[] | undefined;
+  /** Scheduled although the device has a revision still to be done. */
+  readonly again: boolean;
+}
+
 /** `scheduledAt` is 'yyyy-MM-ddTHH:mm'. */
 export async function scheduleEquipmentRevision(
   id: number,
   scheduledAt: string,
+  { crew, again }: RevisionChoice,
   submission?: SubmissionKeys,
-): Promise<Answer> {
-  return answerOf(
+): Promise<RevisionAnswer> {
+  return revisionAnswerOf(
     await postJson(
       'equipment.php',
-      { action: 'schedule_revision', id: Math.trunc(id), scheduled_at: scheduledAt },
+      {
+        action: 'schedule_revision',
+        id: Math.trunc(id),
+        scheduled_at: scheduledAt,
+        ...(crew && { technician_ids: [...crew] }),
+        ...(again && { again }),
+      },
       { submission },
     ),
   );

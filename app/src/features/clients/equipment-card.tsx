@@ -80,7 +80,6 @@ export function EquipmentCard({ device, showClient, buttons, onAction }: Equipme
             variant={action === 'start' ? 'contained' : 'outlined'}
             color={action === 'archive' ? 'error' : 'primary'}
             onClick={() => onAction(action, device)}
-            sx={{ minHeight: 44 }}
           >
             {actionLabels[action]}
           </Button>

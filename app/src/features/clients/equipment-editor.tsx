@@ -16,12 +16,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { CatalogField } from './catalog-field';
 import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
-import { isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
+import { dayOf, isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
 import { ClientPicker } from './client-picker';
 import type { Answer, Client, ClientLocation } from './model';
 import { pickDay } from './revision-dates';
@@ -127,6 +127,7 @@ function EquipmentEditor({
   const [client, setClient] = useState(loaded);
   const catalog = useEditorCatalog(initial);
   const submit = useSubmit();
+  useFormEntries(draft, submit.busy);
   const modelInput = useRef<HTMLInputElement>(null);
   const change = (patch: Partial<Draft>) => setDraft((shown) => ({ ...shown, ...patch }));
   const text = (key: keyof Draft) => ({
@@ -169,7 +170,7 @@ function EquipmentEditor({
   const nextLabel =
     draft.nextRevisionAt === ''
       ? texts.nextRevision
-      : draft.nextRevisionAt + (draft.nextRevisionManual ? '' : texts.automatic);
+      : dayOf(draft.nextRevisionAt) + (draft.nextRevisionManual ? '' : texts.automatic);
 
   return (
     <FormBox onSubmit={() => void send()}>
@@ -270,7 +271,8 @@ function EquipmentEditor({
         </Box>
         <TextField label={texts.serial} {...text('serialNumber')} />
         {isClimateType(draft.type) && (
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          // side by side where both labels fit, one above the other on a phone
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, '& > *': { flex: '1 1 12rem' } }}>
             <TextField
               label={texts.btu}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -295,7 +297,7 @@ function EquipmentEditor({
             disabled={submit.busy}
             onClick={() => void chooseDate('installedAt')}
           >
-            {draft.installedAt || texts.installed}
+            {draft.installedAt ? dayOf(draft.installedAt) : texts.installed}
           </Button>
           <Button
             variant="outlined"
@@ -303,7 +305,7 @@ function EquipmentEditor({
             disabled={submit.busy}
             onClick={() => void chooseDate('lastRevisionAt')}
           >
-            {draft.lastRevisionAt || texts.lastRevision}
+            {draft.lastRevisionAt ? dayOf(draft.lastRevisionAt) : texts.lastRevision}
           </Button>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -375,7 +377,6 @@ export async function equipmentEditor(
         close={close}
       />
     ),
-    // only its own buttons close it: a tap outside would drop what is typed
-    { dismissible: false },
+    { form: true },
   );
 }

@@ -11,26 +11,26 @@ describe('the revision band', () => {
   it.each([
     [
       { revision_state: 'soon', next_revision_at: '2025-07-01', days_to_revision: 12 },
-      'Revizie în 12 zile • 2025-07-01',
+      'Revizie în 12 zile • 01.07.2025',
       '#FF8A00',
     ],
     [
       { revision_state: 'overdue', next_revision_at: '2025-03-14 10:20:00' },
-      'Revizie depășită • 2025-03-14 10:20:00',
+      'Revizie depășită • 14.03.2025',
       '#FF5252',
     ],
     [
       { revision_state: 'ok', next_revision_at: '2026-01-01' },
-      'Următoarea revizie • 2026-01-01',
+      'Următoarea revizie • 01.01.2026',
       '#65D89A',
     ],
     [{ revision_state: 'overdue', next_revision_at: '' }, 'Revizie nesetată', '#FF5252'],
     [
-      { revision_state: 'SOON', next_revision_at: '2026-01-01' },
-      'Următoarea revizie • 2026-01-01',
+      { revision_state: 'SOON', next_revision_at: 'la primăvară' },
+      'Următoarea revizie • la primăvară',
       '#93A8BD',
     ],
-    [{ next_revision_at: '2026-01-01' }, 'Următoarea revizie • 2026-01-01', '#93A8BD'],
+    [{ next_revision_at: '2026-01-01' }, 'Următoarea revizie • 01.01.2026', '#93A8BD'],
   ])('%o reads %j in %s', (record, text, colour) => {
     const device = equipmentOf(record);
     expect(revisionBandText(device)).toBe(text);

@@ -1,12 +1,14 @@
 // Devices at clients and the works done on them, as the app reads them from the server's JSON,
 // with the texts and colours of their revision states.
 import {
+  intOf,
   isRecord,
   optionalText,
   parseIntText,
   textOr,
   type JsonRecord,
 } from '../../kernel/lib/json';
+import { formatServerDate } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
 
 export interface Equipment {
@@ -30,7 +32,10 @@ export interface Equipment {
   readonly installedAt: string;
   readonly lastRevisionAt: string;
   readonly nextRevisionAt: string;
-  /** Whether the next revision was set by hand rather than worked out by the server. */
+  /**
+   * Whether the next revision was set by hand rather than worked out by the server; from a
+   * server that keeps no such flag, any date it sent, so that a save sends that date back.
+   */
   readonly nextRevisionManual: boolean;
   readonly daysToRevision: string;
   readonly revisionState: string;
@@ -58,7 +63,10 @@ export function equipmentOf(record: JsonRecord): Equipment {
     installedAt: text(record.installed_at),
     lastRevisionAt: text(record.last_revision_at),
     nextRevisionAt: text(record.next_revision_at),
-    nextRevisionManual: record.next_revision_manual === true,
+    nextRevisionManual:
+      record.next_revision_manual === undefined || record.next_revision_manual === null
+        ? text(record.next_revision_at) !== ''
+        : record.next_revision_manual === true,
     daysToRevision: text(record.days_to_revision),
     revisionState: textOr(record.revision_state, 'none'),
   };
@@ -92,18 +100,18 @@ interface RevisionLook {
   readonly badge: string;
 }
 
-const upcoming = (device: Equipment) => `Următoarea revizie • ${device.nextRevisionAt}`;
+const upcoming = (device: Equipment) => `Următoarea revizie • ${dayOf(device.nextRevisionAt)}`;
 const unsetLook: RevisionLook = { colour: palette.grey, band: upcoming, badge: 'REVIZIE NESETATĂ' };
 
 export const revisionLooks: Readonly<Record<string, RevisionLook>> = {
   overdue: {
     colour: '#FF5252',
-    band: (device) => `Revizie depășită • ${device.nextRevisionAt}`,
+    band: (device) => `Revizie depășită • ${dayOf(device.nextRevisionAt)}`,
     badge: 'REVIZIE DEPĂȘITĂ',
   },
   soon: {
     colour: palette.orange,
-    band: (device) => `Revizie în ${device.daysToRevision} zile • ${device.nextRevisionAt}`,
+    band: (device) => `Revizie în ${device.daysToRevision} zile • ${dayOf(device.nextRevisionAt)}`,
     badge: 'REVIZIE ÎN CURÂND',
   },
   ok: { colour: palette.green, band: upcoming, badge: 'REVIZIE ÎN TERMEN' },
@@ -135,10 +143,9 @@ export function detailsLine(device: Equipment): string {
     .join(' • ');
 }
 
-/** The day part of a date-time text; "-" for none. */
+/** The day of a date or date-time text as `dd.MM.yyyy`; "-" for none. */
 export function dayOf(value: string | undefined): string {
-  const shown = value ?? '';
-  return shown === '' ? '-' : (shown.split(' ')[0] ?? shown);
+  return value ? formatServerDate(value, { dayOnly: true }) : '-';
 }
 
 /** Whether the type names a device with a capacity and a refrigerant. */
@@ -202,4 +209,28 @@ export function saveBodyOf(draft: EquipmentDraft): JsonRecord {
     next_revision_manual: draft.nextRevisionManual,
     notes: draft.notes.trim(),
   };
+}
+
+/** The answer to a revision asked for: the device may already have one still to be done. */
+export interface RevisionAnswer {
+  readonly ok: boolean;
+  readonly error: string | undefined;
+  readonly message: string | undefined;
+  /** The revision still to be done that held this one back; none when there is none. */
+  readonly openRevision: { readonly id: number; readonly day: string } | undefined;
+}
+
+export function revisionAnswerOf(envelope: JsonRecord): RevisionAnswer {
+  const open = isRecord(envelope.open_revision) ? envelope.open_revision : undefined;
+  return {
+    ok: envelope.ok === true,
+    error: optionalText(envelope.error),
+    message: optionalText(envelope.message),
+    openRevision: open && { id: intOf(open.id), day: textOr(open.scheduled_at, '').slice(0, 10) },
+  };
+}
+
+/** Whom the server gives a device's revision unless told otherwise, from the device's details. */
+export function revisionCrewOf(details: JsonRecord): number[] {
+  return Array.isArray(details.revision_crew) ? details.revision_crew.map(intOf) : [];
 }

@@ -2,6 +2,7 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
@@ -34,6 +35,11 @@ const split: Json = {
   revision_interval_months: 12,
 };
 
+const team = [
+  { id: 3, name: 'Mihai Tehnician', role: 'technician' },
+  { id: 7, name: 'Ion Popescu', role: 'technician' },
+];
+
 /** Serves the list and the clients; records every list query and every POST body. */
 function serveEquipment(
   items: Json[],
@@ -50,6 +56,7 @@ function serveEquipment(
         return HttpResponse.json({
           ok: true,
           history: [{ id: 5, type: 'revizie', created_at: '2026-01-10 09:00:00' }],
+          revision_crew: [7],
         });
       return HttpResponse.json({ ok: true, items });
     }),
@@ -60,6 +67,7 @@ function serveEquipment(
         ? HttpResponse.json({ ok: true, item: hotel })
         : HttpResponse.json({ ok: true, items: [hotel, clinic] });
     }),
+    http.get(apiUrl('users.php'), () => HttpResponse.json({ ok: true, items: team })),
     http.get(apiUrl('equipment_catalog.php'), ({ request }) => {
       const mode = new URL(request.url).searchParams.get('mode');
       const items = {
@@ -82,7 +90,7 @@ describe('EquipmentScreen', () => {
   it('lists every device with its band, and filters the upcoming revisions', async () => {
     const served = serveEquipment([split]);
     const { user } = renderScreen(EquipmentScreen, { pushed: true });
-    expect(await screen.findByText('Revizie în 12 zile • 2026-07-01')).toBeVisible();
+    expect(await screen.findByText('Revizie în 12 zile • 01.07.2026')).toBeVisible();
     expect(screen.getByText('Hotel Cetățuia SA')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Echipamente & revizii' })).toBeVisible();
 
@@ -108,8 +116,20 @@ describe('EquipmentScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Istoric' }));
     const sheet = await screen.findByRole('dialog', { name: 'Istoric • Split recepție' });
     expect(within(sheet).getByText('revizie • #5')).toBeVisible();
-    expect(within(sheet).getByText(/2026-01-10$/)).toBeVisible();
+    expect(within(sheet).getByText(/10\.01\.2026$/)).toBeVisible();
   });
+
+  type User = ReturnType<typeof renderScreen>['user'];
+
+  /** Picks the next revision's day and a time, and gives the crew dialog that follows. */
+  async function askRevision(user: User, timeButton = 'OK') {
+    await user.click(await screen.findByRole('button', { name: 'Programează revizie' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    const clock = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+    await user.click(within(clock).getByRole('button', { name: timeButton }));
+    return screen.findByRole('dialog', { name: 'Programează revizie' });
+  }
 
   it.each([
     [
@@ -127,19 +147,63 @@ describe('EquipmentScreen', () => {
       'Echipamentul nu există.',
     ],
   ])(
-    'schedules a revision on the device’s next revision day when %s',
+    'schedules a revision on the device’s next revision day, to the crew that knows it, when %s',
     async (_case, timeButton, sent, answer, told) => {
       const served = serveEquipment([split], () => answer);
       const { user } = renderScreen(EquipmentScreen, { pushed: true });
-      await user.click(await screen.findByRole('button', { name: 'Programează revizie' }));
-      await user.click(
-        within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }),
+      const dialog = await askRevision(user, timeButton);
+      expect(within(dialog).getByText('Split recepție · 01.07.2026, ora 09:00')).toBeVisible();
+      // the crew of the device's last finished work, as the server would give it
+      expect(await within(dialog).findByRole('button', { name: 'Ion Popescu' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
       );
-      await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
-      const clock = screen.getAllByRole('dialog').at(-1) as HTMLElement;
-      await user.click(within(clock).getByRole('button', { name: timeButton }));
+      expect(within(dialog).getByRole('button', { name: 'Mihai Tehnician' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+      await user.click(within(dialog).getByRole('button', { name: 'Programează' }));
       expect(await screen.findByText(told)).toBeVisible();
-      expect(served.posts).toEqual([{ action: 'schedule_revision', id: 9, scheduled_at: sent }]);
+      expect(served.posts).toEqual([
+        { action: 'schedule_revision', id: 9, scheduled_at: sent, technician_ids: [7] },
+      ]);
+    },
+  );
+
+  it.each([
+    ['yes', 'Programează', 2],
+    ['no', 'Nu', 1],
+  ])(
+    'asks before a second revision of a device that has one to do, answered %s',
+    async (_case, answerButton, sent) => {
+      const answers: Json[] = [
+        {
+          ok: false,
+          error: 'Echipamentul are deja revizia #41 pe 30.06.2026.',
+          open_revision: { id: 41, scheduled_at: '2026-06-30 11:00:00' },
+        },
+        { ok: true, report_id: 42, message: 'Revizia a fost programată.' },
+      ];
+      const served = serveEquipment([split], () => answers.shift() ?? {});
+      const { user } = renderScreen(EquipmentScreen, { pushed: true });
+      const dialog = await askRevision(user);
+      await user.click(await within(dialog).findByRole('button', { name: 'Ion Popescu' }));
+      await user.click(within(dialog).getByRole('button', { name: 'Mihai Tehnician' }));
+      await user.click(within(dialog).getByRole('button', { name: 'Programează' }));
+
+      const question = await screen.findByRole('dialog', { name: 'Revizie deja programată' });
+      expect(question).toHaveTextContent(
+        'Echipamentul are deja revizia #41 pe 30.06.2026. Programez încă una?',
+      );
+      await user.click(within(question).getByRole('button', { name: answerButton }));
+      await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+      const first = { action: 'schedule_revision', id: 9, scheduled_at: '2026-07-01T09:00' };
+      expect(served.posts).toEqual(
+        [
+          { ...first, technician_ids: [3] },
+          { ...first, technician_ids: [3], again: true },
+        ].slice(0, sent),
+      );
     },
   );
 
@@ -180,22 +244,48 @@ describe('EquipmentScreen', () => {
     });
   });
 
-  it('keeps a worked-out next revision automatic on edit, and reloads after a save', async () => {
+  it.each([
+    // the server worked the date out: it goes back empty, to keep following the other dates
+    { flag: { next_revision_manual: false }, button: '01.07.2026 (automat)', sent: '' },
+    { flag: { next_revision_manual: true }, button: '01.07.2026', sent: '2026-07-01' },
+    // a server that keeps no flag gets back the date it sent, so a hand-set one is not lost
+    { flag: { next_revision_manual: undefined }, button: '01.07.2026', sent: '2026-07-01' },
+  ])(
+    'sends the next revision back as the flag $flag.next_revision_manual says, and reloads after a save',
+    async ({ flag, button, sent }) => {
+      const served = serveEquipment([{ ...split, ...flag }]);
+      const { user } = renderScreen(EquipmentScreen, { pushed: true });
+      await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+      const dialog = within(await screen.findByRole('dialog'));
+      expect(dialog.getByRole('button', { name: button })).toBeVisible();
+      await user.type(dialog.getByRole('textbox', { name: 'Denumire echipament *' }), ' mare');
+      await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+      expect(await screen.findByText('Echipament salvat.')).toBeVisible();
+      expect(served.posts[0]).toMatchObject({
+        action: 'update',
+        id: 9,
+        client_id: 17,
+        name: 'Split recepție mare',
+        next_revision_at: sent,
+      });
+      expect(served.queries.filter((query) => query === '?limit=50')).toHaveLength(2);
+      expect(served.clientQueries).toEqual(['?id=17&with_locations=1']);
+    },
+  );
+
+  it('closes the editor as a form does, sending nothing', async () => {
     const served = serveEquipment([split]);
-    const { user } = renderScreen(EquipmentScreen, { pushed: true });
-    await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
-    const dialog = within(await screen.findByRole('dialog'));
-    expect(dialog.getByRole('button', { name: '2026-07-01 (automat)' })).toBeVisible();
-    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
-    expect(await screen.findByText('Echipament salvat.')).toBeVisible();
-    expect(served.posts[0]).toMatchObject({
-      action: 'update',
-      id: 9,
-      client_id: 17,
-      next_revision_at: '',
+    const { user, results } = renderScreen(EquipmentScreen, { pushed: true });
+    await expectLeftLikeAForm({
+      user,
+      field: 'Serie / SN',
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+        return screen.findByRole('dialog', { name: 'Editează echipament' });
+      },
     });
-    expect(served.queries.filter((query) => query === '?limit=50')).toHaveLength(2);
-    expect(served.clientQueries).toEqual(['?id=17&with_locations=1']);
+    expect(served.posts).toEqual([]);
+    expect(results).toEqual([]);
   });
 
   it('finds the client by a search on the server and offers its locations', async () => {

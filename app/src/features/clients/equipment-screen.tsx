@@ -14,12 +14,12 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
-import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { PagedList } from '../../kernel/ui/paged-list';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { idAndPlace } from '../../kernel/ui/virtual-list';
+import { teamUsers } from '../field-work';
 import * as ClientsApi from './api';
 import { ArchiveButton } from './archive-button';
 import {
@@ -30,8 +30,9 @@ import {
 } from './equipment-card';
 import * as ApiService from './equipment-api';
 import { equipmentEditor } from './equipment-editor';
-import { historyOf, type Equipment } from './equipment-model';
+import { historyOf, revisionCrewOf, type Equipment } from './equipment-model';
 import { HistorySheet, type ShownHistory } from './history-sheet';
+import { revisionCrewDialog, type CrewChoice } from './revision-crew-dialog';
 import { pickDay, pickRevisionTime } from './revision-dates';
 import { useRecordActions } from './use-record-actions';
 import { useStartDeviceWork } from './use-start-device-work';
@@ -48,10 +49,17 @@ const texts = {
   upcoming: 'Revizii ≤ 60 zile',
   empty: 'Nu există echipamente.',
   search: 'Caută echipament, client sau serie',
-  scheduled: 'Revizia a fost programată.',
-  scheduleRefused: 'Nu am putut programa revizia.',
   saved: 'Echipament salvat.',
 };
+
+/** Whom a revision of the device may go to, and the crew the server would give it. */
+async function crewChoiceFor(device: Equipment): Promise<CrewChoice> {
+  const [members, details] = await Promise.all([
+    teamUsers(),
+    ApiService.equipmentDetails(device.id),
+  ]);
+  return { members, crew: revisionCrewOf(details) };
+}
 
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
   const clientId = params?.clientId;
@@ -64,7 +72,6 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     search.q,
   );
   const [history, setHistory] = useState<ShownHistory>();
-  const run = useRunAction();
   const message = useMessage();
   const alive = useAlive();
   const startWork = useStartDeviceWork();
@@ -92,10 +99,14 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     const day = await pickDay(device.nextRevisionAt);
     if (day === undefined || !alive()) return;
     const at = await pickRevisionTime(day);
-    await run(() => ApiService.scheduleEquipmentRevision(device.id, at, keys), {
-      success: texts.scheduled,
-      failure: texts.scheduleRefused,
+    if (!alive()) return;
+    const scheduled = await revisionCrewDialog({
+      device: device.name ?? unnamedDevice,
+      scheduledAt: at,
+      load: () => crewChoiceFor(device),
+      send: (choice) => ApiService.scheduleEquipmentRevision(device.id, at, choice, keys),
     });
+    if (scheduled !== undefined && alive()) message.show(scheduled);
   };
 
   const edit = async (device: Equipment | undefined) => {
@@ -165,7 +176,6 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       isEmpty={({ items }) => items.length === 0}
       pullToRefresh
       retryButton={false}
-      paddingBottom={11}
       actions={
         <>
           <Tooltip title={texts.scan}>

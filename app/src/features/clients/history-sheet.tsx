@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { Fragment, useId } from 'react';
 import { dayOf, type HistoryEntry } from './equipment-model';
 
 export interface ShownHistory {
@@ -17,22 +17,23 @@ interface HistorySheetProps {
 }
 
 export function HistorySheet({ history, onClose }: HistorySheetProps) {
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
       open={history !== undefined}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { height: '78%', p: 2, borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { height: '78%', p: 2, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
       }}
     >
       {history && (
-        <Box
-          role="dialog"
-          aria-label={`Istoric • ${history.deviceName}`}
-          sx={{ overflowY: 'auto' }}
-        >
-          <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
+        // the keyboard reaches it, to scroll a history that holds no button
+        <Box tabIndex={0} sx={{ overflowY: 'auto' }}>
+          <Typography id={titleId} variant="h6" component="h2" sx={{ mb: 1 }}>
             {`Istoric • ${history.deviceName}`}
           </Typography>
           {history.entries.length === 0 ? (

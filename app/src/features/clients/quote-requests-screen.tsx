@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { palette } from '../../kernel/ui/palette';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -119,7 +120,7 @@ function FilterChips({
           variant={chip.value === value ? 'filled' : 'outlined'}
           aria-pressed={chip.value === value}
           onClick={() => onChange(chip.value)}
-          sx={{ minHeight: 40, flexShrink: 0 }}
+          sx={{ flexShrink: 0 }}
         />
       ))}
     </Box>
@@ -160,7 +161,7 @@ function QuoteCard({ quote, onContacted, onConvert }: QuoteCardProps) {
         </Box>
       </Box>
       <Typography variant="body2" color="text.secondary">
-        {`${quote.phone}  •  ${quote.email}`}
+        {withAddressBreaks(`${quote.phone}  •  ${quote.email}`)}
       </Typography>
       <Typography variant="body2">{quote.service}</Typography>
       {quote.message !== '' && (
@@ -170,7 +171,7 @@ function QuoteCard({ quote, onContacted, onConvert }: QuoteCardProps) {
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
         {quote.status === 'new' && (
-          <Button variant="outlined" onClick={onContacted} sx={{ minHeight: 44 }}>
+          <Button variant="outlined" onClick={onContacted}>
             {texts.contacted}
           </Button>
         )}
@@ -179,7 +180,7 @@ function QuoteCard({ quote, onContacted, onConvert }: QuoteCardProps) {
             {texts.report + String(quote.reportId)}
           </Typography>
         ) : (
-          <Button variant="contained" onClick={onConvert} sx={{ minHeight: 44 }}>
+          <Button variant="contained" onClick={onConvert}>
             {texts.convert}
           </Button>
         )}

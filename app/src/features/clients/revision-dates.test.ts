@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, initialDay } from './revision-dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { initialDay } from './revision-dates';
 
 const today = new Date(2026, 4, 17);
 
@@ -13,6 +14,6 @@ describe('the day a revision calendar opens on', () => {
     ['2019-12-31', '2020-01-01'],
     ['2050-06-01', '2045-01-01'],
   ])('%j opens on %s', (current, expected) => {
-    expect(dayText(initialDay(current, today))).toBe(expected);
+    expect(formatDateParam(initialDay(current, today))).toBe(expected);
   });
 });

@@ -1,4 +1,6 @@
 // Choosing the days of a device's revision: a calendar within the years the company plans for.
+import { formatDateParam } from '../../kernel/lib/dates';
+import { twoDigits } from '../../kernel/lib/format';
 import { pickDate, pickTime } from '../../kernel/ui/picker-dialogs';
 
 const FIRST = new Date(2020, 0, 1);
@@ -16,21 +18,15 @@ export function initialDay(current: string, today = new Date()): Date {
   return valid > LAST ? LAST : valid;
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-export function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The chosen day as 'yyyy-MM-dd'; undefined when cancelled. */
 export async function pickDay(current: string): Promise<string | undefined> {
   const chosen = await pickDate({ initial: initialDay(current), first: FIRST, last: LAST });
-  return chosen && dayText(chosen);
+  return chosen && formatDateParam(chosen);
 }
 
 /** A day and a time of it, 'yyyy-MM-ddTHH:mm'; a cancelled clock means 09:00. */
 export async function pickRevisionTime(day: string): Promise<string> {
   const nine = new Date(2020, 0, 1, 9, 0);
   const time = (await pickTime(nine)) ?? nine;
-  return `${day}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return `${day}T${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }

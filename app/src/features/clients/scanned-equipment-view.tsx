@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { tintOf, unnamedDevice } from './equipment-card';
-import { revisionLook, type Equipment, type HistoryEntry } from './equipment-model';
+import { dayOf, revisionLook, type Equipment, type HistoryEntry } from './equipment-model';
 
 const LAST_WORKS = 5;
 
@@ -23,7 +23,7 @@ function infoRows(device: Equipment): [string, string][] {
     ['Tip', device.type],
     ['Marcă / model', joined([device.brand, device.model], ' ')],
     ['Serie', device.serialNumber],
-    ['Următoarea revizie', device.nextRevisionAt],
+    ['Următoarea revizie', dayOf(device.nextRevisionAt)],
   ];
 }
 

@@ -6,7 +6,7 @@ import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { AgendaOutboxService, withQueuedMoves } from './agenda-outbox-service';
-import type { Work } from './model';
+import { workOf, type Work } from './model';
 import { WorkTimerService } from './work-timer-service';
 
 const minute = 60_000;
@@ -24,6 +24,7 @@ const work = (id: number, changes: Partial<Work> = {}): Work => ({
   description: '',
   team: '',
   runningTimer: undefined,
+  plan: workOf({ id }).plan,
   ...changes,
 });
 

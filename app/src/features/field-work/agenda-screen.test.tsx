@@ -18,7 +18,8 @@ type Json = Record<string, unknown>;
 const pushed: Json[] = [];
 
 const ScheduleStub = defineScreen('ScheduleWork', function ScheduleStub({ params, nav }) {
-  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(params.day) });
+  const { day, plan } = params;
+  pushed.push({ screen: 'ScheduleWork', day: formatDateParam(day), ...(plan && { plan }) });
   return <button onClick={() => nav.pop(true)}>saved</button>;
 });
 
@@ -361,6 +362,29 @@ describe('AgendaScreen', () => {
     expect(testPlatform().notifications.scheduled.has(50_022)).toBe(false);
   });
 
+  it('reads the works again when a notification answer moved one, and not without signal', async () => {
+    await signInAs({});
+    const items: Json[] = [inProgressWork(60_000)];
+    const served = serveAgenda(items);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Hotel Cetățuia SA' });
+    expect(card('Hotel Cetățuia SA').getByRole('button', { name: '+10 minute' })).toBeVisible();
+
+    // "Terminat" on the notification, carried out by the service worker
+    items[0] = { ...items[0], work_state: 'done', timer_due_at: null };
+    act(() => testPlatform().notifications.answeredElsewhere());
+    expect(await card('Hotel Cetățuia SA').findByText('Finalizată')).toBeVisible();
+    expect(card('Hotel Cetățuia SA').queryByRole('button', { name: '+10 minute' })).toBeNull();
+    expect(served.queries).toHaveLength(2);
+
+    // without signal the answer waits in the outbox; the shown list stays
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => testPlatform().notifications.answeredElsewhere());
+    await settle();
+    expect(served.queries).toHaveLength(2);
+    expect(card('Hotel Cetățuia SA').getByText('Finalizată')).toBeVisible();
+  });
+
   it('lets who schedules cancel a work not yet begun, once confirmed, and reloads without it', async () => {
     await signInAs({ role: 'admin' });
     const items: Json[] = [scheduledWork, inProgressWork(60_000)];
@@ -438,6 +462,59 @@ describe('AgendaScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'saved' }));
     expect(pushed[0]).toEqual({ screen: 'ScheduleWork', day: formatDateParam(new Date()) });
     await waitFor(() => expect(served.queries).toHaveLength(2));
+  });
+
+  it('lets who schedules plan a work not yet begun again, from what it was, and reloads', async () => {
+    await signInAs({ role: 'admin' });
+    const linked = {
+      ...scheduledWork,
+      client_id: 4,
+      location_id: 9,
+      custom_client: null,
+      client_name: 'Familia Georgescu',
+      location_name: 'Casa',
+      location_address: 'Str. Castanilor 5, Râșnov',
+      team_ids: [3, 7],
+    };
+    const served = serveAgenda([linked, inProgressWork(60_000)]);
+    const { user } = renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    // a work under way keeps its plan
+    expect(
+      card('Hotel Cetățuia SA').queryByRole('button', { name: 'Editează programarea' }),
+    ).toBeNull();
+
+    await user.click(
+      card('Familia Georgescu').getByRole('button', { name: 'Editează programarea' }),
+    );
+    await user.click(await screen.findByRole('button', { name: 'saved' }));
+    expect(pushed).toEqual([
+      {
+        screen: 'ScheduleWork',
+        day: formatDateParam(new Date()),
+        plan: {
+          id: 21,
+          clientId: 4,
+          locationId: 9,
+          client: 'Familia Georgescu',
+          phone: '0721 440 118',
+          location: 'Casa - Str. Castanilor 5, Râșnov',
+          type: 'revizie',
+          scheduledAt: new Date(2024, 4, 6, 9, 0),
+          description: 'Revizie centrală',
+          technicianIds: [3, 7],
+        },
+      },
+    ]);
+    await waitFor(() => expect(served.queries).toHaveLength(2));
+  });
+
+  it('offers no new plan of a work to a technician', async () => {
+    await signInAs({});
+    serveAgenda([scheduledWork]);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    expect(screen.queryByRole('button', { name: 'Editează programarea' })).toBeNull();
   });
 
   it('offers the report of a work only once the edit screen exists, and reloads after a save', async () => {

@@ -8,7 +8,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { formatDateParam, formatDisplayDate } from '../../kernel/lib/dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { formatDisplayDate } from '../../kernel/lib/format';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { seemsOffline } from '../../kernel/session/outbox-sender';
@@ -141,6 +142,13 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   useEffect(() => Outbox.subscribe(() => void showQueued()), [showQueued]);
 
+  // "Mai am 10 minute" or "Terminat" chosen on a notification moved a work behind the screen's
+  // back: it is read again (without signal the move waits in the outbox, shown from there).
+  useEffect(
+    () => WorkTimerService.onAnswered(() => void (seemsOffline() ? showQueued() : reload())),
+    [showQueued, reload],
+  );
+
   /**
    * Runs a timer move; a refusal is silent. Without signal the move waits in the outbox under
    * the key it was first sent with, as its answer may have been lost after the server made it.
@@ -200,6 +208,14 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
     [nav, reload],
   );
 
+  const replan = useCallback(
+    async (work: Work) => {
+      const saved = await nav.push('ScheduleWork', { day: selectedDay, plan: work.plan });
+      if (saved === true) await reload();
+    },
+    [nav, reload, selectedDay],
+  );
+
   const cancel = useCallback(
     async (work: Work) => {
       const confirmed = await confirmDialog({
@@ -221,6 +237,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
 
   const mayEdit = nav.canOpen('ReportEdit');
   const onCancel = useCallback((work: Work) => void cancel(work), [cancel]);
+  const onReplan = useCallback((work: Work) => void replan(work), [replan]);
   const onFinish = useCallback((work: Work) => void finish(work), [finish]);
   const onCall = useCallback((work: Work) => void callPhone(work.phone), [callPhone]);
   const onEdit = useCallback((work: Work) => void edit(work), [edit]);
@@ -234,7 +251,6 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
       isEmpty={({ works }) => works.length === 0}
       pullToRefresh
       header={<DayCard day={selectedDay} onPick={() => void pickDay()} />}
-      paddingBottom={maySchedule ? 11 : 2}
       overlay={
         maySchedule && (
           <Fab
@@ -262,6 +278,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
             onFinish={onFinish}
             onCall={onCall}
             onEdit={mayEdit ? onEdit : undefined}
+            onReplan={maySchedule ? onReplan : undefined}
             onCancel={maySchedule ? onCancel : undefined}
           />
         ))

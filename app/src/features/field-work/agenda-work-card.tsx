@@ -4,6 +4,7 @@
 import AddAlarmRounded from '@mui/icons-material/AddAlarmRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
@@ -14,7 +15,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
-import { formatDateParam, formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { formatDisplayDateTime, formatDisplayTime } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
 import type { TimerMove } from './api';
 import { workStates, workTypes, type Work } from './model';
@@ -27,6 +29,7 @@ const texts = {
   extend: '+10 minute',
   finish: 'Finalizează',
   edit: 'Deschide / editează fișa',
+  replan: 'Editează programarea',
   cancel: 'Anulează lucrarea',
   none: '-',
   waiting: 'În așteptare',
@@ -43,6 +46,8 @@ interface WorkActions {
   /** Absent while the app has no report edit screen. */
   readonly onEdit?: (work: Work) => void;
   /** Offered on a work not yet begun, to who schedules works. */
+  readonly onReplan?: (work: Work) => void;
+  /** Offered on a work not yet begun, to who schedules works. */
   readonly onCancel?: (work: Work) => void;
 }
 
@@ -57,10 +62,9 @@ interface WorkCardProps extends WorkActions {
 /** The time, preceded by the day when the work is not on the day shown. */
 function whenText(scheduledAt: Date | undefined, day: Date): string {
   if (!scheduledAt) return texts.none;
-  const time = formatDisplayTime(scheduledAt);
   return formatDateParam(scheduledAt) === formatDateParam(day)
-    ? time
-    : `${formatDisplayDate(scheduledAt)} ${time}`;
+    ? formatDisplayTime(scheduledAt)
+    : formatDisplayDateTime(scheduledAt);
 }
 
 function Line({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
@@ -89,6 +93,7 @@ export const WorkCard = memo(function WorkCard({
   onFinish,
   onCall,
   onEdit,
+  onReplan,
   onCancel,
 }: WorkCardProps) {
   const { state, client, phone, team } = work;
@@ -214,6 +219,15 @@ export const WorkCard = memo(function WorkCard({
             {texts.finish}
           </Button>
         </Box>
+      )}
+      {onReplan && state === 'scheduled' && work.waiting !== true && (
+        <Button
+          startIcon={<EditCalendarRounded />}
+          onClick={() => onReplan(work)}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {texts.replan}
+        </Button>
       )}
       {onEdit && (
         <Button onClick={() => onEdit(work)} sx={{ alignSelf: 'flex-start' }}>

@@ -5,12 +5,14 @@ import { isOk, optionalText } from '../../kernel/lib/json';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import type { PushEndpoint } from '../../kernel/platform';
 import {
+  bookClientOf,
   newWorkBody,
   scheduleAnswerOf,
   startedWorkOf,
   teamMemberOf,
   timerAnswerOf,
   workOf,
+  type BookClient,
   type NewWork,
   type ScheduleAnswer,
   type StartedWork,
@@ -85,6 +87,43 @@ export async function scheduleWork(
   return scheduleAnswerOf(
     await postJson('agenda.php', { ...newWorkBody(work), action: 'schedule' }, { submission }),
   );
+}
+
+/** Plans a work not yet begun again; the server tells nobody. */
+export async function changeSchedule(
+  id: number,
+  work: NewWork,
+  submission?: SubmissionKeys,
+): Promise<ScheduleAnswer> {
+  return scheduleAnswerOf(
+    await postJson(
+      'agenda.php',
+      { ...newWorkBody(work), id: Math.trunc(id), action: 'update_schedule' },
+      { submission },
+    ),
+  );
+}
+
+/** How many clients of the book the schedule form suggests at once. */
+const suggestedClients = 8;
+
+/** Folded for a search: lower case, without diacritics. */
+function folded(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+}
+
+/** The clients of the book whose name holds the text, searched on the server when it can. */
+export async function bookClients(text: string): Promise<BookClient[]> {
+  const items = await getList('clients.php', {
+    q: text.trim(),
+    limit: String(suggestedClients),
+    with_locations: '1',
+  });
+  const needle = folded(text);
+  return items
+    .map(bookClientOf)
+    .filter((client) => folded(client.name).includes(needle))
+    .slice(0, suggestedClients);
 }
 
 /** The active technicians: who a work or report can be given to. */

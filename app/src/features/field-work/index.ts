@@ -11,4 +11,3 @@ export {
   type WorkTypeInfo,
 } from './model';
 export { WorkTimerService } from './work-timer-service';
-export { parseServerDate } from './server-date';

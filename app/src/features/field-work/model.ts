@@ -10,9 +10,10 @@ import {
   type JsonRecord,
   optionalText,
 } from '../../kernel/lib/json';
-import { formatDateParam, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDateParam } from '../../kernel/lib/dates';
+import { formatDisplayTime } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
-import { parseServerDate } from './server-date';
+import { parseServerDate } from '../../kernel/lib/server-date';
 
 export type WorkType = 'interventie' | 'revizie' | 'montaj';
 
@@ -80,8 +81,25 @@ export type Work = {
   /** The crew's names in one text, trimmed; empty when none. */
   readonly team: string;
   readonly runningTimer: RunningTimer | undefined;
+  /** What the schedule form shows of the work, to plan it again. */
+  readonly plan: WorkPlan;
   /** Shown in the state the technician gave it, while that move waits in the outbox. */
   readonly waiting?: boolean;
+};
+
+/** A client of the book and its places, as the schedule form offers them. */
+export type BookClient = {
+  readonly id: number;
+  readonly name: string;
+  /** Trimmed; empty when the book has none. */
+  readonly phone: string;
+  readonly locations: readonly BookLocation[];
+};
+
+export type BookLocation = {
+  readonly id: number;
+  /** Its name, and its address after " - " when it has one: the text the server knows it by. */
+  readonly label: string;
 };
 
 /** The server's alarm of a work's timer, as it is pushed to the phone. */
@@ -130,8 +148,19 @@ export interface ScheduleAnswer {
   readonly error: string | undefined;
 }
 
-/** A new work for a free-text client, as the schedule form collects it. */
+/** A work already on the agenda, as the schedule form opens it to plan it again. */
+export interface WorkPlan extends Omit<NewWork, 'scheduledAt'> {
+  readonly id: number;
+  /** None when the work has no time the app reads. */
+  readonly scheduledAt: Date | undefined;
+}
+
+/** A work as the schedule form collects it: for a client of the book, or a typed one. */
 export interface NewWork {
+  /** The client of the book, 0 for a typed one. */
+  readonly clientId: number;
+  /** The client's location of the book, 0 for a typed place. */
+  readonly locationId: number;
   readonly client: string;
   readonly phone: string;
   readonly location: string;
@@ -169,6 +198,48 @@ function runningTimerOf(record: JsonRecord): RunningTimer | undefined {
   return { dueAt: due, client: optionalText(record.client_name ?? record.custom_client) };
 }
 
+/** A location of the book as the form writes it: its name, then " - " and its address. */
+function locationLabel(name: string, address: string): string {
+  return address === '' ? name : `${name} - ${address}`;
+}
+
+function planOf(record: JsonRecord): WorkPlan {
+  const locationId = intOf(record.location_id);
+  return {
+    id: parseIntText(record.id, 0),
+    clientId: intOf(record.client_id),
+    locationId,
+    client: firstText(record, ['client_name', 'custom_client'], ''),
+    phone: textOr(record.saved_client_phone, '').trim(),
+    location:
+      locationId > 0
+        ? locationLabel(
+            textOr(record.location_name, '').trim(),
+            textOr(record.location_address, '').trim(),
+          )
+        : textOr(record.custom_location, ''),
+    type: workTypeOf(record.type),
+    scheduledAt: serverDateOf(record.scheduled_at),
+    description: textOr(record.work_description, ''),
+    technicianIds: Array.isArray(record.team_ids)
+      ? record.team_ids.map(intOf).filter((id) => id > 0)
+      : [],
+  };
+}
+
+export function bookClientOf(record: JsonRecord): BookClient {
+  const locations = Array.isArray(record.locations) ? record.locations.filter(isRecord) : [];
+  return {
+    id: intOf(record.id),
+    name: textOr(record.name, ''),
+    phone: textOr(record.phone, '').trim(),
+    locations: locations.map((location) => ({
+      id: intOf(location.id),
+      label: locationLabel(textOr(location.name, '').trim(), textOr(location.address, '').trim()),
+    })),
+  };
+}
+
 export function workOf(record: JsonRecord): Work {
   return {
     id: parseIntText(record.id, 0),
@@ -182,6 +253,7 @@ export function workOf(record: JsonRecord): Work {
     description: textOr(record.work_description, noText),
     team: textOr(record.team_names, '').trim(),
     runningTimer: runningTimerOf(record),
+    plan: planOf(record),
   };
 }
 
@@ -231,8 +303,8 @@ function serverDateTime(date: Date): string {
 /** The keys of a new work in the server's order, its texts trimmed. */
 export function newWorkBody(work: NewWork): JsonRecord {
   return {
-    client_id: 0,
-    location_id: 0,
+    client_id: work.clientId,
+    location_id: work.locationId,
     custom_client: work.client.trim(),
     client_phone: work.phone.trim(),
     custom_location: work.location.trim(),

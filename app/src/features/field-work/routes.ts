@@ -1,11 +1,15 @@
 // The field-work screens: the day's agenda and scheduling a work.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
+import type { WorkPlan } from './model';
 
 declare module '../../kernel/navigation/routes' {
   interface RouteMap {
     Agenda: { params: undefined; result: undefined };
-    /** Opened from the agenda for the day it shows; true once a work was scheduled. */
-    ScheduleWork: { params: { day: Date }; result: boolean };
+    /**
+     * Opened from the agenda for the day it shows, or for a work of it to plan again; true once
+     * the plan was saved.
+     */
+    ScheduleWork: { params: { day: Date; plan?: WorkPlan }; result: boolean };
   }
 }
 

@@ -3,13 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
+import type { WorkPlan } from './model';
 import { ScheduleWorkScreen } from './schedule-work-screen';
 
 const monday = new Date(2024, 4, 6);
 
-/** Opens the screen for `day` over another screen, as the agenda does. */
-function openScreen(day: Date = monday) {
-  return renderScreen(ScheduleWorkScreen, { params: { day } });
+/** Opens the screen for `day` over another screen, as the agenda does; for a plan to change. */
+function openScreen(day: Date = monday, plan?: WorkPlan) {
+  return renderScreen(ScheduleWorkScreen, { params: { day, plan } });
 }
 
 const team = [
@@ -18,8 +19,29 @@ const team = [
   { id: 9, name: 'Radu Nou' },
 ];
 
+/** The client book, as a server that does not search yet answers: all of it. */
+const book = [
+  {
+    id: 1,
+    name: 'Hotel Cetățuia SA',
+    phone: '0268 412 337',
+    locations: [{ id: 5, name: 'Hotel', address: 'Str. Lungă 101' }],
+  },
+  {
+    id: 2,
+    name: 'Școala Gimnazială Nr. 2',
+    phone: null,
+    locations: [
+      { id: 6, name: 'Corp A', address: null },
+      { id: 7, name: 'Sala de sport', address: 'Str. Școlii 1' },
+    ],
+  },
+  { id: 3, name: 'Alfa Frig', phone: null, locations: [] },
+];
+
 interface Served {
   readonly teamQueries: string[];
+  readonly clientSearches: (string | null)[];
   readonly bodies: string[];
 }
 
@@ -27,11 +49,15 @@ function serveSchedule(
   answer: () => Response = () => HttpResponse.json({ ok: true, id: 40 }),
   teamAnswer: () => Response = () => HttpResponse.json({ ok: true, items: team }),
 ): Served {
-  const served: Served = { teamQueries: [], bodies: [] };
+  const served: Served = { teamQueries: [], clientSearches: [], bodies: [] };
   server.use(
     http.get(apiUrl('users.php'), ({ request }) => {
       served.teamQueries.push(new URL(request.url).search);
       return teamAnswer();
+    }),
+    http.get(apiUrl('clients.php'), ({ request }) => {
+      served.clientSearches.push(new URL(request.url).searchParams.get('q'));
+      return HttpResponse.json({ ok: true, items: book });
     }),
     http.post(apiUrl('agenda.php'), async ({ request }) => {
       served.bodies.push(await request.text());
@@ -193,6 +219,108 @@ describe('ScheduleWorkScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
     await waitFor(() => expect(served.bodies).toHaveLength(2));
+  });
+
+  it('links a client of the book picked among those its name brings, with its only place', async () => {
+    const served = serveSchedule();
+    const { user, results } = openScreen();
+    await enter(user, 'Client', 'cetatuia');
+    await user.click(await screen.findByRole('option', { name: /^Hotel Cetățuia SA/ }));
+    expect(screen.getByLabelText('Client')).toHaveValue('Hotel Cetățuia SA');
+    expect(screen.getByLabelText('Telefon client (opțional)')).toHaveValue('0268 412 337');
+    expect(screen.getByLabelText('Locație / adresă')).toHaveValue('Hotel - Str. Lungă 101');
+    await enter(user, 'Descriere lucrare', 'Revizie split');
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(served.clientSearches).toContain('cetatuia');
+    expect(JSON.parse(served.bodies[0] ?? '{}')).toMatchObject({
+      client_id: 1,
+      location_id: 5,
+      custom_client: 'Hotel Cetățuia SA',
+      client_phone: '0268 412 337',
+      custom_location: 'Hotel - Str. Lungă 101',
+    });
+  });
+
+  it.each<[string, (user: User) => Promise<void>, object]>([
+    [
+      'one of its places picked',
+      async (user) => {
+        await user.click(screen.getByLabelText('Locație / adresă'));
+        await user.click(
+          await screen.findByRole('option', { name: 'Sala de sport - Str. Școlii 1' }),
+        );
+      },
+      { client_id: 2, location_id: 7 },
+    ],
+    [
+      'a place of its own typed',
+      (user) => enter(user, 'Locație / adresă', 'Poarta 2'),
+      { client_id: 2, location_id: 0 },
+    ],
+    [
+      'the name changed after the pick',
+      async (user) => {
+        await enter(user, 'Locație / adresă', 'Corp A');
+        await enter(user, 'Client', ' Sud');
+      },
+      { client_id: 0, location_id: 0 },
+    ],
+  ])('sends a picked client with %s', async (_case, placeIt, ids) => {
+    const served = serveSchedule();
+    const { user } = openScreen();
+    await enter(user, 'Client', 'școala');
+    await user.click(await screen.findByRole('option', { name: /^Școala Gimnazială Nr. 2/ }));
+    // a client with several places leaves the choice to the user
+    expect(screen.getByLabelText('Locație / adresă')).toHaveValue('');
+    await placeIt(user);
+    await enter(user, 'Descriere lucrare', 'Verificare centrală');
+    await user.click(screen.getByRole('button', { name: 'PROGRAMEAZĂ LUCRAREA' }));
+    await waitFor(() => expect(served.bodies).toHaveLength(1));
+    expect(JSON.parse(served.bodies[0] ?? '{}')).toMatchObject(ids);
+  });
+
+  it('plans a work again from what it was, and saves the change under its id', async () => {
+    const served = serveSchedule();
+    const plan: WorkPlan = {
+      id: 31,
+      clientId: 1,
+      locationId: 5,
+      client: 'Hotel Cetățuia SA',
+      phone: '',
+      location: 'Hotel - Str. Lungă 101',
+      type: 'revizie',
+      scheduledAt: new Date(2024, 4, 7, 11, 0),
+      description: 'Revizie Split recepție',
+      technicianIds: [],
+    };
+    const { user, results } = openScreen(monday, plan);
+    expect(await screen.findByRole('heading', { name: 'Editează programarea' })).toBeVisible();
+    expect(screen.getByLabelText('Client')).toHaveValue('Hotel Cetățuia SA');
+    expect(screen.getByLabelText('Locație / adresă')).toHaveValue('Hotel - Str. Lungă 101');
+    expect(screen.getByRole('button', { name: 'Revizie' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '07.05.2024' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '11:00' })).toBeVisible();
+    await user.click(screen.getByLabelText(/Mihai Tehnician/));
+    await user.click(screen.getByRole('button', { name: 'SALVEAZĂ PROGRAMAREA' }));
+
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(served.bodies).toEqual([
+      JSON.stringify({
+        client_id: 1,
+        location_id: 5,
+        custom_client: 'Hotel Cetățuia SA',
+        client_phone: '',
+        custom_location: 'Hotel - Str. Lungă 101',
+        type: 'revizie',
+        scheduled_at: '2024-05-07 11:00:00',
+        work_description: 'Revizie Split recepție',
+        technician_ids: [3],
+        id: 31,
+        action: 'update_schedule',
+      }),
+    ]);
   });
 
   it('schedules without a crew when the technicians cannot be loaded', async () => {

@@ -1,4 +1,5 @@
-// A new scheduled work for a free-text client: where, what, when, and the crew that goes.
+// A work put on the agenda, or planned again before it begins: for whom and where (a client of
+// the book or typed), what, when, and the crew that goes.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -9,7 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type FormEvent } from 'react';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/format';
 import { failureText } from '../../kernel/lib/errors';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
@@ -21,11 +22,13 @@ import { LoadingView } from '../../kernel/ui/state-views';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import * as ApiService from './api';
-import { workTypeOf, workTypes, type WorkType } from './model';
+import { workTypeOf, workTypes, type BookClient, type WorkPlan, type WorkType } from './model';
+import { ClientField, LocationField } from './schedule-place-fields';
 import { SectionHeading, TechnicianList } from './schedule-work-sections';
 
 const texts = {
   title: 'Programează lucrare',
+  changeTitle: 'Editează programarea',
   clientSection: 'CLIENT ȘI LOCAȚIE',
   client: 'Client',
   clientHint: 'Numele clientului',
@@ -39,6 +42,7 @@ const texts = {
   teamSection: 'ECHIPĂ',
   teamLine: 'Bifează unul sau mai mulți tehnicieni.',
   save: 'PROGRAMEAZĂ LUCRAREA',
+  saveChange: 'SALVEAZĂ PROGRAMAREA',
   saveFailed: 'Nu pot programa lucrarea.',
   noClient: 'Scrie clientul.',
   noLocation: 'Scrie locația.',
@@ -74,6 +78,18 @@ interface Fields {
 
 type FieldErrors = Partial<Record<keyof Fields, string>>;
 
+/** The book's client and places the typed texts stand for; none for a typed client. */
+type Linked = Pick<BookClient, 'id' | 'name' | 'locations'>;
+
+const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** A work planned again stands for the client and place it was planned for. */
+function linkedOf(plan: WorkPlan | undefined): Linked | undefined {
+  if (!plan || plan.clientId <= 0) return undefined;
+  const place = plan.locationId > 0 ? [{ id: plan.locationId, label: plan.location }] : [];
+  return { id: plan.clientId, name: plan.client, locations: place };
+}
+
 function fieldErrors({ client, location, description }: Fields): FieldErrors {
   const errors: FieldErrors = {};
   if (client.trim() === '') errors.client = texts.noClient;
@@ -84,21 +100,39 @@ function fieldErrors({ client, location, description }: Fields): FieldErrors {
 
 export const ScheduleWorkScreen = defineScreen(
   'ScheduleWork',
-  function ScheduleWorkScreen({ params: { day }, nav }) {
-    const [client, setClient] = useState('');
-    const [phone, setPhone] = useState('');
-    const [location, setLocation] = useState('');
-    const [description, setDescription] = useState('');
-    const [technicianIds, setTechnicianIds] = useState<readonly number[]>([]);
-    const [type, setType] = useState<WorkType>(defaultType);
-    const [proposed] = useState(() => nextFullHour(day, new Date()));
+  function ScheduleWorkScreen({ params: { day, plan }, nav }) {
+    const [client, setClient] = useState(plan?.client ?? '');
+    const [phone, setPhone] = useState(plan?.phone ?? '');
+    const [location, setLocation] = useState(plan?.location ?? '');
+    const [description, setDescription] = useState(plan?.description ?? '');
+    const [technicianIds, setTechnicianIds] = useState<readonly number[]>(
+      plan?.technicianIds ?? [],
+    );
+    const [type, setType] = useState<WorkType>(plan?.type ?? defaultType);
+    const [proposed] = useState(() => plan?.scheduledAt ?? nextFullHour(day, new Date()));
     const [dateTime, setDateTime] = useState(proposed);
+    const [linked, setLinked] = useState(() => linkedOf(plan));
     const [errors, setErrors] = useState<FieldErrors>({});
     // A retry after a lost answer goes under the key of its first attempt; a changed form is
     // another submission.
     const [keys] = useState(submissionKeys);
     const submit = useSubmit();
     const typeLabelId = useId();
+
+    // The client of the book stands while its name is in the field; its place likewise.
+    const clientId = linked && sameText(client, linked.name) ? linked.id : 0;
+    const locationId =
+      clientId === 0
+        ? 0
+        : (linked?.locations.find(({ label }) => sameText(label, location))?.id ?? 0);
+
+    const pickClient = (picked: BookClient) => {
+      setLinked(picked);
+      setClient(picked.name);
+      if (phone.trim() === '') setPhone(picked.phone);
+      const [only, ...others] = picked.locations;
+      if (only && others.length === 0) setLocation(only.label);
+    };
 
     // Without the list a work is still scheduled, with no crew; the failure shows above the button.
     const technicians = useScreenData(async () => {
@@ -137,6 +171,8 @@ export const ScheduleWorkScreen = defineScreen(
       setErrors(found);
       if (Object.keys(found).length > 0) return;
       const work = {
+        clientId,
+        locationId,
         client,
         phone,
         location,
@@ -147,7 +183,9 @@ export const ScheduleWorkScreen = defineScreen(
       };
       void submit.run(async () => {
         try {
-          const answer = await ApiService.scheduleWork(work, keys);
+          const answer = plan
+            ? await ApiService.changeSchedule(plan.id, work, keys)
+            : await ApiService.scheduleWork(work, keys);
           if (answer.ok) nav.pop(true);
           else submit.fail(answer.error ?? texts.saveFailed);
         } catch (failure) {
@@ -157,9 +195,12 @@ export const ScheduleWorkScreen = defineScreen(
     };
 
     const unsaved =
-      [client, phone, location, description].some((text) => text.trim() !== '') ||
-      technicianIds.length > 0 ||
-      type !== defaultType ||
+      client !== (plan?.client ?? '') ||
+      phone !== (plan?.phone ?? '') ||
+      location !== (plan?.location ?? '') ||
+      description !== (plan?.description ?? '') ||
+      technicianIds.join() !== (plan?.technicianIds ?? []).join() ||
+      type !== (plan?.type ?? defaultType) ||
       dateTime.getTime() !== proposed.getTime();
 
     const onSubmit = (event: FormEvent) => {
@@ -168,21 +209,22 @@ export const ScheduleWorkScreen = defineScreen(
     };
 
     return (
-      <ScreenScaffold title={texts.title} leaveGuard={{ unsaved }}>
+      <ScreenScaffold title={plan ? texts.changeTitle : texts.title} leaveGuard={{ unsaved }}>
         {technicians.status === 'loading' ? (
           <LoadingView />
         ) : (
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
             <FormCard onSubmit={onSubmit}>
               <SectionHeading text={texts.clientSection} />
-              <TextField
+              <ClientField
                 label={texts.client}
                 placeholder={texts.clientHint}
                 value={client}
-                onChange={(event) => setClient(event.target.value)}
-                error={errors.client !== undefined}
-                helperText={errors.client}
-                slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+                onType={setClient}
+                onPick={pickClient}
+                error={errors.client}
+                disabled={submit.busy}
+                autoCapitalize="words"
               />
               <TextField
                 label={texts.phone}
@@ -192,14 +234,17 @@ export const ScheduleWorkScreen = defineScreen(
                 onChange={(event) => setPhone(event.target.value)}
                 slotProps={{ htmlInput: { inputMode: 'tel' } }}
               />
-              <TextField
+              <LocationField
                 label={texts.location}
                 placeholder={texts.locationHint}
                 value={location}
-                onChange={(event) => setLocation(event.target.value)}
-                error={errors.location !== undefined}
-                helperText={errors.location}
-                slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+                onType={setLocation}
+                locations={
+                  clientId === 0 ? [] : (linked?.locations.map(({ label }) => label) ?? [])
+                }
+                error={errors.location}
+                disabled={submit.busy}
+                autoCapitalize="sentences"
               />
               <SectionHeading text={texts.detailsSection} />
               <Box>
@@ -268,7 +313,7 @@ export const ScheduleWorkScreen = defineScreen(
               />
               <ErrorLine text={submit.error} />
               <SubmitButton busy={submit.busy} startIcon={<EventAvailableRounded />}>
-                {texts.save}
+                {plan ? texts.saveChange : texts.save}
               </SubmitButton>
             </FormCard>
           </Box>

@@ -166,18 +166,21 @@ describe('answers chosen on the notification', () => {
         WorkTimerService.init({ requestPermission: false }).then(() =>
           testPlatform().notifications.respond(answer),
         ),
+      // where the app runs, its windows see for themselves what the answer did
+      { announced: 0 },
     ],
-    ['in the background context', WorkTimerService.notificationTapBackground],
+    ['in the background context', WorkTimerService.notificationTapBackground, { announced: 1 }],
   ] as const;
 
   it.each(deliveries)(
     '"Mai am 10 minute" %s extends the work and schedules again',
-    async (_c, deliver) => {
+    async (_c, deliver, { announced }) => {
       const bodies = answerAgendaActions(() =>
         HttpResponse.json({ ok: true, timer_due_at: '2026-03-05 11:40:00' }),
       );
       await deliver({ actionId: 'snooze_10', payload: '12' });
       expect(bodies).toEqual([{ action: 'extend', id: 12 }]);
+      expect(testPlatform().notifications.answersAnnounced).toBe(announced);
       expect(scheduled()).toEqual([
         {
           id: 50_012,
@@ -226,6 +229,7 @@ describe('answers chosen on the notification', () => {
     await WorkTimerService.notificationTapBackground(answer);
     expect(bodies).toEqual([]);
     expect(scheduled().map(({ id }) => id)).toEqual([50_012]);
+    expect(testPlatform().notifications.answersAnnounced).toBe(0);
   });
 });
 

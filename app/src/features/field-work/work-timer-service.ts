@@ -12,7 +12,7 @@ import {
 } from '../../kernel/platform';
 import * as ApiService from './api';
 import { pushedAlarmOf, type TimerAnswer, type Work } from './model';
-import { parseServerDate } from './server-date';
+import { parseServerDate } from '../../kernel/lib/server-date';
 
 const notificationIdBase = 50_000;
 const notificationIdSpan = 40_000;
@@ -199,17 +199,26 @@ async function finish(workId: number): Promise<void> {
   await cancel(workId);
 }
 
-/** Carries out the chosen action; a tap on the notification itself only brings the app forward. */
-async function handleResponse({ actionId, payload }: NotificationResponse): Promise<void> {
+/**
+ * Carries out the chosen action, telling whether there was one; a tap on the notification itself
+ * only brings the app forward.
+ */
+async function carryOut({ actionId, payload }: NotificationResponse): Promise<boolean> {
   const workId = parseIntText(payload ?? '', Number.NaN);
-  if (Number.isNaN(workId)) return;
+  if (Number.isNaN(workId) || (actionId !== snoozeAction && actionId !== finishAction))
+    return false;
   try {
     if (actionId === snoozeAction) await snooze(workId);
-    else if (actionId === finishAction) await finish(workId);
+    else await finish(workId);
   } catch (error) {
     // Nobody is there to tell; the user can still act in the agenda.
     console.warn('The notification answer was not carried out:', failureText(error));
   }
+  return true;
+}
+
+async function handleResponse(response: NotificationResponse): Promise<void> {
+  await carryOut(response);
 }
 
 /**
@@ -225,10 +234,18 @@ async function handlePush(data: unknown): Promise<void> {
   );
 }
 
-/** The entry of the background context that handles an answer without the app's interface. */
+/**
+ * The entry of the background context that handles an answer without the app's interface; the
+ * app's open windows are told, as what they show of the work has changed.
+ */
 async function notificationTapBackground(response: NotificationResponse): Promise<void> {
   await init({ requestPermission: false });
-  await handleResponse(response);
+  if (await carryOut(response)) await platform().notifications.announceAnswered();
+}
+
+/** Calls `listener` each time the background context carried out an answer on a notification. */
+function onAnswered(listener: () => void): () => void {
+  return platform().notifications.onAnswered(listener);
 }
 
 export const WorkTimerService = {
@@ -240,6 +257,7 @@ export const WorkTimerService = {
   handleResponse,
   handlePush,
   notificationTapBackground,
+  onAnswered,
   carryMovesWith,
   notificationId,
 };

@@ -24,7 +24,6 @@ export function OutboxBadge({ inTitleBar = false }: { readonly inTitleBar?: bool
       variant="outlined"
       sx={{
         alignSelf: inTitleBar ? 'center' : 'flex-start',
-        minHeight: 44,
         borderRadius: 999,
         fontWeight: 700,
         color: palette.badgeOrangeText,

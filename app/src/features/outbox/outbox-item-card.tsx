@@ -6,12 +6,12 @@ import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatDisplayDateTime } from '../../kernel/lib/format';
 import type { OutboxItem } from '../../kernel/session/outbox';
 import { outboxStates, progressText } from './model';
 
 const texts = {
-  queuedAt: (at: Date) => `Pusă în așteptare la ${formatDisplayDate(at)} ${formatDisplayTime(at)}`,
+  queuedAt: (at: Date) => `Pusă în așteptare la ${formatDisplayDateTime(at)}`,
   lastFailure: 'Ultima încercare: ',
   retry: 'Trimite din nou',
   discard: 'Renunță',

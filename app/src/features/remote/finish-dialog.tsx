@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { palette } from '../../kernel/ui/palette';
 import { interventionResults } from './model';
 
@@ -20,6 +20,7 @@ const texts = {
   result: 'Rezultat',
   cancel: 'Anulează',
   save: 'Salvează și închide',
+  withoutRecord: 'Închide fără fișă',
 };
 
 export interface FinishData {
@@ -30,6 +31,11 @@ export interface FinishData {
 
 export const emptyFinishData: FinishData = { notes: '', resolution: '', result: 'Rezolvat' };
 
+/** The answer of a session that never showed the PC and leaves no record. */
+export const withoutRecord = 'without-record';
+
+type FinishAnswer = FinishData | typeof withoutRecord;
+
 interface Identity {
   readonly institution: string;
   readonly location: string;
@@ -39,13 +45,16 @@ interface Identity {
 function FinishDialog({
   identity,
   initial,
+  canSkip,
   close,
 }: {
   readonly identity: Identity;
   readonly initial: FinishData;
-  readonly close: (data?: FinishData) => void;
+  readonly canSkip: boolean;
+  readonly close: (answer?: FinishAnswer) => void;
 }) {
   const [data, setData] = useState(initial);
+  useFormEntries(data, false);
   const { institution, location, problem } = identity;
   const where = location.trim() === '' ? institution : `${institution} • ${location}`;
   return (
@@ -87,8 +96,9 @@ function FinishDialog({
           ))}
         </TextField>
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
         <Button onClick={() => close()}>{texts.cancel}</Button>
+        {canSkip && <Button onClick={() => close(withoutRecord)}>{texts.withoutRecord}</Button>}
         <Button
           startIcon={<SaveRounded />}
           onClick={() =>
@@ -102,11 +112,16 @@ function FinishDialog({
   );
 }
 
-/** The closing data, or undefined when cancelled; a tap outside does not dismiss it. */
-export function askFinishData(identity: Identity, initial: FinishData) {
-  return openDialog<FinishData>(
-    (close) => <FinishDialog identity={identity} initial={initial} close={close} />,
-    { dismissible: false },
+/**
+ * The closing data, or undefined when cancelled; a tap outside does not dismiss it. `canSkip`
+ * offers to leave without a record, for a session in which the PC was never seen.
+ */
+export function askFinishData(identity: Identity, initial: FinishData, canSkip: boolean) {
+  return openDialog<FinishAnswer>(
+    (close) => (
+      <FinishDialog identity={identity} initial={initial} canSkip={canSkip} close={close} />
+    ),
+    { form: true },
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterStroke, keyButtons, shortcut, typingEvents, type KeyEvent } from './keys';
+import { characterStroke, keyButtons, refusalText, shortcut, typing, type KeyEvent } from './keys';
 
 /** Compact form: "+16" key down 16, "-16" key up 16. */
 function strokes(events: readonly KeyEvent[]): string {
@@ -56,7 +56,7 @@ describe('key buttons', () => {
   });
 });
 
-describe('typingEvents', () => {
+describe('typing', () => {
   it.each([
     [
       'types "Ab1!" into an empty field',
@@ -88,6 +88,23 @@ describe('typingEvents', () => {
     ['counts an emoji as one character that sent nothing', 'a😀b', 'a', '+8 -8'],
     ['types after an emoji without touching it', 'a😀', 'a😀b', '+66 -66'],
   ])('%s', (_case, last, next, expected) => {
-    expect(strokes(typingEvents(last, next))).toBe(expected);
+    expect(strokes(typing(last, next).events)).toBe(expected);
+  });
+
+  it.each([
+    ['a diacritic', 'ab', 'abă', ['ă']],
+    ['each character once, in the order typed', '', 'ș😀aș', ['ș', '😀']],
+    ['nothing for a deletion', 'aă', 'a', []],
+    ['nothing for characters that are sent', 'a', 'ab!', []],
+  ])('refuses %s', (_case, last, next, refused) => {
+    expect(typing(last, next).refused).toEqual(refused);
+  });
+
+  it.each([
+    [['ă'], 'ă nu poate fi trimis'],
+    [['ș', '😀'], 'ș 😀 nu pot fi trimise'],
+    [['\t'], 'Tab nu poate fi trimis'],
+  ])('says %j cannot be sent', (refused, text) => {
+    expect(refusalText(refused)).toBe(text);
   });
 });

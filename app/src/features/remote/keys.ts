@@ -82,21 +82,37 @@ function characterEvents(ch: string): KeyEvent[] {
   return stroke.shift ? shortcut([vk.shift], stroke.vk) : press(stroke.vk);
 }
 
+export interface Typing {
+  readonly events: readonly KeyEvent[];
+  /** The newly typed characters that have no stroke, each once, in the order typed. */
+  readonly refused: readonly string[];
+}
+
 /**
  * The strokes that take the PC from the last text to the new one: a backspace for every character
  * after the common prefix that had produced a stroke, then the new text after the prefix. The PC's
  * caret is at the end of what was typed, so only the tail can be erased.
  */
-export function typingEvents(last: string, next: string): KeyEvent[] {
+export function typing(last: string, next: string): Typing {
   const before = [...last];
   const after = [...next];
   let common = 0;
   while (common < before.length && common < after.length && before[common] === after[common]) {
     common += 1;
   }
+  const typed = after.slice(common);
   const erased = before.slice(common).filter((ch) => characterStroke(ch) !== undefined).length;
-  return [
-    ...Array.from({ length: erased }, () => press(vk.backspace)).flat(),
-    ...after.slice(common).flatMap(characterEvents),
-  ];
+  return {
+    events: [
+      ...Array.from({ length: erased }, () => press(vk.backspace)).flat(),
+      ...typed.flatMap(characterEvents),
+    ],
+    refused: [...new Set(typed.filter((ch) => characterStroke(ch) === undefined))],
+  };
+}
+
+/** What the keyboard bar says of characters the PC cannot be sent: "ă nu poate fi trimis". */
+export function refusalText(refused: readonly string[]): string {
+  const shown = refused.map((ch) => (ch === '\t' ? 'Tab' : ch)).join(' ');
+  return refused.length === 1 ? `${shown} nu poate fi trimis` : `${shown} nu pot fi trimise`;
 }

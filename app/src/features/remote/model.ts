@@ -1,5 +1,6 @@
 // The Remote service's records and errors, and the interventions log's records, each read once
 // from JSON with the lenient readings the screens rely on.
+import { formatDisplayDateTime } from '../../kernel/lib/format';
 import { isRecord, textOf, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
 
@@ -166,8 +167,6 @@ export function resultColour(result: string): string {
   return resultColours.other;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** A UTC time text of the log in local time, "dd.MM.yyyy • HH:mm"; unreadable text as it came. */
 export function interventionDate(value: unknown): string {
   const text = remoteText(value).trim();
@@ -177,10 +176,7 @@ export function interventionDate(value: unknown): string {
   const valid = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?Z$/.test(iso);
   const date = new Date(iso);
   if (!valid || Number.isNaN(date.getTime())) return text;
-  return (
-    `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}` +
-    ` • ${pad(date.getHours())}:${pad(date.getMinutes())}`
-  );
+  return formatDisplayDateTime(date, ' • ');
 }
 
 /** A duration in whole seconds as the log shows it: "1 h 2 min", "1 min 1 s", "59 s". */

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSocket } from '../../../test/fake-socket';
 import { server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { remoteDeviceFromJson } from './model';
 import { remoteAddress, RemoteService } from './remote-service';
@@ -46,6 +47,26 @@ async function finishWith(user: ReturnType<typeof openViewer>['user'], notes: st
   return dialog;
 }
 
+/** A binary frame: its size, then bytes that are the image or not. */
+function frameMessage(width: number, height: number, image: number[]): ArrayBuffer {
+  const message = new ArrayBuffer(8 + image.length);
+  const view = new DataView(message);
+  view.setInt32(0, width, true);
+  view.setInt32(4, height, true);
+  new Uint8Array(message, 8).set(image);
+  return message;
+}
+
+/** Frames decode (or not) and draw on a canvas that keeps nothing. */
+function decodeFrames(decodes: boolean) {
+  vi.stubGlobal('createImageBitmap', () =>
+    decodes ? Promise.resolve({ close() {} }) : Promise.reject(new Error('not an image')),
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage() {},
+  } as unknown as CanvasRenderingContext2D);
+}
+
 // jsdom measures nothing; the picture's size plays no part here.
 class StillResizeObserver {
   observe() {}
@@ -58,6 +79,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('RemoteViewerScreen', () => {
@@ -147,5 +169,83 @@ describe('RemoteViewerScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Anulează' }));
     expect(results).toEqual([]);
     expect(socket().closedWith).toBeUndefined();
+  });
+
+  it('closes the finish dialog as a form does, and the session goes on', async () => {
+    const saved = serveSaves([]);
+    const { user, socket, results } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    await expectLeftLikeAForm({
+      user,
+      field: 'Rezolvare / operații efectuate',
+      open: async () => {
+        await user.click(screen.getByRole('button', { name: 'Închide sesiunea' }));
+        return screen.findByRole('dialog', { name: 'Finalizează intervenția Remote' });
+      },
+    });
+    expect(saved).toEqual([]);
+    expect(results).toEqual([]);
+    expect(socket().closedWith).toBeUndefined();
+  });
+
+  it('shows the viewport with "Cadru video invalid" when the first frame does not decode', async () => {
+    decodeFrames(false);
+    const { socket } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    act(() => socket().receive(frameMessage(2, 2, [1, 2, 3])));
+    expect(await screen.findByText('Cadru video invalid')).toBeVisible();
+    expect(screen.getByTestId('remote-viewport')).toBeVisible();
+    // the waiting column is gone: the status is left to the status line
+    expect(screen.getAllByText('Conectat — aștept imaginea clientului')).toHaveLength(1);
+  });
+
+  it('lets a session in which the PC was never seen end without a record', async () => {
+    const bodies = serveSaves([]);
+    const { user, socket, results } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().end());
+    expect(await screen.findByRole('button', { name: 'Reconectează' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Înapoi' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Finalizează intervenția Remote' });
+    await user.click(within(dialog).getByRole('button', { name: 'Închide fără fișă' }));
+    await vi.waitFor(() => expect(results).toEqual([false]));
+    expect(bodies).toEqual([]);
+  });
+
+  it('asks for the record once the PC has been seen', async () => {
+    decodeFrames(true);
+    const { user, socket } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    act(() => socket().receive(frameMessage(2, 2, [1])));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('remote-viewport').querySelector('canvas')).toHaveAttribute(
+        'width',
+        '2',
+      ),
+    );
+    const dialog = await finishWith(user, '');
+    expect(within(dialog).getByRole('button', { name: 'Salvează și închide' })).toBeVisible();
+    expect(within(dialog).queryByRole('button', { name: 'Închide fără fișă' })).toBeNull();
+  });
+
+  it('says which characters the keyboard bar cannot send, and sends the rest', async () => {
+    const { user, socket } = openViewer();
+    await vi.waitFor(() => expect(FakeSocket.sockets).toHaveLength(1));
+    act(() => socket().open());
+    socket().sent.length = 0;
+    await user.click(screen.getAllByRole('button', { name: 'Tastatură' })[0]!);
+    const field = screen.getByLabelText('Scrie aici pentru PC-ul clientului...');
+    await user.type(field, 'ă');
+    expect(screen.getByRole('status')).toHaveTextContent('ă nu poate fi trimis');
+    expect(socket().sent).toEqual([]);
+    await user.type(field, 'b');
+    expect(screen.queryByText('ă nu poate fi trimis')).toBeNull();
+    expect(socket().sent).toEqual([
+      '{"type":"key","action":"down","vk":66}',
+      '{"type":"key","action":"up","vk":66}',
+    ]);
   });
 });

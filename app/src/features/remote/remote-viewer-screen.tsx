@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { useBackHandler } from '../../kernel/navigation/back-handler';
@@ -16,63 +17,24 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { palette } from '../../kernel/ui/palette';
-import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { askFinishData, emptyFinishData, sessionDuration } from './finish-dialog';
-import { KeyboardSheet } from './keyboard-sheet';
+import { TitleBar } from '../../kernel/ui/title-bar';
+import { askFinishData, emptyFinishData, sessionDuration, withoutRecord } from './finish-dialog';
+import { KeyboardBar, useSoftKeyboardHeight } from './keyboard-bar';
 import type { KeyEvent } from './keys';
 import { RemoteViewport, type MouseAction } from './remote-viewport';
 import { useViewerConnection } from './use-viewer-connection';
+import { HintBar, SideColumn, sidewaysQuery, StatusBar } from './viewer-bars';
 
 const texts = {
   untitled: 'Sesiune Remote',
   keyboard: 'Tastatură',
   finish: 'Închide sesiunea',
   reconnect: 'Reconectează',
-  hint: 'Trage degetul = mișcă mouse-ul • Tap = click • Apăsare lungă = click dreapta',
   notSaved: 'Fișa nu s-a salvat',
   closeAnyway: 'Închide oricum',
   stay: 'Rămân în sesiune',
   question: 'Vrei să închizi sesiunea oricum?',
 };
-
-/** The code with a space after its third character. */
-export function spacedCode(code: string): string {
-  return `${code.slice(0, 3)} ${code.slice(3)}`;
-}
-
-function StatusBar({
-  connected,
-  status,
-  code,
-}: {
-  readonly connected: boolean;
-  readonly status: string;
-  readonly code: string;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-      <Box
-        data-testid="connection-dot"
-        data-connected={connected}
-        sx={{
-          width: 12,
-          height: 12,
-          borderRadius: '50%',
-          flexShrink: 0,
-          ...(connected
-            ? { backgroundColor: palette.green }
-            : { border: `2px solid ${palette.grey}` }),
-        }}
-      />
-      <Typography variant="body2" noWrap sx={{ flex: 1 }}>
-        {status}
-      </Typography>
-      <Typography variant="body2" sx={{ fontFamily: 'monospace' }}>
-        {spacedCode(code)}
-      </Typography>
-    </Box>
-  );
-}
 
 export const RemoteViewerScreen = defineScreen(
   'RemoteViewer',
@@ -121,14 +83,20 @@ export const RemoteViewerScreen = defineScreen(
     const finish = async () => {
       if (busy.current) return;
       busy.current = true;
-      const data = await askFinishData(connection.currentIdentity(), draft.current);
-      if (data === undefined || !alive()) {
+      // A session in which the PC was never seen may end without a record.
+      const neverShown = connection.image === undefined;
+      const answer = await askFinishData(connection.currentIdentity(), draft.current, neverShown);
+      if (answer === undefined || !alive()) {
         busy.current = false;
         return;
       }
-      draft.current = data;
       setClosing(true);
       connection.holdStatus();
+      if (answer === withoutRecord) {
+        await leave(false);
+        return;
+      }
+      draft.current = answer;
       try {
         await save();
       } catch (failure) {
@@ -153,24 +121,24 @@ export const RemoteViewerScreen = defineScreen(
       return true;
     });
 
+    const sideways = useMediaQuery(sidewaysQuery);
+    const softKeyboard = useSoftKeyboardHeight(keyboardOpen);
     const title = identity.institution.trim() || identity.machine.trim() || texts.untitled;
     const subtitle = identity.location.trim() || undefined;
-    const keyboardButton = (
-      <Tooltip title={texts.keyboard}>
-        <span>
-          <IconButton
-            aria-label={texts.keyboard}
-            disabled={!connection.connected}
-            onClick={() => setKeyboardOpen(true)}
-          >
-            <KeyboardRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-    );
+    const openKeyboard = () => setKeyboardOpen(true);
     const actions = (
       <>
-        {keyboardButton}
+        <Tooltip title={texts.keyboard}>
+          <span>
+            <IconButton
+              aria-label={texts.keyboard}
+              disabled={!connection.connected}
+              onClick={openKeyboard}
+            >
+              <KeyboardRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
         <Tooltip title={texts.finish}>
           <span>
             <IconButton aria-label={texts.finish} disabled={closing} onClick={() => void finish()}>
@@ -180,71 +148,84 @@ export const RemoteViewerScreen = defineScreen(
         </Tooltip>
       </>
     );
+    const status = { connected: connection.connected, status: connection.status, code };
+    const keyboardBar = (
+      <KeyboardBar beside={sideways} onClose={() => setKeyboardOpen(false)} sendKeys={sendKeys} />
+    );
+    const hintBar = <HintBar keyboardEnabled={connection.connected} onKeyboard={openKeyboard} />;
 
+    // The picture takes the whole window, beyond the app's phone-wide column; the order of the
+    // children never changes, so turning the phone keeps the canvas and its last picture.
     return (
-      <ScreenScaffold
-        title={title}
-        subtitle={subtitle}
-        onBack={() => void finish()}
-        actions={actions}
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: palette.background,
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: `calc(env(safe-area-inset-bottom) + ${softKeyboard}px)`,
+        }}
       >
-        <StatusBar connected={connection.connected} status={connection.status} code={code} />
-        {connection.image === undefined && (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              p: 2,
-              textAlign: 'center',
-            }}
-          >
-            {connection.connecting && <CircularProgress />}
-            <Typography>{connection.status}</Typography>
-            {!connection.connecting && !connection.connected && (
-              <Button startIcon={<RefreshRounded />} onClick={() => session.connect()}>
-                {texts.reconnect}
-              </Button>
-            )}
-          </Box>
-        )}
-        {/* Mounted from the start so the first frame has a canvas to land in. */}
-        <Box
-          sx={{
-            display: connection.image === undefined ? 'none' : 'flex',
-            flex: 1,
-            minHeight: 0,
-          }}
-        >
-          <RemoteViewport
-            painter={connection.painter}
-            image={connection.image ?? { width: 0, height: 0 }}
-            invalid={connection.invalid}
-            sendMouse={sendMouse}
+        {!sideways && (
+          <TitleBar
+            title={title}
+            subtitle={subtitle}
+            onBack={() => void finish()}
+            actions={actions}
           />
+        )}
+        {!sideways && <StatusBar {...status} />}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {!connection.received && (
+              <Box
+                sx={{
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 2,
+                  p: 2,
+                  textAlign: 'center',
+                }}
+              >
+                {connection.connecting && <CircularProgress />}
+                <Typography>{connection.status}</Typography>
+                {!connection.connecting && !connection.connected && (
+                  <Button startIcon={<RefreshRounded />} onClick={() => session.connect()}>
+                    {texts.reconnect}
+                  </Button>
+                )}
+              </Box>
+            )}
+            {/* Mounted from the start so the first frame has a canvas to land in. */}
+            <Box sx={{ display: connection.received ? 'flex' : 'none', flex: 1, minHeight: 0 }}>
+              <RemoteViewport
+                painter={connection.painter}
+                image={connection.image ?? { width: 0, height: 0 }}
+                invalid={connection.invalid}
+                sendMouse={sendMouse}
+              />
+            </Box>
+          </Box>
+          {sideways && keyboardOpen && keyboardBar}
+          {sideways && (
+            <SideColumn
+              {...status}
+              title={title}
+              subtitle={subtitle}
+              onBack={() => void finish()}
+              actions={actions}
+            />
+          )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-          <Typography variant="caption" sx={{ flex: 1, color: palette.grey }}>
-            {texts.hint}
-          </Typography>
-          <Button
-            variant="outlined"
-            startIcon={<KeyboardRounded />}
-            disabled={!connection.connected}
-            onClick={() => setKeyboardOpen(true)}
-          >
-            {texts.keyboard}
-          </Button>
-        </Box>
-        <KeyboardSheet
-          open={keyboardOpen}
-          onClose={() => setKeyboardOpen(false)}
-          sendKeys={sendKeys}
-        />
-      </ScreenScaffold>
+        {!sideways && (keyboardOpen ? keyboardBar : hintBar)}
+      </Box>
     );
   },
 );

@@ -1,11 +1,20 @@
-// The customer's screen: the latest frame drawn letterboxed on black, and the whole area taking
-// touches, which become mouse messages at the remote pixel under the finger.
+// The customer's screen: the latest frame drawn letterboxed on black, zoomed and panned with two
+// fingers or a double tap, and the whole area taking touches, which become mouse messages at the
+// remote pixel under the finger.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState, type RefCallback } from 'react';
+import { useCallback, useRef, useState, type RefCallback } from 'react';
 import type { FramePainter } from './frame-painter';
-import { useGestures, type Point } from './touch-gestures';
-import { imageRect, remotePoint, type Size } from './viewport-geometry';
+import { useGestures } from './touch-gestures';
+import {
+  fitView,
+  pinchedView,
+  remotePoint,
+  shownRect,
+  toggledView,
+  type Point,
+  type Size,
+} from './viewport-geometry';
 
 export type MouseAction = 'move' | 'down-left' | 'up-left' | 'down-right' | 'up-right';
 
@@ -39,10 +48,12 @@ function useElementSize(): [RefCallback<HTMLElement>, Size] {
 
 export function RemoteViewport({ painter, image, invalid, sendMouse }: RemoteViewportProps) {
   const [areaRef, viewport] = useElementSize();
-  const rect = imageRect(viewport, image);
+  const [view, setView] = useState(fitView);
+  const pinchFrom = useRef(fitView);
+  const rect = shownRect(viewport, image, view);
 
   const at = (point: Point, actions: readonly MouseAction[]) => {
-    const remote = remotePoint(point, viewport, image);
+    const remote = remotePoint(point, viewport, image, view);
     if (!remote) return;
     for (const action of actions) sendMouse(action, remote.x, remote.y);
   };
@@ -50,6 +61,11 @@ export function RemoteViewport({ painter, image, invalid, sendMouse }: RemoteVie
     move: (point) => at(point, ['move']),
     tap: (point) => at(point, ['move', 'down-left', 'up-left']),
     longPress: (point) => at(point, ['move', 'down-right', 'up-right']),
+    doubleTap: (point) => setView(toggledView(viewport, image, view, point)),
+    pinchStart: () => {
+      pinchFrom.current = view;
+    },
+    pinch: (start, now) => setView(pinchedView(viewport, image, pinchFrom.current, start, now)),
   });
 
   return (

@@ -1,6 +1,7 @@
-// The viewer's connection as React state: the status line, the identity of the PC, and the
-// picture's size. Frames go to the painter without touching React; the screen re-renders only
-// for the status (at most once a second while streaming) and when the picture's size changes.
+// The viewer's connection as React state: the status line, the identity of the PC, whether a
+// frame came, and the picture's size. Frames go to the painter without touching React; the screen
+// re-renders only for the status (at most once a second while streaming), for the first frame and
+// when the picture's size changes.
 import { useEffect, useState } from 'react';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { FramePainter } from './frame-painter';
@@ -81,6 +82,7 @@ export function useViewerConnection(code: string, token: string, device: RemoteD
   });
   const [identity, setIdentity] = useState(() => identityOf(device));
   const [image, setImage] = useState<Size>();
+  const [received, setReceived] = useState(false);
   const [invalid, setInvalid] = useState(false);
   const [latest] = useState(() => new IdentityHolder(identityOf(device)));
   const [statusHold] = useState(() => new StatusHold());
@@ -113,7 +115,10 @@ export function useViewerConnection(code: string, token: string, device: RemoteD
           latest.current = mergeHostInfo(latest.current, info);
           setIdentity(latest.current);
         },
-        frame: (frame) => painter.push(frame),
+        frame: (frame) => {
+          setReceived(true);
+          painter.push(frame);
+        },
       }),
   );
 
@@ -130,6 +135,9 @@ export function useViewerConnection(code: string, token: string, device: RemoteD
     ...state,
     identity,
     currentIdentity: () => latest.current,
+    /** A frame was accepted, whether or not its picture decoded. */
+    received,
+    /** The size of the picture last drawn; undefined while none ever was. */
     image,
     invalid,
     painter,

@@ -50,6 +50,27 @@ describe('ClientReportsScreen', () => {
     expect(queries).toEqual(['active/17', 'completed/17']);
   });
 
+  it('drops the old list at once when the filter changes, showing the progress until the answer', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(apiUrl('reports.php'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('status') === 'active')
+          return HttpResponse.json({ ok: true, items: [active] });
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ ok: true, items: [] });
+      }),
+    );
+    const { user } = renderScreen(ClientReportsScreen, { params });
+    await screen.findByText('Montaj #12');
+
+    await user.click(screen.getByRole('button', { name: 'Finalizate' }));
+    expect(await screen.findByRole('progressbar')).toBeVisible();
+    // neither the active report nor its menu is left to act on
+    expect(screen.queryByText('Montaj #12')).toBeNull();
+    release();
+    expect(await screen.findByText('Clientul nu are lucrări finalizate.')).toBeVisible();
+  });
+
   it('under "Toate" a completed report stays, in its new state', async () => {
     serveReports({ active: [active], all: [active] }, () =>
       HttpResponse.json({ ok: true, message: 'Fișa a fost finalizată.' }),

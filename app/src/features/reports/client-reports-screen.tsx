@@ -41,6 +41,7 @@ export const ClientReportsScreen = defineScreen(
     const chooseFilter = (value: StatusFilter) => {
       filterRef.current = value;
       setStatusFilter(value);
+      // Another filter asks for other reports: the old ones and their menus go at once.
       restart();
     };
 

@@ -2,17 +2,18 @@
 // with the reason at its top and every entry kept.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
+import { useFormEntries } from '../../kernel/ui/dialogs';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
+import { FormSheet } from '../../kernel/ui/form-sheet';
 import { palette } from '../../kernel/ui/palette';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import * as ApiService from './form-fields-api';
@@ -71,6 +72,8 @@ export function FieldEditor({ field, serverTypes, onClose }: FieldEditorProps) {
   const [draft, setDraft] = useState<FieldDraft>(() => draftOf(field));
   const [checked, setChecked] = useState(false);
   const submit = useSubmit();
+  const unsaved = useFormEntries(draft, submit.busy);
+  const titleId = useId();
   const types = serverTypes.length > 0 ? serverTypes.map(fieldTypeOf) : builtInTypes;
 
   const labelProblem = draft.label.trim() === '' ? texts.noLabel : undefined;
@@ -109,18 +112,18 @@ export function FieldEditor({ field, serverTypes, onClose }: FieldEditorProps) {
   );
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => onClose(false)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 26, borderTopRightRadius: 26 } } }}
+    <FormSheet
+      titleId={titleId}
+      unsaved={unsaved}
+      busy={submit.busy}
+      onLeave={() => onClose(false)}
     >
       <FormBox
         onSubmit={save}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '90vh' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 800 }}>
+          <Typography id={titleId} component="h2" variant="h6" sx={{ flex: 1, fontWeight: 800 }}>
             {field ? texts.editTitle : texts.newTitle}
           </Typography>
           <IconButton aria-label={texts.close} onClick={() => onClose(false)}>
@@ -179,6 +182,6 @@ export function FieldEditor({ field, serverTypes, onClose }: FieldEditorProps) {
           {texts.note}
         </Typography>
       </FormBox>
-    </Drawer>
+    </FormSheet>
   );
 }

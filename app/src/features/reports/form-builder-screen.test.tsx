@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { FormBuilderScreen } from './form-builder-screen';
 
@@ -137,6 +138,24 @@ describe('FormBuilderScreen', () => {
     await waitFor(() => expect(served.loads()).toBe(2));
   });
 
+  it('closes the field sheet as a form does, sending nothing', async () => {
+    const served = serveFields(
+      () => [],
+      () => HttpResponse.json({ ok: true }),
+    );
+    const { user } = renderScreen(FormBuilderScreen);
+    await screen.findByText('Nu ai rubrici personalizate inca');
+    await expectLeftLikeAForm({
+      user,
+      field: 'Nume camp',
+      open: async () => {
+        await user.click(screen.getByRole('button', { name: 'Adauga camp' }));
+        return screen.findByRole('dialog', { name: 'Rubrica noua' });
+      },
+    });
+    expect(served.posts).toEqual([]);
+  });
+
   it('saves a new list field with trimmed options and the default switches', async () => {
     const served = serveFields(
       () => [],
@@ -144,6 +163,11 @@ describe('FormBuilderScreen', () => {
     );
     const { user } = renderScreen(FormBuilderScreen);
     await screen.findByText('Nu ai rubrici personalizate inca');
+    expect(
+      screen.getByText(
+        'Apasa Adauga camp si creeaza rubricile care trebuie sa apara pe fisa tehnicienilor.',
+      ),
+    ).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Adauga camp' }));
     const sheet = within(await screen.findByRole('presentation'));
     await user.click(sheet.getByRole('button', { name: 'SALVEAZA RUBRICA' }));

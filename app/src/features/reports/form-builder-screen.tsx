@@ -20,8 +20,7 @@ const texts = {
   add: 'Adauga camp',
   loadFailed: 'Nu pot incarca formularul.',
   emptyTitle: 'Nu ai rubrici personalizate inca',
-  emptyText:
-    'Apasa Adauga camp si creeaza rubricile care trebuie sa apara pe fisele tehnicienilor.',
+  emptyText: 'Apasa Adauga camp si creeaza rubricile care trebuie sa apara pe fisa tehnicienilor.',
   orderFailed: 'Nu pot salva ordinea.',
   toggleFailed: 'Nu pot modifica starea campului.',
   deleteTitle: 'Dezactivezi rubrica?',
@@ -117,7 +116,6 @@ export const FormBuilderScreen = defineScreen('FormBuilder', function FormBuilde
         pullToRefresh
         wholeScreenStates
         retryButton={false}
-        paddingBottom={11}
         overlay={
           <Fab
             variant="extended"

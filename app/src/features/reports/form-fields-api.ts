@@ -1,8 +1,11 @@
-// The custom report fields of the form builder.
+// The custom report fields: the form builder's, and those the report forms offer.
+import { AppException } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { getJson, postJson } from '../../kernel/api/transport';
 import { answerOf, type Answer } from './model';
-import { formFieldsAnswerOf, type FormFieldsAnswer } from './form-fields-model';
+import { formFieldsAnswerOf, type FormField, type FormFieldsAnswer } from './form-fields-model';
+
+const texts = { fieldsRefused: 'Serverul nu a trimis rubricile.' };
 
 /** Every field, inactive ones too, with the server's types. */
 export async function formFields(): Promise<FormFieldsAnswer> {
@@ -29,4 +32,11 @@ export async function reorderFormFields(ids: readonly number[]): Promise<Answer>
   return answerOf(
     await postJson('form_fields.php', { action: 'reorder', ids: ids.map((id) => Math.trunc(id)) }),
   );
+}
+
+/** The active fields the signed-in user fills in on a report, in the form builder's order. */
+export async function reportFormFields(): Promise<readonly FormField[]> {
+  const answer = formFieldsAnswerOf(await getJson('form_fields.php'));
+  if (!answer.ok) throw new AppException(answer.error ?? texts.fieldsRefused);
+  return answer.items;
 }

@@ -11,6 +11,11 @@ import {
 } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
 import { workTypeOf, type WorkType } from '../field-work';
+import {
+  storedCustomValuesOf,
+  valuesOf,
+  type StoredCustomValue,
+} from './custom-fields/custom-field-values';
 import { storedPdfDetailsOf, type StoredPdfDetails } from './pdf-details/stored-pdf-details';
 import type { ReportEntries } from './report-body';
 
@@ -70,6 +75,10 @@ export interface ReportDetails {
   readonly entries: ReportEntries;
   readonly pdfDetailsSupported: boolean;
   readonly pdfDetails: StoredPdfDetails;
+  /** The server says its work is scheduled or under way, and the report not completed. */
+  readonly workUnfinished: boolean;
+  /** The values the report holds of the custom fields the user sees. */
+  readonly customFields: readonly StoredCustomValue[];
 }
 
 function nonBlankText(value: unknown): string | undefined {
@@ -101,6 +110,7 @@ function technicianIds(report: JsonRecord): number[] {
 
 /** Fails with a `FormatError` when the report's team is not a list. */
 export function reportDetailsOf(report: JsonRecord): ReportDetails {
+  const customFields = storedCustomValuesOf(report);
   return {
     clientId: intOf(report.client_id),
     entries: {
@@ -110,9 +120,14 @@ export function reportDetailsOf(report: JsonRecord): ReportDetails {
       email: textOr(report.client_email, ''),
       work: workText(report),
       technicianIds: technicianIds(report),
+      custom: valuesOf(customFields),
     },
     pdfDetailsSupported: report.pdf_details_supported === true,
     pdfDetails: storedPdfDetailsOf(report),
+    workUnfinished:
+      (report.work_state === 'scheduled' || report.work_state === 'in_progress') &&
+      report.status !== 'completed',
+    customFields,
   };
 }
 

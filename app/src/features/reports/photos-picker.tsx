@@ -85,8 +85,6 @@ export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: Ph
                       position: 'absolute',
                       top: 0,
                       right: 0,
-                      width: 44,
-                      height: 44,
                       color: '#fff',
                       '& svg': { borderRadius: '50%', backgroundColor: 'rgba(0,0,0,0.6)' },
                     }}

@@ -1,5 +1,11 @@
-// What the report form and the report edit screen send: the same ten keys, in this order.
+// What the report form and the report edit screen send: the same keys, in this order.
 import type { JsonRecord } from '../../kernel/lib/json';
+import {
+  customFieldsBody,
+  sameValues,
+  type CustomValues,
+} from './custom-fields/custom-field-values';
+import type { FormField } from './form-fields-model';
 
 /** The texts and choices of a report as the user typed and picked them. */
 export interface ReportEntries {
@@ -10,6 +16,8 @@ export interface ReportEntries {
   readonly work: string;
   /** In the order they were selected. */
   readonly technicianIds: readonly number[];
+  /** The custom fields' values, by field key. */
+  readonly custom: CustomValues;
 }
 
 export const emptyEntries: ReportEntries = {
@@ -19,10 +27,18 @@ export const emptyEntries: ReportEntries = {
   email: '',
   work: '',
   technicianIds: [],
+  custom: {},
 };
 
-/** The typed client and location are saved by the server, so no ids are sent. */
-export function reportBody(entries: ReportEntries, pdfDetails: JsonRecord): JsonRecord {
+/**
+ * The typed client and location are saved by the server, so no ids are sent; of the custom fields,
+ * those the form shows.
+ */
+export function reportBody(
+  entries: ReportEntries,
+  pdfDetails: JsonRecord,
+  customFields: readonly FormField[],
+): JsonRecord {
   return {
     type: entries.type,
     client_id: 0,
@@ -35,7 +51,15 @@ export function reportBody(entries: ReportEntries, pdfDetails: JsonRecord): Json
     findings: '',
     technician_ids: [...entries.technicianIds],
     pdf_details: pdfDetails,
+    custom_fields: customFieldsBody(customFields, entries.custom),
   };
+}
+
+/** Whether the entries hold the same; an empty custom value is no value. */
+export function sameEntries(one: ReportEntries, other: ReportEntries): boolean {
+  const { custom, ...texts } = one;
+  const { custom: otherCustom, ...otherTexts } = other;
+  return JSON.stringify(texts) === JSON.stringify(otherTexts) && sameValues(custom, otherCustom);
 }
 
 export type RequiredField = 'client' | 'location' | 'work';

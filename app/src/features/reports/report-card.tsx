@@ -10,10 +10,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/dates';
+import { formatServerDate } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
 import { IconBadge } from '../../kernel/ui/icon-badge';
-import { parseServerDate, workTypes } from '../field-work';
+import { workTypes } from '../field-work';
 import { workTypeIcons } from '../field-work/widgets';
 import { reportStatuses, type Report, type ReportStatus } from './model';
 
@@ -29,12 +29,6 @@ const texts = {
   actions: 'Acțiuni fișă ',
   working: 'Se așteaptă răspunsul',
 };
-
-/** `dd.MM.yyyy HH:mm`; a date the app cannot read is shown as it came. */
-function createdText(createdAt: string): string {
-  const date = parseServerDate(createdAt);
-  return date ? `${formatDisplayDate(date)} ${formatDisplayTime(date)}` : createdAt;
-}
 
 /** Heard by screen readers, not drawn. */
 const visuallyHidden = {
@@ -71,7 +65,7 @@ interface ReportCardProps {
 /** The title and the lines below it. */
 function cardTexts(report: Report, ofOneClient: boolean): { title: string; lines: string[] } {
   const type = workTypes[report.type].label;
-  const created = createdText(report.createdAt);
+  const created = formatServerDate(report.createdAt);
   const place = [report.location, texts.team + report.team];
   return ofOneClient
     ? { title: `${type} #${report.id}`, lines: [created, ...place] }

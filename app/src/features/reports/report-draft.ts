@@ -50,7 +50,8 @@ export function draftRecord(
 }
 
 function entriesOf(stored: JsonRecord): ReportEntries {
-  const text = (key: keyof ReportEntries) => textOr(stored[key], emptyEntries[key] as string);
+  const text = (key: Exclude<keyof ReportEntries, 'technicianIds' | 'custom'>) =>
+    textOr(stored[key], emptyEntries[key]);
   const ids = Array.isArray(stored.technicianIds) ? stored.technicianIds.map(intOf) : [];
   return {
     type: text('type'),
@@ -59,7 +60,17 @@ function entriesOf(stored: JsonRecord): ReportEntries {
     email: text('email'),
     work: text('work'),
     technicianIds: ids.filter((id) => id > 0),
+    custom: isRecord(stored.custom) ? textValues(stored.custom) : {},
   };
+}
+
+/** The values kept as texts; anything else a damaged draft holds is dropped. */
+function textValues(stored: JsonRecord): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(stored).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }
 
 /** Reads a stored draft leniently; none when it is not one. */

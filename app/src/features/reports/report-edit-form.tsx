@@ -19,10 +19,13 @@ import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { workTypes } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
-import { reportTypes } from './model';
+import { CustomFieldsSection } from './custom-fields/custom-fields-section';
+import type { StoredCustomValue } from './custom-fields/custom-field-values';
+import type { FormField } from './form-fields-model';
+import { reportTypes, type EmailAnswer } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
-import { reportBody, type ReportEntries } from './report-body';
+import { reportBody, sameEntries, type ReportEntries } from './report-body';
 import { ReportField } from './report-fields';
 import { reportLane, type FollowedSave } from './report-outbox-service';
 import { useReportAttachments } from './use-report-attachments';
@@ -39,14 +42,29 @@ const texts = {
   queued: 'Modificările au fost puse în așteptare și se trimit când revine semnalul.',
   savedAndSentTo: 'Fisa actualizata si trimisa la ',
   savedAndSent: 'Fisa actualizata si trimisa pe e-mail.',
+  savedUnmailed: 'Fișa a fost salvată, fără e-mail: lucrarea nu este finalizată.',
+  unmailedNote:
+    'Lucrarea nu este finalizată, deci fișa se salvează fără e-mail. PDF-ul pleacă la o salvare după finalizare sau cu „Retrimite PDF pe e-mail” din Fișe.',
   item: (id: number, client: string) => `Fișa #${id} · ${client.trim()}`,
 };
+
+/** Where a save's PDF went, as the server tells it. */
+function mailedText(email: EmailAnswer | undefined): string {
+  const sentTo = (email?.sentTo ?? '').trim();
+  return email?.mailKept ?? (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo);
+}
 
 /** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
 export interface EditedReport {
   readonly notes: string;
   readonly members: readonly JsonRecord[];
   readonly entries: ReportEntries;
+  /** Its work is not finished: the save e-mails no PDF of it to the client. */
+  readonly workUnfinished: boolean;
+  /** The custom fields the user fills in. */
+  readonly fields: readonly FormField[];
+  /** The custom values the report holds, of the fields the user sees. */
+  readonly stored: readonly StoredCustomValue[];
 }
 
 interface ReportEditFormProps {
@@ -58,7 +76,11 @@ interface ReportEditFormProps {
 }
 
 export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
-  const edited = useReportEntries(loaded.entries, pdf, '.');
+  const { fields } = loaded;
+  const edited = useReportEntries(loaded.entries, pdf, '.', {
+    fields,
+    stored: loaded.entries.custom,
+  });
   const { entries, update } = edited;
   const pdfEdited = usePdfEdited(pdf);
   const attachments = useReportAttachments();
@@ -69,7 +91,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
   const saving = submit.busy;
   useLeaveGuard({
     unsaved:
-      JSON.stringify(entries) !== JSON.stringify(loaded.entries) ||
+      !sameEntries(entries, loaded.entries) ||
       pdfEdited ||
       attachments.photos.length > 0 ||
       attachments.signed,
@@ -86,9 +108,9 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         origin: 'edit',
         title: texts.item(reportId, entries.client),
         lane: reportLane(reportId),
-        body: reportBody(entries, pdf.payload()),
+        body: reportBody(entries, pdf.payload(), fields),
         reportId,
-        email: true,
+        email: !loaded.workUnfinished,
       });
     } catch (failure) {
       submit.fail(texts.failed + failureText(failure));
@@ -101,11 +123,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         onSaved();
         return;
       case 'sent': {
-        const sentTo = (followed.email?.sentTo ?? '').trim();
-        message.show(
-          followed.email?.mailKept ??
-            (sentTo === '' ? texts.savedAndSent : texts.savedAndSentTo + sentTo),
-        );
+        message.show(loaded.workUnfinished ? texts.savedUnmailed : mailedText(followed.email));
         onSaved();
         return;
       }
@@ -163,8 +181,22 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           <ReportField key={field} field={field} edited={edited} />
         ))}
         {pdfSection}
+        <CustomFieldsSection
+          fields={fields}
+          values={entries.custom}
+          // The values of fields no longer offered are kept as they are.
+          kept={loaded.stored.filter((value) => !fields.some((field) => field.key === value.key))}
+          errors={edited.customErrors}
+          disabled={saving}
+          onChange={edited.setCustom}
+        />
         <AttachmentSections attachments={attachments} disabled={saving} />
         <ErrorLine text={submit.error} />
+        {loaded.workUnfinished && (
+          <Typography variant="body2" color="text.secondary">
+            {texts.unmailedNote}
+          </Typography>
+        )}
         <SubmitButton busy={saving} startIcon={<SaveRounded />}>
           {texts.save}
         </SubmitButton>

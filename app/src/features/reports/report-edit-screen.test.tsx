@@ -2,6 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { customField } from '../../../test/custom-fields';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
@@ -41,6 +42,8 @@ interface Answers {
   readonly clients?: () => Response;
   readonly update?: () => Response;
   readonly email?: () => Response;
+  /** The custom fields the user fills in. */
+  readonly fields?: readonly Json[];
 }
 
 interface Served {
@@ -61,6 +64,9 @@ function serveEdit(answers: Answers = {}): Served {
       answers.clients ? answers.clients() : HttpResponse.json({ ok: true, items: clients }),
     ),
     http.get(apiUrl('users.php'), () => HttpResponse.json({ ok: true, items: team })),
+    http.get(apiUrl('form_fields.php'), () =>
+      HttpResponse.json({ ok: true, items: answers.fields ?? [] }),
+    ),
     http.get(apiUrl('reports.php'), ({ request }) => {
       expect(new URL(request.url).searchParams.get('id')).toBe('42');
       return details();
@@ -260,6 +266,7 @@ describe('ReportEditScreen', () => {
           findings: '',
           technician_ids: [7, 9],
           pdf_details: pdfDetails,
+          custom_fields: [],
           action: 'update_report',
           id: 42,
         },
@@ -267,6 +274,28 @@ describe('ReportEditScreen', () => {
       expect(served.emails).toEqual([{ report_id: 42 }]);
     },
   );
+
+  const mailed = 'Fisa actualizata si trimisa la receptie@hotel.example';
+  const unmailed = 'Fișa a fost salvată, fără e-mail: lucrarea nu este finalizată.';
+
+  it.each([
+    { what: 'a work planned, not begun', work_state: 'scheduled', status: 'active', emails: 0 },
+    { what: 'a work under way', work_state: 'in_progress', status: 'active', emails: 0 },
+    { what: 'a finished work', work_state: 'done', status: 'active', emails: 1 },
+    { what: 'a completed report', work_state: 'in_progress', status: 'completed', emails: 1 },
+  ])('e-mails the PDF of $what only once it is done', async ({ work_state, status, emails }) => {
+    const served = serveEdit({ report: { ...storedReport, work_state, status } });
+    const { user, results } = openEdit();
+    await screen.findByLabelText('Client');
+    // told before the save
+    expect(screen.queryAllByText(/fișa se salvează fără e-mail/)).toHaveLength(1 - emails);
+
+    await user.click(saveButton());
+    expect(await screen.findByText(emails === 1 ? mailed : unmailed)).toBeVisible();
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(served.updates).toHaveLength(1);
+    expect(served.emails).toHaveLength(emails);
+  });
 
   it.each([
     {
@@ -449,5 +478,110 @@ describe('ReportEditScreen photos and signature', () => {
     expect(served.updates).toHaveLength(1);
     expect(served.emails).toHaveLength(1);
     expect(await Outbox.items()).toEqual([]);
+  });
+});
+
+describe('ReportEditScreen custom fields', () => {
+  const offered = [
+    customField('cod', 'Cod aparat', 'text', { required: true }),
+    customField('urgenta', 'Urgență', 'dropdown', { options: ['Normala', 'Critica'] }),
+    customField('montaj', 'Data montajului', 'date'),
+  ];
+  const report = {
+    ...storedReport,
+    custom_fields: [
+      {
+        field_key: 'cod',
+        field_label: 'Cod aparat',
+        value_text: 'A-17',
+        field_type: 'text',
+        active: true,
+      },
+      // an option the list no longer has
+      {
+        field_key: 'urgenta',
+        field_label: 'Urgență',
+        value_text: 'Urgenta',
+        field_type: 'dropdown',
+        active: true,
+      },
+      {
+        field_key: 'vechi',
+        field_label: 'Serie veche',
+        value_text: 'SN-1',
+        field_type: 'text',
+        active: false,
+      },
+      {
+        field_key: 'verificat',
+        field_label: 'Verificat',
+        value_text: '1',
+        field_type: 'checkbox',
+        active: false,
+      },
+    ],
+  };
+
+  const sentFields = (served: Served) => served.updates.map((update) => update.custom_fields);
+
+  it('shows the stored values, a deactivated field read-only, and keeps a value that no longer fits', async () => {
+    const served = serveEdit({ report, fields: offered });
+    const { user, results } = openEdit();
+    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+    expect(section.getByLabelText('Cod aparat')).toHaveValue('A-17');
+    expect(section.getByLabelText('Data montajului')).toHaveValue('');
+    const kept = section.getByLabelText('Urgență');
+    expect(kept).toHaveValue('Urgenta');
+    expect(kept).toHaveAttribute('readonly');
+    expect(kept).toHaveAccessibleDescription(
+      'Valoare păstrată de dinainte de schimbarea rubricii.',
+    );
+    for (const [label, shown] of [
+      ['Serie veche', 'SN-1'],
+      ['Verificat', 'Da'],
+    ]) {
+      const old = section.getByLabelText(label!);
+      expect(old).toHaveValue(shown);
+      expect(old).toHaveAttribute('readonly');
+      expect(old).toHaveAccessibleDescription('rubrică dezactivată');
+    }
+
+    await user.click(saveButton());
+
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(sentFields(served)).toEqual([
+      [
+        { field_key: 'cod', value: 'A-17' },
+        { field_key: 'urgenta', value: 'Urgenta' },
+        { field_key: 'montaj', value: '' },
+      ],
+    ]);
+  });
+
+  it('lets the kept value be cleared, then offers the list as it is now', async () => {
+    const served = serveEdit({ report, fields: offered });
+    const { user, results } = openEdit();
+    await screen.findByRole('region', { name: 'Rubrici suplimentare' });
+    await user.click(screen.getByRole('button', { name: 'Golește Urgență' }));
+    await user.click(screen.getByRole('combobox', { name: 'Urgență' }));
+    await user.click(screen.getByRole('option', { name: 'Normala' }));
+    await user.clear(screen.getByLabelText('Cod aparat'));
+
+    await user.click(saveButton());
+    expect(screen.getByLabelText('Cod aparat')).toHaveAccessibleDescription(
+      'Completeaza Cod aparat.',
+    );
+    expect(served.updates).toEqual([]);
+
+    await user.type(screen.getByLabelText('Cod aparat'), 'B-2');
+    await user.click(saveButton());
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(sentFields(served)).toEqual([
+      [
+        { field_key: 'cod', value: 'B-2' },
+        { field_key: 'urgenta', value: 'Normala' },
+        { field_key: 'montaj', value: '' },
+      ],
+    ]);
   });
 });

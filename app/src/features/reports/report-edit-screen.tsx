@@ -8,6 +8,7 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { clientById } from '../clients';
 import { teamUsers } from '../field-work';
 import * as ApiService from './api';
+import { reportFormFields } from './form-fields-api';
 import { usePdfFieldsController, type ReportPdfFieldsController } from './pdf-details';
 import { ReportEditForm, type EditedReport } from './report-edit-form';
 
@@ -18,17 +19,26 @@ const texts = {
 };
 
 /**
- * The team, the report and its client, one after the other; any failure fails the load. Only
- * the report's own client is asked for, for its notes: a company's whole client book is not.
+ * The team, the report, its client and the custom fields the user fills in, one after the other;
+ * any failure fails the load. Only the report's own client is asked for, for its notes: a
+ * company's whole client book is not.
  */
 async function loadReport(reportId: number, pdf: ReportPdfFieldsController): Promise<EditedReport> {
   const members = await teamUsers();
   const report = await ApiService.reportDetails(reportId);
   if (!report.pdfDetailsSupported) throw new AppException(texts.pdfUnsupported);
   const client = report.clientId > 0 ? await clientById(report.clientId) : undefined;
+  const fields = await reportFormFields();
   // Before the section is first drawn: it reads the loaded values when it opens.
   pdf.loadReport(report.pdfDetails);
-  return { notes: client?.notes ?? '', members, entries: report.entries };
+  return {
+    notes: client?.notes ?? '',
+    members,
+    entries: report.entries,
+    workUnfinished: report.workUnfinished,
+    fields,
+    stored: report.customFields,
+  };
 }
 
 export const ReportEditScreen = defineScreen(

@@ -2,6 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { customField } from '../../../test/custom-fields';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
@@ -29,6 +30,8 @@ interface Answers {
   readonly upload?: (n: number) => Response | Promise<Response>;
   readonly email?: () => Response;
   readonly team?: () => Response;
+  /** The custom fields the form offers. */
+  readonly fields?: readonly Json[];
 }
 
 const okUpload = () => HttpResponse.json({ ok: true });
@@ -47,11 +50,16 @@ function serveForm(answers: Answers = {}): Seen[] {
           { id: '9', name: 'Ion Popescu' },
         ],
       }),
+    fields = [],
   } = answers;
   const seen: Seen[] = [];
   let uploads = 0;
   server.use(
     http.get(apiUrl('users.php'), () => team()),
+    http.get(apiUrl('form_fields.php'), ({ request }) => {
+      expect(new URL(request.url).searchParams.has('admin')).toBe(false);
+      return HttpResponse.json({ ok: true, items: fields });
+    }),
     http.get(apiUrl('equipment_catalog.php'), () => HttpResponse.json({ ok: true, items: [] })),
     http.get(apiUrl('device_catalog.php'), () => HttpResponse.json({ ok: true, items: [] })),
     http.get(apiUrl('reports.php'), ({ request }) => {
@@ -198,6 +206,7 @@ describe('ReportFormScreen', () => {
           findings: '',
           technician_ids: [7, 9],
           pdf_details: pdfDetails,
+          custom_fields: [],
         },
       },
       uploadOf('a.jpg'),
@@ -216,6 +225,7 @@ describe('ReportFormScreen', () => {
       'findings',
       'technician_ids',
       'pdf_details',
+      'custom_fields',
     ]);
     expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
 
@@ -492,6 +502,193 @@ describe('ReportFormScreen draft', () => {
 
     expect(screen.getByLabelText('Client')).toHaveValue('');
     await waitFor(async () => expect(await kept()).toBeUndefined());
+  });
+});
+
+describe('ReportFormScreen custom fields', () => {
+  const fields = [
+    customField('cod', 'Cod aparat', 'text', {
+      placeholder: 'Ex: A-17',
+      description: 'De pe eticheta unității',
+    }),
+    customField('note', 'Observații tehnice', 'textarea'),
+    customField('presiune', 'Presiune (bar)', 'number'),
+    customField('montaj', 'Data montajului', 'date'),
+    customField('sosire', 'Ora sosirii', 'time'),
+    customField('mail', 'E-mail administrator', 'email'),
+    customField('tel', 'Telefon administrator', 'phone'),
+    customField('urgenta', 'Urgență', 'dropdown', { options: ['Normala', 'Critica'] }),
+    customField('etans', 'Verificat etanșeitatea', 'checkbox'),
+    customField('acord', 'Acord client', 'checkbox'),
+  ];
+
+  const createBody = (seen: Seen[]) =>
+    (seen.find((request) => request.step === 'create') as { body: Json } | undefined)?.body;
+
+  afterEach(() => vi.useRealTimers());
+
+  it('draws each field by its type, after the PDF details, and sends them in their order', async () => {
+    const seen = serveForm({ fields });
+    const { user } = await openForm();
+    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+    const code = section.getByLabelText('Cod aparat');
+    expect(code).toHaveAttribute('placeholder', 'Ex: A-17');
+    expect(code).toHaveAccessibleDescription('De pe eticheta unității');
+    expect(section.getByLabelText('Presiune (bar)')).toHaveAttribute('inputmode', 'decimal');
+    expect(section.getByLabelText('E-mail administrator')).toHaveAttribute('type', 'email');
+    expect(section.getByLabelText('Telefon administrator')).toHaveAttribute('type', 'tel');
+    expect(
+      screen
+        .getByLabelText('Recomandări')
+        .compareDocumentPosition(section.getByLabelText('Cod aparat')),
+    ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+
+    await fillRequired(user);
+    await enter(user, 'Cod aparat', ' A-17 ');
+    await enter(user, 'Observații tehnice', 'Rând unu\nRând doi');
+    await enter(user, 'Presiune (bar)', '12,5');
+    await enter(user, 'E-mail administrator', 'admin@bloc.example');
+    await enter(user, 'Telefon administrator', '0722 000 111');
+    await user.click(section.getByRole('combobox', { name: 'Urgență' }));
+    await user.click(screen.getByRole('option', { name: 'Critica' }));
+    await user.click(section.getByRole('checkbox', { name: 'Verificat etanșeitatea' }));
+
+    await user.click(save());
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(createBody(seen)?.custom_fields).toEqual([
+      { field_key: 'cod', value: 'A-17' },
+      { field_key: 'note', value: 'Rând unu\nRând doi' },
+      { field_key: 'presiune', value: '12,5' },
+      { field_key: 'montaj', value: '' },
+      { field_key: 'sosire', value: '' },
+      { field_key: 'mail', value: 'admin@bloc.example' },
+      { field_key: 'tel', value: '0722 000 111' },
+      { field_key: 'urgenta', value: 'Critica' },
+      { field_key: 'etans', value: '1' },
+      { field_key: 'acord', value: '0' },
+    ]);
+  });
+
+  it('takes a date and a time from the pickers, shown as the app shows them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 8, 5) });
+    const seen = serveForm({
+      fields: fields.filter(({ field_type }) => /date|time/.test(String(field_type))),
+    });
+    const { user } = await openForm();
+    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+    await fillRequired(user);
+
+    await user.click(section.getByLabelText('Data montajului'));
+    const calendar = within(await screen.findByRole('dialog'));
+    await user.click(calendar.getByRole('gridcell', { name: '20' }));
+    await user.click(calendar.getByRole('button', { name: 'OK' }));
+    expect(section.getByLabelText('Data montajului')).toHaveValue('20.05.2024');
+    await user.click(section.getByLabelText('Ora sosirii'));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    expect(section.getByLabelText('Ora sosirii')).toHaveValue('08:05');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(save());
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(createBody(seen)?.custom_fields).toEqual([
+      { field_key: 'montaj', value: '2024-05-20' },
+      { field_key: 'sosire', value: '08:05' },
+    ]);
+  });
+
+  it.each([
+    ['a required list left unchosen', 'Urgență', 'combobox', undefined, 'Completeaza Urgență'],
+    [
+      'a required box left unticked',
+      'Acord client',
+      'checkbox',
+      undefined,
+      'Completeaza Acord client',
+    ],
+    [
+      'a number in words',
+      'Presiune (bar)',
+      'textbox',
+      'doi',
+      'Introdu un număr (cu virgulă sau punct pentru zecimale).',
+    ],
+    [
+      'an e-mail without a domain',
+      'E-mail administrator',
+      'textbox',
+      'admin@',
+      'Introdu o adresă de e-mail validă.',
+    ],
+    [
+      'a phone of letters',
+      'Telefon administrator',
+      'textbox',
+      'nu are',
+      'Introdu un număr de telefon valid.',
+    ],
+  ] as const)(
+    'stops the save at %s, marking the field and bringing it into view',
+    async (_case, label, role, typed, error) => {
+      const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+      const seen = serveForm({
+        fields: fields.map((field) =>
+          field.label === label && typed === undefined ? { ...field, required: true } : field,
+        ),
+      });
+      const { user } = await openForm();
+      await screen.findByRole('region', { name: 'Rubrici suplimentare' });
+      await fillRequired(user);
+      if (typed !== undefined) await enter(user, label, typed);
+
+      await user.click(save());
+
+      const invalid = screen.getByRole(role, { name: label });
+      expect(invalid).toHaveAccessibleDescription(error);
+      expect(invalid).toHaveFocus();
+      expect(scrolled.mock.contexts).toContain(invalid);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it('keeps the values in the draft and gives them back', async () => {
+    serveForm({ fields });
+    const first = await openForm();
+    await screen.findByRole('region', { name: 'Rubrici suplimentare' });
+    await enter(first.user, 'Cod aparat', 'A-17');
+    await first.user.click(screen.getByRole('checkbox', { name: 'Verificat etanșeitatea' }));
+    await waitFor(
+      async () =>
+        expect(await Drafts.read('report-form', 7)).toMatchObject({
+          entries: { custom: { cod: 'A-17', etans: '1' } },
+        }),
+      { timeout: 5000 },
+    );
+    cleanup();
+
+    const { user } = await openForm();
+    const offer = await screen.findByRole('dialog', { name: 'Continui fișa începută?' });
+    await user.click(within(offer).getByRole('button', { name: 'Continuă' }));
+    expect(await screen.findByLabelText('Cod aparat')).toHaveValue('A-17');
+    expect(screen.getByRole('checkbox', { name: 'Verificat etanșeitatea' })).toBeChecked();
+  });
+
+  it('saves without them when they cannot be loaded, and loads them on request', async () => {
+    let answer: () => Response = () => HttpResponse.error();
+    const seen = serveForm();
+    server.use(http.get(apiUrl('form_fields.php'), () => answer()));
+    const { user } = await openForm();
+    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+    expect(await section.findByText(/^Nu pot încărca rubricile suplimentare: /)).toBeVisible();
+
+    answer = () => HttpResponse.json({ ok: true, items: fields.slice(0, 1) });
+    await user.click(section.getByRole('button', { name: 'Reîncearcă' }));
+    expect(await screen.findByLabelText('Cod aparat')).toBeVisible();
+    expect(screen.queryByText(/^Nu pot încărca/)).not.toBeInTheDocument();
+
+    await fillRequired(user);
+    await user.click(save());
+    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+    expect(createBody(seen)?.custom_fields).toEqual([{ field_key: 'cod', value: '' }]);
   });
 });
 

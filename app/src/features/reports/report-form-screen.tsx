@@ -17,9 +17,11 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { teamUsers } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
+import { CustomFieldsSection } from './custom-fields/custom-fields-section';
+import { reportFormFields } from './form-fields-api';
 import { FormSection } from './form-section';
 import { ReportPdfFields, usePdfEdited, usePdfFieldsController } from './pdf-details';
-import { emptyEntries, reportBody, type ReportEntries } from './report-body';
+import { emptyEntries, reportBody, sameEntries, type ReportEntries } from './report-body';
 import type { ReportDraft } from './report-draft';
 import type { FollowedSave } from './report-outbox-service';
 import type { PlanStep } from './report-save-plan';
@@ -54,10 +56,15 @@ const texts = {
     `Fisa #${id} este salvata pe server. SALVEAZA FISA trimite doar ce a ramas.`,
 };
 
+const noStoredValues = {};
+
 export const ReportFormScreen = defineScreen('ReportForm', function ReportFormScreen({ nav }) {
   const pdf = usePdfFieldsController();
   const pdfEdited = usePdfEdited(pdf);
-  const edited = useReportEntries(emptyEntries, pdf, '');
+  // Without them the report is still saved: the server asks for what it requires.
+  const customFields = useScreenData(reportFormFields);
+  const fields = customFields.data ?? [];
+  const edited = useReportEntries(emptyEntries, pdf, '', { fields, stored: noStoredValues });
   const { entries, update } = edited;
   // The entries as the form opened, the author preselected: leaving them so loses nothing.
   const [untouched, setUntouched] = useState<ReportEntries>(emptyEntries);
@@ -97,10 +104,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   };
 
   const unsaved =
-    JSON.stringify(entries) !== JSON.stringify(untouched) ||
-    pdfEdited ||
-    photos.length > 0 ||
-    attachments.signed;
+    !sameEntries(entries, untouched) || pdfEdited || photos.length > 0 || attachments.signed;
   const draft = useReportDraft({
     entries,
     pdf,
@@ -117,7 +121,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         origin: 'new',
         title: texts.item(entries.client),
         lane,
-        body: reportBody(entries, pdf.payload()),
+        body: reportBody(entries, pdf.payload(), fields),
         email: true,
         onQueued: () => {
           setQueued(true);
@@ -225,6 +229,19 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
           />
         </FormSection>
         {pdfSection}
+        <CustomFieldsSection
+          fields={fields}
+          values={entries.custom}
+          kept={[]}
+          errors={edited.customErrors}
+          disabled={locked}
+          onChange={edited.setCustom}
+          failure={
+            customFields.status === 'error'
+              ? { text: failureText(customFields.error), retry: () => void customFields.reload() }
+              : undefined
+          }
+        />
         <AttachmentSections attachments={attachments} disabled={saving} />
         {progress.reportId !== undefined && !saving && (
           <Typography role="status" sx={{ color: palette.orange }}>

@@ -142,6 +142,14 @@ describe('ReportsScreen', () => {
       mail: 'PDF netrimis pe e-mail',
     },
     {
+      what: 'a date sent without a time, as the date alone',
+      report: { id: 8, client_name: 'Cabinet Dr. Enache', created_at: '2026-11-30' },
+      title: 'Cabinet Dr. Enache',
+      lines: ['Intervenție • 30.11.2026'],
+      trailing: ['#8', 'Activă'],
+      mail: 'PDF netrimis pe e-mail',
+    },
+    {
       what: 'a record without its keys',
       report: { id: 'x', type: 'revizie', team_names: '' },
       title: 'Client',

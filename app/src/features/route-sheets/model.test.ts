@@ -34,9 +34,9 @@ describe('durationLabel', () => {
 
 describe('kilometre texts', () => {
   it.each([
-    [12345, '12.3'],
-    [950, '0.9'],
-    [16300, '16.3'],
+    [12345, '12,3'],
+    [950, '0,9'],
+    [29000, '29,0'],
   ])('%d m is %s km', (metres, km) => {
     expect(kmOfMetres(metres)).toBe(km);
   });

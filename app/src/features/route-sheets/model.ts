@@ -8,6 +8,7 @@ import {
   textOr,
   type JsonRecord,
 } from '../../kernel/lib/json';
+import { formatNumber } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
 
 export type SheetStatus = 'draft' | 'in_progress' | 'completed';
@@ -132,6 +133,11 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
+/** Litres as the server keeps them, written with a decimal comma for the field. */
+function fuelText(value: unknown): string {
+  return typeof value === 'number' ? formatNumber(value) : text(value);
+}
+
 export function roadRouteOf(record: JsonRecord): RoadRoute {
   return {
     distanceM: parseIntText(record.google_distance_m),
@@ -152,7 +158,7 @@ export function routeSheetOf(record: JsonRecord): RouteSheet {
       departure: text(record.departure_from),
       destination: text(record.destination),
       purpose: text(record.purpose),
-      fuel: text(record.fuel_liters),
+      fuel: fuelText(record.fuel_liters),
       notes: text(record.notes),
     },
     kmStart: text(record.km_start),
@@ -216,9 +222,9 @@ export function durationLabel(seconds: number): string {
   return `${Math.floor(minutes / 60)} h${rest === 0 ? '' : ` ${rest} min`}`;
 }
 
-/** Metres as kilometres with one decimal: 12345 → "12.3". */
+/** Metres as kilometres with one decimal: 12345 → "12,3". */
 export function kmOfMetres(metres: number): string {
-  return (metres / 1000).toFixed(1);
+  return formatNumber(metres / 1000, 1);
 }
 
 /** The days a route date may be picked from. */

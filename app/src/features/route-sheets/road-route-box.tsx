@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { formatServerDate } from '../../kernel/lib/format';
 import { durationLabel, kmOfMetres, routeLabel, type RoadRoute } from './model';
 
 interface RoadRouteBoxProps {
@@ -12,7 +13,7 @@ interface RoadRouteBoxProps {
 
 export function RoadRouteBox({ route, busy, onCalculate }: RoadRouteBoxProps) {
   const known = route.distanceM >= 1;
-  const when = route.calculatedAt === '' ? '' : ` • ${route.calculatedAt}`;
+  const when = route.calculatedAt === '' ? '' : ` • ${formatServerDate(route.calculatedAt)}`;
   return (
     <Box
       sx={{
@@ -39,7 +40,7 @@ export function RoadRouteBox({ route, busy, onCalculate }: RoadRouteBoxProps) {
           <Typography color="text.secondary">Calculează distanța rutieră</Typography>
         )}
       </Box>
-      <Button variant="outlined" onClick={onCalculate} disabled={busy} sx={{ minHeight: 44 }}>
+      <Button variant="outlined" onClick={onCalculate} disabled={busy}>
         {known ? 'Recalculează' : 'Calculează'}
       </Button>
     </Box>

@@ -5,6 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { formatServerDate } from '../../kernel/lib/format';
 import { cardBadge, type SheetSummary } from './model';
 
 interface RouteSheetCardProps {
@@ -20,7 +21,7 @@ export function RouteSheetCard({ sheet, onOpen }: RouteSheetCardProps) {
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h2" sx={{ fontWeight: 700, color: badge.colour }}>
-              {`${sheet.vehiclePlate} • ${sheet.routeDate}`}
+              {`${sheet.vehiclePlate} • ${formatServerDate(sheet.routeDate)}`}
             </Typography>
             <Typography
               sx={{

@@ -124,7 +124,7 @@ describe('RouteSheetEditScreen opening', () => {
     expect(field('Destinație')).toHaveValue('Str. Lungă 101, Brașov');
     expect(field('Scop deplasare')).toHaveValue('Revizie - Hotel');
     expect(field('Plecare din')).toHaveValue('');
-    expect(field('Data')).toHaveValue('2026-03-04');
+    expect(field('Data')).toHaveValue('04.03.2026');
     await user.type(field('Plecare din'), ' Str. Carpaților 60, Brașov ');
     await user.click(screen.getByRole('button', { name: 'Salvează ca draft' }));
 
@@ -182,6 +182,19 @@ describe('RouteSheetEditScreen saving and the trip', () => {
     await user.click(screen.getByRole('button', { name: 'Salvează ca draft' }));
     await waitFor(() => expect(served.posts).toHaveLength(2));
     expect(served.posts.map((body) => body.id)).toEqual([5, 5]);
+  });
+
+  it('shows the kept litres and the date in Romanian and sends the date as the server reads it', async () => {
+    const served = serve({
+      details: () => HttpResponse.json({ ok: true, item: stored({ fuel_liters: 12.5 }) }),
+    });
+    const { user } = open({ id: 5 });
+    expect(await screen.findByRole('textbox', { name: /Combustibil/ })).toHaveValue('12,5');
+    expect(field('Data')).toHaveValue('02.03.2026');
+
+    await user.click(screen.getByRole('button', { name: 'Salvează ca draft' }));
+    await waitFor(() => expect(served.posts).toHaveLength(1));
+    expect(served.posts[0]).toMatchObject({ route_date: '2026-03-02', fuel_liters: '12,5' });
   });
 
   it.each([
@@ -381,9 +394,9 @@ describe('RouteSheetEditScreen saving and the trip', () => {
       expect(purpose).toHaveAttribute('readonly');
 
       await user.click(screen.getByRole('button', { name: 'Calculează' }));
-      expect(await screen.findByText(`${label}: 16.3 km • 20 min`)).toBeVisible();
-      const box = within(screen.getByText(`${label} • 16.3 km`).parentElement!);
-      expect(box.getByText('20 min • 2026-03-02 10:15:00')).toBeVisible();
+      expect(await screen.findByText(`${label}: 16,3 km • 20 min`)).toBeVisible();
+      const box = within(screen.getByText(`${label} • 16,3 km`).parentElement!);
+      expect(box.getByText('20 min • 02.03.2026 10:15')).toBeVisible();
       expect(screen.getByRole('button', { name: 'Recalculează' })).toBeVisible();
       expect(served.posts).toEqual([{ action: 'google_route', id: 5 }]);
     },

@@ -69,7 +69,7 @@ describe('RouteSheetsScreen', () => {
     );
     const { user } = renderScreen(RouteSheetsScreen, { stubs: { RouteSheetEdit: EditorStub } });
 
-    expect(await screen.findByText('BV 12 KTO • 2026-03-02')).toBeVisible();
+    expect(await screen.findByText('BV 12 KTO • 02.03.2026')).toBeVisible();
     const [first, second] = screen.getAllByRole('article').map((card) => within(card));
     expect(first?.getByText('Brașov → Codlea')).toBeVisible();
     expect(first?.getByText('În curs')).toBeVisible();
@@ -78,7 +78,7 @@ describe('RouteSheetsScreen', () => {
     expect(second?.getByText('Draft')).toBeVisible();
     expect(second?.getByText('0 km')).toBeVisible();
 
-    await user.click(screen.getByText('BV 12 KTO • 2026-03-02'));
+    await user.click(screen.getByText('BV 12 KTO • 02.03.2026'));
     await user.click(await screen.findByRole('button', { name: 'back' }));
     await user.click(await screen.findByRole('button', { name: /Foaie nouă/ }));
     expect(await screen.findByRole('heading', { name: 'Editor stub nou' })).toBeVisible();

@@ -59,7 +59,6 @@ export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheet
       emptyText={search.q ? noResultsText(search.q) : texts.empty}
       isEmpty={({ items }) => items.length === 0}
       pullToRefresh
-      paddingBottom={11}
       header={
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           {statusFilters.map((option) => (
@@ -71,7 +70,6 @@ export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheet
               variant={option.value === filter ? 'filled' : 'outlined'}
               aria-pressed={option.value === filter}
               onClick={() => choose(option.value)}
-              sx={{ minHeight: 40 }}
             />
           ))}
         </Box>

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { formatDateParam } from '../../kernel/lib/dates';
+import { formatServerDate } from '../../kernel/lib/format';
 import { ErrorLine } from '../../kernel/ui/form-pieces';
 import { palette } from '../../kernel/ui/palette';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
@@ -121,7 +122,7 @@ export function SheetEditorView({ editor, vehicles, onSaveDraft }: SheetEditorVi
           </Box>
           <TextField
             label={texts.date}
-            value={sheet.routeDate}
+            value={formatServerDate(sheet.routeDate)}
             disabled={completed}
             onClick={completed ? undefined : () => void chooseDate()}
             slotProps={{ input: { readOnly: true } }}

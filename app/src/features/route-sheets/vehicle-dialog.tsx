@@ -46,6 +46,6 @@ export function vehicleDialog(vehicle: FleetVehicle | undefined): Promise<boolea
         close={close}
       />
     ),
-    { dismissible: false },
+    { form: true },
   );
 }

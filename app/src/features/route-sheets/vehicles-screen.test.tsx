@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
+import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { VehiclesScreen } from './vehicles-screen';
 
@@ -40,6 +41,20 @@ describe('VehiclesScreen', () => {
     expect(within(card('BV 12 KTO')).queryByText('Inactiv')).toBeNull();
     expect(within(card('BV 07 OLD')).getByText('Inactiv')).toBeVisible();
     expect(within(card('BV 07 OLD')).getByRole('button', { name: 'Reactivează' })).toBeVisible();
+  });
+
+  it('closes the vehicle dialog as a form does, sending nothing', async () => {
+    const sent = serveFleet();
+    const { user } = renderScreen(VehiclesScreen);
+    await expectLeftLikeAForm({
+      user,
+      field: 'Număr de înmatriculare',
+      open: async () => {
+        await user.click(await screen.findByRole('button', { name: 'Vehicul' }));
+        return screen.findByRole('dialog', { name: 'Vehicul nou' });
+      },
+    });
+    expect(sent).toEqual([]);
   });
 
   it('adds a vehicle, keeping the dialog open with the refusal until the plate is free', async () => {

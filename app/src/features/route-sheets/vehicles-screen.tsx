@@ -121,7 +121,6 @@ export const VehiclesScreen = defineScreen('Vehicles', function VehiclesScreen()
       emptyText={texts.empty}
       isEmpty={(items) => items.length === 0}
       pullToRefresh
-      paddingBottom={11}
       overlay={
         <Fab
           variant="extended"

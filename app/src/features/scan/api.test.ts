@@ -8,8 +8,10 @@ import { sendScannedDocument } from './api';
 describe('sendScannedDocument', () => {
   it('sends the fields in order, then the photo unchanged under its own name', async () => {
     let received: unknown;
+    let accepted: string | null = null;
     server.use(
       http.post(apiUrl('document_scan.php'), async ({ request }) => {
+        accepted = request.headers.get('Accept');
         const parts: unknown[] = [];
         for (const [name, value] of await request.formData())
           parts.push(
@@ -31,5 +33,6 @@ describe('sendScannedDocument', () => {
       ['enhance', '0'],
       ['file', 'aviz.jpg', 'application/octet-stream', 'jpeg-bytes'],
     ]);
+    expect(accepted).toBe('application/json');
   });
 });

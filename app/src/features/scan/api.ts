@@ -24,10 +24,11 @@ export async function sendScannedDocument(
   const fields = { email_to: recipient, subject, notes, enhance: enhance ? '1' : '0' };
   const content = new Blob([photo.content], { type: 'application/octet-stream' });
   return scanAnswerOf(
-    await multipartPost('document_scan.php', fields, {
-      field: 'file',
-      filename: photo.name,
-      content,
-    }),
+    await multipartPost(
+      'document_scan.php',
+      fields,
+      { field: 'file', filename: photo.name, content },
+      { headers: { Accept: 'application/json' } },
+    ),
   );
 }

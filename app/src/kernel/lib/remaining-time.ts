@@ -1,8 +1,5 @@
 // The countdown of a work in progress, as its card shows it.
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { twoDigits } from './format';
 
 /**
  * Time left until `due`: `mm:ss` below an hour (`09:05`), `h:mm:ss` from an hour on

@@ -50,9 +50,13 @@ export function Navigator({ registry, initial, loading = null, children }: Navig
 }
 
 function EntrySlot({ entry, shown }: { entry: StackEntry; shown: boolean }) {
-  // Screens below the top stay mounted, so they keep their state until they are shown again.
+  // Screens below the top stay mounted, so they keep their state until they are shown again; the
+  // one shown is the page's main landmark.
   return (
-    <Box sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <Box
+      component="main"
+      sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
       <EntryContext.Provider value={entry}>
         <RouteScreen name={entry.name} />
       </EntryContext.Provider>

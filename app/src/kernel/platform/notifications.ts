@@ -75,4 +75,11 @@ export interface Notifications {
   cancel(id: number): Promise<void>;
   /** The notifications still waiting for their fire time. */
   pending(): Promise<PendingNotification[]>;
+  /**
+   * Tells the app's open windows that an answer chosen on a notification was carried out here,
+   * in the background context, so that they read again what it changed.
+   */
+  announceAnswered(): Promise<void>;
+  /** Calls `listener` each time the background context announces an answer; gives the way to stop. */
+  onAnswered(listener: () => void): () => void;
 }

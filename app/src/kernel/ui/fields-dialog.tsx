@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { failureText } from '../lib/errors';
+import { useFormEntries } from './dialogs';
 import { ErrorLine, DialogFormActions, FormBox } from './form-pieces';
 import { useSubmit } from './use-submit';
 
@@ -64,6 +65,7 @@ export function FieldsDialog<K extends string>({
   const [values, setValues] = useState<Values<K>>(initial);
   const [marked, setMarked] = useState(false);
   const submit = useSubmit();
+  useFormEntries(values, submit.busy);
 
   const send = () =>
     submit.run(async () => {

@@ -3,13 +3,7 @@
 import { useRef } from 'react';
 import { useBackHandler } from '../navigation/back-handler';
 import { useNav } from '../navigation/navigator';
-import { confirmDialog } from './dialogs';
-
-const texts = {
-  question: 'Renunți la modificări?',
-  stay: 'Rămân',
-  discard: 'Renunță',
-};
+import { confirmDiscard } from './dialogs';
 
 export interface LeaveGuard {
   /** Whether leaving now would lose what the user entered. */
@@ -25,13 +19,9 @@ export function useLeaveGuard({ unsaved, onDiscard }: LeaveGuard): void {
   const ask = async () => {
     if (asking.current) return;
     asking.current = true;
-    const discard = await confirmDialog({
-      title: texts.question,
-      cancelText: texts.stay,
-      confirmText: texts.discard,
-    });
+    const discard = await confirmDiscard();
     asking.current = false;
-    if (discard !== true) return;
+    if (!discard) return;
     onDiscard?.();
     nav.pop();
   };

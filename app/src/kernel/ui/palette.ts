@@ -3,6 +3,10 @@
 export const palette = {
   background: '#07111F',
   surface: '#0E1C2E',
+  /** Dialogs and bottom sheets: a tone above the surface, so the fields in them stand out. */
+  raised: '#1C3049',
+  /** The edge of a list drawn over other content (suggestions, a select's choices). */
+  edge: '#5C7187',
   primary: '#00CFFF',
   secondary: '#FF8A00',
   error: '#CF6679',

@@ -4,7 +4,10 @@
 import { useEffect, useState } from 'react';
 import { useOverlayBackHandler } from '../navigation/back-handler';
 
-const popupSelector = '[role="listbox"], [role="menu"], .MuiDrawer-modal';
+/** Marks a sheet that answers back itself: it may ask before its entries go. */
+export const ownBackClass = 'own-back';
+
+const popupSelector = `[role="listbox"], [role="menu"], .MuiDrawer-modal:not(.${ownBackClass})`;
 
 /** Pop-ups back has closed; they stay in the page while they animate out, and are not open. */
 const closing = new WeakSet<Element>();

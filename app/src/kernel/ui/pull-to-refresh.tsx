@@ -73,6 +73,8 @@ export function PullToRefresh({ onRefresh, children, scrollerRef }: PullToRefres
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      // the keyboard reaches it, to scroll a list that holds no button
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <Box

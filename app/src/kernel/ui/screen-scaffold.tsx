@@ -77,8 +77,6 @@ interface DataScreenScaffoldProps<T> extends FrameProps {
   readonly pullToRefresh?: boolean;
   /** Drawn above the state, e.g. a day picker or filters that stay while a load runs. */
   readonly header?: ReactNode;
-  /** Bottom padding of the scrolling column, e.g. room for a floating button. */
-  readonly paddingBottom?: number;
   /** False leaves a failed load's text alone, without a retry button; the title bar still reloads. */
   readonly retryButton?: boolean;
   /**
@@ -115,7 +113,6 @@ export function DataScreenScaffold<T>({
   isEmpty,
   pullToRefresh = false,
   header,
-  paddingBottom = 2,
   retryButton = true,
   wholeScreenStates = false,
   children,
@@ -156,7 +153,15 @@ export function DataScreenScaffold<T>({
       children(shown)
     );
   const column = (
-    <Box sx={{ p: 2, pb: paddingBottom, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      sx={{
+        p: 2,
+        pb: frame.overlay ? floatingRoom : 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
       {reloading && <ReloadBar />}
       {header}
       {state}
@@ -170,7 +175,8 @@ export function DataScreenScaffold<T>({
         {column}
       </PullToRefresh>
     ) : (
-      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto' }}>
+      // the keyboard reaches it, to scroll a list that holds no button
+      <Box ref={setScroller} tabIndex={0} sx={{ flex: 1, overflowY: 'auto' }}>
         {column}
       </Box>
     );
@@ -194,6 +200,12 @@ export function DataScreenScaffold<T>({
 function scrollToTop(scroller: HTMLElement): void {
   scroller.scrollTop = 0;
 }
+
+/**
+ * Room under the end of a list for the floating button, which rises over a message: the last
+ * row's buttons can always be scrolled clear of it.
+ */
+const floatingRoom = `calc(88px + ${messageSpace})`;
 
 /** Floating buttons over the content; the layer's bottom rises while a message shows. */
 function FloatingLayer({ children }: { readonly children: ReactNode }) {

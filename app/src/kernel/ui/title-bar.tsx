@@ -83,7 +83,7 @@ function TitleRow({
         </IconButton>
       </Tooltip>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700 }}>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {subtitle !== undefined && (

@@ -22,7 +22,13 @@ import {
   STATUS_LABELS,
   TYPE_LABELS,
 } from './report-labels.js';
-import { clientText, displayDateTime, locationText, workText } from './report-texts.js';
+import {
+  clientText,
+  customFieldRows,
+  displayDateTime,
+  locationText,
+  workText,
+} from './report-texts.js';
 
 const PHOTO_GAP = 12;
 const PHOTO_HEIGHT = 190;
@@ -71,6 +77,7 @@ function details(doc: Doc, item: ReportItem): void {
     ],
     ...labelled(['recommendations', 'beneficiary_observations']),
   ]);
+  rows(doc, 'Rubrici suplimentare', customFieldRows(item, 'visible_pdf'));
 }
 
 function photos(doc: Doc, images: Buffer[]): void {

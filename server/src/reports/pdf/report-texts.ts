@@ -1,4 +1,5 @@
-import type { ReportItem } from '../reports-details.js';
+import { shownValue } from '../custom-field-rules.js';
+import type { CustomFieldValue, ReportItem } from '../reports-details.js';
 
 function filled(value: string | null | undefined): string {
   return value?.trim() ?? '';
@@ -23,6 +24,22 @@ export function workText(item: ReportItem): string {
   const findings = filled(item.findings);
   if (!findings || findings === work) return work;
   return work ? `${work}\n${findings}` : findings;
+}
+
+/** The labels and shown values of the custom fields that go where `flag` says, in the builder's order. */
+export function customFieldRows(
+  item: ReportItem,
+  flag: 'visible_pdf' | 'visible_email',
+): [string, string][] {
+  return item.custom_fields
+    .filter((value: CustomFieldValue) => value[flag] === 1)
+    .map((value) => [
+      value.field_label,
+      shownValue(value.field_type, value.value_text, {
+        label: value.field_label,
+        options: JSON.parse(value.options) as string[],
+      }),
+    ]);
 }
 
 export { displayDateTime } from '../../core/time.js';

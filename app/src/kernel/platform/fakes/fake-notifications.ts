@@ -55,6 +55,26 @@ export class FakeNotifications implements Notifications {
     return Promise.resolve([...this.scheduled.values()]);
   }
 
+  /** How many answers this context announced to the app's windows. */
+  answersAnnounced = 0;
+
+  announceAnswered(): Promise<void> {
+    this.answersAnnounced += 1;
+    return Promise.resolve();
+  }
+
+  readonly #answerListeners = new Set<() => void>();
+
+  onAnswered(listener: () => void): () => void {
+    this.#answerListeners.add(listener);
+    return () => this.#answerListeners.delete(listener);
+  }
+
+  /** As when the background context carried out an answer and told the app's windows. */
+  answeredElsewhere(): void {
+    for (const listener of this.#answerListeners) listener();
+  }
+
   /** Delivers an answer to the handler given at initialisation, as while the app runs. */
   respond(response: NotificationResponse): Promise<void> {
     if (!this.settings) throw new Error('notifications not initialised');

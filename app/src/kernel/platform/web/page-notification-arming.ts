@@ -2,7 +2,7 @@
 // timers of a hidden tab, and what falls due while no page runs fires at the next start.
 import { allPending, takePending, type StoredNotification } from './pending-notifications';
 import { showNotification } from './shown-notifications';
-import { pendingChangedMessage, type NotificationHost } from './web-notifications';
+import { answeredMessage, pendingChangedMessage, type NotificationHost } from './web-notifications';
 
 // A longer delay overflows the browser's timer, which would then fire at once.
 const longestTimerMs = 2 ** 31 - 1;
@@ -86,5 +86,15 @@ export function pageNotificationHost(): NotificationHost {
       await arming.arm();
     },
     pendingChanged: () => arming.arm(),
+    // The service worker carries out every answer chosen on a notification; the page only hears of it.
+    announceAnswered: () => Promise.resolve(),
+    onAnswered(listener) {
+      if (!('serviceWorker' in navigator)) return () => undefined;
+      const heard = (event: MessageEvent) => {
+        if (event.data === answeredMessage) listener();
+      };
+      navigator.serviceWorker.addEventListener('message', heard);
+      return () => navigator.serviceWorker.removeEventListener('message', heard);
+    },
   };
 }

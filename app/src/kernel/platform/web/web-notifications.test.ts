@@ -36,6 +36,12 @@ function request(id: number, fireAt: Date, body: string): NotificationRequest {
   };
 }
 
+/** The host's part in announcing answers, which these tests leave alone. */
+const silentAnswers = {
+  announceAnswered: () => Promise.resolve(),
+  onAnswered: () => () => undefined,
+};
+
 /** A registration with one shown notification per tag asked for, recording what is closed. */
 function registrationShowing() {
   const closedTags: string[] = [];
@@ -55,6 +61,7 @@ describe('WebNotifications', () => {
       registration: () => Promise.resolve(registration),
       start: () => Promise.resolve(),
       pendingChanged,
+      ...silentAnswers,
     });
     await notifications.initialize({ defaultIcon: 'icons/icon-192.png', onResponse: vi.fn() });
 
@@ -86,6 +93,7 @@ describe('WebNotifications', () => {
       registration: () => Promise.resolve(registration),
       start: () => Promise.resolve(),
       pendingChanged,
+      ...silentAnswers,
     });
     await notifications.initialize({ defaultIcon: 'icons/icon-192.png', onResponse: vi.fn() });
     const kept = request(50_012, new Date(2026, 2, 5, 11, 30), 'Prima');
@@ -118,6 +126,7 @@ describe('WebNotifications', () => {
       registration: () => Promise.resolve(undefined),
       start: () => Promise.resolve(),
       pendingChanged: () => Promise.resolve(),
+      ...silentAnswers,
     });
 
     try {
@@ -156,6 +165,7 @@ describe('a notification that arrived by push', () => {
       registration: () => Promise.resolve(registration),
       start: () => Promise.resolve(),
       pendingChanged: () => Promise.resolve(),
+      ...silentAnswers,
     });
     await notifications.initialize({ defaultIcon: 'icons/icon-192.png', onResponse: vi.fn() });
     await setUp({ notifications, takePending });

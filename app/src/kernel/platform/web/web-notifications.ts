@@ -23,10 +23,17 @@ export interface NotificationHost {
   start(): Promise<void>;
   /** Runs after every change to the pending notifications. */
   pendingChanged(): Promise<void>;
+  /** Tells the pages that this context carried out a notification answer. */
+  announceAnswered(): Promise<void>;
+  /** Hears the answers another context announces. */
+  onAnswered(listener: () => void): () => void;
 }
 
 /** Sent by the service worker to the open pages when it changed the pending notifications. */
 export const pendingChangedMessage = 'ostrel-pending-notifications-changed';
+
+/** Sent by the service worker to the open pages when it carried out a notification answer. */
+export const answeredMessage = 'ostrel-notification-answered';
 
 export class WebNotifications implements Notifications {
   #icon = '';
@@ -80,6 +87,14 @@ export class WebNotifications implements Notifications {
 
   async pending(): Promise<PendingNotification[]> {
     return allPending();
+  }
+
+  announceAnswered(): Promise<void> {
+    return this.host.announceAnswered();
+  }
+
+  onAnswered(listener: () => void): () => void {
+    return this.host.onAnswered(listener);
   }
 
   // Fire times are instants and a browser has no channels: the zone and channel are not kept.

@@ -2,20 +2,23 @@
 // alive, so it leaves the firing of what it schedules to the open pages, or the next start.
 import { isRecord } from '../../lib/json';
 import type { NotificationResponse } from '../notifications';
-import { pendingChangedMessage, type NotificationHost } from './web-notifications';
+import { answeredMessage, pendingChangedMessage, type NotificationHost } from './web-notifications';
 
 /** The type of a page's message asking the worker to handle a notification answer. */
 export const answerMessageType = 'ostrel-notification-answer';
+
+async function tellPages(worker: ServiceWorkerGlobalScope, message: string): Promise<void> {
+  for (const page of await worker.clients.matchAll({ type: 'window' })) page.postMessage(message);
+}
 
 export function workerNotificationHost(worker: ServiceWorkerGlobalScope): NotificationHost {
   return {
     registration: () => Promise.resolve(worker.registration),
     start: () => Promise.resolve(),
-    async pendingChanged() {
-      for (const page of await worker.clients.matchAll({ type: 'window' })) {
-        page.postMessage(pendingChangedMessage);
-      }
-    },
+    pendingChanged: () => tellPages(worker, pendingChangedMessage),
+    announceAnswered: () => tellPages(worker, answeredMessage),
+    // Answers are carried out here; no other context announces any.
+    onAnswered: () => () => undefined,
   };
 }
 
