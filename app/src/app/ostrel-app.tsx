@@ -10,7 +10,7 @@ import type { ScreenRegistry } from '../kernel/navigation/routes';
 import { DialogHost } from '../kernel/ui/dialogs';
 import { MessageHost } from '../kernel/ui/message-host';
 import { palette } from '../kernel/ui/palette';
-import { ScreenLoading } from '../kernel/ui/screen-scaffold';
+import { ScreenLoading } from '../kernel/ui/screen-loading';
 import { screens } from './screens';
 import { theme } from './theme';
 

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState, type ReactNode } from 'react';
 import { failureText, RefusalError } from '../lib/errors';
-import { useEntry, useNavigationContext } from '../navigation/context';
 import { useNav } from '../navigation/navigator';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
 import { messageSpace } from './message-host';
@@ -85,22 +84,6 @@ interface DataScreenScaffoldProps<T> extends FrameProps {
    */
   readonly wholeScreenStates?: boolean;
   readonly children: (data: T) => ReactNode;
-}
-
-/**
- * What a screen shows while its code is first fetched: the title bar at once (its title comes
- * with the code), with the way back on every screen but the first.
- */
-export function ScreenLoading() {
-  const { stack } = useNavigationContext();
-  const { key } = useEntry();
-  const isRoot = stack.snapshot()[0]?.key === key;
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {!isRoot && <TitleBar title="" onBack={() => stack.leave(key)} />}
-      <LoadingView />
-    </Box>
-  );
 }
 
 /** A screen that shows what it loaded, with its title bar refresh and its four states. */

@@ -1,5 +1,4 @@
 // The bar on top of a pushed screen: back, the screen's title and its own buttons.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -9,8 +8,8 @@ import type { ReactNode } from 'react';
 import { palette } from './palette';
 import { SearchField } from './search-field';
 import type { Search } from './use-search';
+import { backText, BackButton, TitleBarFrame } from './title-bar-frame';
 
-const backText = 'Înapoi';
 const refreshText = 'Reîncarcă';
 
 interface TitleBarProps {
@@ -64,23 +63,9 @@ function TitleRow({
   inHeader = false,
 }: Omit<TitleBarProps, 'search'> & { readonly inHeader?: boolean }) {
   return (
-    <Box
-      component={inHeader ? 'div' : 'header'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        minHeight: 56,
-        borderBottom: inHeader ? 0 : 1,
-        borderColor: 'divider',
-        backgroundColor: palette.background,
-      }}
-    >
+    <TitleBarFrame inHeader={inHeader}>
       <Tooltip title={backText}>
-        <IconButton onClick={onBack} sx={{ width: 48, height: 48 }}>
-          <ArrowBackRounded />
-        </IconButton>
+        <BackButton onClick={onBack} />
       </Tooltip>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="h6" component="h1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -100,6 +85,6 @@ function TitleRow({
           </IconButton>
         </Tooltip>
       )}
-    </Box>
+    </TitleBarFrame>
   );
 }
