@@ -25,7 +25,9 @@ export interface RevisionCandidate {
 const OPEN_REVISION = `r.type = 'revizie' AND r.work_state <> 'done' AND r.status <> 'completed'
   AND r.cancelled_at IS NULL`;
 
-// A device in use whose revision work is open is left alone.
+// A device in use whose revision work is open is left alone. The open work is sought by the
+// device's index: left to itself SQLite takes the works' type index and reads every revision
+// once per device, minutes at a company's size.
 const candidates = statement<[], RevisionCandidate>(
   `SELECT e.id, e.name, e.client_id, c.name AS client_name, coalesce(c.email, '') AS client_email,
           l.id AS location_id, coalesce(l.name, '') AS location_name,
@@ -37,7 +39,7 @@ const candidates = statement<[], RevisionCandidate>(
      (SELECT min(cl.id) FROM client_locations cl
       WHERE cl.client_id = e.client_id AND cl.archived_at IS NULL HAVING count(*) = 1))
    WHERE ${LIVE_EQUIPMENT}
-     AND NOT EXISTS (SELECT 1 FROM service_reports r
+     AND NOT EXISTS (SELECT 1 FROM service_reports r INDEXED BY service_reports_equipment
      WHERE r.equipment_id = e.id AND ${OPEN_REVISION})
    ORDER BY e.id`,
 );

@@ -93,6 +93,13 @@ function scheduleOne(
 
 function schedulePass(db: Db, rules: RevisionScheduling, runId: number, day: string) {
   const run: RevisionRun = { run_id: runId, day, scheduled: [], unscheduled: [] };
+  // Each day's taken times read once: thousands of devices try the same few days.
+  const takenOn = new Map<string, string[]>();
+  const taken = (on: string) => {
+    const times = takenOn.get(on) ?? revisionTimesOn(db, on);
+    takenOn.set(on, times);
+    return times;
+  };
   for (const device of revisionCandidates(db)) {
     const due = device.next_revision_at;
     if (!due || isScheduledAlready(db, device.id, due)) continue;
@@ -101,7 +108,7 @@ function schedulePass(db: Db, rules: RevisionScheduling, runId: number, day: str
       due,
       leadDays: rules.leadDays,
       perDay: rules.perDay,
-      taken: (on) => revisionTimesOn(db, on),
+      taken,
     });
     if (plan.outcome === 'later') continue;
     const ref = {
@@ -122,6 +129,7 @@ function schedulePass(db: Db, rules: RevisionScheduling, runId: number, day: str
     }
     if (!claimRevision(db, device.id, due, runId)) continue;
     const at = `${plan.day} ${plan.time}:00`;
+    taken(plan.day).push(plan.time);
     run.scheduled.push({
       ...ref,
       report_id: scheduleOne(db, device, locationId, due, at),
