@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
 import { compressJsonAnswers } from './core/compression.js';
@@ -9,7 +9,7 @@ import { acceptJsonBodies } from './core/json-body.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
-import { AnsweredRequestLog } from './core/request-log.js';
+import { AnsweredRequestLog, loggedUrl } from './core/request-log.js';
 import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
 import {
@@ -57,6 +57,14 @@ export function buildServer({
       ? {
           level: 'info',
           redact: ['req.headers.authorization'],
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: loggedUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
           ...(logger === true ? {} : { stream: logger }),
         }
       : false,

@@ -26,6 +26,29 @@ export async function technicianId(request: APIRequestContext): Promise<number |
   return items.find((member) => member.name === 'Mihai Tehnician')?.id;
 }
 
+/** A work at `scheduledAt` (`yyyy-MM-dd HH:mm:ss`) for Mihai Tehnician, planned by the office. */
+export async function scheduledWork(
+  request: APIRequestContext,
+  client: string,
+  location: string,
+  scheduledAt: string,
+): Promise<number> {
+  const scheduled = await request.post('/api/agenda.php', {
+    headers: await authorised(request, 'birou'),
+    data: {
+      action: 'schedule',
+      custom_client: client,
+      custom_location: location,
+      type: 'interventie',
+      scheduled_at: scheduledAt,
+      work_description: 'Verificare centrală.',
+      technician_ids: [await technicianId(request)],
+    },
+  });
+  const { id } = (await scheduled.json()) as { id: number };
+  return id;
+}
+
 /** A work of `day` at 08:00 for Mihai Tehnician, scheduled by the office and started by him. */
 export async function startedWork(
   request: APIRequestContext,
@@ -33,20 +56,7 @@ export async function startedWork(
   location: string,
   day: string,
 ): Promise<number> {
-  const office = await authorised(request, 'birou');
-  const scheduled = await request.post('/api/agenda.php', {
-    headers: office,
-    data: {
-      action: 'schedule',
-      custom_client: client,
-      custom_location: location,
-      type: 'interventie',
-      scheduled_at: `${day} 08:00:00`,
-      work_description: 'Verificare centrală.',
-      technician_ids: [await technicianId(request)],
-    },
-  });
-  const { id } = (await scheduled.json()) as { id: number };
+  const id = await scheduledWork(request, client, location, `${day} 08:00:00`);
   await request.post('/api/agenda.php', {
     headers: await authorised(request, 'tehnician'),
     data: { action: 'start', id },

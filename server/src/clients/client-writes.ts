@@ -9,7 +9,7 @@ import { nowLocal } from '../core/time.js';
 import { newWorkClientProblem, UNKNOWN_CLIENT } from './client-records.js';
 
 const NAME_MAX = 200;
-const TEXT_MAX = 2000;
+export const TEXT_MAX = 2000;
 
 const NO_NAME = 'Scrie denumirea clientului.';
 const LONG_NAME = `Denumirea clientului are cel mult ${NAME_MAX} caractere.`;
@@ -33,7 +33,7 @@ export const locationBody = z.object({
   address: text,
 });
 
-interface Contact {
+export interface Contact {
   name: string;
   phone: string;
   email: string;
@@ -46,7 +46,8 @@ function stored(value: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-function contactProblem({ name, email }: Contact): string | undefined {
+/** Why the contact cannot be saved: a blank or long name, an address that is no e-mail. */
+export function contactProblem({ name, email }: Contact): string | undefined {
   const trimmed = name.trim();
   if (trimmed === '') return NO_NAME;
   if (trimmed.length > NAME_MAX) return LONG_NAME;
@@ -64,9 +65,12 @@ function contactRow(body: Contact) {
   };
 }
 
+/** A client's row as it is stored; its fiscal code only where one was given. */
+export type ClientRow = ReturnType<typeof contactRow> & { cui: string | null };
+
 const insertClient = statement(
-  `INSERT INTO clients (name, phone, email, notes, created_at)
-   VALUES (@name, @phone, @email, @notes, @now)`,
+  `INSERT INTO clients (name, phone, email, notes, cui, created_at)
+   VALUES (@name, @phone, @email, @notes, @cui, @now)`,
 );
 const updateClientRow = statement(
   'UPDATE clients SET name = @name, phone = @phone, email = @email, notes = @notes WHERE id = @id',
@@ -75,8 +79,18 @@ const insertLocation = statement(
   'INSERT INTO client_locations (client_id, name, address) VALUES (?, ?, ?)',
 );
 
+/** Adds the client as it is written; answers its id. */
+export function insertClientRow(db: Db, row: ClientRow): number {
+  return Number(insertClient(db).run({ ...row, now: nowLocal() }).lastInsertRowid);
+}
+
 /** Adds the location unless both its texts are blank; answers its id. */
-function addLocation(db: Db, clientId: number, name: string, address: string): number | undefined {
+export function addLocation(
+  db: Db,
+  clientId: number,
+  name: string,
+  address: string,
+): number | undefined {
   if (name.trim() === '' && address.trim() === '') return undefined;
   return Number(insertLocation(db).run(clientId, name.trim(), stored(address)).lastInsertRowid);
 }
@@ -85,9 +99,7 @@ export function createClient(db: Db, user: CurrentUser, body: z.infer<typeof cre
   const problem = contactProblem(body);
   if (problem) return refusal(problem);
   return db.transaction(() => {
-    const id = Number(
-      insertClient(db).run({ ...contactRow(body), now: nowLocal() }).lastInsertRowid,
-    );
+    const id = insertClientRow(db, { ...contactRow(body), cui: null });
     const locationId = addLocation(db, id, body.location_name, body.location_address);
     writeAudit(db, user, {
       action: 'clients.create',

@@ -21,7 +21,8 @@ const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 
 const text = (max: number) => z.string().max(max).default('');
 
-function isCalendarDay(day: string): boolean {
+/** A real day written 'yyyy-MM-dd'. */
+export function isCalendarDay(day: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
   const date = new Date(`${day}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(day);
@@ -55,19 +56,23 @@ export const updateBody = saveBody.extend({ id: z.number().int().positive() });
 
 type SaveBody = z.infer<typeof saveBody>;
 
-function problemOf(db: Db, body: SaveBody): string | undefined {
-  const placeProblem =
-    newWorkClientProblem(db, body.client_id) ??
-    (body.location_id > 0
-      ? newWorkLocationProblem(db, body.location_id, body.client_id)
-      : undefined);
-  if (placeProblem) return placeProblem;
+/** Why the device's own fields cannot be saved, wherever it stands. */
+export function deviceFieldsProblem(body: SaveBody): string | undefined {
   if (body.name.trim() === '') return NO_NAME;
   const interval = body.revision_interval_months;
   if (interval < 1 || interval > 120) return BAD_INTERVAL;
   const dates = [body.installed_at, body.last_revision_at, body.next_revision_at];
   if (dates.some((date) => date !== '' && !isCalendarDay(date))) return BAD_DATE;
   return undefined;
+}
+
+function problemOf(db: Db, body: SaveBody): string | undefined {
+  const placeProblem =
+    newWorkClientProblem(db, body.client_id) ??
+    (body.location_id > 0
+      ? newWorkLocationProblem(db, body.location_id, body.client_id)
+      : undefined);
+  return placeProblem ?? deviceFieldsProblem(body);
 }
 
 function row(body: SaveBody) {
@@ -116,13 +121,16 @@ export function newQrToken(): string {
   return randomBytes(18).toString('base64url');
 }
 
+/** Adds the device as the body gives it, with a code of its own; answers its id. */
+export function insertDevice(db: Db, body: SaveBody): number {
+  return Number(insertEquipment(db).run({ ...row(body), qr_token: newQrToken() }).lastInsertRowid);
+}
+
 export function createEquipment(db: Db, user: CurrentUser, body: SaveBody) {
   const problem = problemOf(db, body);
   if (problem) return refusal(problem);
   return db.transaction(() => {
-    const id = Number(
-      insertEquipment(db).run({ ...row(body), qr_token: newQrToken() }).lastInsertRowid,
-    );
+    const id = insertDevice(db, body);
     writeAudit(db, user, { action: 'equipment.create', entity: 'equipment', entityId: id });
     return { id };
   })();

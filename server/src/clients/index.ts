@@ -1,5 +1,6 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { archiveRead, archiveWrites } from './archive.js';
+import { clientImport } from './book-import/book-import.js';
 import { clientWrites, clients } from './clients.js';
 import { equipmentByQr, equipmentRead, equipmentWrites } from './equipment.js';
 import {
@@ -35,6 +36,7 @@ export const clientsEndpoints: readonly Endpoint[] = [
   archiveRead,
   equipmentStickers,
   archiveWrites,
+  clientImport,
   // Adds its route only when OSTREL_TEST_HOOKS=1.
   revisionTestHooks,
 ];

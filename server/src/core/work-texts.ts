@@ -6,3 +6,10 @@ export const WORK_TEXT_LIMITS = {
   /** Each of the report's PDF details, the client's phone among them. */
   detail: 4000,
 } as const;
+
+/** The work types as every document and list names them. */
+export const TYPE_LABELS: Readonly<Record<string, string>> = {
+  montaj: 'Montaj',
+  interventie: 'Intervenție',
+  revizie: 'Revizie',
+};

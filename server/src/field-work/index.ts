@@ -1,5 +1,6 @@
 import type { Endpoint } from '../core/endpoint.js';
 import { agendaActions, agendaList } from './agenda.js';
+import { calendarActions, calendarFeed, calendarStatus } from './calendar.js';
 import { pushKey, pushSubscriptions } from './push.js';
 import { testHooks } from './test-hooks.js';
 
@@ -13,6 +14,9 @@ export const fieldWorkEndpoints: readonly Endpoint[] = [
   agendaActions,
   pushKey,
   pushSubscriptions,
+  calendarStatus,
+  calendarActions,
+  calendarFeed,
   // Adds routes only when OSTREL_TEST_HOOKS=1.
   testHooks,
 ];

@@ -23,6 +23,5 @@ export const reportsEndpoints: readonly Endpoint[] = [
 
 // What the route sheets read of the report a trip serves.
 export { clientText } from './pdf/report-texts.js';
-export { TYPE_LABELS } from './pdf/report-labels.js';
 export { reportRefusal } from './reports-access.js';
 export { reportItem } from './reports-details.js';

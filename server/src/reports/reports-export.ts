@@ -7,7 +7,7 @@ import { parseOrRefuse } from '../core/envelope.js';
 import { statement } from '../core/statements.js';
 import { displayDateTime } from '../core/time.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
-import { TYPE_LABELS } from './pdf/report-labels.js';
+import { TYPE_LABELS } from '../core/work-texts.js';
 
 interface ExportRow {
   id: number;

@@ -10,7 +10,7 @@ import { deliveryAnswer, type Delivery } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
-import { TYPE_LABELS } from './pdf/report-labels.js';
+import { TYPE_LABELS } from '../core/work-texts.js';
 import { clientText, customFieldRows, displayDateTime, locationText } from './pdf/report-texts.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem, type ReportItem } from './reports-details.js';

@@ -1,7 +1,8 @@
 import type { CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { today } from '../core/time.js';
-import { clientText, reportItem, reportRefusal, TYPE_LABELS } from '../reports/index.js';
+import { TYPE_LABELS } from '../core/work-texts.js';
+import { clientText, reportItem, reportRefusal } from '../reports/index.js';
 import { driverSheetOfReport } from './sheet-store.js';
 
 function filled(value: string | null | undefined): string {

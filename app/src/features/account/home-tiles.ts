@@ -2,6 +2,7 @@
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DesktopWindowsRounded from '@mui/icons-material/DesktopWindowsRounded';
@@ -51,6 +52,12 @@ export const tiles: readonly Tile[] = [
     subtitle: 'Programări, echipă, start lucrare și timer',
     Icon: EventNoteRounded,
     route: 'Agenda',
+  },
+  {
+    title: 'Calendarul meu',
+    subtitle: 'Lucrările tale în calendarul telefonului',
+    Icon: CalendarMonthRounded,
+    route: 'MyCalendar',
   },
   {
     title: 'Fișe',

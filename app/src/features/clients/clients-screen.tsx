@@ -1,6 +1,6 @@
 // The company's client book: every client with its contact, notes and locations, and from each
 // one a work started on the spot, its reports, its equipment, its edits and its QR stickers; the
-// administrators also archive clients and locations.
+// administrators also archive clients and locations, and import a client book.
 import AddRounded from '@mui/icons-material/AddRounded';
 import Fab from '@mui/material/Fab';
 import { useState } from 'react';
@@ -16,7 +16,7 @@ import { idAndPlace } from '../../kernel/ui/virtual-list';
 import { startClientWork, WorkTimerService } from '../field-work';
 import { usePhoneCall } from '../field-work/widgets';
 import * as ApiService from './api';
-import { ArchiveButton } from './archive-button';
+import { ArchiveButton, ImportButton } from './title-bar-buttons';
 import { ClientCard, type ClientAction, type LocationAction } from './client-card';
 import { editClientDialog, locationDialog, newClientDialog } from './client-dialogs';
 import type { Client, ClientLocation } from './model';
@@ -54,6 +54,9 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   const records = useRecordActions(data.reload);
   const openArchive = async () => {
     if ((await nav.push('Archive')) === true) await data.reload();
+  };
+  const openImport = async () => {
+    if ((await nav.push('ClientImport')) === true) await data.reload();
   };
 
   const savedThen = async (saved: boolean | undefined, text?: string) => {
@@ -161,7 +164,14 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       pullToRefresh
       wholeScreenStates
       retryButton={false}
-      actions={records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
+      actions={
+        records.administrator && (
+          <>
+            <ImportButton onOpen={() => void openImport()} />
+            <ArchiveButton onOpen={() => void openArchive()} />
+          </>
+        )
+      }
       overlay={
         <Fab
           variant="extended"

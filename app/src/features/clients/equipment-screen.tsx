@@ -21,7 +21,7 @@ import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { idAndPlace } from '../../kernel/ui/virtual-list';
 import { teamUsers } from '../field-work';
 import * as ClientsApi from './api';
-import { ArchiveButton } from './archive-button';
+import { ArchiveButton } from './title-bar-buttons';
 import {
   EquipmentCard,
   unnamedDevice,

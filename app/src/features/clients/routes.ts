@@ -1,4 +1,5 @@
-// The client screens: clients, equipment and revisions, the QR scanner, quote requests, the archive.
+// The client screens: clients, equipment and revisions, the QR scanner, quote requests, the archive,
+// the client book's import.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 
 declare module '../../kernel/navigation/routes' {
@@ -10,6 +11,8 @@ declare module '../../kernel/navigation/routes' {
     QuoteRequests: { params: undefined; result: undefined };
     /** True when something was restored. */
     Archive: { params: undefined; result: boolean };
+    /** True when a book was imported. */
+    ClientImport: { params: undefined; result: boolean };
   }
 }
 
@@ -24,4 +27,7 @@ export const clientsScreens: ScreenRegistry = {
     import('./quote-requests-screen').then((m) => m.QuoteRequestsScreen),
   ),
   ...lazyScreen('Archive', () => import('./archive-screen').then((m) => m.ArchiveScreen)),
+  ...lazyScreen('ClientImport', () =>
+    import('./client-import-screen').then((m) => m.ClientImportScreen),
+  ),
 };

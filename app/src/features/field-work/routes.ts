@@ -1,4 +1,4 @@
-// The field-work screens: the day's agenda and scheduling a work.
+// The field-work screens: the day's agenda, scheduling a work and the calendar subscription.
 import { lazyScreen, type ScreenRegistry } from '../../kernel/navigation/routes';
 import type { WorkPlan } from './model';
 
@@ -10,6 +10,7 @@ declare module '../../kernel/navigation/routes' {
      * the plan was saved.
      */
     ScheduleWork: { params: { day: Date; plan?: WorkPlan }; result: boolean };
+    MyCalendar: { params: undefined; result: undefined };
   }
 }
 
@@ -18,4 +19,5 @@ export const fieldWorkScreens: ScreenRegistry = {
   ...lazyScreen('ScheduleWork', () =>
     import('./schedule-work-screen').then((m) => m.ScheduleWorkScreen),
   ),
+  ...lazyScreen('MyCalendar', () => import('./my-calendar-screen').then((m) => m.MyCalendarScreen)),
 };

@@ -1,6 +1,8 @@
 import type { AppInfo } from './app-info';
 import type { BackgroundSync } from './background-sync';
 import type { Camera } from './camera';
+import type { Clipboard } from './clipboard';
+import type { FilePicker } from './file-picker';
 import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
@@ -25,6 +27,8 @@ export interface Platform {
   signaturePad: SignaturePadFactory;
   backgroundSync: BackgroundSync;
   fileSaver: FileSaver;
+  filePicker: FilePicker;
+  clipboard: Clipboard;
 }
 
 let installed: Platform | undefined;
@@ -39,7 +43,7 @@ export function platform(): Platform {
   return installed;
 }
 
-export type { AppInfo, BackgroundSync, KeyValueStore, SecureStore, UrlLauncher };
+export type { AppInfo, BackgroundSync, Clipboard, KeyValueStore, SecureStore, UrlLauncher };
 export type {
   NotificationAction,
   NotificationChannel,
@@ -49,6 +53,7 @@ export type {
   PendingNotification,
 } from './notifications';
 export type { Camera, CameraPhotoOptions } from './camera';
+export type { FilePicker, PickedFile } from './file-picker';
 export type { FileSaver, SavedFile } from './file-saver';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type {

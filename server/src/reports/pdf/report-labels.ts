@@ -1,11 +1,5 @@
 import type { EquipmentStatus, PdfDetailKey, Service } from '../reports-pdf-details.js';
 
-export const TYPE_LABELS: Readonly<Record<string, string>> = {
-  montaj: 'Montaj',
-  interventie: 'Intervenție',
-  revizie: 'Revizie',
-};
-
 export const DETAIL_LABELS: Readonly<Record<PdfDetailKey, string>> = {
   contact_name: 'Persoană de contact / beneficiar',
   client_phone: 'Telefon client',

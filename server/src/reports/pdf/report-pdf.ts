@@ -20,8 +20,8 @@ import {
   EQUIPMENT_BLOCKS,
   SERVICE_LABELS,
   STATUS_LABELS,
-  TYPE_LABELS,
 } from './report-labels.js';
+import { TYPE_LABELS } from '../../core/work-texts.js';
 import {
   clientText,
   customFieldRows,

@@ -2,6 +2,8 @@ import type { Platform } from '../index';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeBackgroundSync } from './fake-background-sync';
 import { FakeCamera } from './fake-camera';
+import { FakeClipboard } from './fake-clipboard';
+import { FakeFilePicker } from './fake-file-picker';
 import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
@@ -26,6 +28,8 @@ export interface FakePlatform extends Platform {
   signaturePad: FakeSignaturePads;
   backgroundSync: FakeBackgroundSync;
   fileSaver: FakeFileSaver;
+  filePicker: FakeFilePicker;
+  clipboard: FakeClipboard;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -42,6 +46,8 @@ export function fakePlatform(): FakePlatform {
     signaturePad: new FakeSignaturePads(),
     backgroundSync: new FakeBackgroundSync(),
     fileSaver: new FakeFileSaver(),
+    filePicker: new FakeFilePicker(),
+    clipboard: new FakeClipboard(),
   };
 }
 
@@ -49,4 +55,5 @@ export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
 export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
+export { FakeClipboard, FakeFilePicker };
 export type { OpenedUrl } from './fake-url-launcher';

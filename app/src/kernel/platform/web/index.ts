@@ -3,6 +3,8 @@ import type { Platform } from '../index';
 import { webAppInfo } from './web-app-info';
 import { WebBackgroundSync } from './web-background-sync';
 import { WebCamera } from './web-camera';
+import { WebClipboard } from './web-clipboard';
+import { WebFilePicker } from './web-file-picker';
 import { WebFileSaver } from './web-file-saver';
 import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
@@ -34,5 +36,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     signaturePad: new WebSignaturePads(),
     backgroundSync: new WebBackgroundSync(worker),
     fileSaver: new WebFileSaver(),
+    filePicker: new WebFilePicker(),
+    clipboard: new WebClipboard(),
   };
 }

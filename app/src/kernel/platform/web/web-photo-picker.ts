@@ -1,6 +1,7 @@
-// A page can only open the browser's file chooser; it gets copies of the chosen files, no paths,
-// and learns of a cancel only where the browser fires the input's cancel event.
+// The browser's file chooser, for images: copies of the chosen ones, JPEGs encoded again at the
+// asked quality where that makes them smaller.
 import type { PhotoPickOptions, PhotoPicker, PickedPhoto } from '../photo-picker';
+import { chosenFiles } from './chosen-files';
 
 function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
@@ -31,22 +32,8 @@ async function atQuality(file: File, quality: number): Promise<PickedPhoto> {
 }
 
 export class WebPhotoPicker implements PhotoPicker {
-  pickGalleryImages(options: PhotoPickOptions): Promise<PickedPhoto[]> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = true;
-      input.hidden = true;
-      const finish = (files: readonly File[]) => {
-        input.remove();
-        resolve(Promise.all(files.map((file) => atQuality(file, options.quality))));
-      };
-      input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
-      input.addEventListener('cancel', () => finish([]), { once: true });
-      // In the document so the chooser also opens where detached inputs are ignored.
-      document.body.append(input);
-      input.click();
-    });
+  async pickGalleryImages(options: PhotoPickOptions): Promise<PickedPhoto[]> {
+    const files = await chosenFiles('image/*', true);
+    return Promise.all(files.map((file) => atQuality(file, options.quality)));
   }
 }
