@@ -1,3 +1,4 @@
+import { companyTime, companyToday } from './support/accounts';
 import { manyClients } from './support/server-rows';
 import { expect, test } from './support/fixtures';
 import { AgendaPage } from './pages/agenda-page';
@@ -5,6 +6,7 @@ import { ClientsPage } from './pages/clients-page';
 import { FormBuilderPage } from './pages/form-builder-page';
 import { QuoteRequestsPage } from './pages/quote-requests-page';
 import { ReportEditPage } from './pages/report-edit-page';
+import { expectFieldsStandOut, expectTouchTargets } from './support/screen-kit';
 
 test('a technician adds a client with a location, starts its work and finds it on the agenda', async ({
   page,
@@ -30,7 +32,11 @@ test('a technician adds a client with a location, starts its work and finds it o
   ]);
   const { id } = (await started.json()) as { id: number };
   await expect(page.getByText('Lucrarea a început. Timer: 90 minute.')).toBeVisible();
-  await new ReportEditPage(page).expectShown(id);
+  const edit = new ReportEditPage(page);
+  await edit.expectShown(id);
+  // opened at its top, under the message, with the client's only place filled in
+  await edit.expectAtTop();
+  await expect(edit.field('Locatie / adresa')).toHaveValue('Corp A - Str. Morii 2, Bran');
 
   await page.goBack();
   await page.goBack();
@@ -40,25 +46,37 @@ test('a technician adds a client with a location, starts its work and finds it o
   await expect(agenda.remainingTime('Pensiunea Dâmbul Morii')).toHaveText(/^1:(29|30):\d\d$/);
 });
 
-test('an administrator turns a quote request into a work, and again gets the same report', async ({
+test('an administrator turns a quote request into a work on the agenda, and again gets the same report', async ({
   page,
   asUser,
 }) => {
+  // The phone's clock reads 10:15 today: the work is proposed for 11:00 today at any hour of the run.
+  await page.clock.setFixedTime(companyTime(companyToday(), '10:15'));
   const token = await asUser('birou');
   const quotes = new QuoteRequestsPage(page);
   await quotes.open();
+  const dialog = await quotes.startConversion('Pensiunea Dâmbul Morii');
+  const [year, month, day] = companyToday().split('-');
+  await expect(dialog.getByRole('button', { name: `${day}.${month}.${year}` })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '11:00' })).toBeVisible();
+  // the request asks for a "Montaj aer condiționat"
+  await expect(dialog.getByRole('combobox', { name: 'Tip lucrare' })).toHaveText('Montaj');
+  await expectFieldsStandOut(dialog);
+  await expectTouchTargets(page);
   const [converted] = await Promise.all([
     page.waitForResponse(
       (answer) =>
         answer.url().includes('/api/quote_requests.php') && answer.request().method() === 'POST',
     ),
-    quotes.convert('Pensiunea Dâmbul Morii'),
+    dialog.getByRole('button', { name: 'Transformă', exact: true }).tap(),
   ]);
   const requestId = (converted.request().postDataJSON() as { id: number }).id;
   const { report_id: reportId } = (await converted.json()) as { report_id: number };
   const edit = new ReportEditPage(page);
   await edit.expectShown(reportId);
+  await edit.expectAtTop();
   await expect(edit.field('Client')).toHaveValue('Pensiunea Dâmbul Morii');
+  await expect(edit.field('Email client (optional)')).toHaveValue('rezervari@dambulmorii.example');
 
   await page.goBack();
   await expect(quotes.card('Pensiunea Dâmbul Morii').getByText(`Fișă #${reportId}`)).toBeVisible();
@@ -76,6 +94,13 @@ test('an administrator turns a quote request into a work, and again gets the sam
     report_id: reportId,
     message: `Solicitarea are deja fișa #${reportId}.`,
   });
+
+  await page.goBack();
+  const agenda = new AgendaPage(page);
+  await agenda.open();
+  await agenda.expectState('Pensiunea Dâmbul Morii', 'Programată');
+  await expect(agenda.card('Pensiunea Dâmbul Morii')).toContainText('11:00');
+  await expect(agenda.card('Pensiunea Dâmbul Morii')).toContainText('Montaj');
 });
 
 test('an administrator adds a list field, moves it up and deactivates it', async ({

@@ -42,6 +42,8 @@ test('a driver logs a trip from draft to the PDF at the office', async ({
   await sheet.press('FINALIZEAZĂ CURSA');
   await sheet.expectMessage('Cursă finalizată • 42 km.');
   await sheet.expectText('42 km parcurși');
+  // the vehicle now stands at the trip's end, here and in the next sheet
+  await expect(page.getByRole('combobox', { name: 'Autovehicul' })).toContainText('48257 km');
 
   await sheet.press('Calculează');
   await sheet.expectMessage(/^Estimare: \d+,\d km • \d+ min$/);

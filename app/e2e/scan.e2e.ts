@@ -2,9 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { pagePhoto, ruleTilt } from '../../server/test/scan-fixtures';
+import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { outboxMails, pdfAttachment } from './support/outbox';
 import { ScanPage } from './pages/scan-page';
+import { expectTouchTargets } from './support/screen-kit';
 
 test('a page photographed at a 4° tilt on a dark table arrives as a straight, white A4 PDF', async ({
   page,
@@ -81,4 +83,81 @@ test('the camera photo goes upright and at most 2200 pixels wide', async ({
     height: 2933,
     orientation: undefined,
   });
+});
+
+/** The share of dark pixels of an image file: a page with more lines of text holds more ink. */
+async function inkShare(path: string): Promise<number> {
+  const { data } = await sharp(path).grayscale().raw().toBuffer({ resolveWithObject: true });
+  return data.filter((level) => level < 128).length / data.length;
+}
+
+test('a document of three pages: each shown cleaned, one moved and one removed, sent as one PDF', async ({
+  page,
+  ostrel,
+  asUser,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const photos = await Promise.all(
+    [
+      { name: 'fata.jpg', tilt: 4, lines: 28 },
+      { name: 'verso.jpg', tilt: -3, lines: 4 },
+      { name: 'anexa.jpg', tilt: 2, lines: 14 },
+    ].map(async ({ name, tilt, lines }) => {
+      const path = testInfo.outputPath(name);
+      await writeFile(path, await pagePhoto(tilt, lines));
+      return path;
+    }),
+  );
+
+  await asUser('tehnician');
+  await page.getByText('Scanare document', { exact: true }).click();
+  const scan = new ScanPage(page);
+  await scan.expectShown();
+  await scan.setRecipient('contabilitate@client.example');
+  await scan.setAutoSend(false);
+  const [first, ...more] = photos as [string, ...string[]];
+  await scan.photograph(first);
+  for (const photo of more) await scan.addPage(photo);
+
+  await expect(scan.pages()).toHaveCount(3);
+  await expect(scan.pages().getByText('Așa va fi trimisă.')).toHaveCount(3);
+  await expect(page.getByRole('button', { name: 'ADAUGĂ O PAGINĂ' })).toBeDisabled();
+  // the thumbnail is the server's cleaned page: white where the photo shows the dark table
+  const corner = await page
+    .getByRole('button', { name: 'Pagina 1', exact: true })
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(4, 4, 1, 1).data.slice(0, 3)];
+    });
+  expect(Math.min(...corner)).toBeGreaterThan(230);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+
+  await scan.press('Mută mai sus pagina 3');
+  await scan.press('Elimină pagina 1');
+  await expect(scan.pages()).toHaveCount(2);
+  await scan.press('POTRIVESTE A4 SI TRIMITE PDF');
+  const outcome = page.getByRole('status');
+  await expect(outcome).toContainText('contabilitate@client.example', { timeout: 30_000 });
+  await expect(outcome).toBeInViewport();
+  await expectAccessible(page);
+
+  const [mail] = await outboxMails(ostrel.dataDir);
+  const pdf = testInfo.outputPath('document.pdf');
+  await writeFile(pdf, pdfAttachment(mail ?? ''));
+  expect(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })).toMatch(/^Pages:\s+2$/m);
+  execFileSync('pdfimages', ['-png', pdf, testInfo.outputPath('pagina')]);
+  const pages = (await readdir(testInfo.outputDir))
+    .filter((name) => name.startsWith('pagina-'))
+    .sort();
+  // the annex (14 lines) went first, the back (4 lines) second
+  const [annex = 0, back = 0] = await Promise.all(
+    pages.map((name) => inkShare(testInfo.outputPath(name))),
+  );
+  expect(annex).toBeGreaterThan(back * 2);
 });

@@ -71,10 +71,12 @@ export function pngImage(width = 24, height = 16, color = '#12C8F4'): Promise<Bu
 export interface UploadParts {
   fields: Record<string, string>;
   file?: { name: string; bytes: Buffer };
+  /** More files after it, each under its own field. */
+  more?: { field: string; name: string; bytes: Buffer }[];
 }
 
 /** A multipart/form-data body as the app's upload builds it: text fields, then the file. */
-export function multipartBody({ fields, file }: UploadParts): {
+export function multipartBody({ fields, file, more = [] }: UploadParts): {
   payload: Buffer;
   contentType: string;
 } {
@@ -87,13 +89,13 @@ export function multipartBody({ fields, file }: UploadParts): {
       ),
     );
   }
-  if (file) {
+  for (const part of [...(file ? [{ field: 'file', ...file }] : []), ...more]) {
     chunks.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.field}"; filename="${part.name}"\r\n` +
           'Content-Type: application/octet-stream\r\n\r\n',
       ),
-      file.bytes,
+      part.bytes,
       Buffer.from('\r\n'),
     );
   }

@@ -3,9 +3,9 @@ import sharp from 'sharp';
 const PAGE = { width: 1240, height: 1754 };
 const BAR = { top: 150, height: 22 };
 
-/** A printed page: a heavy rule at the top, lines of "text" below it and a round stamp. */
-function pageSvg(): string {
-  const lines = Array.from({ length: 28 }, (_, index) => {
+/** A printed page: a heavy rule at the top, `count` lines of "text" below it and a round stamp. */
+function pageSvg(count: number): string {
+  const lines = Array.from({ length: count }, (_, index) => {
     const width = 700 + ((index * 137) % 300);
     return `<rect x="140" y="${260 + index * 48}" width="${width}" height="14" fill="#222"/>`;
   }).join('');
@@ -21,8 +21,8 @@ function pageSvg(): string {
  * A phone photo of that page lying on a dark table, turned by `degrees` (clockwise when
  * positive), lit unevenly from one side.
  */
-export async function pagePhoto(degrees: number): Promise<Buffer> {
-  const page = await sharp(Buffer.from(pageSvg()))
+export async function pagePhoto(degrees: number, lines = 28): Promise<Buffer> {
+  const page = await sharp(Buffer.from(pageSvg(lines)))
     .rotate(degrees, { background: '#00000000' })
     .png()
     .toBuffer();

@@ -13,6 +13,13 @@ export class ReportEditPage {
     await expectAccessible(this.page);
   }
 
+  /** Its form shows from its first field: nothing scrolled it down. */
+  async expectAtTop() {
+    await expect(this.page.getByRole('combobox', { name: 'Tip lucrare' })).toBeInViewport();
+    const form = this.page.locator('form').filter({ has: this.field('Client') });
+    expect(await form.evaluate((element) => element.scrollTop)).toBe(0);
+  }
+
   field(label: string) {
     return this.page.getByLabel(label, { exact: true });
   }

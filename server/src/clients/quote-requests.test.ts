@@ -114,6 +114,60 @@ describe('quote_requests.php', () => {
     );
   });
 
+  it("puts the work on the agenda of the day and hour asked, with the type asked and the client's e-mail", async () => {
+    const { app, db } = await createTestServer();
+    const id = addQuoteRequest(db, {
+      company: 'Pensiunea Dâmbul Morii',
+      email: 'rezervari@dambulmorii.example',
+      service: 'Montaj aer condiționat',
+    });
+    const token = await login(app, 'birou');
+    const { body } = await call(app, {
+      method: 'POST',
+      url: '/api/quote_requests.php',
+      token,
+      payload: {
+        action: 'convert_to_work',
+        id,
+        scheduled_at: '2031-03-05 10:00:00',
+        type: 'montaj',
+      },
+    });
+    expect(body.ok).toBe(true);
+
+    const agenda = await call(app, {
+      method: 'GET',
+      url: '/api/agenda.php?date=2031-03-05',
+      token,
+    });
+    expect(agenda.body.items).toEqual([
+      expect.objectContaining({
+        id: body.report_id,
+        type: 'montaj',
+        work_state: 'scheduled',
+        scheduled_at: '2031-03-05 10:00:00',
+        client_name: 'Pensiunea Dâmbul Morii',
+      }),
+    ]);
+    const { body: details } = await call(app, {
+      method: 'GET',
+      url: `/api/reports.php?id=${Number(body.report_id)}`,
+      token,
+    });
+    expect(details.item).toMatchObject({ client_email: 'rezervari@dambulmorii.example' });
+  });
+
+  it.each(['2031-02-30 10:00:00', '2031-03-05T10:00', 'mâine'])(
+    'refuses the day and hour %s and converts nothing',
+    async (scheduledAt) => {
+      const { app, db } = await createTestServer();
+      const id = addQuoteRequest(db);
+      const answer = await act(app, { action: 'convert_to_work', id, scheduled_at: scheduledAt });
+      expect(answer.status).toBe(400);
+      expect(count(db, 'service_reports')).toBe(0);
+    },
+  );
+
   it('answers the first report when converted again, and creates nothing', async () => {
     const { app, db } = await createTestServer();
     const id = addQuoteRequest(db, { name: 'Cristian Dobre' });

@@ -5,7 +5,8 @@ import { writeAudit } from '../core/audit.js';
 import type { CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal } from '../core/envelope.js';
-import { openNewWork } from '../core/new-work.js';
+import { localTimeInput } from '../core/local-time-input.js';
+import { openNewWork, scheduleNewWork } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
 import { addClient, clientNamed } from './client-records.js';
@@ -39,7 +40,12 @@ export const statusBody = z.object({
   status: z.enum(['new', 'contacted', 'quoted', 'lost']),
 });
 
-export const convertBody = z.object({ id: z.number().int().positive() });
+// Without a day the work waits in the reports only, as before the conversion asked for one.
+export const convertBody = z.object({
+  id: z.number().int().positive(),
+  scheduled_at: localTimeInput.optional(),
+  type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
+});
 
 const columns = 'id, status, company, name, phone, email, service, message, report_id, created_at';
 const listed = statement<{ status: string }, QuoteRow>(
@@ -97,8 +103,15 @@ function workText(quote: QuoteRow): string {
     .join('\n');
 }
 
-/** Turns the request into an active report, once: converting again answers the first report. */
-export function convertQuoteToWork(db: Db, user: CurrentUser, { id }: z.infer<typeof convertBody>) {
+/**
+ * Turns the request into an active report, once, on the agenda of the day and hour given:
+ * converting again answers the first report.
+ */
+export function convertQuoteToWork(
+  db: Db,
+  user: CurrentUser,
+  { id, scheduled_at, type }: z.infer<typeof convertBody>,
+) {
   // The read and the writes share one write lock, so two conversions at once make one report.
   const convert = db.transaction(() => {
     const quote = readQuote(db).get(id);
@@ -106,17 +119,17 @@ export function convertQuoteToWork(db: Db, user: CurrentUser, { id }: z.infer<ty
     if (quote.report_id !== null)
       return { report_id: quote.report_id, message: convertedBefore(quote.report_id) };
     const clientId = clientFor(db, user, quote);
-    const reportId = openNewWork(db, user, {
-      clientId,
-      description: workText(quote),
-      audit: 'reports.create',
-    });
+    const work = { clientId, type, description: workText(quote), audit: 'reports.create' } as const;
+    const reportId =
+      scheduled_at === undefined
+        ? openNewWork(db, user, work)
+        : scheduleNewWork(db, user, work, scheduled_at);
     markWon(db).run(reportId, nowLocal(), id);
     writeAudit(db, user, {
       action: 'quote_requests.convert',
       entity: 'quote_request',
       entityId: id,
-      details: { report_id: reportId, client_id: clientId },
+      details: { report_id: reportId, client_id: clientId, scheduled_at: scheduled_at ?? null },
     });
     return { report_id: reportId, client_id: clientId, message: `${CONVERTED}${reportId}.` };
   });

@@ -19,7 +19,7 @@ export interface MultipartLimits {
 }
 
 /**
- * The one file of a multipart body, received onto the disk rather than into memory: sixteen
+ * A file of a multipart body, received onto the disk rather than into memory: sixteen
  * phones sending big photos at once would otherwise hold them all. It lives until the answer.
  */
 export class ReceivedFile {
@@ -99,17 +99,18 @@ function limitRefusal(request: FastifyRequest, limits: MultipartLimits, error: u
   return undefined;
 }
 
-/** The text fields of a multipart body, with its file under `file`. */
+/** The text fields of a multipart body, and each file under its field's name (`file` for one). */
 export async function readMultipart(
   request: FastifyRequest,
   limits: MultipartLimits,
   dataDir: string,
 ): Promise<Record<string, unknown>> {
   const fields: Record<string, unknown> = {};
-  let file: ReceivedFile | undefined;
+  const files: Record<string, ReceivedFile> = {};
   try {
     for await (const part of request.parts()) {
-      if (part.type === 'file') file = await receive(request, dataDir, part.filename, part.file);
+      if (part.type === 'file')
+        files[part.fieldname] = await receive(request, dataDir, part.filename, part.file);
       else if (part.valueTruncated) throw new ApiError(413, FIELD_TOO_LONG);
       else fields[part.fieldname] = String(part.value);
     }
@@ -122,5 +123,5 @@ export async function readMultipart(
       throw new ApiError(400, INVALID_DATA);
     throw error;
   }
-  return { ...fields, file };
+  return { ...fields, ...files };
 }

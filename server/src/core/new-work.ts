@@ -22,13 +22,18 @@ export interface NewWork {
   audit: AuditAction;
 }
 
+// Without a location of its own the work is at the client's only place, when it has one; the
+// client's e-mail goes with it, so the report opens filled in.
 const insertWork = statement(
-  `INSERT INTO service_reports (type, status, work_state, client_id, location_id, work_description,
-     scheduled_at, started_at, timer_due_at, author_id, created_at, updated_at, equipment_id,
-     pdf_details)
-   VALUES (@type, 'active', @work_state, @client_id, @location_id, @description,
-     @scheduled_at, @started_at, @timer_due_at, @author_id, @now, @now, @equipment_id,
-     @pdf_details)`,
+  `INSERT INTO service_reports (type, status, work_state, client_id, location_id, client_email,
+     work_description, scheduled_at, started_at, timer_due_at, author_id, created_at, updated_at,
+     equipment_id, pdf_details)
+   VALUES (@type, 'active', @work_state, @client_id,
+     coalesce(@location_id, (SELECT CASE WHEN count(*) = 1 THEN max(id) END FROM client_locations
+                             WHERE client_id = @client_id AND archived_at IS NULL)),
+     (SELECT nullif(trim(email), '') FROM clients WHERE id = @client_id),
+     @description, @scheduled_at, @started_at, @timer_due_at, @author_id, @now, @now,
+     @equipment_id, @pdf_details)`,
 );
 const addToCrew = statement(
   'INSERT INTO report_team (report_id, user_id, position) VALUES (?, ?, ?)',

@@ -80,6 +80,15 @@ export function ensureSpace(doc: Doc, height: number): void {
   if (doc.y + height > doc.page.height - doc.page.margins.bottom) doc.addPage();
 }
 
+/** Starts a new page unless `height` still fits on this one; what a page cannot hold never moves. */
+export function keepTogether(doc: Doc, height: number): void {
+  const page = doc.page.height - doc.page.margins.top - doc.page.margins.bottom;
+  if (height <= page) ensureSpace(doc, height);
+}
+
+/** The room a heading takes: the space above it, its line and the rule under it. */
+export const HEADING_ROOM = 36;
+
 export function heading(doc: Doc, text: string): void {
   ensureSpace(doc, 50);
   doc.moveDown(0.8).font('bold').fontSize(11.5).fillColor(ACCENT).text(text.toUpperCase());
@@ -98,12 +107,29 @@ export function row(doc: Doc, label: string, value: string): void {
   doc.font('regular').fillColor(INK).text(value);
 }
 
+/** The rows that have a value to print. */
+export function shownRows(entries: [string, string][]): [string, string][] {
+  return entries.filter(([, value]) => value.trim() !== '');
+}
+
 /** A section of label–value rows; rows without a value are left out, and so is an empty section. */
 export function rows(doc: Doc, title: string, entries: [string, string][]): void {
-  const shown = entries.filter(([, value]) => value.trim() !== '');
+  const shown = shownRows(entries);
   if (shown.length === 0) return;
   heading(doc, title);
   for (const [label, value] of shown) row(doc, label, value.trim());
+}
+
+/** At least the height `rows` draws these entries in (measured all in bold, the wider font). */
+export function rowsHeight(doc: Doc, entries: [string, string][]): number {
+  const shown = shownRows(entries);
+  if (shown.length === 0) return 0;
+  doc.font('bold').fontSize(10);
+  const width = contentWidth(doc);
+  return shown.reduce(
+    (height, [label, value]) => height + doc.heightOfString(`${label}: ${value.trim()}`, { width }),
+    HEADING_ROOM,
+  );
 }
 
 export interface Letterhead {

@@ -9,6 +9,7 @@ import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
 import { refusal, type Refusal } from '../core/envelope.js';
+import { localTimeInput } from '../core/local-time-input.js';
 import { mayJoinCrew } from '../core/new-work.js';
 import { statement } from '../core/statements.js';
 import { nowLocal } from '../core/time.js';
@@ -32,15 +33,6 @@ const TEXT_LIMITS = [
   ['work_description', WORK_TEXT_LIMITS.description, 'Descrierea lucrării'],
 ] as const;
 
-const localTime = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-  .refine(
-    (text) =>
-      z.iso.date().safeParse(text.slice(0, 10)).success &&
-      z.iso.time().safeParse(text.slice(11)).success,
-  );
-
 export const scheduleBody = z.object({
   client_id: z.number().int().nonnegative().default(0),
   location_id: z.number().int().nonnegative().default(0),
@@ -48,7 +40,7 @@ export const scheduleBody = z.object({
   client_phone: z.string().default(''),
   custom_location: z.string().default(''),
   type: z.enum(['montaj', 'interventie', 'revizie']).default('interventie'),
-  scheduled_at: localTime,
+  scheduled_at: localTimeInput,
   work_description: z.string().default(''),
   technician_ids: z.array(z.number().int().positive()).default([]),
 });

@@ -2,6 +2,7 @@ import type { Endpoint } from '../core/endpoint.js';
 import { deviceCatalog } from './device-catalog.js';
 import { equipmentCatalog } from './equipment-catalog.js';
 import { formFieldsActions, formFieldsList } from './form-fields-endpoints.js';
+import { reportFileRead } from './report-file.js';
 import { reportsExport } from './reports-export.js';
 import { reportsRead, reportsWrite } from './reports.js';
 import { sendReportEmail } from './send-report-email.js';
@@ -13,6 +14,7 @@ export const reportsEndpoints: readonly Endpoint[] = [
   reportsRead,
   reportsWrite,
   upload,
+  reportFileRead,
   sendReportEmail,
   equipmentCatalog,
   deviceCatalog,

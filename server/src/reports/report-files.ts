@@ -15,6 +15,8 @@ export interface ReportFile {
   id: number;
   kind: ReportFileKind;
   stored_name: string;
+  /** When it was uploaded, local time: for the signature, when the beneficiary signed. */
+  created_at: string;
 }
 
 export interface NewReportFile {
@@ -40,7 +42,10 @@ const photoCount = statement<[number], { n: number }>(
 );
 const storedNames = statement<[], { stored_name: string }>('SELECT stored_name FROM report_files');
 const filesOfReport = statement<[number], ReportFile>(
-  'SELECT id, kind, stored_name FROM report_files WHERE report_id = ? ORDER BY id',
+  'SELECT id, kind, stored_name, created_at FROM report_files WHERE report_id = ? ORDER BY id',
+);
+const fileById = statement<[number], ReportFile & { report_id: number }>(
+  'SELECT id, kind, stored_name, created_at, report_id FROM report_files WHERE id = ?',
 );
 
 /** Why the report takes no more files of this kind, or null when it does. */
@@ -106,4 +111,9 @@ export function removeOrphanFiles(db: Db, dataDir: string): Promise<string[]> {
 /** The report's files in upload order. */
 export function reportFiles(db: Db, reportId: number): ReportFile[] {
   return filesOfReport(db).all(reportId);
+}
+
+/** One stored file with the report it belongs to; undefined when there is none. */
+export function reportFile(db: Db, fileId: number) {
+  return fileById(db).get(fileId);
 }

@@ -4,6 +4,7 @@ import { listRecord, orNull, text, type RowOf } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
 import { CREW_IDS, worksSql } from '../field-work/index.js';
 import { fieldVisibleTo } from './form-fields.js';
+import { reportFiles, type ReportFileKind } from './report-files.js';
 import { readPdfDetails, type PdfDetails } from './reports-pdf-details.js';
 import { REPORT_AUTHOR_JOIN, REPORT_SUMMARY } from './reports-list.js';
 
@@ -37,6 +38,8 @@ export interface ReportItem extends Omit<RowOf<typeof reportDetails.fields>, 'pd
   pdf_details: PdfDetails;
   custom_fields: CustomFieldValue[];
   pdf_details_supported: true;
+  /** The stored photos and signature in upload order, each read from `report_file.php`. */
+  files: { id: number; kind: ReportFileKind }[];
 }
 
 /** A custom value as a reader of the report is answered it. */
@@ -73,6 +76,7 @@ export function reportItem(db: Db, reportId: number): ReportItem | undefined {
     pdf_details: readPdfDetails(read.pdf_details),
     custom_fields: customFields(db).all(reportId),
     pdf_details_supported: true,
+    files: reportFiles(db, reportId).map(({ id, kind }) => ({ id, kind })),
   };
 }
 

@@ -1,9 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { outboxDir } from '../core/mailer.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-import { multipartBody, pngImage } from '../../test/report-fixtures.js';
+import { attachedPdf } from '../../test/outbox.js';
+import { multipartBody, pngImage, type UploadParts } from '../../test/report-fixtures.js';
 import { pagePhoto, ruleTilt } from '../../test/scan-fixtures.js';
 import { SCAN_LIMIT } from './document-scan.js';
 import { scanPage } from './scan-pipeline.js';
@@ -15,15 +18,19 @@ async function cutOffPng(): Promise<Buffer> {
 
 const form = { email_to: 'contabilitate@client.example', subject: 'Aviz', notes: '', enhance: '0' };
 
+type App = Awaited<ReturnType<typeof createTestServer>>['app'];
+
 async function send(
-  app: Awaited<ReturnType<typeof createTestServer>>['app'],
+  app: App,
   token: string | undefined,
   fields: Record<string, string>,
   bytes?: Buffer,
+  more: UploadParts['more'] = [],
 ) {
   const { payload, contentType } = multipartBody({
     fields,
     file: { name: 'document.jpg', bytes: bytes ?? (await pngImage(300, 420, '#f0f0f0')) },
+    more,
   });
   return call(app, {
     method: 'POST',
@@ -31,6 +38,22 @@ async function send(
     token,
     payload,
     headers: { 'content-type': contentType },
+  });
+}
+
+function preview(app: App, token: string | undefined, bytes: Buffer) {
+  const { payload, contentType } = multipartBody({
+    fields: { enhance: '1' },
+    file: { name: 'pagina.jpg', bytes },
+  });
+  return app.inject({
+    method: 'POST',
+    url: '/api/document_scan_preview.php',
+    payload,
+    headers: {
+      'content-type': contentType,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
   });
 }
 
@@ -56,7 +79,11 @@ describe('document_scan.php', () => {
     ).toEqual([
       {
         action: 'documents.scan_email',
-        details: JSON.stringify({ sent_to: 'contabilitate@client.example', enhanced: false }),
+        details: JSON.stringify({
+          sent_to: 'contabilitate@client.example',
+          enhanced: false,
+          pages: 1,
+        }),
       },
     ]);
   });
@@ -90,20 +117,89 @@ describe('document_scan.php', () => {
     expect((await send(app, undefined, form)).status).toBe(401);
   });
 
-  it(`refuses a user's scan beyond ${SCAN_LIMIT.count} in ${SCAN_LIMIT.windowMinutes} minutes`, async () => {
+  it(`refuses the pages of a user beyond ${SCAN_LIMIT.pages} in ${SCAN_LIMIT.windowMinutes} minutes, previews counted`, async () => {
     const { app } = await createTestServer();
     const token = await login(app, 'tehnician');
-    const answers = [];
-    for (let sent = 0; sent <= SCAN_LIMIT.count; sent += 1)
-      answers.push(await send(app, token, form));
-    expect(answers.map((answer) => answer.status)).toEqual([
-      ...Array<number>(SCAN_LIMIT.count).fill(200),
+    const page = await pngImage(300, 420, '#f0f0f0');
+    const threePages = [2, 3].map((n) => ({ field: `file_${n}`, name: `p${n}.png`, bytes: page }));
+    const statuses = [];
+    // the limit's pages less three, in documents of three pages
+    for (let sent = 0; sent < SCAN_LIMIT.pages / 3 - 1; sent += 1)
+      statuses.push((await send(app, token, form, page, threePages)).status);
+    for (let looked = 0; looked <= 3; looked += 1)
+      statuses.push((await preview(app, token, page)).statusCode);
+    expect(statuses).toEqual([
+      ...Array<number>(SCAN_LIMIT.pages / 3 - 1).fill(200),
+      200,
+      200,
+      200,
       429,
     ]);
     // counted before anything is decoded: a broken image is not even looked at
     expect((await send(app, token, form, await cutOffPng())).status).toBe(429);
     // another user is not held back by it
     expect((await send(app, await login(app, 'birou'), form)).body.ok).toBe(true);
+  });
+
+  it('e-mails three pages as one PDF, in their order', async () => {
+    const { app, dir } = await createTestServer();
+    const colours = ['#d02020', '#20a040', '#2040d0'];
+    const [first, ...more] = await Promise.all(colours.map((colour) => pngImage(300, 420, colour)));
+    const pages = more.map((bytes, index) => ({
+      field: `file_${index + 2}`,
+      name: 'p.png',
+      bytes,
+    }));
+    expect((await send(app, await login(app, 'tehnician'), form, first, pages)).body.ok).toBe(true);
+
+    const [mail = ''] = readdirSync(outboxDir(dir)).map((name) =>
+      readFileSync(`${outboxDir(dir)}/${name}`, 'utf8'),
+    );
+    const pdf = attachedPdf(mail, dir);
+    expect(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })).toMatch(/^Pages:\s+3$/m);
+    execFileSync('pdfimages', ['-png', pdf, join(dir, 'pagina')]);
+    const images = readdirSync(dir)
+      .filter((name) => name.startsWith('pagina-'))
+      .sort();
+    const middles = await Promise.all(
+      images.map(async (name) => {
+        const { data, info } = await sharp(join(dir, name))
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const middle = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
+        return [...data.subarray(middle, middle + 3)].map((level) => (level > 128 ? 1 : 0));
+      }),
+    );
+    expect(middles).toEqual([
+      [1, 0, 0],
+      [0, 1, 0],
+      [0, 0, 1],
+    ]);
+  });
+});
+
+describe('document_scan_preview.php', () => {
+  it('answers the page as it would be sent, small, and e-mails nothing', async () => {
+    const { app, dir } = await createTestServer();
+    const answer = await preview(app, await login(app, 'tehnician'), await pagePhoto(4));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/jpeg');
+    // an A4 page, at most 1000 pixels high
+    expect(await sharp(answer.rawPayload).metadata()).toMatchObject({ width: 707, height: 1000 });
+    expect(existsSync(outboxDir(dir))).toBe(false);
+  });
+
+  it.each([
+    { what: 'a file that is not an image', token: true, status: 415 },
+    { what: 'a request without a session', token: false, status: 401 },
+  ])('refuses $what', async ({ token, status }) => {
+    const { app } = await createTestServer();
+    const answer = await preview(
+      app,
+      token ? await login(app, 'tehnician') : undefined,
+      Buffer.from('%PDF-1.4 nu este o poză'),
+    );
+    expect(answer.statusCode).toBe(status);
   });
 });
 

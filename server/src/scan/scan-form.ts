@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { isOneAddress } from '../core/email-address.js';
-import { uploadedFile } from '../core/multipart.js';
+import { uploadedFile, type ReceivedFile } from '../core/multipart.js';
 
 export const DEFAULT_SUBJECT = 'Document scanat - K.T. Ostrel';
 const SUBJECT_LIMIT = 150;
@@ -30,4 +30,18 @@ export const scanForm = z.object({
     }),
   enhance: z.enum(['0', '1']).default('1'),
   file: uploadedFile,
+  // the second and third page of the document, in order
+  file_2: uploadedFile.optional(),
+  file_3: uploadedFile.optional(),
 });
+
+/** A page to look at before it is sent: the photo and whether it is to be enhanced. */
+export const previewForm = z.object({
+  enhance: z.enum(['0', '1']).default('1'),
+  file: uploadedFile,
+});
+
+/** The pages of a document, in order. */
+export function pagesOf(form: z.output<typeof scanForm>): ReceivedFile[] {
+  return [form.file, form.file_2, form.file_3].filter((page) => page !== undefined);
+}

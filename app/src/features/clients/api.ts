@@ -21,7 +21,9 @@ import {
   type Conversion,
   type NewClient,
   type QuoteRequest,
+  type WorkPlan,
 } from './model';
+import { serverDateTime } from '../field-work';
 
 /** How many clients a search offers to pick from. */
 const pickedAmong = 20;
@@ -120,8 +122,14 @@ export async function setQuoteRequestStatus(id: number): Promise<Answer> {
   );
 }
 
-export async function convertQuoteRequestToWork(id: number): Promise<Conversion> {
+/** Turns the request into a work of the plan's type, on the agenda at the plan's time. */
+export async function convertQuoteRequestToWork(id: number, plan: WorkPlan): Promise<Conversion> {
   return conversionOf(
-    await postJson('quote_requests.php', { action: 'convert_to_work', id: Math.trunc(id) }),
+    await postJson('quote_requests.php', {
+      action: 'convert_to_work',
+      id: Math.trunc(id),
+      scheduled_at: serverDateTime(plan.scheduledAt),
+      type: plan.type,
+    }),
   );
 }

@@ -1,7 +1,9 @@
 // The company's clients and the quote requests from the web site, as the app reads them from the
 // server's JSON, with the labels and colours of the requests' states.
+import { foldDiacritics } from '../../kernel/lib/fold-diacritics';
 import { intOf, optionalText, parseIntText, textOr, type JsonRecord } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
+import { workTypeOf, workTypes, type WorkType } from '../field-work';
 
 /** A saved work point of a client. */
 export interface ClientLocation {
@@ -117,12 +119,32 @@ export function quoteRequestOf(record: JsonRecord): QuoteRequest {
     id: parseIntText(record.id, 0),
     status: textOr(record.status, 'new'),
     requester: nonBlank(record.company) ?? nonBlank(record.name) ?? 'Solicitant',
-    phone: textOr(record.phone, '-'),
-    email: textOr(record.email, '-'),
+    // the web form keeps an unfilled field as an empty text: missing all the same
+    phone: nonBlank(record.phone) ?? '-',
+    email: nonBlank(record.email) ?? '-',
     service: textOr(record.service, '-'),
     message: nonBlank(record.message) ?? '',
     reportId: parseIntText(record.report_id, 0),
   };
+}
+
+/** The work type a request's service names ("Montaj aer condiționat"); else an intervention. */
+export function serviceWorkType(service: string): WorkType {
+  const words = foldDiacritics(service)
+    .toLowerCase()
+    .split(/[^a-z]+/);
+  // a word that begins as the type's name does: "montare", "revizia", "intervenții"
+  const named = Object.entries(workTypes).find(([, { label }]) => {
+    const stem = foldDiacritics(label).toLowerCase().slice(0, -1);
+    return words.some((word) => word.startsWith(stem));
+  });
+  return workTypeOf(named?.[0]);
+}
+
+/** What a request becomes: a work of this type, on the agenda at this time. */
+export interface WorkPlan {
+  readonly scheduledAt: Date;
+  readonly type: WorkType;
 }
 
 /** The answer to a conversion into a work. */

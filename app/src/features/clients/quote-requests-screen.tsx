@@ -8,7 +8,9 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
+import { useAlive } from '../../kernel/navigation/use-alive';
 import { withAddressBreaks } from '../../kernel/ui/address-breaks';
+import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -16,6 +18,7 @@ import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { quoteStatusInfo, type QuoteRequest } from './model';
+import { askQuoteConversion } from './quote-convert-dialog';
 
 /** A request's card with its message and buttons, before it is measured. */
 const quoteCardHeight = 220;
@@ -23,12 +26,13 @@ const quoteCardHeight = 220;
 const texts = {
   title: 'Solicitări ofertă',
   empty: 'Nu există solicitări.',
-  contacted: 'Contactat',
+  // not the filter chip's word: a tap on the one is not mistaken for the other
+  contacted: 'Marchează contactat',
+  filters: 'Arată solicitările',
   convert: 'Transformă în lucrare',
   report: 'Fișă #',
   created: 'Lucrare creată.',
   statusFailed: 'Nu pot schimba starea solicitării.',
-  convertFailed: 'Nu pot transforma solicitarea în lucrare.',
 };
 
 type Filter = 'all' | 'new' | 'contacted' | 'quoted' | 'won';
@@ -49,6 +53,8 @@ export const QuoteRequestsScreen = defineScreen(
     const filterRef = useRef(filter);
     const data = useScreenData(() => ApiService.quoteRequests(filterRef.current));
     const run = useRunAction();
+    const message = useMessage();
+    const alive = useAlive();
 
     const chooseFilter = (value: Filter) => {
       filterRef.current = value;
@@ -64,15 +70,14 @@ export const QuoteRequestsScreen = defineScreen(
       if (done) await data.reload();
     };
 
-    const convert = async (id: number) => {
-      const converted = await run(() => ApiService.convertQuoteRequestToWork(id), {
-        success: texts.created,
-        failure: texts.convertFailed,
-        failurePrefix: '',
-      });
-      if (!converted) return;
+    // The dialog shows a refusal or a failure itself and stays open until the server accepts.
+    const convert = async (quote: QuoteRequest) => {
+      const converted = await askQuoteConversion(quote);
+      if (!converted || !alive()) return;
+      message.show(converted.message ?? texts.created);
       await data.reload();
-      if (converted.reportId >= 1) await nav.push('ReportEdit', { reportId: converted.reportId });
+      if (alive() && converted.reportId >= 1)
+        await nav.push('ReportEdit', { reportId: converted.reportId });
     };
 
     return (
@@ -93,7 +98,7 @@ export const QuoteRequestsScreen = defineScreen(
               <QuoteCard
                 quote={quote}
                 onContacted={() => void markContacted(quote.id)}
-                onConvert={() => void convert(quote.id)}
+                onConvert={() => void convert(quote)}
               />
             )}
           </VirtualList>
@@ -111,7 +116,11 @@ function FilterChips({
   readonly onChange: (value: Filter) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+    <Box
+      role="group"
+      aria-label={texts.filters}
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+    >
       {filters.map((chip) => (
         <Chip
           key={chip.value}

@@ -2,10 +2,14 @@
 // pieces are in widgets.ts), so that other features' records and operations may import it.
 export { agenda, startClientWork, teamUsers } from './api';
 export {
+  serverDateTime,
+  workStateOf,
+  workStates,
   workTypeOf,
   workTypes,
   type TeamMember,
   type Work,
+  type WorkState,
   type WorkType,
   type StartedWork,
   type WorkTypeInfo,

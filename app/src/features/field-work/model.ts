@@ -179,7 +179,7 @@ function serverDateOf(value: unknown): Date | undefined {
 }
 
 /** A completed report is a done work, whatever its timer says. */
-function workStateOf(record: JsonRecord): WorkState {
+export function workStateOf(record: JsonRecord): WorkState {
   if (record.work_state === 'done' || record.status === 'completed') return 'done';
   return record.work_state === 'in_progress' ? 'inProgress' : 'scheduled';
 }
@@ -296,7 +296,7 @@ export function scheduleAnswerOf(answer: JsonRecord): ScheduleAnswer {
 }
 
 /** `yyyy-MM-dd HH:mm:00`, the server's local date-time. */
-function serverDateTime(date: Date): string {
+export function serverDateTime(date: Date): string {
   return `${formatDateParam(date)} ${formatDisplayTime(date)}:00`;
 }
 

@@ -1,26 +1,22 @@
 // A work put on the agenda, or planned again before it begins: for whom and where (a client of
 // the book or typed), what, when, and the crew that goes.
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type FormEvent } from 'react';
-import { formatDisplayDate, formatDisplayTime } from '../../kernel/lib/format';
 import { failureText } from '../../kernel/lib/errors';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
-import { pickDate, pickTime } from '../../kernel/ui/picker-dialogs';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { LoadingView } from '../../kernel/ui/state-views';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { useSubmit } from '../../kernel/ui/use-submit';
+import { nextFullHour, WhenButtons } from '../../kernel/ui/when-buttons';
 import * as ApiService from './api';
 import { workTypeOf, workTypes, type BookClient, type WorkPlan, type WorkType } from './model';
 import { ClientField, LocationField } from './schedule-place-fields';
@@ -50,25 +46,6 @@ const texts = {
 };
 
 const defaultType: WorkType = 'interventie';
-
-const dayMs = 86_400_000;
-const lastPickableDay = 730;
-
-/** The hour after the current one on `day`; at 23:xx that is 00:00 of the next day. */
-function nextFullHour(day: Date, now: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours() + 1, 0, 0);
-}
-
-/** The day of `day` at the time of `time`. */
-function dayAtTime(day: Date, time: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-  );
-}
 
 interface Fields {
   readonly client: string;
@@ -143,21 +120,6 @@ export const ScheduleWorkScreen = defineScreen(
         return [];
       }
     });
-
-    const choosePickedDate = async () => {
-      const now = Date.now();
-      const picked = await pickDate({
-        initial: dateTime,
-        first: new Date(now - dayMs),
-        last: new Date(now + lastPickableDay * dayMs),
-      });
-      if (picked) setDateTime((current) => dayAtTime(picked, current));
-    };
-
-    const choosePickedTime = async () => {
-      const picked = await pickTime(dateTime);
-      if (picked) setDateTime((current) => dayAtTime(current, picked));
-    };
 
     const toggleTechnician = (id: number, ticked: boolean) => {
       setTechnicianIds((ids) =>
@@ -271,26 +233,7 @@ export const ScheduleWorkScreen = defineScreen(
                   ))}
                 </ToggleButtonGroup>
               </Box>
-              <Box sx={{ display: 'flex', gap: 1.5 }}>
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={submit.busy}
-                  startIcon={<CalendarMonthRounded />}
-                  onClick={() => void choosePickedDate()}
-                >
-                  {formatDisplayDate(dateTime)}
-                </Button>
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={submit.busy}
-                  startIcon={<ScheduleRounded />}
-                  onClick={() => void choosePickedTime()}
-                >
-                  {formatDisplayTime(dateTime)}
-                </Button>
-              </Box>
+              <WhenButtons value={dateTime} disabled={submit.busy} onChange={setDateTime} />
               <TextField
                 label={texts.description}
                 value={description}

@@ -143,6 +143,15 @@ export async function updateReport(
   );
 }
 
+/** A stored photo (small for a thumbnail) or the signature; undefined when the server refuses it. */
+export async function reportFile(
+  fileId: number,
+  size: 'thumb' | 'full',
+): Promise<Blob | undefined> {
+  const answer = await getFile('report_file.php', { id: String(Math.trunc(fileId)), size });
+  return answer.file?.content;
+}
+
 /** The reports created in the period, as a spreadsheet file. */
 export function exportReports({ from, to }: Period): Promise<FileAnswer> {
   return getFile('reports_export.php', { from, to });

@@ -10,7 +10,7 @@ import {
   type JsonRecord,
 } from '../../kernel/lib/json';
 import { palette } from '../../kernel/ui/palette';
-import { workTypeOf, type WorkType } from '../field-work';
+import { workStateOf, workTypeOf, type WorkState, type WorkType } from '../field-work';
 import {
   storedCustomValuesOf,
   valuesOf,
@@ -38,6 +38,8 @@ export interface Report {
   readonly createdAt: string;
   readonly type: WorkType;
   readonly status: ReportStatus;
+  /** The work on the agenda behind the report, which moves apart from the report's own state. */
+  readonly workState: WorkState;
   readonly emailSent: boolean;
 }
 
@@ -64,13 +66,31 @@ export function reportOf(record: JsonRecord): Report {
     createdAt: textOr(record.created_at, ''),
     type: workTypeOf(record.type),
     status: record.status === 'completed' ? 'completed' : 'active',
+    workState: workStateOf(record),
     emailSent: (presentText(record.email_sent_at) ?? '') !== '',
   };
+}
+
+/** What the server keeps of a report's photos and signature, by the ids it reads them under. */
+export interface StoredFiles {
+  readonly photoIds: readonly number[];
+  readonly signatureId: number | undefined;
+}
+
+function storedFilesOf(files: unknown): StoredFiles {
+  const listed = Array.isArray(files) ? files.filter(isRecord) : [];
+  const ids = (kind: string) =>
+    listed
+      .filter((file) => file.kind === kind)
+      .map((file) => intOf(file.id))
+      .filter((id) => id > 0);
+  return { photoIds: ids('photo'), signatureId: ids('beneficiary_signature').at(-1) };
 }
 
 /** A stored report as the edit screen loads it. */
 export interface ReportDetails {
   readonly clientId: number;
+  readonly files: StoredFiles;
   /** What the form shows; a type the app does not know is kept, to be sent back unchanged. */
   readonly entries: ReportEntries;
   readonly pdfDetailsSupported: boolean;
@@ -113,6 +133,7 @@ export function reportDetailsOf(report: JsonRecord): ReportDetails {
   const customFields = storedCustomValuesOf(report);
   return {
     clientId: intOf(report.client_id),
+    files: storedFilesOf(report.files),
     entries: {
       type: textOr(report.type, 'interventie'),
       client: nonBlankText(report.client_name) ?? textOr(report.custom_client, ''),

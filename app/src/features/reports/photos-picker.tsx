@@ -9,7 +9,8 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { palette } from '../../kernel/ui/palette';
-import { PhotoThumbnail, showPhoto } from './photo-view';
+import { PhotoThumbnail, showPhoto } from '../../kernel/ui/photo-view';
+import { StoredPhoto } from './stored-files';
 import type { FormPhoto } from './use-report-attachments';
 
 const texts = {
@@ -17,20 +18,33 @@ const texts = {
   onePhotoSelected: '1 fotografie selectată',
   photosSelected: ' fotografii selectate',
   noPhotos: 'Nicio fotografie selectata',
+  onePhotoStored: '1 fotografie salvată',
+  photosStored: ' fotografii salvate',
   photo: 'Poza ',
   remove: 'Elimină poza ',
   uploaded: 'Încărcată pe server',
 };
 
-/** The tile's second line: how many photos are picked. */
-export function photoCountText(count: number): string {
-  if (count === 0) return texts.noPhotos;
-  return count === 1 ? texts.onePhotoSelected : `${count}${texts.photosSelected}`;
+/** The tile's second line: how many photos the report has already and how many are picked. */
+export function photoCountText(picked: number, stored = 0): string {
+  const pickedText = picked === 1 ? texts.onePhotoSelected : `${picked}${texts.photosSelected}`;
+  if (stored === 0) return picked === 0 ? texts.noPhotos : pickedText;
+  const storedText = stored === 1 ? texts.onePhotoStored : `${stored}${texts.photosStored}`;
+  return picked === 0 ? storedText : `${storedText} · ${pickedText}`;
 }
+
+const uploadedMark = (
+  <CheckCircleRounded
+    titleAccess={texts.uploaded}
+    sx={{ position: 'absolute', top: 4, right: 4, color: palette.green }}
+  />
+);
 
 const thumbnailPx = 88;
 
 interface PhotosPickerProps {
+  /** The photos the report has on the server already: shown first, kept as they are. */
+  readonly storedIds?: readonly number[];
   readonly photos: readonly FormPhoto[];
   /** Photos already on the server stay attached: they cannot be removed here any more. */
   readonly uploaded: ReadonlySet<number>;
@@ -39,7 +53,14 @@ interface PhotosPickerProps {
   readonly onRemove: (key: number) => void;
 }
 
-export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: PhotosPickerProps) {
+export function PhotosPicker({
+  storedIds = [],
+  photos,
+  uploaded,
+  disabled,
+  onAdd,
+  onRemove,
+}: PhotosPickerProps) {
   return (
     <>
       <Card>
@@ -52,14 +73,21 @@ export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: Ph
           <Box>
             <Typography sx={{ fontWeight: 600 }}>{texts.addPhotos}</Typography>
             <Typography variant="body2" color="text.secondary">
-              {photoCountText(photos.length)}
+              {photoCountText(photos.length, storedIds.length)}
             </Typography>
           </Box>
         </ButtonBase>
       </Card>
-      {photos.length > 0 && (
+      {storedIds.length + photos.length > 0 && (
         <Box component="ul" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 0, m: 0 }}>
-          {photos.map(({ key, photo }, index) => {
+          {storedIds.map((fileId, index) => (
+            <Box component="li" key={`s${fileId}`} sx={{ position: 'relative', listStyle: 'none' }}>
+              <StoredPhoto fileId={fileId} name={`${texts.photo}${index + 1}`} size={thumbnailPx} />
+              {uploadedMark}
+            </Box>
+          ))}
+          {photos.map(({ key, photo }, picked) => {
+            const index = storedIds.length + picked;
             const name = `${texts.photo}${index + 1}`;
             const done = uploaded.has(key);
             return (
@@ -72,10 +100,7 @@ export function PhotosPicker({ photos, uploaded, disabled, onAdd, onRemove }: Ph
                   <PhotoThumbnail content={photo.content} size={thumbnailPx} />
                 </ButtonBase>
                 {done ? (
-                  <CheckCircleRounded
-                    titleAccess={texts.uploaded}
-                    sx={{ position: 'absolute', top: 4, right: 4, color: palette.green }}
-                  />
+                  uploadedMark
                 ) : (
                   <IconButton
                     aria-label={`${texts.remove}${index + 1}`}

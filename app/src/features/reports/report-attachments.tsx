@@ -1,6 +1,7 @@
 // The photo and signature sections of a report, drawn alike by the new-report form and the
 // edit screen.
 import { FormSection } from './form-section';
+import type { StoredFiles } from './model';
 import { PhotosPicker } from './photos-picker';
 import { SignatureBox } from './signature-box';
 import type { ReportAttachments } from './use-report-attachments';
@@ -14,14 +15,17 @@ const texts = {
 
 interface AttachmentSectionsProps {
   readonly attachments: ReportAttachments;
+  /** What the report keeps on the server already; a new report has none. */
+  readonly stored?: StoredFiles;
   readonly disabled: boolean;
 }
 
-export function AttachmentSections({ attachments, disabled }: AttachmentSectionsProps) {
+export function AttachmentSections({ attachments, stored, disabled }: AttachmentSectionsProps) {
   return (
     <>
       <FormSection title={texts.photos} subtitle={texts.photosLine}>
         <PhotosPicker
+          storedIds={stored?.photoIds}
           photos={attachments.photos}
           uploaded={attachments.progress.uploadedPhotoKeys}
           disabled={disabled}
@@ -30,7 +34,12 @@ export function AttachmentSections({ attachments, disabled }: AttachmentSections
         />
       </FormSection>
       <FormSection title={texts.signatures} subtitle={texts.signaturesLine}>
-        <SignatureBox padRef={attachments.padRef} onChange={attachments.signatureChanged} />
+        <SignatureBox
+          padRef={attachments.padRef}
+          storedId={stored?.signatureId}
+          signed={attachments.signed}
+          onChange={attachments.signatureChanged}
+        />
       </FormSection>
     </>
   );

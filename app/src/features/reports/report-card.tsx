@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { formatServerDate } from '../../kernel/lib/format';
 import { palette } from '../../kernel/ui/palette';
 import { IconBadge } from '../../kernel/ui/icon-badge';
-import { workTypes } from '../field-work';
+import { workStates, workTypes } from '../field-work';
 import { workTypeIcons } from '../field-work/widgets';
 import { reportStatuses, type Report, type ReportStatus } from './model';
 
@@ -28,7 +28,16 @@ const texts = {
   mailNotSent: 'PDF netrimis pe e-mail',
   actions: 'Acțiuni fișă ',
   working: 'Se așteaptă răspunsul',
+  work: 'Lucrare ',
+  report: ' · fișă ',
 };
+
+/** The work's state beside the report's, which the agenda and the list move apart. */
+function statesText(report: Pick<Report, 'workState' | 'status'>): string {
+  const work = workStates[report.workState].label.toLocaleLowerCase('ro');
+  const own = reportStatuses[report.status].label.toLocaleLowerCase('ro');
+  return texts.work + work + texts.report + own;
+}
 
 /** Heard by screen readers, not drawn. */
 const visuallyHidden = {
@@ -104,6 +113,12 @@ export function ReportCard({
             {line}
           </Typography>
         ))}
+        <Typography
+          variant="body2"
+          sx={{ color: workStates[report.workState].text, fontWeight: 600 }}
+        >
+          {statesText(report)}
+        </Typography>
       </Box>
       <ButtonBase
         aria-haspopup="menu"

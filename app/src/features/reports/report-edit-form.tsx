@@ -22,7 +22,7 @@ import { TeamSelector } from '../field-work/widgets';
 import { CustomFieldsSection } from './custom-fields/custom-fields-section';
 import type { StoredCustomValue } from './custom-fields/custom-field-values';
 import type { FormField } from './form-fields-model';
-import { reportTypes, type EmailAnswer } from './model';
+import { reportTypes, type EmailAnswer, type StoredFiles } from './model';
 import { ReportPdfFields, usePdfEdited, type ReportPdfFieldsController } from './pdf-details';
 import { AttachmentSections } from './report-attachments';
 import { reportBody, sameEntries, type ReportEntries } from './report-body';
@@ -65,6 +65,8 @@ export interface EditedReport {
   readonly fields: readonly FormField[];
   /** The custom values the report holds, of the fields the user sees. */
   readonly stored: readonly StoredCustomValue[];
+  /** The photos and signature the report holds. */
+  readonly files: StoredFiles;
 }
 
 interface ReportEditFormProps {
@@ -190,7 +192,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
           disabled={saving}
           onChange={edited.setCustom}
         />
-        <AttachmentSections attachments={attachments} disabled={saving} />
+        <AttachmentSections attachments={attachments} stored={loaded.files} disabled={saving} />
         <ErrorLine text={submit.error} />
         {loaded.workUnfinished && (
           <Typography variant="body2" color="text.secondary">

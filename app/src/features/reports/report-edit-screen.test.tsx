@@ -398,13 +398,16 @@ describe('ReportEditScreen', () => {
   });
 });
 
-/** Picks one photo, "a.jpg", from the gallery. */
-async function addPhoto(user: RenderedScreen<'ReportEdit'>['user']) {
+/** Picks one photo, "a.jpg", from the gallery; the photo tile then reads `count`. */
+async function addPhoto(
+  user: RenderedScreen<'ReportEdit'>['user'],
+  count = '1 fotografie selectată',
+) {
   testPlatform().photoPicker.nextPick = [
     { name: 'a.jpg', content: new NodeBlob(['a']) as unknown as Blob },
   ];
   await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-  await screen.findByText('1 fotografie selectată');
+  await screen.findByText(count);
 }
 
 describe('ReportEditScreen photos and signature', () => {
@@ -444,6 +447,49 @@ describe('ReportEditScreen photos and signature', () => {
       { kind: 'beneficiary_signature', ...sent },
     ]);
     expect(served.emails).toHaveLength(1);
+  });
+
+  it('shows the photos and the signature the report has, and keeps them when more are added', async () => {
+    serveEdit({
+      report: {
+        ...storedReport,
+        files: [
+          { id: 5, kind: 'photo' },
+          { id: 6, kind: 'photo' },
+          { id: 8, kind: 'beneficiary_signature' },
+        ],
+      },
+    });
+    const asked: string[] = [];
+    server.use(
+      http.get(apiUrl('report_file.php'), ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        asked.push(`${query.get('id')} ${query.get('size')}`);
+        return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
+          headers: { 'Content-Type': 'image/png' },
+        });
+      }),
+    );
+    const { user } = openEdit();
+
+    expect(await screen.findByText('2 fotografii salvate')).toBeVisible();
+    const shown = (name: string) =>
+      waitFor(() => {
+        const image = within(screen.getByRole('button', { name })).getByRole('presentation');
+        expect(image.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      });
+    await shown('Poza 1');
+    await shown('Poza 2');
+    const signature = await screen.findByRole('img', { name: 'Semnătura salvată pe fișă' });
+    expect(signature.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(asked.sort()).toEqual(['5 thumb', '6 thumb', '8 full']);
+    // the stored photos are the server's: nothing here removes them
+    expect(screen.queryByRole('button', { name: /^Elimină poza/ })).toBeNull();
+
+    await addPhoto(user, '2 fotografii salvate · 1 fotografie selectată');
+    expect(screen.getByRole('button', { name: 'Elimină poza 3' })).toBeVisible();
+    testPlatform().signaturePad.lastPad?.drawStroke();
+    await waitFor(() => expect(signature).not.toBeInTheDocument());
   });
 
   it('keeps a refused photo in the outbox, and the next save sends only it and the e-mail', async () => {

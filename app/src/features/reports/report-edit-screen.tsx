@@ -38,6 +38,7 @@ async function loadReport(reportId: number, pdf: ReportPdfFieldsController): Pro
     workUnfinished: report.workUnfinished,
     fields,
     stored: report.customFields,
+    files: report.files,
   };
 }
 

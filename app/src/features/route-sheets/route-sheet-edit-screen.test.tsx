@@ -310,6 +310,24 @@ describe('RouteSheetEditScreen saving and the trip', () => {
     expect(served.posts).toEqual([{ action: 'finish', id: 5, km_end: 1042, notes: '' }, { id: 5 }]);
   });
 
+  it("shows the vehicle's new odometer once its trip ended", async () => {
+    serve({
+      details: () =>
+        HttpResponse.json({ ok: true, item: stored({ status: 'in_progress', km_start: 48210 }) }),
+      answers: {
+        finish: () => ({ ok: true, item: { status: 'completed', km_end: 48252, km_total: 42 } }),
+      },
+    });
+    const { user } = open({ id: 5 });
+    const choice = await screen.findByRole('combobox', { name: 'Autovehicul' });
+    expect(choice).toHaveTextContent('BV 12 KTO • Dacia Logan • 48210 km');
+    await user.type(screen.getByRole('textbox', { name: 'Kilometraj sosire' }), '48252');
+    await user.click(screen.getByRole('button', { name: 'FINALIZEAZĂ CURSA' }));
+
+    expect(await screen.findByText('Cursă finalizată • 42 km.')).toBeVisible();
+    expect(choice).toHaveTextContent('BV 12 KTO • Dacia Logan • 48252 km');
+  });
+
   it.each([
     {
       action: 'start',

@@ -24,15 +24,9 @@ export const RouteSheetEditScreen = defineScreen(
 );
 
 function LoadedSheet({ start, onSaved }: { start: EditorStart; onSaved: () => void }) {
-  const editor = useSheetEditor(start.sheet);
+  const editor = useSheetEditor(start);
   const saveDraft = async () => {
     if (await editor.save()) onSaved();
   };
-  return (
-    <SheetEditorView
-      editor={editor}
-      vehicles={start.vehicles}
-      onSaveDraft={() => void saveDraft()}
-    />
-  );
+  return <SheetEditorView editor={editor} onSaveDraft={() => void saveDraft()} />;
 }

@@ -13,14 +13,7 @@ import { ErrorLine } from '../../kernel/ui/form-pieces';
 import { palette } from '../../kernel/ui/palette';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import {
-  editorBadge,
-  pickerDay,
-  routeDateRange,
-  vehicleLabel,
-  type SheetTexts,
-  type Vehicle,
-} from './model';
+import { editorBadge, pickerDay, routeDateRange, vehicleLabel, type SheetTexts } from './model';
 import { RoadRouteBox } from './road-route-box';
 import { TripSection } from './trip-section';
 import type { SheetEditor } from './use-sheet-editor';
@@ -40,12 +33,11 @@ const texts = {
 
 interface SheetEditorViewProps {
   readonly editor: SheetEditor;
-  readonly vehicles: readonly Vehicle[];
   readonly onSaveDraft: () => void;
 }
 
-export function SheetEditorView({ editor, vehicles, onSaveDraft }: SheetEditorViewProps) {
-  const { sheet, busy } = editor;
+export function SheetEditorView({ editor, onSaveDraft }: SheetEditorViewProps) {
+  const { sheet, vehicles, busy } = editor;
   const badge = editorBadge(sheet.status);
   const completed = sheet.status === 'completed';
   // The trip's readings belong to the vehicle it started with.

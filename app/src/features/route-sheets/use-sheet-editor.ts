@@ -18,7 +18,9 @@ import {
   type RouteSheet,
   type SheetAnswer,
   type SheetTexts,
+  type Vehicle,
 } from './model';
+import type { EditorStart } from './route-sheet-edit-load';
 
 export const editorTexts = {
   chooseVehicle: 'Alege autovehiculul.',
@@ -40,6 +42,8 @@ function savedFields(sheet: RouteSheet): string {
 
 export interface SheetEditor {
   readonly sheet: RouteSheet;
+  /** The active vehicles, each with its odometer as the server last said it. */
+  readonly vehicles: readonly Vehicle[];
   readonly busy: boolean;
   readonly error: string | undefined;
   readonly change: (patch: Partial<Omit<RouteSheet, 'texts'>>) => void;
@@ -52,8 +56,17 @@ export interface SheetEditor {
   readonly sendByEmail: () => Promise<void>;
 }
 
-export function useSheetEditor(initial: RouteSheet): SheetEditor {
+/** The vehicle's odometer after a trip it ended at `kmEnd`: the server keeps the higher one. */
+function afterTrip(vehicle: Vehicle, kmEnd: string): Vehicle {
+  return readingOf(kmEnd) > readingOf(vehicle.currentKm)
+    ? { ...vehicle, currentKm: kmEnd }
+    : vehicle;
+}
+
+export function useSheetEditor(start: EditorStart): SheetEditor {
+  const initial = start.sheet;
   const [sheet, setSheet] = useState(initial);
+  const [vehicles, setVehicles] = useState(start.vehicles);
   // The latest sheet, for an action that goes on after a save changed it.
   const current = useRef(initial);
   const lastSaved = useRef(initial.id > 0 ? savedFields(initial) : undefined);
@@ -143,7 +156,12 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
         editorTexts.finishRefused,
       );
       if (!answer) return;
-      apply({ status: answer.status ?? 'completed', kmEnd: answer.kmEnd ?? kmEnd });
+      const reading = answer.kmEnd ?? kmEnd;
+      apply({ status: answer.status ?? 'completed', kmEnd: reading });
+      const { vehicleId } = current.current;
+      setVehicles((all) =>
+        all.map((vehicle) => (vehicle.id === vehicleId ? afterTrip(vehicle, reading) : vehicle)),
+      );
       message.show(finishedText(answer.kmTotal, kmStart, kmEnd));
     });
 
@@ -178,6 +196,7 @@ export function useSheetEditor(initial: RouteSheet): SheetEditor {
 
   return {
     sheet,
+    vehicles,
     busy: form.busy,
     error: form.error,
     change: (patch) => apply(patch),

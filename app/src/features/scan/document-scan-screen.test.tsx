@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react';
+import { Blob as NodeBlob } from 'node:buffer';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
@@ -9,32 +10,44 @@ import { DocumentScanScreen } from './document-scan-screen';
 
 type Sent = Record<string, string>;
 
-// jsdom draws no images and has no object addresses for them.
-beforeEach(() => {
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, { createObjectURL: () => 'blob:poza', revokeObjectURL: () => undefined }),
-  );
-});
+/** A multipart body's fields, each file as "file:" and its name. */
+async function fieldsOf(request: Request): Promise<Sent> {
+  const fields: Sent = {};
+  (await request.formData()).forEach((value, key) => {
+    fields[key] = typeof value === 'string' ? value : `file:${value.name}`;
+  });
+  return fields;
+}
 
-function serve(answer: () => Response = () => HttpResponse.json({ ok: true })): Sent[] {
+/** The cleaned page the server answers for a preview. */
+const cleanedPage = () =>
+  new HttpResponse(new Uint8Array([0xff, 0xd8, 0xff]), {
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
+
+function serve(
+  answer: () => Response | Promise<Response> = () => HttpResponse.json({ ok: true }),
+  preview: () => Response = cleanedPage,
+) {
   const sent: Sent[] = [];
+  const previews: Sent[] = [];
   server.use(
     http.post(apiUrl('document_scan.php'), async ({ request }) => {
-      const form = await request.formData();
-      const fields: Sent = {};
-      form.forEach((value, key) => {
-        fields[key] = typeof value === 'string' ? value : `file:${value.name}`;
-      });
-      sent.push(fields);
+      sent.push(await fieldsOf(request));
       return answer();
     }),
+    http.post(apiUrl('document_scan_preview.php'), async ({ request }) => {
+      previews.push(await fieldsOf(request));
+      return preview();
+    }),
   );
-  return sent;
+  return { sent, previews };
 }
 
 function nextPhoto(name = 'aviz.jpg') {
-  testPlatform().camera.nextPhoto = { name, content: new Blob(['jpeg'], { type: 'image/jpeg' }) };
+  const content = new Blob([`${name} as taken`], { type: 'image/jpeg' });
+  const preview = new Blob([`${name} small`], { type: 'image/jpeg' });
+  testPlatform().camera.nextPhoto = { name, content, preview };
 }
 
 const takePhoto = () =>
@@ -42,13 +55,15 @@ const takePhoto = () =>
 
 describe('DocumentScanScreen', () => {
   it('sends the photo as soon as it is taken, with the office as recipient, and confirms', async () => {
-    const sent = serve(() => HttpResponse.json({ ok: true, message: 'Trimis la office.' }));
+    const { sent } = serve(() => HttpResponse.json({ ok: true, message: 'Trimis la office.' }));
     nextPhoto();
     const { user } = renderScreen(DocumentScanScreen);
     await user.click(takePhoto());
 
     expect(await screen.findByText('Trimis la office.')).toBeVisible();
-    expect(testPlatform().camera.requests).toEqual([{ maxWidth: 2200, quality: 95 }]);
+    expect(testPlatform().camera.requests).toEqual([
+      { maxWidth: 2200, quality: 95, previewWidth: 1000 },
+    ]);
     expect(sent).toEqual([
       {
         email_to: config.officeEmail,
@@ -63,7 +78,7 @@ describe('DocumentScanScreen', () => {
   });
 
   it('keeps the photo and refuses an invalid recipient before any request', async () => {
-    const sent = serve();
+    const { sent } = serve();
     nextPhoto();
     const { user } = renderScreen(DocumentScanScreen);
     await user.clear(screen.getByLabelText('E-mail destinatar'));
@@ -71,15 +86,16 @@ describe('DocumentScanScreen', () => {
     await user.click(takePhoto());
 
     expect(await screen.findByText('Completeaza un e-mail destinatar valid.')).toBeVisible();
-    expect(screen.getByAltText('Previzualizare poza')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pagina 1' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'POTRIVESTE A4 SI TRIMITE PDF' })).toBeNull();
     expect(sent).toEqual([]);
   });
 
   it('sends on demand with auto-send off, enhance "0" when it was turned off before the photo', async () => {
-    const sent = serve(() =>
+    const { sent, previews } = serve(() =>
       HttpResponse.json({ ok: false, error: 'Ai trimis prea multe documente.' }, { status: 429 }),
     );
+
     nextPhoto();
     const { user } = renderScreen(DocumentScanScreen);
     await user.click(screen.getByRole('switch', { name: 'Lumina si contrast document' }));
@@ -89,6 +105,7 @@ describe('DocumentScanScreen', () => {
 
     expect(await screen.findByText('Ai trimis prea multe documente.')).toBeVisible();
     expect(sent.map((fields) => fields.enhance)).toEqual(['0']);
+    expect(previews.map((fields) => fields.enhance)).toEqual(['0']);
   });
 
   it('keeps the earlier photo when the camera is cancelled, and clears the old outcome', async () => {
@@ -100,7 +117,7 @@ describe('DocumentScanScreen', () => {
 
     await user.click(takePhoto());
     expect(screen.queryByText(/^Eroare: /)).toBeNull();
-    expect(screen.getByAltText('Previzualizare poza')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pagina 1' })).toBeVisible();
   });
 
   it('starts a new document with the default subject and no notes, keeping a changed recipient', async () => {
@@ -121,5 +138,113 @@ describe('DocumentScanScreen', () => {
     expect(screen.getByLabelText('Subiect')).toHaveValue('Document scanat - K.T. Ostrel');
     expect(screen.getByLabelText('Observatii optionale')).toHaveValue('');
     expect(recipient).toHaveValue('contabil@client.ro');
+  });
+});
+
+describe('DocumentScanScreen pages', () => {
+  beforeEach(async () => {
+    // jsdom's Blob and FormData do not survive Node's fetch: the pages go through Node's own.
+    vi.stubGlobal('Blob', NodeBlob);
+    vi.stubGlobal('FormData', (await new Response(new URLSearchParams()).formData()).constructor);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Photographs one more page and waits for it to be drawn. */
+  async function addPage(user: ReturnType<typeof renderScreen>['user'], name: string) {
+    const next = screen.queryAllByRole('listitem').length + 1;
+    nextPhoto(name);
+    await user.click(screen.getByRole('button', { name: /FA POZA DOCUMENTULUI|ADAUGĂ O PAGINĂ/ }));
+    await screen.findByRole('button', { name: `Pagina ${next}` });
+  }
+
+  it('takes up to three pages, moves and removes them, and sends them in their order', async () => {
+    const { sent, previews } = serve();
+    const { user } = renderScreen(DocumentScanScreen);
+    await user.click(screen.getByRole('switch', { name: 'Trimite automat dupa poza' }));
+    for (const name of ['fata.jpg', 'verso.jpg', 'anexa.jpg']) await addPage(user, name);
+
+    expect(await screen.findByText('Un document are cel mult 3 pagini.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'ADAUGĂ O PAGINĂ' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Mută mai sus pagina 3' }));
+    await user.click(screen.getByRole('button', { name: 'Elimină pagina 1' }));
+    expect(screen.getByRole('button', { name: 'ADAUGĂ O PAGINĂ' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'POTRIVESTE A4 SI TRIMITE PDF' }));
+
+    expect(await screen.findByText('Documentul a fost scanat si trimis pe e-mail.')).toBeVisible();
+    expect(sent).toEqual([
+      expect.objectContaining({ file: 'file:anexa.jpg', file_2: 'file:verso.jpg' }),
+    ]);
+    expect(sent[0]).not.toHaveProperty('file_3');
+    // each page was asked for once; the requests arrive in any order
+    await waitFor(() =>
+      expect(previews.map((fields) => fields.file).sort()).toEqual([
+        'file:anexa.jpg',
+        'file:fata.jpg',
+        'file:verso.jpg',
+      ]),
+    );
+  });
+
+  it.each([
+    {
+      what: 'the cleaned page',
+      preview: cleanedPage,
+      line: 'Așa va fi trimisă.',
+      src: /^data:image\/jpeg/,
+    },
+    {
+      what: 'the photo and the reason',
+      preview: () =>
+        HttpResponse.json({ ok: false, error: 'Ai trimis prea multe documente.' }, { status: 429 }),
+      line: 'Previzualizare indisponibilă: Ai trimis prea multe documente.',
+      src: /^data:image\/jpeg/,
+    },
+  ])('shows each page as the server answers its preview: $what', async ({ preview, line, src }) => {
+    serve(undefined, preview);
+    const { user } = renderScreen(DocumentScanScreen);
+    await user.click(screen.getByRole('switch', { name: 'Trimite automat dupa poza' }));
+    await addPage(user, 'fata.jpg');
+
+    const page = screen.getByRole('button', { name: 'Pagina 1' });
+    expect(await screen.findByText(line)).toBeVisible();
+    await waitFor(() =>
+      expect(within(page).getByRole('presentation').getAttribute('src')).toMatch(src),
+    );
+  });
+
+  it('asks again for the pages when the enhancement is switched', async () => {
+    const { previews } = serve();
+    const { user } = renderScreen(DocumentScanScreen);
+    await user.click(screen.getByRole('switch', { name: 'Trimite automat dupa poza' }));
+    await addPage(user, 'fata.jpg');
+    await screen.findByText('Așa va fi trimisă.');
+    await user.click(screen.getByRole('switch', { name: 'Lumina si contrast document' }));
+    await user.click(screen.getByRole('switch', { name: 'Lumina si contrast document' }));
+
+    await screen.findByText('Așa va fi trimisă.');
+    expect(previews.map((fields) => fields.enhance)).toEqual(['1', '0']);
+  });
+
+  it('brings the progress and then the outcome into view', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    serve(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+    const { user } = renderScreen(DocumentScanScreen);
+    nextPhoto();
+    await user.click(takePhoto());
+
+    const progress = await screen.findByRole('status');
+    expect(progress).toHaveTextContent('Se trimite documentul (1 pagină)…');
+    const area = progress.parentElement;
+    await waitFor(() => expect(scrolled.mock.contexts).toEqual([area]));
+
+    answer(HttpResponse.json({ ok: true, message: 'Trimis la office.' }));
+    await screen.findByText('Trimis la office.');
+    expect(screen.getByRole('status')).toHaveTextContent('Trimis la office.');
+    await waitFor(() => expect(scrolled.mock.contexts).toEqual([area, area]));
+    expect(scrolled.mock.calls.map(([options]) => options)).toEqual([
+      { block: 'nearest' },
+      { block: 'nearest' },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-// Photographs a paper document and has the server straighten it, fit it to A4 and e-mail it as a PDF.
+// Photographs a paper document of up to three pages and has the server straighten them, fit them
+// to A4 and e-mail them as one PDF; each page shows as the server will send it.
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
@@ -11,17 +12,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { failureText } from '../../kernel/lib/errors';
 import { textOr } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { platform, type PickedPhoto } from '../../kernel/platform';
+import { platform } from '../../kernel/platform';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import * as ApiService from './api';
-import { EmptyPreview, InfoCard, MessageCard, PreviewCard, SwitchCard } from './scan-cards';
-import { validEmail } from './scan-rules';
+import { EmptyPreview, InfoCard, MessageCard, SendingCard, SwitchCard } from './scan-cards';
+import { PagesCard } from './scan-pages';
+import { MAX_PAGES, validEmail } from './scan-rules';
+import { usePagePreviews, type ScanPage } from './use-page-previews';
 
 const texts = {
   title: 'Scanare document',
@@ -34,37 +38,57 @@ const texts = {
   enhanceLine: 'Albire, contrast si potrivire pe pagina A4.',
   autoSend: 'Trimite automat dupa poza',
   autoSendLine: 'Dupa camera, PDF-ul se trimite direct pe e-mail.',
+  morePagesHint: 'Pentru un document de mai multe pagini, oprește trimiterea automată.',
+  pagesFull: `Un document are cel mult ${MAX_PAGES} pagini.`,
   takePhoto: 'FA POZA DOCUMENTULUI',
   another: 'SCANEAZA ALT DOCUMENT',
+  addPage: 'ADAUGĂ O PAGINĂ',
   send: 'POTRIVESTE A4 SI TRIMITE PDF',
   noPhoto: 'Fa poza documentului inainte.',
   badRecipient: 'Completeaza un e-mail destinatar valid.',
   sent: 'Documentul a fost scanat si trimis pe e-mail.',
   failed: 'Nu am putut trimite documentul.',
   failurePrefix: 'Eroare: ',
+  sending: (pages: number) =>
+    `Se trimite documentul (${pages === 1 ? '1 pagină' : `${pages} pagini`})…`,
 };
 
-/** The photo as the camera gives it: at most 2200 pixels wide, JPEG quality 95. */
-const photoOptions = { maxWidth: 2200, quality: 95 };
+/** The photo as the camera gives it: at most 2200 pixels wide, JPEG quality 95; and a small copy. */
+const photoOptions = { maxWidth: 2200, quality: 95, previewWidth: 1000 };
 
 interface Outcome {
   readonly error?: string;
   readonly confirmation?: string;
 }
 
+/** The main button: the first page, another page, or, sent at once, a new document in place. */
+function cameraAction(pages: number, autoSend: boolean) {
+  if (pages === 0) return { label: texts.takePhoto, Icon: CameraAltRounded };
+  if (autoSend) return { label: texts.another, Icon: AddPhotoAlternateRounded };
+  return { label: texts.addPage, Icon: AddPhotoAlternateRounded };
+}
+
 export const DocumentScanScreen = defineScreen('DocumentScan', function DocumentScanScreen() {
   const [recipient, setRecipient] = useState(config.officeEmail);
   const [subject, setSubject] = useState(texts.defaultSubject);
   const [notes, setNotes] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto>();
+  const [pages, setPages] = useState<readonly ScanPage[]>([]);
   const [enhance, setEnhance] = useState(true);
   const [autoSend, setAutoSend] = useState(true);
   const [sending, setSending] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>({});
   const alive = useAlive();
+  const nextKey = useRef(0);
+  const previewOf = usePagePreviews(pages, enhance);
+  // The progress and the outcome come into view where they appear, under the pages.
+  const status = useRef<HTMLDivElement>(null);
+  const shown = sending || outcome.error !== undefined || outcome.confirmation !== undefined;
+  useEffect(() => {
+    if (shown) status.current?.scrollIntoView({ block: 'nearest' });
+  }, [shown, sending, outcome]);
 
-  const send = async (taken: PickedPhoto | undefined = photo) => {
-    if (!taken) return setOutcome({ error: texts.noPhoto });
+  const send = async (taken: readonly ScanPage[] = pages) => {
+    if (taken.length === 0) return setOutcome({ error: texts.noPhoto });
     if (!validEmail(recipient)) return setOutcome({ error: texts.badRecipient });
     setSending(true);
     setOutcome({});
@@ -73,7 +97,7 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
       const answer = await ApiService.sendScannedDocument(
         recipient.trim(),
         enhance,
-        taken,
+        taken.map((page) => page.photo),
         notes.trim(),
         subject.trim(),
       );
@@ -88,16 +112,33 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
     setOutcome(next);
   };
 
+  const action = cameraAction(pages.length, autoSend);
+  const full = !autoSend && pages.length >= MAX_PAGES;
+
   const scanFromCamera = async () => {
     setOutcome({});
     const taken = await platform().camera.takePhoto(photoOptions);
     if (!taken || !alive()) return;
-    setPhoto(taken);
-    if (autoSend) await send(taken);
+    nextKey.current += 1;
+    const page = { key: nextKey.current, photo: taken };
+    // taken while another photo was still being drawn, a page is added to what is shown by then
+    if (!autoSend) return setPages((now) => (now.length < MAX_PAGES ? [...now, page] : now));
+    // sent at once, the photo is the whole document
+    setPages([page]);
+    await send([page]);
+  };
+
+  const movePage = (index: number, by: -1 | 1) => {
+    setPages((now) => {
+      const moved = [...now];
+      const [page] = moved.splice(index, 1);
+      if (page) moved.splice(index + by, 0, page);
+      return moved;
+    });
   };
 
   const resetScan = () => {
-    setPhoto(undefined);
+    setPages([]);
     setOutcome({});
     setNotes('');
     setSubject(texts.defaultSubject);
@@ -107,7 +148,7 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
     <ScreenScaffold
       title={texts.title}
       actions={
-        photo && (
+        pages.length > 0 && (
           <Tooltip title={texts.newDocument}>
             <span>
               <IconButton
@@ -172,28 +213,41 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
           disabled={sending}
           onChange={setAutoSend}
         />
-        {photo ? <PreviewCard photo={photo} /> : <EmptyPreview />}
-        {outcome.error && <MessageCard text={outcome.error} success={false} />}
-        {outcome.confirmation && <MessageCard text={outcome.confirmation} success />}
+        {pages.length > 0 ? (
+          <PagesCard
+            pages={pages}
+            previewOf={previewOf}
+            disabled={sending}
+            onMove={movePage}
+            onRemove={(key) => setPages((now) => now.filter((page) => page.key !== key))}
+          />
+        ) : (
+          <EmptyPreview />
+        )}
+        <Box
+          ref={status}
+          sx={{ display: shown ? 'flex' : 'none', flexDirection: 'column', gap: 1.5 }}
+        >
+          {sending && <SendingCard text={texts.sending(pages.length)} />}
+          {outcome.error && <MessageCard text={outcome.error} success={false} />}
+          {outcome.confirmation && <MessageCard text={outcome.confirmation} success />}
+        </Box>
         <Button
           variant="contained"
           size="large"
-          disabled={sending}
+          disabled={sending || full}
           onClick={() => void scanFromCamera()}
-          startIcon={
-            sending ? (
-              <CircularProgress size={18} color="inherit" />
-            ) : photo ? (
-              <AddPhotoAlternateRounded />
-            ) : (
-              <CameraAltRounded />
-            )
-          }
+          startIcon={sending ? <CircularProgress size={18} color="inherit" /> : <action.Icon />}
           sx={{ minHeight: 52 }}
         >
-          {photo ? texts.another : texts.takePhoto}
+          {action.label}
         </Button>
-        {photo && !autoSend && (
+        {pages.length > 0 && (full || autoSend) && (
+          <Typography variant="body2" color="text.secondary">
+            {full ? texts.pagesFull : texts.morePagesHint}
+          </Typography>
+        )}
+        {pages.length > 0 && !autoSend && (
           <Button
             variant="outlined"
             size="large"

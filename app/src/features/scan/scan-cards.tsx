@@ -1,15 +1,15 @@
-// The parts of the scan screen: the explanation, the switches, the preview and the outcome.
+// The parts of the scan screen: the explanation, the switches, the empty preview, the progress
+// and the outcome.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
-import type { PickedPhoto } from '../../kernel/platform';
 import { palette } from '../../kernel/ui/palette';
 
 export function InfoCard() {
@@ -55,27 +55,6 @@ export function SwitchCard({ Icon, title, line, checked, disabled, onChange }: S
   );
 }
 
-/** The photo as taken; its address is let go when another photo replaces it. */
-export function PreviewCard({ photo }: { readonly photo: PickedPhoto }) {
-  const image = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const url = URL.createObjectURL(photo.content);
-    if (image.current) image.current.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [photo]);
-  return (
-    <Card sx={{ p: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, mb: 1 }}>Previzualizare poza</Typography>
-      <Box
-        component="img"
-        ref={image}
-        alt="Previzualizare poza"
-        sx={{ width: '100%', display: 'block', borderRadius: 1 }}
-      />
-    </Card>
-  );
-}
-
 export function EmptyPreview() {
   return (
     <Box
@@ -115,6 +94,16 @@ export function MessageCard({
     >
       <Icon sx={{ color: colour }} />
       <Typography>{text}</Typography>
+    </Card>
+  );
+}
+
+/** The document on its way: the upload has no measure of its own, so the bar only runs. */
+export function SendingCard({ text }: { readonly text: string }) {
+  return (
+    <Card role="status" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography>{text}</Typography>
+      <LinearProgress aria-label={text} />
     </Card>
   );
 }

@@ -251,15 +251,20 @@ export function attachmentName(disposition: string | null, fallback: string): st
   return name ?? fallback;
 }
 
-/** A plain GET of a file: no time limit, failures reach the caller. */
-export async function getFile(endpoint: string, query?: Query): Promise<FileAnswer> {
-  const answer = await exchange(uri(endpoint, query), { method: 'GET', headers: await headers() });
+/** The file of an answer, or the refusal in its envelope; saved under the endpoint's name by default. */
+function fileAnswerOf(answer: RawAnswer, endpoint: string): FileAnswer {
   const { status, contentType, bytes } = answer;
   if (status < 200 || status > 299 || mediaParts(contentType).mediaType === jsonType)
     return { ok: false, error: decode(status, contentType, bytes).error, file: undefined };
   const name = attachmentName(answer.disposition ?? null, endpoint);
   const content = new Blob([bytes.slice()], { type: contentType ?? 'application/octet-stream' });
   return { ok: true, error: undefined, file: { name, content } };
+}
+
+/** A plain GET of a file: no time limit, failures reach the caller. */
+export async function getFile(endpoint: string, query?: Query): Promise<FileAnswer> {
+  const answer = await exchange(uri(endpoint, query), { method: 'GET', headers: await headers() });
+  return fileAnswerOf(answer, endpoint);
 }
 
 export type FailureKind = 'timeout' | 'connection' | 'format' | 'other';
@@ -302,22 +307,38 @@ export async function accountRequest(
   }
 }
 
-/** A multipart upload of text fields and one file: no time limit, failures reach the caller. */
-export async function multipartPost(
+/** A multipart upload of text fields and files: no time limit, failures reach the caller. */
+async function multipartExchange(
   endpoint: string,
   fields: Readonly<Record<string, string>>,
-  file: UploadFile,
-  options: { headers?: Readonly<Record<string, string>> } = {},
-): Promise<JsonRecord> {
+  files: UploadFile | readonly UploadFile[],
+  options: { headers?: Readonly<Record<string, string>> },
+): Promise<RawAnswer> {
   const address = uri(endpoint);
   const token = await Session.token();
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append(file.field, file.content, file.filename);
+  for (const file of [files].flat()) form.append(file.field, file.content, file.filename);
   // The browser writes the multipart Content-Type with its boundary.
   const requestHeaders: Record<string, string> = { ...options.headers };
   if (token) requestHeaders.Authorization = `Bearer ${token}`;
-  return decodeAnswer(
-    await exchange(address, { method: 'POST', headers: requestHeaders, body: form }),
-  );
+  return exchange(address, { method: 'POST', headers: requestHeaders, body: form });
+}
+
+export async function multipartPost(
+  endpoint: string,
+  fields: Readonly<Record<string, string>>,
+  files: UploadFile | readonly UploadFile[],
+  options: { headers?: Readonly<Record<string, string>> } = {},
+): Promise<JsonRecord> {
+  return decodeAnswer(await multipartExchange(endpoint, fields, files, options));
+}
+
+/** A multipart upload answered with a file (or with the refusal in its envelope). */
+export async function multipartPostForFile(
+  endpoint: string,
+  fields: Readonly<Record<string, string>>,
+  files: UploadFile | readonly UploadFile[],
+): Promise<FileAnswer> {
+  return fileAnswerOf(await multipartExchange(endpoint, fields, files, {}), endpoint);
 }

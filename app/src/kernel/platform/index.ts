@@ -52,7 +52,7 @@ export type {
   Notifications,
   PendingNotification,
 } from './notifications';
-export type { Camera, CameraPhotoOptions } from './camera';
+export type { Camera, CameraPhoto, CameraPhotoOptions } from './camera';
 export type { FilePicker, PickedFile } from './file-picker';
 export type { FileSaver, SavedFile } from './file-saver';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';

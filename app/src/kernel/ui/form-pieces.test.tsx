@@ -1,10 +1,11 @@
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import TextField from '@mui/material/TextField';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FormBox, SubmitButton } from './form-pieces';
+import { MessageHost, useMessage } from './message-host';
 
 describe('SubmitButton with an icon', () => {
   it.each([
@@ -56,5 +57,41 @@ describe('FormBox', () => {
     const invalid = screen.getByLabelText('Al doilea');
     expect(invalid).toHaveFocus();
     expect(scrolled.mock.contexts).toEqual([invalid]);
+  });
+});
+
+describe('SubmitButton under a bottom message', () => {
+  /** A screen that opens with a message, as one pushed after an action does. */
+  function OpenedWithMessage() {
+    const message = useMessage();
+    useEffect(() => message.show('Lucrarea a început.'), [message]);
+    return <SubmitButton busy={false}>SALVEAZĂ</SubmitButton>;
+  }
+
+  // The viewport of jsdom is 768 px high; the message takes 60 px and its gap.
+  it.each([
+    { where: 'partly under the message', top: 700, lifted: true },
+    { where: 'below the fold', top: 1700, lifted: false },
+    { where: 'well above the message', top: 200, lifted: false },
+  ])('a button $where is lifted: $lifted', async ({ top, lifted }) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, top, 300, 48),
+    );
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
+    render(
+      <MessageHost>
+        <OpenedWithMessage />
+      </MessageHost>,
+    );
+    const button = await screen.findByRole('button', { name: 'SALVEAZĂ' });
+    await screen.findByText('Lucrarea a început.');
+    if (lifted) await waitFor(() => expect(scrolled.mock.contexts).toEqual([button]));
+    else {
+      // the message's room is published on the next frame; give the button its chance to move
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(scrolled).not.toHaveBeenCalled();
+    }
   });
 });

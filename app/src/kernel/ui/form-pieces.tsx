@@ -104,13 +104,17 @@ export function FormBox({ onSubmit, children, ...box }: FormBoxProps) {
   );
 }
 
-/** While the bottom message would hide the button, it gets room below and scrolls above it. */
+/**
+ * While the bottom message would hide the button, it gets room below and scrolls above it. A
+ * button still below the fold is hidden by nothing: a screen opened with a message stays at its top.
+ */
 function useLiftAboveMessage(ref: { readonly current: HTMLElement | null }): void {
   const space = useMessageSpace();
   useEffect(() => {
     const element = ref.current;
     if (!element || space === 0) return;
-    if (element.getBoundingClientRect().bottom <= window.innerHeight - space) return;
+    const { top, bottom } = element.getBoundingClientRect();
+    if (bottom <= window.innerHeight - space || top >= window.innerHeight) return;
     element.style.marginBottom = `${space}px`;
     element.style.scrollMarginBottom = `${space}px`;
     element.scrollIntoView({ block: 'nearest' });

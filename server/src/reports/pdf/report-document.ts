@@ -4,7 +4,7 @@ import { reportFiles } from '../report-files.js';
 import { readUpload } from '../../core/uploads.js';
 import { pdfCompany } from '../../core/pdf-look.js';
 import { photoForPdf, signatureForPdf } from './images.js';
-import { renderReportPdf } from './report-pdf.js';
+import { renderReportPdf, type PdfSignature } from './report-pdf.js';
 
 /**
  * The report's PDF with its stored photos and signature. The images are read and scaled down one
@@ -12,11 +12,11 @@ import { renderReportPdf } from './report-pdf.js';
  */
 export async function reportPdf(db: Db, dataDir: string, item: ReportItem): Promise<Buffer> {
   const photos: Buffer[] = [];
-  let signature: Buffer | undefined;
+  let signature: PdfSignature | undefined;
   for (const file of reportFiles(db, item.id)) {
     const bytes = await readUpload(dataDir, file.stored_name);
     if (file.kind === 'photo') photos.push(await photoForPdf(bytes));
-    else signature = await signatureForPdf(bytes);
+    else signature = { image: await signatureForPdf(bytes), signedAt: file.created_at };
   }
   return renderReportPdf({ item, company: await pdfCompany(db), photos, signature });
 }

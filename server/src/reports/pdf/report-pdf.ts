@@ -5,10 +5,15 @@ import {
   ensureSpace,
   footers,
   heading,
+  HEADING_ROOM,
   INK,
+  keepTogether,
   letterhead,
   MARGIN,
+  row,
   rows,
+  rowsHeight,
+  shownRows,
   type Doc,
   type PdfCompany,
 } from '../../core/pdf-look.js';
@@ -38,46 +43,78 @@ export interface ReportPdfContent {
   company: PdfCompany;
   /** photos already sized for a page, JPEG or PNG */
   photos: Buffer[];
-  signature: Buffer | undefined;
+  signature: PdfSignature | undefined;
 }
 
-function summary(doc: Doc, item: ReportItem): void {
-  rows(doc, 'Lucrare', [
-    ['Tip lucrare', TYPE_LABELS[item.type] ?? item.type],
-    ['Data', displayDateTime(item.created_at)],
-    ['Echipa', item.team_names || (item.technician_name ?? '')],
-  ]);
-  rows(doc, 'Client și locație', [
-    ['Client', clientText(item)],
-    ['Locație / adresă', locationText(item)],
-    ['E-mail client', item.client_email ?? ''],
-  ]);
-  heading(doc, 'Lucrare efectuată / constatări');
-  doc
-    .font('regular')
-    .fontSize(10)
-    .fillColor(INK)
-    .text(workText(item) || '-');
+export interface PdfSignature {
+  /** dark ink on white, sized for a page */
+  image: Buffer;
+  /** when it was given, local time */
+  signedAt: string;
 }
 
-function details(doc: Doc, item: ReportItem): void {
+type Section = { title: string } & ({ rows: [string, string][] } | { text: string });
+
+/** The report's sections in print order; those with nothing to print are left out. */
+function sections(item: ReportItem): Section[] {
   const pdf = item.pdf_details;
   const labelled = (keys: readonly PdfDetailKey[]) =>
     keys.map((key): [string, string] => [DETAIL_LABELS[key], pdf[key] ?? '']);
-  rows(doc, 'Date suplimentare', labelled(CONTACT_KEYS));
-  rows(doc, 'Servicii efectuate', [
-    ['Servicii', (pdf.services ?? []).map((service) => SERVICE_LABELS[service]).join(', ')],
-    ...labelled(['other_service']),
-  ]);
-  for (const block of EQUIPMENT_BLOCKS) rows(doc, block.heading, labelled(block.keys));
-  rows(doc, 'Concluzii', [
-    [
-      'Stare la finalul intervenției',
-      pdf.equipment_status ? STATUS_LABELS[pdf.equipment_status] : '',
-    ],
-    ...labelled(['recommendations', 'beneficiary_observations']),
-  ]);
-  rows(doc, 'Rubrici suplimentare', customFieldRows(item, 'visible_pdf'));
+  const all: Section[] = [
+    {
+      title: 'Lucrare',
+      rows: [
+        ['Tip lucrare', TYPE_LABELS[item.type] ?? item.type],
+        ['Data', displayDateTime(item.created_at)],
+        ['Echipa', item.team_names || (item.technician_name ?? '')],
+      ],
+    },
+    {
+      title: 'Client și locație',
+      rows: [
+        ['Client', clientText(item)],
+        ['Locație / adresă', locationText(item)],
+        ['E-mail client', item.client_email ?? ''],
+      ],
+    },
+    { title: 'Lucrare efectuată / constatări', text: workText(item) || '-' },
+    { title: 'Date suplimentare', rows: labelled(CONTACT_KEYS) },
+    {
+      title: 'Servicii efectuate',
+      rows: [
+        ['Servicii', (pdf.services ?? []).map((service) => SERVICE_LABELS[service]).join(', ')],
+        ...labelled(['other_service']),
+      ],
+    },
+    ...EQUIPMENT_BLOCKS.map((block) => ({ title: block.heading, rows: labelled(block.keys) })),
+    {
+      title: 'Concluzii',
+      rows: [
+        [
+          'Stare la finalul intervenției',
+          pdf.equipment_status ? STATUS_LABELS[pdf.equipment_status] : '',
+        ],
+        ...labelled(['recommendations', 'beneficiary_observations']),
+      ],
+    },
+    { title: 'Rubrici suplimentare', rows: customFieldRows(item, 'visible_pdf') },
+  ];
+  return all.filter((section) => !('rows' in section) || shownRows(section.rows).length > 0);
+}
+
+function textStyle(doc: Doc): Doc {
+  return doc.font('regular').fontSize(10).fillColor(INK);
+}
+
+function drawSection(doc: Doc, section: Section): void {
+  if ('rows' in section) return rows(doc, section.title, section.rows);
+  heading(doc, section.title);
+  textStyle(doc).text(section.text);
+}
+
+function sectionHeight(doc: Doc, section: Section): number {
+  if ('rows' in section) return rowsHeight(doc, section.rows);
+  return HEADING_ROOM + textStyle(doc).heightOfString(section.text, { width: contentWidth(doc) });
 }
 
 function photos(doc: Doc, images: Buffer[]): void {
@@ -99,13 +136,31 @@ function photos(doc: Doc, images: Buffer[]): void {
   });
 }
 
-function signature(doc: Doc, image: Buffer | undefined): void {
-  if (!image) return;
-  ensureSpace(doc, 170); // the heading with the signature
+const SIGNATURE_BOX = { width: 220, height: 110 };
+/** The heading, the signature and the two lines under it. */
+const SIGNATURE_HEIGHT = HEADING_ROOM + SIGNATURE_BOX.height + 40;
+
+function signature(doc: Doc, signed: PdfSignature, signer: string): void {
   heading(doc, 'Semnătură beneficiar');
   const top = doc.y;
-  doc.image(image, MARGIN, top, { fit: [220, 110] });
-  doc.y = top + 116;
+  doc.image(signed.image, MARGIN, top, { fit: [SIGNATURE_BOX.width, SIGNATURE_BOX.height] });
+  doc.x = MARGIN;
+  doc.y = top + SIGNATURE_BOX.height + 6;
+  if (signer !== '') row(doc, 'Nume', signer);
+  row(doc, 'Data', displayDateTime(signed.signedAt));
+}
+
+/** The sections, the signature kept on the page of the last one when both fit, the photos. */
+function body(doc: Doc, content: ReportPdfContent): void {
+  const all = sections(content.item);
+  all.forEach((section, index) => {
+    if (content.signature && index === all.length - 1)
+      keepTogether(doc, sectionHeight(doc, section) + SIGNATURE_HEIGHT);
+    drawSection(doc, section);
+  });
+  if (content.signature)
+    signature(doc, content.signature, content.item.pdf_details.contact_name?.trim() ?? '');
+  photos(doc, content.photos);
 }
 
 /** The report as an A4 PDF. */
@@ -118,10 +173,7 @@ export function renderReportPdf(content: ReportPdfContent): Promise<Buffer> {
     title: `Fișa nr. ${item.id}`,
     subtitle: displayDateTime(item.created_at),
   });
-  summary(doc, item);
-  details(doc, item);
-  photos(doc, content.photos);
-  signature(doc, content.signature);
+  body(doc, content);
   footers(doc, company.details, `Fișa nr. ${item.id} • generată la ${displayDateTime(nowLocal())}`);
   doc.end();
   return done;

@@ -1,5 +1,6 @@
 // Older reports kept some details in custom fields; these texts recognise such a field by its
 // key and label, compared without diacritics and letter case.
+import { foldDiacritics } from '../../../kernel/lib/fold-diacritics';
 import { textOr, type JsonRecord } from '../../../kernel/lib/json';
 import type { PdfTextKey } from './pdf-fields';
 
@@ -20,23 +21,6 @@ const aliases: Readonly<Record<PdfTextKey, readonly string[]>> = {
   beneficiary_observations: ['observatii beneficiar', 'observatii client'],
   other_service: ['alte servicii'],
 };
-
-const foldedLetters: Readonly<Record<string, string>> = {
-  ă: 'a',
-  â: 'a',
-  î: 'i',
-  ș: 's',
-  ț: 't',
-  Ă: 'A',
-  Â: 'A',
-  Î: 'I',
-  Ș: 'S',
-  Ț: 'T',
-};
-
-export function foldDiacritics(text: string): string {
-  return text.replace(/[ăâîșțĂÂÎȘȚ]/g, (letter) => foldedLetters[letter] ?? letter);
-}
 
 /** The custom field's key and label as the aliases are matched against. */
 function customFieldName(field: JsonRecord): string {

@@ -1,12 +1,11 @@
-import type { Camera, CameraPhotoOptions } from '../camera';
-import type { PickedPhoto } from '../photo-picker';
+import type { Camera, CameraPhoto, CameraPhotoOptions } from '../camera';
 
 /** Answers the next photo with what the test put in `nextPhoto`, then with a cancel. */
 export class FakeCamera implements Camera {
-  nextPhoto: PickedPhoto | undefined;
+  nextPhoto: CameraPhoto | undefined;
   readonly requests: CameraPhotoOptions[] = [];
 
-  takePhoto(options: CameraPhotoOptions): Promise<PickedPhoto | undefined> {
+  takePhoto(options: CameraPhotoOptions): Promise<CameraPhoto | undefined> {
     this.requests.push(options);
     const photo = this.nextPhoto;
     this.nextPhoto = undefined;

@@ -1,9 +1,8 @@
 // A page reaches the camera through a file input: on phones `capture` opens the rear camera,
 // elsewhere a file chooser. A cancel is known only where the browser fires the input's cancel
 // event. The photo is scaled while it decodes, from a size read in its header, so a very large
-// photo is never held at full size.
-import type { Camera, CameraPhotoOptions } from '../camera';
-import type { PickedPhoto } from '../photo-picker';
+// photo is never held at full size; a preview's smaller copy is drawn from the scaled one.
+import type { Camera, CameraPhoto, CameraPhotoOptions } from '../camera';
 import { HEADER_BYTES, readImageHeader, scaledSize, uprightSize } from './image-header';
 
 function chosenFile(): Promise<File | undefined> {
@@ -46,21 +45,33 @@ function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   });
 }
 
-async function scaledPhoto(file: File, options: CameraPhotoOptions): Promise<PickedPhoto> {
-  const bitmap = await uprightBitmap(file, options.maxWidth);
-  // A header the reader did not know decodes at full size; the canvas still scales it.
-  const { width, height } = scaledSize(bitmap, options.maxWidth);
+/** The image drawn on a canvas at most `maxWidth` wide. */
+function scaledCanvas(
+  image: CanvasImageSource & { width: number; height: number },
+  maxWidth: number,
+) {
+  const { width, height } = scaledSize(image, maxWidth);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
+  canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+  return canvas;
+}
+
+async function scaledPhoto(file: File, options: CameraPhotoOptions): Promise<CameraPhoto> {
+  const bitmap = await uprightBitmap(file, options.maxWidth);
+  // A header the reader did not know decodes at full size; the canvas still scales it.
+  const canvas = scaledCanvas(bitmap, options.maxWidth);
   bitmap.close();
   const name = `${file.name.replace(/\.[^.]*$/, '') || 'document'}.jpg`;
-  return { name, content: await jpegOf(canvas, options.quality) };
+  const content = await jpegOf(canvas, options.quality);
+  if (options.previewWidth === undefined) return { name, content };
+  const preview = await jpegOf(scaledCanvas(canvas, options.previewWidth), options.quality);
+  return { name, content, preview };
 }
 
 export class WebCamera implements Camera {
-  async takePhoto(options: CameraPhotoOptions): Promise<PickedPhoto | undefined> {
+  async takePhoto(options: CameraPhotoOptions): Promise<CameraPhoto | undefined> {
     const file = await chosenFile();
     if (!file) return undefined;
     try {

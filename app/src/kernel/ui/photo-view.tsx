@@ -1,17 +1,18 @@
-// A picked photo drawn from its bytes: as a square thumbnail, or alone on the whole screen.
+// A photo drawn from its bytes: as a square thumbnail, or alone on the whole screen.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
-import { base64Of } from '../../kernel/lib/base64';
-import { openDialog } from '../../kernel/ui/dialogs';
+import { useEffect, useState, type ReactNode } from 'react';
+import { base64Of } from '../lib/base64';
+import { openDialog } from './dialogs';
 
 const texts = { close: 'Închide' };
 
-/** The photo as an address an image can show; none until it is read. */
-function usePhotoAddress(content: Blob): string | undefined {
+/** The photo as an address an image can show; none until it is read (or while there is none). */
+export function usePhotoAddress(content: Blob | undefined): string | undefined {
   const [address, setAddress] = useState<{ of: Blob; url: string }>();
   useEffect(() => {
+    if (content === undefined) return;
     let wanted = true;
     void content.arrayBuffer().then((buffer) => {
       const url = `data:${content.type};base64,${base64Of(new Uint8Array(buffer))}`;
@@ -21,15 +22,18 @@ function usePhotoAddress(content: Blob): string | undefined {
       wanted = false;
     };
   }, [content]);
-  return address?.of === content ? address.url : undefined;
+  return content !== undefined && address?.of === content ? address.url : undefined;
 }
 
+/** The photo cut to a square (or to `height` under `size`); an empty box until there is a photo. */
 export function PhotoThumbnail({
   content,
   size,
+  height = size,
 }: {
-  readonly content: Blob;
+  readonly content: Blob | undefined;
   readonly size: number;
+  readonly height?: number;
 }) {
   const address = usePhotoAddress(content);
   return (
@@ -37,12 +41,12 @@ export function PhotoThumbnail({
       component={address ? 'img' : 'span'}
       src={address}
       alt=""
-      sx={{ display: 'block', width: size, height: size, objectFit: 'cover', bgcolor: 'divider' }}
+      sx={{ display: 'block', width: size, height, objectFit: 'cover', bgcolor: 'divider' }}
     />
   );
 }
 
-function FullPhoto({ content, name }: { readonly content: Blob; readonly name: string }) {
+export function FullPhoto({ content, name }: { readonly content: Blob; readonly name: string }) {
   const address = usePhotoAddress(content);
   return address ? (
     <Box
@@ -56,10 +60,15 @@ function FullPhoto({ content, name }: { readonly content: Blob; readonly name: s
 
 /** Shows the photo over everything until closed (its button, back or Escape). */
 export function showPhoto(content: Blob, name: string): Promise<undefined> {
+  return openPhoto(<FullPhoto content={content} name={name} />);
+}
+
+/** Shows what draws a photo over everything, on black, until closed. */
+export function openPhoto(photo: ReactNode): Promise<undefined> {
   return openDialog<undefined>(
     (close) => (
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#000' }}>
-        <FullPhoto content={content} name={name} />
+        {photo}
         <IconButton
           aria-label={texts.close}
           onClick={() => close()}
