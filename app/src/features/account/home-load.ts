@@ -1,5 +1,6 @@
 // Everything the home screen shows, read at once from the session and the servers.
 import { formatDateParam } from '../../kernel/lib/dates';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import { Session } from '../../kernel/session/session';
 import { agenda } from '../field-work';
 import * as ApiService from './api';
@@ -17,13 +18,16 @@ export interface HomeData {
   readonly figures: HomeFigures;
 }
 
-/** The figures from the servers; a failing agenda only makes today's works 0. */
+/**
+ * The figures from the servers; a failing agenda only makes today's works 0. What the phone kept
+ * gives them without signal, marked with the age of the oldest.
+ */
 async function homeFigures(): Promise<HomeFigures> {
   const [dashboard, works] = await Promise.all([
     ApiService.dashboard(),
     agenda(formatDateParam(new Date())).catch(() => []),
   ]);
-  return { ...dashboard, worksToday: String(works.length) };
+  return keptFrom({ ...dashboard, worksToday: String(works.length) }, dashboard, works);
 }
 
 let early: { readonly token: string; readonly figures: Promise<HomeFigures> } | undefined;
@@ -74,10 +78,11 @@ export async function loadHome(): Promise<HomeData> {
     Session.can('settings.edit'),
     Session.isAdministrator(),
   ]);
-  return {
+  const home: HomeData = {
     name: name ?? '',
     role: roleOf(role ?? '', owner),
     access: { mayManageUsers, mayEditForms, mayReadAudit, mayEditCompany, keepsFleet },
     figures: await figures,
   };
+  return keptFrom(home, home.figures);
 }

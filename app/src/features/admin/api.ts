@@ -4,6 +4,7 @@ import {
   getJson,
   multipartPost,
   nextCursorOf,
+  mapPage,
   pageOf,
   pageQuery,
   postJson,
@@ -59,8 +60,7 @@ export async function usersPage(page: PageQuery): Promise<Page<UserRecord>> {
     getJson('users.php', pageQuery(page)),
     'Nu am putut incarca utilizatorii.',
   );
-  const { items, nextCursor } = pageOf(envelope);
-  return { items: items.map(userOf), nextCursor };
+  return mapPage(pageOf(envelope), userOf);
 }
 
 /** The catalog; a failure envelope gives an empty one. */

@@ -4,6 +4,7 @@ import {
   getList,
   getPage,
   itemsOf,
+  mapPage,
   postJson,
   type Page,
   type PageQuery,
@@ -48,8 +49,8 @@ export async function clientById(id: number): Promise<Client | undefined> {
 
 /** One page of the clients, searched by name, contact or place. */
 export async function clientsPage(page: PageQuery): Promise<Page<Client>> {
-  const { items, nextCursor } = await getPage('clients.php', { with_locations: '1' }, page);
-  return { items: items.map(clientOf), nextCursor };
+  const found = await getPage('clients.php', { with_locations: '1' }, page, { keptOffline: true });
+  return mapPage(found, clientOf);
 }
 
 /** A new client together with its first location; a POST without `action` creates one. */

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useMessage } from '../../kernel/ui/message-host';
+import { useOffline } from '../../kernel/ui/offline-banner';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { PagedList } from '../../kernel/ui/paged-list';
@@ -45,6 +46,7 @@ const texts = {
 export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ nav }) {
   const search = useSearch();
   const { data, more } = usePagedData(ApiService.clientsPage, search.q);
+  const offline = useOffline();
   const run = useRunAction();
   const message = useMessage();
   const callPhone = usePhoneCall(texts.noPhone);
@@ -176,6 +178,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         <Fab
           variant="extended"
           color="primary"
+          disabled={offline}
           onClick={() => void addClient()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >

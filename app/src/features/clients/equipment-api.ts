@@ -1,5 +1,12 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
-import { getJson, getPage, postJson, type Page, type PageQuery } from '../../kernel/api/transport';
+import {
+  getJson,
+  getPage,
+  mapPage,
+  postJson,
+  type Page,
+  type PageQuery,
+} from '../../kernel/api/transport';
 import type { JsonRecord } from '../../kernel/lib/json';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
@@ -26,8 +33,7 @@ export async function equipmentPage(
   const query: Record<string, string> = {};
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
   if (upcoming) Object.assign(query, { upcoming: '1', days: UPCOMING_DAYS });
-  const { items, nextCursor } = await getPage('equipment.php', query, page);
-  return { items: items.map(equipmentOf), nextCursor };
+  return mapPage(await getPage('equipment.php', query, page, { keptOffline: true }), equipmentOf);
 }
 
 /** The whole envelope: the device under `item`, its works under `history`. */

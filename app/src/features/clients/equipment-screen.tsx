@@ -14,6 +14,7 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
+import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { PagedList } from '../../kernel/ui/paged-list';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
@@ -71,6 +72,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     (page) => ApiService.equipmentPage(clientId, upcomingRef.current, page),
     search.q,
   );
+  const offline = useOffline();
   const [history, setHistory] = useState<ShownHistory>();
   const message = useMessage();
   const alive = useAlive();
@@ -178,10 +180,16 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       retryButton={false}
       actions={
         <>
-          <Tooltip title={texts.scan}>
-            <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>
-              <QrCodeScannerRounded />
-            </IconButton>
+          <Tooltip title={offline ? offlineTexts.needsServer : texts.scan}>
+            <span>
+              <IconButton
+                aria-label={texts.scan}
+                disabled={offline}
+                onClick={() => void nav.push('EquipmentQrScanner')}
+              >
+                <QrCodeScannerRounded />
+              </IconButton>
+            </span>
           </Tooltip>
           {records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
         </>
@@ -191,6 +199,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
           <Fab
             variant="extended"
             color="primary"
+            disabled={offline}
             onClick={() => void edit(undefined)}
             sx={{ position: 'absolute', right: 16, bottom: 16 }}
           >

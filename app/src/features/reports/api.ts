@@ -9,6 +9,7 @@ import {
   getPage,
   type FileAnswer,
   idempotencyHeaders,
+  mapPage,
   multipartPost,
   postJson,
   type Page,
@@ -47,12 +48,8 @@ export async function reportsPage(
   page: PageQuery,
   options: { clientId?: number } = {},
 ): Promise<Page<Report>> {
-  const { items, nextCursor } = await getPage(
-    'reports.php',
-    reportsQuery(status, options.clientId),
-    page,
-  );
-  return { items: items.map(reportOf), nextCursor };
+  const query = reportsQuery(status, options.clientId);
+  return mapPage(await getPage('reports.php', query, page, { keptOffline: true }), reportOf);
 }
 
 export async function completeReport(id: number, submission?: SubmissionKeys): Promise<Outcome> {

@@ -6,6 +6,7 @@ import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   getJson,
   itemsOf,
+  mapPage,
   pageOf,
   pageQuery,
   postJson,
@@ -43,10 +44,8 @@ export async function routeSheetsPage(
   page: PageQuery,
 ): Promise<Page<SheetSummary>> {
   const query: Query = filter === 'all' ? { mine: '1' } : { mine: '1', status: filter };
-  const { items, nextCursor } = pageOf(
-    await getJson(sheetsEndpoint, { ...fresh(query), ...pageQuery(page) }),
-  );
-  return { items: items.map(sheetSummaryOf), nextCursor };
+  const envelope = await getJson(sheetsEndpoint, { ...fresh(query), ...pageQuery(page) });
+  return mapPage(pageOf(envelope), sheetSummaryOf);
 }
 
 export interface SheetSource {
