@@ -1,5 +1,5 @@
 import { filmDemoSticker } from './support/demo-sticker-camera';
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { QrScannerPage } from './pages/equipment-page';
 import { ReportEditPage } from './pages/report-edit-page';
 
@@ -10,6 +10,7 @@ test('a technician scans a device’s sticker and starts a work on it', async ({
   const scanner = new QrScannerPage(page);
   await scanner.open();
   await scanner.expectDevice('Split recepție', 'REVIZIE ÎN CURÂND');
+  await expect(page.getByRole('button', { name: 'Navighează' })).toBeVisible();
   const [started] = await Promise.all([
     page.waitForResponse('**/api/equipment.php'),
     scanner.startWork(),

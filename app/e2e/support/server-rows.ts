@@ -86,6 +86,19 @@ export function manyClients(dataDir: string, names: (index: number) => string, c
   db.close();
 }
 
+/** Where the server keeps the report's photos, in the order they were sent. */
+export function reportPhotoPaths(dataDir: string, id: number): string[] {
+  return fromDatabase(dataDir, (db) =>
+    db
+      .prepare<[number], string>(
+        "SELECT stored_name FROM report_files WHERE report_id = ? AND kind = 'photo' ORDER BY id",
+      )
+      .pluck()
+      .all(id)
+      .map((name) => join(dataDir, 'uploads', name)),
+  );
+}
+
 /** The kinds of the files the server recorded for report `id`, in the order it stored them. */
 export function reportFileKinds(dataDir: string, id: number): string[] {
   return fromDatabase(dataDir, (db) =>
