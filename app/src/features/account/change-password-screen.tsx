@@ -94,7 +94,7 @@ export const ChangePasswordScreen = defineScreen(
       const errors = passwordFieldErrors({ current, next, confirmation });
       setFieldErrors(errors);
       if (Object.keys(errors).length > 0) return;
-      void form.run(async () => {
+      void form.guard(async () => {
         let changed = false;
         try {
           const answer = await ApiService.changePassword(current, next, confirmation);
@@ -122,7 +122,7 @@ export const ChangePasswordScreen = defineScreen(
     };
 
     const leave = () =>
-      form.run(async () => {
+      form.guard(async () => {
         try {
           // Signing out locally must not depend on reaching the server.
           await ApiService.logout();

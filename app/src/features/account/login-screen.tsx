@@ -34,7 +34,7 @@ export const LoginScreen = defineScreen('Login', function LoginScreen({ nav }) {
       form.fail(texts.fillBoth);
       return;
     }
-    void form.run(async () => {
+    void form.guard(async () => {
       try {
         const answer = await ApiService.login(trimmedLogin, password);
         if (!answer.ok) {

@@ -108,7 +108,7 @@ export function UserDialog({ title, catalog, user, close }: UserDialogProps) {
     const found = userFormErrors(form, !user);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void submit.run(async () => {
+    void submit.guard(async () => {
       try {
         const answer = await request();
         if (!submit.alive()) return;

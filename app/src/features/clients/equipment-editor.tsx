@@ -120,7 +120,7 @@ function EquipmentEditor({
   });
 
   const send = () =>
-    submit.run(async () => {
+    submit.guard(async () => {
       const { clientId } = draft;
       if (clientId === undefined || clientId <= 0 || draft.name.trim() === '') return;
       try {

@@ -37,7 +37,7 @@ function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
   useFormEntries({ scheduledAt, type }, submit.busy);
 
   const convert = () =>
-    submit.run(async () => {
+    submit.guard(async () => {
       try {
         const answer = await ApiService.convertQuoteRequestToWork(quote.id, { scheduledAt, type });
         if (answer.ok) close(answer);

@@ -80,7 +80,7 @@ function RevisionCrewDialog({ device, scheduledAt, load, send, close }: Revision
   /** Sends the choice; the revision still to be done that held it back, if one did. */
   const sendChoice = async (again: boolean): Promise<OpenRevision | undefined> => {
     let open: OpenRevision | undefined;
-    await submit.run(async () => {
+    await submit.guard(async () => {
       try {
         const answer = await send({ crew, again });
         open = answer.openRevision;

@@ -143,7 +143,7 @@ export const ScheduleWorkScreen = defineScreen(
         description,
         technicianIds,
       };
-      void submit.run(async () => {
+      void submit.guard(async () => {
         try {
           const answer = plan
             ? await ApiService.changeSchedule(plan.id, work, keys)

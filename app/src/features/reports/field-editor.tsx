@@ -89,7 +89,7 @@ export function FieldEditor({ field, serverTypes, onClose }: FieldEditorProps) {
   const save = () => {
     setChecked(true);
     if (labelProblem || optionsProblem) return;
-    void submit.run(async () => {
+    void submit.guard(async () => {
       try {
         const answer = await ApiService.saveFormField(saveBody(draft, field?.id));
         if (!submit.alive()) return;

@@ -140,7 +140,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
 
   const save = () => {
     if (saving || !edited.check()) return;
-    void submit.run(saveAndSend);
+    void submit.guard(saveAndSend);
   };
 
   // The section is large: typing elsewhere in the form does not redraw it.

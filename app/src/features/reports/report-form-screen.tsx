@@ -171,7 +171,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
 
   const save = () => {
     if (saving || !edited.check()) return;
-    void submit.run(saveAndClose);
+    void submit.guard(saveAndClose);
   };
 
   const locked = saving || created;

@@ -123,14 +123,14 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
 
   const save = async () => {
     let saved = false;
-    await form.run(async () => {
+    await form.guard(async () => {
       saved = await saveNow();
     });
     return saved;
   };
 
   const startTrip = () =>
-    form.run(async () => {
+    form.guard(async () => {
       if (!(await saveIfChanged())) return;
       const { id, kmStart } = current.current;
       const wrong = startReadingError(kmStart);
@@ -145,7 +145,7 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
     });
 
   const finishTrip = () =>
-    form.run(async () => {
+    form.guard(async () => {
       const { kmStart, kmEnd } = current.current;
       const wrong = endReadingError(kmStart, kmEnd);
       if (wrong) return form.fail(wrong);
@@ -166,7 +166,7 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
     });
 
   const calculateGoogle = () =>
-    form.run(async () => {
+    form.guard(async () => {
       const { texts, status } = current.current;
       if (texts.departure.trim() === '' || texts.destination.trim() === '')
         return form.fail(editorTexts.routeMissing);
@@ -184,7 +184,7 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
     });
 
   const sendByEmail = () =>
-    form.run(async () => {
+    form.guard(async () => {
       const { id } = current.current;
       if (id < 1) return;
       const answer = await attempt(

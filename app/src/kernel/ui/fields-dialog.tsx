@@ -68,7 +68,7 @@ export function FieldsDialog<K extends string>({
   useFormEntries(values, submit.busy);
 
   const send = () =>
-    submit.run(async () => {
+    submit.guard(async () => {
       const sent = trimmed(values);
       if (required && sent[required.key] === '') {
         setMarked(true);
