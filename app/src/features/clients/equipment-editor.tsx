@@ -15,7 +15,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
@@ -123,16 +122,11 @@ function EquipmentEditor({
     submit.guard(async () => {
       const { clientId } = draft;
       if (clientId === undefined || clientId <= 0 || draft.name.trim() === '') return;
-      try {
-        const answer = await save(
-          { ...draft, clientId, locationId: draft.locationId ?? 0 },
-          device?.id,
-        );
-        if (answer.ok) close(true);
-        else submit.fail(answer.error ?? texts.refused);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
+      const answer = await submit.attempt(
+        () => save({ ...draft, clientId, locationId: draft.locationId ?? 0 }, device?.id),
+        { failure: texts.refused },
+      );
+      if (answer) close(true);
     });
 
   const chooseDate = async (key: 'installedAt' | 'lastRevisionAt' | 'nextRevisionAt') => {

@@ -9,7 +9,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { useFormEntries } from '../../kernel/ui/dialogs';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
@@ -89,16 +88,11 @@ export function FieldEditor({ field, serverTypes, onClose }: FieldEditorProps) {
   const save = () => {
     setChecked(true);
     if (labelProblem || optionsProblem) return;
-    void submit.guard(async () => {
-      try {
-        const answer = await ApiService.saveFormField(saveBody(draft, field?.id));
-        if (!submit.alive()) return;
-        if (answer.ok) onClose(true);
-        else submit.fail(answer.error ?? texts.saveFailed);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
-    });
+    void submit
+      .run(() => ApiService.saveFormField(saveBody(draft, field?.id)), {
+        failure: texts.saveFailed,
+      })
+      .then((answer) => answer && onClose(true));
   };
 
   const textField = (key: TextKey, label: string, more: Record<string, unknown> = {}) => (

@@ -5,7 +5,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { failureText } from '../lib/errors';
 import { useFormEntries } from './dialogs';
 import { ErrorLine, DialogFormActions, FormBox } from './form-pieces';
 import { useSubmit } from './use-submit';
@@ -78,13 +77,8 @@ export function FieldsDialog<K extends string>({
         close(false);
         return;
       }
-      try {
-        const answer = await save(sent);
-        if (answer.ok) close(true);
-        else submit.fail(answer.error ?? failure);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
+      const answer = await submit.attempt(() => save(sent), { failure });
+      if (answer) close(true);
     });
 
   return (
