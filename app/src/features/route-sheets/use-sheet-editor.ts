@@ -2,7 +2,6 @@
 // e-mail. An action changes what is shown only when the server said ok; a refusal or a failure
 // goes to the error line and leaves everything as it was.
 import { useRef, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useSubmit } from '../../kernel/ui/use-submit';
@@ -81,17 +80,8 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
   };
 
   /** The answer when it is ok and the screen still shown; else the error line tells why not. */
-  const attempt = async (call: () => Promise<SheetAnswer>, refused: string) => {
-    try {
-      const answer = await call();
-      if (!form.alive()) return undefined;
-      if (answer.ok) return answer;
-      form.fail(answer.error ?? refused);
-    } catch (failure) {
-      form.fail(failureText(failure));
-    }
-    return undefined;
-  };
+  const attempt = (call: () => Promise<SheetAnswer>, failure: string) =>
+    form.attempt(call, { failure });
 
   const saveNow = async (): Promise<boolean> => {
     const shown = current.current;
