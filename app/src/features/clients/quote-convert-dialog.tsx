@@ -6,7 +6,6 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
 import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
 import { useSubmit } from '../../kernel/ui/use-submit';
@@ -36,16 +35,13 @@ function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
   const submit = useSubmit();
   useFormEntries({ scheduledAt, type }, submit.busy);
 
-  const convert = () =>
-    submit.guard(async () => {
-      try {
-        const answer = await ApiService.convertQuoteRequestToWork(quote.id, { scheduledAt, type });
-        if (answer.ok) close(answer);
-        else submit.fail(answer.error ?? texts.failed);
-      } catch (failure) {
-        submit.fail(failureText(failure));
-      }
-    });
+  const convert = async () => {
+    const answer = await submit.run(
+      () => ApiService.convertQuoteRequestToWork(quote.id, { scheduledAt, type }),
+      { failure: texts.failed },
+    );
+    if (answer) close(answer);
+  };
 
   return (
     <FormBox onSubmit={() => void convert()}>
