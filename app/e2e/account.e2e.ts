@@ -63,17 +63,37 @@ test('a token revoked on the server leads to the login screen on reload', async 
   await new LoginPage(page).expectShown();
 });
 
-test('an unreachable API at start-up keeps the session and a retry reaches the dashboard', async ({
+test('an unreachable API at start-up keeps the session: the dashboard opens from what the phone kept, and is verified once the API answers', async ({
   page,
   asUser,
 }) => {
   await asUser('tehnician');
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  const startup = new StartupPage(page);
-  await startup.expectError('Nu se poate realiza conexiunea cu serverul. Verifica internetul.');
+  const home = new HomePage(page);
+  await home.expectShown('Mihai Tehnician');
+  await expect(page.getByText(/^Fără semnal · date din/)).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Total lucrări' })).toContainText(/\d/);
 
+  // Tried again in the background, the first time after 5 s.
   await page.unroute('**/api/**');
+  await expect(page.getByText(/^Fără semnal/)).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('Conectat la K.T. Ostrel')).toBeVisible();
+});
+
+test('a server that answers an error at start-up shows it, keeps the session, and a retry reaches the dashboard', async ({
+  page,
+  asUser,
+}) => {
+  await asUser('tehnician');
+  await page.route('**/api/me.php', (route) =>
+    route.fulfill({ status: 503, json: { ok: false, error: 'Serverul este în mentenanță.' } }),
+  );
+  await page.reload();
+  const startup = new StartupPage(page);
+  await startup.expectError('Serverul este în mentenanță.');
+
+  await page.unroute('**/api/me.php');
   await startup.retry();
   await new HomePage(page).expectShown('Mihai Tehnician');
 });

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
-import { watchServiceWorker } from './support/background-sync';
+import { installedForOffline, watchServiceWorker } from './support/background-sync';
 import { draftKept } from './support/device-store';
 import { outboxMails } from './support/outbox';
 import { authorised, reportFileKinds, reportsOf, startedWork } from './support/server-rows';
@@ -29,25 +29,8 @@ async function storedUploads(dataDir: string): Promise<number> {
 }
 
 /** The new-report form written as a technician would, with two photos and a signature. */
-async function writeReport(page: Page, client: string): Promise<ReportFormPage> {
-  await page.getByText('Fișă nouă').click();
-  const form = new ReportFormPage(page);
-  await form.expectShown();
-  await form.chooseType('Interventie');
-  await form.fill('Client', client);
-  await form.fill('Locatie / adresa', 'Str. Minei 3, Baia Sprie');
-  await form.fill('Lucrare efectuata / constatari', 'Înlocuit pompa de recirculare în subsol.');
-  await form.addPhotos(photos);
-  await form.sign();
-  return form;
-}
-
-/** Waits until the service worker has the app's files and controls the page. */
-async function installedForOffline(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+function writeReport(page: Page, client: string): Promise<ReportFormPage> {
+  return ReportFormPage.write(page, client, photos);
 }
 
 /** In the installed app, a report written and saved once the signal is gone. */

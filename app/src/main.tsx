@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beginStartDecision } from './app/bootstrap';
 import { OstrelApp } from './app/ostrel-app';
+import { ServerReach } from './kernel/api/server-reach';
 import { installPlatform } from './kernel/platform';
 import { webPlatform } from './kernel/platform/web';
 import { setupTokenInAddress } from './features/account';
@@ -24,6 +25,7 @@ async function startOutbox(): Promise<void> {
 
 async function main(): Promise<void> {
   installPlatform(webPlatform());
+  ServerReach.watch(window);
   // A setup address pasted into a tab that already shows the app changes only the part after
   // "#", which loads nothing: start again on it.
   window.addEventListener('hashchange', () => {

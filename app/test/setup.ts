@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ServerReach } from '../src/kernel/api/server-reach';
 import { layOutLists } from './layout';
 import { server } from './msw';
 import { resetTestPlatform } from './platform';
@@ -18,6 +19,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
 beforeEach(() => {
   resetTestPlatform();
+  ServerReach.reset();
 });
 
 afterEach(() => {

@@ -1,8 +1,9 @@
 import { cp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test } from '../support/fixtures';
+import { installedForOffline } from '../support/background-sync';
 import { e2eSettings } from '../support/server';
 import { LoginPage } from '../pages/login-page';
 import { HomePage } from '../pages/home-page';
@@ -110,5 +111,61 @@ test('startup: login form interactive, dashboard with a stored session', async (
     unit: 'ms',
     anchor: 'the static page from the same server, same browser',
     anchorValue: median(toStatic),
+  });
+});
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('startup without signal: dashboard figures from a cold start of the installed app', async ({
+    browser,
+    ostrel,
+  }) => {
+    const context = await browser.newContext({ baseURL: ostrel.baseURL, serviceWorkers: 'allow' });
+    const first = await context.newPage();
+    await first.goto('/');
+    await new LoginPage(first).signIn('tehnician', e2eSettings.demoPassword);
+    await new HomePage(first).expectShown();
+    await installedForOffline(first);
+    await first.close();
+
+    // The installed app answers every address of its origin with itself: the static page is
+    // read by a browser without the service worker.
+    const plain = await browser.newContext({ baseURL: ostrel.baseURL, serviceWorkers: 'block' });
+
+    // Each start in a fresh page, as after the phone closed the browser; the service worker and
+    // what the app kept stay, as they do on the phone.
+    const coldStart = async (from: BrowserContext, path: string, shown: Shown, wanted: string) => {
+      const page = await from.newPage();
+      const ms = await msUntilShown(page, path, shown, wanted);
+      await page.close();
+      return ms;
+    };
+    const offline: number[] = [];
+    const online: number[] = [];
+    const toStatic: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await context.setOffline(false);
+      online.push(await coldStart(context, '/', 'figure', 'Total lucrări'));
+      toStatic.push(await coldStart(plain, staticPage, 'button', 'INTRA IN APLICATIE'));
+      await context.setOffline(true);
+      offline.push(await coldStart(context, '/', 'figure', 'Total lucrări'));
+    }
+    await context.close();
+    await plain.close();
+    recordFigure({
+      figure: 'Cold start → dashboard figures, installed app, no signal',
+      value: median(offline),
+      unit: 'ms',
+      anchor: 'the same cold start with signal',
+      anchorValue: median(online),
+    });
+    recordFigure({
+      figure: 'Cold start → dashboard figures, installed app, no signal',
+      value: median(offline),
+      unit: 'ms',
+      anchor: 'the static page from the same server, no service worker',
+      anchorValue: median(toStatic),
+    });
   });
 });

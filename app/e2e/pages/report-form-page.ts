@@ -5,6 +5,20 @@ import { expect, type Page } from '@playwright/test';
 export class ReportFormPage {
   constructor(private readonly page: Page) {}
 
+  /** Opens the form from the dashboard and writes it as a technician would, signed. */
+  static async write(page: Page, client: string, photos: readonly string[]) {
+    await page.getByText('Fișă nouă').click();
+    const form = new ReportFormPage(page);
+    await form.expectShown();
+    await form.chooseType('Interventie');
+    await form.fill('Client', client);
+    await form.fill('Locatie / adresa', 'Str. Minei 3, Baia Sprie');
+    await form.fill('Lucrare efectuata / constatari', 'Înlocuit pompa de recirculare în subsol.');
+    await form.addPhotos(photos);
+    await form.sign();
+    return form;
+  }
+
   async expectShown() {
     await expect(this.page.getByText('Completeaza fisa de lucru')).toBeVisible();
     await expectAccessible(this.page);

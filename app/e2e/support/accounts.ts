@@ -29,6 +29,16 @@ export function companyTime(day: string, time: string): Date {
   throw new Error(`no ${time} on ${day} in the company zone`);
 }
 
+/** An instant as the server writes it: `yyyy-MM-dd HH:mm:ss` on the company's wall clock. */
+export function companyLocalText(instant: number): string {
+  // Swedish dates are written year first, the way the server writes them.
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: companyZone,
+    dateStyle: 'short',
+    timeStyle: 'medium',
+  }).format(instant);
+}
+
 /** A token of a demo account, for preparing rows through the API. */
 export async function apiToken(request: APIRequestContext, username: string): Promise<string> {
   const answer = await request.post('/api/login.php', {

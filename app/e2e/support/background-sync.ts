@@ -1,11 +1,20 @@
-// Background Sync as the browser fires it once the connection is back; no page interface does,
-// so the journeys ask Chromium through its DevTools protocol.
+// The installed app's service worker: waiting until it holds the app, and Background Sync as the
+// browser fires it once the connection is back; no page interface does, so the journeys ask
+// Chromium through its DevTools protocol.
 import type { BrowserContext, Page } from '@playwright/test';
 import { outboxSyncTag } from '../../src/kernel/platform/background-sync';
 
 interface Registration {
   readonly registrationId: string;
   readonly scopeURL: string;
+}
+
+/** Waits until the service worker has the app's files and controls the page. */
+export async function installedForOffline(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Follows the service worker of `page`'s origin, so as to fire the outbox's sync event in it. */

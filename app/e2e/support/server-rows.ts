@@ -64,15 +64,41 @@ export async function startedWork(
   return id;
 }
 
-/** The kinds of the files the server recorded for report `id`, in the order it stored them. */
-export function reportFileKinds(dataDir: string, id: number): string[] {
+/** Reads the server's SQLite file directly, as an outside tool would. */
+function fromDatabase<T>(dataDir: string, read: (db: Database.Database) => T): T {
   const db = new Database(join(dataDir, 'ostrel.db'), { readonly: true, fileMustExist: true });
   try {
-    return db
-      .prepare<[number], string>('SELECT kind FROM report_files WHERE report_id = ? ORDER BY id')
-      .pluck()
-      .all(id);
+    return read(db);
   } finally {
     db.close();
   }
+}
+
+/** The kinds of the files the server recorded for report `id`, in the order it stored them. */
+export function reportFileKinds(dataDir: string, id: number): string[] {
+  return fromDatabase(dataDir, (db) =>
+    db
+      .prepare<[number], string>('SELECT kind FROM report_files WHERE report_id = ? ORDER BY id')
+      .pluck()
+      .all(id),
+  );
+}
+
+export interface ReportTimes {
+  readonly id: number;
+  readonly created_at: string;
+  readonly started_at: string | null;
+  readonly finished_at: string | null;
+}
+
+/** The times the server recorded of a client's reports, as its local texts, oldest first. */
+export function reportTimes(dataDir: string, client: string): ReportTimes[] {
+  return fromDatabase(dataDir, (db) =>
+    db
+      .prepare<[string], ReportTimes>(
+        `SELECT id, created_at, started_at, finished_at FROM service_reports
+         WHERE custom_client = ? ORDER BY id`,
+      )
+      .all(client),
+  );
 }

@@ -1,9 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../test/msw';
+import { testPlatform } from '../../test/platform';
+import { ServerReach } from '../kernel/api/server-reach';
 import type { ScreenRegistry } from '../kernel/navigation/routes';
+import { Outbox } from '../kernel/session/outbox';
 import { Session } from '../kernel/session/session';
 import { beginStartDecision, Bootstrap } from './bootstrap';
 import { OstrelApp } from './ostrel-app';
@@ -91,11 +94,6 @@ describe('Bootstrap', () => {
       tokenAfter: storedToken,
     },
     {
-      answer: () => HttpResponse.error(),
-      shows: 'Nu se poate realiza conexiunea cu serverul. Verifica internetul.',
-      tokenAfter: storedToken,
-    },
-    {
       answer: () => HttpResponse.json({ ok: false }),
       shows: 'Sesiunea nu a putut fi verificată.',
       tokenAfter: storedToken,
@@ -159,12 +157,122 @@ describe('Bootstrap', () => {
   it('"Ieși din cont" clears the session and shows the login screen', async () => {
     const user = userEvent.setup();
     await storeSession();
-    server.use(http.get(apiUrl('me.php'), () => HttpResponse.error()));
+    server.use(http.get(apiUrl('me.php'), () => HttpResponse.json({ ok: false }, { status: 500 })));
     render(<OstrelApp registry={registry} />);
 
     await user.click(await screen.findByRole('button', { name: 'Ieși din cont' }));
 
     expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
     expect(await Session.token()).toBeUndefined();
+  });
+
+  describe('without an answer from the server', () => {
+    beforeAll(() => ServerReach.watch(window));
+
+    const noNetwork = () => HttpResponse.error();
+    // The screen's effects run first, as they would long before a signal came back.
+    const signalBack = async () => {
+      await act(() => Promise.resolve());
+      act(() => void window.dispatchEvent(new Event('online')));
+    };
+
+    it('opens the dashboard of the user this phone knows, unverified, keeping the session', async () => {
+      await storeSession();
+      server.use(http.get(apiUrl('me.php'), noNetwork));
+      render(<OstrelApp registry={registry} />);
+
+      expect(await screen.findByRole('heading', { name: 'Home stub' })).toBeVisible();
+      expect(ServerReach.offline()).toBe(true);
+      expect(await Session.token()).toBe(storedToken);
+    });
+
+    it.each([
+      {
+        what: 'a token without the identity of a past start',
+        store: () => testPlatform().secureStore.write('auth_token', storedToken),
+      },
+      {
+        what: 'a user who must still replace the temporary password',
+        store: () =>
+          Session.saveAuthResponse({
+            ...authAnswer({ must_change_password: true }),
+            token: storedToken,
+          }),
+      },
+    ])('shows the error view for $what', async ({ store }) => {
+      await store();
+      server.use(http.get(apiUrl('me.php'), noNetwork));
+      render(<OstrelApp registry={registry} />);
+
+      expect(
+        await screen.findByText('Nu se poate realiza conexiunea cu serverul. Verifica internetul.'),
+      ).toBeVisible();
+      expect(await Session.token()).toBe(storedToken);
+    });
+
+    it.each([
+      {
+        answer: () => HttpResponse.json(authAnswer({ name: 'After' })),
+        shows: 'Home stub',
+        offline: false,
+      },
+      {
+        answer: () => HttpResponse.json(authAnswer({ must_change_password: true })),
+        shows: 'Change password stub',
+        offline: false,
+      },
+      {
+        answer: () => HttpResponse.json({ ok: false, error: 'Token expirat' }, { status: 401 }),
+        shows: 'Login stub',
+        offline: false,
+      },
+      {
+        answer: () => HttpResponse.json({ ok: false }, { status: 500 }),
+        shows: 'Home stub',
+        offline: true,
+      },
+    ])(
+      'asks again once the signal is back and shows "$shows"',
+      async ({ answer, shows, offline }) => {
+        await storeSession();
+        server.use(http.get(apiUrl('me.php'), noNetwork));
+        render(<OstrelApp registry={registry} />);
+        await screen.findByRole('heading', { name: 'Home stub' });
+
+        server.use(http.get(apiUrl('me.php'), answer));
+        await signalBack();
+
+        expect(await screen.findByRole('heading', { name: shows })).toBeVisible();
+        await waitFor(() => expect(ServerReach.offline()).toBe(offline));
+      },
+    );
+
+    it('signs out on a 401 met on reconnection, and keeps the outbox for the same user', async () => {
+      await storeSession();
+      await Outbox.add({
+        kind: 'agenda',
+        title: 'Finalizează · Familia Georgescu',
+        lane: 'work:21',
+        stepsTotal: 1,
+        payload: { move: 'finish', workId: 21 },
+      });
+      server.use(http.get(apiUrl('me.php'), noNetwork));
+      render(<OstrelApp registry={registry} />);
+      await screen.findByRole('heading', { name: 'Home stub' });
+
+      server.use(
+        http.get(apiUrl('me.php'), () => HttpResponse.json({ ok: false }, { status: 401 })),
+      );
+      await signalBack();
+
+      expect(await screen.findByRole('heading', { name: 'Login stub' })).toBeVisible();
+      expect(await Session.token()).toBeUndefined();
+      expect(await Outbox.items()).toEqual([]);
+      // The same user signs in again: what waited is there, still waiting.
+      await storeSession();
+      expect(await Outbox.items()).toMatchObject([
+        { title: 'Finalizează · Familia Georgescu', state: 'waiting' },
+      ]);
+    });
   });
 });

@@ -1,5 +1,7 @@
+import { z } from 'zod';
 import type { Db } from '../core/database.js';
-import { instantAfter, localAfter, nowInstant, nowLocal } from '../core/time.js';
+import { actedAtField, timeOfAct } from '../core/act-time.js';
+import { instantAfter, localAfter, nowLocal } from '../core/time.js';
 import { writeAudit, type AuditAction } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
@@ -23,22 +25,24 @@ interface WorkRow {
   work_state: 'scheduled' | 'in_progress' | 'done';
   status: 'active' | 'completed';
   timer_due_at: string | null;
+  created_at: string;
+  started_at: string | null;
   cancelled_at: string | null;
 }
 
-/** The work an agenda action names. */
-export interface WorkRef {
-  id: number;
-}
+/** The work an agenda action names, and when the phone says the act was done. */
+export const workRef = z.object({ id: z.number().int().positive(), acted_at: actedAtField });
+
+export type WorkRef = z.infer<typeof workRef>;
 
 const readWork = statement<[number], WorkRow>(
-  `SELECT id, author_id, work_state, status, timer_due_at, cancelled_at
+  `SELECT id, author_id, work_state, status, timer_due_at, created_at, started_at, cancelled_at
    FROM service_reports WHERE id = ?`,
 );
 // One conditional update: of two starts at once only the first sets a timer; the other reads it back.
-const startOnce = statement<{ id: number; now: string; due: string }>(
+const startOnce = statement<{ id: number; at: string; due: string; now: string }>(
   `UPDATE service_reports
-   SET work_state = 'in_progress', started_at = coalesce(started_at, @now), timer_due_at = @due, updated_at = @now
+   SET work_state = 'in_progress', started_at = coalesce(started_at, @at), timer_due_at = @due, updated_at = @now
    WHERE id = @id AND status <> 'completed' AND cancelled_at IS NULL
      AND (work_state = 'scheduled' OR (work_state = 'in_progress' AND timer_due_at IS NULL))`,
 );
@@ -81,24 +85,27 @@ function audit(
   writeAudit(db, user, { action, entity: 'service_report', entityId: workId, details });
 }
 
-export function startWork(db: Db, user: CurrentUser, { id }: WorkRef) {
+/** The timer runs from the act: a start made without signal keeps the time of its tap. */
+export function startWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef) {
   const work = workToActOn(db, user, id);
   if (isRefusal(work)) return work;
-  const at = nowInstant();
+  const act = timeOfAct(acted_at, work.created_at);
   return db.transaction(() => {
     const started = startOnce(db).run({
       id,
-      now: localAfter(0, at),
-      due: localAfter(WORK_TIMER_MINUTES, at),
+      at: act.local,
+      due: localAfter(WORK_TIMER_MINUTES, act.instant),
+      now: nowLocal(),
     }).changes;
     const current = readWork(db).get(id);
     if (!current || isFinished(current)) return refusal(ALREADY_DONE);
-    if (started) audit(db, user, 'agenda.start', id, { timer_due_at: current.timer_due_at });
+    if (started)
+      audit(db, user, 'agenda.start', id, { timer_due_at: current.timer_due_at, ...act.audit });
     return { timer_due_at: current.timer_due_at };
   })();
 }
 
-export function extendWork(db: Db, user: CurrentUser, { id }: WorkRef) {
+export function extendWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef) {
   const work = workToActOn(db, user, id);
   if (isRefusal(work)) return work;
   // The read and the write share one write lock taken up front (IMMEDIATE): another connection's
@@ -107,25 +114,25 @@ export function extendWork(db: Db, user: CurrentUser, { id }: WorkRef) {
     const current = readWork(db).get(id);
     if (!current || current.work_state !== 'in_progress' || isFinished(current))
       return refusal(NOT_IN_PROGRESS);
-    const at = nowInstant();
-    // A work that has run out gets its ten minutes from now, not from its past due time.
+    const act = timeOfAct(acted_at, current.started_at ?? current.created_at);
+    // A work that has run out gets its ten minutes from the act, not from its past due time.
     const dueAt =
-      current.timer_due_at === null ? undefined : instantAfter(current.timer_due_at, at);
-    const due = localAfter(EXTENSION_MINUTES, dueAt ?? at);
-    setDue(db).run(due, localAfter(0, at), id);
-    audit(db, user, 'agenda.extend', id, { timer_due_at: due });
-    return { timer_due_at: due };
+      current.timer_due_at === null ? undefined : instantAfter(current.timer_due_at, act.instant);
+    const next = localAfter(EXTENSION_MINUTES, dueAt ?? act.instant);
+    setDue(db).run(next, nowLocal(), id);
+    audit(db, user, 'agenda.extend', id, { timer_due_at: next, ...act.audit });
+    return { timer_due_at: next };
   });
   return extendOnce.immediate();
 }
 
-export function finishWork(db: Db, user: CurrentUser, { id }: WorkRef) {
+export function finishWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef) {
   const work = workToActOn(db, user, id);
   if (isRefusal(work)) return work;
-  const now = nowLocal();
+  const act = timeOfAct(acted_at, work.started_at ?? work.created_at);
   db.transaction(() => {
-    if (finishOnce(db).run(now, now, id).changes === 0) return;
-    audit(db, user, 'agenda.finish', id);
+    if (finishOnce(db).run(act.local, nowLocal(), id).changes === 0) return;
+    audit(db, user, 'agenda.finish', id, act.audit);
     recordFinishedRevision(db, user, id);
   })();
   return {};

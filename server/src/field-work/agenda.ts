@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
 import { creation, onceByKey } from '../core/idempotency.js';
 import { today } from '../core/time.js';
-import { cancelWork, extendWork, finishWork, startWork } from './agenda-actions.js';
+import { cancelWork, extendWork, finishWork, startWork, workRef } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';
 import { startClientBody, startClientWork } from './agenda-start-client.js';
 import {
@@ -20,8 +20,6 @@ const agendaQuery = z.object({
   mine: flag,
   carry: flag,
 });
-
-const workRef = z.object({ id: z.number().int().positive() });
 
 export const agendaList = endpoint({
   method: 'GET',

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { actedAtField, timeOfAct } from '../core/act-time.js';
 import { writeAudit } from '../core/audit.js';
 import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
 import type { Db } from '../core/database.js';
@@ -46,6 +47,9 @@ export const reportBody = z.object({
 
 type ReportBody = z.infer<typeof reportBody>;
 
+/** A new report also tells when it was written: the phone's time of the save. */
+export const createBody = reportBody.extend({ acted_at: actedAtField });
+
 // A change that names no crew keeps the one the work has: only a list sent changes it.
 export const updateBody = reportBody.extend({
   id: z.number().int().positive(),
@@ -60,8 +64,8 @@ const insertReport = statement(
      saved_client_phone, client_email, work_description, findings, scheduled_at, finished_at,
      author_id, created_at, updated_at, pdf_details)
    VALUES (@type, 'done', @client_id, @location_id, @custom_client, @custom_location,
-     nullif(@phone, ''), @client_email, @work_description, @findings, @now, @now,
-     @author_id, @now, @now, @pdf_details)`,
+     nullif(@phone, ''), @client_email, @work_description, @findings, @at, @at,
+     @author_id, @at, @now, @pdf_details)`,
 );
 const storedDetails = statement<[number], { pdf_details: string }>(
   'SELECT pdf_details FROM service_reports WHERE id = ?',
@@ -132,24 +136,30 @@ function reportColumns(body: UpdateBody) {
   };
 }
 
-/** A new report written after the work: it is the day's work, already done. */
-export function createReport(db: Db, user: CurrentUser, body: ReportBody) {
+/** A new report written after the work: it is the work of the day it was written, already done. */
+export function createReport(db: Db, user: CurrentUser, body: z.infer<typeof createBody>) {
   return db.transaction(() => {
     const prepared = prepareWrite(db, user, body);
     if (isRefusal(prepared)) return prepared;
-    const now = nowLocal();
+    const act = timeOfAct(body.acted_at);
     const id = Number(
       insertReport(db).run({
         ...reportColumns(body),
         ...prepared.client,
         author_id: user.id,
-        now,
+        at: act.local,
+        now: nowLocal(),
         pdf_details: JSON.stringify(body.pdf_details),
       }).lastInsertRowid,
     );
     setCrew(db, id, body.technician_ids);
     storeCustomValues(db, id, prepared.custom);
-    writeAudit(db, user, { action: 'reports.create', entity: 'service_report', entityId: id });
+    writeAudit(db, user, {
+      action: 'reports.create',
+      entity: 'service_report',
+      entityId: id,
+      details: act.audit,
+    });
     return { id, message: 'Fișa a fost salvată.' };
   })();
 }

@@ -5,7 +5,7 @@ import { reportRefusal } from './reports-access.js';
 import { reportItemFor } from './reports-details.js';
 import { listReports } from './reports-list.js';
 import { completeReport, reopenReport } from './reports-status.js';
-import { createReport, reportBody, updateBody, updateReport } from './reports-write.js';
+import { createBody, createReport, updateBody, updateReport } from './reports-write.js';
 
 const idText = z
   .string()
@@ -44,5 +44,5 @@ export const reportsWrite = endpoint({
     reopen_report: onceByKey(reportRef, reopenReport),
   },
   // A POST without an action creates a report.
-  withoutAction: creation(reportBody, createReport),
+  withoutAction: creation(createBody, createReport),
 });

@@ -1,5 +1,6 @@
 // Signing in and out, verifying a stored login, the forced password change and the dashboard.
 import { isOk, isRecord, type JsonRecord } from '../../kernel/lib/json';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import { withTimeout } from '../../kernel/lib/with-timeout';
 import {
   accountRequest,
@@ -101,7 +102,8 @@ export async function logout(): Promise<AccountAnswer> {
 
 /** The home dashboard's figures. */
 export async function dashboard(): Promise<DashboardFigures> {
-  return dashboardFiguresOf(await getJson('dashboard.php'));
+  const envelope = await getJson('dashboard.php', {}, { keptOffline: true });
+  return keptFrom(dashboardFiguresOf(envelope), envelope);
 }
 
 /** The owner's account as the setup form sends it; the passwords go exactly as typed. */

@@ -1,6 +1,7 @@
 // The home screen's cards: the main action's card, the quick-access tiles and the connection box.
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import NoteAddRounded from '@mui/icons-material/NoteAddRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -9,6 +10,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import { StatusNote } from '../../kernel/ui/status-note';
 import type { Tile } from './home-tiles';
@@ -17,6 +19,8 @@ const texts = {
   quickAccess: 'Acces rapid',
   connected: 'Conectat la K.T. Ostrel',
   connectedLine: 'Fișele și datele sunt sincronizate cu serverul companiei.',
+  offline: 'Fără conexiune la K.T. Ostrel',
+  offlineLine: 'Lucrezi cu datele păstrate pe telefon; ce salvezi se trimite când revine semnalul.',
   serverSide: 'Doar proprietarul vede acest mesaj: se rezolvă în setările serverului.',
 };
 
@@ -55,6 +59,7 @@ interface QuickAccessProps {
 /** The titled section of the tiles, named by its title for screen readers. */
 export function QuickAccess({ tiles, onOpen }: QuickAccessProps) {
   const titleId = useId();
+  const offline = useOffline();
   return (
     <Box
       component="section"
@@ -62,15 +67,19 @@ export function QuickAccess({ tiles, onOpen }: QuickAccessProps) {
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <SectionTitle id={titleId} />
-      {tiles.map((tile) => (
-        <ActionCard
-          key={tile.route}
-          title={tile.title}
-          subtitle={tile.subtitle}
-          Icon={tile.Icon}
-          onClick={() => onOpen(tile)}
-        />
-      ))}
+      {tiles.map((tile) => {
+        const unavailable = offline && tile.needsServer === true;
+        return (
+          <ActionCard
+            key={tile.route}
+            title={tile.title}
+            subtitle={unavailable ? offlineTexts.needsServer : tile.subtitle}
+            Icon={tile.Icon}
+            disabled={unavailable}
+            onClick={() => onOpen(tile)}
+          />
+        );
+      })}
     </Box>
   );
 }
@@ -87,12 +96,14 @@ function ActionCard({
   title,
   subtitle,
   Icon,
+  disabled,
   onClick,
-}: ActionProps & { readonly Icon: SvgIconComponent }) {
+}: ActionProps & { readonly Icon: SvgIconComponent; readonly disabled: boolean }) {
   return (
-    <Card>
+    <Card sx={disabled ? { opacity: 0.6 } : undefined}>
       <CardActionArea
         onClick={onClick}
+        disabled={disabled}
         sx={{ p: 2, minHeight: 64, display: 'flex', alignItems: 'center', gap: 2 }}
       >
         <Icon color="primary" />
@@ -108,8 +119,16 @@ function ActionCard({
   );
 }
 
+/** Whether the app works with the server now, or from what the phone kept. */
 export function ConnectedBox() {
-  return (
+  return useOffline() ? (
+    <StatusNote
+      Icon={CloudOffRounded}
+      colour={palette.grey}
+      title={texts.offline}
+      line={texts.offlineLine}
+    />
+  ) : (
     <StatusNote
       Icon={CloudDoneRounded}
       colour={palette.green}

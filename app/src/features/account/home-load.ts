@@ -1,5 +1,6 @@
 // Everything the home screen shows, read at once from the session and the servers.
 import { formatDateParam } from '../../kernel/lib/dates';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import { Session } from '../../kernel/session/session';
 import { agenda } from '../field-work';
 import * as ApiService from './api';
@@ -17,7 +18,10 @@ export interface HomeData {
   readonly figures: HomeFigures;
 }
 
-/** Fails when the store or the dashboard fails; a failing agenda only makes today's works 0. */
+/**
+ * Fails when the store or the dashboard fails; a failing agenda only makes today's works 0. What
+ * the phone kept gives the figures without signal, marked with the age of the oldest.
+ */
 export async function loadHome(): Promise<HomeData> {
   const name = (await Session.name()) ?? '';
   const role = (await Session.role()) ?? '';
@@ -28,13 +32,13 @@ export async function loadHome(): Promise<HomeData> {
   const mayEditCompany = await Session.can('settings.edit');
   const keepsFleet = await Session.isAdministrator();
   const dashboard = await ApiService.dashboard();
-  let worksToday = 0;
+  let today: readonly unknown[] = [];
   try {
-    worksToday = (await agenda(formatDateParam(new Date()))).length;
+    today = await agenda(formatDateParam(new Date()));
   } catch {
     // Only the figure of today's works suffers: it shows 0.
   }
-  return {
+  const home: HomeData = {
     name,
     role: roleOf(role, owner),
     access: {
@@ -44,6 +48,7 @@ export async function loadHome(): Promise<HomeData> {
       mayEditCompany,
       keepsFleet,
     },
-    figures: { ...dashboard, worksToday: String(worksToday) },
+    figures: { ...dashboard, worksToday: String(today.length) },
   };
+  return keptFrom(home, dashboard, today);
 }

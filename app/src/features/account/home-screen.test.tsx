@@ -1,17 +1,20 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
+import { ServerReach } from '../../kernel/api/server-reach';
 import { useNav } from '../../kernel/navigation/navigator';
 import type { RouteName, ScreenRegistry } from '../../kernel/navigation/routes';
 import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
 import { HomeScreen } from './home-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 const featureRoutes: readonly RouteName[] = [
   'Agenda',
+  'MyCalendar',
   'Reports',
   'RemoteControl',
   'RemoteInterventions',
@@ -100,6 +103,15 @@ function serveHome({
   return counts;
 }
 
+/** While `reachable` says no, every request of the home screen fails to connect. */
+function cutOffUnless(reachable: () => boolean) {
+  server.use(
+    ...['dashboard.php', 'agenda.php', 'app_update.php'].map((endpoint) =>
+      http.get(apiUrl(endpoint), () => (reachable() ? undefined : HttpResponse.error())),
+    ),
+  );
+}
+
 function renderHome(stubs: ScreenRegistry = fullStubs) {
   return renderScreen(HomeScreen, { stubs });
 }
@@ -108,7 +120,10 @@ function figure(label: string) {
   return within(screen.getByRole('group', { name: label }));
 }
 
-afterEach(() => server.events.removeAllListeners());
+afterEach(() => {
+  server.events.removeAllListeners();
+  vi.useRealTimers();
+});
 
 describe('HomeScreen', () => {
   it.each([
@@ -298,6 +313,58 @@ describe('HomeScreen', () => {
     expect(figure('Total lucrări').getByText('12')).toBeVisible();
     expect(figure('Utilizatori activi').getByText('4')).toBeVisible();
     expect(screen.getByText('Utilizatori')).toBeVisible();
+  });
+
+  it('opens without signal with the figures last seen and their date, offering only what works without the server', async () => {
+    const seenAt = new Date(2027, 0, 3, 7, 40, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now: seenAt });
+    await signInAs({ permissions: ['users.view'] });
+    serveHome();
+    renderHome();
+    await figure('Total lucrări').findByText('12');
+    await closeAppOnceKept();
+
+    vi.setSystemTime(new Date(2027, 0, 3, 9, 5, 0));
+    cutOffUnless(() => false);
+    const { user } = renderHome();
+
+    expect(await screen.findByText('Fără semnal · date din 03.01.2027 07:40')).toBeVisible();
+    expect(figure('Total lucrări').getByText('12')).toBeVisible();
+    expect(figure('Lucrări azi').getByText('2')).toBeVisible();
+    expect(screen.getByText('Fără conexiune la K.T. Ostrel')).toBeVisible();
+    for (const tile of ['Calendarul meu', 'Remote', 'Scanare document', 'Utilizatori']) {
+      const card = screen.getByRole('button', { name: new RegExp(`^${tile}`) });
+      expect(card).toBeDisabled();
+      expect(card).toHaveTextContent('Fără semnal: are nevoie de server.');
+    }
+    await user.click(screen.getByText('Agenda / Lucrările de azi'));
+    expect(await screen.findByRole('heading', { name: 'Agenda stub' })).toBeVisible();
+  });
+
+  it('loads the figures again and offers every tile once the server answers', async () => {
+    await signInAs({});
+    serveHome();
+    renderHome();
+    await figure('Total lucrări').findByText('12');
+    await closeAppOnceKept();
+
+    let reachable = false;
+    const counts = serveHome({
+      dashboard: () => HttpResponse.json({ ok: true, stats: { total: 13, users: 4 } }),
+    });
+    cutOffUnless(() => reachable);
+    renderHome();
+    await screen.findByText(/^Fără semnal · date din/);
+    expect(screen.getByRole('button', { name: /^Remote/ })).toBeDisabled();
+
+    reachable = true;
+    act(() => ServerReach.answered());
+    expect(await figure('Total lucrări').findByText('13')).toBeVisible();
+    expect(screen.queryByText(/^Fără semnal/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Remote/ })).toBeEnabled();
+    expect(screen.getByText('Conectat la K.T. Ostrel')).toBeVisible();
+    // loaded again once, from the server
+    expect(counts.dashboard).toBe(1);
   });
 
   it('shows what waits to be sent, and asks before sign-out throws it away', async () => {

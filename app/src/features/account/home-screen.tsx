@@ -4,9 +4,12 @@ import Typography from '@mui/material/Typography';
 import { withTimeout } from '../../kernel/lib/with-timeout';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
+import { useEffect } from 'react';
 import { Outbox } from '../../kernel/session/outbox';
+import { OutboxSender, seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
+import { OfflineBanner } from '../../kernel/ui/offline-banner';
 import { PullToRefresh } from '../../kernel/ui/pull-to-refresh';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { WorkAlarmStatus } from '../field-work/widgets';
@@ -42,6 +45,14 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
   useUpdateOffer(home.status === 'ready');
   const access = home.data?.access ?? noAccess;
 
+  // Signed in (again): what waited in the outbox, for a refused session too, goes now.
+  useEffect(() => {
+    if (seemsOffline()) return;
+    OutboxSender.sendNow().catch((error: unknown) =>
+      console.warn('The outbox was not sent:', error),
+    );
+  }, []);
+
   const logout = async () => {
     // An outbox that cannot be read holds nothing to lose, and must not keep the user in.
     const waiting = (await Outbox.items().catch(() => [])).length;
@@ -75,6 +86,7 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <OfflineBanner keptAt={home.keptAt} />
       <PullToRefresh onRefresh={home.reload}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Header

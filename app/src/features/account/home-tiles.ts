@@ -44,6 +44,8 @@ export interface Tile {
   readonly route: RouteName;
   /** Shown only to users with this right; everyone sees the others. */
   readonly needs?: keyof Access;
+  /** Works only with the server: not offered without signal. */
+  readonly needsServer?: true;
 }
 
 export const tiles: readonly Tile[] = [
@@ -58,6 +60,7 @@ export const tiles: readonly Tile[] = [
     subtitle: 'Lucrările tale în calendarul telefonului',
     Icon: CalendarMonthRounded,
     route: 'MyCalendar',
+    needsServer: true,
   },
   {
     title: 'Fișe',
@@ -70,24 +73,28 @@ export const tiles: readonly Tile[] = [
     subtitle: 'Controlează PC-urile clienților direct de pe telefon',
     Icon: DesktopWindowsRounded,
     route: 'RemoteControl',
+    needsServer: true,
   },
   {
     title: 'Intervenții Remote',
     subtitle: 'Sesiuni Ostrel Remote, probleme și rezolvări',
     Icon: SupportAgentRounded,
     route: 'RemoteInterventions',
+    needsServer: true,
   },
   {
     title: 'Scanare document',
     subtitle: 'Auto-crop, îndreptare perspectivă și max. 3 pagini',
     Icon: DocumentScannerRounded,
     route: 'DocumentScan',
+    needsServer: true,
   },
   {
     title: 'Statistici',
     subtitle: 'Lucrări pe tehnician și client',
     Icon: BarChartRounded,
     route: 'Statistics',
+    needsServer: true,
   },
   {
     title: 'Clienți',
@@ -106,18 +113,21 @@ export const tiles: readonly Tile[] = [
     subtitle: 'Identifică instant echipamentul de la client',
     Icon: QrCodeScannerRounded,
     route: 'EquipmentQrScanner',
+    needsServer: true,
   },
   {
     title: 'Foi de parcurs',
     subtitle: 'Deplasări, kilometraj și legătura cu fișele',
     Icon: DirectionsCarRounded,
     route: 'RouteSheets',
+    needsServer: true,
   },
   {
     title: 'Solicitări ofertă',
     subtitle: 'Cereri noi din site și transformare în lucrări',
     Icon: RequestQuoteRounded,
     route: 'QuoteRequests',
+    needsServer: true,
   },
   {
     title: 'Utilizatori',
@@ -125,6 +135,7 @@ export const tiles: readonly Tile[] = [
     Icon: AdminPanelSettingsRounded,
     route: 'Users',
     needs: 'mayManageUsers',
+    needsServer: true,
   },
   {
     title: 'Constructor fișe',
@@ -132,6 +143,7 @@ export const tiles: readonly Tile[] = [
     Icon: DashboardCustomizeRounded,
     route: 'FormBuilder',
     needs: 'mayEditForms',
+    needsServer: true,
   },
   {
     title: 'Audit',
@@ -139,6 +151,7 @@ export const tiles: readonly Tile[] = [
     Icon: FactCheckRounded,
     route: 'Audit',
     needs: 'mayReadAudit',
+    needsServer: true,
   },
   {
     title: 'Date firmă',
@@ -146,6 +159,7 @@ export const tiles: readonly Tile[] = [
     Icon: BusinessRounded,
     route: 'CompanyDetails',
     needs: 'mayEditCompany',
+    needsServer: true,
   },
   {
     title: 'Vehicule',
@@ -153,6 +167,7 @@ export const tiles: readonly Tile[] = [
     Icon: LocalShippingRounded,
     route: 'Vehicles',
     needs: 'keepsFleet',
+    needsServer: true,
   },
 ];
 

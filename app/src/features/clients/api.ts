@@ -1,5 +1,6 @@
 // The company's clients and the quote requests from the web site.
 import { getList, postJson } from '../../kernel/api/transport';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   answerOf,
@@ -18,7 +19,8 @@ import { serverDateTime } from '../field-work';
 
 /** Every client with its saved locations. */
 export async function clients(): Promise<Client[]> {
-  return (await getList('clients.php', { with_locations: '1' })).map(clientOf);
+  const records = await getList('clients.php', { with_locations: '1' }, { keptOffline: true });
+  return keptFrom(records.map(clientOf), records);
 }
 
 /** A new client together with its first location; a POST without `action` creates one. */

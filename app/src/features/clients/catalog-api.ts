@@ -1,9 +1,9 @@
 // The equipment catalog (types, brands, models) and the on-line device catalog of printers.
-// Each answer becomes a plain sorted list of texts; nothing is cached.
+// Each answer becomes a plain sorted list of texts. What the report form offers before anything
+// is typed is kept for reading without signal; the searches as typed are not.
 import { AppException } from '../../kernel/lib/errors';
 import { textOf, type JsonRecord } from '../../kernel/lib/json';
-import { withTimeout } from '../../kernel/lib/with-timeout';
-import { decodeAnswer, exchange, headers, uri, type Query } from '../../kernel/api/transport';
+import { getJson, type Query } from '../../kernel/api/transport';
 
 const equipmentLimitMs = 15_000;
 const deviceBrandsLimitMs = 15_000;
@@ -12,12 +12,7 @@ const unavailableText = 'Catalog indisponibil';
 
 /** A GET whose request and complete answer must arrive within `limitMs`. */
 function timedGet(endpoint: string, query: Query, limitMs: number): Promise<JsonRecord> {
-  const address = uri(endpoint, query);
-  return withTimeout(
-    async (signal) =>
-      decodeAnswer(await exchange(address, { method: 'GET', headers: await headers(), signal })),
-    limitMs,
-  );
+  return getJson(endpoint, query, { limitMs, keptOffline: true });
 }
 
 /** The catalog texts of `items`: trimmed, blanks and repeats dropped, sorted ignoring case. */

@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { withAddressBreaks } from '../../kernel/ui/address-breaks';
+import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import type { Client, ClientLocation } from './model';
 
@@ -33,6 +34,9 @@ const actionLabels: Readonly<Record<ClientAction, string>> = {
   stickers: 'Etichete QR',
   archive: 'Arhivează client',
 };
+
+/** What the phone can do from what it kept, without signal: open the client's lists. */
+const keptActions: readonly ClientAction[] = ['reports', 'equipment'];
 
 export type LocationAction = 'stickers' | 'archive';
 
@@ -67,6 +71,7 @@ export function ClientCard({
   onLocationAction,
 }: ClientCardProps) {
   const [open, setOpen] = useState(false);
+  const offline = useOffline();
   const contact = contactLine(client);
   const name = client.name ?? texts.unnamed;
   const notes = client.notes.trim();
@@ -132,6 +137,7 @@ export function ClientCard({
                       <IconButton
                         key={action}
                         aria-label={label + location.name}
+                        disabled={offline}
                         onClick={() => onLocationAction?.(action, location)}
                       >
                         <Icon />
@@ -147,12 +153,14 @@ export function ClientCard({
                 key={action}
                 variant={action === 'start' ? 'contained' : 'outlined'}
                 color={action === 'archive' ? 'error' : 'primary'}
+                disabled={offline && !keptActions.includes(action)}
                 onClick={() => onAction(action, client)}
               >
                 {actionLabels[action]}
               </Button>
             ))}
           </Box>
+          {offline && <NeedsServerLine />}
         </Box>
       )}
     </Card>

@@ -8,6 +8,7 @@ import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { useParams } from '../../kernel/navigation/navigator';
 import { ClientsScreen } from './clients-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 type Json = Record<string, unknown>;
 
@@ -100,6 +101,26 @@ describe('ClientsScreen', () => {
 
     const other = await openCard(user, 'Client');
     expect(other.getByText('Nu are locatii salvate.')).toBeVisible();
+  });
+
+  it('without signal shows the clients last seen and offers only their lists', async () => {
+    await signInWithRole('admin');
+    serveClients([[hotel]]);
+    renderClients();
+    await screen.findByRole('heading', { name: 'Hotel Cetățuia SA' });
+    await closeAppOnceKept();
+
+    server.use(http.get(apiUrl('clients.php'), () => HttpResponse.error()));
+    const { user } = renderClients();
+    expect(await screen.findByText(/^Fără semnal · date din/)).toBeVisible();
+    const card = await openCard(user, 'Hotel Cetățuia SA');
+    expect(card.getByRole('button', { name: 'Fișe client' })).toBeEnabled();
+    for (const name of ['Începe lucrarea', 'Editeaza client', 'Adauga locatie'])
+      expect(card.getByRole('button', { name })).toBeDisabled();
+    expect(card.getByText('Fără semnal: are nevoie de server.')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Client$/ })).toBeDisabled();
+    for (const name of ['Import clienți', 'Arhivă'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
   });
 
   it('shows a failed load in place of the list', async () => {

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useMessage } from '../../kernel/ui/message-host';
+import { useOffline } from '../../kernel/ui/offline-banner';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
@@ -41,6 +42,7 @@ const texts = {
 
 export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ nav }) {
   const data = useScreenData(ApiService.clients);
+  const offline = useOffline();
   const run = useRunAction();
   const message = useMessage();
   const callPhone = usePhoneCall(texts.noPhone);
@@ -168,6 +170,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         <Fab
           variant="extended"
           color="primary"
+          disabled={offline}
           onClick={() => void addClient()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >

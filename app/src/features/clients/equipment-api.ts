@@ -1,6 +1,7 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
 import { getJson, getList, postJson } from '../../kernel/api/transport';
 import type { JsonRecord } from '../../kernel/lib/json';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
@@ -24,7 +25,8 @@ export async function equipment(
   const query: Record<string, string> = {};
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
   if (upcoming) Object.assign(query, { upcoming: '1', days: UPCOMING_DAYS });
-  return (await getList('equipment.php', query)).map(equipmentOf);
+  const devices = await getList('equipment.php', query, { keptOffline: true });
+  return keptFrom(devices.map(equipmentOf), devices);
 }
 
 /** The whole envelope: the device under `item`, its works under `history`. */

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { detailsLine, revisionBandText, revisionLook, type Equipment } from './equipment-model';
 
 export const unnamedDevice = 'Echipament';
@@ -35,7 +36,9 @@ interface EquipmentCardProps {
   readonly onAction: (action: EquipmentAction, device: Equipment) => void;
 }
 
+/** Every action of a device is the server's: none is offered without signal. */
 export function EquipmentCard({ device, showClient, buttons, onAction }: EquipmentCardProps) {
+  const offline = useOffline();
   const { colour } = revisionLook(device.revisionState);
   const name = device.name ?? unnamedDevice;
   const details = detailsLine(device);
@@ -60,7 +63,11 @@ export function EquipmentCard({ device, showClient, buttons, onAction }: Equipme
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           {name}
         </Typography>
-        <IconButton aria-label={`Editează ${name}`} onClick={() => onAction('edit', device)}>
+        <IconButton
+          aria-label={`Editează ${name}`}
+          disabled={offline}
+          onClick={() => onAction('edit', device)}
+        >
           <EditRounded />
         </IconButton>
       </Box>
@@ -79,12 +86,14 @@ export function EquipmentCard({ device, showClient, buttons, onAction }: Equipme
             key={action}
             variant={action === 'start' ? 'contained' : 'outlined'}
             color={action === 'archive' ? 'error' : 'primary'}
+            disabled={offline}
             onClick={() => onAction(action, device)}
           >
             {actionLabels[action]}
           </Button>
         ))}
       </Box>
+      {offline && <NeedsServerLine />}
     </Card>
   );
 }

@@ -7,6 +7,7 @@ import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { serveStickerSheet, signInWithRole } from '../../../test/sticker-sheet';
 import { EquipmentScreen } from './equipment-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 // The first render of these screens loads a lot; on a busy shared machine waiting is generous,
 // what is waited for decides.
@@ -89,6 +90,25 @@ describe('EquipmentScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Revizii ≤ 60 zile' }));
     await waitFor(() => expect(served.queries).toEqual(['', '?upcoming=1&days=60']));
+  });
+
+  it('without signal shows the devices last seen with their date, and offers none of their actions', async () => {
+    await signInWithRole('technician');
+    serveEquipment([split]);
+    renderScreen(EquipmentScreen);
+    await screen.findByRole('heading', { name: 'Split recepție' });
+    await closeAppOnceKept();
+
+    server.use(
+      http.get(apiUrl('equipment.php'), () => HttpResponse.error()),
+      http.get(apiUrl('clients.php'), () => HttpResponse.error()),
+    );
+    renderScreen(EquipmentScreen);
+    expect(await screen.findByText(/^Fără semnal · date din/)).toBeVisible();
+    const card = within(screen.getByRole('article'));
+    expect(card.getByRole('button', { name: 'Începe lucrarea' })).toBeDisabled();
+    expect(card.getByRole('button', { name: 'Editează Split recepție' })).toBeDisabled();
+    expect(card.getByText('Fără semnal: are nevoie de server.')).toBeVisible();
   });
 
   it('shows one client’s devices without repeating the client', async () => {

@@ -10,10 +10,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
+import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
@@ -61,10 +63,14 @@ async function crewChoiceFor(device: Equipment): Promise<CrewChoice> {
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
   const clientId = params?.clientId;
   const [upcoming, setUpcoming] = useState(false);
-  const data = useScreenData(
-    () => Promise.all([ApiService.equipment(clientId, upcoming), ClientsApi.clients()]),
-    upcoming,
-  );
+  const data = useScreenData(async () => {
+    const lists = await Promise.all([
+      ApiService.equipment(clientId, upcoming),
+      ClientsApi.clients(),
+    ]);
+    return keptFrom(lists, ...lists);
+  }, upcoming);
+  const offline = useOffline();
   const [history, setHistory] = useState<ShownHistory>();
   const message = useMessage();
   const alive = useAlive();
@@ -165,10 +171,16 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       retryButton={false}
       actions={
         <>
-          <Tooltip title={texts.scan}>
-            <IconButton aria-label={texts.scan} onClick={() => void nav.push('EquipmentQrScanner')}>
-              <QrCodeScannerRounded />
-            </IconButton>
+          <Tooltip title={offline ? offlineTexts.needsServer : texts.scan}>
+            <span>
+              <IconButton
+                aria-label={texts.scan}
+                disabled={offline}
+                onClick={() => void nav.push('EquipmentQrScanner')}
+              >
+                <QrCodeScannerRounded />
+              </IconButton>
+            </span>
           </Tooltip>
           {records.administrator && <ArchiveButton onOpen={() => void openArchive()} />}
         </>
@@ -178,6 +190,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
           <Fab
             variant="extended"
             color="primary"
+            disabled={offline}
             onClick={() => void edit(undefined)}
             sx={{ position: 'absolute', right: 16, bottom: 16 }}
           >

@@ -46,6 +46,11 @@ function move(name: string, workId: number, at = queuedAt, kind = 'agenda'): Out
   };
 }
 
+/** The move as this build queues it: with the time of its tap. */
+function tapped(item: OutboxItem, actedAt: number): OutboxItem {
+  return { ...item, detail: { ...item.detail, actedAt } };
+}
+
 describe('withQueuedMoves', () => {
   it.each([
     {
@@ -72,6 +77,25 @@ describe('withQueuedMoves', () => {
     const [result] = withQueuedMoves([work(1)], moves);
     expect(result).toMatchObject(shown);
     if (!('waiting' in shown)) expect(result?.waiting).toBeUndefined();
+  });
+
+  it.each([
+    {
+      what: 'a start tapped before it was queued counts from the tap',
+      moves: [tapped(move('start', 1), queuedAt - 3 * minute)],
+      shown: new Date(queuedAt + 87 * minute),
+    },
+    {
+      what: 'a "+10 minute" tapped after the timer ran out adds ten minutes to the tap',
+      moves: [
+        tapped(move('start', 1), queuedAt),
+        tapped(move('extend', 1), queuedAt + 95 * minute),
+      ],
+      shown: new Date(queuedAt + 105 * minute),
+    },
+  ])('$what, as the server counts it', ({ moves, shown }) => {
+    const [result] = withQueuedMoves([work(1)], moves);
+    expect(result?.timerDueAt).toEqual(shown);
   });
 
   it('extends a running timer from its own end', () => {

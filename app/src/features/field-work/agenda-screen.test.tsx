@@ -5,6 +5,7 @@ import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen } from '../../../test/render-screen';
 import { formatDateParam } from '../../kernel/lib/dates';
+import { ServerReach } from '../../kernel/api/server-reach';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { ScreenRegistry } from '../../kernel/navigation/routes';
 import { Outbox } from '../../kernel/session/outbox';
@@ -12,6 +13,7 @@ import { OutboxSender } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { AgendaOutboxService } from './agenda-outbox-service';
 import { AgendaScreen } from './agenda-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 type Json = Record<string, unknown>;
 
@@ -111,6 +113,14 @@ function settle(): Promise<void> {
 function card(client: string) {
   return within(screen.getByRole('article', { name: client }));
 }
+
+/** The phone's clock stands at `at` until it is moved: each tap carries the time it was made. */
+function pinClock(at: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: at });
+}
+
+const tapAt = new Date(2027, 0, 3, 9, 30, 0);
+const minutesAfterTap = (minutes: number) => new Date(tapAt.getTime() + minutes * 60_000);
 
 afterEach(() => {
   pushed.length = 0;
@@ -223,6 +233,7 @@ describe('AgendaScreen', () => {
       accepted: false,
     },
   ])('$what', async ({ answer, message, accepted }) => {
+    pinClock(tapAt);
     await signInAs({});
     const served = serveAgenda([scheduledWork], answer);
     const { user } = renderAgenda();
@@ -230,7 +241,7 @@ describe('AgendaScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'ÎNCEPE LUCRAREA' }));
     if (message) expect(await screen.findByText(message)).toBeVisible();
     else await settle();
-    expect(served.actions).toEqual([{ action: 'start', id: 21 }]);
+    expect(served.actions).toEqual([{ action: 'start', id: 21, acted_at: tapAt.toISOString() }]);
     await waitFor(() => expect(served.queries).toHaveLength(accepted ? 2 : 1));
     const notification = testPlatform().notifications.scheduled.get(50_021);
     if (accepted) {
@@ -257,7 +268,8 @@ describe('AgendaScreen', () => {
       return keys;
     }
 
-    it('keeps start, +10 minute and finish in order, shows the work as left, and sends them once online', async () => {
+    it('keeps start, +10 minute and finish in order with the times of their taps, shows the work as left, and sends them once online', async () => {
+      pinClock(tapAt);
       await signInAs({});
       const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
       const served = serveAgenda([scheduledWork], () =>
@@ -265,13 +277,19 @@ describe('AgendaScreen', () => {
       );
       const keys = recordKeys();
       const { user } = renderAgenda();
+      const alarm = () => testPlatform().notifications.scheduled.get(50_021)?.fireAt;
 
       await user.click(await screen.findByRole('button', { name: 'ÎNCEPE LUCRAREA' }));
       expect(await screen.findByText(queuedText)).toBeVisible();
       const work = card('Familia Georgescu');
       expect(await work.findByText('În așteptare')).toBeVisible();
       expect(work.getByText('În lucru')).toBeVisible();
+      // The timer counts from the tap, as the server will, and its alarm is set without signal.
+      expect(alarm()).toEqual(minutesAfterTap(90));
+      vi.setSystemTime(minutesAfterTap(2));
       await user.click(work.getByRole('button', { name: '+10 minute' }));
+      await waitFor(() => expect(alarm()).toEqual(minutesAfterTap(100)));
+      vi.setSystemTime(minutesAfterTap(7));
       await user.click(work.getByRole('button', { name: 'Finalizează' }));
       const dialog = await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' });
       await user.click(within(dialog).getByRole('button', { name: 'Finalizează' }));
@@ -287,9 +305,9 @@ describe('AgendaScreen', () => {
       onLine.mockReturnValue(true);
       await OutboxSender.sendDue();
       expect(served.actions).toEqual([
-        { action: 'start', id: 21 },
-        { action: 'extend', id: 21 },
-        { action: 'finish', id: 21 },
+        { action: 'start', id: 21, acted_at: tapAt.toISOString() },
+        { action: 'extend', id: 21, acted_at: minutesAfterTap(2).toISOString() },
+        { action: 'finish', id: 21, acted_at: minutesAfterTap(7).toISOString() },
       ]);
       expect(new Set(keys).size).toBe(3);
       // Sent: the agenda is read again from the server.
@@ -319,6 +337,7 @@ describe('AgendaScreen', () => {
   });
 
   it('extends a work in progress and reschedules its notification from the answer', async () => {
+    pinClock(tapAt);
     await signInAs({});
     const served = serveAgenda([inProgressWork(60_000)], () => {
       // the reload fails, so the notification can only come from the extension's answer
@@ -329,13 +348,14 @@ describe('AgendaScreen', () => {
 
     await user.click(await screen.findByRole('button', { name: '+10 minute' }));
     expect(await screen.findByText('Timer prelungit cu 10 minute.')).toBeVisible();
-    expect(served.actions).toEqual([{ action: 'extend', id: 22 }]);
+    expect(served.actions).toEqual([{ action: 'extend', id: 22, acted_at: tapAt.toISOString() }]);
     expect(testPlatform().notifications.scheduled.get(50_022)?.fireAt).toEqual(
       new Date(2099, 0, 1, 10, 40),
     );
   });
 
   it('finishes a work only once confirmed, and drops its notification', async () => {
+    pinClock(tapAt);
     await signInAs({});
     const items = [inProgressWork(60_000)];
     const served = serveAgenda(items, () => {
@@ -356,7 +376,7 @@ describe('AgendaScreen', () => {
     dialog = await screen.findByRole('dialog', { name: 'Finalizezi lucrarea?' });
     await user.click(within(dialog).getByRole('button', { name: 'Finalizează' }));
     expect(await screen.findByText('Lucrarea a fost finalizată.')).toBeVisible();
-    expect(served.actions).toEqual([{ action: 'finish', id: 22 }]);
+    expect(served.actions).toEqual([{ action: 'finish', id: 22, acted_at: tapAt.toISOString() }]);
     const reloaded = await screen.findByRole('article', { name: 'Hotel Cetățuia SA' });
     expect(within(reloaded).getByText('Finalizată')).toBeVisible();
     expect(testPlatform().notifications.scheduled.has(50_022)).toBe(false);
@@ -415,6 +435,33 @@ describe('AgendaScreen', () => {
     renderAgenda();
     await screen.findByRole('article', { name: 'Familia Georgescu' });
     expect(screen.queryByRole('button', { name: 'Anulează lucrarea' })).toBeNull();
+  });
+
+  it('opened without signal shows the works last seen, with their date and no error, and loads again once the server answers', async () => {
+    pinClock(tapAt);
+    await signInAs({});
+    serveAgenda([scheduledWork]);
+    renderAgenda();
+    await screen.findByRole('article', { name: 'Familia Georgescu' });
+    await closeAppOnceKept();
+
+    vi.setSystemTime(minutesAfterTap(45));
+    let reachable = false;
+    const served = serveAgenda([{ ...scheduledWork, work_state: 'done' }]);
+    server.use(
+      http.get(apiUrl('agenda.php'), () => (reachable ? undefined : HttpResponse.error())),
+    );
+    renderAgenda();
+
+    expect(await screen.findByText('Fără semnal · date din 03.01.2027 09:30')).toBeVisible();
+    expect(card('Familia Georgescu').getByText('Programată')).toBeVisible();
+    expect(screen.queryByText(/^Nu pot încărca agenda/)).not.toBeInTheDocument();
+
+    reachable = true;
+    act(() => ServerReach.answered());
+    expect(await card('Familia Georgescu').findByText('Finalizată')).toBeVisible();
+    expect(screen.queryByText(/^Fără semnal/)).not.toBeInTheDocument();
+    expect(served.queries).toHaveLength(1);
   });
 
   it('shows a failed load in place of the list, and the refresh button loads again', async () => {

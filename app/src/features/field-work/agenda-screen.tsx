@@ -10,11 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { formatDisplayDate } from '../../kernel/lib/format';
+import { keptAt, keptFrom } from '../../kernel/lib/kept-answers';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { Outbox, type OutboxItem } from '../../kernel/session/outbox';
 import { seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
+import { useOffline } from '../../kernel/ui/offline-banner';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -86,14 +88,18 @@ async function loadAgenda(day: Date): Promise<Agenda> {
     mine: !everybody,
     includeActiveOtherDays: true,
   });
-  WorkTimerService.syncActive(works).catch((error: unknown) =>
-    console.warn('The work timers were not scheduled:', error),
-  );
-  return {
+  // Kept works carry the timers known when they were kept: the alarms follow the server alone.
+  if (keptAt(works) === undefined) {
+    WorkTimerService.syncActive(works).catch((error: unknown) =>
+      console.warn('The work timers were not scheduled:', error),
+    );
+  }
+  const agenda: Agenda = {
     works: withQueuedMoves(works, await outboxItems()),
     fromServer: works,
     maySchedule: everybody,
   };
+  return keptFrom(agenda, works);
 }
 
 /** After a start or an extension: the notification for the answer's new due time. */
@@ -110,6 +116,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
   // How many moves waited at the last look: fewer means one was sent, and the server has more.
   const queuedMoves = useRef(0);
   const maySchedule = agenda.data?.maySchedule ?? false;
+  const offline = useOffline();
 
   useEffect(() => {
     ticker.start();
@@ -256,6 +263,7 @@ export const AgendaScreen = defineScreen('Agenda', function AgendaScreen({ nav }
           <Fab
             variant="extended"
             color="primary"
+            disabled={offline}
             onClick={() => void schedule()}
             sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
           >

@@ -17,6 +17,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { formatDisplayDateTime, formatDisplayTime } from '../../kernel/lib/format';
+import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import type { TimerMove } from './api';
 import { workStates, workTypes, type Work } from './model';
@@ -235,15 +236,27 @@ export const WorkCard = memo(function WorkCard({
         </Button>
       )}
       {onCancel && state === 'scheduled' && work.waiting !== true && (
-        <Button
-          color="error"
-          loading={busy === 'cancel'}
-          onClick={() => onCancel(work)}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          {texts.cancel}
-        </Button>
+        <CancelButton busy={busy === 'cancel'} onClick={() => onCancel(work)} />
       )}
     </Card>
   );
 });
+
+/** Cancelling is the server's at once: not offered without signal. */
+function CancelButton({ busy, onClick }: { readonly busy: boolean; readonly onClick: () => void }) {
+  const offline = useOffline();
+  return (
+    <>
+      <Button
+        color="error"
+        loading={busy}
+        disabled={offline}
+        onClick={onClick}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        {texts.cancel}
+      </Button>
+      {offline && <NeedsServerLine />}
+    </>
+  );
+}

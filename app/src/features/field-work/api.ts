@@ -2,6 +2,7 @@
 import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { getJson, getList, idempotencyHeaders, postJson } from '../../kernel/api/transport';
 import { isOk, optionalText } from '../../kernel/lib/json';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import type { PushEndpoint } from '../../kernel/platform';
 import {
@@ -34,21 +35,27 @@ export async function agenda(date: string, options: AgendaOptions = {}): Promise
   if (date !== '') query.date = date;
   if (options.mine) query.mine = '1';
   if (options.includeActiveOtherDays) query.carry = '1';
-  return (await getList('agenda.php', query)).map(workOf);
+  const works = await getList('agenda.php', query, { keptOffline: true });
+  return keptFrom(works.map(workOf), works);
 }
 
 export type TimerMove = 'start' | 'extend' | 'finish';
 
-/** A move of a work's timer; under an idempotency key the server makes it once however often sent. */
+/**
+ * A move of a work's timer; under an idempotency key the server makes it once however often sent.
+ * `actedAt`, the time of the tap, is what the server records when the move is sent later.
+ */
 export async function agendaAction(
   action: TimerMove,
   id: number,
   idempotencyKey?: string,
+  actedAt?: number,
 ): Promise<TimerAnswer> {
+  const when = actedAt === undefined ? {} : { acted_at: new Date(actedAt).toISOString() };
   return timerAnswerOf(
     await postJson(
       'agenda.php',
-      { action, id: Math.trunc(id) },
+      { action, id: Math.trunc(id), ...when },
       idempotencyHeaders(idempotencyKey),
     ),
   );
@@ -128,7 +135,8 @@ export async function bookClients(text: string): Promise<BookClient[]> {
 
 /** The active technicians: who a work or report can be given to. */
 export async function teamUsers(): Promise<TeamMember[]> {
-  return (await getList('users.php', { team: '1' })).map(teamMemberOf);
+  const members = await getList('users.php', { team: '1' }, { keptOffline: true });
+  return keptFrom(members.map(teamMemberOf), members);
 }
 
 /** The key the server signs its pushes with; none when it answers without one. */

@@ -2,6 +2,7 @@
 // Every answer is read into the feature's records here.
 import type { Period } from '../../kernel/lib/dates';
 import type { JsonRecord } from '../../kernel/lib/json';
+import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   getFile,
@@ -38,7 +39,8 @@ export async function reports(
   const query: Record<string, string> = { status };
   const { clientId } = options;
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
-  return (await getList('reports.php', query)).map(reportOf);
+  const reports = await getList('reports.php', query, { keptOffline: true });
+  return keptFrom(reports.map(reportOf), reports);
 }
 
 export async function completeReport(id: number, submission?: SubmissionKeys): Promise<Outcome> {

@@ -34,9 +34,12 @@ export async function reorderFormFields(ids: readonly number[]): Promise<Answer>
   );
 }
 
-/** The active fields the signed-in user fills in on a report, in the form builder's order. */
+/**
+ * The active fields the signed-in user fills in on a report, in the form builder's order; kept,
+ * so that a report written without signal is checked against them as the server will check it.
+ */
 export async function reportFormFields(): Promise<readonly FormField[]> {
-  const answer = formFieldsAnswerOf(await getJson('form_fields.php'));
+  const answer = formFieldsAnswerOf(await getJson('form_fields.php', {}, { keptOffline: true }));
   if (!answer.ok) throw new AppException(answer.error ?? texts.fieldsRefused);
   return answer.items;
 }

@@ -6,11 +6,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Card from '@mui/material/Card';
+import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { formatServerDate } from '../../kernel/lib/format';
+import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import { IconBadge } from '../../kernel/ui/icon-badge';
 import { workStates, workTypes } from '../field-work';
@@ -51,14 +53,21 @@ const visuallyHidden = {
 
 export type CardAction = 'edit' | 'route' | 'send' | 'complete' | 'reopen';
 
-function menuItems(status: ReportStatus): readonly { action: CardAction; label: string }[] {
+interface MenuEntry {
+  readonly action: CardAction;
+  readonly label: string;
+  /** Done by the server at once, so not offered without signal; an edit waits in the outbox. */
+  readonly needsServer: boolean;
+}
+
+function menuItems(status: ReportStatus): readonly MenuEntry[] {
   return [
-    { action: 'edit', label: texts.edit },
-    { action: 'route', label: texts.route },
-    { action: 'send', label: texts.resend },
+    { action: 'edit', label: texts.edit, needsServer: false },
+    { action: 'route', label: texts.route, needsServer: true },
+    { action: 'send', label: texts.resend, needsServer: true },
     status === 'active'
-      ? { action: 'complete', label: texts.complete }
-      : { action: 'reopen', label: texts.reopen },
+      ? { action: 'complete', label: texts.complete, needsServer: true }
+      : { action: 'reopen', label: texts.reopen, needsServer: true },
   ];
 }
 
@@ -88,6 +97,7 @@ export function ReportCard({
   ofOneClient = false,
 }: ReportCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
+  const offline = useOffline();
   const { id, status, emailSent } = report;
   const { label: statusLabel, colour } = reportStatuses[status];
   const TypeIcon = workTypeIcons[report.type];
@@ -161,11 +171,22 @@ export function ReportCard({
         open={menuAnchor !== undefined}
         onClose={() => setMenuAnchor(undefined)}
       >
-        {menuItems(status).map((item) => (
-          <MenuItem key={item.action} onClick={() => choose(item.action)} sx={{ minHeight: 48 }}>
-            {item.label}
-          </MenuItem>
-        ))}
+        {menuItems(status).map((item) => {
+          const unavailable = offline && item.needsServer;
+          return (
+            <MenuItem
+              key={item.action}
+              disabled={unavailable}
+              onClick={() => choose(item.action)}
+              sx={{ minHeight: 48 }}
+            >
+              <ListItemText
+                primary={item.label}
+                secondary={unavailable ? offlineTexts.needsServer : undefined}
+              />
+            </MenuItem>
+          );
+        })}
       </Menu>
     </Card>
   );

@@ -9,6 +9,7 @@ import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
 import { Drafts } from '../../kernel/session/drafts';
 import { Outbox } from '../../kernel/session/outbox';
 import { OutboxSender } from '../../kernel/session/outbox-sender';
+import { ReadCache } from '../../kernel/session/read-cache';
 import { Session } from '../../kernel/session/session';
 import { ReportPdfFieldsController } from './pdf-details';
 import { ReportFormScreen } from './report-form-screen';
@@ -160,10 +161,13 @@ beforeEach(async () => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('ReportFormScreen', () => {
-  it('creates the report, uploads each photo and the signature, then has it e-mailed', async () => {
+  it('creates the report dated by the tap that saved it, uploads each photo and the signature, then has it e-mailed', async () => {
+    const savedAt = new Date(2027, 0, 3, 11, 42, 5);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 3, 11, 20, 0) });
     const seen = serveForm({ create: () => HttpResponse.json({ ok: true, id: '41' }) });
     const { user, results } = await openForm();
 
@@ -182,6 +186,7 @@ describe('ReportFormScreen', () => {
     expect(thumbnails.queryByRole('button', { name: 'Poza 3' })).not.toBeInTheDocument();
     testPlatform().signaturePad.lastPad?.drawStroke();
 
+    vi.setSystemTime(savedAt);
     await user.click(save());
 
     const dialog = within(await screen.findByRole('dialog', { name: 'Fisa trimisa' }));
@@ -207,6 +212,7 @@ describe('ReportFormScreen', () => {
           technician_ids: [7, 9],
           pdf_details: pdfDetails,
           custom_fields: [],
+          acted_at: savedAt.toISOString(),
         },
       },
       uploadOf('a.jpg'),
@@ -226,6 +232,7 @@ describe('ReportFormScreen', () => {
       'technician_ids',
       'pdf_details',
       'custom_fields',
+      'acted_at',
     ]);
     expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
 
@@ -670,6 +677,27 @@ describe('ReportFormScreen custom fields', () => {
     await user.click(within(offer).getByRole('button', { name: 'Continuă' }));
     expect(await screen.findByLabelText('Cod aparat')).toHaveValue('A-17');
     expect(screen.getByRole('checkbox', { name: 'Verificat etanșeitatea' })).toBeChecked();
+  });
+
+  it('without signal offers the fields kept from the last opening, a required one still required', async () => {
+    const required = fields.map((field) => ({ ...field, required: field.label === 'Urgență' }));
+    serveForm({ fields: required });
+    await openForm();
+    await screen.findByRole('region', { name: 'Rubrici suplimentare' });
+    await waitFor(async () => expect(await ReadCache.answer(7, 'form_fields.php?')).toBeDefined());
+    cleanup();
+
+    const seen = serveForm();
+    server.use(http.get(apiUrl('form_fields.php'), () => HttpResponse.error()));
+    const { user } = await openForm();
+    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+    const urgency = await section.findByRole('combobox', { name: 'Urgență' });
+    expect(section.queryByText(/^Nu pot încărca/)).not.toBeInTheDocument();
+    await fillRequired(user);
+
+    await user.click(save());
+    expect(urgency).toHaveAccessibleDescription('Completeaza Urgență');
+    expect(seen).toEqual([]);
   });
 
   it('saves without them when they cannot be loaded, and loads them on request', async () => {

@@ -40,6 +40,11 @@ export interface ReportSavePlan {
   readonly signature: PlannedSignature | undefined;
   /** None when the save e-mails nothing. */
   readonly emailKey: string | undefined;
+  /**
+   * The tap that saved it (ms since the epoch): a new report is dated by it whenever it is sent.
+   * None in a plan kept by an earlier build.
+   */
+  readonly actedAt?: number;
 }
 
 /** What of a plan reached the server. */
@@ -124,6 +129,7 @@ export function planPayload(plan: ReportSavePlan): JsonRecord {
     signature: plan.signature?.base64 ?? '',
     signatureKey: plan.signature?.key ?? '',
     emailKey: plan.emailKey ?? '',
+    actedAt: plan.actedAt ?? 0,
   };
 }
 
@@ -159,6 +165,7 @@ export function planOf(payload: JsonRecord): ReportSavePlan {
     signature:
       signature === '' ? undefined : { base64: signature, key: textOr(payload.signatureKey, '') },
     emailKey: emailKey === '' ? undefined : emailKey,
+    actedAt: intOf(payload.actedAt) || undefined,
   };
 }
 
@@ -247,7 +254,8 @@ async function writeTexts(plan: ReportSavePlan): Promise<number | Refused> {
     return answer.ok ? plan.reportId : { refused: answer.error ?? refusedText };
   }
   if (!(await ApiService.pdfDetailsSupported())) throw new AppException(texts.pdfUnsupported);
-  const answer = await ApiService.createReport(plan.body, plan.writeKey);
+  const when = plan.actedAt === undefined ? {} : { acted_at: new Date(plan.actedAt).toISOString() };
+  const answer = await ApiService.createReport({ ...plan.body, ...when }, plan.writeKey);
   if (!answer.ok) return { refused: answer.error ?? refusedText };
   if (answer.id < 1) throw new AppException(texts.noReportId);
   return answer.id;

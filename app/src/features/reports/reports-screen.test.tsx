@@ -8,6 +8,7 @@ import { useNav, useParams } from '../../kernel/navigation/navigator';
 import { Outbox } from '../../kernel/session/outbox';
 import { Session } from '../../kernel/session/session';
 import { ReportsScreen } from './reports-screen';
+import { closeAppOnceKept } from '../../../test/closed-app';
 
 type Json = Record<string, unknown>;
 type User = ReturnType<typeof renderReports>['user'];
@@ -211,6 +212,31 @@ describe('ReportsScreen', () => {
       if (sent !== 'active') expect(await screen.findByText(empty)).toBeVisible();
     },
   );
+
+  it('without signal shows the list last seen, and its menu offers what needs the server only with a reason', async () => {
+    await Session.saveAuthResponse({
+      auth_policy_version: 1,
+      token: 'token',
+      user: { id: 7, role: 'technician', permissions: [], must_change_password: false },
+    });
+    serveReports({ active: [{ ...fullReport, status: 'active' }] });
+    renderReports();
+    await screen.findByText('Hotel Cetățuia SA');
+    await closeAppOnceKept();
+
+    server.use(http.get(apiUrl('reports.php'), () => HttpResponse.error()));
+    const { user } = renderReports();
+    expect(await screen.findByText(/^Fără semnal · date din/)).toBeVisible();
+    const menu = await openMenu(user, 'Hotel Cetățuia SA');
+    expect(menu.getByRole('menuitem', { name: 'Editeaza fișa' })).not.toHaveAttribute(
+      'aria-disabled',
+    );
+    for (const name of ['Foaie de parcurs', 'Retrimite PDF pe e-mail', 'Finalizează lucrarea']) {
+      const item = menu.getByRole('menuitem', { name: new RegExp(`^${name}`) });
+      expect(item).toHaveAttribute('aria-disabled', 'true');
+      expect(item).toHaveTextContent('Fără semnal: are nevoie de server.');
+    }
+  });
 
   it('shows what waits in the outbox also when the list cannot load, and opens it', async () => {
     await Session.saveAuthResponse({

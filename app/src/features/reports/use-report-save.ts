@@ -71,6 +71,7 @@ export function useReportSave(attachments: ReportAttachments): ReportSave {
   useEffect(() => () => following.current?.abort(), []);
 
   const plan = async (request: ReportSaveRequest) => {
+    const actedAt = Date.now();
     const before = attachments.progress;
     const reportId = request.reportId ?? before.reportId;
     const planned = attachments.photos.filter(({ key }) => !before.uploadedPhotoKeys.has(key));
@@ -98,6 +99,7 @@ export function useReportSave(attachments: ReportAttachments): ReportSave {
         key: keys.signature,
       },
       emailKey: request.email ? keys.email : undefined,
+      actedAt,
     };
     return { saved, before, planned, bodyText };
   };

@@ -1,12 +1,14 @@
 // How every business API call is made: the address, the headers, the decoding of the answer into
 // the response envelope, and the three request patterns. Each request stands alone.
 import { config, isAllowedServerAddress } from '../../config';
-import { ConnectionError, FormatError, TimeoutError } from '../lib/errors';
+import { ConnectionError, FormatError, isTransportFailure, TimeoutError } from '../lib/errors';
 import { isRecord, type JsonRecord } from '../lib/json';
+import { keptFrom, markKept } from '../lib/kept-answers';
 import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
 import type { SavedFile } from '../platform';
-import { Session } from '../session/session';
+import { loadReadCache, Session } from '../session/session';
+import { ServerReach } from './server-reach';
 
 export type Query = Readonly<Record<string, string>>;
 
@@ -120,11 +122,27 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-/** Sends one request and reads the whole answer; network faults become `ConnectionError`. */
+/** The token a request was sent with, when it carried one. */
+function bearerOf(init: RequestInit): string | undefined {
+  const authorization = new Headers(init.headers).get('Authorization');
+  return authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : undefined;
+}
+
+/**
+ * Sends one request and reads the whole answer; network faults become `ConnectionError`. Every
+ * outcome tells whether the server can be reached, and a 401 that the session's token is refused.
+ */
 export async function exchange(address: string, init: RequestInit): Promise<RawAnswer> {
   try {
     const response = await fetch(address, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    ServerReach.answered();
+    const token = bearerOf(init);
+    if (response.status === 401 && token !== undefined) {
+      await Session.noteRefusedToken(token).catch((error: unknown) =>
+        console.warn('The refused session was not noted:', error),
+      );
+    }
     return {
       status: response.status,
       contentType: response.headers.get('Content-Type'),
@@ -133,16 +151,77 @@ export async function exchange(address: string, init: RequestInit): Promise<RawA
     };
   } catch (error) {
     if (error instanceof TypeError || isAbort(error)) {
+      ServerReach.unanswered();
       throw new ConnectionError('Nu se poate realiza conexiunea cu serverul.', { cause: error });
     }
     throw error;
   }
 }
 
-/** A plain GET: no time limit, failures reach the caller. */
-export async function getJson(endpoint: string, query?: Query): Promise<JsonRecord> {
+export interface ReadOptions {
+  /**
+   * The answer is kept on the device for the signed-in user and given in its place, marked with
+   * its time, when the server cannot be reached. Further pages and searches are not kept.
+   */
+  readonly keptOffline?: boolean;
+  /** The request and its complete answer must arrive within this many ms. */
+  readonly limitMs?: number;
+}
+
+/** Query keys of a page further on, or of a search: such answers are not kept. */
+const unkeptQueryKeys = ['cursor', 'q'];
+
+/** The request a kept answer is found by: the endpoint and its query, whatever the page size. */
+function keptRequestOf(endpoint: string, query: Query): string | undefined {
+  const keys = Object.keys(query).sort();
+  if (keys.some((key) => unkeptQueryKeys.includes(key) && query[key] !== '')) return undefined;
+  const named = keys.filter((key) => key !== 'limit').map((key) => [key, query[key] ?? '']);
+  return `${endpoint}?${new URLSearchParams(named).toString()}`;
+}
+
+/** A kept answer as it is given in place of the server's: without signal there is no next page. */
+function keptEnvelope(envelope: JsonRecord, savedAt: number): JsonRecord {
+  const { next_cursor: _nextCursor, ...kept } = envelope;
+  return markKept(kept, savedAt);
+}
+
+/** A plain GET: no time limit unless given, failures reach the caller. */
+export async function getJson(
+  endpoint: string,
+  query: Query = {},
+  options: ReadOptions = {},
+): Promise<JsonRecord> {
   const address = uri(endpoint, query);
-  return decodeAnswer(await exchange(address, jsonRequest(await headers())));
+  const send = async () => {
+    const init = jsonRequest(await headers());
+    const { limitMs } = options;
+    const answer =
+      limitMs === undefined
+        ? await exchange(address, init)
+        : await withTimeout((signal) => exchange(address, { ...init, signal }), limitMs);
+    return { envelope: decodeAnswer(answer), status: answer.status };
+  };
+  const request = options.keptOffline ? keptRequestOf(endpoint, query) : undefined;
+  const owner = request === undefined ? undefined : await Session.userId();
+  if (request === undefined || owner === undefined) return (await send()).envelope;
+  try {
+    const { envelope, status } = await send();
+    if (status >= 200 && status <= 299 && envelope.ok === true) {
+      loadReadCache()
+        .then((cache) => cache.keep(owner, request, envelope, query.date))
+        .catch((error: unknown) =>
+          console.warn('The answer was not kept for reading without signal:', error),
+        );
+    }
+    return envelope;
+  } catch (failure) {
+    if (!isTransportFailure(failure)) throw failure;
+    const kept = await loadReadCache()
+      .then((cache) => cache.answer(owner, request))
+      .catch(() => undefined);
+    if (!kept) throw failure;
+    return keptEnvelope(kept.envelope, kept.savedAt);
+  }
 }
 
 /** The header that has the server do a request once, however often it is sent; none without a key. */
@@ -189,9 +268,14 @@ export function itemsOf(envelope: JsonRecord): JsonRecord[] {
   return items;
 }
 
-/** A plain GET of a list. */
-export async function getList(endpoint: string, query?: Query): Promise<JsonRecord[]> {
-  return itemsOf(await getJson(endpoint, query));
+/** A plain GET of a list; a kept answer's list is marked with its time. */
+export async function getList(
+  endpoint: string,
+  query?: Query,
+  options?: ReadOptions,
+): Promise<JsonRecord[]> {
+  const envelope = await getJson(endpoint, query, options);
+  return keptFrom(itemsOf(envelope), envelope);
 }
 
 /** A file the server sent, or its refusal in the envelope instead. */

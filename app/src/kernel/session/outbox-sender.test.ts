@@ -5,17 +5,9 @@ import type { JsonRecord } from '../lib/json';
 import { Outbox } from './outbox';
 import { OutboxSender, retryDelayMs, type KindSender } from './outbox-sender';
 import { Session } from './session';
+import { technicianIdentity } from '../../../test/session';
 
-const identity = {
-  token: 'tok',
-  userId: 7,
-  name: 'Ion',
-  email: '',
-  role: 'technician',
-  isOwner: false,
-  mustChangePassword: false,
-  permissions: [],
-};
+const identity = technicianIdentity;
 
 /** What the test kind was asked to send, in order. */
 let sent: JsonRecord[] = [];

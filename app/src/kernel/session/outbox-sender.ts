@@ -35,6 +35,7 @@ const longestDelayMs = 5 * 60_000;
 
 const texts = {
   lost: 'Conținutul elementului s-a pierdut.',
+  signIn: 'Sesiunea a expirat: se trimite după ce te conectezi din nou.',
 };
 
 const senders = new Map<string, KindSender>();
@@ -72,6 +73,9 @@ async function sendItem(item: OutboxItem): Promise<number | undefined> {
   try {
     const outcome = await send(payload, { item, advance });
     if ('sent' in outcome) await Outbox.remove(item.id, outcome.answer);
+    // Refused for the session, not for what it holds: it waits for the user to sign in again.
+    else if (await Session.tokenRefused())
+      await Outbox.update(item.id, { state: 'waiting', error: texts.signIn });
     else await Outbox.update(item.id, { state: 'refused', error: outcome.refused });
     return undefined;
   } catch (failure) {
@@ -95,7 +99,7 @@ async function sendItem(item: OutboxItem): Promise<number | undefined> {
 async function sendUnderLock(): Promise<SendRun> {
   // An item left "sending" by a context that stopped is sent again: only the holder sends.
   let retryAt: number | undefined;
-  for (;;) {
+  while (!(await Session.tokenRefused())) {
     const item = nextDue(await Outbox.items(), Date.now());
     if (!item) break;
     retryAt = await sendItem(item);
@@ -174,7 +178,7 @@ export const OutboxSender = {
         let run: SendRun;
         do {
           again = false;
-          if ((await Session.token()) === undefined)
+          if ((await Session.token()) === undefined || (await Session.tokenRefused()))
             return { waiting: 0, nextAttemptAt: undefined };
           run = await exclusively(lockName, sendUnderLock);
         } while (again);

@@ -7,6 +7,7 @@ import { exclusively } from '../lib/exclusive';
 import { newIdempotencyKey } from '../lib/idempotency-key';
 import { intOf, isRecord, textOr, type JsonRecord } from '../lib/json';
 import { platform } from '../platform';
+import { readSealedList } from './sealed-list';
 import { Session } from './session';
 
 export type OutboxState = 'waiting' | 'sending' | 'refused';
@@ -91,15 +92,8 @@ function itemOf(stored: unknown): OutboxItem | undefined {
   };
 }
 
-async function readIndex(owner: number): Promise<OutboxItem[]> {
-  const sealed = await platform().secureStore.read(indexName(owner));
-  if (sealed === undefined) return [];
-  try {
-    const stored: unknown = JSON.parse(sealed);
-    return Array.isArray(stored) ? stored.map(itemOf).filter((item) => item !== undefined) : [];
-  } catch {
-    return [];
-  }
+function readIndex(owner: number): Promise<OutboxItem[]> {
+  return readSealedList(indexName(owner), itemOf);
 }
 
 async function writeIndex(owner: number, items: readonly OutboxItem[]): Promise<void> {

@@ -219,12 +219,12 @@ describe('write order', () => {
     expect(log).toEqual(
       oneAfterAnother([
         'secure auth_token',
-        'user_id user_name user_email user_role user_is_owner auth_must_change_password user_permissions',
+        'user_id user_name user_email user_role user_is_owner auth_must_change_password user_permissions auth_token_refused',
       ]),
     );
   });
 
-  it('clears every key one after the other, token first, then the drafts', async () => {
+  it('clears every key one after the other, token first, then the drafts and the kept lists', async () => {
     await Session.save(identity);
     const log = recordingPlatform();
     await Session.clear();
@@ -232,6 +232,7 @@ describe('write order', () => {
       oneAfterAnother([
         'secure auth_token',
         'drafts',
+        'secure readcache.3',
         'auth_must_change_password',
         'user_id',
         'user_name',
@@ -239,6 +240,7 @@ describe('write order', () => {
         'user_role',
         'user_is_owner',
         'user_permissions',
+        'auth_token_refused',
       ]),
     );
     expect(await storedSession()).toMatchObject({

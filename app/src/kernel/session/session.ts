@@ -6,6 +6,14 @@ import { platform } from '../platform';
 import type { StoredValue } from '../platform/key-value-store';
 import { Drafts } from './drafts';
 
+/**
+ * The lists kept for reading without signal. Only a signed-in user needs them, so their code
+ * loads apart from the sign-in's.
+ */
+export function loadReadCache() {
+  return import('./read-cache').then((module) => module.ReadCache);
+}
+
 export interface SessionIdentity {
   readonly token: string;
   readonly userId: number;
@@ -18,6 +26,8 @@ export interface SessionIdentity {
 }
 
 const tokenKey = 'auth_token';
+/** Set when the server answered 401 to the stored token; a new sign-in clears it. */
+const refusedKey = 'auth_token_refused';
 const keys = {
   userId: 'user_id',
   name: 'user_name',
@@ -86,6 +96,11 @@ export const Session = {
     return (await stored(keys.isOwner)) === true;
   },
 
+  /** The stored flag of a temporary password still to be replaced. */
+  async mustChangePassword(): Promise<boolean> {
+    return (await stored(keys.mustChangePassword)) === true;
+  },
+
   async permissions(): Promise<string[]> {
     const value = await stored(keys.permissions);
     return Array.isArray(value) ? value : [];
@@ -103,6 +118,16 @@ export const Session = {
     return (await Session.permissions()).includes(code);
   },
 
+  /** Notes that the server refused `token`, if it is the stored one. */
+  async noteRefusedToken(token: string): Promise<void> {
+    if ((await Session.token()) === token) await platform().keyValueStore.set(refusedKey, true);
+  },
+
+  /** Whether the server refused the stored token: nothing may be sent with it any more. */
+  async tokenRefused(): Promise<boolean> {
+    return (await stored(refusedKey)) === true;
+  },
+
   /** Writes the token first, then the rest of the identity at once. */
   async save(identity: SessionIdentity): Promise<void> {
     const { keyValueStore, secureStore } = platform();
@@ -115,6 +140,7 @@ export const Session = {
       [keys.isOwner]: identity.isOwner,
       [keys.mustChangePassword]: identity.mustChangePassword,
       [keys.permissions]: [...identity.permissions],
+      [refusedKey]: false,
     });
   },
 
@@ -133,12 +159,15 @@ export const Session = {
 
   /**
    * Removes every key, the token first so an interrupted clear leaves no usable session; the
-   * user's drafts go with it.
+   * user's drafts and the lists kept for reading without signal go with it. The outbox stays: it
+   * is sent when the same user signs in again.
    */
   async clear(): Promise<void> {
     const { keyValueStore, secureStore } = platform();
     await secureStore.remove(tokenKey);
     await Drafts.clear();
+    const owner = await Session.userId();
+    if (owner !== undefined) await (await loadReadCache()).clear(owner);
     await keyValueStore.remove(keys.mustChangePassword);
     await keyValueStore.remove(keys.userId);
     await keyValueStore.remove(keys.name);
@@ -146,5 +175,6 @@ export const Session = {
     await keyValueStore.remove(keys.role);
     await keyValueStore.remove(keys.isOwner);
     await keyValueStore.remove(keys.permissions);
+    await keyValueStore.remove(refusedKey);
   },
 };

@@ -15,6 +15,7 @@ import type { FileAnswer } from '../api/transport';
 import { thisMonth, type Period } from '../lib/dates';
 import { platform } from '../platform';
 import { openDialog } from './dialogs';
+import { offlineTexts, useOffline } from './offline-banner';
 import { useRunAction } from './run-action';
 
 const texts = {
@@ -113,13 +114,14 @@ export function DownloadButton({
   readonly busy: boolean;
   readonly onClick: () => void;
 }) {
+  const offline = useOffline();
   return (
-    <Tooltip title={label}>
+    <Tooltip title={offline ? offlineTexts.needsServer : label}>
       <span>
         <IconButton
           aria-label={label}
           onClick={onClick}
-          disabled={busy}
+          disabled={busy || offline}
           sx={{ width: 48, height: 48 }}
         >
           {busy ? <CircularProgress size={22} /> : <FileDownloadRounded />}

@@ -8,6 +8,7 @@ import { failureText, RefusalError } from '../lib/errors';
 import { useNav } from '../navigation/navigator';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
 import { messageSpace } from './message-host';
+import { OfflineBanner } from './offline-banner';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollerContext } from './scroller';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
@@ -54,6 +55,7 @@ export function ScreenScaffold({
         onBack={onBack ?? (() => nav.back())}
         actions={actions}
       />
+      <OfflineBanner />
       {children}
       <FloatingLayer>{overlay}</FloatingLayer>
     </Box>
@@ -165,6 +167,10 @@ export function DataScreenScaffold<T>({
         onBack={frame.onBack ?? (() => nav.back())}
         onRefresh={reload}
         actions={frame.actions}
+      />
+      <OfflineBanner
+        keptAt={shown === undefined ? undefined : data.keptAt}
+        dated={shown !== undefined}
       />
       <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
       <FloatingLayer>{frame.overlay}</FloatingLayer>

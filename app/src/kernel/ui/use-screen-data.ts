@@ -1,6 +1,11 @@
 // What a screen loads when it opens: its four states and a reload, with the still-shown guard
 // built in (an answer is applied only while the screen is mounted and only for the latest load).
+// Data the device kept from an earlier visit, shown because the server could not be reached, and
+// a load that could not reach the server, are loaded again as soon as the server may answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ServerReach } from '../api/server-reach';
+import { isTransportFailure } from '../lib/errors';
+import { keptAt, keptFrom } from '../lib/kept-answers';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 
@@ -10,6 +15,8 @@ export interface ScreenData<T> {
   readonly data: T | undefined;
   /** Why the last load failed, while `status` is 'error'. */
   readonly error: unknown;
+  /** When the data shown was saved, when it is what the device kept and not the server's answer. */
+  readonly keptAt: number | undefined;
   /**
    * Loads again; it never rejects, a failure shows as the error state. The shown data stays
    * until the answer, unless `fresh` asks for something else than what is shown (another day).
@@ -70,11 +77,22 @@ export function useScreenData<T>(load: () => Promise<T>, reloadOn?: unknown): Sc
     void reload({ fresh: true });
   }, [reload, reloadOn]);
 
+  const shownKeptAt = keptAt(state.data);
+  const waitsForServer =
+    shownKeptAt !== undefined || (state.status === 'error' && isTransportFailure(state.error));
+  useEffect(() => {
+    if (!waitsForServer) return undefined;
+    return ServerReach.onReconnect(() => void reload());
+  }, [waitsForServer, reload]);
+
+  // A change made in place keeps the age of what it changed.
   const update = useCallback((change: (data: T) => T) => {
     setState((shown) =>
-      shown.data === undefined ? shown : { ...shown, data: change(shown.data) },
+      shown.data === undefined
+        ? shown
+        : { ...shown, data: keptFrom(change(shown.data), shown.data) },
     );
   }, []);
 
-  return { ...state, reload, update };
+  return { ...state, keptAt: shownKeptAt, reload, update };
 }
