@@ -9,7 +9,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import type { JsonRecord } from '../../kernel/lib/json';
 import { useFormEntries } from '../../kernel/ui/dialogs';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { FormSheet } from '../../kernel/ui/form-sheet';
@@ -24,6 +23,7 @@ import {
   saveBody,
   type FieldDraft,
   type FieldFlag,
+  type ServedFieldType,
   type FormField,
 } from './form-fields-model';
 
@@ -62,7 +62,7 @@ type TextKey = 'label' | 'key' | 'placeholder' | 'description' | 'options';
 interface FieldEditorProps {
   /** The field to edit; none for a new one. */
   readonly field: FormField | undefined;
-  readonly serverTypes: readonly JsonRecord[];
+  readonly serverTypes: readonly ServedFieldType[];
   /** True once saved. */
   readonly onClose: (saved: boolean) => void;
 }

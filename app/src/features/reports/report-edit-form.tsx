@@ -8,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo } from 'react';
-import type { JsonRecord } from '../../kernel/lib/json';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
@@ -16,7 +15,7 @@ import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
-import { workTypes } from '../field-work';
+import { workTypes, type TeamMember } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
 import { CustomFieldsSection } from './custom-fields/custom-fields-section';
 import type { StoredCustomValue } from './custom-fields/custom-field-values';
@@ -56,7 +55,7 @@ function mailedText(email: EmailAnswer | undefined): string {
 /** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
 export interface EditedReport {
   readonly notes: string;
-  readonly members: readonly JsonRecord[];
+  readonly members: readonly TeamMember[];
   readonly entries: ReportEntries;
   /** Its work is not finished: the save e-mails no PDF of it to the client. */
   readonly workUnfinished: boolean;
