@@ -1,15 +1,16 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
 import { getJson, getList, postJson } from '../../kernel/api/transport';
-import type { JsonRecord } from '../../kernel/lib/json';
 import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
+  equipmentDetailsOf,
   equipmentOf,
   revisionAnswerOf,
   saveBodyOf,
   startedWorkOf,
   type Equipment,
+  type EquipmentDetails,
   type EquipmentDraft,
   type RevisionAnswer,
   type StartedWork,
@@ -29,9 +30,8 @@ export async function equipment(
   return keptFrom(devices.map(equipmentOf), devices);
 }
 
-/** The whole envelope: the device under `item`, its works under `history`. */
-export function equipmentDetails(id: number): Promise<JsonRecord> {
-  return getJson('equipment.php', { id: String(Math.trunc(id)) });
+export async function equipmentDetails(id: number): Promise<EquipmentDetails> {
+  return equipmentDetailsOf(await getJson('equipment.php', { id: String(Math.trunc(id)) }));
 }
 
 /** What a revision asked for by hand is given besides its time. */
@@ -84,6 +84,6 @@ export async function saveEquipment(
   return answerOf(await postJson('equipment.php', { ...body, ...action }, { submission }));
 }
 
-export function equipmentByQr(token: string): Promise<JsonRecord> {
-  return getJson('equipment_qr.php', { token });
+export async function equipmentByQr(token: string): Promise<EquipmentDetails> {
+  return equipmentDetailsOf(await getJson('equipment_qr.php', { token }));
 }
