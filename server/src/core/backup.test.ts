@@ -19,12 +19,20 @@ import Database from 'better-sqlite3';
 import * as tar from 'tar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterThisTest, createTestDatabase, type TestDatabase } from '../../test/database.js';
-import { createTestServer, login } from '../../test/helpers.js';
+import {
+  anotherServer,
+  call,
+  createTestServer,
+  login,
+  type TestServer,
+} from '../../test/helpers.js';
 import { createReport, pngImage, uploadImage } from '../../test/report-fixtures.js';
 import { childEnvironment, launchServer, processSettings } from '../../test/server-process.js';
 import { checksumPath, isArchiveName, sha256OfFile, SETTINGS_FILE, writeBackup } from './backup.js';
 import { DATABASE_FILE } from './data-dir.js';
 import { restoreBackup } from './restore.js';
+import { readSettings } from './settings.js';
+import { VAPID_KEYS_FILE } from './vapid-keys.js';
 
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-backup-test-'));
@@ -174,6 +182,25 @@ describe('backup and restore', () => {
         join(restoredDir, 'uploads', upload!),
       ].map(modeOf),
     ).toEqual([0o700, 0o600, 0o700, 0o600]);
+  });
+
+  it('brings back the push keys the phones subscribed with, for the server only', async () => {
+    const server = await createTestServer();
+    const publicKey = async (app: TestServer['app']) =>
+      (await call(app, { method: 'GET', url: '/api/push.php', token: await login(app, 'birou') }))
+        .body.public_key;
+    const subscribedWith = await publicKey(server.app);
+    const archive = await writeBackup({ db: server.db, dataDir: server.dir, env: {} }, tempDir());
+
+    const restoredDir = join(tempDir(), 'date');
+    await restoreBackup(archive, restoredDir);
+    expect(modeOf(join(restoredDir, VAPID_KEYS_FILE))).toBe(0o600);
+    const restored = anotherServer({
+      ...server,
+      dir: restoredDir,
+      settings: readSettings({ OSTREL_DATA_DIR: restoredDir }),
+    });
+    expect(await publicKey(restored)).toBe(subscribedWith);
   });
 
   it("keeps of a tampered archive's modes only the owner's reading and writing, and none of its links", async () => {

@@ -8,6 +8,7 @@ import type { Db } from './database.js';
 import { DATA_FOLDERS, DATABASE_FILE } from './data-dir.js';
 import { SECRET_SETTINGS, settingNames } from './settings.js';
 import { nowLocal } from './time.js';
+import { VAPID_KEYS_FILE } from './vapid-keys.js';
 
 /** Beside the restored data, for the operator to set the same environment again. */
 export const SETTINGS_FILE = 'settings-at-backup.env';
@@ -125,8 +126,12 @@ function withoutPassword(url: string): string {
   }
 }
 
-// Hard links cost neither time nor space, and an upload is never rewritten in place. A piece
-// still being written is no row's file yet, and it is renamed away under our feet.
+// Hard links cost neither time nor space, and an upload is never rewritten in place.
+function linkFile(source: string, target: string): Promise<void> {
+  return link(source, target).catch(() => copyFile(source, target));
+}
+
+// A piece still being written is no row's file yet, and it is renamed away under our feet.
 async function linkTree(from: string, to: string): Promise<void> {
   const entries = await readdir(from, { withFileTypes: true }).catch(() => []);
   await mkdir(to, { recursive: true });
@@ -134,8 +139,19 @@ async function linkTree(from: string, to: string): Promise<void> {
     const source = join(from, entry.name);
     const target = join(to, entry.name);
     if (entry.isDirectory()) await linkTree(source, target);
-    else if (entry.isFile() && !isPiece(entry.name))
-      await link(source, target).catch(() => copyFile(source, target));
+    else if (entry.isFile() && !isPiece(entry.name)) await linkFile(source, target);
+  }
+}
+
+// The push keys the server generated: the phones' subscriptions are bound to them, and a server
+// restored with new ones reaches none of the phones. None when the operator set them.
+async function linkPushKeys(dataDir: string, stage: string): Promise<string[]> {
+  try {
+    await linkFile(join(dataDir, VAPID_KEYS_FILE), join(stage, VAPID_KEYS_FILE));
+    return [VAPID_KEYS_FILE];
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
 }
 
@@ -147,7 +163,8 @@ export interface BackupSource {
 
 /**
  * Writes one dated archive of the database (SQLite's online backup, safe while the server
- * writes), the uploads, the outbox and the settings into `destDir`, with its checksum beside it.
+ * writes), the uploads, the outbox, the generated push keys and the settings into `destDir`,
+ * with its checksum beside it.
  * The database is copied first: every file a copied row names was written before the row.
  */
 export async function writeBackup(
@@ -166,10 +183,11 @@ export async function writeBackup(
   try {
     await db.backup(join(stage, DATABASE_FILE), { progress: () => ALL_PAGES });
     for (const folder of DATA_FOLDERS) await linkTree(join(dataDir, folder), join(stage, folder));
+    const keys = await linkPushKeys(dataDir, stage);
     await writeFile(join(stage, SETTINGS_FILE), settingsSnapshot(env));
     await tar.create(
       { gzip: true, portable: true, cwd: stage, file: partial, mode: OWNER_READ_WRITE },
-      [DATABASE_FILE, SETTINGS_FILE, ...DATA_FOLDERS],
+      [DATABASE_FILE, SETTINGS_FILE, ...keys, ...DATA_FOLDERS],
     );
     const checksum = await sha256OfFile(partial);
     const archive = await publish(partial, destDir, startedAt);

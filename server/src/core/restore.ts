@@ -6,6 +6,7 @@ import * as tar from 'tar';
 import { checksumPath, sha256OfFile, SETTINGS_FILE } from './backup.js';
 import { DATA_FOLDERS, DATABASE_FILE } from './data-dir.js';
 import { tableNames, tablesAfter } from './migrate.js';
+import { VAPID_KEYS_FILE } from './vapid-keys.js';
 
 // The live data folder's modes, whatever the archive says: no set-user-id, nothing for others.
 const FOLDER_MODE = 0o700;
@@ -44,7 +45,9 @@ function isBackupEntry(path: string, entry: object): boolean {
   if (type !== 'File' && type !== 'Directory') return false;
   const [top, ...rest] = path.split('/');
   if (rest.length === 0 || (rest.length === 1 && rest[0] === ''))
-    return top === DATABASE_FILE || top === SETTINGS_FILE || isDataFolder(top);
+    return (
+      top === DATABASE_FILE || top === SETTINGS_FILE || top === VAPID_KEYS_FILE || isDataFolder(top)
+    );
   return isDataFolder(top) && !rest.includes('..');
 }
 

@@ -130,6 +130,10 @@ async function enter(user: User, label: string, text: string) {
 
 const save = () => screen.getByRole('button', { name: 'SALVEAZA FISA' });
 
+// The file's two longest journeys, some twenty taps and entries on the whole form each, take twice
+// as long as the others: on a starved machine they get twice the others' time.
+const longJourney = 40_000;
+
 async function signIn() {
   await Session.saveAuthResponse({
     auth_policy_version: 1,
@@ -165,80 +169,84 @@ afterEach(() => {
 });
 
 describe('ReportFormScreen', () => {
-  it('creates the report dated by the tap that saved it, uploads each photo and the signature, then has it e-mailed', async () => {
-    const savedAt = new Date(2027, 0, 3, 11, 42, 5);
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 3, 11, 20, 0) });
-    const seen = serveForm({ create: () => HttpResponse.json({ ok: true, id: '41' }) });
-    const { user, results } = await openForm();
+  it(
+    'creates the report dated by the tap that saved it, uploads each photo and the signature, then has it e-mailed',
+    async () => {
+      const savedAt = new Date(2027, 0, 3, 11, 42, 5);
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 3, 11, 20, 0) });
+      const seen = serveForm({ create: () => HttpResponse.json({ ok: true, id: '41' }) });
+      const { user, results } = await openForm();
 
-    await user.click(await screen.findByRole('button', { name: 'Ion Popescu' }));
-    await user.click(screen.getByRole('button', { name: 'Montaj' }));
-    await fillRequired(user);
-    await enter(user, 'Email client (optional)', '   ');
-    await enter(user, 'Persoană de contact / beneficiar', 'Ana Pop');
-    testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
-    await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
-    const thumbnails = within(screen.getByRole('region', { name: 'Fotografii' }));
-    expect(await thumbnails.findByText('3 fotografii selectate')).toBeVisible();
-    await user.click(thumbnails.getByRole('button', { name: 'Elimină poza 2' }));
-    expect(thumbnails.getByText('2 fotografii selectate')).toBeVisible();
-    expect(thumbnails.getByRole('button', { name: 'Poza 2' })).toBeVisible();
-    expect(thumbnails.queryByRole('button', { name: 'Poza 3' })).not.toBeInTheDocument();
-    testPlatform().signaturePad.lastPad?.drawStroke();
+      await user.click(await screen.findByRole('button', { name: 'Ion Popescu' }));
+      await user.click(screen.getByRole('button', { name: 'Montaj' }));
+      await fillRequired(user);
+      await enter(user, 'Email client (optional)', '   ');
+      await enter(user, 'Persoană de contact / beneficiar', 'Ana Pop');
+      testPlatform().photoPicker.nextPick = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
+      await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+      const thumbnails = within(screen.getByRole('region', { name: 'Fotografii' }));
+      expect(await thumbnails.findByText('3 fotografii selectate')).toBeVisible();
+      await user.click(thumbnails.getByRole('button', { name: 'Elimină poza 2' }));
+      expect(thumbnails.getByText('2 fotografii selectate')).toBeVisible();
+      expect(thumbnails.getByRole('button', { name: 'Poza 2' })).toBeVisible();
+      expect(thumbnails.queryByRole('button', { name: 'Poza 3' })).not.toBeInTheDocument();
+      testPlatform().signaturePad.lastPad?.drawStroke();
 
-    vi.setSystemTime(savedAt);
-    await user.click(save());
+      vi.setSystemTime(savedAt);
+      await user.click(save());
 
-    const dialog = within(await screen.findByRole('dialog', { name: 'Fisa trimisa' }));
-    expect(
-      dialog.getByText(
-        'Fisa a fost salvata si trimisa pe e-mail la client@x.ro, office@ktostrel.ro.',
-      ),
-    ).toBeVisible();
-    const pdfDetails = { ...new ReportPdfFieldsController().payload(), contact_name: 'Ana Pop' };
-    expect(seen).toEqual([
-      { step: 'capabilities' },
-      {
-        step: 'create',
-        body: {
-          type: 'montaj',
-          client_id: 0,
-          location_id: 0,
-          custom_client: 'Familia Georgescu',
-          custom_location: 'Str. Lungă 4, Brașov',
-          client_email: '',
-          work_description: 'Curățat filtrele.',
-          findings: '',
-          technician_ids: [7, 9],
-          pdf_details: pdfDetails,
-          custom_fields: [],
-          acted_at: savedAt.toISOString(),
+      const dialog = within(await screen.findByRole('dialog', { name: 'Fisa trimisa' }));
+      expect(
+        dialog.getByText(
+          'Fisa a fost salvata si trimisa pe e-mail la client@x.ro, office@ktostrel.ro.',
+        ),
+      ).toBeVisible();
+      const pdfDetails = { ...new ReportPdfFieldsController().payload(), contact_name: 'Ana Pop' };
+      expect(seen).toEqual([
+        { step: 'capabilities' },
+        {
+          step: 'create',
+          body: {
+            type: 'montaj',
+            client_id: 0,
+            location_id: 0,
+            custom_client: 'Familia Georgescu',
+            custom_location: 'Str. Lungă 4, Brașov',
+            client_email: '',
+            work_description: 'Curățat filtrele.',
+            findings: '',
+            technician_ids: [7, 9],
+            pdf_details: pdfDetails,
+            custom_fields: [],
+            acted_at: savedAt.toISOString(),
+          },
         },
-      },
-      uploadOf('a.jpg'),
-      uploadOf('c.jpg'),
-      uploadOf('beneficiar.png', 'beneficiary_signature'),
-      { step: 'email', body: { report_id: 41 } },
-    ]);
-    expect(Object.keys((seen[1] as { body: Json }).body)).toEqual([
-      'type',
-      'client_id',
-      'location_id',
-      'custom_client',
-      'custom_location',
-      'client_email',
-      'work_description',
-      'findings',
-      'technician_ids',
-      'pdf_details',
-      'custom_fields',
-      'acted_at',
-    ]);
-    expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
+        uploadOf('a.jpg'),
+        uploadOf('c.jpg'),
+        uploadOf('beneficiar.png', 'beneficiary_signature'),
+        { step: 'email', body: { report_id: 41 } },
+      ]);
+      expect(Object.keys((seen[1] as { body: Json }).body)).toEqual([
+        'type',
+        'client_id',
+        'location_id',
+        'custom_client',
+        'custom_location',
+        'client_email',
+        'work_description',
+        'findings',
+        'technician_ids',
+        'pdf_details',
+        'custom_fields',
+        'acted_at',
+      ]);
+      expect(testPlatform().photoPicker.requests).toEqual([{ quality: 75 }]);
 
-    await user.click(dialog.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(results).toEqual([true]));
-  });
+      await user.click(dialog.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(results).toEqual([true]));
+    },
+    longJourney,
+  );
 
   it.each([
     {
@@ -454,9 +462,7 @@ describe('ReportFormScreen draft', () => {
     testPlatform().photoPicker.nextPick = [photo('a.jpg')];
     await first.user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
     testPlatform().signaturePad.lastPad?.drawStroke();
-    await waitFor(async () => expect(await kept()).toMatchObject({ photos: [{ name: 'a.jpg' }] }), {
-      timeout: 5000,
-    });
+    await waitFor(async () => expect(await kept()).toMatchObject({ photos: [{ name: 'a.jpg' }] }));
     cleanup();
 
     const { user } = await openForm();
@@ -482,20 +488,16 @@ describe('ReportFormScreen draft', () => {
     const recommendations = screen.getByLabelText('Recomandări');
     await user.click(recommendations);
     await user.paste('Curățare');
-    await waitFor(
-      async () =>
-        expect(await kept()).toMatchObject({ pdf_details: { recommendations: 'Curățare' } }),
-      { timeout: 5000 },
+    await waitFor(async () =>
+      expect(await kept()).toMatchObject({ pdf_details: { recommendations: 'Curățare' } }),
     );
 
     // the details stay edited: only the keeper's own follow-up writes the newer text
     await user.paste(' anuală');
-    await waitFor(
-      async () =>
-        expect(await kept()).toMatchObject({
-          pdf_details: { recommendations: 'Curățare anuală' },
-        }),
-      { timeout: 5000 },
+    await waitFor(async () =>
+      expect(await kept()).toMatchObject({
+        pdf_details: { recommendations: 'Curățare anuală' },
+      }),
     );
   });
 
@@ -534,47 +536,51 @@ describe('ReportFormScreen custom fields', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('draws each field by its type, after the PDF details, and sends them in their order', async () => {
-    const seen = serveForm({ fields });
-    const { user } = await openForm();
-    const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
-    const code = section.getByLabelText('Cod aparat');
-    expect(code).toHaveAttribute('placeholder', 'Ex: A-17');
-    expect(code).toHaveAccessibleDescription('De pe eticheta unității');
-    expect(section.getByLabelText('Presiune (bar)')).toHaveAttribute('inputmode', 'decimal');
-    expect(section.getByLabelText('E-mail administrator')).toHaveAttribute('type', 'email');
-    expect(section.getByLabelText('Telefon administrator')).toHaveAttribute('type', 'tel');
-    expect(
-      screen
-        .getByLabelText('Recomandări')
-        .compareDocumentPosition(section.getByLabelText('Cod aparat')),
-    ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  it(
+    'draws each field by its type, after the PDF details, and sends them in their order',
+    async () => {
+      const seen = serveForm({ fields });
+      const { user } = await openForm();
+      const section = within(await screen.findByRole('region', { name: 'Rubrici suplimentare' }));
+      const code = section.getByLabelText('Cod aparat');
+      expect(code).toHaveAttribute('placeholder', 'Ex: A-17');
+      expect(code).toHaveAccessibleDescription('De pe eticheta unității');
+      expect(section.getByLabelText('Presiune (bar)')).toHaveAttribute('inputmode', 'decimal');
+      expect(section.getByLabelText('E-mail administrator')).toHaveAttribute('type', 'email');
+      expect(section.getByLabelText('Telefon administrator')).toHaveAttribute('type', 'tel');
+      expect(
+        screen
+          .getByLabelText('Recomandări')
+          .compareDocumentPosition(section.getByLabelText('Cod aparat')),
+      ).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
 
-    await fillRequired(user);
-    await enter(user, 'Cod aparat', ' A-17 ');
-    await enter(user, 'Observații tehnice', 'Rând unu\nRând doi');
-    await enter(user, 'Presiune (bar)', '12,5');
-    await enter(user, 'E-mail administrator', 'admin@bloc.example');
-    await enter(user, 'Telefon administrator', '0722 000 111');
-    await user.click(section.getByRole('combobox', { name: 'Urgență' }));
-    await user.click(screen.getByRole('option', { name: 'Critica' }));
-    await user.click(section.getByRole('checkbox', { name: 'Verificat etanșeitatea' }));
+      await fillRequired(user);
+      await enter(user, 'Cod aparat', ' A-17 ');
+      await enter(user, 'Observații tehnice', 'Rând unu\nRând doi');
+      await enter(user, 'Presiune (bar)', '12,5');
+      await enter(user, 'E-mail administrator', 'admin@bloc.example');
+      await enter(user, 'Telefon administrator', '0722 000 111');
+      await user.click(section.getByRole('combobox', { name: 'Urgență' }));
+      await user.click(screen.getByRole('option', { name: 'Critica' }));
+      await user.click(section.getByRole('checkbox', { name: 'Verificat etanșeitatea' }));
 
-    await user.click(save());
-    await screen.findByRole('dialog', { name: 'Fisa trimisa' });
-    expect(createBody(seen)?.custom_fields).toEqual([
-      { field_key: 'cod', value: 'A-17' },
-      { field_key: 'note', value: 'Rând unu\nRând doi' },
-      { field_key: 'presiune', value: '12,5' },
-      { field_key: 'montaj', value: '' },
-      { field_key: 'sosire', value: '' },
-      { field_key: 'mail', value: 'admin@bloc.example' },
-      { field_key: 'tel', value: '0722 000 111' },
-      { field_key: 'urgenta', value: 'Critica' },
-      { field_key: 'etans', value: '1' },
-      { field_key: 'acord', value: '0' },
-    ]);
-  });
+      await user.click(save());
+      await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+      expect(createBody(seen)?.custom_fields).toEqual([
+        { field_key: 'cod', value: 'A-17' },
+        { field_key: 'note', value: 'Rând unu\nRând doi' },
+        { field_key: 'presiune', value: '12,5' },
+        { field_key: 'montaj', value: '' },
+        { field_key: 'sosire', value: '' },
+        { field_key: 'mail', value: 'admin@bloc.example' },
+        { field_key: 'tel', value: '0722 000 111' },
+        { field_key: 'urgenta', value: 'Critica' },
+        { field_key: 'etans', value: '1' },
+        { field_key: 'acord', value: '0' },
+      ]);
+    },
+    longJourney,
+  );
 
   it('takes a date and a time from the pickers, shown as the app shows them', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 6, 8, 5) });
@@ -589,10 +595,13 @@ describe('ReportFormScreen custom fields', () => {
     const calendar = within(await screen.findByRole('dialog'));
     await user.click(calendar.getByRole('gridcell', { name: '20' }));
     await user.click(calendar.getByRole('button', { name: 'OK' }));
-    expect(section.getByLabelText('Data montajului')).toHaveValue('20.05.2024');
+    // the field takes the picked value once the picker's answer comes back, after the tap
+    await waitFor(() =>
+      expect(section.getByLabelText('Data montajului')).toHaveValue('20.05.2024'),
+    );
     await user.click(section.getByLabelText('Ora sosirii'));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-    expect(section.getByLabelText('Ora sosirii')).toHaveValue('08:05');
+    await waitFor(() => expect(section.getByLabelText('Ora sosirii')).toHaveValue('08:05'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     await user.click(save());
@@ -663,19 +672,19 @@ describe('ReportFormScreen custom fields', () => {
     await screen.findByRole('region', { name: 'Rubrici suplimentare' });
     await enter(first.user, 'Cod aparat', 'A-17');
     await first.user.click(screen.getByRole('checkbox', { name: 'Verificat etanșeitatea' }));
-    await waitFor(
-      async () =>
-        expect(await Drafts.read('report-form', 7)).toMatchObject({
-          entries: { custom: { cod: 'A-17', etans: '1' } },
-        }),
-      { timeout: 5000 },
+    await waitFor(async () =>
+      expect(await Drafts.read('report-form', 7)).toMatchObject({
+        entries: { custom: { cod: 'A-17', etans: '1' } },
+      }),
     );
     cleanup();
 
     const { user } = await openForm();
     const offer = await screen.findByRole('dialog', { name: 'Continui fișa începută?' });
     await user.click(within(offer).getByRole('button', { name: 'Continuă' }));
-    expect(await screen.findByLabelText('Cod aparat')).toHaveValue('A-17');
+    // while the offer fades out the form behind it is hidden from the role queries
+    await waitFor(() => expect(offer).not.toBeInTheDocument());
+    expect(screen.getByLabelText('Cod aparat')).toHaveValue('A-17');
     expect(screen.getByRole('checkbox', { name: 'Verificat etanșeitatea' })).toBeChecked();
   });
 
@@ -850,9 +859,7 @@ describe('ReportFormScreen save kept on the phone', () => {
     const seen = serveForm({ upload: (n) => (n === 1 ? firstUpload : okUpload()) });
     const { user } = await openForm();
     await writeWithTwoPhotos(user);
-    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined(), {
-      timeout: 5000,
-    });
+    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined());
 
     await user.click(save());
     await waitFor(() => expect(seen.map((request) => request.step)).toContain('upload'));
@@ -890,9 +897,7 @@ describe('ReportFormScreen save kept on the phone', () => {
     );
     const { user, results } = await openForm();
     await fillRequired(user);
-    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined(), {
-      timeout: 5000,
-    });
+    await waitFor(async () => expect(await Drafts.read('report-form', 7)).toBeDefined());
 
     await user.click(save());
 

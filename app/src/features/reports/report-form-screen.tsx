@@ -123,9 +123,10 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
         lane,
         body: reportBody(entries, pdf.payload(), fields),
         email: true,
+        // Gone before the first request: a reopened form never offers a save already on its way.
         onQueued: () => {
           setQueued(true);
-          draft.discard();
+          return draft.discard();
         },
       });
     } catch (failure) {
@@ -182,7 +183,10 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
   );
 
   return (
-    <ScreenScaffold title={texts.title} leaveGuard={{ unsaved, onDiscard: draft.discard }}>
+    <ScreenScaffold
+      title={texts.title}
+      leaveGuard={{ unsaved, onDiscard: () => void draft.discard() }}
+    >
       <FormBox
         onSubmit={save}
         sx={{

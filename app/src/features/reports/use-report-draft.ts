@@ -41,7 +41,8 @@ export interface DraftSource {
 export interface ReportDraftKeeper {
   /** Until the offer of a kept draft is answered the form is not written down. */
   readonly ready: boolean;
-  readonly discard: () => void;
+  /** Drops the kept draft and any write still waiting; resolves once it is gone. */
+  readonly discard: () => Promise<void>;
   /** Writes the form down now, kept or not; resolves once it is stored. */
   readonly keep: () => Promise<void>;
 }
@@ -52,6 +53,7 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
   // Writes and removals one after the other, so a late write never brings a removed draft back.
   const queue = useRef(Promise.resolve());
   const photoCache = useRef(new Map<number, Promise<StoredPhoto>>());
+  const writeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const alive = useAlive();
   const latest = useRef(source);
   useEffect(() => {
@@ -62,7 +64,12 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
     queue.current = queue.current.then(task).catch(() => undefined);
   }, []);
 
-  const discard = useCallback(() => enqueue(() => Drafts.remove(draftName)), [enqueue]);
+  // A write still waiting for the typing to pause would bring the draft back.
+  const discard = useCallback(() => {
+    clearTimeout(writeTimer.current);
+    enqueue(() => Drafts.remove(draftName));
+    return queue.current;
+  }, [enqueue]);
 
   const keep = useCallback(() => {
     const user = owner.current;
@@ -99,7 +106,7 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
         });
         if (!alive()) return;
         if (resume === true) latest.current.restore(kept);
-        else discard();
+        else void discard();
       }
       if (alive()) setReady(true);
     })();
@@ -110,18 +117,17 @@ export function useReportDraft(source: DraftSource): ReportDraftKeeper {
   useEffect(() => {
     if (!ready || owner.current === undefined) return;
     if (done || !unsaved) {
-      discard();
+      void discard();
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const writeSoon = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => void keep(), writeDelayMs);
+      clearTimeout(writeTimer.current);
+      writeTimer.current = setTimeout(() => void keep(), writeDelayMs);
     };
     writeSoon();
     const unsubscribe = pdf.subscribe(writeSoon);
     return () => {
-      clearTimeout(timer);
+      clearTimeout(writeTimer.current);
       unsubscribe();
     };
   }, [ready, done, unsaved, entries, pdf, photos, signatureVersion, keep, discard]);

@@ -35,8 +35,8 @@ export interface ReportSaveRequest extends SaveItem {
   /** The report edited; a new one is created first. */
   readonly reportId?: number;
   readonly email: boolean;
-  /** Runs once the outbox holds the save, before its first request. */
-  readonly onQueued?: () => void;
+  /** Runs once the outbox holds the save; its first request waits for it. */
+  readonly onQueued?: () => void | Promise<void>;
 }
 
 export interface ReportSave {
@@ -114,7 +114,7 @@ export function useReportSave(attachments: ReportAttachments): ReportSave {
         : await queueReportSave(saved, item);
     refused.current = undefined;
     if (id === undefined) throw new AppException(texts.noUser);
-    request.onQueued?.();
+    await request.onQueued?.();
     if (seemsOffline()) return { kind: 'queued' };
 
     following.current = new AbortController();
