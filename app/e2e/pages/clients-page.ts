@@ -17,6 +17,17 @@ export class ClientsPage {
     await expect(this.page.getByRole('heading', { name: 'Clienti' })).toBeVisible();
   }
 
+  /** Types into the search of the title bar, and waits for the server's answer. */
+  async search(text: string) {
+    const field = this.page.getByRole('textbox', { name: 'Caută client, telefon sau adresă' });
+    await Promise.all([
+      this.page.waitForResponse(
+        (answer) => answer.url().includes('/api/clients.php') && answer.url().includes('q='),
+      ),
+      field.fill(text),
+    ]);
+  }
+
   card(name: string): Locator {
     return this.page.getByRole('article').filter({ has: this.page.getByRole('heading', { name }) });
   }

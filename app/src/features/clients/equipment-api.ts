@@ -1,15 +1,22 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
-import { getJson, getList, postJson } from '../../kernel/api/transport';
-import type { JsonRecord } from '../../kernel/lib/json';
-import { keptFrom } from '../../kernel/lib/kept-answers';
+import {
+  getJson,
+  getPage,
+  mapPage,
+  postJson,
+  type Page,
+  type PageQuery,
+} from '../../kernel/api/transport';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
+  equipmentDetailsOf,
   equipmentOf,
   revisionAnswerOf,
   saveBodyOf,
   startedWorkOf,
   type Equipment,
+  type EquipmentDetails,
   type EquipmentDraft,
   type RevisionAnswer,
   type StartedWork,
@@ -18,20 +25,20 @@ import {
 /** Days ahead that "upcoming" revisions look. */
 const UPCOMING_DAYS = '60';
 
-export async function equipment(
+/** One page of the devices, of a client or all, searched by name, client, place or serial. */
+export async function equipmentPage(
   clientId: number | undefined,
   upcoming: boolean,
-): Promise<Equipment[]> {
+  page: PageQuery,
+): Promise<Page<Equipment>> {
   const query: Record<string, string> = {};
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
   if (upcoming) Object.assign(query, { upcoming: '1', days: UPCOMING_DAYS });
-  const devices = await getList('equipment.php', query, { keptOffline: true });
-  return keptFrom(devices.map(equipmentOf), devices);
+  return mapPage(await getPage('equipment.php', query, page, { keptOffline: true }), equipmentOf);
 }
 
-/** The whole envelope: the device under `item`, its works under `history`. */
-export function equipmentDetails(id: number): Promise<JsonRecord> {
-  return getJson('equipment.php', { id: String(Math.trunc(id)) });
+export async function equipmentDetails(id: number): Promise<EquipmentDetails> {
+  return equipmentDetailsOf(await getJson('equipment.php', { id: String(Math.trunc(id)) }));
 }
 
 /** What a revision asked for by hand is given besides its time. */
@@ -84,6 +91,6 @@ export async function saveEquipment(
   return answerOf(await postJson('equipment.php', { ...body, ...action }, { submission }));
 }
 
-export function equipmentByQr(token: string): Promise<JsonRecord> {
-  return getJson('equipment_qr.php', { token });
+export async function equipmentByQr(token: string): Promise<EquipmentDetails> {
+  return equipmentDetailsOf(await getJson('equipment_qr.php', { token }));
 }

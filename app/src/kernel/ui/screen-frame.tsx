@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useNav } from '../navigation/navigator';
 import { messageSpace } from './message-host';
 import { OfflineBanner } from './offline-banner';
-import { TitleBar } from './title-bar';
+import { TitleBar, type TitleBarSearch } from './title-bar';
 
 /** What a screen names of its frame. */
 export interface FrameProps {
@@ -16,6 +16,8 @@ export interface FrameProps {
   readonly actions?: ReactNode;
   /** Drawn over the content, e.g. a floating button. */
   readonly overlay?: ReactNode;
+  /** A search field in the title bar, for a list searched on the server. */
+  readonly search?: TitleBarSearch;
 }
 
 interface ScreenFrameProps extends FrameProps {
@@ -34,6 +36,7 @@ export function ScreenFrame({
   onRefresh,
   actions,
   overlay,
+  search,
   kept,
   children,
 }: ScreenFrameProps) {
@@ -48,6 +51,7 @@ export function ScreenFrame({
         onBack={onBack ?? (() => nav.back())}
         onRefresh={onRefresh}
         actions={actions}
+        search={search}
       />
       <OfflineBanner keptAt={kept?.keptAt} dated={kept?.dated} />
       {children}

@@ -3,7 +3,7 @@
 // column, optionally under the pull-down refresh.
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
 import { loadPlaceholder, shownData, type PlaceholderTexts } from './load-placeholder';
 import { PullToRefresh } from './pull-to-refresh';
@@ -59,6 +59,11 @@ export function DataScreenScaffold<T>({
   ...frame
 }: DataScreenScaffoldProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Another search shows other rows: they are read from the top.
+  const searched = frame.search?.search.q;
+  useEffect(() => {
+    if (scroller) scrollToTop(scroller);
+  }, [scroller, searched]);
   const shown = shownData(data);
   const placeholder = loadPlaceholder(data, {
     loadFailed,
@@ -105,6 +110,10 @@ export function DataScreenScaffold<T>({
       <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
     </ScreenFrame>
   );
+}
+
+function scrollToTop(scroller: HTMLElement): void {
+  scroller.scrollTop = 0;
 }
 
 type ListScreenScaffoldProps<T> = Omit<
