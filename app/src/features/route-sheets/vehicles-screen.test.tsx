@@ -64,13 +64,16 @@ describe('VehiclesScreen', () => {
         : { ok: true, id: 3 },
     );
     const { user } = renderScreen(VehiclesScreen);
-    await user.click(await screen.findByRole('button', { name: 'Vehicul' }));
-    const dialog = await screen.findByRole('dialog');
+    // the list first, as a user sees it, so its arrival does not race the typing below
+    await screen.findByRole('heading', { name: 'BV 12 KTO' });
+    await user.click(screen.getByRole('button', { name: 'Vehicul' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Vehicul nou' });
     await user.click(within(dialog).getByRole('button', { name: 'Salvează' }));
     expect(within(dialog).getByText('Scrie numărul de înmatriculare.')).toBeVisible();
 
     const plate = within(dialog).getByRole('textbox', { name: 'Număr de înmatriculare' });
     await user.type(plate, 'BV 12 KTO');
+    expect(plate).toHaveValue('BV 12 KTO');
     await user.type(within(dialog).getByRole('textbox', { name: 'Kilometraj actual' }), '12a');
     await user.click(within(dialog).getByRole('button', { name: 'Salvează' }));
     expect(await within(dialog).findByText('Kilometrajul se scrie doar cu cifre.')).toBeVisible();
