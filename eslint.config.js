@@ -85,6 +85,11 @@ function appZones(root) {
       message: 'Only the entry points install the web platform; everything else uses platform().',
     },
     { target: src(), from: [path.join(root, 'server')] },
+    {
+      target: path.join(root, 'app/e2e/**/!(app-internals).ts'),
+      from: src(),
+      message: "E2E code reaches the app's source only through e2e/support/app-internals.ts.",
+    },
   ];
 }
 

@@ -36,9 +36,19 @@ const planted = [
     '"../reports/report-store.js" imported in restricted zone. An area imports core, and another',
   ],
   ['server/src/core/leak.ts', 'import/no-restricted-paths', 'core imports no area'],
+  [
+    'app/e2e/peek.e2e.ts',
+    'import/no-restricted-paths',
+    "E2E code reaches the app's source only through e2e/support/app-internals.ts",
+  ],
 ] as const;
 
-const allowed = ['app/src/features/alpha/clean-screen.tsx', 'app/src/main.tsx'];
+const allowed = [
+  'app/src/features/alpha/clean-screen.tsx',
+  'app/src/main.tsx',
+  'app/e2e/clean.e2e.ts',
+  'app/e2e/support/app-internals.ts',
+];
 
 let messagesByFile: Map<string, Linter.LintMessage[]>;
 
