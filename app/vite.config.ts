@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { precompress } from './scripts/precompress.ts';
+import { preloadFirstScreens } from './scripts/preload-first-screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -63,6 +64,8 @@ export default defineConfig({
         buildPlugins: { vite: [oneFileWorker] },
       },
     }),
+    // The sign-in form on a first start, the dashboard with a stored session.
+    preloadFirstScreens(['src/features/account/login-screen.tsx']),
     precompress(),
   ],
   build: {

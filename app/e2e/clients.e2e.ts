@@ -1,4 +1,5 @@
 import { companyTime, companyToday } from './support/accounts';
+import { manyClients } from './support/server-rows';
 import { expect, test } from './support/fixtures';
 import { ReportEditPage } from './pages/report-edit-page';
 import { expectFieldsStandOut, expectTouchTargets } from './support/screen-kit';
@@ -113,4 +114,38 @@ test('an administrator adds a list field, moves it up and deactivates it', async
   await page.getByRole('button', { name: 'Reîncarcă' }).click();
   await expect(builder.labels()).toHaveText(['Urgență', 'Cod aparat']);
   await expect(builder.card('Urgență').getByText('Inactiv', { exact: true })).toBeVisible();
+});
+
+test('a technician scrolls a long client book page after page and finds a client by a search', async ({
+  page,
+  asUser,
+  ostrel,
+}) => {
+  const count = 130;
+  manyClients(ostrel.dataDir, (index) => `Zona ${String(index).padStart(3, '0')} SRL`, count);
+  manyClients(ostrel.dataDir, () => 'Familia Ștefănescu', 1);
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/clients.php')) pages.push(new URL(request.url()).search);
+  });
+  await asUser('tehnician');
+  const clients = await new HomePage(page).openClients();
+
+  const last = clients.card(`Zona ${String(count - 1).padStart(3, '0')} SRL`);
+  await expect(async () => {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 20_000);
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  expect(pages.filter((query) => query.includes('cursor=')).length).toBeGreaterThanOrEqual(2);
+
+  await clients.search('stefanescu');
+  await expect(clients.card('Familia Ștefănescu')).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await clients.search('nimeni nu are numele acesta');
+  await expect(
+    page.getByText('Niciun rezultat pentru „nimeni nu are numele acesta”.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Șterge căutarea' }).click();
+  await expect(clients.card('Zona 000 SRL')).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { filmDemoSticker } from './support/demo-sticker-camera';
-import { test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { ReportEditPage } from './pages/report-edit-page';
 import { HomePage } from './pages/home-page';
 
@@ -9,6 +9,7 @@ test('a technician scans a device’s sticker and starts a work on it', async ({
   await asUser('tehnician');
   const scanner = await new HomePage(page).openQrScanner();
   await scanner.expectDevice('Split recepție', 'REVIZIE ÎN CURÂND');
+  await expect(page.getByRole('button', { name: 'Navighează' })).toBeVisible();
   const [started] = await Promise.all([
     page.waitForResponse('**/api/equipment.php'),
     scanner.startWork(),

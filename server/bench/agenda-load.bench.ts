@@ -11,7 +11,7 @@ import { issueToken } from '../src/core/sessions.js';
 import { readSettings } from '../src/core/settings.js';
 import { nowLocal, today } from '../src/core/time.js';
 import { recordFigure } from './bench-figures.js';
-import { loopbackLoad, type Load, type LoadFigures } from './loopback-load.js';
+import { interleavedRounds, type LoadFigures, type Target } from './loopback-load.js';
 
 const TECHNICIANS = 40;
 const CLIENTS = 300;
@@ -141,21 +141,14 @@ for (const { works, connections } of RUNS) {
   const headers = { authorization: `Bearer ${token}` };
   const anchor = await anchors();
 
-  // Each route warm, then the anchors and the route taking turns for a few rounds, each figure
-  // the median round: a shared machine's slow moments then fall on all three alike.
-  const interleaved = async (targets: { url: string; headers?: Record<string, string> }[]) => {
-    const rounds = targets.map((): LoadFigures[] => []);
-    const run = (target: (typeof targets)[number], requests: number) =>
-      loopbackLoad({ ...target, connections, requests, maxSeconds: MAX_SECONDS } satisfies Load);
-    for (const target of targets) await run(target, WARM_UP);
-    for (let round = 0; round < ROUNDS; round += 1)
-      for (const [index, target] of targets.entries())
-        rounds[index]!.push(await run(target, REQUESTS));
-    return rounds.map((figures) => {
-      figures.sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
-      return figures[figures.length >> 1]!;
+  const interleaved = (targets: Target[]) =>
+    interleavedRounds(targets, {
+      connections,
+      requests: REQUESTS,
+      warmUp: WARM_UP,
+      rounds: ROUNDS,
+      maxSeconds: MAX_SECONDS,
     });
-  };
   console.log(
     `${works} works on the day, ${connections} connections (ratios to the hello-world, then to the same answer precomputed):`,
   );

@@ -4,6 +4,7 @@ import { Agent, request } from 'node:http';
 
 export interface LoadFigures {
   requestsPerSecond: number;
+  p50Ms: number;
   p99Ms: number;
   bytes: number;
 }
@@ -61,10 +62,48 @@ export async function loopbackLoad({
   const seconds = (performance.now() - begin) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
+  const percentile = (p: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? Number.NaN;
   return {
     requestsPerSecond: latencies.length / seconds,
-    p99Ms:
-      latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? Number.NaN,
+    p50Ms: percentile(0.5),
+    p99Ms: percentile(0.99),
     bytes,
   };
+}
+
+export interface Target {
+  url: string;
+  headers?: Record<string, string>;
+}
+
+export interface Rounds {
+  connections: number;
+  requests: number;
+  warmUp: number;
+  rounds: number;
+  maxSeconds: number;
+}
+
+/**
+ * Each target warm, then the targets taking turns for a few rounds, each figure the median
+ * round: a shared machine's slow moments then fall on all of them alike.
+ */
+export async function interleavedRounds(targets: Target[], rounds: Rounds): Promise<LoadFigures[]> {
+  const run = (target: Target, requests: number) =>
+    loopbackLoad({
+      ...target,
+      connections: rounds.connections,
+      requests,
+      maxSeconds: rounds.maxSeconds,
+    });
+  for (const target of targets) await run(target, rounds.warmUp);
+  const figures = targets.map((): LoadFigures[] => []);
+  for (let round = 0; round < rounds.rounds; round += 1)
+    for (const [index, target] of targets.entries())
+      figures[index]!.push(await run(target, rounds.requests));
+  return figures.map((measured) => {
+    measured.sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+    return measured[measured.length >> 1]!;
+  });
 }

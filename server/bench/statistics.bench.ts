@@ -7,7 +7,7 @@ import { accountFromRow, type UserRow } from '../src/core/auth.js';
 import { openDatabase } from '../src/core/database.js';
 import { addDays, nowLocal, today } from '../src/core/time.js';
 import { periodsAt } from '../src/admin/statistics.js';
-import { statistics } from '../src/admin/statistics-queries.js';
+import { statistics, statisticsParams } from '../src/admin/statistics-queries.js';
 
 const WORKS = 100_000;
 const TECHNICIANS = 40;
@@ -76,7 +76,7 @@ for (const [scope, username] of [
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
-    statistics(db, user, periodsAt(nowLocal()));
+    statistics(db, statisticsParams(user, periodsAt(nowLocal())));
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);

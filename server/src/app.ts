@@ -1,12 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
 import type { ServerContext } from './core/endpoint.js';
+import { compressJsonAnswers } from './core/compression.js';
+import type { Db } from './core/database.js';
 import { envelopeErrorHandler } from './core/envelope.js';
+import { attachReadPool, moduleBeside, readPool } from './core/read-pool.js';
 import { acceptJsonBodies } from './core/json-body.js';
 import { addSecurityHeaders } from './core/security-headers.js';
 import { registerHealth } from './core/health.js';
-import { loggedUrl } from './core/request-log.js';
 import { lostAnswerHook } from './core/lost-answer-hook.js';
+import { AnsweredRequestLog, loggedUrl } from './core/request-log.js';
 import { serverOptions } from './core/server-options.js';
 import { serveWebApp } from './core/web-app.js';
 import {
@@ -24,6 +27,20 @@ export interface BuildServerOptions extends ServerContext {
   logger?: boolean | { write(line: string): void };
   /** The Remote relay and its PCs, shared with the service's own port; a server of its own else. */
   remote?: RemoteParts;
+}
+
+const READ_WORKERS = 2;
+
+// The heavy reads run on workers of their own, which load the areas (and so their reads) first.
+function offLoopReads(app: FastifyInstance, db: Db): void {
+  if (db.memory) return;
+  const pool = readPool({
+    file: db.name,
+    modules: [moduleBeside(import.meta.url, 'endpoints')],
+    size: READ_WORKERS,
+  });
+  attachReadPool(db, pool);
+  app.addHook('onClose', () => pool.close());
 }
 
 export function buildServer({
@@ -51,10 +68,12 @@ export function buildServer({
           ...(logger === true ? {} : { stream: logger }),
         }
       : false,
+    logController: new AnsweredRequestLog(),
   });
   addSecurityHeaders(app, remoteConnectSources(settings.remoteHost));
   acceptJsonBodies(app);
   app.setErrorHandler(envelopeErrorHandler);
+  compressJsonAnswers(app);
   registerHealth(app, { db, settings });
   // Adds its route only when OSTREL_TEST_HOOKS=1.
   lostAnswerHook(app, { db, settings });
@@ -68,5 +87,6 @@ export function buildServer({
     });
   }
   serveWebApp(app, appDistDir ?? settings.appDistDir);
+  offLoopReads(app, db);
   return app;
 }

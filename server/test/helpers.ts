@@ -91,3 +91,27 @@ export async function login(
     throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
   return body.token;
 }
+
+/** Every page of a paged list, walked from the first by each answer's `next_cursor`. */
+export async function walkPages(
+  app: FastifyInstance,
+  url: string,
+  token: string,
+): Promise<Record<string, unknown>[][]> {
+  const pages: Record<string, unknown>[][] = [];
+  let cursor: string | null = null;
+  do {
+    const next = cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;
+    const { status, body } = await call(app, { method: 'GET', url: `${url}${next}`, token });
+    const { items, next_cursor: following } = body;
+    if (
+      status !== 200 ||
+      !Array.isArray(items) ||
+      !(following === null || typeof following === 'string')
+    )
+      throw new Error(`not a page: ${status} ${JSON.stringify(body)}`);
+    pages.push(items as Record<string, unknown>[]);
+    cursor = following;
+  } while (cursor !== null);
+  return pages;
+}

@@ -1,18 +1,17 @@
-import { cp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test } from '../support/fixtures';
 import { installedForOffline } from '../support/background-sync';
 import { e2eSettings } from '../support/server';
 import { LoginPage } from '../pages/login-page';
 import { HomePage } from '../pages/home-page';
+import { servedApp, throttle, throttledConditions } from './bench-page';
 import { median, recordFigure } from './figures';
 
 const runs = 7;
-const builtApp = resolve(import.meta.dirname, '../../dist');
 // The built app beside a plain page with the login button, served by the same server.
-const servedDir = join(tmpdir(), `ostrel-bench-startup-${process.pid}`);
+const served = servedApp('startup');
 const staticPage = '/static-login.html';
 const staticHtml = `<!doctype html><html lang="ro"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>K.T. Ostrel</title></head>
@@ -21,11 +20,11 @@ const staticHtml = `<!doctype html><html lang="ro"><head><meta charset="utf-8">
 <button type="button">INTRA IN APLICATIE</button></form></body></html>`;
 
 test.beforeAll(async () => {
-  await cp(builtApp, servedDir, { recursive: true });
-  await writeFile(join(servedDir, staticPage), staticHtml);
+  await served.copy();
+  await writeFile(join(served.dir, staticPage), staticHtml);
 });
-test.afterAll(() => rm(servedDir, { recursive: true, force: true }));
-test.use({ serverSettings: { APP_DIST_DIR: servedDir } });
+test.afterAll(() => served.remove());
+test.use({ serverSettings: { APP_DIST_DIR: served.dir } });
 
 /** What a run waits for: a button that can be pressed, or a dashboard figure with a number. */
 type Shown = 'button' | 'figure';
@@ -49,19 +48,6 @@ async function msUntilShown(page: Page, path: string, shown: Shown, wanted: stri
   return await handle.jsonValue();
 }
 
-/** A mid-range phone on a slow mobile network: 4× slower CPU, 150 ms latency, 1.6 Mbps. */
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-}
-
 /** Each run in a fresh context, so nothing comes from a cache. */
 async function coldStarts(browser: Browser, baseURL: string, path: string, throttled: boolean) {
   const times: number[] = [];
@@ -80,7 +66,7 @@ test('startup: login form interactive, dashboard with a stored session', async (
   ostrel,
 }) => {
   for (const throttled of [false, true]) {
-    const conditions = throttled ? ', 4× CPU and 150 ms / 1.6 Mbps' : ', unthrottled';
+    const conditions = throttled ? `, ${throttledConditions}` : ', unthrottled';
     recordFigure({
       figure: `Navigation → login form interactive${conditions}`,
       value: await coldStarts(browser, ostrel.baseURL, '/', throttled),
@@ -96,22 +82,25 @@ test('startup: login form interactive, dashboard with a stored session', async (
   await new LoginPage(first).signIn('tehnician', e2eSettings.demoPassword);
   await new HomePage(first).expectShown();
   await first.close();
-  const toDashboard: number[] = [];
-  const toStatic: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await context.newPage();
-    toDashboard.push(await msUntilShown(page, '/', 'figure', 'Total lucrări'));
-    toStatic.push(await msUntilShown(page, staticPage, 'button', 'INTRA IN APLICATIE'));
-    await page.close();
+  for (const throttled of [false, true]) {
+    const toDashboard: number[] = [];
+    const toStatic: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      if (throttled) await throttle(page);
+      toDashboard.push(await msUntilShown(page, '/', 'figure', 'Total lucrări'));
+      toStatic.push(await msUntilShown(page, staticPage, 'button', 'INTRA IN APLICATIE'));
+      await page.close();
+    }
+    recordFigure({
+      figure: `→ dashboard figures shown, stored session${throttled ? `, ${throttledConditions}` : ''}`,
+      value: median(toDashboard),
+      unit: 'ms',
+      anchor: 'the static page from the same server, same browser',
+      anchorValue: median(toStatic),
+    });
   }
   await context.close();
-  recordFigure({
-    figure: '→ dashboard figures shown, stored session',
-    value: median(toDashboard),
-    unit: 'ms',
-    anchor: 'the static page from the same server, same browser',
-    anchorValue: median(toStatic),
-  });
 });
 
 test.describe('installed', () => {

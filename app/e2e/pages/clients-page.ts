@@ -12,7 +12,6 @@ export interface NewClient {
 export class ClientsPage {
   constructor(private readonly page: Page) {}
 
-  /** Opens the clients from the dashboard's bottom bar. */
   async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Clienti' })).toBeVisible();
   }
@@ -23,6 +22,17 @@ export class ClientsPage {
     const book = new ClientImportPage(this.page);
     await book.expectShown();
     return book;
+  }
+
+  /** Types into the search of the title bar, and waits for the server's answer. */
+  async search(text: string) {
+    const field = this.page.getByRole('textbox', { name: 'Caută client, telefon sau adresă' });
+    await Promise.all([
+      this.page.waitForResponse(
+        (answer) => answer.url().includes('/api/clients.php') && answer.url().includes('q='),
+      ),
+      field.fill(text),
+    ]);
   }
 
   card(name: string): Locator {

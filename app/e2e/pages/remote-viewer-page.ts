@@ -1,15 +1,13 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
-
-interface Point {
-  x: number;
-  y: number;
-}
+import { expect, type Page } from '@playwright/test';
+import { Fingers, type Point } from '../support/touch';
 
 /** The live viewer: its status line, the picture read back from its canvas, and touch gestures. */
 export class RemoteViewerPage {
-  private cdp: CDPSession | undefined;
+  private readonly fingers: Fingers;
 
-  constructor(private readonly page: Page) {}
+  constructor(private readonly page: Page) {
+    this.fingers = new Fingers(page);
+  }
 
   readonly canvas = () => this.page.getByTestId('remote-viewport').locator('canvas');
   readonly keyboardButton = () =>
@@ -49,39 +47,16 @@ export class RemoteViewerPage {
     };
   }
 
-  /** The fingers on the screen now, one touch point each (none: all lifted). */
-  private async fingers(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(({ x, y }, id) => ({ x, y, id })),
-    });
+  tap(at: Point) {
+    return this.fingers.tap(at);
   }
 
-  private touch(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
-    return this.fingers(type, at ? [at] : []);
+  longPress(at: Point) {
+    return this.fingers.longPress(at);
   }
 
-  async tap(at: Point) {
-    await this.touch('touchStart', at);
-    await this.touch('touchEnd');
-  }
-
-  async longPress(at: Point) {
-    await this.touch('touchStart', at);
-    await this.page.waitForTimeout(800);
-    await this.touch('touchEnd');
-  }
-
-  async drag(from: Point, to: Point) {
-    await this.touch('touchStart', from);
-    for (let step = 1; step <= 5; step += 1) {
-      await this.touch('touchMove', {
-        x: from.x + ((to.x - from.x) * step) / 5,
-        y: from.y + ((to.y - from.y) * step) / 5,
-      });
-    }
-    await this.touch('touchEnd');
+  drag(from: Point, to: Point) {
+    return this.fingers.drag(from, to);
   }
 
   async doubleTap(at: Point) {
@@ -89,24 +64,8 @@ export class RemoteViewerPage {
     await this.tap(at);
   }
 
-  /**
-   * Two fingers side by side around `centre`, spread from `from` to `to` pixels apart while their
-   * midpoint moves by `shift`: a pinch, a pan, or both.
-   */
-  async twoFingers(centre: Point, from: number, to: number, shift: Point = { x: 0, y: 0 }) {
-    const pair = (spread: number, step: number): Point[] => {
-      const x = centre.x + shift.x * step;
-      const y = centre.y + shift.y * step;
-      return [
-        { x: x - spread / 2, y },
-        { x: x + spread / 2, y },
-      ];
-    };
-    await this.fingers('touchStart', pair(from, 0));
-    for (let step = 1; step <= 8; step += 1) {
-      await this.fingers('touchMove', pair(from + ((to - from) * step) / 8, step / 8));
-    }
-    await this.fingers('touchEnd', []);
+  twoFingers(centre: Point, from: number, to: number, shift?: Point) {
+    return this.fingers.twoFingers(centre, from, to, shift);
   }
 
   async finish(notes: string) {

@@ -74,6 +74,31 @@ function fromDatabase<T>(dataDir: string, read: (db: Database.Database) => T): T
   }
 }
 
+/** A client book of `count` more clients, written straight into the server's database. */
+export function manyClients(dataDir: string, names: (index: number) => string, count: number) {
+  const db = new Database(join(dataDir, 'ostrel.db'), { fileMustExist: true });
+  const add = db.prepare(
+    `INSERT INTO clients (name, phone, created_at) VALUES (?, '0722 000 000', '2026-01-05 08:00:00')`,
+  );
+  db.transaction(() => {
+    for (let index = 0; index < count; index += 1) add.run(names(index));
+  })();
+  db.close();
+}
+
+/** Where the server keeps the report's photos, in the order they were sent. */
+export function reportPhotoPaths(dataDir: string, id: number): string[] {
+  return fromDatabase(dataDir, (db) =>
+    db
+      .prepare<[number], string>(
+        "SELECT stored_name FROM report_files WHERE report_id = ? AND kind = 'photo' ORDER BY id",
+      )
+      .pluck()
+      .all(id)
+      .map((name) => join(dataDir, 'uploads', name)),
+  );
+}
+
 /** The kinds of the files the server recorded for report `id`, in the order it stored them. */
 export function reportFileKinds(dataDir: string, id: number): string[] {
   return fromDatabase(dataDir, (db) =>

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../test/msw';
 import { testPlatform } from '../../test/platform';
 import { ServerReach } from '../kernel/api/server-reach';
@@ -40,12 +40,22 @@ async function storeSession() {
   await Session.saveAuthResponse({ ...authAnswer({ name: 'Before' }), token: storedToken });
 }
 
-/** Counts the requests that reach the mock server. */
-function countRequests() {
+/** Counts the requests that reach the mock server, those of `endpoint` alone when given. */
+function countRequests(endpoint?: string) {
   const urls: string[] = [];
-  server.events.on('request:start', ({ request }) => urls.push(request.url));
+  server.events.on('request:start', ({ request }) => {
+    if (endpoint === undefined || request.url.startsWith(apiUrl(endpoint))) urls.push(request.url);
+  });
   return urls;
 }
+
+// The dashboard's figures are asked for beside the session check.
+beforeEach(() =>
+  server.use(
+    http.get(apiUrl('dashboard.php'), () => HttpResponse.json({ ok: true, stats: {} })),
+    http.get(apiUrl('agenda.php'), () => HttpResponse.json({ ok: true, items: [] })),
+  ),
+);
 
 afterEach(() => server.events.removeAllListeners());
 
@@ -120,7 +130,7 @@ describe('Bootstrap', () => {
   it('"Încearcă din nou" asks the server again', async () => {
     const user = userEvent.setup();
     await storeSession();
-    const requests = countRequests();
+    const requests = countRequests('me.php');
     server.use(
       http.get(apiUrl('me.php'), () => HttpResponse.json({ ok: false }, { status: 404 }), {
         once: true,
@@ -138,7 +148,7 @@ describe('Bootstrap', () => {
   it('takes over the decision begun before the first render, and a retry decides afresh', async () => {
     const user = userEvent.setup();
     await storeSession();
-    const requests = countRequests();
+    const requests = countRequests('me.php');
     server.use(
       http.get(apiUrl('me.php'), () => HttpResponse.json({ ok: false }, { status: 404 }), {
         once: true,
@@ -152,6 +162,26 @@ describe('Bootstrap', () => {
 
     expect(await screen.findByRole('heading', { name: 'Home stub' })).toBeVisible();
     expect(requests).toHaveLength(2);
+  });
+
+  it("asks for the dashboard's figures while the server checks the session", async () => {
+    await storeSession();
+    let figuresAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (figuresAsked = resolve));
+    server.use(
+      http.get(apiUrl('dashboard.php'), () => {
+        figuresAsked();
+        return HttpResponse.json({ ok: true, stats: {} });
+      }),
+      // the session is answered only once the figures were asked for
+      http.get(apiUrl('me.php'), async () => {
+        await asked;
+        return HttpResponse.json(authAnswer());
+      }),
+    );
+    render(<OstrelApp registry={registry} />);
+
+    expect(await screen.findByRole('heading', { name: 'Home stub' })).toBeVisible();
   });
 
   it('"Ieși din cont" clears the session and shows the login screen', async () => {

@@ -9,7 +9,12 @@ import { ServerReach } from '../kernel/api/server-reach';
 import { FormatError } from '../kernel/lib/errors';
 import { RouteScreen, useNav } from '../kernel/navigation/navigator';
 import { preloadScreen, type RouteName } from '../kernel/navigation/routes';
-import { sessionInfo, setupTokenInAddress } from '../features/account';
+import {
+  beginHomeFigures,
+  dropHomeFigures,
+  sessionInfo,
+  setupTokenInAddress,
+} from '../features/account';
 import { Session } from '../kernel/session/session';
 import { ErrorView, LoadingView } from '../kernel/ui/state-views';
 import { useScreenData } from '../kernel/ui/use-screen-data';
@@ -56,6 +61,7 @@ async function knownUser(): Promise<boolean> {
 /** Where the app starts, with that screen's chunk already in, so it shows without a pause. */
 async function verifyStoredSession(): Promise<Verdict> {
   const verdict = await decideStart();
+  if (!('target' in verdict) || verdict.target !== 'Home') dropHomeFigures();
   if ('target' in verdict) await preloadScreen(verdict.target);
   return verdict;
 }
@@ -69,8 +75,9 @@ async function decideStart(): Promise<Verdict> {
     void preloadScreen('Login');
     const token = await Session.token();
     if (!token) return { target: 'Login' };
-    // the likely target loads while the server checks the session
+    // the likely target loads, and asks for its figures, while the server checks the session
     void preloadScreen('Home');
+    beginHomeFigures(token);
     const check = await checkSession(token);
     if ('target' in check) return check;
     // No answer from the server: the user goes on working from what the phone kept.

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../../test/helpers.js';
 import { newReportBody } from '../../test/report-fixtures.js';
 
@@ -297,6 +299,35 @@ describe('me.php and logout.php', () => {
       status: 401,
       body: SESSION_EXPIRED,
     });
+  });
+});
+
+describe('a session in use', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends on time although nothing was written since it was last used', async () => {
+    const { app, db } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    const ends = db.prepare('SELECT expires_at FROM auth_tokens').pluck().get() as string;
+    expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(200);
+    vi.useFakeTimers({
+      now: new Date(`${ends.replace(' ', 'T')}Z`).getTime() + 86_400_000,
+      toFake: ['Date'],
+    });
+    expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(401);
+  });
+
+  it.each([
+    ['its token is revoked', 'UPDATE auth_tokens SET revoked_at = expires_at'],
+    ['its user is deactivated', "UPDATE users SET active = 0 WHERE username = 'tehnician'"],
+  ])('ends at once when %s by another process', async (_case, sql) => {
+    const { app, dir } = await createTestServer();
+    const token = await login(app, 'tehnician');
+    expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(200);
+    const other = new Database(join(dir, 'ostrel.db'));
+    other.prepare(sql).run();
+    other.close();
+    expect((await call(app, { method: 'GET', url: '/api/me.php', token })).status).toBe(401);
   });
 });
 

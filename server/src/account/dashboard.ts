@@ -6,7 +6,7 @@ import { keptEnvelopes } from '../core/kept-envelopes.js';
 import { mailMode, NO_SMTP_WARNING } from '../core/mailer.js';
 import { statement } from '../core/statements.js';
 import { addDays, today } from '../core/time.js';
-import { LIVE_WORK, OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { LIVE_WORK, OWN_WORK_IDS, visibilityParams } from '../core/work-visibility.js';
 
 type Counts = { total: number; today: number };
 type Day = { day: string; next_day: string };
@@ -28,13 +28,21 @@ const activeUsers = statement<[], { n: number }>(
   'SELECT count(*) AS n FROM users WHERE active = 1',
 );
 
-const kept = keptEnvelopes(1024 * 1024);
+type Params = ReturnType<typeof visibilityParams> &
+  Day & { with_users: 0 | 1; warns_of_mail: 0 | 1 };
 
-function workCounts(db: Db, viewer: ReturnType<typeof visibilityParams>, day: Day): Counts {
-  return viewer.sees_all
-    ? everyWork(db).get(day)!
-    : ownWorks(db).get({ ...day, user_id: viewer.user_id })!;
+function workCounts(db: Db, params: Params): Counts {
+  return params.sees_all ? everyWork(db).get(params)! : ownWorks(db).get(params)!;
 }
+
+const kept = keptEnvelopes(1024 * 1024, (db, params: Params) => {
+  const works = workCounts(db, params);
+  const users = params.with_users ? { users: activeUsers(db).get()!.n } : {};
+  return envelopeText({
+    stats: { total: works.total, today: works.today, ...users },
+    warnings: params.warns_of_mail ? [NO_SMTP_WARNING] : [],
+  });
+});
 
 export const dashboard = endpoint({
   method: 'GET',
@@ -42,18 +50,13 @@ export const dashboard = endpoint({
   auth: 'user',
   handle: ({ db, settings, user }) => {
     const date = today();
-    const day = { day: date, next_day: addDays(date, 1) };
-    const viewer = visibilityParams(user);
-    const withUsers = can(user, 'users.view');
-    // the owner is the one who can have the server's mail set up
-    const warnings = user.isOwner && mailMode(settings) === 'folder' ? [NO_SMTP_WARNING] : [];
-    return kept(db, `${viewerKey(viewer)} ${date} users ${withUsers} owner ${user.isOwner}`, () => {
-      const works = workCounts(db, viewer, day);
-      const users = withUsers ? { users: activeUsers(db).get()!.n } : {};
-      return envelopeText({
-        stats: { total: works.total, today: works.today, ...users },
-        warnings,
-      });
+    return kept(db, {
+      ...visibilityParams(user),
+      day: date,
+      next_day: addDays(date, 1),
+      with_users: can(user, 'users.view') ? 1 : 0,
+      // the owner is the one who can have the server's mail set up
+      warns_of_mail: user.isOwner && mailMode(settings) === 'folder' ? 1 : 0,
     });
   },
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userId } from '../../test/fixtures.js';
-import { call, createTestServer, login } from '../../test/helpers.js';
+import { call, createTestServer, login, walkPages } from '../../test/helpers.js';
 
 describe('audit.php', () => {
   it('lists the newest entries first, with who, what, the details and the address', async () => {
@@ -82,5 +82,21 @@ describe('audit.php', () => {
     const { app } = await createTestServer();
     const token = await login(app, username);
     expect((await call(app, { method: 'GET', url, token })).status).toBe(status);
+  });
+
+  it('reaches past the newest entries, page after page, and searches them', async () => {
+    const { app, db } = await createTestServer();
+    const insert = db.prepare(
+      `INSERT INTO audit_log (action, entity, entity_id, created_at) VALUES (?, 'client', ?, '2026-01-01 10:00:00')`,
+    );
+    for (let id = 1; id <= 7; id += 1) insert.run(id % 2 ? 'clients.create' : 'reports.create', id);
+    const token = await login(app, 'birou');
+    const whole = (await call(app, { method: 'GET', url: '/api/audit.php', token })).body;
+    expect(whole.next_cursor).toBeNull();
+    const pages = await walkPages(app, '/api/audit.php?limit=3', token);
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 2]);
+    expect(pages.flat()).toEqual(whole.items);
+    const found = await walkPages(app, '/api/audit.php?limit=3&q=CLIENTS.create', token);
+    expect(found.flat().map((entry) => entry.entity_id)).toEqual([7, 5, 3, 1]);
   });
 });

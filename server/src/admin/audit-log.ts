@@ -1,20 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
-import { statement } from '../core/statements.js';
-
-interface AuditRow {
-  id: number;
-  action: string;
-  user_name: string | null;
-  user_email: string | null;
-  entity_type: string | null;
-  entity_id: number | null;
-  details: string | null;
-  /** The details as shown: JSON, the crew by name. */
-  shown_details: string | null;
-  created_at: string;
-  ip: string | null;
-}
+import { cursorField, pagedList, searchField, searchSql } from '../core/list-page.js';
+import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
 
 /**
  * SQL of an entry's details (`a.details`) as they are shown: JSON only, with the ids of a crew
@@ -29,14 +16,34 @@ const SHOWN_DETAILS = `CASE WHEN json_valid(a.details) THEN
     ELSE a.details END
   END`;
 
-const latest = statement<[number], AuditRow>(
-  `SELECT a.id, a.action, u.name AS user_name, u.email AS user_email, a.entity AS entity_type,
-          a.entity_id, a.details, ${SHOWN_DETAILS} AS shown_details, a.created_at, a.ip
-   FROM audit_log a LEFT JOIN users u ON u.id = a.user_id
-   ORDER BY a.id DESC LIMIT ?`,
-);
+/** An entry of the journal, its details also as JSON when they are. */
+const auditEntry = listRecord({
+  id: integer('a.id'),
+  action: text('a.action'),
+  user_name: orNull(text('u.name')),
+  user_email: orNull(text('u.email')),
+  entity_type: orNull(text('a.entity')),
+  entity_id: orNull(integer('a.entity_id')),
+  details: orNull(text('a.details')),
+  created_at: text('a.created_at'),
+  ip: orNull(text('a.ip')),
+  details_json: json<unknown>(SHOWN_DETAILS),
+});
 
-/** The newest entries first; rows are written in time order, so the id orders them. */
+// Rows are written in time order, so the id orders them.
+const entries = pagedList<Record<string, never>>({
+  name: 'admin.audit',
+  order: [{ sql: 'a.id', descending: true }],
+  maxBytes: 4 * 1024 * 1024,
+  sql: ({ after, orderBy, keys }) => `
+    SELECT ${auditEntry.json} AS item, ${keys}
+    FROM audit_log a LEFT JOIN users u ON u.id = a.user_id
+    WHERE ${after}
+      AND ${searchSql(['a.action', 'u.name', 'u.email', 'a.entity', 'a.entity_id', 'a.ip', 'a.details'])}
+    ORDER BY ${orderBy} LIMIT @limit`,
+});
+
+/** The newest entries first, a page at a time: the newest 300 unless told otherwise. */
 export const auditLog = endpoint({
   method: 'GET',
   path: '/api/audit.php',
@@ -48,12 +55,8 @@ export const auditLog = endpoint({
       .transform(Number)
       .pipe(z.number().int().min(1).max(1000))
       .default(300),
+    cursor: cursorField.optional(),
+    q: searchField.default(''),
   }),
-  handle: ({ db, input }) =>
-    latest(db)
-      .all(input.limit)
-      .map(({ shown_details, ...row }) => ({
-        ...row,
-        details_json: shown_details === null ? null : (JSON.parse(shown_details) as unknown),
-      })),
+  handle: ({ db, input }) => entries(db, {}, input),
 });

@@ -4,8 +4,7 @@
 import { csvDownload, type CsvCell } from '../core/csv.js';
 import { endpoint } from '../core/endpoint.js';
 import { displayDateTime, nowLocal } from '../core/time.js';
-import { periodsAt } from './statistics.js';
-import { statistics } from './statistics-queries.js';
+import { statisticsAt } from './statistics.js';
 
 const ROLE_LABELS: Readonly<Record<string, string>> = {
   super_admin: 'Super Admin',
@@ -26,9 +25,9 @@ export const statisticsExport = endpoint({
   method: 'GET',
   path: '/api/statistics_export.php',
   auth: 'user',
-  handle: ({ db, user }) => {
+  handle: async ({ db, user }) => {
     const now = nowLocal();
-    const figures = statistics(db, user, periodsAt(now));
+    const figures = await statisticsAt(db, user, now);
     const rows: CsvCell[][] = [
       ['Statistici', when(now), figures.scope === 'all' ? 'toată compania' : 'lucrările mele'],
       [],

@@ -7,14 +7,14 @@ import { LIVE_WORK } from '../core/work-visibility.js';
 export type Scope = 'all' | 'mine';
 
 /** The bounds of the periods, local times: today, the week from Monday, the month. */
-export interface Periods {
+export type Periods = {
   day: string;
   next_day: string;
   week: string;
   next_week: string;
   month: string;
   next_month: string;
-}
+};
 
 type Params = Periods & { user_id: number };
 
@@ -142,9 +142,16 @@ const topClients = perScope<Params, { name: string; total: number; last_report_a
   topClientsSql,
 );
 
-export function statistics(db: Db, user: Account, periods: Periods) {
+/** What the figures are computed from: the scope, its user (0 for the company) and the periods. */
+export type StatisticsParams = Params & { scope: Scope };
+
+export function statisticsParams(user: Account, periods: Periods): StatisticsParams {
   const scope = scopeOf(user);
-  const params = { ...periods, user_id: user.id };
+  return { ...periods, scope, user_id: scope === 'all' ? 0 : user.id };
+}
+
+export function statistics(db: Db, params: StatisticsParams) {
+  const { scope } = params;
   const byType = { montaj: 0, interventie: 0, revizie: 0 };
   for (const row of types[scope](db).all(params)) byType[row.type as keyof typeof byType] = row.n;
   return {
@@ -152,10 +159,7 @@ export function statistics(db: Db, user: Account, periods: Periods) {
     overview: overview[scope](db).get(params),
     planned: planned[scope](db).get(params),
     types: byType,
-    technicians: technicians(db).all({
-      ...params,
-      only_user: scope === 'all' ? 0 : user.id,
-    }),
+    technicians: technicians(db).all({ ...params, only_user: params.user_id }),
     top_clients: topClients[scope](db).all(params),
   };
 }

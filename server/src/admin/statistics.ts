@@ -1,6 +1,16 @@
+import type { Account } from '../core/auth.js';
+import type { Db } from '../core/database.js';
 import { endpoint } from '../core/endpoint.js';
 import { addDays, nowLocal } from '../core/time.js';
-import { statistics, type Periods } from './statistics-queries.js';
+import { envelopeText } from '../core/envelope.js';
+import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
+import {
+  statistics,
+  statisticsParams,
+  type Periods,
+  type StatisticsParams,
+} from './statistics-queries.js';
 
 /** The periods around a local time: weeks start on Monday, months on their first day. */
 export function periodsAt(now: string): Periods {
@@ -20,9 +30,25 @@ export function periodsAt(now: string): Periods {
   };
 }
 
+// Computed on a worker: at a company's size the figures take a good part of a second.
+const figures = offLoopRead('admin.statistics', (db, params: StatisticsParams) =>
+  envelopeText(statistics(db, params)),
+);
+
+/** The figures for the user at a local time, computed off the event loop. */
+export async function statisticsAt(db: Db, user: Account, now: string) {
+  const bytes = await figures(db, statisticsParams(user, periodsAt(now)));
+  const envelope: unknown = JSON.parse(bytes.toString('utf8'));
+  return envelope as ReturnType<typeof statistics>;
+}
+
+const kept = keptEnvelopes(4 * 1024 * 1024, figures);
+
 export const statisticsEndpoint = endpoint({
   method: 'GET',
   path: '/api/statistics.php',
   auth: 'user',
-  handle: ({ db, user }) => statistics(db, user, periodsAt(nowLocal())),
+  handle: ({ db, user }) => {
+    return kept(db, statisticsParams(user, periodsAt(nowLocal())));
+  },
 });

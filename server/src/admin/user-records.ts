@@ -1,5 +1,10 @@
 import type { Role } from '../core/auth.js';
 import type { Db } from '../core/database.js';
+import { listEnvelopeSql } from '../core/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
+import { flag, integer, json, listRecord, orNull, text } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
 import { folded } from './user-fields.js';
 
@@ -14,29 +19,54 @@ export interface StoredUser {
   created_at: string;
 }
 
-/** A user as the users screen reads it. */
-export interface UserItem {
-  id: number;
-  name: string;
-  username: string | null;
-  email: string | null;
-  role: Role;
-  active: boolean;
-  is_owner: boolean;
-  permissions: string[];
-  created_at: string;
+/** A user as the users screen reads it, with the codes granted in the catalog's order. */
+const userItem = listRecord({
+  id: integer('u.id'),
+  name: text('u.name'),
+  username: orNull(text('u.username')),
+  email: orNull(text('u.email')),
+  role: text('u.role'),
+  is_owner: flag('u.is_owner = 1'),
+  active: flag('u.active = 1'),
+  created_at: text('u.created_at'),
+  permissions: json<string[]>(`coalesce((SELECT json_group_array(g.code ORDER BY p.position, p.code)
+    FROM user_permissions g JOIN permissions p ON p.code = g.code WHERE g.user_id = u.id), '[]')`),
+});
+
+const USER_ORDER: SortKey[] = [
+  { sql: 'u.is_owner', descending: true },
+  { sql: 'u.active', descending: true },
+  { sql: 'u.name' },
+  { sql: 'u.id' },
+];
+
+const everyUser = statement<[], { envelope: string }>(
+  `SELECT ${listEnvelopeSql(userItem.json, 'u.is_owner DESC, u.active DESC, u.name, u.id')} AS envelope
+   FROM users u`,
+);
+
+const pages = pagedList<Record<string, never>>({
+  name: 'admin.users',
+  order: USER_ORDER,
+  maxBytes: 1024 * 1024,
+  sql: ({ after, orderBy, keys }) => `
+    SELECT ${userItem.json} AS item, ${keys} FROM users u
+    WHERE ${after} AND ${searchSql(['u.name', 'u.username', 'u.email'])}
+    ORDER BY ${orderBy} LIMIT @limit`,
+});
+
+const every = keptEnvelopes(
+  4 * 1024 * 1024,
+  offLoopRead('admin.users.whole', (db) => everyUser(db).get()!.envelope),
+);
+
+/** Every account, the owner first, then the active ones: all at once or one page. */
+export function listUsers(db: Db, page: PageRequest | undefined): KeptAnswer {
+  return page ? pages(db, {}, page) : every(db, {});
 }
 
-const all = statement<[], StoredUser>(
-  `SELECT id, name, username, email, role, is_owner, active, created_at FROM users
-   ORDER BY is_owner DESC, active DESC, name, id`,
-);
 const one = statement<[number], StoredUser>(
   'SELECT id, name, username, email, role, is_owner, active, created_at FROM users WHERE id = ?',
-);
-const grants = statement<[], { user_id: number; code: string }>(
-  `SELECT g.user_id, g.code FROM user_permissions g JOIN permissions p ON p.code = g.code
-   ORDER BY p.position, p.code`,
 );
 const logins = statement<[], { id: number; username: string | null; email: string | null }>(
   'SELECT id, username, email FROM users',
@@ -44,23 +74,6 @@ const logins = statement<[], { id: number; username: string | null; email: strin
 
 export function findUser(db: Db, id: number): StoredUser | undefined {
   return one(db).get(id);
-}
-
-export function listUsers(db: Db): UserItem[] {
-  const granted = new Map<number, string[]>();
-  for (const { user_id: userId, code } of grants(db).all()) {
-    const codes = granted.get(userId) ?? [];
-    codes.push(code);
-    granted.set(userId, codes);
-  }
-  return all(db)
-    .all()
-    .map((row) => ({
-      ...row,
-      active: row.active === 1,
-      is_owner: row.is_owner === 1,
-      permissions: granted.get(row.id) ?? [],
-    }));
 }
 
 /**

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
 import { userId } from '../../test/fixtures.js';
-import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../../test/helpers.js';
+import {
+  call,
+  createTestServer,
+  DEMO_PASSWORD,
+  login,
+  TEMP_PASSWORD,
+  walkPages,
+} from '../../test/helpers.js';
 
 describe('users.php?team=1', () => {
   it.each(['tehnician', 'birou'])(
@@ -78,6 +85,17 @@ describe('users.php for administrators', () => {
       token: await login(app, 'tehnician'),
     });
     expect(refused.status).toBe(403);
+  });
+
+  it('lists the same accounts page after page, the owner and the active first, and searches them', async () => {
+    const { app, db } = await createTestServer();
+    db.prepare("UPDATE users SET active = 0 WHERE username = 'ion.popescu'").run();
+    const token = await login(app, 'birou');
+    const whole = (await call(app, { method: 'GET', url: '/api/users.php', token })).body.items;
+    const pages = await walkPages(app, '/api/users.php?limit=2', token);
+    expect(pages.flat()).toEqual(whole);
+    const found = await walkPages(app, '/api/users.php?q=TEHNICIAN', token);
+    expect(found.flat().map((user) => user.username)).toEqual(['tehnician', 'tehnician.nou']);
   });
 
   it('creates an inactive account with a forced change, its empty e-mail stored as none', async () => {

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { can } from '../core/auth.js';
 import { endpoint, type Action } from '../core/endpoint.js';
 import { ApiError, NO_PERMISSION, parseOrRefuse } from '../core/envelope.js';
+import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import { statement } from '../core/statements.js';
 import { listUsers } from './user-records.js';
 import { resetPassword, setUserActive, userRef } from './users-account.js';
@@ -35,11 +36,11 @@ export const usersRead = endpoint({
   method: 'GET',
   path: '/api/users.php',
   auth: 'user',
-  schema: z.object({ team: z.literal('1').optional() }),
+  schema: z.object({ team: z.literal('1').optional(), ...pageQueryFields }),
   handle: ({ db, user, input }) => {
     if (input.team) return technicians(db).all();
     if (!can(user, 'users.view')) throw new ApiError(403, NO_PERMISSION);
-    return listUsers(db);
+    return listUsers(db, pageRequest(input));
   },
 });
 

@@ -1,9 +1,9 @@
 import { endpoint } from '../core/endpoint.js';
 import { onceByKey } from '../core/idempotency.js';
-import { statement } from '../core/statements.js';
-import { listEnvelopeSql } from '../core/envelope.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { LIVE_WORK, OWN_WORK_IDS, viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { z } from 'zod';
+import { pageQueryFields, pageRequest } from '../core/list-page.js';
+import { refusal } from '../core/envelope.js';
+import { clientItemById, listClients } from './clients-list.js';
 import {
   createBody,
   createClient,
@@ -12,63 +12,22 @@ import {
   updateBody,
   updateClient,
 } from './client-writes.js';
-
-// The whole envelope in one query: every client in the book (the archived have left it), its
-// locations and count of visible reports gathered in one pass each, from their indexes, and each
-// item's JSON written by SQLite.
-function clientsEnvelopeSql(visibleReports: string): string {
-  return `
-  WITH located AS (
-    SELECT client_id, count(*) AS n,
-           json_group_array(json_object('id', id, 'name', name, 'address', address) ORDER BY id) AS list
-    FROM client_locations WHERE archived_at IS NULL GROUP BY client_id
-  ),
-  counted AS (${visibleReports})
-  SELECT ${listEnvelopeSql(
-    `json_object(
-      'id', c.id, 'name', c.name, 'phone', c.phone, 'email', c.email,
-      'address', c.address, 'notes', c.notes,
-      'locations', json(coalesce(lo.list, '[]')),
-      'reports_count', coalesce(co.n, 0), 'locations_count', coalesce(lo.n, 0))`,
-    'c.name COLLATE NOCASE, c.id',
-  )} AS envelope
-  FROM clients c
-  LEFT JOIN located lo ON lo.client_id = c.id
-  LEFT JOIN counted co ON co.client_id = c.id
-  WHERE c.archived_at IS NULL`;
-}
-
-type Envelope = { envelope: string };
-
-// Report counts follow the reports the user may see: every one, or his own (author or crew).
-const everyClientsReports = statement<[], Envelope>(
-  clientsEnvelopeSql(
-    `SELECT client_id, count(*) AS n FROM service_reports r
-     WHERE client_id IS NOT NULL AND ${LIVE_WORK} GROUP BY client_id`,
-  ),
-);
-const ownClientsReports = statement<{ user_id: number }, Envelope>(
-  clientsEnvelopeSql(`
-    SELECT r.client_id, count(*) AS n
-    FROM (${OWN_WORK_IDS}) own
-    JOIN service_reports r ON r.id = own.id
-    WHERE r.client_id IS NOT NULL AND ${LIVE_WORK}
-    GROUP BY r.client_id`),
-);
-
-const kept = keptEnvelopes(8 * 1024 * 1024);
+import { UNKNOWN_CLIENT } from './client-records.js';
 
 export const clients = endpoint({
   method: 'GET',
   path: '/api/clients.php',
   auth: 'user',
-  handle: ({ db, user }) => {
-    const viewer = visibilityParams(user);
-    return kept(db, viewerKey(viewer), () =>
-      viewer.sees_all
-        ? everyClientsReports(db).get()!.envelope
-        : ownClientsReports(db).get({ user_id: viewer.user_id })!.envelope,
-    );
+  // `with_locations` is what the app has always sent: the locations come with every client.
+  schema: z.object({
+    id: z.coerce.number().int().positive().optional(),
+    with_locations: z.string().optional(),
+    ...pageQueryFields,
+  }),
+  handle: ({ db, user, input }) => {
+    if (input.id === undefined) return listClients(db, user, pageRequest(input));
+    const item = clientItemById(db, user, input.id);
+    return item ? { item } : refusal(UNKNOWN_CLIENT);
   },
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addClient, addWork, userId } from '../../test/fixtures.js';
-import { call, createTestServer, login } from '../../test/helpers.js';
+import { call, createTestServer, login, walkPages } from '../../test/helpers.js';
 import type { Db } from '../core/database.js';
 import { addDays, today } from '../core/time.js';
 
@@ -118,6 +118,53 @@ describe('equipment.php upcoming revisions', () => {
       'Curând',
       'Restant',
     ]);
+  });
+});
+
+describe('equipment.php in pages', () => {
+  async function devices() {
+    const server = await setup();
+    const { app, client, other } = server;
+    for (const [owner, name, days, extra] of [
+      [client, 'split', -3, { serial_number: 'SN-4471' }],
+      [client, 'Split', 20, {}],
+      [other, 'Chiller', 90, { brand: 'Daikin' }],
+      [other, 'Pompă de căldură', 10, {}],
+      [client, 'centrală', 400, {}],
+    ] as const)
+      await post(
+        app,
+        device(owner.id, { name, next_revision_at: addDays(today(), days), ...extra }),
+      );
+    return server;
+  }
+
+  it.each(['', '?upcoming=1&days=60', 'client'])(
+    'gives page after page the whole list of the query "%s" as it is answered at once',
+    async (query) => {
+      const { app, client } = await devices();
+      const url = query === 'client' ? `${URL}?client_id=${client.id}` : `${URL}${query}`;
+      const token = await login(app, 'tehnician');
+      const whole = (await call(app, { method: 'GET', url, token })).body.items;
+      const paged = `${url}${url.includes('?') ? '&' : '?'}limit=2`;
+      expect((await walkPages(app, paged, token)).flat()).toEqual(whole);
+    },
+  );
+
+  it.each([
+    ['sn-4471', ['split']],
+    ['pompa de caldura', ['Pompă de căldură']],
+    ['DAIKIN', ['Chiller']],
+    ['familia', ['Chiller', 'Pompă de căldură']],
+    ['corp a', []],
+  ])('finds by "%s" the devices %j', async (q, names) => {
+    const { app } = await devices();
+    const pages = await walkPages(
+      app,
+      `${URL}?q=${encodeURIComponent(q)}`,
+      await login(app, 'birou'),
+    );
+    expect(pages.flat().map((item) => item.name)).toEqual(names);
   });
 });
 

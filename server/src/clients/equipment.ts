@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { administratorsOnly, endpoint } from '../core/endpoint.js';
 import { onceByKey } from '../core/idempotency.js';
 import { refusal } from '../core/envelope.js';
-import { addDays, today } from '../core/time.js';
+import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import {
   ARCHIVED_EQUIPMENT,
   equipmentHistory,
@@ -35,6 +35,7 @@ const listQuery = z.object({
   client_id: positive.optional(),
   upcoming: z.literal('1').optional(),
   days: z.coerce.number().int().min(0).max(3650).default(60),
+  ...pageQueryFields,
 });
 
 export const equipmentRead = endpoint({
@@ -47,17 +48,17 @@ export const equipmentRead = endpoint({
       const row = findEquipment(db, input.id);
       if (!row) return refusal(UNKNOWN_EQUIPMENT);
       return {
-        item: equipmentItem(row),
+        item: equipmentItem(db, row.id),
         history: equipmentHistory(db, user, row.id),
         // whom a revision of it goes to unless the office chooses others
         revision_crew: crewThatKnows(db, row.id),
       };
     }
-    const items = listEquipment(db, input.client_id ?? null);
-    if (!input.upcoming) return items;
-    // overdue revisions are coming up too: they are still to be done
-    const until = addDays(today(), input.days);
-    return items.filter((item) => item.next_revision_at !== '' && item.next_revision_at <= until);
+    const filter = {
+      clientId: input.client_id ?? null,
+      dueWithinDays: input.upcoming ? input.days : null,
+    };
+    return listEquipment(db, filter, pageRequest(input));
   },
 });
 
@@ -83,6 +84,6 @@ export const equipmentByQr = endpoint({
     const row = findEquipmentByToken(db, input.token.trim());
     if (!row) return refusal(UNKNOWN_STICKER);
     if (row.archived) return refusal(ARCHIVED_EQUIPMENT);
-    return { item: equipmentItem(row), history: equipmentHistory(db, user, row.id) };
+    return { item: equipmentItem(db, row.id), history: equipmentHistory(db, user, row.id) };
   },
 });

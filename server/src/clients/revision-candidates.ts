@@ -4,10 +4,12 @@ import type { Db } from '../core/database.js';
 import { statement } from '../core/statements.js';
 import { addDays } from '../core/time.js';
 import { LIVE_EQUIPMENT } from './equipment-records.js';
-import type { RevisionDates } from './revision.js';
+import { DEVICES_SQL } from './revision.js';
 
-export interface RevisionCandidate extends RevisionDates {
+export interface RevisionCandidate {
   id: number;
+  /** null when the device has none of the dates it is worked out from */
+  next_revision_at: string | null;
   name: string;
   client_id: number;
   client_name: string;
@@ -23,19 +25,21 @@ export interface RevisionCandidate extends RevisionDates {
 const OPEN_REVISION = `r.type = 'revizie' AND r.work_state <> 'done' AND r.status <> 'completed'
   AND r.cancelled_at IS NULL`;
 
-// A device in use whose revision work is open is left alone.
+// A device in use whose revision work is open is left alone. The open work is sought by the
+// device's index: left to itself SQLite takes the works' type index and reads every revision
+// once per device, minutes at a company's size.
 const candidates = statement<[], RevisionCandidate>(
   `SELECT e.id, e.name, e.client_id, c.name AS client_name, coalesce(c.email, '') AS client_email,
           l.id AS location_id, coalesce(l.name, '') AS location_name,
           (SELECT count(*) FROM client_locations cl
            WHERE cl.client_id = e.client_id AND cl.archived_at IS NULL) AS client_locations,
-          e.revision_interval_months, e.installed_at, e.last_revision_at, e.next_revision_manual
-   FROM equipment e JOIN clients c ON c.id = e.client_id
+          e.next_revision_at
+   FROM ${DEVICES_SQL} JOIN clients c ON c.id = e.client_id
    LEFT JOIN client_locations l ON l.id = coalesce(e.location_id,
      (SELECT min(cl.id) FROM client_locations cl
       WHERE cl.client_id = e.client_id AND cl.archived_at IS NULL HAVING count(*) = 1))
    WHERE ${LIVE_EQUIPMENT}
-     AND NOT EXISTS (SELECT 1 FROM service_reports r
+     AND NOT EXISTS (SELECT 1 FROM service_reports r INDEXED BY service_reports_equipment
      WHERE r.equipment_id = e.id AND ${OPEN_REVISION})
    ORDER BY e.id`,
 );

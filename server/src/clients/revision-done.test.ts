@@ -4,7 +4,12 @@ import { addClient, addEquipment, addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import type { Db } from '../core/database.js';
 import { addDays, today } from '../core/time.js';
-import { addMonths } from './revision.js';
+
+// A year on by the calendar; the 29th of February falls on the 28th.
+function aYearAfter(day: string): string {
+  const next = `${Number(day.slice(0, 4)) + 1}${day.slice(4)}`;
+  return next.endsWith('-02-29') ? `${next.slice(0, 8)}28` : next;
+}
 
 const finishers: [string, (app: FastifyInstance, token: string, id: number) => Promise<unknown>][] =
   [
@@ -74,7 +79,7 @@ describe('a finished revision work', () => {
       const { item, history } = await details(app, token, equipment);
       expect(item).toMatchObject({
         last_revision_at: today(),
-        next_revision_at: addMonths(today(), 12),
+        next_revision_at: aYearAfter(today()),
         next_revision_manual: false,
         revision_state: 'ok',
       });

@@ -19,7 +19,6 @@ import {
   type RevisionCandidate,
 } from './revision-candidates.js';
 import { planRevision } from './revision-day.js';
-import { nextRevision } from './revision.js';
 
 /** The server acting on its own: audited without a user or an address. */
 const SERVER: Visitor = { id: null, ip: '' };
@@ -94,15 +93,22 @@ function scheduleOne(
 
 function schedulePass(db: Db, rules: RevisionScheduling, runId: number, day: string) {
   const run: RevisionRun = { run_id: runId, day, scheduled: [], unscheduled: [] };
+  // Each day's taken times read once: thousands of devices try the same few days.
+  const takenOn = new Map<string, string[]>();
+  const taken = (on: string) => {
+    const times = takenOn.get(on) ?? revisionTimesOn(db, on);
+    takenOn.set(on, times);
+    return times;
+  };
   for (const device of revisionCandidates(db)) {
-    const due = nextRevision(device);
+    const due = device.next_revision_at;
     if (!due || isScheduledAlready(db, device.id, due)) continue;
     const plan = planRevision({
       today: day,
       due,
       leadDays: rules.leadDays,
       perDay: rules.perDay,
-      taken: (on) => revisionTimesOn(db, on),
+      taken,
     });
     if (plan.outcome === 'later') continue;
     const ref = {
@@ -123,6 +129,7 @@ function schedulePass(db: Db, rules: RevisionScheduling, runId: number, day: str
     }
     if (!claimRevision(db, device.id, due, runId)) continue;
     const at = `${plan.day} ${plan.time}:00`;
+    taken(plan.day).push(plan.time);
     run.scheduled.push({
       ...ref,
       report_id: scheduleOne(db, device, locationId, due, at),

@@ -1,44 +1,33 @@
-// A device's next revision and its state, on the company's calendar.
-import { addDays } from '../core/time.js';
+// A device's next revision and its state, on the company's calendar, in SQL: the lists filter
+// and sort by them, and every answer reads them from the same expressions.
 
 export type RevisionState = 'none' | 'overdue' | 'soon' | 'ok';
 
 /** How far ahead a revision counts as coming up. */
 export const SOON_DAYS = 30;
 
-export interface RevisionDates {
-  installed_at: string | null;
-  last_revision_at: string | null;
-  next_revision_manual: string | null;
-  revision_interval_months: number;
-}
+/**
+ * The next revision of the device `e`: the day chosen by hand, else the last revision (or the
+ * installation) a number of months later by the calendar, a day the month lacks becoming the
+ * month's last day; null without any of these dates.
+ */
+export const NEXT_REVISION_SQL = `coalesce(e.next_revision_manual,
+  date(coalesce(e.last_revision_at, e.installed_at),
+       '+' || e.revision_interval_months || ' months', 'floor'))`;
 
-/** A month later by the calendar; a day the target month lacks becomes its last day. */
-export function addMonths(day: string, months: number): string {
-  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
-  const target = new Date(Date.UTC(year, month - 1 + months, 1));
-  const lastDay = new Date(
-    Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0),
-  ).getUTCDate();
-  target.setUTCDate(Math.min(date, lastDay));
-  return target.toISOString().slice(0, 10);
-}
+/** The devices `e` with their `next_revision_at`, for a FROM clause. */
+export const DEVICES_SQL = `(SELECT e.*, ${NEXT_REVISION_SQL} AS next_revision_at FROM equipment e) e`;
 
-export function nextRevision(dates: RevisionDates): string | null {
-  if (dates.next_revision_manual) return dates.next_revision_manual;
-  const from = dates.last_revision_at ?? dates.installed_at;
-  return from ? addMonths(from, dates.revision_interval_months) : null;
-}
+const SOON_END = `date(@today, '+${SOON_DAYS} days')`;
 
-function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
-}
+/** The state of `e.next_revision_at` against the local day `@today` ('yyyy-MM-dd'). */
+export const REVISION_STATE_SQL = `CASE
+  WHEN e.next_revision_at IS NULL THEN 'none'
+  WHEN e.next_revision_at < @today THEN 'overdue'
+  WHEN e.next_revision_at <= ${SOON_END} THEN 'soon'
+  ELSE 'ok' END`;
 
-/** The state against today's local date ('yyyy-MM-dd'). */
-export function revisionOf(next: string | null, today: string) {
-  if (!next) return { revision_state: 'none' as RevisionState };
-  if (next < today) return { revision_state: 'overdue' as RevisionState };
-  if (next <= addDays(today, SOON_DAYS))
-    return { revision_state: 'soon' as RevisionState, days_to_revision: daysBetween(today, next) };
-  return { revision_state: 'ok' as RevisionState };
-}
+/** The days from `@today` to a revision that is coming up; null for any other state. */
+export const DAYS_TO_REVISION_SQL = `CASE
+  WHEN e.next_revision_at >= @today AND e.next_revision_at <= ${SOON_END}
+  THEN CAST(julianday(e.next_revision_at) - julianday(@today) AS INTEGER) END`;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { can, isAdministrator, type CurrentUser } from './auth.js';
+import { sendEnvelopeJson } from './compression.js';
 import type { Db } from './database.js';
 import { freeDiskMb } from './data-dir.js';
 import {
@@ -10,7 +11,6 @@ import {
   EnvelopeJson,
   FileAnswer,
   INVALID_DATA,
-  JSON_TYPE,
   NO_PERMISSION,
   parseInput,
   PASSWORD_CHANGE_REQUIRED,
@@ -215,7 +215,7 @@ export function endpoint(route: AnyRoute): Endpoint {
         handler: async (request, reply) => {
           try {
             const result = await answer(route, context, request);
-            if (result instanceof EnvelopeJson) return reply.type(JSON_TYPE).send(result.body);
+            if (result instanceof EnvelopeJson) return sendEnvelopeJson(request, reply, result);
             if (result instanceof FileAnswer) return sendFile(reply, result);
             return envelope(result);
           } finally {

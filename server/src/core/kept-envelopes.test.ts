@@ -6,15 +6,17 @@ import type { Db } from './database.js';
 import { keptEnvelopes } from './kept-envelopes.js';
 
 function countingList(maxBytes = 1_000_000) {
-  const kept = keptEnvelopes(maxBytes);
   let computed = 0;
-  const list = (db: Db, key = 'all') =>
-    kept(db, key, () => {
-      computed += 1;
-      const names = db.prepare('SELECT name FROM clients ORDER BY id').pluck().all();
-      return JSON.stringify({ ok: true, items: names });
-    }).body.toString();
-  return { list, computed: () => computed };
+  const kept = keptEnvelopes(maxBytes, (db, params: { key: string; first: number }) => {
+    computed += 1;
+    const names = db
+      .prepare('SELECT name FROM clients WHERE id >= ? ORDER BY id')
+      .pluck()
+      .all(params.first);
+    return JSON.stringify({ ok: true, items: names });
+  });
+  const list = (db: Db, key = 'all') => kept(db, { key, first: 0 }).body.toString();
+  return { list, kept, computed: () => computed };
 }
 
 function addClient(db: Db, name: string): void {
@@ -89,6 +91,19 @@ describe('kept envelopes', () => {
     expect(computed()).toBe(4);
   });
 
+  it('keeps an answer under its parameters, whatever their order', () => {
+    const { db } = createTestDatabase();
+    addClient(db, 'Alfa');
+    addClient(db, 'Beta');
+    const { kept, computed } = countingList();
+    const names = (params: { key: string; first: number }) => kept(db, params).body.toString();
+    expect(names({ key: 'a', first: 2 })).toBe('{"ok":true,"items":["Beta"]}');
+    expect(names({ first: 2, key: 'a' })).toBe('{"ok":true,"items":["Beta"]}');
+    expect(computed()).toBe(1);
+    expect(names({ key: 'a', first: 1 })).toBe('{"ok":true,"items":["Alfa","Beta"]}');
+    expect(computed()).toBe(2);
+  });
+
   it('keeps the answers of two databases apart', () => {
     const first = createTestDatabase().db;
     const second = createTestDatabase().db;
@@ -97,5 +112,40 @@ describe('kept envelopes', () => {
     const { list } = countingList();
     expect(list(first)).toContain('Alfa');
     expect(list(second)).toContain('Beta');
+  });
+
+  describe('computed off the event loop', () => {
+    function slowList() {
+      let computed = 0;
+      const kept = keptEnvelopes(1_000_000, async (db, _params: { key: string }) => {
+        computed += 1;
+        const names = db.prepare('SELECT name FROM clients ORDER BY id').pluck().all();
+        await new Promise((resolve) => setImmediate(resolve));
+        return JSON.stringify(names);
+      });
+      const list = async (db: Db) => (await kept(db, { key: 'all' })).body.toString();
+      return { list, computed: () => computed };
+    }
+
+    it('computes once for all who ask while it is computed', async () => {
+      const { db } = createTestDatabase();
+      addClient(db, 'Alfa');
+      const { list, computed } = slowList();
+      expect(await Promise.all([list(db), list(db), list(db)])).toEqual(Array(3).fill('["Alfa"]'));
+      expect(await list(db)).toBe('["Alfa"]');
+      expect(computed()).toBe(1);
+    });
+
+    it('answers, but does not keep, what was computed across a write', async () => {
+      const { db } = createTestDatabase();
+      addClient(db, 'Alfa');
+      const { list, computed } = slowList();
+      const during = list(db);
+      addClient(db, 'Beta');
+      expect(await during).toBe('["Alfa"]');
+      expect(await list(db)).toBe('["Alfa","Beta"]');
+      expect(await list(db)).toBe('["Alfa","Beta"]');
+      expect(computed()).toBe(2);
+    });
   });
 });

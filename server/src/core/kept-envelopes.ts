@@ -1,66 +1,101 @@
 import type { Db } from './database.js';
 import { EnvelopeJson } from './envelope.js';
-import { statement } from './statements.js';
+import { databaseVersion, sameVersion, type DatabaseVersion } from './database-version.js';
 
-// total_changes() moves with every row this connection writes, whatever code wrote it;
-// data_version moves when another connection or process commits. Between them they tell
-// whether anything could have changed since an answer was kept. Two plain statements are
-// quicker than one over the pragma's table.
-const changesHere = statement<[], number>('SELECT total_changes()');
-const commitsElsewhere = statement<[], number>('PRAGMA data_version');
-
-type Version = { changes: number; version: number };
-
-function versionOf(db: Db): Version {
-  return {
-    changes: changesHere(db).pluck().get()!,
-    version: commitsElsewhere(db).pluck().get()!,
-  };
-}
-
-interface Generation extends Version {
-  answers: Map<string, Buffer>;
+interface Generation extends DatabaseVersion {
+  answers: Map<string, EnvelopeJson>;
+  /** Answers being computed off the event loop: who asks meanwhile waits for the same one. */
+  computing: Map<string, Promise<EnvelopeJson>>;
   bytes: number;
 }
 
-function sameVersion(generation: Generation | undefined, now: Version): generation is Generation {
-  return generation?.changes === now.changes && generation.version === now.version;
+/** A kept answer, or one being computed off the event loop. */
+export type KeptAnswer = EnvelopeJson | Promise<EnvelopeJson>;
+
+/** An answer's JSON, as text or already as UTF-8 bytes. */
+type Text = string | Buffer;
+
+/** What an answer is computed from besides the database: the values bound to its statements. */
+export type BoundParams = Readonly<Record<string, string | number | null>>;
+
+// Entries in name order: the same values give the same key however the object was built.
+function keyOf(params: BoundParams): string {
+  return JSON.stringify(
+    Object.keys(params)
+      .sort()
+      .map((name) => [name, params[name]]),
+  );
 }
 
 /**
  * Envelopes kept, as the bytes sent, until the database changes. Any write, through any
  * endpoint, a script or another process, drops every kept answer, so no write path has to
- * remember to. A key must hold everything the answer depends on besides the database: the
- * user's visibility, the day, the flags. At most `maxBytes` are kept, the oldest answers going
- * first; keeping the bytes spares every answer its encoding.
+ * remember to. An answer is computed from the database and its bound parameters alone, and is
+ * kept under those parameters: whatever else it could depend on (the user's visibility, the
+ * day, a flag) must be one of them, normalised so that users who see the same share the answer.
+ * At most `maxBytes` are kept, the oldest answers going first; keeping the bytes spares every
+ * answer its encoding.
  */
-export function keptEnvelopes(maxBytes: number) {
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => Text,
+): (db: Db, params: P) => EnvelopeJson;
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => Promise<Text>,
+): (db: Db, params: P) => Promise<EnvelopeJson>;
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => Text | Promise<Text>,
+): (db: Db, params: P) => EnvelopeJson | Promise<EnvelopeJson>;
+export function keptEnvelopes<P extends BoundParams>(
+  maxBytes: number,
+  compute: (db: Db, params: P) => Text | Promise<Text>,
+) {
   const generations = new WeakMap<Db, Generation>();
-  return (db: Db, key: string, compute: () => string): EnvelopeJson => {
+  return (db: Db, params: P): EnvelopeJson | Promise<EnvelopeJson> => {
     // Inside a transaction the rows may still roll back: answered but not kept.
-    if (db.inTransaction) return new EnvelopeJson(Buffer.from(compute()));
-    const now = versionOf(db);
+    if (db.inTransaction) return settled(compute(db, params), envelopeOf);
+    const now = databaseVersion(db);
     let generation = generations.get(db);
     if (!sameVersion(generation, now)) {
-      generation = { ...now, answers: new Map(), bytes: 0 };
+      generation = { ...now, answers: new Map(), computing: new Map(), bytes: 0 };
       generations.set(db, generation);
     }
-    const kept = generation.answers.get(key);
-    if (kept !== undefined) return new EnvelopeJson(kept);
-    const answer = Buffer.from(compute());
-    if (answer.length <= maxBytes && sameVersion(generation, versionOf(db)))
-      keep(generation, key, answer, maxBytes);
-    return new EnvelopeJson(answer);
+    const current = generation;
+    const key = keyOf(params);
+    const kept = current.answers.get(key) ?? current.computing.get(key);
+    if (kept !== undefined) return kept;
+    const keptIfCurrent = (text: Text) => {
+      const answer = envelopeOf(text);
+      // A write while it was computed may or may not be in it: it is answered, not kept.
+      if (answer.body.length <= maxBytes && sameVersion(current, databaseVersion(db)))
+        keep(current, key, answer, maxBytes);
+      return answer;
+    };
+    const computed = compute(db, params);
+    if (!(computed instanceof Promise)) return keptIfCurrent(computed);
+    const answer = computed.then(keptIfCurrent).finally(() => current.computing.delete(key));
+    current.computing.set(key, answer);
+    return answer;
   };
 }
 
-function keep(generation: Generation, key: string, answer: Buffer, maxBytes: number): void {
+function envelopeOf(text: Text): EnvelopeJson {
+  return new EnvelopeJson(typeof text === 'string' ? Buffer.from(text) : text);
+}
+
+function settled<T, R>(value: T | Promise<T>, then: (value: T) => R): R | Promise<R> {
+  return value instanceof Promise ? value.then(then) : then(value);
+}
+
+function keep(generation: Generation, key: string, answer: EnvelopeJson, maxBytes: number): void {
   const { answers } = generation;
   for (const [oldKey, old] of answers) {
-    if (generation.bytes + answer.length <= maxBytes) break;
+    if (generation.bytes + answer.body.length <= maxBytes) break;
     answers.delete(oldKey);
-    generation.bytes -= old.length;
+    generation.bytes -= old.body.length;
   }
   answers.set(key, answer);
-  generation.bytes += answer.length;
+  generation.bytes += answer.body.length;
 }

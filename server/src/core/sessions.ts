@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { accountFromRow, type CurrentUser, type UserRow } from './auth.js';
+import { accountFromRow, type Account, type CurrentUser, type UserRow } from './auth.js';
 import { clientAddress } from './client-address.js';
 import type { Db } from './database.js';
+import { keptUntilChange } from './database-version.js';
 import { ApiError, SESSION_EXPIRED } from './envelope.js';
 import { statement } from './statements.js';
 import { localAfter, nowLocal } from './time.js';
@@ -21,10 +22,24 @@ const revokeOne = statement(
 const revokeAll = statement(
   'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
 );
-const userOfToken = statement<[string, string], UserRow & { token_id: number }>(
-  `SELECT u.*, t.id AS token_id FROM auth_tokens t JOIN users u ON u.id = t.user_id
+const userOfToken = statement<
+  [string, string],
+  UserRow & { token_id: number; token_expires_at: string }
+>(
+  `SELECT u.*, t.id AS token_id, t.expires_at AS token_expires_at
+   FROM auth_tokens t JOIN users u ON u.id = t.user_id
    WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.active = 1`,
 );
+
+interface KnownSession {
+  account: Account;
+  tokenId: number;
+  expiresAt: string;
+}
+
+// A session read on every request is kept until the database changes: a sign-out, a revoked
+// token, a deactivated account or changed rights are all writes, so none outlives its change.
+const knownSessions = keptUntilChange<KnownSession>(10_000);
 
 /** What is stored of a secret token: its SHA-256, never the token itself. */
 export function hashToken(token: string): string {
@@ -59,7 +74,19 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export function requireUser(db: Db, request: FastifyRequest): CurrentUser {
   const token = bearerToken(request);
   if (!token) throw new ApiError(401, SESSION_EXPIRED);
-  const row = userOfToken(db).get(hashToken(token), nowLocal());
-  if (!row) throw new ApiError(401, SESSION_EXPIRED);
-  return { ...accountFromRow(db, row), tokenId: row.token_id, ip: clientAddress(request) };
+  const hash = hashToken(token);
+  const now = nowLocal();
+  const session = knownSessions(db, hash, () => {
+    const row = userOfToken(db).get(hash, now);
+    return (
+      row && {
+        account: accountFromRow(db, row),
+        tokenId: row.token_id,
+        expiresAt: row.token_expires_at,
+      }
+    );
+  });
+  // A kept session still ends on time.
+  if (!session || session.expiresAt <= now) throw new ApiError(401, SESSION_EXPIRED);
+  return { ...session.account, tokenId: session.tokenId, ip: clientAddress(request) };
 }

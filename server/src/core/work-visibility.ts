@@ -20,14 +20,15 @@ export const OWN_WORK_IDS = `SELECT id FROM service_reports WHERE author_id = @u
   UNION
   SELECT report_id FROM report_team WHERE user_id = @user_id`;
 
+/**
+ * The parameters of `VISIBLE_WORK`. Who sees every work sees the same ones, so the user is left
+ * out of them: answers kept under these parameters are shared by everyone who sees them all.
+ */
 export function visibilityParams(
   user: Account,
   onlyMine = false,
 ): { sees_all: 0 | 1; user_id: number } {
-  return { sees_all: !onlyMine && seesEverybodysWorks(user) ? 1 : 0, user_id: user.id };
-}
-
-/** What tells one user's visible works from another's: who sees every work sees the same ones. */
-export function viewerKey({ sees_all, user_id }: ReturnType<typeof visibilityParams>): string {
-  return sees_all ? 'all' : `user ${user_id}`;
+  return !onlyMine && seesEverybodysWorks(user)
+    ? { sees_all: 1, user_id: 0 }
+    : { sees_all: 0, user_id: user.id };
 }

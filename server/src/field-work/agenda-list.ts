@@ -3,9 +3,10 @@ import { addDays } from '../core/time.js';
 import type { Account } from '../core/auth.js';
 import type { EnvelopeJson } from '../core/envelope.js';
 import { keptEnvelopes } from '../core/kept-envelopes.js';
+import { integer, listRecord, orNull, text } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
-import { WORK_PLACE_FIELDS, worksEnvelopeSql } from './works-envelope.js';
-import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { CREW_IDS, CREW_NAMES, WORK_PLACE, worksEnvelopeSql } from './works-envelope.js';
+import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 
 export interface AgendaFilter {
   day: string;
@@ -13,6 +14,25 @@ export interface AgendaFilter {
   /** also the works of other days that are still in progress */
   carry: boolean;
 }
+
+/** A work on the agenda, as the list writes it. */
+export const agendaItem = listRecord({
+  id: integer('r.id'),
+  work_state: text('r.work_state'),
+  status: text('r.status'),
+  type: text('r.type'),
+  scheduled_at: orNull(text('r.scheduled_at')),
+  timer_due_at: orNull(text('r.timer_due_at')),
+  client_id: orNull(integer('r.client_id')),
+  location_id: orNull(integer('r.location_id')),
+  ...WORK_PLACE,
+  client_phone: orNull(text('c.phone')),
+  saved_client_phone: orNull(text('r.saved_client_phone')),
+  work_description: orNull(text('r.work_description')),
+  team_names: CREW_NAMES,
+  team_ids: CREW_IDS,
+  author_id: orNull(integer('r.author_id')),
+});
 
 type Params = ReturnType<typeof visibilityParams> & { day: string; next_day: string; carry: 0 | 1 };
 
@@ -23,31 +43,24 @@ const agendaEnvelope = statement<Params, { envelope: string }>(
     picked: `SELECT id FROM service_reports WHERE scheduled_at >= @day AND scheduled_at < @next_day
       UNION
       SELECT id FROM service_reports WHERE @carry = 1 AND work_state = 'in_progress'`,
-    item: `json_object(
-      'id', r.id, 'work_state', r.work_state, 'status', r.status, 'type', r.type,
-      'scheduled_at', r.scheduled_at, 'timer_due_at', r.timer_due_at,
-      'client_id', r.client_id, 'location_id', r.location_id,
-      ${WORK_PLACE_FIELDS},
-      'client_phone', c.phone, 'saved_client_phone', r.saved_client_phone,
-      'work_description', r.work_description,
-      'team_names', coalesce(k.names, ''), 'team_ids', json(coalesce(k.ids, '[]')),
-      'author_id', r.author_id)`,
+    item: agendaItem.json,
     orderBy: 'r.scheduled_at, r.id',
     tail: `WHERE ${VISIBLE_WORK}`,
   }),
 );
 
 // A day of 3,000 works is about 1.4 MB of text: room for a few busy days and many small ones.
-const kept = keptEnvelopes(32 * 1024 * 1024);
+const kept = keptEnvelopes(
+  32 * 1024 * 1024,
+  (db, params: Params) => agendaEnvelope(db).get(params)!.envelope,
+);
 
 /** The agenda's envelope, kept until the database changes. */
 export function listAgenda(db: Db, user: Account, filter: AgendaFilter): EnvelopeJson {
-  const params: Params = {
+  return kept(db, {
     ...visibilityParams(user, filter.onlyMine),
     day: filter.day,
     next_day: addDays(filter.day, 1),
     carry: filter.carry ? 1 : 0,
-  };
-  const key = `${viewerKey(params)} ${params.day} carry ${params.carry}`;
-  return kept(db, key, () => agendaEnvelope(db).get(params)!.envelope);
+  });
 }

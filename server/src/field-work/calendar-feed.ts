@@ -18,7 +18,8 @@ import { statement } from '../core/statements.js';
 import { addDays, nowLocal, parseLocal, today } from '../core/time.js';
 import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
 import { TYPE_LABELS } from '../core/work-texts.js';
-import { WORK_PLACE_FIELDS, worksEnvelopeSql } from './works-envelope.js';
+import { integer, listRecord, orNull, text, type RowOf } from '../core/list-record.js';
+import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql } from './works-envelope.js';
 
 /** What the feed covers, counted in days from today. */
 export const FEED_DAYS_BEFORE = 30;
@@ -105,36 +106,30 @@ export function revokeFeed(db: Db, user: CurrentUser) {
   return feedStatus(db, user);
 }
 
-interface FeedWork {
-  id: number;
-  type: string;
-  work_state: string;
-  scheduled_at: string;
-  started_at: string | null;
-  finished_at: string | null;
-  timer_due_at: string | null;
-  updated_at: string;
-  client_name: string | null;
-  custom_client: string | null;
-  location_name: string | null;
-  location_address: string | null;
-  custom_location: string | null;
-  client_phone: string | null;
-  work_description: string | null;
-  team_names: string;
-}
+/** A work as the calendar writes it. */
+const feedWork = listRecord({
+  id: integer('r.id'),
+  type: text('r.type'),
+  work_state: text('r.work_state'),
+  scheduled_at: text('r.scheduled_at'),
+  started_at: orNull(text('r.started_at')),
+  finished_at: orNull(text('r.finished_at')),
+  timer_due_at: orNull(text('r.timer_due_at')),
+  updated_at: text('r.updated_at'),
+  ...WORK_PLACE,
+  client_phone: orNull(text('coalesce(c.phone, r.saved_client_phone)')),
+  work_description: orNull(text('r.work_description')),
+  team_names: CREW_NAMES,
+});
+
+type FeedWork = RowOf<typeof feedWork.fields>;
 
 type WindowParams = ReturnType<typeof visibilityParams> & { from: string; until: string };
 
 const feedWorks = statement<WindowParams, { envelope: string }>(
   worksEnvelopeSql({
     picked: 'SELECT id FROM service_reports WHERE scheduled_at >= @from AND scheduled_at < @until',
-    item: `json_object(
-      'id', r.id, 'type', r.type, 'work_state', r.work_state, 'scheduled_at', r.scheduled_at,
-      'started_at', r.started_at, 'finished_at', r.finished_at, 'timer_due_at', r.timer_due_at,
-      'updated_at', r.updated_at, ${WORK_PLACE_FIELDS},
-      'client_phone', coalesce(c.phone, r.saved_client_phone),
-      'work_description', r.work_description, 'team_names', coalesce(k.names, ''))`,
+    item: feedWork.json,
     orderBy: 'r.scheduled_at, r.id',
     tail: `WHERE ${VISIBLE_WORK}`,
   }),

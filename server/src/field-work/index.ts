@@ -7,7 +7,7 @@ import { testHooks } from './test-hooks.js';
 export { crewOf, setCrew } from './crew.js';
 export { removeSessionSubscriptions } from './push-subscriptions.js';
 export { startWorkAlarms } from './work-alarm-scheduler.js';
-export { WORK_PLACE_FIELDS, worksEnvelopeSql } from './works-envelope.js';
+export { CREW_IDS, CREW_NAMES, WORK_PLACE, worksEnvelopeSql, worksSql } from './works-envelope.js';
 
 export const fieldWorkEndpoints: readonly Endpoint[] = [
   agendaList,

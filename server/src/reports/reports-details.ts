@@ -1,20 +1,23 @@
 import type { Account } from '../core/auth.js';
 import type { Db } from '../core/database.js';
+import { listRecord, orNull, text, type RowOf } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
+import { CREW_IDS, worksSql } from '../field-work/index.js';
 import { fieldVisibleTo } from './form-fields.js';
 import { reportFiles, type ReportFileKind } from './report-files.js';
 import { readPdfDetails, type PdfDetails } from './reports-pdf-details.js';
-import { REPORT_JOINS, REPORT_SUMMARY_COLUMNS, type ReportSummary } from './reports-list.js';
+import { REPORT_AUTHOR_JOIN, REPORT_SUMMARY } from './reports-list.js';
 
-interface DetailRow extends ReportSummary {
-  client_email: string | null;
-  work_description: string | null;
-  findings: string | null;
-  pdf_details: string;
-  client_phone: string | null;
-  client_notes: string | null;
-  technician_ids: string;
-}
+const reportDetails = listRecord({
+  ...REPORT_SUMMARY,
+  client_email: orNull(text('r.client_email')),
+  work_description: orNull(text('r.work_description')),
+  findings: orNull(text('r.findings')),
+  pdf_details: text('r.pdf_details'),
+  client_phone: orNull(text('coalesce(r.saved_client_phone, c.phone)')),
+  client_notes: orNull(text('c.notes')),
+  technician_ids: CREW_IDS,
+});
 
 /** A value the report holds, with its field as it is now. */
 export interface CustomFieldValue {
@@ -31,8 +34,7 @@ export interface CustomFieldValue {
   visible_technician: 0 | 1;
 }
 
-export interface ReportItem extends Omit<DetailRow, 'pdf_details' | 'technician_ids'> {
-  technician_ids: number[];
+export interface ReportItem extends Omit<RowOf<typeof reportDetails.fields>, 'pdf_details'> {
   pdf_details: PdfDetails;
   custom_fields: CustomFieldValue[];
   pdf_details_supported: true;
@@ -49,15 +51,13 @@ export interface CustomFieldAnswer {
   active: boolean;
 }
 
-const details = statement<[number], DetailRow>(`
-  SELECT ${REPORT_SUMMARY_COLUMNS},
-         r.client_email, r.work_description, r.findings, r.pdf_details,
-         coalesce(r.saved_client_phone, c.phone) AS client_phone,
-         c.notes AS client_notes,
-         (SELECT json_group_array(t.user_id ORDER BY t.position)
-          FROM report_team t WHERE t.report_id = r.id) AS technician_ids
-  ${REPORT_JOINS}
-  WHERE r.id = ?`);
+const details = statement<[number], unknown>(
+  worksSql({
+    picked: 'SELECT ? AS id',
+    select: reportDetails.columns,
+    tail: REPORT_AUTHOR_JOIN,
+  }),
+);
 
 const customFields = statement<[number], CustomFieldValue>(`
   SELECT f.field_key, f.field_label, v.value_text, f.field_type, f.options, f.active,
@@ -70,10 +70,10 @@ const customFields = statement<[number], CustomFieldValue>(`
 export function reportItem(db: Db, reportId: number): ReportItem | undefined {
   const row = details(db).get(reportId);
   if (!row) return undefined;
+  const read = reportDetails.read(row);
   return {
-    ...row,
-    technician_ids: JSON.parse(row.technician_ids) as number[],
-    pdf_details: readPdfDetails(row.pdf_details),
+    ...read,
+    pdf_details: readPdfDetails(read.pdf_details),
     custom_fields: customFields(db).all(reportId),
     pdf_details_supported: true,
     files: reportFiles(db, reportId).map(({ id, kind }) => ({ id, kind })),

@@ -1,10 +1,17 @@
 import type { Db } from '../core/database.js';
 import type { Account } from '../core/auth.js';
 import { statement } from '../core/statements.js';
-import type { EnvelopeJson } from '../core/envelope.js';
-import { WORK_PLACE_FIELDS, worksEnvelopeSql } from '../field-work/index.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { VISIBLE_WORK, viewerKey, visibilityParams } from '../core/work-visibility.js';
+import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql, worksSql } from '../field-work/index.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
+import { integer, listRecord, orNull, text } from '../core/list-record.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
+import {
+  LIVE_WORK,
+  OWN_WORK_IDS,
+  VISIBLE_WORK,
+  visibilityParams,
+} from '../core/work-visibility.js';
 
 export type ReportStatusFilter = 'active' | 'completed' | 'all';
 
@@ -14,42 +21,28 @@ export interface ReportFilter {
   clientId: number;
 }
 
-export interface ReportSummary {
-  id: number;
-  type: string;
-  status: string;
-  work_state: string;
-  client_id: number | null;
-  location_id: number | null;
-  client_name: string | null;
-  custom_client: string | null;
-  location_name: string | null;
-  location_address: string | null;
-  custom_location: string | null;
-  team_names: string;
-  technician_name: string | null;
-  author_id: number | null;
-  email_sent_at: string | null;
-  scheduled_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
+/** The keys shared by the list's cards and the details: the report, its client, place and team. */
+export const REPORT_SUMMARY = {
+  id: integer('r.id'),
+  type: text('r.type'),
+  status: text('r.status'),
+  work_state: text('r.work_state'),
+  client_id: orNull(integer('r.client_id')),
+  location_id: orNull(integer('r.location_id')),
+  ...WORK_PLACE,
+  team_names: CREW_NAMES,
+  technician_name: orNull(text('a.name')),
+  author_id: orNull(integer('r.author_id')),
+  email_sent_at: orNull(text('r.email_sent_at')),
+  scheduled_at: orNull(text('r.scheduled_at')),
+  created_at: text('r.created_at'),
+  updated_at: text('r.updated_at'),
+};
 
-/** The columns shared by the list's cards and the details: client, location, team. */
-export const REPORT_SUMMARY_COLUMNS = `
-  r.id, r.type, r.status, r.work_state, r.client_id, r.location_id,
-  c.name AS client_name, r.custom_client,
-  l.name AS location_name, l.address AS location_address, r.custom_location,
-  coalesce((SELECT group_concat(u.name, ', ' ORDER BY t.position)
-            FROM report_team t JOIN users u ON u.id = t.user_id WHERE t.report_id = r.id), '') AS team_names,
-  a.name AS technician_name, r.author_id,
-  r.email_sent_at, r.scheduled_at, r.created_at, r.updated_at`;
+/** The report's author, for `technician_name`. */
+export const REPORT_AUTHOR_JOIN = 'LEFT JOIN users a ON a.id = r.author_id';
 
-export const REPORT_JOINS = `
-  FROM service_reports r
-  LEFT JOIN clients c ON c.id = r.client_id
-  LEFT JOIN client_locations l ON l.id = r.location_id
-  LEFT JOIN users a ON a.id = r.author_id`;
+const reportSummary = listRecord(REPORT_SUMMARY);
 
 type Params = ReturnType<typeof visibilityParams> & {
   status: ReportStatusFilter;
@@ -64,28 +57,72 @@ const reportsEnvelope = statement<Params, { envelope: string }>(
       WHERE ${VISIBLE_WORK}
         AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
         AND (@client_id = 0 OR r.client_id = @client_id)`,
-    item: `json_object(
-      'id', r.id, 'type', r.type, 'status', r.status, 'work_state', r.work_state,
-      'client_id', r.client_id, 'location_id', r.location_id,
-      ${WORK_PLACE_FIELDS},
-      'team_names', coalesce(k.names, ''), 'technician_name', a.name, 'author_id', r.author_id,
-      'email_sent_at', r.email_sent_at, 'scheduled_at', r.scheduled_at,
-      'created_at', r.created_at, 'updated_at', r.updated_at)`,
+    item: reportSummary.json,
     orderBy: 'r.created_at DESC, r.id DESC',
-    tail: 'LEFT JOIN users a ON a.id = r.author_id',
+    tail: REPORT_AUTHOR_JOIN,
   }),
 );
 
 // Ten thousand reports are about 4 MB of text.
-const kept = keptEnvelopes(32 * 1024 * 1024);
+const kept = keptEnvelopes(
+  32 * 1024 * 1024,
+  offLoopRead('reports.whole', (db, params: Params) => reportsEnvelope(db).get(params)!.envelope),
+);
 
-/** The reports the user may see, newest first, kept until the database changes. */
-export function listReports(db: Db, user: Account, filter: ReportFilter): EnvelopeJson {
-  const params: Params = {
-    ...visibilityParams(user),
-    status: filter.status,
-    client_id: filter.clientId,
-  };
-  const key = `${viewerKey(params)} ${params.status} client ${params.client_id}`;
-  return kept(db, key, () => reportsEnvelope(db).get(params)!.envelope);
+const REPORT_ORDER: SortKey[] = [
+  { sql: 'r.created_at', descending: true },
+  { sql: 'r.id', descending: true },
+];
+
+const FILTERED = `${LIVE_WORK}
+  AND (@status = 'all' OR (@status = 'completed') = (r.status = 'completed'))
+  AND (@client_id = 0 OR r.client_id = @client_id)`;
+
+// A report is found by its number, its client and its place, saved or typed.
+const SEARCHED = searchSql([
+  "'#' || r.id",
+  'c.name',
+  'r.custom_client',
+  'l.name',
+  'l.address',
+  'r.custom_location',
+]);
+
+// A page of reports picked in the list's order, then written with their crews. Who sees every
+// work walks the index on the creation time; who sees his own starts from them, a few hundred
+// among the company's many.
+function reportPages(name: string, visible: string) {
+  return pagedList<Params>({
+    name,
+    order: REPORT_ORDER,
+    maxBytes: 8 * 1024 * 1024,
+    sql: ({ after, orderBy, keys }) =>
+      worksSql({
+        picked: `SELECT r.id FROM ${visible}
+          LEFT JOIN clients c ON c.id = r.client_id
+          LEFT JOIN client_locations l ON l.id = r.location_id
+          WHERE ${FILTERED} AND ${after} AND ${SEARCHED}
+          ORDER BY ${orderBy} LIMIT @limit`,
+        select: `${reportSummary.json} AS item, ${keys}`,
+        tail: `${REPORT_AUTHOR_JOIN} ORDER BY ${orderBy}`,
+      }),
+  });
+}
+
+const everyReportPages = reportPages('reports.every', 'service_reports r');
+const ownReportPages = reportPages(
+  'reports.own',
+  `(${OWN_WORK_IDS}) own JOIN service_reports r ON r.id = own.id`,
+);
+
+/** The reports the user may see, newest first, whole or in pages, kept until the database changes. */
+export function listReports(
+  db: Db,
+  user: Account,
+  filter: ReportFilter,
+  page?: PageRequest,
+): KeptAnswer {
+  const params = { ...visibilityParams(user), status: filter.status, client_id: filter.clientId };
+  if (!page) return kept(db, params);
+  return (params.sees_all ? everyReportPages : ownReportPages)(db, params, page);
 }

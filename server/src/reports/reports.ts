@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
 import { creation, onceByKey } from '../core/idempotency.js';
+import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItemFor } from './reports-details.js';
 import { listReports } from './reports-list.js';
@@ -17,6 +18,7 @@ const reportsQuery = z.object({
   id: idText.optional(),
   status: z.enum(['active', 'completed', 'all']).default('active'),
   client_id: idText.default(0),
+  ...pageQueryFields,
 });
 
 const reportRef = z.object({ id: z.number().int().positive() });
@@ -29,7 +31,12 @@ export const reportsRead = endpoint({
   handle: ({ db, user, input }) => {
     if (input.pdf_details_capabilities) return { pdf_details_supported: true };
     if (input.id === undefined)
-      return listReports(db, user, { status: input.status, clientId: input.client_id });
+      return listReports(
+        db,
+        user,
+        { status: input.status, clientId: input.client_id },
+        pageRequest(input),
+      );
     return reportRefusal(db, user, input.id) ?? { item: reportItemFor(db, user, input.id) };
   },
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../core/database.js';
 import { addClient, addVehicle, addWork } from '../../test/fixtures.js';
-import { call, createTestServer, login } from '../../test/helpers.js';
+import { call, createTestServer, login, walkPages } from '../../test/helpers.js';
 import { attachedPdf, mailSubject, outbox, pdfText } from '../../test/outbox.js';
 
 type Body = Record<string, unknown>;
@@ -218,6 +218,41 @@ describe('route_sheets.php rights', () => {
     expect(all[0]).toMatchObject({ vehicle_plate: 'BV 01 TST', report_id: 0, km_total: null });
     const onTrip = (await get(app, token, 'mine=1&status=in_progress')).body.items as Body[];
     expect(onTrip.map((sheet) => sheet.id)).toEqual([older]);
+  });
+
+  it.each([
+    ['tehnician', 'mine=1'],
+    ['tehnician', 'mine=1&status=draft'],
+    ['birou', ''],
+  ])('gives %s page after page the whole list of "%s"', async (username, query) => {
+    const { app, vehicleId, token } = await driver();
+    for (const day of ['2026-03-01', '2026-03-05', '2026-03-05', '2026-02-27'])
+      await saved(app, token, draft(vehicleId, { route_date: day }));
+    const started = await saved(app, token, draft(vehicleId, { route_date: '2026-03-03' }));
+    await post(app, token, { action: 'start', id: started, km_start: 1000 });
+    const reader = await login(app, username);
+    const whole = (await get(app, reader, query)).body.items as Body[];
+    expect(whole.length).toBeGreaterThan(2);
+    const pages = await walkPages(app, `/api/route_sheets.php?${query}&limit=2`, reader);
+    expect(pages.flat()).toEqual(whole);
+  });
+
+  it.each([
+    ['bv 01', 2],
+    ['codlea', 2],
+    ['cuptor', 1],
+    ['Carpatilor', 2],
+    ['Sibiu', 0],
+  ])('finds by "%s" %i sheets', async (q, count) => {
+    const { app, vehicleId, token } = await driver();
+    await saved(app, token, draft(vehicleId));
+    await saved(app, token, draft(vehicleId, { purpose: 'Revizie centrală' }));
+    const pages = await walkPages(
+      app,
+      `/api/route_sheets.php?mine=1&q=${encodeURIComponent(q)}`,
+      token,
+    );
+    expect(pages.flat()).toHaveLength(count);
   });
 
   it("opens a report's sheet: a prefill from the report first, the driver's sheet once saved", async () => {

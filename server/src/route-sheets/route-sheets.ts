@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { endpoint } from '../core/endpoint.js';
 import { onceByKey } from '../core/idempotency.js';
 import { isRefusal } from '../core/envelope.js';
+import { pageQueryFields, pageRequest } from '../core/list-page.js';
 import { roadRoute } from './road-route-action.js';
 import { sheetOfReport } from './report-prefill.js';
 import { readableSheet, readsEverySheet } from './sheet-access.js';
@@ -22,6 +23,7 @@ const sheetsQuery = z.object({
   mine: z.literal('1').optional(),
   status: z.enum(['draft', 'in_progress', 'completed']).optional(),
   _: z.string().optional(),
+  ...pageQueryFields,
 });
 
 export const routeSheetsRead = endpoint({
@@ -36,7 +38,11 @@ export const routeSheetsRead = endpoint({
     }
     if (input.report_id !== undefined) return sheetOfReport(db, user, input.report_id);
     const everyDriver = input.mine === undefined && readsEverySheet(user);
-    return listSheets(db, { driverId: everyDriver ? undefined : user.id, status: input.status });
+    return listSheets(
+      db,
+      { driverId: everyDriver ? undefined : user.id, status: input.status },
+      pageRequest(input),
+    );
   },
 });
 

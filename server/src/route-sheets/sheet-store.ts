@@ -1,4 +1,9 @@
 import type { Db } from '../core/database.js';
+import { listEnvelopeSql } from '../core/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
+import { offLoopRead } from '../core/read-pool.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
+import { integer, listRecord, orNull, text } from '../core/list-record.js';
 import { statement } from '../core/statements.js';
 
 export type SheetStatus = 'draft' | 'in_progress' | 'completed';
@@ -32,19 +37,6 @@ export interface SheetItem {
   email_sent_at: string | null;
 }
 
-export type SheetSummary = Pick<
-  SheetItem,
-  | 'id'
-  | 'status'
-  | 'vehicle_plate'
-  | 'route_date'
-  | 'departure_from'
-  | 'destination'
-  | 'purpose'
-  | 'km_total'
-  | 'report_id'
->;
-
 const SHEET_JOINS = `FROM route_sheets s
   JOIN vehicles v ON v.id = s.vehicle_id
   JOIN users u ON u.id = s.driver_id`;
@@ -77,16 +69,60 @@ export interface SheetFilter {
   status: SheetStatus | undefined;
 }
 
-const list = statement<
-  { driver_id: number | null; status: string | null },
-  SheetSummary
->(`SELECT s.id, s.status, v.plate AS vehicle_plate, s.route_date, s.departure_from, s.destination,
-     s.purpose, s.km_total, coalesce(s.report_id, 0) AS report_id
-   ${SHEET_JOINS}
-   WHERE (@driver_id IS NULL OR s.driver_id = @driver_id)
-     AND (@status IS NULL OR s.status = @status)
-   ORDER BY s.route_date DESC, s.id DESC`);
+/** A sheet as the list's cards read it. */
+const sheetSummary = listRecord({
+  id: integer('s.id'),
+  status: text('s.status'),
+  vehicle_plate: text('v.plate'),
+  route_date: text('s.route_date'),
+  departure_from: text('s.departure_from'),
+  destination: text('s.destination'),
+  purpose: text('s.purpose'),
+  km_total: orNull(integer('s.km_total')),
+  report_id: integer('coalesce(s.report_id, 0)'),
+});
 
-export function listSheets(db: Db, filter: SheetFilter): SheetSummary[] {
-  return list(db).all({ driver_id: filter.driverId ?? null, status: filter.status ?? null });
+type Filter = { driver_id: number | null; status: string | null };
+
+const FILTERED = `(@driver_id IS NULL OR s.driver_id = @driver_id)
+  AND (@status IS NULL OR s.status = @status)`;
+
+const SHEET_ORDER: SortKey[] = [
+  { sql: 's.route_date', descending: true },
+  { sql: 's.id', descending: true },
+];
+
+const wholeList = statement<Filter, { envelope: string }>(
+  `SELECT ${listEnvelopeSql(sheetSummary.json, 's.route_date DESC, s.id DESC')} AS envelope
+   ${SHEET_JOINS} WHERE ${FILTERED}`,
+);
+
+const whole = keptEnvelopes(
+  8 * 1024 * 1024,
+  offLoopRead('route-sheets.whole', (db, filter: Filter) => wholeList(db).get(filter)!.envelope),
+);
+
+const pages = pagedList<Filter>({
+  name: 'route-sheets',
+  order: SHEET_ORDER,
+  maxBytes: 4 * 1024 * 1024,
+  sql: ({ after, orderBy, keys }) => `
+    SELECT ${sheetSummary.json} AS item, ${keys} ${SHEET_JOINS}
+    WHERE ${FILTERED} AND ${after}
+      AND ${searchSql([
+        'v.plate',
+        'v.label',
+        's.departure_from',
+        's.destination',
+        's.purpose',
+        "'#' || s.report_id",
+        'u.name',
+      ])}
+    ORDER BY ${orderBy} LIMIT @limit`,
+});
+
+/** The sheets of the filter, newest first: all of them, or one page. */
+export function listSheets(db: Db, filter: SheetFilter, page: PageRequest | undefined): KeptAnswer {
+  const params = { driver_id: filter.driverId ?? null, status: filter.status ?? null };
+  return page ? pages(db, params, page) : whole(db, params);
 }

@@ -19,36 +19,70 @@ export interface HomeData {
 }
 
 /**
- * Fails when the store or the dashboard fails; a failing agenda only makes today's works 0. What
- * the phone kept gives the figures without signal, marked with the age of the oldest.
+ * The figures from the servers; a failing agenda only makes today's works 0. What the phone kept
+ * gives them without signal, marked with the age of the oldest.
  */
+async function homeFigures(): Promise<HomeFigures> {
+  const [dashboard, works] = await Promise.all([
+    ApiService.dashboard(),
+    agenda(formatDateParam(new Date())).catch(() => []),
+  ]);
+  return keptFrom({ ...dashboard, worksToday: String(works.length) }, dashboard, works);
+}
+
+let early: { readonly token: string; readonly figures: Promise<HomeFigures> } | undefined;
+
+/**
+ * Asks for the dashboard's figures beside the check of the stored session (`token`), so that
+ * the home screen, when it is the one shown, need not ask after it.
+ */
+export function beginHomeFigures(token: string): void {
+  const figures = homeFigures();
+  // Unless the home screen takes them, nobody waits for these answers.
+  figures.catch(() => undefined);
+  early = { token, figures };
+}
+
+/** Forgets figures asked for early that the home screen will not take. */
+export function dropHomeFigures(): void {
+  early = undefined;
+}
+
+/** Figures asked for early under the same token, taken once; else asked for now. */
+function takeFigures(token: string | undefined): Promise<HomeFigures> {
+  const begun = early;
+  early = undefined;
+  return begun && begun.token === token ? begun.figures : homeFigures();
+}
+
+/** Fails when the store or the dashboard fails; a failing agenda only makes today's works 0. */
 export async function loadHome(): Promise<HomeData> {
-  const name = (await Session.name()) ?? '';
-  const role = (await Session.role()) ?? '';
-  const owner = await Session.isOwner();
-  const mayManageUsers = await Session.can('users.view');
-  const mayEditForms = await Session.can('formbuilder.edit');
-  const mayReadAudit = await Session.can('audit.view');
-  const mayEditCompany = await Session.can('settings.edit');
-  const keepsFleet = await Session.isAdministrator();
-  const dashboard = await ApiService.dashboard();
-  let today: readonly unknown[] = [];
-  try {
-    today = await agenda(formatDateParam(new Date()));
-  } catch {
-    // Only the figure of today's works suffers: it shows 0.
-  }
-  const home: HomeData = {
+  const token = await Session.token();
+  const figures = takeFigures(token);
+  const [
     name,
-    role: roleOf(role, owner),
-    access: {
-      mayManageUsers,
-      mayEditForms,
-      mayReadAudit,
-      mayEditCompany,
-      keepsFleet,
-    },
-    figures: { ...dashboard, worksToday: String(today.length) },
+    role,
+    owner,
+    mayManageUsers,
+    mayEditForms,
+    mayReadAudit,
+    mayEditCompany,
+    keepsFleet,
+  ] = await Promise.all([
+    Session.name(),
+    Session.role(),
+    Session.isOwner(),
+    Session.can('users.view'),
+    Session.can('formbuilder.edit'),
+    Session.can('audit.view'),
+    Session.can('settings.edit'),
+    Session.isAdministrator(),
+  ]);
+  const home: HomeData = {
+    name: name ?? '',
+    role: roleOf(role ?? '', owner),
+    access: { mayManageUsers, mayEditForms, mayReadAudit, mayEditCompany, keepsFleet },
+    figures: await figures,
   };
-  return keptFrom(home, dashboard, today);
+  return keptFrom(home, home.figures);
 }

@@ -5,6 +5,7 @@ import { withTimeout } from '../../kernel/lib/with-timeout';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import type { RouteName } from '../../kernel/navigation/routes';
 import { useEffect } from 'react';
+import { usePreloadWhenIdle } from '../../kernel/navigation/use-preload-when-idle';
 import { Outbox } from '../../kernel/session/outbox';
 import { OutboxSender, seemsOffline } from '../../kernel/session/outbox-sender';
 import { Session } from '../../kernel/session/session';
@@ -82,6 +83,11 @@ export const HomeScreen = defineScreen('Home', function HomeScreen({ nav }) {
 
   const visibleTiles = tiles.filter(
     (tile) => (!tile.needs || access[tile.needs]) && nav.canOpen(tile.route),
+  );
+  // Drawn with its figures, the dashboard fetches the screens it leads to.
+  usePreloadWhenIdle(
+    ['ReportForm', ...visibleTiles.map((tile) => tile.route)],
+    home.status === 'ready',
   );
 
   return (

@@ -2,10 +2,15 @@
 import {
   getFile,
   getJson,
-  itemsOf,
   multipartPost,
+  nextCursorOf,
+  mapPage,
+  pageOf,
+  pageQuery,
   postJson,
   type FileAnswer,
+  type Page,
+  type PageQuery,
 } from '../../kernel/api/transport';
 import type { Period } from '../../kernel/lib/dates';
 import type { PickedPhoto } from '../../kernel/platform';
@@ -49,10 +54,13 @@ async function accepted(answer: Promise<JsonRecord>, fallback: string): Promise<
   return envelope;
 }
 
-/** Every account; a refused load fails with the server's text rather than showing no one. */
-export async function users(): Promise<UserRecord[]> {
-  const envelope = await accepted(getJson('users.php'), 'Nu am putut incarca utilizatorii.');
-  return itemsOf(envelope).map(userOf);
+/** A page of the accounts, searched; a refused load fails with the server's text rather than showing no one. */
+export async function usersPage(page: PageQuery): Promise<Page<UserRecord>> {
+  const envelope = await accepted(
+    getJson('users.php', pageQuery(page)),
+    'Nu am putut incarca utilizatorii.',
+  );
+  return mapPage(pageOf(envelope), userOf);
 }
 
 /** The catalog; a failure envelope gives an empty one. */
@@ -124,14 +132,15 @@ export async function updateUser(user: UserUpdate): Promise<AccountChange> {
   );
 }
 
-/** The latest 300 entries; a refusal fails with the server's text. */
-export async function auditLog(): Promise<AuditEntry[]> {
+/** A page of the journal, newest first, searched; a refusal fails with the server's text. */
+export async function auditPage(page: PageQuery): Promise<Page<AuditEntry>> {
   const envelope = await accepted(
-    getJson('audit.php', { limit: '300' }),
+    getJson('audit.php', pageQuery(page)),
     'Nu am putut incarca auditul.',
   );
   // malformed items show an empty journal, not an error
-  return Array.isArray(envelope.items) ? envelope.items.filter(isRecord).map(auditEntryOf) : [];
+  const items = Array.isArray(envelope.items) ? envelope.items.filter(isRecord) : [];
+  return { items: items.map(auditEntryOf), nextCursor: nextCursorOf(envelope) };
 }
 
 export async function statistics(): Promise<Statistics> {

@@ -14,10 +14,14 @@ import { palette } from '../../kernel/ui/palette';
 import { DownloadButton, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { placeOnly, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { EmptyCard, IntroCard, WarningSign } from './admin-cards';
 import { ClientCard, SectionTitle, StatBox, TechnicianCard, TypeLine } from './statistics-cards';
 import type { Counts, Statistics } from './statistics-model';
+
+/** A technician's card with its bar and figures, before it is measured. */
+const technicianCardHeight = 150;
 
 const texts = {
   title: 'Statistici',
@@ -91,9 +95,10 @@ function StatisticsPage({ statistics }: { readonly statistics: Statistics }) {
       {technicians.length === 0 ? (
         <EmptyCard text={texts.noTechnicians} />
       ) : (
-        technicians.map((technician, index) => (
-          <TechnicianCard key={index} technician={technician} />
-        ))
+        // A company's hundreds of technicians: only the cards in view are drawn.
+        <VirtualList items={technicians} itemKey={placeOnly} estimatedHeight={technicianCardHeight}>
+          {(technician) => <TechnicianCard technician={technician} />}
+        </VirtualList>
       )}
       <SectionTitle text={texts.topClients} />
       {topClients.length === 0 ? (

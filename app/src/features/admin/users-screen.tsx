@@ -8,7 +8,11 @@ import { confirmDialog, openDialog } from '../../kernel/ui/dialogs';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { PagedList } from '../../kernel/ui/paged-list';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
+import { idAndPlace } from '../../kernel/ui/virtual-list';
+import { useState } from 'react';
 import * as ApiService from './api';
 import type { AccountChange } from './api';
 import type { PermissionEntry, UserRecord } from './model';
@@ -19,6 +23,7 @@ const temporary = config.defaultTempPassword;
 
 const texts = {
   title: 'Utilizatori',
+  search: 'Caută nume, utilizator sau e-mail',
   add: 'Adaugă',
   newUser: 'Utilizator nou',
   editUser: 'Editează utilizator',
@@ -40,18 +45,17 @@ const texts = {
   activateFailed: 'Nu s-a putut activa contul.',
 };
 
-interface Loaded {
-  readonly users: readonly UserRecord[];
-  readonly catalog: readonly PermissionEntry[];
-}
-
-async function load(): Promise<Loaded> {
-  const catalog = await ApiService.permissionsCatalog();
-  return { catalog, users: await ApiService.users() };
-}
+/** A user's card, before it is measured. */
+const userCardHeight = 112;
 
 export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
-  const data = useScreenData(load);
+  const [catalog, setCatalog] = useState<readonly PermissionEntry[]>([]);
+  const search = useSearch();
+  // The catalog, then the users, one after the other; the catalog again with every first page.
+  const { data, more } = usePagedData(async (page) => {
+    if (page.cursor === undefined) setCatalog(await ApiService.permissionsCatalog());
+    return ApiService.usersPage(page);
+  }, search.q);
   const runAction = useRunAction();
   const message = useMessage();
 
@@ -68,7 +72,6 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
   };
 
   const openUser = async (user: UserRecord | undefined) => {
-    const catalog = data.data?.catalog ?? [];
     const result = await openDialog<UserDialogResult>(
       (close) => (
         <UserDialog
@@ -129,6 +132,9 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
       title={texts.title}
       data={data}
       loadFailed=""
+      search={{ label: texts.search, search }}
+      emptyText={search.q ? noResultsText(search.q) : undefined}
+      isEmpty={({ items }) => items.length === 0}
       pullToRefresh
       overlay={
         <Fab
@@ -142,11 +148,11 @@ export const UsersScreen = defineScreen('Users', function UsersScreen({ nav }) {
         </Fab>
       }
     >
-      {({ users }) =>
-        users.map((user) => (
-          <UserCard key={user.id} user={user} onAction={(action) => void actions[action](user)} />
-        ))
-      }
+      {({ items }) => (
+        <PagedList items={items} more={more} itemKey={idAndPlace} estimatedHeight={userCardHeight}>
+          {(user) => <UserCard user={user} onAction={(action) => void actions[action](user)} />}
+        </PagedList>
+      )}
     </DataScreenScaffold>
   );
 });

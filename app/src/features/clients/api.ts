@@ -1,6 +1,15 @@
 // The company's clients and the quote requests from the web site.
-import { getList, postJson } from '../../kernel/api/transport';
-import { keptFrom } from '../../kernel/lib/kept-answers';
+import {
+  getJson,
+  getList,
+  getPage,
+  itemsOf,
+  mapPage,
+  postJson,
+  type Page,
+  type PageQuery,
+} from '../../kernel/api/transport';
+import { isRecord } from '../../kernel/lib/json';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   answerOf,
@@ -17,10 +26,31 @@ import {
 } from './model';
 import { serverDateTime } from '../field-work';
 
-/** Every client with its saved locations. */
-export async function clients(): Promise<Client[]> {
-  const records = await getList('clients.php', { with_locations: '1' }, { keptOffline: true });
-  return keptFrom(records.map(clientOf), records);
+/** How many clients a search offers to pick from. */
+const pickedAmong = 20;
+
+/** The first clients whose name, contact or place holds the text. */
+export async function findClients(text: string): Promise<Client[]> {
+  return (await clientsPage({ limit: pickedAmong, q: text })).items;
+}
+
+/**
+ * One client with its locations; undefined when the server has none by that id. A server that
+ * answers its whole client book instead is searched for it.
+ */
+export async function clientById(id: number): Promise<Client | undefined> {
+  const wanted = Math.trunc(id);
+  const envelope = await getJson('clients.php', { id: String(wanted), with_locations: '1' });
+  if (isRecord(envelope.item)) return clientOf(envelope.item);
+  return itemsOf(envelope)
+    .map(clientOf)
+    .find((client) => client.id === wanted);
+}
+
+/** One page of the clients, searched by name, contact or place. */
+export async function clientsPage(page: PageQuery): Promise<Page<Client>> {
+  const found = await getPage('clients.php', { with_locations: '1' }, page, { keptOffline: true });
+  return mapPage(found, clientOf);
 }
 
 /** A new client together with its first location; a POST without `action` creates one. */

@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { withAddressBreaks } from '../../kernel/ui/address-breaks';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import type { Client, ClientLocation } from './model';
@@ -129,6 +130,7 @@ export function ClientCard({
                       {location.address}
                     </Typography>
                   )}
+                  <NavigateButton address={location.address} />
                 </Box>
                 {location.id > 0 &&
                   locationActions.map((action) => {

@@ -121,6 +121,13 @@ describe('ClientsScreen', () => {
     expect(screen.getByRole('button', { name: /Client$/ })).toBeDisabled();
     for (const name of ['Import clienți', 'Arhivă'])
       expect(screen.getByRole('button', { name })).toBeDisabled();
+
+    // A search is the server's: without signal it fails as any load does.
+    await user.type(
+      screen.getByRole('textbox', { name: 'Caută client, telefon sau adresă' }),
+      'Hotel{Enter}',
+    );
+    expect(await screen.findByText(/^Nu pot incarca clientii: /)).toBeVisible();
   });
 
   it('shows a failed load in place of the list', async () => {

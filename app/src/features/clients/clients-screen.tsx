@@ -10,8 +10,10 @@ import { useMessage } from '../../kernel/ui/message-host';
 import { useOffline } from '../../kernel/ui/offline-banner';
 import { useRunAction } from '../../kernel/ui/run-action';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import { PagedList } from '../../kernel/ui/paged-list';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
+import { idAndPlace } from '../../kernel/ui/virtual-list';
 import { startClientWork, WorkTimerService } from '../field-work';
 import { usePhoneCall } from '../field-work/widgets';
 import * as ApiService from './api';
@@ -26,6 +28,7 @@ const clientCardHeight = 180;
 
 const texts = {
   title: 'Clienti',
+  search: 'Caută client, telefon sau adresă',
   loadFailed: 'Nu pot incarca clientii: ',
   add: 'Client',
   saved: 'Client salvat.',
@@ -41,7 +44,8 @@ const texts = {
 };
 
 export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ nav }) {
-  const data = useScreenData(ApiService.clients);
+  const search = useSearch();
+  const { data, more } = usePagedData(ApiService.clientsPage, search.q);
   const offline = useOffline();
   const run = useRunAction();
   const message = useMessage();
@@ -155,6 +159,10 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       title={texts.title}
       data={data}
       loadFailed={texts.loadFailed}
+      search={{ label: texts.search, search }}
+      // Without a search an empty list shows no text.
+      emptyText={search.q ? noResultsText(search.q) : undefined}
+      isEmpty={({ items }) => items.length === 0}
       pullToRefresh
       wholeScreenStates
       retryButton={false}
@@ -179,8 +187,13 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
         </Fab>
       }
     >
-      {(items) => (
-        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={clientCardHeight}>
+      {({ items }) => (
+        <PagedList
+          items={items}
+          more={more}
+          itemKey={idAndPlace}
+          estimatedHeight={clientCardHeight}
+        >
           {(client) => (
             <ClientCard
               client={client}
@@ -191,7 +204,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
               onLocationAction={actOnLocation}
             />
           )}
-        </VirtualList>
+        </PagedList>
       )}
     </DataScreenScaffold>
   );

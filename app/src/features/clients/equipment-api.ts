@@ -1,7 +1,13 @@
 // The devices at clients, their works and their stickers, over equipment.php and equipment_qr.php.
-import { getJson, getList, postJson } from '../../kernel/api/transport';
+import {
+  getJson,
+  getPage,
+  mapPage,
+  postJson,
+  type Page,
+  type PageQuery,
+} from '../../kernel/api/transport';
 import type { JsonRecord } from '../../kernel/lib/json';
-import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
@@ -18,15 +24,16 @@ import {
 /** Days ahead that "upcoming" revisions look. */
 const UPCOMING_DAYS = '60';
 
-export async function equipment(
+/** One page of the devices, of a client or all, searched by name, client, place or serial. */
+export async function equipmentPage(
   clientId: number | undefined,
   upcoming: boolean,
-): Promise<Equipment[]> {
+  page: PageQuery,
+): Promise<Page<Equipment>> {
   const query: Record<string, string> = {};
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
   if (upcoming) Object.assign(query, { upcoming: '1', days: UPCOMING_DAYS });
-  const devices = await getList('equipment.php', query, { keptOffline: true });
-  return keptFrom(devices.map(equipmentOf), devices);
+  return mapPage(await getPage('equipment.php', query, page, { keptOffline: true }), equipmentOf);
 }
 
 /** The whole envelope: the device under `item`, its works under `history`. */

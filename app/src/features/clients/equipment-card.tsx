@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { detailsLine, revisionBandText, revisionLook, type Equipment } from './equipment-model';
 
@@ -73,6 +74,7 @@ export function EquipmentCard({ device, showClient, buttons, onAction }: Equipme
       </Box>
       {showClient && muted(device.clientName)}
       {location !== '' && muted(location)}
+      <NavigateButton address={device.locationAddress} />
       {details !== '' && muted(details)}
       <Box sx={{ px: 1.5, py: 1, borderRadius: 2, color: colour, backgroundColor: tintOf(colour) }}>
         <Typography sx={{ fontWeight: 700 }}>{revisionBandText(device)}</Typography>

@@ -22,7 +22,8 @@ import { useSubmit } from '../../kernel/ui/use-submit';
 import { CatalogField } from './catalog-field';
 import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
 import { dayOf, isClimateType, type Equipment, type EquipmentDraft } from './equipment-model';
-import type { Answer, Client } from './model';
+import { ClientPicker } from './client-picker';
+import type { Answer, Client, ClientLocation } from './model';
 import { pickDay } from './revision-dates';
 import { initialCatalog, useEditorCatalog, type CatalogLists } from './use-editor-catalog';
 
@@ -61,10 +62,13 @@ type Draft = Omit<EquipmentDraft, 'clientId' | 'locationId'> & {
 };
 
 export interface EditorContext {
-  readonly clients: readonly Client[];
   /** The client of the equipment screen, when it shows one client. */
   readonly fixedClient: { readonly id: number; readonly name: string } | undefined;
   readonly save: (draft: EquipmentDraft, id?: number) => Promise<Answer>;
+  /** The clients a search finds, for the client's field. */
+  readonly findClients: (text: string) => Promise<readonly Client[]>;
+  /** One client with its locations; undefined when it cannot be had. */
+  readonly loadClient: (id: number) => Promise<Client | undefined>;
 }
 
 function draftOf(device: Equipment | undefined, fixedClientId: number | undefined): Draft {
@@ -87,26 +91,40 @@ function draftOf(device: Equipment | undefined, fixedClientId: number | undefine
   };
 }
 
-function locationsFor(clients: readonly Client[], clientId: number | undefined) {
-  if (clientId === undefined) return [];
-  return clients.find((client) => client.id === clientId)?.locations ?? [];
+/**
+ * The places the device can be at: its client's. When the client could not be loaded, the
+ * device's own place stays offered, so that a save does not move the device away from it.
+ */
+function locationsFor(
+  client: Client | undefined,
+  clientId: number | undefined,
+  device: Equipment | undefined,
+): readonly ClientLocation[] {
+  if (client && client.id === clientId) return client.locations;
+  if (device && device.clientId === clientId && device.locationId > 0)
+    return [{ id: device.locationId, name: device.locationName, address: '' }];
+  return [];
 }
 
-interface EditorProps extends EditorContext {
+interface EditorProps extends Omit<EditorContext, 'loadClient'> {
   readonly device: Equipment | undefined;
+  /** The device's (or the screen's) client, as loaded when the editor opened. */
+  readonly client: Client | undefined;
   readonly catalog: CatalogLists;
   readonly close: (saved?: boolean) => void;
 }
 
 function EquipmentEditor({
   device,
+  client: loaded,
   catalog: initial,
-  clients,
   fixedClient,
+  findClients,
   save,
   close,
 }: EditorProps) {
   const [draft, setDraft] = useState(() => draftOf(device, fixedClient?.id));
+  const [client, setClient] = useState(loaded);
   const catalog = useEditorCatalog(initial);
   const submit = useSubmit();
   useFormEntries(draft, submit.busy);
@@ -169,22 +187,15 @@ function EquipmentEditor({
         {fixedClient ? (
           <Typography sx={{ fontWeight: 600 }}>{fixedClient.name || texts.client}</Typography>
         ) : (
-          <TextField
-            select
-            label={texts.client}
-            value={draft.clientId ?? ''}
-            onChange={(event) =>
-              change({ clientId: Number(event.target.value), locationId: undefined })
-            }
+          <ClientPicker
+            value={client ?? shownClient(device)}
+            onChange={(chosen) => {
+              setClient(chosen);
+              change({ clientId: chosen?.id, locationId: undefined });
+            }}
             disabled={submit.busy}
-            fullWidth
-          >
-            {clients.map((client, index) => (
-              <MenuItem key={`${client.id}-${index}`} value={client.id}>
-                {client.name ?? texts.client}
-              </MenuItem>
-            ))}
-          </TextField>
+            find={findClients}
+          />
         )}
         <TextField
           select
@@ -198,7 +209,7 @@ function EquipmentEditor({
           fullWidth
         >
           <MenuItem value={0}>{texts.noLocation}</MenuItem>
-          {locationsFor(clients, draft.clientId).map((location, index) => (
+          {locationsFor(client, draft.clientId, device).map((location, index) => (
             <MenuItem key={`${location.id}-${index}`} value={location.id}>
               {location.name +
                 (location.address.trim() === '' ? '' : ` - ${location.address.trim()}`)}
@@ -331,14 +342,41 @@ function EquipmentEditor({
   );
 }
 
+/** The device's client as the device names it, while its record is not loaded. */
+function shownClient(device: Equipment | undefined): Client | undefined {
+  if (!device || device.clientId <= 0) return undefined;
+  return {
+    id: device.clientId,
+    name: device.clientName,
+    phone: '',
+    email: '',
+    notes: '',
+    locations: [],
+    locationsCount: 0,
+    reportsCount: 0,
+  };
+}
+
 /** True once the device is saved. */
 export async function equipmentEditor(
   device: Equipment | undefined,
-  context: EditorContext,
+  { loadClient, ...context }: EditorContext,
 ): Promise<boolean | undefined> {
-  const catalog = await initialCatalog(device?.type ?? '', device?.brand ?? '');
+  const clientId = context.fixedClient?.id ?? device?.clientId;
+  const [catalog, client] = await Promise.all([
+    initialCatalog(device?.type ?? '', device?.brand ?? ''),
+    clientId === undefined || clientId <= 0 ? undefined : loadClient(clientId),
+  ]);
   return openDialog<boolean>(
-    (close) => <EquipmentEditor {...context} device={device} catalog={catalog} close={close} />,
+    (close) => (
+      <EquipmentEditor
+        {...context}
+        device={device}
+        client={client}
+        catalog={catalog}
+        close={close}
+      />
+    ),
     { form: true },
   );
 }

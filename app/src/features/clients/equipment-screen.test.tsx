@@ -47,6 +47,7 @@ function serveEquipment(
   answer: (body: Json) => Json | Promise<Json> = () => ({ ok: true }),
 ) {
   const queries: string[] = [];
+  const clientQueries: string[] = [];
   const posts: Json[] = [];
   server.use(
     http.get(apiUrl('equipment.php'), ({ request }) => {
@@ -60,7 +61,13 @@ function serveEquipment(
         });
       return HttpResponse.json({ ok: true, items });
     }),
-    http.get(apiUrl('clients.php'), () => HttpResponse.json({ ok: true, items: [hotel, clinic] })),
+    http.get(apiUrl('clients.php'), ({ request }) => {
+      const { search } = new URL(request.url);
+      clientQueries.push(search);
+      return search.startsWith('?id=')
+        ? HttpResponse.json({ ok: true, item: hotel })
+        : HttpResponse.json({ ok: true, items: [hotel, clinic] });
+    }),
     http.get(apiUrl('users.php'), () => HttpResponse.json({ ok: true, items: team })),
     http.get(apiUrl('equipment_catalog.php'), ({ request }) => {
       const mode = new URL(request.url).searchParams.get('mode');
@@ -77,7 +84,7 @@ function serveEquipment(
       return HttpResponse.json(await answer(body));
     }),
   );
-  return { queries, posts };
+  return { queries, clientQueries, posts };
 }
 
 describe('EquipmentScreen', () => {
@@ -89,7 +96,11 @@ describe('EquipmentScreen', () => {
     expect(screen.getByRole('heading', { name: 'Echipamente & revizii' })).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Revizii ≤ 60 zile' }));
-    await waitFor(() => expect(served.queries).toEqual(['', '?upcoming=1&days=60']));
+    await waitFor(() =>
+      expect(served.queries).toEqual(['?limit=50', '?upcoming=1&days=60&limit=50']),
+    );
+    // the client book is not the list's to load
+    expect(served.clientQueries).toEqual([]);
   });
 
   it('without signal shows the devices last seen with their date, and offers none of their actions', async () => {
@@ -116,7 +127,7 @@ describe('EquipmentScreen', () => {
     renderScreen(EquipmentScreen, { params: { clientId: 17, clientName: 'Hotel Cetățuia SA' } });
     expect(await screen.findByText('Nu există echipamente.')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Echipamente • Hotel Cetățuia SA' })).toBeVisible();
-    expect(served.queries).toEqual(['?client_id=17']);
+    expect(served.queries).toEqual(['?client_id=17&limit=50']);
   });
 
   it('shows a device’s history in a sheet', async () => {
@@ -277,7 +288,8 @@ describe('EquipmentScreen', () => {
         name: 'Split recepție mare',
         next_revision_at: sent,
       });
-      expect(served.queries.filter((query) => query === '')).toHaveLength(2);
+      expect(served.queries.filter((query) => query === '?limit=50')).toHaveLength(2);
+      expect(served.clientQueries).toEqual(['?id=17&with_locations=1']);
     },
   );
 
@@ -294,6 +306,33 @@ describe('EquipmentScreen', () => {
     });
     expect(served.posts).toEqual([]);
     expect(results).toEqual([]);
+  });
+
+  it('finds the client by a search on the server and offers its locations', async () => {
+    const served = serveEquipment([]);
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Echipament' }));
+    const dialog = within(await screen.findByRole('dialog'));
+
+    await user.type(dialog.getByRole('combobox', { name: 'Client' }), 'eroilor');
+    await waitFor(() =>
+      expect(served.clientQueries).toContain('?with_locations=1&limit=20&q=eroilor'),
+    );
+    await user.click(await screen.findByRole('option', { name: 'Clinica Eroilor' }));
+    await user.click(dialog.getByRole('combobox', { name: 'Locație' }));
+    expect(await screen.findByRole('option', { name: 'Săcele' })).toBeVisible();
+  });
+
+  it('keeps a device at its place when its client cannot be loaded', async () => {
+    const served = serveEquipment([{ ...split, location_name: 'Hotel' }]);
+    server.use(http.get(apiUrl('clients.php'), () => HttpResponse.error()));
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    await user.click(await screen.findByRole('button', { name: 'Editează Split recepție' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('combobox', { name: 'Locație' })).toHaveTextContent('Hotel');
+    await user.click(dialog.getByRole('button', { name: 'Salvează' }));
+    await waitFor(() => expect(served.posts).toHaveLength(1));
+    expect(served.posts[0]).toMatchObject({ client_id: 17, location_id: 3 });
   });
 
   it('does not save without a client', async () => {

@@ -8,17 +8,18 @@ import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
-import { keptFrom } from '../../kernel/lib/kept-answers';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
 import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import { PagedList } from '../../kernel/ui/paged-list';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
+import { idAndPlace } from '../../kernel/ui/virtual-list';
 import { teamUsers } from '../field-work';
 import * as ClientsApi from './api';
 import { ArchiveButton } from './title-bar-buttons';
@@ -48,6 +49,7 @@ const texts = {
   all: 'Toate',
   upcoming: 'Revizii ≤ 60 zile',
   empty: 'Nu există echipamente.',
+  search: 'Caută echipament, client sau serie',
   saved: 'Echipament salvat.',
 };
 
@@ -63,13 +65,13 @@ async function crewChoiceFor(device: Equipment): Promise<CrewChoice> {
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
   const clientId = params?.clientId;
   const [upcoming, setUpcoming] = useState(false);
-  const data = useScreenData(async () => {
-    const lists = await Promise.all([
-      ApiService.equipment(clientId, upcoming),
-      ClientsApi.clients(),
-    ]);
-    return keptFrom(lists, ...lists);
-  }, upcoming);
+  // The filter a load asks for; set before the load starts, so it never reads a stale one.
+  const upcomingRef = useRef(upcoming);
+  const search = useSearch();
+  const { data, more, restart } = usePagedData(
+    (page) => ApiService.equipmentPage(clientId, upcomingRef.current, page),
+    search.q,
+  );
   const offline = useOffline();
   const [history, setHistory] = useState<ShownHistory>();
   const message = useMessage();
@@ -113,9 +115,10 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     // Each opening of the editor is a submission of its own.
     const editorKeys = submissionKeys();
     const saved = await equipmentEditor(device, {
-      clients: data.data?.[1] ?? [],
       fixedClient: params && { id: params.clientId, name: params.clientName },
       save: (draft, id) => ApiService.saveEquipment(draft, id, editorKeys),
+      findClients: ClientsApi.findClients,
+      loadClient: (id) => ClientsApi.clientById(id).catch(() => undefined),
     });
     if (saved !== true || !alive()) return;
     await data.reload();
@@ -153,7 +156,12 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
           color={upcoming === flag ? 'primary' : 'default'}
           variant={upcoming === flag ? 'filled' : 'outlined'}
           aria-pressed={upcoming === flag}
-          onClick={() => (upcoming === flag ? void data.reload() : setUpcoming(flag))}
+          onClick={() => {
+            if (upcoming === flag) return void data.reload();
+            upcomingRef.current = flag;
+            setUpcoming(flag);
+            restart();
+          }}
         />
       ))}
     </Box>
@@ -165,8 +173,9 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       data={data}
       loadFailed=""
       header={filter}
-      emptyText={texts.empty}
-      isEmpty={([items]) => items.length === 0}
+      search={{ label: texts.search, search }}
+      emptyText={search.q ? noResultsText(search.q) : texts.empty}
+      isEmpty={({ items }) => items.length === 0}
       pullToRefresh
       retryButton={false}
       actions={
@@ -201,8 +210,13 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
         </>
       }
     >
-      {([items]) => (
-        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={deviceCardHeight}>
+      {({ items }) => (
+        <PagedList
+          items={items}
+          more={more}
+          itemKey={idAndPlace}
+          estimatedHeight={deviceCardHeight}
+        >
           {(device) => (
             <EquipmentCard
               device={device}
@@ -211,7 +225,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
               onAction={act}
             />
           )}
-        </VirtualList>
+        </PagedList>
       )}
     </DataScreenScaffold>
   );

@@ -1,5 +1,5 @@
 // What the rest of the app may use of the clients feature.
-export { clients } from './api';
+export { clientById } from './api';
 export type { Client } from './model';
 export {
   deviceBrands,

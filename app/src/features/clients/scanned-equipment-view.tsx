@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { tintOf, unnamedDevice } from './equipment-card';
 import { dayOf, revisionLook, type Equipment, type HistoryEntry } from './equipment-model';
 
@@ -62,6 +63,7 @@ export function ScannedEquipmentView({ device, history, onStart }: ScannedEquipm
             </Box>
           ))}
         </Box>
+        <NavigateButton address={device.locationAddress} />
         <Box
           sx={{
             px: 1.5,

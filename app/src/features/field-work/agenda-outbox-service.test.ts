@@ -20,6 +20,7 @@ const work = (id: number, changes: Partial<Work> = {}): Work => ({
   scheduledAt: undefined,
   timerDueAt: undefined,
   location: '-',
+  address: '',
   type: 'revizie',
   description: '',
   team: '',

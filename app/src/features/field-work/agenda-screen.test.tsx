@@ -209,6 +209,26 @@ describe('AgendaScreen', () => {
     expect(testPlatform().urlLauncher.opened).toEqual([{ url: address, external: false }]);
   });
 
+  it.each([
+    ['a typed place', {}, ['geo:0,0?q=Str.%20Castanilor%205%2C%20R%C3%A2%C8%99nov']],
+    [
+      'a place of the book',
+      { location_name: 'Recepție', location_address: 'Str. Lungă 1, Brașov' },
+      ['geo:0,0?q=Str.%20Lung%C4%83%201%2C%20Bra%C8%99ov'],
+    ],
+    ['a place of the book without an address', { location_name: 'Recepție' }, []],
+  ])('navigates to the address of %s', async (_case, place, links) => {
+    await signInAs({});
+    serveAgenda([{ ...scheduledWork, ...place }]);
+    const { user } = renderAgenda();
+
+    const card = within(await screen.findByRole('article', { name: 'Familia Georgescu' }));
+    for (const button of card.queryAllByRole('button', { name: 'Navighează' })) {
+      await user.click(button);
+    }
+    expect(testPlatform().urlLauncher.opened.map(({ url }) => url)).toEqual(links);
+  });
+
   it('says so when no dialer takes the call', async () => {
     await signInAs({});
     testPlatform().urlLauncher.result = false;

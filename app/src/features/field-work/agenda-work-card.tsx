@@ -17,6 +17,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { formatDisplayDateTime, formatDisplayTime } from '../../kernel/lib/format';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { NeedsServerLine, useOffline } from '../../kernel/ui/offline-banner';
 import { palette } from '../../kernel/ui/palette';
 import type { TimerMove } from './api';
@@ -151,17 +152,15 @@ export const WorkCard = memo(function WorkCard({
         {client}
       </Typography>
       <Line icon={<PlaceRounded sx={smallIcon} />}>{work.location}</Line>
-      {phone !== '' && (
-        <Button
-          variant="outlined"
-          startIcon={<PhoneRounded />}
-          onClick={() => onCall(work)}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          {texts.call}
-          {phone}
-        </Button>
-      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '&:empty': { display: 'none' } }}>
+        {phone !== '' && (
+          <Button variant="outlined" startIcon={<PhoneRounded />} onClick={() => onCall(work)}>
+            {texts.call}
+            {phone}
+          </Button>
+        )}
+        <NavigateButton address={work.address} />
+      </Box>
       <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
         {`${workTypes[work.type].label} · ${work.description}`}
       </Typography>

@@ -49,19 +49,19 @@ describe('workOf', () => {
     [
       'a named location with its address',
       { location_name: 'Hotel', location_address: ' Str. Mare 1 ', custom_location: 'x' },
-      { location: 'Hotel · Str. Mare 1' },
+      { location: 'Hotel · Str. Mare 1', address: 'Str. Mare 1' },
     ],
     [
       'a named location with a blank address',
       { location_name: ' Hotel ', location_address: ' ' },
-      { location: 'Hotel' },
+      { location: 'Hotel', address: '' },
     ],
     [
       'a blank location name',
       { location_name: ' ', custom_location: 'Str. Lungă 3' },
-      { location: 'Str. Lungă 3' },
+      { location: 'Str. Lungă 3', address: 'Str. Lungă 3' },
     ],
-    ['no location', {}, { location: '-' }],
+    ['no location', {}, { location: '-', address: '' }],
     ['a known type', { type: 'montaj' }, { type: 'montaj' }],
     ['an unknown type', { type: 'constructor' }, { type: 'interventie' }],
     ['no type', {}, { type: 'interventie' }],

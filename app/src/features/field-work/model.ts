@@ -76,6 +76,8 @@ export type Work = {
   readonly timerDueAt: Date | undefined;
   /** The named location with its address, else the free-text one, else "-". */
   readonly location: string;
+  /** Where to drive: the named location's address, else the free-text place; empty when none. */
+  readonly address: string;
   readonly type: WorkType;
   readonly description: string;
   /** The crew's names in one text, trimmed; empty when none. */
@@ -191,6 +193,11 @@ function locationOf(record: JsonRecord): string {
   return address === '' ? name : `${name} · ${address}`;
 }
 
+function addressOf(record: JsonRecord): string {
+  const named = textOr(record.location_name, '').trim() !== '';
+  return textOr(named ? record.location_address : record.custom_location, '').trim();
+}
+
 function runningTimerOf(record: JsonRecord): RunningTimer | undefined {
   const due = optionalText(record.timer_due_at);
   if (Number.isNaN(parseIntText(record.id, Number.NaN))) return undefined;
@@ -249,6 +256,7 @@ export function workOf(record: JsonRecord): Work {
     scheduledAt: serverDateOf(record.scheduled_at),
     timerDueAt: serverDateOf(record.timer_due_at),
     location: locationOf(record),
+    address: addressOf(record),
     type: workTypeOf(record.type),
     description: textOr(record.work_description, noText),
     team: textOr(record.team_names, '').trim(),

@@ -47,9 +47,8 @@ const channel: NotificationChannel = {
   inexactWhileIdle: true,
 };
 
-// Each context (the page, the service worker) sets up the platform installed in it once; the
-// promise gives the time zone selected then.
-const initialisations = new WeakMap<Notifications, Promise<string>>();
+// Each context (the page, the service worker) sets up the platform installed in it once.
+const initialisations = new WeakMap<Notifications, Promise<void>>();
 
 function selectTimeZone(): string {
   try {
@@ -60,14 +59,21 @@ function selectTimeZone(): string {
   }
 }
 
-async function setUp(notifications: Notifications): Promise<string> {
-  const timeZone = selectTimeZone();
-  await notifications.initialize({ defaultIcon: launcherIcon, onResponse: handleResponse });
-  return timeZone;
+let selectedTimeZone: string | undefined;
+
+// Chosen when the first timer is scheduled, not at start-up: the browser's first time-zone
+// lookup loads its zone data, which would hold the first screen back.
+function timeZone(): string {
+  selectedTimeZone ??= selectTimeZone();
+  return selectedTimeZone;
 }
 
-/** The selected time zone, once this context's platform is set up. */
-function initialised(): Promise<string> {
+async function setUp(notifications: Notifications): Promise<void> {
+  await notifications.initialize({ defaultIcon: launcherIcon, onResponse: handleResponse });
+}
+
+/** Once this context's platform is set up. */
+function initialised(): Promise<void> {
   const { notifications } = platform();
   let setting = initialisations.get(notifications);
   if (!setting) {
@@ -134,10 +140,11 @@ function timerNotification(
 }
 
 async function scheduleAll(notices: readonly TimerNotice[]): Promise<void> {
-  const timeZone = await initialised();
+  await initialised();
   const now = Date.now();
+  const zone = timeZone();
   const requests = notices
-    .map((notice) => timerNotification(notice, timeZone, now))
+    .map((notice) => timerNotification(notice, zone, now))
     .filter((request) => request !== undefined);
   if (requests.length > 0) await platform().notifications.scheduleAll(requests);
 }
@@ -221,9 +228,9 @@ async function handleResponse(response: NotificationResponse): Promise<void> {
 async function handlePush(data: unknown): Promise<void> {
   const alarm = pushedAlarmOf(data);
   if (!alarm) return;
-  const timeZone = await initialised();
+  await initialised();
   await platform().notifications.showArrived(
-    workNotification(alarm.workId, alarm.title ?? defaultWorkTitle, new Date(), timeZone),
+    workNotification(alarm.workId, alarm.title ?? defaultWorkTitle, new Date(), timeZone()),
   );
 }
 

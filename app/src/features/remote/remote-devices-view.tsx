@@ -16,7 +16,7 @@ import { LoadingView } from '../../kernel/ui/state-views';
 import { filterDevices, type RemoteDevice } from './model';
 import { RemoteDeviceCard } from './remote-device-card';
 import { RemoteErrorBox } from './remote-error-box';
-import { SearchField } from './search-field';
+import { SearchField } from '../../kernel/ui/search-field';
 
 const texts = {
   online: ' dispozitive online',

@@ -19,7 +19,7 @@ import * as ApiService from './api';
 import { InterventionCard } from './intervention-card';
 import { resultColours, type InterventionCounters } from './model';
 import { RemoteErrorBox } from './remote-error-box';
-import { SearchField } from './search-field';
+import { SearchField } from '../../kernel/ui/search-field';
 
 const texts = {
   title: 'Intervenții Remote',

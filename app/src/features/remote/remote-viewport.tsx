@@ -3,18 +3,20 @@
 // remote pixel under the finger.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState, type RefCallback } from 'react';
+import { useRef, useState } from 'react';
 import type { FramePainter } from './frame-painter';
 import { useGestures } from './touch-gestures';
 import {
   fitView,
   pinchedView,
-  remotePoint,
+  placedAt,
+  imagePoint,
   shownRect,
   toggledView,
   type Point,
   type Size,
-} from './viewport-geometry';
+} from '../../kernel/lib/viewport-geometry';
+import { useElementSize } from '../../kernel/ui/use-element-size';
 
 export type MouseAction = 'move' | 'down-left' | 'up-left' | 'down-right' | 'up-right';
 
@@ -28,24 +30,6 @@ interface RemoteViewportProps {
 
 const invalidText = 'Cadru video invalid';
 
-function useElementSize(): [RefCallback<HTMLElement>, Size] {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const ref = useCallback<RefCallback<HTMLElement>>((element) => {
-    if (!element) return;
-    const measure = () =>
-      setSize((shown) =>
-        shown.width === element.clientWidth && shown.height === element.clientHeight
-          ? shown
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 export function RemoteViewport({ painter, image, invalid, sendMouse }: RemoteViewportProps) {
   const [areaRef, viewport] = useElementSize();
   const [view, setView] = useState(fitView);
@@ -53,7 +37,7 @@ export function RemoteViewport({ painter, image, invalid, sendMouse }: RemoteVie
   const rect = shownRect(viewport, image, view);
 
   const at = (point: Point, actions: readonly MouseAction[]) => {
-    const remote = remotePoint(point, viewport, image, view);
+    const remote = imagePoint(point, viewport, image, view);
     if (!remote) return;
     for (const action of actions) sendMouse(action, remote.x, remote.y);
   };
@@ -89,10 +73,7 @@ export function RemoteViewport({ painter, image, invalid, sendMouse }: RemoteVie
         ref={(canvas) => painter.attach(canvas ?? undefined)}
         style={{
           position: 'absolute',
-          left: rect.left,
-          top: rect.top,
-          width: rect.right - rect.left,
-          height: rect.bottom - rect.top,
+          ...placedAt(rect),
           pointerEvents: 'none',
         }}
       />

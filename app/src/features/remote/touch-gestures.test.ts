@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GestureRecognizer, type GestureActions } from './touch-gestures';
-import type { Pinch, Point } from './viewport-geometry';
+import type { Pinch, Point } from '../../kernel/lib/viewport-geometry';
 
 type Step = readonly ['down' | 'move' | 'up', number, number, number] | readonly ['wait', number];
 

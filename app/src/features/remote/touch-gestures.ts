@@ -3,7 +3,7 @@
 // zooms never clicks on the customer's PC first; the pointer moves there at once, so the
 // technician sees where the click will land. A long press swallows the click of its release.
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import type { Pinch, Point } from './viewport-geometry';
+import { pointIn, type Pinch, type Point } from '../../kernel/lib/viewport-geometry';
 
 export const longPressMs = 500;
 export const doubleTapMs = 300;
@@ -164,11 +164,6 @@ export class GestureRecognizer {
   }
 }
 
-function pointIn(event: PointerEvent<HTMLElement>): Point {
-  const box = event.currentTarget.getBoundingClientRect();
-  return { x: event.clientX - box.left, y: event.clientY - box.top };
-}
-
 /** The pointer handlers of an element whose gestures go to `actions`. */
 export function useGestures(actions: GestureActions) {
   const swallowClick = useRef(false);
@@ -187,13 +182,13 @@ export function useGestures(actions: GestureActions) {
   return {
     onPointerDown(event: PointerEvent<HTMLElement>) {
       event.currentTarget.setPointerCapture?.(event.pointerId);
-      recognizer.down(event.pointerId, pointIn(event));
+      recognizer.down(event.pointerId, pointIn(event.currentTarget, event));
     },
     onPointerMove(event: PointerEvent<HTMLElement>) {
-      recognizer.move(event.pointerId, pointIn(event));
+      recognizer.move(event.pointerId, pointIn(event.currentTarget, event));
     },
     onPointerUp(event: PointerEvent<HTMLElement>) {
-      recognizer.up(event.pointerId, pointIn(event));
+      recognizer.up(event.pointerId, pointIn(event.currentTarget, event));
     },
     onPointerCancel(event: PointerEvent<HTMLElement>) {
       recognizer.cancel(event.pointerId);

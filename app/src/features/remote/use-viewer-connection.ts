@@ -8,7 +8,7 @@ import { FramePainter } from './frame-painter';
 import { remoteText, type RemoteDevice } from './model';
 import { remoteAddress } from './remote-service';
 import { viewerStatus, ViewerSession, type ConnectionState } from './viewer-session';
-import type { Size } from './viewport-geometry';
+import type { Size } from '../../kernel/lib/viewport-geometry';
 
 export interface Identity {
   readonly deviceId: string;

@@ -23,22 +23,43 @@ function answer(method: 'get' | 'post', endpoint: string, body: object): Seen {
 
 describe('report list', () => {
   it.each([
-    ['without a client', undefined, '?status=active'],
-    ['with client 0', 0, '?status=active'],
-    ['with a client', 7, '?status=active&client_id=7'],
-  ])('asks %s', async (_case, clientId, search) => {
-    const seen = answer('get', 'reports.php', { ok: true, items: [{ id: '1' }] });
-    await expect(ApiService.reports('active', { clientId })).resolves.toEqual([
-      expect.objectContaining({ id: 1 }),
-    ]);
+    ['without a client', undefined, { limit: 50 }, '?status=active&limit=50'],
+    ['with client 0', 0, { limit: 50 }, '?status=active&limit=50'],
+    ['with a client', 7, { limit: 50 }, '?status=active&client_id=7&limit=50'],
+    [
+      'for the next page of a search',
+      undefined,
+      { limit: 50, cursor: 'WzEyXQ', q: 'brașov' },
+      '?status=active&limit=50&cursor=WzEyXQ&q=bra%C8%99ov',
+    ],
+  ])('asks %s', async (_case, clientId, page, search) => {
+    const seen = answer('get', 'reports.php', {
+      ok: true,
+      items: [{ id: '1' }],
+      next_cursor: 'WzJd',
+    });
+    await expect(ApiService.reportsPage('active', page, { clientId })).resolves.toEqual({
+      items: [expect.objectContaining({ id: 1 })],
+      nextCursor: 'WzJd',
+    });
     expect(seen.urls).toEqual([apiUrl('reports.php') + search]);
   });
 
-  it('gives an empty list for a refusal and fails on items that are not a list', async () => {
-    answer('get', 'reports.php', { ok: false, error: 'Acces interzis' });
-    await expect(ApiService.reports('all')).resolves.toEqual([]);
+  it.each([
+    ['a refusal', { ok: false, error: 'Acces interzis' }, []],
+    ['a server that does not page', { ok: true, items: [{ id: 3 }] }, [{ id: 3 }]],
+    ['the last page', { ok: true, items: [{ id: 3 }], next_cursor: null }, [{ id: 3 }]],
+  ])('reads %s as the last page', async (_case, envelope, items) => {
+    answer('get', 'reports.php', envelope);
+    await expect(ApiService.reportsPage('all', { limit: 50 })).resolves.toEqual({
+      items: items.map((item) => expect.objectContaining(item) as unknown),
+      nextCursor: undefined,
+    });
+  });
+
+  it('fails on items that are not a list', async () => {
     answer('get', 'reports.php', { ok: true, items: 'x' });
-    await expect(ApiService.reports('all')).rejects.toBeInstanceOf(FormatError);
+    await expect(ApiService.reportsPage('all', { limit: 50 })).rejects.toBeInstanceOf(FormatError);
   });
 });
 

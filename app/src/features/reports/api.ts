@@ -2,16 +2,18 @@
 // Every answer is read into the feature's records here.
 import type { Period } from '../../kernel/lib/dates';
 import type { JsonRecord } from '../../kernel/lib/json';
-import { keptFrom } from '../../kernel/lib/kept-answers';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import {
   getFile,
   getJson,
-  getList,
+  getPage,
   type FileAnswer,
   idempotencyHeaders,
+  mapPage,
   multipartPost,
   postJson,
+  type Page,
+  type PageQuery,
 } from '../../kernel/api/transport';
 import {
   answerOf,
@@ -31,16 +33,23 @@ import {
 
 export type UploadKind = 'photo' | 'beneficiary_signature';
 
-/** The reports in one state (`active`, `completed`, `all`), optionally of one client. */
-export async function reports(
-  status: string,
-  options: { clientId?: number } = {},
-): Promise<Report[]> {
+function reportsQuery(status: string, clientId: number | undefined): Record<string, string> {
   const query: Record<string, string> = { status };
-  const { clientId } = options;
   if (clientId !== undefined && clientId > 0) query.client_id = String(Math.trunc(clientId));
-  const reports = await getList('reports.php', query, { keptOffline: true });
-  return keptFrom(reports.map(reportOf), reports);
+  return query;
+}
+
+/**
+ * One page of the reports in one state (`active`, `completed`, `all`), optionally of one
+ * client, searched by number, client or place.
+ */
+export async function reportsPage(
+  status: string,
+  page: PageQuery,
+  options: { clientId?: number } = {},
+): Promise<Page<Report>> {
+  const query = reportsQuery(status, options.clientId);
+  return mapPage(await getPage('reports.php', query, page, { keptOffline: true }), reportOf);
 }
 
 export async function completeReport(id: number, submission?: SubmissionKeys): Promise<Outcome> {

@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import * as ApiService from './api';
 import type { ReportStatus } from './model';
 import { useReportActions } from './report-actions';
@@ -13,6 +14,7 @@ import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './repor
 
 const texts = {
   title: 'Fișe client',
+  search: 'Caută după număr sau adresă',
   header: 'Fișele clientului',
   loadFailed: 'Nu pot incarca fisele clientului: ',
   completeText: 'După finalizare dispare din lista activă și rămâne la Finalizate.',
@@ -30,22 +32,28 @@ export const ClientReportsScreen = defineScreen(
     const [statusFilter, setStatusFilter] = useState<StatusFilter>('active');
     // The filter a load asks for; set before the load starts, so it never reads a stale one.
     const filterRef = useRef(statusFilter);
-    const data = useScreenData(() => ApiService.reports(filterRef.current, { clientId }));
+    const search = useSearch();
+    const { data, more, restart } = usePagedData(
+      (page) => ApiService.reportsPage(filterRef.current, page, { clientId }),
+      search.q,
+    );
 
     const chooseFilter = (value: StatusFilter) => {
       filterRef.current = value;
       setStatusFilter(value);
       // Another filter asks for other reports: the old ones and their menus go at once.
-      void data.reload({ fresh: true });
+      restart();
     };
 
     // Under "Toate" the report stays, in its new state; the other filters no longer hold it.
     const changed = (id: number, status: ReportStatus) =>
-      data.update((shown) =>
-        filterRef.current === 'all'
-          ? shown.map((report) => (report.id === id ? { ...report, status } : report))
-          : shown.filter((report) => report.id !== id),
-      );
+      data.update((shown) => ({
+        ...shown,
+        items:
+          filterRef.current === 'all'
+            ? shown.items.map((report) => (report.id === id ? { ...report, status } : report))
+            : shown.items.filter((report) => report.id !== id),
+      }));
 
     const actions = useReportActions({
       data,
@@ -60,11 +68,12 @@ export const ClientReportsScreen = defineScreen(
         title={texts.title}
         data={data}
         loadFailed={texts.loadFailed}
+        search={{ label: texts.search, search }}
         pullToRefresh
         wholeScreenStates
         retryButton={false}
       >
-        {(items) => (
+        {({ items }) => (
           <>
             <Card sx={{ p: 2 }}>
               <Typography component="h2" sx={{ fontWeight: 700 }}>
@@ -74,9 +83,9 @@ export const ClientReportsScreen = defineScreen(
             </Card>
             <FilterControl value={statusFilter} onChange={chooseFilter} />
             {items.length === 0 ? (
-              <EmptyCard text={emptyTexts[statusFilter]} />
+              <EmptyCard text={search.q ? noResultsText(search.q) : emptyTexts[statusFilter]} />
             ) : (
-              <ReportList reports={items}>
+              <ReportList reports={items} more={more}>
                 {(report) => (
                   <ReportCard
                     report={report}

@@ -3,6 +3,7 @@
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -24,6 +25,8 @@ const texts = {
   remove: 'Elimină poza ',
   uploaded: 'Încărcată pe server',
 };
+
+const markAction = { label: 'Marchează', icon: <EditRounded /> };
 
 /** The tile's second line: how many photos the report has already and how many are picked. */
 export function photoCountText(picked: number, stored = 0): string {
@@ -51,6 +54,8 @@ interface PhotosPickerProps {
   readonly disabled: boolean;
   readonly onAdd: () => void;
   readonly onRemove: (key: number) => void;
+  /** Opens the marker on a photo not yet sent. */
+  readonly onMark: (key: number) => void;
 }
 
 export function PhotosPicker({
@@ -60,7 +65,11 @@ export function PhotosPicker({
   disabled,
   onAdd,
   onRemove,
+  onMark,
 }: PhotosPickerProps) {
+  const open = async (key: number, content: Blob, name: string, markable: boolean) => {
+    if (await showPhoto(content, name, markable ? markAction : undefined)) onMark(key);
+  };
   return (
     <>
       <Card>
@@ -94,7 +103,7 @@ export function PhotosPicker({
               <Box component="li" key={key} sx={{ position: 'relative', listStyle: 'none' }}>
                 <ButtonBase
                   aria-label={name}
-                  onClick={() => void showPhoto(photo.content, name)}
+                  onClick={() => void open(key, photo.content, name, !done && !disabled)}
                   sx={{ borderRadius: 2, overflow: 'hidden' }}
                 >
                   <PhotoThumbnail content={photo.content} size={thumbnailPx} />

@@ -8,7 +8,7 @@ import type { ScreenData } from '../../kernel/ui/use-screen-data';
 import type { Nav } from '../../kernel/navigation/navigator';
 import type { RouteName } from '../../kernel/navigation/routes';
 import * as ApiService from './api';
-import type { Outcome, Report, ReportStatus } from './model';
+import type { Outcome, ReportStatus } from './model';
 import type { CardAction } from './report-card';
 
 const texts = {
@@ -25,7 +25,7 @@ const texts = {
 };
 
 interface ReportActionsOptions {
-  readonly data: ScreenData<Report[]>;
+  readonly data: Pick<ScreenData<unknown>, 'reload'>;
   readonly nav: Nav<RouteName>;
   /** The confirmation's text before a report is completed. */
   readonly completeText: string;

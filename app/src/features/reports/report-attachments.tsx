@@ -31,6 +31,7 @@ export function AttachmentSections({ attachments, stored, disabled }: Attachment
           disabled={disabled}
           onAdd={() => void attachments.addPhotos()}
           onRemove={attachments.removePhoto}
+          onMark={(key) => void attachments.markPhoto(key)}
         />
       </FormSection>
       <FormSection title={texts.signatures} subtitle={texts.signaturesLine}>

@@ -5,7 +5,7 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { ErrorView, LoadingView } from '../../kernel/ui/state-views';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { clients } from '../clients';
+import { clientById } from '../clients';
 import { teamUsers } from '../field-work';
 import * as ApiService from './api';
 import { reportFormFields } from './form-fields-api';
@@ -19,18 +19,18 @@ const texts = {
 };
 
 /**
- * The clients, the team, the report and the custom fields the user fills in, one after the other;
- * any failure fails the load.
+ * The team, the report, its client and the custom fields the user fills in, one after the other;
+ * any failure fails the load. Only the report's own client is asked for, for its notes: a
+ * company's whole client book is not.
  */
 async function loadReport(reportId: number, pdf: ReportPdfFieldsController): Promise<EditedReport> {
-  const clientList = await clients();
   const members = await teamUsers();
   const report = await ApiService.reportDetails(reportId);
   if (!report.pdfDetailsSupported) throw new AppException(texts.pdfUnsupported);
+  const client = report.clientId > 0 ? await clientById(report.clientId) : undefined;
   const fields = await reportFormFields();
   // Before the section is first drawn: it reads the loaded values when it opens.
   pdf.loadReport(report.pdfDetails);
-  const client = clientList.find((candidate) => candidate.id === report.clientId);
   return {
     notes: client?.notes ?? '',
     members,

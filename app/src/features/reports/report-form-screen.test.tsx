@@ -911,3 +911,83 @@ describe('ReportFormScreen save kept on the phone', () => {
     });
   });
 });
+
+describe('ReportFormScreen photo marks', () => {
+  // jsdom lays nothing out: the marking area is as big as the fake photo, at the page's corner
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+  });
+
+  /** A finger drawn across the photo, then the marker closed with `button`. */
+  async function markPhoto(user: User, button: string) {
+    await user.click(await screen.findByRole('button', { name: 'Poza 1' }));
+    await user.click(await screen.findByRole('button', { name: 'Marchează' }));
+    const area = await screen.findByRole('img', { name: 'Fotografia de marcat' });
+    await waitFor(() => expect(area.querySelector('canvas')).not.toBeNull());
+    await user.pointer([
+      { keys: '[TouchA>]', target: area, coords: { clientX: 100, clientY: 150 } },
+      { pointerName: 'TouchA', target: area, coords: { clientX: 200, clientY: 150 } },
+      { pointerName: 'TouchA', target: area, coords: { clientX: 300, clientY: 160 } },
+      { keys: '[/TouchA]', target: area },
+    ]);
+    expect(testPlatform().photoCanvas.painted.at(-1)).toEqual(line);
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() =>
+      expect(screen.queryByRole('img', { name: 'Fotografia de marcat' })).toBeNull(),
+    );
+  }
+
+  const line = [
+    {
+      kind: 'line',
+      colour: 'red',
+      width: 2.4,
+      points: [
+        { x: 100, y: 150 },
+        { x: 200, y: 150 },
+        { x: 300, y: 160 },
+      ],
+    },
+  ];
+
+  it.each([
+    { button: 'Gata', content: `bytes of a.jpg${JSON.stringify(line)}` },
+    { button: 'Renunță', content: 'bytes of a.jpg' },
+  ])(
+    '"$button" leaves the draft and the upload with the photo it gives',
+    async ({ button, content }) => {
+      const seen = serveForm();
+      const { user } = await openForm();
+      await fillRequired(user);
+      testPlatform().photoPicker.nextPick = [photo('a.jpg')];
+      await user.click(screen.getByRole('button', { name: /Adauga fotografii/ }));
+      testPlatform().signaturePad.lastPad?.drawStroke();
+
+      await markPhoto(user, button);
+
+      await waitFor(
+        async () => {
+          const [kept] =
+            ((await Drafts.read('report-form', 7)) as { photos?: Json[] }).photos ?? [];
+          expect(atob(String(kept?.base64))).toBe(content);
+        },
+        { timeout: 5000 },
+      );
+      await user.click(save());
+      await screen.findByRole('dialog', { name: 'Fisa trimisa' });
+      const [upload] = seen.filter((request) => request.step === 'upload');
+      expect(upload).toEqual({
+        ...uploadOf('a.jpg'),
+        fields: { ...uploadOf('a.jpg').fields, content },
+      });
+    },
+  );
+});

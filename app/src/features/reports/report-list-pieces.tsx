@@ -5,7 +5,9 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import { PagedList } from '../../kernel/ui/paged-list';
+import type { MoreRows } from '../../kernel/ui/use-paged-data';
+import { idAndPlace } from '../../kernel/ui/virtual-list';
 import type { Report } from './model';
 
 export type StatusFilter = 'active' | 'completed' | 'all';
@@ -57,17 +59,19 @@ export function EmptyCard({ text }: { readonly text: string }) {
 /** A card of three to four lines, before it is measured. */
 const cardHeight = 124;
 
-/** The reports as cards, only those in view drawn. */
+/** The reports as cards, only those in view drawn, the next page loaded near the end. */
 export function ReportList({
   reports,
+  more,
   children,
 }: {
   readonly reports: readonly Report[];
+  readonly more: MoreRows;
   readonly children: (report: Report) => ReactNode;
 }) {
   return (
-    <VirtualList items={reports} itemKey={idAndPlace} estimatedHeight={cardHeight}>
+    <PagedList items={reports} more={more} itemKey={idAndPlace} estimatedHeight={cardHeight}>
       {children}
-    </VirtualList>
+    </PagedList>
   );
 }

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { OutboxBadge } from '../outbox/widgets';
 import * as ApiService from './api';
 import { useReportActions } from './report-actions';
@@ -12,6 +13,7 @@ import { EmptyCard, FilterControl, ReportList, type StatusFilter } from './repor
 
 const texts = {
   title: 'Fișe',
+  search: 'Caută după număr, client sau adresă',
   exportTitle: 'Fișele unei perioade (CSV)',
   loadFailed: 'Nu pot incarca fisele: ',
   completeText:
@@ -28,12 +30,16 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('active');
   // The filter a load asks for; set before the load starts, so it never reads a stale one.
   const filterRef = useRef(statusFilter);
-  const data = useScreenData(() => ApiService.reports(filterRef.current));
+  const search = useSearch();
+  const { data, more, restart } = usePagedData(
+    (page) => ApiService.reportsPage(filterRef.current, page),
+    search.q,
+  );
 
   const chooseFilter = (value: StatusFilter) => {
     filterRef.current = value;
     setStatusFilter(value);
-    void data.reload({ fresh: true });
+    restart();
   };
 
   const exports = useDownload();
@@ -47,7 +53,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
     data,
     nav,
     completeText: texts.completeText,
-    changed: (id) => data.update((shown) => shown.filter((report) => report.id !== id)),
+    changed: (id) =>
+      data.update((shown) => ({
+        ...shown,
+        items: shown.items.filter((report) => report.id !== id),
+      })),
     failurePrefix: false,
   });
 
@@ -56,6 +66,7 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       title={texts.title}
       data={data}
       loadFailed={texts.loadFailed}
+      search={{ label: texts.search, search }}
       pullToRefresh
       wholeScreenStates
       retryButton={false}
@@ -72,11 +83,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
       }
       header={<FilterControl value={statusFilter} onChange={chooseFilter} />}
     >
-      {(items) =>
+      {({ items }) =>
         items.length === 0 ? (
-          <EmptyCard text={emptyTexts[statusFilter]} />
+          <EmptyCard text={search.q ? noResultsText(search.q) : emptyTexts[statusFilter]} />
         ) : (
-          <ReportList reports={items}>
+          <ReportList reports={items} more={more}>
             {(report) => (
               <ReportCard report={report} busy={actions.busy(report.id)} onAction={actions.act} />
             )}

@@ -2,6 +2,7 @@
 // the edit screen: picked photos in order, the signature pad, and what already reached the server.
 import { useRef, useState } from 'react';
 import { platform, type PickedPhoto, type SignaturePad } from '../../kernel/platform';
+import { markPhoto } from './mark-photo';
 
 const photoQuality = 75;
 
@@ -31,6 +32,8 @@ export interface ReportAttachments {
   readonly setProgress: (progress: SaveProgress) => void;
   readonly addPhotos: () => Promise<void>;
   readonly removePhoto: (key: number) => void;
+  /** Lets the user draw on a photo; the marked photo takes the original's place. */
+  readonly markPhoto: (key: number) => Promise<void>;
   /** Puts back photos and strokes kept from an earlier visit. */
   readonly restore: (photos: readonly PickedPhoto[], strokes: string) => void;
   readonly signatureChanged: (empty: boolean) => void;
@@ -59,6 +62,16 @@ export function useReportAttachments(): ReportAttachments {
     setPhotos((now) => now.filter((photo) => photo.key !== key));
   };
 
+  // A new key: what was kept or planned for the original is not taken for the marked photo.
+  const markOne = async (key: number) => {
+    const original = photos.find((photo) => photo.key === key);
+    const marked = original && (await markPhoto(original.photo));
+    if (!marked) return;
+    const [replacement] = keyed([marked]);
+    if (!replacement) return;
+    setPhotos((now) => now.map((photo) => (photo.key === key ? replacement : photo)));
+  };
+
   const signatureChanged = (empty: boolean) => {
     setSigned(!empty);
     setSignatureVersion((version) => version + 1);
@@ -82,6 +95,7 @@ export function useReportAttachments(): ReportAttachments {
     setProgress,
     addPhotos,
     removePhoto,
+    markPhoto: markOne,
     restore,
     signatureChanged,
   };

@@ -3,7 +3,17 @@
 // submission it belongs to, so that a retry after a lost answer is not done twice.
 import { isRecord, type JsonRecord } from '../../kernel/lib/json';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
-import { getJson, itemsOf, postJson, type Query } from '../../kernel/api/transport';
+import {
+  getJson,
+  itemsOf,
+  mapPage,
+  pageOf,
+  pageQuery,
+  postJson,
+  type Page,
+  type PageQuery,
+  type Query,
+} from '../../kernel/api/transport';
 import {
   prefillOf,
   routeSheetOf,
@@ -28,10 +38,14 @@ function sheetOf(envelope: JsonRecord): RouteSheet | undefined {
   return isRecord(envelope.item) ? routeSheetOf(envelope.item) : undefined;
 }
 
-/** The signed-in user's own sheets; "all" sends no state. */
-export async function routeSheets(filter: StatusFilter): Promise<SheetSummary[]> {
+/** A page of the signed-in user's own sheets, searched; "all" sends no state. */
+export async function routeSheetsPage(
+  filter: StatusFilter,
+  page: PageQuery,
+): Promise<Page<SheetSummary>> {
   const query: Query = filter === 'all' ? { mine: '1' } : { mine: '1', status: filter };
-  return itemsOf(await getJson(sheetsEndpoint, fresh(query))).map(sheetSummaryOf);
+  const envelope = await getJson(sheetsEndpoint, { ...fresh(query), ...pageQuery(page) });
+  return mapPage(pageOf(envelope), sheetSummaryOf);
 }
 
 export interface SheetSource {

@@ -7,8 +7,10 @@ import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
-import { useScreenData } from '../../kernel/ui/use-screen-data';
-import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
+import { PagedList } from '../../kernel/ui/paged-list';
+import { usePagedData } from '../../kernel/ui/use-paged-data';
+import { noResultsText, useSearch } from '../../kernel/ui/use-search';
+import { idAndPlace } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
 import { statusFilters, type StatusFilter } from './model';
 import { RouteSheetCard } from './route-sheet-card';
@@ -21,6 +23,7 @@ const texts = {
   // A failed load shows the failure's own text.
   loadFailed: '',
   empty: 'Nu ai foi de parcurs.',
+  search: 'Caută număr, traseu sau scop',
   newSheet: 'Foaie nouă',
 };
 
@@ -28,13 +31,18 @@ export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheet
   const [filter, setFilter] = useState<StatusFilter>('all');
   // The filter a load asks for; set before the load starts, so it never reads a stale one.
   const filterRef = useRef(filter);
-  const sheets = useScreenData(() => ApiService.routeSheets(filterRef.current));
+  const search = useSearch();
+  const {
+    data: sheets,
+    more,
+    restart,
+  } = usePagedData((page) => ApiService.routeSheetsPage(filterRef.current, page), search.q);
   const alive = useAlive();
 
   const choose = (value: StatusFilter) => {
     filterRef.current = value;
     setFilter(value);
-    void sheets.reload();
+    restart();
   };
 
   const openSheet = async (id?: number) => {
@@ -47,8 +55,9 @@ export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheet
       title={texts.title}
       data={sheets}
       loadFailed={texts.loadFailed}
-      emptyText={texts.empty}
-      isEmpty={(items) => items.length === 0}
+      search={{ label: texts.search, search }}
+      emptyText={search.q ? noResultsText(search.q) : texts.empty}
+      isEmpty={({ items }) => items.length === 0}
       pullToRefresh
       header={
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
@@ -81,10 +90,10 @@ export const RouteSheetsScreen = defineScreen('RouteSheets', function RouteSheet
         </Fab>
       }
     >
-      {(items) => (
-        <VirtualList items={items} itemKey={idAndPlace} estimatedHeight={sheetCardHeight}>
+      {({ items }) => (
+        <PagedList items={items} more={more} itemKey={idAndPlace} estimatedHeight={sheetCardHeight}>
           {(sheet) => <RouteSheetCard sheet={sheet} onOpen={(id) => void openSheet(id)} />}
-        </VirtualList>
+        </PagedList>
       )}
     </DataScreenScaffold>
   );

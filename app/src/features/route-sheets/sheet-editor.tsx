@@ -10,6 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { formatDateParam } from '../../kernel/lib/dates';
 import { formatServerDate } from '../../kernel/lib/format';
 import { ErrorLine } from '../../kernel/ui/form-pieces';
+import { NavigateButton } from '../../kernel/ui/navigate-button';
 import { palette } from '../../kernel/ui/palette';
 import { pickDate } from '../../kernel/ui/picker-dialogs';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
@@ -121,6 +122,7 @@ export function SheetEditorView({ editor, onSaveDraft }: SheetEditorViewProps) {
           />
           {textField('departure', texts.departure)}
           {textField('destination', texts.destination)}
+          <NavigateButton address={sheet.texts.destination} />
           <RoadRouteBox
             route={sheet.route}
             busy={busy}

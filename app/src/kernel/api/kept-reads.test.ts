@@ -6,7 +6,7 @@ import { keptAt } from '../lib/kept-answers';
 import { ReadCache } from '../session/read-cache';
 import { Session } from '../session/session';
 import { ServerReach } from './server-reach';
-import { getJson, getList, type Query } from './transport';
+import { getJson, getList, getPage, type Query } from './transport';
 
 const savedAt = new Date(2027, 0, 3, 7, 45, 0);
 const agenda = { ok: true, items: [{ id: 21 }], next_cursor: 'c2' };
@@ -73,6 +73,36 @@ describe('a list read without signal', () => {
     await read(query);
     await kept('agenda.php?date=2027-01-03');
     await expect(read(query)).rejects.toThrow(ConnectionError);
+  });
+
+  it('gives a first page kept as the whole list, marked with its time', async () => {
+    serveThenNoSignal();
+    const first = await getPage(
+      'agenda.php',
+      { date: '2027-01-03' },
+      { limit: 50 },
+      { keptOffline: true },
+    );
+    expect(first).toEqual({ items: [{ id: 21 }], nextCursor: 'c2' });
+    expect(keptAt(first)).toBeUndefined();
+    await kept('agenda.php?date=2027-01-03');
+
+    const offline = await getPage(
+      'agenda.php',
+      { date: '2027-01-03' },
+      { limit: 100 },
+      { keptOffline: true },
+    );
+    expect(offline).toEqual({ items: [{ id: 21 }], nextCursor: undefined });
+    expect(keptAt(offline)).toBe(savedAt.getTime());
+    await expect(
+      getPage(
+        'agenda.php',
+        { date: '2027-01-03' },
+        { limit: 50, q: 'Hotel' },
+        { keptOffline: true },
+      ),
+    ).rejects.toThrow(ConnectionError);
   });
 
   it.each([

@@ -268,6 +268,60 @@ export function itemsOf(envelope: JsonRecord): JsonRecord[] {
   return items;
 }
 
+/** What a paged list is asked for: a page's size, where the last page ended, a search. */
+export interface PageQuery {
+  readonly limit: number;
+  /** The `next_cursor` of the page before; none for the first page. */
+  readonly cursor?: string;
+  /** Searched on the server; empty for everything. */
+  readonly q?: string;
+}
+
+/** One page of a list. */
+export interface Page<T = JsonRecord> {
+  readonly items: T[];
+  /** Where the next page starts; undefined on the last page. */
+  readonly nextCursor: string | undefined;
+}
+
+/** The page's query keys, to send beside the list's own. */
+export function pageQuery(page: PageQuery): Query {
+  return {
+    limit: String(page.limit),
+    ...(page.cursor === undefined ? {} : { cursor: page.cursor }),
+    ...(page.q ? { q: page.q } : {}),
+  };
+}
+
+/**
+ * Where the next page starts. A server that does not page answers the whole list without
+ * `next_cursor`: that is then all there is.
+ */
+export function nextCursorOf(envelope: JsonRecord): string | undefined {
+  const next = envelope.next_cursor;
+  return typeof next === 'string' && next !== '' ? next : undefined;
+}
+
+/** The page in an answer; a kept answer's page is marked with its time. */
+export function pageOf(envelope: JsonRecord): Page {
+  return keptFrom({ items: itemsOf(envelope), nextCursor: nextCursorOf(envelope) }, envelope);
+}
+
+/** The page with each row read into its record; a kept page stays marked. */
+export function mapPage<T>(page: Page, recordOf: (record: JsonRecord) => T): Page<T> {
+  return keptFrom({ items: page.items.map(recordOf), nextCursor: page.nextCursor }, page);
+}
+
+/** A plain GET of one page of a list. */
+export async function getPage(
+  endpoint: string,
+  query: Query,
+  page: PageQuery,
+  options?: ReadOptions,
+): Promise<Page> {
+  return pageOf(await getJson(endpoint, { ...query, ...pageQuery(page) }, options));
+}
+
 /** A plain GET of a list; a kept answer's list is marked with its time. */
 export async function getList(
   endpoint: string,

@@ -6,6 +6,7 @@ import type { FilePicker } from './file-picker';
 import type { FileSaver } from './file-saver';
 import type { KeyValueStore } from './key-value-store';
 import type { Notifications } from './notifications';
+import type { PhotoCanvas } from './photo-canvas';
 import type { PhotoPicker } from './photo-picker';
 import type { PushSubscriptions } from './push-subscriptions';
 import type { QrScanner } from './qr-scanner';
@@ -22,6 +23,7 @@ export interface Platform {
   notifications: Notifications;
   pushSubscriptions: PushSubscriptions;
   photoPicker: PhotoPicker;
+  photoCanvas: PhotoCanvas;
   camera: Camera;
   qrScanner: QrScanner;
   signaturePad: SignaturePadFactory;
@@ -55,6 +57,7 @@ export type {
 export type { Camera, CameraPhoto, CameraPhotoOptions } from './camera';
 export type { FilePicker, PickedFile } from './file-picker';
 export type { FileSaver, SavedFile } from './file-saver';
+export type { MarkablePhoto, PhotoCanvas } from './photo-canvas';
 export type { PhotoPickOptions, PhotoPicker, PickedPhoto } from './photo-picker';
 export type {
   PushEndpoint,

@@ -1,6 +1,8 @@
 // A photo drawn from its bytes: as a square thumbnail, or alone on the whole screen.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactNode } from 'react';
 import { base64Of } from '../lib/base64';
@@ -58,17 +60,50 @@ export function FullPhoto({ content, name }: { readonly content: Blob; readonly 
   ) : null;
 }
 
+/** A button of the full-screen view that closes it with true, e.g. to edit the photo. */
+export interface PhotoAction {
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+interface PhotoViewOptions {
+  /** Named at the top, and the dialog named by it. */
+  readonly title?: string;
+  readonly action?: PhotoAction;
+}
+
 /** Shows the photo over everything until closed (its button, back or Escape). */
-export function showPhoto(content: Blob, name: string): Promise<undefined> {
-  return openPhoto(<FullPhoto content={content} name={name} />);
+export function showPhoto(
+  content: Blob,
+  name: string,
+  action?: PhotoAction,
+): Promise<boolean | undefined> {
+  return openPhoto(<FullPhoto content={content} name={name} />, { title: name, action });
 }
 
 /** Shows what draws a photo over everything, on black, until closed. */
-export function openPhoto(photo: ReactNode): Promise<undefined> {
-  return openDialog<undefined>(
+export function openPhoto(
+  photo: ReactNode,
+  { title, action }: PhotoViewOptions = {},
+): Promise<boolean | undefined> {
+  return openDialog<boolean>(
     (close) => (
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#000' }}>
         {photo}
+        {title !== undefined && (
+          <DialogTitle
+            sx={{
+              position: 'absolute',
+              top: 8,
+              left: 8,
+              p: 1,
+              color: '#fff',
+              bgcolor: 'rgba(0,0,0,0.5)',
+            }}
+          >
+            {title}
+          </DialogTitle>
+        )}
         <IconButton
           aria-label={texts.close}
           onClick={() => close()}
@@ -76,6 +111,16 @@ export function openPhoto(photo: ReactNode): Promise<undefined> {
         >
           <CloseRounded />
         </IconButton>
+        {action && (
+          <Button
+            variant="contained"
+            startIcon={action.icon}
+            onClick={() => close(true)}
+            sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}
+          >
+            {action.label}
+          </Button>
+        )}
       </Box>
     ),
     { fullScreen: true },

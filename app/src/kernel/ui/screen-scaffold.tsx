@@ -3,7 +3,7 @@
 // the pull-down refresh.
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { failureText, RefusalError } from '../lib/errors';
 import { useNav } from '../navigation/navigator';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
@@ -12,7 +12,7 @@ import { OfflineBanner } from './offline-banner';
 import { PullToRefresh } from './pull-to-refresh';
 import { ScrollerContext } from './scroller';
 import { EmptyView, ErrorView, LoadingView } from './state-views';
-import { TitleBar } from './title-bar';
+import { TitleBar, type TitleBarSearch } from './title-bar';
 import type { ScreenData } from './use-screen-data';
 
 interface FrameProps {
@@ -23,6 +23,8 @@ interface FrameProps {
   readonly actions?: ReactNode;
   /** Drawn over the content, e.g. a floating button. */
   readonly overlay?: ReactNode;
+  /** A search field in the title bar, for a list searched on the server. */
+  readonly search?: TitleBarSearch;
 }
 
 interface ScreenScaffoldProps extends FrameProps {
@@ -104,6 +106,11 @@ export function DataScreenScaffold<T>({
   const nav = useNav();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const reload = () => void data.reload();
+  // Another search shows other rows: they are read from the top.
+  const searched = frame.search?.search.q;
+  useEffect(() => {
+    if (scroller) scrollToTop(scroller);
+  }, [scroller, searched]);
   // A reload keeps what is shown (and where it is scrolled) under a progress bar.
   const shown = data.status === 'error' ? undefined : data.data;
   const reloading = data.status === 'loading' && shown !== undefined;
@@ -167,6 +174,7 @@ export function DataScreenScaffold<T>({
         onBack={frame.onBack ?? (() => nav.back())}
         onRefresh={reload}
         actions={frame.actions}
+        search={frame.search}
       />
       <OfflineBanner
         keptAt={shown === undefined ? undefined : data.keptAt}
@@ -176,6 +184,10 @@ export function DataScreenScaffold<T>({
       <FloatingLayer>{frame.overlay}</FloatingLayer>
     </Box>
   );
+}
+
+function scrollToTop(scroller: HTMLElement): void {
+  scroller.scrollTop = 0;
 }
 
 /**

@@ -8,17 +8,24 @@ import { palette } from './palette';
 
 export const backText = 'Înapoi';
 
-export function TitleBarFrame({ children }: { readonly children: ReactNode }) {
+export function TitleBarFrame({
+  children,
+  inHeader = false,
+}: {
+  readonly children: ReactNode;
+  /** The top row of a bar with a search under it: that bar is the header and draws the edge. */
+  readonly inHeader?: boolean;
+}) {
   return (
     <Box
-      component="header"
+      component={inHeader ? 'div' : 'header'}
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         px: 1,
         minHeight: 56,
-        borderBottom: 1,
+        borderBottom: inHeader ? 0 : 1,
         borderColor: 'divider',
         backgroundColor: palette.background,
       }}

@@ -6,6 +6,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { palette } from './palette';
+import { SearchField } from './search-field';
+import type { Search } from './use-search';
 import { backText, BackButton, TitleBarFrame } from './title-bar-frame';
 
 const refreshText = 'Reîncarcă';
@@ -19,11 +21,49 @@ interface TitleBarProps {
   readonly onRefresh?: () => void;
   /** Icon buttons at the end of the bar. */
   readonly actions?: ReactNode;
+  /** A search field under the title, for a list searched on the server. */
+  readonly search?: TitleBarSearch;
 }
 
-export function TitleBar({ title, subtitle, onBack, onRefresh, actions }: TitleBarProps) {
+export interface TitleBarSearch {
+  /** The field's placeholder and accessible name. */
+  readonly label: string;
+  readonly search: Search;
+}
+
+export function TitleBar({ search, ...bar }: TitleBarProps) {
+  if (!search) return <TitleRow {...bar} />;
   return (
-    <TitleBarFrame>
+    <Box component="header" sx={{ borderBottom: 1, borderColor: 'divider', pb: 1 }}>
+      <TitleRow {...bar} inHeader />
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column' }}>
+        <SearchField
+          label={search.label}
+          value={search.search.text}
+          onChange={search.search.type}
+          onClear={search.search.clear}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            search.search.submit();
+            // the results show once the keyboard is out of their way
+            (event.target as HTMLElement).blur();
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function TitleRow({
+  title,
+  subtitle,
+  onBack,
+  onRefresh,
+  actions,
+  inHeader = false,
+}: Omit<TitleBarProps, 'search'> & { readonly inHeader?: boolean }) {
+  return (
+    <TitleBarFrame inHeader={inHeader}>
       <Tooltip title={backText}>
         <BackButton onClick={onBack} />
       </Tooltip>

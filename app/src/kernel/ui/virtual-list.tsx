@@ -2,7 +2,7 @@
 // them) are in the page; each row is measured once drawn, so rows may differ in height.
 import Box from '@mui/material/Box';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScroller } from './scroller';
 
 interface VirtualListProps<T> {
@@ -13,6 +13,8 @@ interface VirtualListProps<T> {
   readonly estimatedHeight: number;
   /** Space between rows in pixels, like the column's gap. */
   readonly gap?: number;
+  /** Called while the rows near the end are drawn, e.g. to load the next page. */
+  readonly onNearEnd?: () => void;
   readonly children: (item: T, index: number) => ReactNode;
 }
 
@@ -27,6 +29,9 @@ export const placeOnly = (_item: unknown, index: number) => index;
 
 /** Rows drawn beyond each edge of the view, so a quick fling does not show blank space. */
 const overscan = 4;
+
+/** How close to the end a drawn row brings the next page. */
+const nearEndRows = 10;
 
 /**
  * A row under a screen hidden below the top one measures 0: its last size is kept, so the list
@@ -73,6 +78,7 @@ export function VirtualList<T>({
   itemKey,
   estimatedHeight,
   gap = 12,
+  onNearEnd,
   children,
 }: VirtualListProps<T>) {
   const scroller = useScroller();
@@ -98,9 +104,16 @@ export function VirtualList<T>({
     measureElement: keptSize,
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const lastDrawn = rows.at(-1)?.index ?? -1;
+  const nearEnd = lastDrawn >= 0 && lastDrawn >= items.length - nearEndRows;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, lastDrawn, onNearEnd]);
+
   return (
     <Box ref={list} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const item = items[row.index];
         return item === undefined ? null : (
           <Box

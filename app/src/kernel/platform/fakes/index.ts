@@ -7,6 +7,7 @@ import { FakeFilePicker } from './fake-file-picker';
 import { FakeFileSaver } from './fake-file-saver';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNotifications } from './fake-notifications';
+import { FakePhotoCanvas } from './fake-photo-canvas';
 import { FakePhotoPicker } from './fake-photo-picker';
 import { FakePushSubscriptions } from './fake-push-subscriptions';
 import { FakeQrScanner } from './fake-qr-scanner';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   pushSubscriptions: FakePushSubscriptions;
   photoPicker: FakePhotoPicker;
+  photoCanvas: FakePhotoCanvas;
   camera: FakeCamera;
   qrScanner: FakeQrScanner;
   signaturePad: FakeSignaturePads;
@@ -41,6 +43,7 @@ export function fakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     pushSubscriptions: new FakePushSubscriptions(),
     photoPicker: new FakePhotoPicker(),
+    photoCanvas: new FakePhotoCanvas(),
     camera: new FakeCamera(),
     qrScanner: new FakeQrScanner(),
     signaturePad: new FakeSignaturePads(),
@@ -53,7 +56,7 @@ export function fakePlatform(): FakePlatform {
 
 export { FakeAppInfo, FakeKeyValueStore, FakeSecureStore, FakeUrlLauncher };
 export { FakeCamera, FakeNotifications, FakeQrScanner };
-export { FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
+export { FakePhotoCanvas, FakePhotoPicker, FakeSignaturePad, FakeSignaturePads };
 export { FakeBackgroundSync, FakeFileSaver, FakePushSubscriptions };
 export { FakeClipboard, FakeFilePicker };
 export type { OpenedUrl } from './fake-url-launcher';

@@ -10,6 +10,7 @@ import { WebKeyValueStore } from './web-key-value-store';
 import { pageNotificationHost } from './page-notification-arming';
 import { WebNotifications } from './web-notifications';
 import { workerNotificationHost } from './worker-notifications';
+import { WebPhotoCanvas } from './web-photo-canvas';
 import { WebPhotoPicker } from './web-photo-picker';
 import { WebPushSubscriptions } from './web-push-subscriptions';
 import { WebQrScanner } from './web-qr-scanner';
@@ -31,6 +32,7 @@ export function webPlatform(worker?: ServiceWorkerGlobalScope): Platform {
     notifications: webNotifications(worker),
     pushSubscriptions: new WebPushSubscriptions(worker),
     photoPicker: new WebPhotoPicker(),
+    photoCanvas: new WebPhotoCanvas(),
     camera: new WebCamera(),
     qrScanner: new WebQrScanner(),
     signaturePad: new WebSignaturePads(),

@@ -3,6 +3,7 @@
 // event. The photo is scaled while it decodes, from a size read in its header, so a very large
 // photo is never held at full size; a preview's smaller copy is drawn from the scaled one.
 import type { Camera, CameraPhoto, CameraPhotoOptions } from '../camera';
+import { canvasBlob } from './canvas-blob';
 import { HEADER_BYTES, readImageHeader, scaledSize, uprightSize } from './image-header';
 
 function chosenFile(): Promise<File | undefined> {
@@ -35,16 +36,6 @@ async function uprightBitmap(file: File, maxWidth: number): Promise<ImageBitmap>
   });
 }
 
-function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('photo not encoded'))),
-      'image/jpeg',
-      quality / 100,
-    );
-  });
-}
-
 /** The image drawn on a canvas at most `maxWidth` wide. */
 function scaledCanvas(
   image: CanvasImageSource & { width: number; height: number },
@@ -64,9 +55,13 @@ async function scaledPhoto(file: File, options: CameraPhotoOptions): Promise<Cam
   const canvas = scaledCanvas(bitmap, options.maxWidth);
   bitmap.close();
   const name = `${file.name.replace(/\.[^.]*$/, '') || 'document'}.jpg`;
-  const content = await jpegOf(canvas, options.quality);
+  const content = await canvasBlob(canvas, 'image/jpeg', options.quality / 100);
   if (options.previewWidth === undefined) return { name, content };
-  const preview = await jpegOf(scaledCanvas(canvas, options.previewWidth), options.quality);
+  const preview = await canvasBlob(
+    scaledCanvas(canvas, options.previewWidth),
+    'image/jpeg',
+    options.quality / 100,
+  );
   return { name, content, preview };
 }
 

@@ -1,17 +1,8 @@
 // The browser's file chooser, for images: copies of the chosen ones, JPEGs encoded again at the
 // asked quality where that makes them smaller.
 import type { PhotoPickOptions, PhotoPicker, PickedPhoto } from '../photo-picker';
+import { canvasBlob } from './canvas-blob';
 import { chosenFiles } from './chosen-files';
-
-function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('image not encoded'))),
-      type,
-      quality,
-    );
-  });
-}
 
 /** JPEG photos are encoded again at the asked quality; other images and failures stay as they are. */
 async function atQuality(file: File, quality: number): Promise<PickedPhoto> {

@@ -3,17 +3,12 @@
 import type SignaturePadDrawing from 'signature_pad';
 import { signatureExportBounds } from '../../lib/signature-bounds';
 import type { SignaturePad, SignaturePadFactory } from '../signature-pad';
+import { canvasBlob } from './canvas-blob';
 
 const surfaceColour = '#0E1C2E';
 const strokeColour = '#FFFFFF';
 // The library's widths are radii: strokes 3 wide.
 const strokeRadius = 1.5;
-
-function pngOf(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('signature not encoded'))));
-  });
-}
 
 class WebSignaturePad implements SignaturePad {
   private drawing: SignaturePadDrawing | undefined;
@@ -111,7 +106,7 @@ class WebSignaturePad implements SignaturePad {
       image.width,
       image.height,
     );
-    return pngOf(image);
+    return canvasBlob(image, 'image/png');
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebUrlLauncher } from './web-url-launcher';
+import { mapsLinkKindOf, WebUrlLauncher } from './web-url-launcher';
 
 describe('WebUrlLauncher', () => {
   it.each([
@@ -19,5 +19,28 @@ describe('WebUrlLauncher', () => {
       throw new DOMException('blocked', 'SecurityError');
     });
     await expect(new WebUrlLauncher().open('https://ktostrel.ro/app.apk')).resolves.toBe(false);
+  });
+});
+
+describe('mapsLinkKindOf', () => {
+  const pixel = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile';
+  const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15';
+  const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36';
+  it.each([
+    ['an Android phone', { userAgent: pixel }, 'geo'],
+    [
+      'an Android phone by its hints',
+      { userAgent: desktop, userAgentData: { platform: 'Android' } },
+      'geo',
+    ],
+    [
+      'a desktop asking for the mobile site',
+      { userAgent: pixel, userAgentData: { platform: 'Linux' } },
+      'web',
+    ],
+    ['an iPhone', { userAgent: iphone }, 'web'],
+    ['a desktop', { userAgent: desktop, userAgentData: { platform: 'Windows' } }, 'web'],
+  ])('%s: %s', (_device, agent, kind) => {
+    expect(mapsLinkKindOf(agent)).toBe(kind);
   });
 });

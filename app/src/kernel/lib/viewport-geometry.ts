@@ -1,5 +1,5 @@
-// Where the picture sits in the viewport and which remote pixel a touch lands on: one computation
-// for both, so what is drawn and what is clicked never disagree, at any zoom.
+// Where a picture sits in its viewport and which of its pixels a touch lands on: one computation
+// for both, so what is drawn and what is touched never disagree, at any zoom.
 
 export interface Size {
   readonly width: number;
@@ -34,6 +34,15 @@ export interface Pinch {
   readonly distance: number;
 }
 
+/** Where a pointer is over an element, from the element's top left corner. */
+export function pointIn(
+  element: Element,
+  pointer: { readonly clientX: number; readonly clientY: number },
+): Point {
+  const box = element.getBoundingClientRect();
+  return { x: pointer.clientX - box.left, y: pointer.clientY - box.top };
+}
+
 export const fitView: View = { zoom: 1, centre: { x: 0.5, y: 0.5 } };
 
 const emptyRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -57,13 +66,18 @@ export function imageRect(viewport: Size, image: Size): Rect {
 const widthOf = (rect: Rect) => rect.right - rect.left;
 const heightOf = (rect: Rect) => rect.bottom - rect.top;
 
-/** The magnification that shows one PC pixel on one viewport pixel. */
+/** Where an absolutely placed element covers the rectangle. */
+export function placedAt(rect: Rect) {
+  return { left: rect.left, top: rect.top, width: widthOf(rect), height: heightOf(rect) };
+}
+
+/** The magnification that shows one image pixel on one viewport pixel. */
 export function actualSizeZoom(viewport: Size, image: Size): number {
   const fitted = widthOf(imageRect(viewport, image));
   return fitted > 0 ? image.width / fitted : 1;
 }
 
-/** The most the picture is magnified: three times the fit, and at least two viewport pixels per PC pixel. */
+/** The most the picture is magnified: three times the fit, and at least two viewport pixels per image pixel. */
 export function maxZoom(viewport: Size, image: Size): number {
   return Math.max(3, 2 * actualSizeZoom(viewport, image));
 }
@@ -141,7 +155,7 @@ export function pinchedView(
 }
 
 /**
- * A double tap: a magnified picture goes back to fit; a fitted one shows the PC's own pixels (at
+ * A double tap: a magnified picture goes back to fit; a fitted one shows the image's own pixels (at
  * least twice the fit) with the tapped point kept under the finger.
  */
 export function toggledView(viewport: Size, image: Size, view: View, point: Point): View {
@@ -154,8 +168,8 @@ function clamp(value: number, max: number): number {
   return Math.min(Math.max(value, 0), max);
 }
 
-/** The remote pixel under a viewport point, or undefined outside the image. */
-export function remotePoint(
+/** The image pixel under a viewport point, or undefined outside the image. */
+export function imagePoint(
   point: Point,
   viewport: Size,
   image: Size,

@@ -4,7 +4,7 @@ import {
   imageRect,
   maxZoom,
   pinchedView,
-  remotePoint,
+  imagePoint,
   shownRect,
   toggledView,
   type Point,
@@ -43,7 +43,7 @@ describe('imageRect', () => {
   });
 });
 
-describe('remotePoint', () => {
+describe('imagePoint', () => {
   const viewport = { width: 1080, height: 2000 };
 
   it.each([
@@ -52,7 +52,7 @@ describe('remotePoint', () => {
     ['one pixel inside the right edge', { x: 1079, y: 1000 }, { x: 1918, y: 540 }],
     ['the last sliver before the right edge', { x: 1079.9999, y: 1000 }, { x: 1919, y: 540 }],
   ])('maps %s', (_case, point, remote) => {
-    expect(remotePoint(point, viewport, fullHd)).toEqual(remote);
+    expect(imagePoint(point, viewport, fullHd)).toEqual(remote);
   });
 
   it.each([
@@ -60,12 +60,12 @@ describe('remotePoint', () => {
     ['the black band above', { x: 540, y: 600 }],
     ['the bottom edge itself', { x: 540, y: 1303.75 }],
   ])('gives nothing at %s', (_case, point) => {
-    expect(remotePoint(point, viewport, fullHd)).toBeUndefined();
+    expect(imagePoint(point, viewport, fullHd)).toBeUndefined();
   });
 
   it('gives nothing in the band beside a narrow image', () => {
     expect(
-      remotePoint({ x: 10, y: 50 }, { width: 400, height: 100 }, { width: 100, height: 100 }),
+      imagePoint({ x: 10, y: 50 }, { width: 400, height: 100 }, { width: 100, height: 100 }),
     ).toBeUndefined();
   });
 });
@@ -76,7 +76,7 @@ const portrait = { width: 390, height: 600 };
 const landscape = { width: 684, height: 390 };
 const view = (zoom: number, x: number, y: number): View => ({ zoom, centre: { x, y } });
 
-describe('remotePoint under a zoomed view', () => {
+describe('imagePoint under a zoomed view', () => {
   it.each<[string, Size, View, Point, Point]>([
     [
       'the centre at twice the fit',
@@ -115,11 +115,11 @@ describe('remotePoint under a zoomed view', () => {
       { x: 320, y: 360 },
     ],
   ])('maps %s', (_case, viewport, zoomed, point, remote) => {
-    expect(remotePoint(point, viewport, pc, zoomed)).toEqual(remote);
+    expect(imagePoint(point, viewport, pc, zoomed)).toEqual(remote);
   });
 
   it('gives nothing in the black band left above a picture zoomed less than the screen is tall', () => {
-    expect(remotePoint({ x: 195, y: 40 }, portrait, pc, view(2, 0.5, 0.5))).toBeUndefined();
+    expect(imagePoint({ x: 195, y: 40 }, portrait, pc, view(2, 0.5, 0.5))).toBeUndefined();
   });
 
   it('draws the picture where it maps touches: fit is the letterboxed rectangle', () => {
@@ -128,7 +128,7 @@ describe('remotePoint under a zoomed view', () => {
 });
 
 describe('gestures on the view', () => {
-  const under = (zoomed: View, point: Point) => remotePoint(point, portrait, pc, zoomed);
+  const under = (zoomed: View, point: Point) => imagePoint(point, portrait, pc, zoomed);
 
   it("double tap shows the PC's own pixels around the tapped point, and fit again", () => {
     const point = { x: 120, y: 280 };

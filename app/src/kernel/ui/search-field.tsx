@@ -1,4 +1,4 @@
-// The search box of the Remote lists: a magnifier, and a clear button once something is typed.
+// A search box: a magnifier, and a clear button once something is typed.
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import IconButton from '@mui/material/IconButton';
