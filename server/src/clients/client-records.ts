@@ -1,6 +1,6 @@
-import { writeAudit, type Actor } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type Actor } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 
 export interface NewClient {

@@ -1,10 +1,10 @@
 // The client book's changes: a new client with its first location, an edit, a further location.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { newWorkClientProblem, UNKNOWN_CLIENT } from './client-records.js';
 

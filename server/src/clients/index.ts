@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { archiveRead, archiveWrites } from './archive.js';
 import { clientImport } from './book-import/book-import.js';
 import { clientWrites, clients } from './clients.js';

@@ -1,10 +1,10 @@
 // The web site's quote form posts here without an account. It may only add a request: the
 // answer says nothing about what is stored.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { ApiError, refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { ApiError, refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
 
 const WINDOW_MINUTES = 60;

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { actedAtField, timeOfAct } from '../core/act-time.js';
 import { instantAfter, localAfter, nowLocal } from '../core/time.js';
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
-import { WORK_TIMER_MINUTES } from '../core/new-work.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/identity/auth.js';
+import { isRefusal, refusal, type Refusal } from '../core/http/envelope.js';
+import { WORK_TIMER_MINUTES } from '../works/new-work.js';
+import { statement } from '../core/storage/statements.js';
 import { recordFinishedRevision } from '../clients/index.js';
 import { isCrewMember } from './crew.js';
 

@@ -5,15 +5,15 @@ import {
   newWorkClientProblem,
   newWorkLocationProblem,
 } from '../clients/index.js';
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { localTimeInput } from '../core/local-time-input.js';
-import { mayJoinCrew } from '../core/new-work.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { localTimeInput } from '../core/http/local-time-input.js';
+import { mayJoinCrew } from '../works/new-work.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
+import { WORK_TEXT_LIMITS } from '../works/work-texts.js';
 import { setCrew } from './crew.js';
 
 const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { endpoint, type Endpoint } from '../core/endpoint.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { endpoint, type Endpoint } from '../core/http/endpoint.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { formatLocal } from '../core/time.js';
 
 // Hooks for the end-to-end tests, which cannot wait 90 minutes for a timer. They exist only on a

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
 
 export type NameRow = { name: string };
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { statement } from '../core/statements.js';
+import { statement } from '../core/storage/statements.js';
 import { catalogEndpoint, type NameRow } from './catalog.js';
 
 /** Enough suggestions for a phone's pop-up; a longer text narrows them. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { statement } from '../core/statements.js';
+import { statement } from '../core/storage/statements.js';
 import { catalogEndpoint, type NameRow } from './catalog.js';
 
 const name = z.string().trim().max(200);

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { deviceCatalog } from './device-catalog.js';
 import { equipmentCatalog } from './equipment-catalog.js';
 import { formFieldsActions, formFieldsList } from './form-fields-endpoints.js';

@@ -1,8 +1,8 @@
-import type { Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import type { Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
+import { VISIBLE_WORK, visibilityParams } from '../works/work-visibility.js';
 
 export const REPORT_NOT_FOUND = 'Fișa nu există.';
 export const NO_REPORT_RIGHTS = 'Nu ai drepturi asupra acestei fișe.';

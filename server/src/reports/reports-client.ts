@@ -6,9 +6,9 @@ import {
   findOrAddLocation,
   isLocationOfClient,
 } from '../clients/index.js';
-import type { Actor } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
+import type { Actor } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
 
 const CLIENT_NOT_FOUND = 'Clientul nu există.';
 const LOCATION_NOT_OF_CLIENT = 'Locația nu aparține clientului.';
