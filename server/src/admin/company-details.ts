@@ -22,11 +22,11 @@ import {
   UPLOAD_LIMIT_BYTES,
   type ImageSource,
 } from '../core/storage/uploads.js';
+import { NOT_AN_IMAGE } from '../works/refusals.js';
 
 const SETTINGS_PERMISSION = { permission: 'settings.edit' };
 
 const BAD_EMAIL = 'Adresa de e-mail a firmei nu este validă.';
-const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
 const TOO_MANY_PIXELS = `Imaginea este prea mare: cel mult ${MAX_PIXELS / 1_000_000} de megapixeli.`;
 const NO_LOGO = 'Firma nu are un logo încărcat.';
 

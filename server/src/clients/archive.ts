@@ -9,6 +9,7 @@ import { action, administratorsOnly, endpoint } from '../core/http/endpoint.js';
 import { refusal } from '../core/http/envelope.js';
 import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
+import { UNKNOWN_CLIENT, UNKNOWN_EQUIPMENT } from '../works/refusals.js';
 
 type Kind = 'client' | 'location' | 'equipment';
 
@@ -29,7 +30,7 @@ const KINDS: Record<Kind, KindRules> = {
     archived: 'clients.archive',
     restored: 'clients.restore',
     texts: {
-      unknown: 'Clientul nu există.',
+      unknown: UNKNOWN_CLIENT,
       archived: 'Clientul a fost arhivat.',
       restored: 'Clientul a fost restaurat.',
     },
@@ -53,7 +54,7 @@ const KINDS: Record<Kind, KindRules> = {
     archived: 'equipment.archive',
     restored: 'equipment.restore',
     texts: {
-      unknown: 'Echipamentul nu există.',
+      unknown: UNKNOWN_EQUIPMENT,
       archived: 'Echipamentul a fost arhivat.',
       restored: 'Echipamentul a fost restaurat.',
     },

@@ -12,7 +12,7 @@ import {
   updateBody,
   updateClient,
 } from './client-writes.js';
-import { UNKNOWN_CLIENT } from './client-records.js';
+import { UNKNOWN_CLIENT } from '../works/refusals.js';
 
 export const clients = endpoint({
   method: 'GET',

@@ -11,13 +11,12 @@ import { nowLocal } from '../core/time.js';
 import { newWorkClientProblem, newWorkLocationProblem } from './client-records.js';
 import { ARCHIVED_EQUIPMENT, findEquipment } from './equipment-records.js';
 import { crewThatKnows, openRevisionOf, type OpenRevision } from './revision-candidates.js';
+import { UNKNOWN_EQUIPMENT, UNKNOWN_TECHNICIAN } from '../works/refusals.js';
 
 const NO_NAME = 'Scrie denumirea echipamentului.';
 const BAD_INTERVAL = 'Intervalul de revizie este între 1 și 120 de luni.';
 const BAD_DATE = 'Data nu este validă.';
-const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const BAD_TIME = 'Data și ora programării nu sunt valide.';
-const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 
 const text = (max: number) => z.string().max(max).default('');
 

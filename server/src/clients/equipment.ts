@@ -24,8 +24,8 @@ import {
 } from './equipment-writes.js';
 import { crewThatKnows } from './revision-candidates.js';
 import { renewBody, renewQrToken } from './stickers.js';
+import { UNKNOWN_EQUIPMENT } from '../works/refusals.js';
 
-const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const UNKNOWN_STICKER = 'Codul QR nu aparține niciunui echipament K.T. Ostrel.';
 
 const positive = z.coerce.number().int().positive();

@@ -6,6 +6,7 @@ import type { Db } from '../core/storage/database.js';
 import { ApiError, refusal } from '../core/http/envelope.js';
 import { statement } from '../core/storage/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
+import { BAD_EMAIL } from '../works/refusals.js';
 
 const WINDOW_MINUTES = 60;
 const MAX_PER_ADDRESS = 5;
@@ -13,7 +14,6 @@ const MAX_PER_ADDRESS = 5;
 const RECEIVED = 'Solicitarea a fost trimisă. Vă contactăm în curând.';
 const NO_NAME = 'Scrie numele sau firma.';
 const NO_CONTACT = 'Lasă un telefon sau o adresă de e-mail.';
-const BAD_EMAIL = 'Adresa de e-mail nu este validă.';
 const TOO_MANY = 'Prea multe solicitări de la această adresă. Încearcă mai târziu.';
 
 // Control characters never belong in a request; a message keeps its line breaks.

@@ -18,8 +18,7 @@ import { TYPE_LABELS } from '../works/work-texts.js';
 import { clientText, customFieldRows, displayDateTime, locationText } from './pdf/report-texts.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem, type ReportItem } from './reports-details.js';
-
-const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
+import { EMAIL_FAILED } from '../works/refusals.js';
 
 const emailAddress = z.email();
 

@@ -12,8 +12,8 @@ import {
 } from '../core/storage/uploads.js';
 import { addReportFile, reportFileRefusal } from './report-files.js';
 import { reportRefusal } from './reports-access.js';
+import { NOT_AN_IMAGE } from '../works/refusals.js';
 
-const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
 const TOO_MANY_PIXELS = `Imaginea este prea mare: cel mult ${MAX_PIXELS / 1_000_000} de megapixeli.`;
 
 const uploadForm = z.object({

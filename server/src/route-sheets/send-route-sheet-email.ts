@@ -11,9 +11,9 @@ import { statement } from '../core/storage/statements.js';
 import { displayDate, nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
 import { readableSheet } from './sheet-access.js';
+import { EMAIL_FAILED } from '../works/refusals.js';
 
 export const ONLY_COMPLETED = 'Doar o foaie de parcurs finalizată se poate trimite.';
-const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
 
 const markSent = statement('UPDATE route_sheets SET email_sent_at = ? WHERE id = ?');
 

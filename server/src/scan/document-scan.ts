@@ -25,8 +25,8 @@ import { headerProblem, pixelsDecode, UPLOAD_LIMIT_BYTES } from '../core/storage
 import { pagesOf, previewForm, scanForm } from './scan-form.js';
 import { scanPage, type ScannedPage } from './scan-pipeline.js';
 import { scanPdf } from './scan-pdf.js';
+import { NOT_AN_IMAGE } from '../works/refusals.js';
 
-const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
 const TOO_LARGE = 'Poza are prea mulți pixeli. Fă o poză la o rezoluție mai mică.';
 const TOO_MANY = 'Ai trimis prea multe documente. Încearcă din nou peste câteva minute.';
 const EMAIL_FAILED = 'Documentul nu a putut fi trimis pe e-mail. Încearcă din nou.';
