@@ -94,35 +94,36 @@ export const ChangePasswordScreen = defineScreen(
       const errors = passwordFieldErrors({ current, next, confirmation });
       setFieldErrors(errors);
       if (Object.keys(errors).length > 0) return;
-      void form.run(async () => {
-        let changed = false;
-        try {
-          const answer = await ApiService.changePassword(current, next, confirmation);
-          if (answer.httpStatus === 401) {
-            await Session.clear();
-            nav.replaceAll('Login');
-            return;
-          }
-          if (!answer.ok) {
-            form.fail(answer.error ?? texts.notChanged);
-            return;
-          }
+      let changed = false;
+      const change = async () => {
+        const answer = await ApiService.changePassword(current, next, confirmation);
+        // A session the server no longer knows signs in again; the screen goes with its text.
+        if (answer.httpStatus === 401) {
+          await Session.clear();
+          nav.replaceAll('Login');
+        } else if (answer.ok) {
           changed = true;
           await Session.saveAuthResponse(answer.authResponse);
           if (answer.mustChangePassword !== false) throw new FormatError(texts.notConfirmed);
-          if (!form.alive()) return;
+        }
+        return answer;
+      };
+      void form
+        .run(change, {
+          failure: texts.notChanged,
+          unreached: () => (changed ? texts.changedNotSaved : texts.changeFailed),
+        })
+        .then((answer) => {
+          if (!answer) return;
           setCurrent('');
           setNext('');
           setConfirmation('');
           nav.replaceAll('Home');
-        } catch {
-          form.fail(changed ? texts.changedNotSaved : texts.changeFailed);
-        }
-      });
+        });
     };
 
     const leave = () =>
-      form.run(async () => {
+      form.guard(async () => {
         try {
           // Signing out locally must not depend on reaching the server.
           await ApiService.logout();

@@ -67,7 +67,7 @@ export const CompanySetupScreen = defineScreen(
       setForm((old) => ({ ...old, [field]: value }));
 
     const create = () =>
-      void submit.run(async () => {
+      void submit.guard(async () => {
         if (token === undefined) return;
         const answer = await ApiService.createOwner(token, form);
         if (!answer.ok) {

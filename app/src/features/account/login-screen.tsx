@@ -34,21 +34,22 @@ export const LoginScreen = defineScreen('Login', function LoginScreen({ nav }) {
       form.fail(texts.fillBoth);
       return;
     }
-    void form.run(async () => {
-      try {
-        const answer = await ApiService.login(trimmedLogin, password);
-        if (!answer.ok) {
-          form.fail(answer.error ?? texts.failed);
-          return;
-        }
-        await Session.saveAuthResponse(answer.authResponse);
-        if (!form.alive()) return;
+    const signIn = async () => {
+      const answer = await ApiService.login(trimmedLogin, password);
+      if (answer.ok) await Session.saveAuthResponse(answer.authResponse);
+      return answer;
+    };
+    void form
+      .run(signIn, {
+        failure: texts.failed,
+        unreached: (failure) =>
+          failure instanceof FormatError ? texts.serverUpdateNeeded : texts.notFinished,
+      })
+      .then((answer) => {
+        if (!answer) return;
         setPassword('');
         nav.replaceAll(answer.mustChangePassword === true ? 'ChangePassword' : 'Home');
-      } catch (failure) {
-        form.fail(failure instanceof FormatError ? texts.serverUpdateNeeded : texts.notFinished);
-      }
-    });
+      });
   };
 
   return (

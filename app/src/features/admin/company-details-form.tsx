@@ -39,7 +39,7 @@ export function CompanyDetailsForm({ initial }: { readonly initial: CompanyDetai
   const message = useMessage();
 
   const save = () =>
-    submit.run(async () => {
+    submit.guard(async () => {
       try {
         const answer = await ApiService.saveCompany(values);
         if (!answer.ok) {

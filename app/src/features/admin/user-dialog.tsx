@@ -11,7 +11,6 @@ import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { config } from '../../config';
-import { textOr } from '../../kernel/lib/json';
 import { useFormEntries } from '../../kernel/ui/dialogs';
 import { ErrorLine } from '../../kernel/ui/form-pieces';
 import { palette } from '../../kernel/ui/palette';
@@ -108,16 +107,9 @@ export function UserDialog({ title, catalog, user, close }: UserDialogProps) {
     const found = userFormErrors(form, !user);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void submit.run(async () => {
-      try {
-        const answer = await request();
-        if (!submit.alive()) return;
-        if (answer.ok) close(answer.reauthenticate ? 'reauthenticate' : 'saved');
-        else submit.fail(textOr(answer.error, texts.refused));
-      } catch {
-        submit.fail(texts.unreachable);
-      }
-    });
+    void submit
+      .run(request, { failure: texts.refused, unreached: texts.unreachable })
+      .then((answer) => answer && close(answer.reauthenticate ? 'reauthenticate' : 'saved'));
   };
 
   return (

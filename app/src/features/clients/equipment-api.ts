@@ -7,15 +7,16 @@ import {
   type Page,
   type PageQuery,
 } from '../../kernel/api/transport';
-import type { JsonRecord } from '../../kernel/lib/json';
 import type { SubmissionKeys } from '../../kernel/lib/submission-keys';
 import { answerOf, type Answer } from './model';
 import {
+  equipmentDetailsOf,
   equipmentOf,
   revisionAnswerOf,
   saveBodyOf,
   startedWorkOf,
   type Equipment,
+  type EquipmentDetails,
   type EquipmentDraft,
   type RevisionAnswer,
   type StartedWork,
@@ -36,9 +37,8 @@ export async function equipmentPage(
   return mapPage(await getPage('equipment.php', query, page, { keptOffline: true }), equipmentOf);
 }
 
-/** The whole envelope: the device under `item`, its works under `history`. */
-export function equipmentDetails(id: number): Promise<JsonRecord> {
-  return getJson('equipment.php', { id: String(Math.trunc(id)) });
+export async function equipmentDetails(id: number): Promise<EquipmentDetails> {
+  return equipmentDetailsOf(await getJson('equipment.php', { id: String(Math.trunc(id)) }));
 }
 
 /** What a revision asked for by hand is given besides its time. */
@@ -91,6 +91,6 @@ export async function saveEquipment(
   return answerOf(await postJson('equipment.php', { ...body, ...action }, { submission }));
 }
 
-export function equipmentByQr(token: string): Promise<JsonRecord> {
-  return getJson('equipment_qr.php', { token });
+export async function equipmentByQr(token: string): Promise<EquipmentDetails> {
+  return equipmentDetailsOf(await getJson('equipment_qr.php', { token }));
 }

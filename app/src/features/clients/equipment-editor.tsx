@@ -7,17 +7,14 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
-import { ErrorLine, DialogFormActions, FormBox } from '../../kernel/ui/form-pieces';
+import { FormDialog } from '../../kernel/ui/form-dialog';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { CatalogField } from './catalog-field';
 import { EQUIPMENT_SUGGESTION_LIMIT } from './catalog-filter';
@@ -138,19 +135,14 @@ function EquipmentEditor({
   });
 
   const send = () =>
-    submit.run(async () => {
+    submit.guard(async () => {
       const { clientId } = draft;
       if (clientId === undefined || clientId <= 0 || draft.name.trim() === '') return;
-      try {
-        const answer = await save(
-          { ...draft, clientId, locationId: draft.locationId ?? 0 },
-          device?.id,
-        );
-        if (answer.ok) close(true);
-        else submit.fail(answer.error ?? texts.refused);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
+      const answer = await submit.attempt(
+        () => save({ ...draft, clientId, locationId: draft.locationId ?? 0 }, device?.id),
+        { failure: texts.refused },
+      );
+      if (answer) close(true);
     });
 
   const chooseDate = async (key: 'installedAt' | 'lastRevisionAt' | 'nextRevisionAt') => {
@@ -173,172 +165,163 @@ function EquipmentEditor({
       : dayOf(draft.nextRevisionAt) + (draft.nextRevisionManual ? '' : texts.automatic);
 
   return (
-    <FormBox onSubmit={() => void send()}>
-      <DialogTitle>{device ? texts.editTitle : texts.newTitle}</DialogTitle>
-      <DialogContent
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          pt: '8px !important',
-          maxWidth: 560,
-        }}
-      >
-        {fixedClient ? (
-          <Typography sx={{ fontWeight: 600 }}>{fixedClient.name || texts.client}</Typography>
-        ) : (
-          <ClientPicker
-            value={client ?? shownClient(device)}
-            onChange={(chosen) => {
-              setClient(chosen);
-              change({ clientId: chosen?.id, locationId: undefined });
-            }}
-            disabled={submit.busy}
-            find={findClients}
-          />
-        )}
-        <TextField
-          select
-          label={texts.location}
-          value={draft.locationId ?? 0}
-          onChange={(event) => {
-            const id = Number(event.target.value);
-            change({ locationId: id > 0 ? id : undefined });
+    <FormDialog
+      title={device ? texts.editTitle : texts.newTitle}
+      busy={submit.busy}
+      error={submit.error}
+      cancelText={texts.cancel}
+      submitText={texts.save}
+      onSubmit={() => void send()}
+      onCancel={() => close(false)}
+      column={{ maxWidth: 560 }}
+    >
+      {fixedClient ? (
+        <Typography sx={{ fontWeight: 600 }}>{fixedClient.name || texts.client}</Typography>
+      ) : (
+        <ClientPicker
+          value={client ?? shownClient(device)}
+          onChange={(chosen) => {
+            setClient(chosen);
+            change({ clientId: chosen?.id, locationId: undefined });
           }}
           disabled={submit.busy}
+          find={findClients}
+        />
+      )}
+      <TextField
+        select
+        label={texts.location}
+        value={draft.locationId ?? 0}
+        onChange={(event) => {
+          const id = Number(event.target.value);
+          change({ locationId: id > 0 ? id : undefined });
+        }}
+        disabled={submit.busy}
+        fullWidth
+      >
+        <MenuItem value={0}>{texts.noLocation}</MenuItem>
+        {locationsFor(client, draft.clientId, device).map((location, index) => (
+          <MenuItem key={`${location.id}-${index}`} value={location.id}>
+            {location.name +
+              (location.address.trim() === '' ? '' : ` - ${location.address.trim()}`)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField label={texts.name} {...text('name')} />
+      <CatalogField
+        {...catalogShared}
+        label={texts.type}
+        icon={<CategoryRounded />}
+        options={catalog.lists.types}
+        value={draft.type}
+        onChange={(type) => change({ type })}
+        onPick={(type) => {
+          change({ type, brand: '', model: '' });
+          void catalog.typeChosen(type);
+        }}
+      />
+      <CatalogField
+        {...catalogShared}
+        label={texts.brand}
+        icon={<SellRounded />}
+        options={catalog.lists.brands}
+        value={draft.brand}
+        onChange={(brand) => change({ brand })}
+        onPick={(brand) => {
+          change({ brand, model: '' });
+          void catalog.brandChosen(draft.type, brand);
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CatalogField
+            {...catalogShared}
+            helperText={texts.modelGuidance}
+            label={texts.model}
+            icon={<DevicesOtherRounded />}
+            options={catalog.lists.models}
+            value={draft.model}
+            onChange={(model) => change({ model })}
+            inputRef={modelInput}
+          />
+        </Box>
+        <Tooltip title={texts.reloadModels}>
+          <IconButton
+            aria-label={texts.reloadModels}
+            disabled={submit.busy}
+            onClick={() =>
+              void catalog.reloadModels(draft.type, draft.brand).then((found) => {
+                if (found) modelInput.current?.focus();
+              })
+            }
+            sx={{ mt: 0.5, width: 48, height: 48 }}
+          >
+            <RefreshRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <TextField label={texts.serial} {...text('serialNumber')} />
+      {isClimateType(draft.type) && (
+        // side by side where both labels fit, one above the other on a phone
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, '& > *': { flex: '1 1 12rem' } }}>
+          <TextField
+            label={texts.btu}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            {...text('capacityBtu')}
+          />
+          <TextField
+            label={texts.refrigerant}
+            placeholder={texts.refrigerantHint}
+            {...text('refrigerant')}
+          />
+        </Box>
+      )}
+      <TextField
+        label={texts.interval}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        {...text('intervalMonths')}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
           fullWidth
+          disabled={submit.busy}
+          onClick={() => void chooseDate('installedAt')}
         >
-          <MenuItem value={0}>{texts.noLocation}</MenuItem>
-          {locationsFor(client, draft.clientId, device).map((location, index) => (
-            <MenuItem key={`${location.id}-${index}`} value={location.id}>
-              {location.name +
-                (location.address.trim() === '' ? '' : ` - ${location.address.trim()}`)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField label={texts.name} {...text('name')} />
-        <CatalogField
-          {...catalogShared}
-          label={texts.type}
-          icon={<CategoryRounded />}
-          options={catalog.lists.types}
-          value={draft.type}
-          onChange={(type) => change({ type })}
-          onPick={(type) => {
-            change({ type, brand: '', model: '' });
-            void catalog.typeChosen(type);
-          }}
-        />
-        <CatalogField
-          {...catalogShared}
-          label={texts.brand}
-          icon={<SellRounded />}
-          options={catalog.lists.brands}
-          value={draft.brand}
-          onChange={(brand) => change({ brand })}
-          onPick={(brand) => {
-            change({ brand, model: '' });
-            void catalog.brandChosen(draft.type, brand);
-          }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CatalogField
-              {...catalogShared}
-              helperText={texts.modelGuidance}
-              label={texts.model}
-              icon={<DevicesOtherRounded />}
-              options={catalog.lists.models}
-              value={draft.model}
-              onChange={(model) => change({ model })}
-              inputRef={modelInput}
-            />
-          </Box>
-          <Tooltip title={texts.reloadModels}>
+          {draft.installedAt ? dayOf(draft.installedAt) : texts.installed}
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={submit.busy}
+          onClick={() => void chooseDate('lastRevisionAt')}
+        >
+          {draft.lastRevisionAt ? dayOf(draft.lastRevisionAt) : texts.lastRevision}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={submit.busy}
+          onClick={() => void chooseDate('nextRevisionAt')}
+        >
+          {nextLabel}
+        </Button>
+        {draft.nextRevisionManual && (
+          <Tooltip title={texts.backToAutomatic}>
             <IconButton
-              aria-label={texts.reloadModels}
+              aria-label={texts.backToAutomatic}
               disabled={submit.busy}
-              onClick={() =>
-                void catalog.reloadModels(draft.type, draft.brand).then((found) => {
-                  if (found) modelInput.current?.focus();
-                })
-              }
-              sx={{ mt: 0.5, width: 48, height: 48 }}
+              onClick={() => change({ nextRevisionAt: '', nextRevisionManual: false })}
             >
-              <RefreshRounded />
+              <UndoRounded />
             </IconButton>
           </Tooltip>
-        </Box>
-        <TextField label={texts.serial} {...text('serialNumber')} />
-        {isClimateType(draft.type) && (
-          // side by side where both labels fit, one above the other on a phone
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, '& > *': { flex: '1 1 12rem' } }}>
-            <TextField
-              label={texts.btu}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              {...text('capacityBtu')}
-            />
-            <TextField
-              label={texts.refrigerant}
-              placeholder={texts.refrigerantHint}
-              {...text('refrigerant')}
-            />
-          </Box>
         )}
-        <TextField
-          label={texts.interval}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          {...text('intervalMonths')}
-        />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={submit.busy}
-            onClick={() => void chooseDate('installedAt')}
-          >
-            {draft.installedAt ? dayOf(draft.installedAt) : texts.installed}
-          </Button>
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={submit.busy}
-            onClick={() => void chooseDate('lastRevisionAt')}
-          >
-            {draft.lastRevisionAt ? dayOf(draft.lastRevisionAt) : texts.lastRevision}
-          </Button>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={submit.busy}
-            onClick={() => void chooseDate('nextRevisionAt')}
-          >
-            {nextLabel}
-          </Button>
-          {draft.nextRevisionManual && (
-            <Tooltip title={texts.backToAutomatic}>
-              <IconButton
-                aria-label={texts.backToAutomatic}
-                disabled={submit.busy}
-                onClick={() => change({ nextRevisionAt: '', nextRevisionManual: false })}
-              >
-                <UndoRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-        <TextField label={texts.notes} multiline minRows={3} maxRows={6} {...text('notes')} />
-        <ErrorLine text={submit.error} />
-      </DialogContent>
-      <DialogFormActions
-        busy={submit.busy}
-        cancelText={texts.cancel}
-        submitText={texts.save}
-        onCancel={() => close(false)}
-      />
-    </FormBox>
+      </Box>
+      <TextField label={texts.notes} multiline minRows={3} maxRows={6} {...text('notes')} />
+    </FormDialog>
   );
 }
 

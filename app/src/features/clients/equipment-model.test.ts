@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   detailsLine,
+  equipmentDetailsOf,
   equipmentOf,
   revisionBandText,
   revisionLook,
@@ -95,5 +96,38 @@ describe('the save body', () => {
       next_revision_at: sent,
       next_revision_manual: flag,
     });
+  });
+});
+
+describe('a device’s details', () => {
+  it('read the device, its works and the crew a revision would get', () => {
+    const details = equipmentDetailsOf({
+      ok: true,
+      item: { id: '4', client_id: 2, name: 'Split birou' },
+      history: [{ id: 9, type: 'revizie', completed_at: '2026-05-02 10:00:00' }, 'x'],
+      revision_crew: [3, '5'],
+    });
+    expect(details.device).toMatchObject({ id: 4, clientId: 2, name: 'Split birou' });
+    expect(details.history).toEqual([
+      {
+        id: '9',
+        type: 'revizie',
+        description: undefined,
+        completedAt: '2026-05-02 10:00:00',
+        createdAt: undefined,
+      },
+      { id: '', type: '', description: undefined, completedAt: undefined, createdAt: undefined },
+    ]);
+    expect(details.revisionCrew).toEqual([3, 5]);
+    expect(details.error).toBeUndefined();
+  });
+
+  it.each([
+    { what: 'an unknown sticker', envelope: { ok: false, error: 'Cod necunoscut.' } },
+    { what: 'an item that is not a record', envelope: { ok: true, item: 'x', history: 'y' } },
+  ])('name no device for $what', ({ envelope }) => {
+    const details = equipmentDetailsOf(envelope);
+    expect(details).toMatchObject({ device: undefined, history: [], revisionCrew: [] });
+    expect(details.error).toBe(envelope.error);
   });
 });

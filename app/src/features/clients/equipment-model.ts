@@ -230,7 +230,21 @@ export function revisionAnswerOf(envelope: JsonRecord): RevisionAnswer {
   };
 }
 
-/** Whom the server gives a device's revision unless told otherwise, from the device's details. */
-export function revisionCrewOf(details: JsonRecord): number[] {
-  return Array.isArray(details.revision_crew) ? details.revision_crew.map(intOf) : [];
+/** A device with the works done on it, as its details or its sticker's look-up give them. */
+export interface EquipmentDetails {
+  /** None when the server names no device, e.g. for a sticker it does not know. */
+  readonly device: Equipment | undefined;
+  readonly history: readonly HistoryEntry[];
+  /** Whom the server gives the device's revision unless told otherwise. */
+  readonly revisionCrew: readonly number[];
+  readonly error: string | undefined;
+}
+
+export function equipmentDetailsOf(envelope: JsonRecord): EquipmentDetails {
+  return {
+    device: isRecord(envelope.item) ? equipmentOf(envelope.item) : undefined,
+    history: historyOf(envelope.history),
+    revisionCrew: Array.isArray(envelope.revision_crew) ? envelope.revision_crew.map(intOf) : [],
+    error: optionalText(envelope.error),
+  };
 }

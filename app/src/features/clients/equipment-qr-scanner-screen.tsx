@@ -5,12 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
-import { isRecord, optionalText } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import * as ApiService from './equipment-api';
-import { equipmentOf, historyOf, type Equipment, type HistoryEntry } from './equipment-model';
+import type { Equipment, HistoryEntry } from './equipment-model';
 import { parseToken } from './qr-payload';
 import { RecentFailures } from './recent-failures';
 import { ScannedEquipmentView } from './scanned-equipment-view';
@@ -51,12 +50,12 @@ export const EquipmentQrScannerScreen = defineScreen(
       try {
         const answer = await ApiService.equipmentByQr(token);
         if (!alive()) return;
-        if (isRecord(answer.item)) {
-          setFound({ device: equipmentOf(answer.item), history: historyOf(answer.history) });
+        if (answer.device) {
+          setFound({ device: answer.device, history: answer.history });
           setLoading(false);
           return;
         }
-        failure = optionalText(answer.error) ?? texts.notFound;
+        failure = answer.error ?? texts.notFound;
       } catch (caught) {
         if (!alive()) return;
         failure = failureText(caught);

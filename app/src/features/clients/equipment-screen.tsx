@@ -31,7 +31,7 @@ import {
 } from './equipment-card';
 import * as ApiService from './equipment-api';
 import { equipmentEditor } from './equipment-editor';
-import { historyOf, revisionCrewOf, type Equipment } from './equipment-model';
+import type { Equipment } from './equipment-model';
 import { HistorySheet, type ShownHistory } from './history-sheet';
 import { revisionCrewDialog, type CrewChoice } from './revision-crew-dialog';
 import { pickDay, pickRevisionTime } from './revision-dates';
@@ -59,7 +59,7 @@ async function crewChoiceFor(device: Equipment): Promise<CrewChoice> {
     teamUsers(),
     ApiService.equipmentDetails(device.id),
   ]);
-  return { members, crew: revisionCrewOf(details) };
+  return { members, crew: details.revisionCrew };
 }
 
 export const EquipmentScreen = defineScreen('Equipment', function EquipmentScreen({ nav, params }) {
@@ -90,7 +90,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
       if (alive())
         setHistory({
           deviceName: device.name ?? unnamedDevice,
-          entries: historyOf(answer.history),
+          entries: answer.history,
         });
     } catch (error) {
       if (alive()) message.show(failureText(error), { isError: true });

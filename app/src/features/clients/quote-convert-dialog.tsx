@@ -1,14 +1,11 @@
 // Turning a quote request into a work asks when it is done and what it is: the day and hour
 // (the next full hour at first) and the type the request's service names.
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { openDialog, useFormEntries } from '../../kernel/ui/dialogs';
-import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
+import { FormDialog } from '../../kernel/ui/form-dialog';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import { nextFullHour, WhenButtons } from '../../kernel/ui/when-buttons';
 import { workTypeOf, workTypes } from '../field-work';
@@ -36,53 +33,46 @@ function QuoteConvertDialog({ quote, close }: QuoteConvertDialogProps) {
   const submit = useSubmit();
   useFormEntries({ scheduledAt, type }, submit.busy);
 
-  const convert = () =>
-    submit.run(async () => {
-      try {
-        const answer = await ApiService.convertQuoteRequestToWork(quote.id, { scheduledAt, type });
-        if (answer.ok) close(answer);
-        else submit.fail(answer.error ?? texts.failed);
-      } catch (failure) {
-        submit.fail(failureText(failure));
-      }
-    });
+  const convert = async () => {
+    const answer = await submit.run(
+      () => ApiService.convertQuoteRequestToWork(quote.id, { scheduledAt, type }),
+      { failure: texts.failed },
+    );
+    if (answer) close(answer);
+  };
 
   return (
-    <FormBox onSubmit={() => void convert()}>
-      <DialogTitle>{texts.title}</DialogTitle>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+    <FormDialog
+      title={texts.title}
+      busy={submit.busy}
+      error={submit.error}
+      cancelText={texts.cancel}
+      submitText={texts.convert}
+      onSubmit={() => void convert()}
+      onCancel={() => close()}
+    >
+      <Typography sx={{ fontWeight: 700 }}>{quote.requester}</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {quote.service}
+      </Typography>
+      <TextField
+        select
+        label={texts.type}
+        value={type}
+        disabled={submit.busy}
+        onChange={(event) => setType(workTypeOf(event.target.value))}
       >
-        <Typography sx={{ fontWeight: 700 }}>{quote.requester}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {quote.service}
-        </Typography>
-        <TextField
-          select
-          label={texts.type}
-          value={type}
-          disabled={submit.busy}
-          onChange={(event) => setType(workTypeOf(event.target.value))}
-        >
-          {Object.entries(workTypes).map(([code, { label }]) => (
-            <MenuItem key={code} value={code} sx={{ minHeight: 48 }}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <WhenButtons value={scheduledAt} disabled={submit.busy} onChange={setScheduledAt} />
-        <Typography variant="body2" color="text.secondary">
-          {texts.when}
-        </Typography>
-        <ErrorLine text={submit.error} />
-      </DialogContent>
-      <DialogFormActions
-        busy={submit.busy}
-        cancelText={texts.cancel}
-        submitText={texts.convert}
-        onCancel={() => close()}
-      />
-    </FormBox>
+        {Object.entries(workTypes).map(([code, { label }]) => (
+          <MenuItem key={code} value={code} sx={{ minHeight: 48 }}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <WhenButtons value={scheduledAt} disabled={submit.busy} onChange={setScheduledAt} />
+      <Typography variant="body2" color="text.secondary">
+        {texts.when}
+      </Typography>
+    </FormDialog>
   );
 }
 

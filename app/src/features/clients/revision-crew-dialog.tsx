@@ -1,14 +1,12 @@
 // The last step of a revision scheduled by hand: who goes (the crew that knows the device, unless
 // the office chooses others) and, when the device has a revision still to be done, whether a
 // second one is meant. Open and busy until the server answers; a failure shows inside.
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { formatServerDate } from '../../kernel/lib/format';
 import { failureText } from '../../kernel/lib/errors';
 import { confirmDialog, openDialog } from '../../kernel/ui/dialogs';
-import { DialogFormActions, ErrorLine, FormBox } from '../../kernel/ui/form-pieces';
+import { FormDialog } from '../../kernel/ui/form-dialog';
 import { useSubmit } from '../../kernel/ui/use-submit';
 import type { TeamMember } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
@@ -80,7 +78,7 @@ function RevisionCrewDialog({ device, scheduledAt, load, send, close }: Revision
   /** Sends the choice; the revision still to be done that held it back, if one did. */
   const sendChoice = async (again: boolean): Promise<OpenRevision | undefined> => {
     let open: OpenRevision | undefined;
-    await submit.run(async () => {
+    await submit.guard(async () => {
       try {
         const answer = await send({ crew, again });
         open = answer.openRevision;
@@ -110,30 +108,29 @@ function RevisionCrewDialog({ device, scheduledAt, load, send, close }: Revision
 
   const [day = '', time = ''] = scheduledAt.split('T');
   return (
-    <FormBox onSubmit={() => void schedule()}>
-      <DialogTitle>{texts.title}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography>{texts.when(device, shownDay(day), time)}</Typography>
-        <Typography variant="subtitle2" component="h3">
-          {texts.crew}
-        </Typography>
-        <TeamSelector
-          loading={choice === undefined}
-          members={choice?.members ?? []}
-          selected={crew ?? []}
-          emptyText={texts.noCrew}
-          disabled={submit.busy}
-          onToggle={toggle}
-        />
-        <ErrorLine text={submit.error} />
-      </DialogContent>
-      <DialogFormActions
-        busy={submit.busy}
-        cancelText={texts.cancel}
-        submitText={texts.save}
-        onCancel={() => close()}
+    <FormDialog
+      title={texts.title}
+      busy={submit.busy}
+      error={submit.error}
+      cancelText={texts.cancel}
+      submitText={texts.save}
+      onSubmit={() => void schedule()}
+      onCancel={() => close()}
+      column={{ gap: 1.5, pt: 0 }}
+    >
+      <Typography>{texts.when(device, shownDay(day), time)}</Typography>
+      <Typography variant="subtitle2" component="h3">
+        {texts.crew}
+      </Typography>
+      <TeamSelector
+        loading={choice === undefined}
+        members={choice?.members ?? []}
+        selected={crew ?? []}
+        emptyText={texts.noCrew}
+        disabled={submit.busy}
+        onToggle={toggle}
       />
-    </FormBox>
+    </FormDialog>
   );
 }
 

@@ -143,17 +143,11 @@ export const ScheduleWorkScreen = defineScreen(
         description,
         technicianIds,
       };
-      void submit.run(async () => {
-        try {
-          const answer = plan
-            ? await ApiService.changeSchedule(plan.id, work, keys)
-            : await ApiService.scheduleWork(work, keys);
-          if (answer.ok) nav.pop(true);
-          else submit.fail(answer.error ?? texts.saveFailed);
-        } catch (failure) {
-          submit.fail(failureText(failure));
-        }
-      });
+      const call = () =>
+        plan ? ApiService.changeSchedule(plan.id, work, keys) : ApiService.scheduleWork(work, keys);
+      void submit
+        .run(call, { failure: texts.saveFailed })
+        .then((answer) => answer && nav.pop(true));
     };
 
     const unsaved =

@@ -5,15 +5,14 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { JsonRecord } from '../../kernel/lib/json';
-import { teamMemberOf, type TeamMember } from './model';
+import type { TeamMember } from './model';
 
 const unnamed = 'Utilizator';
 
 interface TeamSelectorProps {
   readonly loading: boolean;
-  /** As `teamUsers` gives them; a form that keeps them as plain records has them read alike. */
-  readonly members: readonly TeamMember[] | readonly JsonRecord[];
+  /** As `teamUsers` gives them. */
+  readonly members: readonly TeamMember[];
   readonly selected: readonly number[];
   /** Shown when there is nobody to choose from. */
   readonly emptyText: string;
@@ -33,7 +32,7 @@ export function TeamSelector({
   if (members.length === 0) return <Typography color="text.secondary">{emptyText}</Typography>;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {members.map(teamMemberOf).map(({ id, name }, index) => {
+      {members.map(({ id, name }, index) => {
         const isSelected = selected.includes(id);
         return (
           <Chip

@@ -9,8 +9,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
-import type { JsonRecord } from '../../kernel/lib/json';
 import { useFormEntries } from '../../kernel/ui/dialogs';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { FormSheet } from '../../kernel/ui/form-sheet';
@@ -25,6 +23,7 @@ import {
   saveBody,
   type FieldDraft,
   type FieldFlag,
+  type ServedFieldType,
   type FormField,
 } from './form-fields-model';
 
@@ -63,7 +62,7 @@ type TextKey = 'label' | 'key' | 'placeholder' | 'description' | 'options';
 interface FieldEditorProps {
   /** The field to edit; none for a new one. */
   readonly field: FormField | undefined;
-  readonly serverTypes: readonly JsonRecord[];
+  readonly serverTypes: readonly ServedFieldType[];
   /** True once saved. */
   readonly onClose: (saved: boolean) => void;
 }
@@ -89,16 +88,11 @@ export function FieldEditor({ field, serverTypes, onClose }: FieldEditorProps) {
   const save = () => {
     setChecked(true);
     if (labelProblem || optionsProblem) return;
-    void submit.run(async () => {
-      try {
-        const answer = await ApiService.saveFormField(saveBody(draft, field?.id));
-        if (!submit.alive()) return;
-        if (answer.ok) onClose(true);
-        else submit.fail(answer.error ?? texts.saveFailed);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
-    });
+    void submit
+      .run(() => ApiService.saveFormField(saveBody(draft, field?.id)), {
+        failure: texts.saveFailed,
+      })
+      .then((answer) => answer && onClose(true));
   };
 
   const textField = (key: TextKey, label: string, more: Record<string, unknown> = {}) => (

@@ -73,18 +73,25 @@ export function formFieldOf(record: JsonRecord): FormField {
   };
 }
 
+/** A type as the server sends it: the card labels read its name, the editor offers it. */
+export interface ServedFieldType {
+  readonly code: string | undefined;
+  readonly name: string | undefined;
+}
+
+export function servedFieldTypeOf(record: JsonRecord): ServedFieldType {
+  return { code: optionalText(record.code), name: optionalText(record.name) };
+}
+
 /** A server type as the editor's selector offers it. */
-export function fieldTypeOf(record: JsonRecord): FieldType {
-  return {
-    code: textOr(record.code, 'text'),
-    name: optionalText(record.name) ?? optionalText(record.code) ?? '',
-  };
+export function fieldTypeOf(type: ServedFieldType): FieldType {
+  return { code: type.code ?? 'text', name: type.name ?? type.code ?? '' };
 }
 
 /** The server's own type name, else the built-in label, else "Text scurt". */
-export function typeLabel(code: string, serverTypes: readonly JsonRecord[]): string {
-  const served = serverTypes.find((type) => textOr(type.code, '') === code);
-  if (served !== undefined) return optionalText(served.name) ?? code;
+export function typeLabel(code: string, serverTypes: readonly ServedFieldType[]): string {
+  const served = serverTypes.find((type) => (type.code ?? '') === code);
+  if (served !== undefined) return served.name ?? code;
   return builtInTypes.find((type) => type.code === code)?.name ?? 'Text scurt';
 }
 
@@ -92,8 +99,7 @@ export interface FormFieldsAnswer {
   readonly ok: boolean;
   readonly error: string | undefined;
   readonly items: readonly FormField[];
-  /** As sent: the card labels read their names, the editor its entries. */
-  readonly types: readonly JsonRecord[];
+  readonly types: readonly ServedFieldType[];
 }
 
 function listOf(value: unknown): JsonRecord[] {
@@ -108,7 +114,7 @@ export function formFieldsAnswerOf(envelope: JsonRecord): FormFieldsAnswer {
     ok: envelope.ok === true,
     error: optionalText(envelope.error),
     items: listOf(envelope.items).map(formFieldOf),
-    types: listOf(envelope.types),
+    types: listOf(envelope.types).map(servedFieldTypeOf),
   };
 }
 

@@ -8,8 +8,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { failureText } from '../../kernel/lib/errors';
-import type { JsonRecord } from '../../kernel/lib/json';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { FormCard } from '../../kernel/ui/form-card';
 import { ErrorLine, FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
@@ -17,7 +15,7 @@ import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useLeaveGuard } from '../../kernel/ui/leave-guard';
 import { useSubmit } from '../../kernel/ui/use-submit';
-import { workTypes } from '../field-work';
+import { workTypes, type TeamMember } from '../field-work';
 import { TeamSelector } from '../field-work/widgets';
 import { CustomFieldsSection } from './custom-fields/custom-fields-section';
 import type { StoredCustomValue } from './custom-fields/custom-field-values';
@@ -57,7 +55,7 @@ function mailedText(email: EmailAnswer | undefined): string {
 /** What the edit screen loaded: the client's remarks, the team to choose from, the report. */
 export interface EditedReport {
   readonly notes: string;
-  readonly members: readonly JsonRecord[];
+  readonly members: readonly TeamMember[];
   readonly entries: ReportEntries;
   /** Its work is not finished: the save e-mails no PDF of it to the client. */
   readonly workUnfinished: boolean;
@@ -75,6 +73,13 @@ interface ReportEditFormProps {
   readonly pdf: ReportPdfFieldsController;
   /** After the update is saved and its PDF e-mailed. */
   readonly onSaved: () => void;
+}
+
+/** How a followed save ended, as the server's envelope: refused with its reason, else accepted. */
+function answerOf(followed: FollowedSave) {
+  return followed.kind === 'refused'
+    ? { ok: false as const, error: followed.error, followed }
+    : { ok: true as const, followed };
 }
 
 export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFormProps) {
@@ -104,21 +109,25 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
    * of any keeps the form with its text above the button, and without signal the form closes.
    */
   const saveAndSend = async () => {
-    let followed: FollowedSave;
-    try {
-      followed = await reportSave.save({
-        origin: 'edit',
-        title: texts.item(reportId, entries.client),
-        lane: reportLane(reportId),
-        body: reportBody(entries, pdf.payload(), fields),
-        reportId,
-        email: !loaded.workUnfinished,
-      });
-    } catch (failure) {
-      submit.fail(texts.failed + failureText(failure));
-      return;
-    }
-    if (!alive()) return;
+    const followed = await reportSave.save({
+      origin: 'edit',
+      title: texts.item(reportId, entries.client),
+      lane: reportLane(reportId),
+      body: reportBody(entries, pdf.payload(), fields),
+      reportId,
+      email: !loaded.workUnfinished,
+    });
+    // A refused file stays in the outbox until the next save puts it back with what is left.
+    if (followed.kind === 'refused' && followed.step !== 'files' && alive())
+      await reportSave.forget();
+    return answerOf(followed);
+  };
+
+  const save = async () => {
+    if (saving || !edited.check()) return;
+    const answer = await submit.run(saveAndSend, { failure: '', failurePrefix: texts.failed });
+    if (!answer) return;
+    const { followed } = answer;
     switch (followed.kind) {
       case 'queued':
         message.show(texts.queued);
@@ -129,18 +138,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
         onSaved();
         return;
       }
-      case 'dropped':
-        return;
-      case 'refused':
-        // A refused file stays in the outbox until the next save puts it back with what is left.
-        if (followed.step !== 'files') await reportSave.forget();
-        submit.fail(followed.error);
     }
-  };
-
-  const save = () => {
-    if (saving || !edited.check()) return;
-    void submit.run(saveAndSend);
   };
 
   // The section is large: typing elsewhere in the form does not redraw it.
@@ -151,7 +149,7 @@ export function ReportEditForm({ reportId, loaded, pdf, onSaved }: ReportEditFor
 
   const knownType = reportTypes.some((type) => type === entries.type);
   return (
-    <FormBox onSubmit={save} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+    <FormBox onSubmit={() => void save()} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
       <FormCard>
         <TextField
           select

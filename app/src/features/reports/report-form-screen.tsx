@@ -172,7 +172,7 @@ export const ReportFormScreen = defineScreen('ReportForm', function ReportFormSc
 
   const save = () => {
     if (saving || !edited.check()) return;
-    void submit.run(saveAndClose);
+    void submit.guard(saveAndClose);
   };
 
   const locked = saving || created;

@@ -2,7 +2,6 @@
 // e-mail. An action changes what is shown only when the server said ok; a refusal or a failure
 // goes to the error line and leaves everything as it was.
 import { useRef, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useSubmit } from '../../kernel/ui/use-submit';
@@ -81,17 +80,8 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
   };
 
   /** The answer when it is ok and the screen still shown; else the error line tells why not. */
-  const attempt = async (call: () => Promise<SheetAnswer>, refused: string) => {
-    try {
-      const answer = await call();
-      if (!form.alive()) return undefined;
-      if (answer.ok) return answer;
-      form.fail(answer.error ?? refused);
-    } catch (failure) {
-      form.fail(failureText(failure));
-    }
-    return undefined;
-  };
+  const attempt = (call: () => Promise<SheetAnswer>, failure: string) =>
+    form.attempt(call, { failure });
 
   const saveNow = async (): Promise<boolean> => {
     const shown = current.current;
@@ -123,14 +113,14 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
 
   const save = async () => {
     let saved = false;
-    await form.run(async () => {
+    await form.guard(async () => {
       saved = await saveNow();
     });
     return saved;
   };
 
   const startTrip = () =>
-    form.run(async () => {
+    form.guard(async () => {
       if (!(await saveIfChanged())) return;
       const { id, kmStart } = current.current;
       const wrong = startReadingError(kmStart);
@@ -145,7 +135,7 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
     });
 
   const finishTrip = () =>
-    form.run(async () => {
+    form.guard(async () => {
       const { kmStart, kmEnd } = current.current;
       const wrong = endReadingError(kmStart, kmEnd);
       if (wrong) return form.fail(wrong);
@@ -166,7 +156,7 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
     });
 
   const calculateGoogle = () =>
-    form.run(async () => {
+    form.guard(async () => {
       const { texts, status } = current.current;
       if (texts.departure.trim() === '' || texts.destination.trim() === '')
         return form.fail(editorTexts.routeMissing);
@@ -184,7 +174,7 @@ export function useSheetEditor(start: EditorStart): SheetEditor {
     });
 
   const sendByEmail = () =>
-    form.run(async () => {
+    form.guard(async () => {
       const { id } = current.current;
       if (id < 1) return;
       const answer = await attempt(

@@ -1,17 +1,21 @@
 // Sending a photographed document to be cleaned up and e-mailed as a PDF, and asking how a page
 // of it will look once cleaned.
 import { multipartPost, multipartPostForFile, type UploadFile } from '../../kernel/api/transport';
-import { isOk, textOr, type JsonRecord } from '../../kernel/lib/json';
+import { isOk, optionalText, textOr, type JsonRecord } from '../../kernel/lib/json';
 import type { CameraPhoto, PickedPhoto } from '../../kernel/platform';
 
 export interface ScanAnswer {
   readonly ok: boolean;
-  readonly message: unknown;
-  readonly error: unknown;
+  readonly message: string | undefined;
+  readonly error: string | undefined;
 }
 
 function scanAnswerOf(envelope: JsonRecord): ScanAnswer {
-  return { ok: isOk(envelope), message: envelope.message, error: envelope.error };
+  return {
+    ok: isOk(envelope),
+    message: optionalText(envelope.message),
+    error: optionalText(envelope.error),
+  };
 }
 
 /** A page's upload: the first under `file`, the next ones under `file_2` and `file_3`. */

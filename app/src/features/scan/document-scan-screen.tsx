@@ -16,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { failureText } from '../../kernel/lib/errors';
-import { textOr } from '../../kernel/lib/json';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { platform } from '../../kernel/platform';
@@ -102,8 +101,8 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
         subject.trim(),
       );
       next = answer.ok
-        ? { confirmation: textOr(answer.message, texts.sent) }
-        : { error: textOr(answer.error, texts.failed) };
+        ? { confirmation: answer.message ?? texts.sent }
+        : { error: answer.error ?? texts.failed };
     } catch (failure) {
       next = { error: texts.failurePrefix + failureText(failure) };
     }

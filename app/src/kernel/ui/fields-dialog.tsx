@@ -1,13 +1,10 @@
 // A dialog that is a form of text fields: it stays open and busy until the server answers and
 // shows a refusal or a failure inside itself, so nothing typed is lost.
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { failureText } from '../lib/errors';
 import { useFormEntries } from './dialogs';
-import { ErrorLine, DialogFormActions, FormBox } from './form-pieces';
+import { FormDialog } from './form-dialog';
 import { useSubmit } from './use-submit';
 
 /** What a save answers: accepted, or refused with the server's reason. */
@@ -68,7 +65,7 @@ export function FieldsDialog<K extends string>({
   useFormEntries(values, submit.busy);
 
   const send = () =>
-    submit.run(async () => {
+    submit.guard(async () => {
       const sent = trimmed(values);
       if (required && sent[required.key] === '') {
         setMarked(true);
@@ -78,54 +75,45 @@ export function FieldsDialog<K extends string>({
         close(false);
         return;
       }
-      try {
-        const answer = await save(sent);
-        if (answer.ok) close(true);
-        else submit.fail(answer.error ?? failure);
-      } catch (error) {
-        submit.fail(failureText(error));
-      }
+      const answer = await submit.attempt(() => save(sent), { failure });
+      if (answer) close(true);
     });
 
   return (
-    <FormBox onSubmit={() => void send()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
-      >
-        {fields.map((field) => {
-          const isMarked = marked && field.key === required?.key;
-          return [
-            field.dividerBefore && <Divider key={`${field.key}-divider`} />,
-            <TextField
-              key={field.key}
-              label={field.label}
-              value={values[field.key]}
-              onChange={(event) => {
-                setValues({ ...values, [field.key]: event.target.value });
-                if (field.key === required?.key) setMarked(false);
-              }}
-              type={field.type === 'numeric' ? 'text' : (field.type ?? 'text')}
-              slotProps={{ htmlInput: { inputMode: field.type ?? 'text' } }}
-              multiline={field.lines !== undefined}
-              minRows={field.lines?.min}
-              maxRows={field.lines?.max}
-              placeholder={field.hint}
-              error={isMarked}
-              helperText={isMarked ? required?.text : undefined}
-              disabled={submit.busy}
-              fullWidth
-            />,
-          ];
-        })}
-        <ErrorLine text={submit.error} />
-      </DialogContent>
-      <DialogFormActions
-        busy={submit.busy}
-        cancelText={cancelText}
-        submitText={saveText}
-        onCancel={() => close(false)}
-      />
-    </FormBox>
+    <FormDialog
+      title={title}
+      busy={submit.busy}
+      error={submit.error}
+      cancelText={cancelText}
+      submitText={saveText}
+      onSubmit={() => void send()}
+      onCancel={() => close(false)}
+    >
+      {fields.map((field) => {
+        const isMarked = marked && field.key === required?.key;
+        return [
+          field.dividerBefore && <Divider key={`${field.key}-divider`} />,
+          <TextField
+            key={field.key}
+            label={field.label}
+            value={values[field.key]}
+            onChange={(event) => {
+              setValues({ ...values, [field.key]: event.target.value });
+              if (field.key === required?.key) setMarked(false);
+            }}
+            type={field.type === 'numeric' ? 'text' : (field.type ?? 'text')}
+            slotProps={{ htmlInput: { inputMode: field.type ?? 'text' } }}
+            multiline={field.lines !== undefined}
+            minRows={field.lines?.min}
+            maxRows={field.lines?.max}
+            placeholder={field.hint}
+            error={isMarked}
+            helperText={isMarked ? required?.text : undefined}
+            disabled={submit.busy}
+            fullWidth
+          />,
+        ];
+      })}
+    </FormDialog>
   );
 }
