@@ -9,13 +9,13 @@ import globals from 'globals';
 import { ostrelPlugin } from './lint/rules.js';
 
 // The kernel's layers, lowest first; a layer imports only the layers before it.
-const kernelLayers = ['lib', 'platform', 'session', 'api', 'navigation', 'ui'];
+const kernelLayers = ['lib', 'platform', 'sealed-stores', 'api', 'navigation', 'ui'];
 
 const reactPackages = ['react', 'react-dom', '@mui', '@emotion'];
 
 // Modules the service worker may import: neither they nor anything they import may use React.
 const reactFree = [
-  'app/src/kernel/{lib,platform,session,api}/**',
+  'app/src/kernel/{lib,platform,sealed-stores,api}/**',
   'app/src/features/**/{api,model}.ts',
   'app/src/features/**/*-{api,service}.ts',
   'app/src/sw.ts',

@@ -12,6 +12,11 @@ const planted = [
   ['app/src/features/alpha/cycle-b.ts', 'import/no-cycle', 'Dependency cycle detected'],
   ['app/src/kernel/lib/format.ts', 'import/no-restricted-paths', 'kernel/lib imports only'],
   [
+    'app/src/kernel/sealed-stores/kept-title.ts',
+    'import/no-restricted-paths',
+    'kernel/sealed-stores imports only',
+  ],
+  [
     'app/src/features/alpha/peek-screen.tsx',
     'import/no-restricted-paths',
     '"../beta/beta-card" imported in restricted zone. A feature uses another feature only',

@@ -16,7 +16,7 @@ async function startOutbox(): Promise<void> {
   const [reports, fieldWork, { OutboxSender }] = await Promise.all([
     import('./features/reports/report-outbox-service'),
     import('./features/field-work/agenda-outbox-service'),
-    import('./kernel/session/outbox-sender'),
+    import('./kernel/sealed-stores/outbox-sender'),
   ]);
   reports.ReportOutboxService.register();
   fieldWork.AgendaOutboxService.register();

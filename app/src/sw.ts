@@ -16,7 +16,7 @@ import { outboxSyncTag } from './kernel/platform/background-sync';
 import { webPlatform } from './kernel/platform/web';
 import { chosenAnswer } from './kernel/platform/web/shown-notifications';
 import { answerFromMessage, showApp } from './kernel/platform/web/worker-notifications';
-import { OutboxSender } from './kernel/session/outbox-sender';
+import { OutboxSender } from './kernel/sealed-stores/outbox-sender';
 import { AgendaOutboxService } from './features/field-work/agenda-outbox-service';
 import { WorkAlarmService } from './features/field-work/work-alarm-service';
 import { WorkTimerService } from './features/field-work/work-timer-service';

@@ -1,8 +1,8 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { exclusively } from '../src/kernel/lib/exclusive';
-import { ReadCache, readCacheLock } from '../src/kernel/session/read-cache';
-import { Session } from '../src/kernel/session/session';
+import { ReadCache, readCacheLock } from '../src/kernel/sealed-stores/read-cache';
+import { Session } from '../src/kernel/sealed-stores/session';
 
 /**
  * Closes the screens once what they read is kept on the device (the keeping does not hold up a

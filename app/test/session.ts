@@ -1,4 +1,4 @@
-import type { SessionIdentity } from '../src/kernel/session/session';
+import type { SessionIdentity } from '../src/kernel/sealed-stores/session';
 
 /** A technician's session, as tests store it. */
 export const technicianIdentity: SessionIdentity = {

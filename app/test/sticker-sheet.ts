@@ -1,7 +1,7 @@
 // What the screens that print QR stickers are tested with: a signed-in role and a server that
 // answers every sheet with a small PDF under the given name.
 import { http, HttpResponse } from 'msw';
-import { Session } from '../src/kernel/session/session';
+import { Session } from '../src/kernel/sealed-stores/session';
 import { apiUrl, server } from './msw';
 
 export async function signInWithRole(role: string): Promise<void> {

@@ -6,8 +6,8 @@ import { apiUrl, server } from '../../test/msw';
 import { testPlatform } from '../../test/platform';
 import { ServerReach } from '../kernel/api/server-reach';
 import type { ScreenRegistry } from '../kernel/navigation/routes';
-import { Outbox } from '../kernel/session/outbox';
-import { Session } from '../kernel/session/session';
+import { Outbox } from '../kernel/sealed-stores/outbox';
+import { Session } from '../kernel/sealed-stores/session';
 import { beginStartDecision, Bootstrap } from './bootstrap';
 import { OstrelApp } from './ostrel-app';
 

@@ -15,7 +15,7 @@ import {
   sessionInfo,
   setupTokenInAddress,
 } from '../features/account';
-import { Session } from '../kernel/session/session';
+import { Session } from '../kernel/sealed-stores/session';
 import { ErrorView, LoadingView } from '../kernel/ui/state-views';
 import { useScreenData } from '../kernel/ui/use-screen-data';
 

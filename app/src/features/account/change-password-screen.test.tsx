@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen } from '../../../test/render-screen';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { ChangePasswordScreen } from './change-password-screen';
 
 const stubs = {

@@ -8,7 +8,7 @@ import { FormatError } from '../../kernel/lib/errors';
 import { passwordFieldErrors, type PasswordFieldErrors } from '../../kernel/lib/password-rules';
 import { useBackHandler } from '../../kernel/navigation/back-handler';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { ErrorLine, ShowPasswordsToggle, SubmitButton } from '../../kernel/ui/form-pieces';
 import { SignInLayout } from '../../kernel/ui/sign-in-layout';
 import { useSubmit } from '../../kernel/ui/use-submit';

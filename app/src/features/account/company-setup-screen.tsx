@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { ErrorLine, ShowPasswordsToggle, SubmitButton } from '../../kernel/ui/form-pieces';
 import { SignInLayout } from '../../kernel/ui/sign-in-layout';
 import { ErrorView, LoadingView } from '../../kernel/ui/state-views';

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { beginHomeFigures, loadHome } from './home-load';
 
 /** A dashboard whose total counts the times it was asked. */

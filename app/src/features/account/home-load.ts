@@ -1,7 +1,7 @@
 // Everything the home screen shows, read at once from the session and the servers.
 import { formatDateParam } from '../../kernel/lib/dates';
 import { keptFrom } from '../../kernel/lib/kept-answers';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { agenda } from '../field-work';
 import * as ApiService from './api';
 import type { Access } from './home-tiles';

@@ -7,8 +7,8 @@ import { renderScreen } from '../../../test/render-screen';
 import { ServerReach } from '../../kernel/api/server-reach';
 import { useNav } from '../../kernel/navigation/navigator';
 import type { RouteName, ScreenRegistry } from '../../kernel/navigation/routes';
-import { Outbox } from '../../kernel/session/outbox';
-import { Session } from '../../kernel/session/session';
+import { Outbox } from '../../kernel/sealed-stores/outbox';
+import { Session } from '../../kernel/sealed-stores/session';
 import { HomeScreen } from './home-screen';
 import { closeAppOnceKept } from '../../../test/closed-app';
 

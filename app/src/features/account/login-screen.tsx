@@ -5,7 +5,7 @@ import { useState } from 'react';
 import logoUrl from '../../assets/ostrel_logo.svg?url';
 import { FormatError } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { ErrorLine, SubmitButton } from '../../kernel/ui/form-pieces';
 import { SignInLayout } from '../../kernel/ui/sign-in-layout';
 import { useSubmit } from '../../kernel/ui/use-submit';

@@ -5,7 +5,7 @@ import { apiUrl, server } from '../../../test/msw';
 import { expectLeftLikeAForm } from '../../../test/form-leaving';
 import { renderScreen } from '../../../test/render-screen';
 import { config } from '../../config';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { UsersScreen } from './users-screen';
 
 type Json = Record<string, unknown>;

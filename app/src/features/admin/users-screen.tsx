@@ -3,7 +3,7 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import Fab from '@mui/material/Fab';
 import { config } from '../../config';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { confirmDialog, openDialog } from '../../kernel/ui/dialogs';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useRunAction } from '../../kernel/ui/run-action';

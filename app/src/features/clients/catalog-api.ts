@@ -1,6 +1,7 @@
 // The equipment catalog (types, brands, models) and the on-line device catalog of printers.
 // Each answer becomes a plain sorted list of texts. What the report form offers before anything
-// is typed is kept for reading without signal; the searches as typed are not.
+// is typed is kept for reading without signal; the searches as typed are not. The catalog is the
+// clients' own: the report form reaches it through `widgets.ts` (its levels) and `index.ts`.
 import { AppException } from '../../kernel/lib/errors';
 import { textOf, type JsonRecord } from '../../kernel/lib/json';
 import { getJson, type Query } from '../../kernel/api/transport';

@@ -9,7 +9,7 @@ import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useMessage } from '../../kernel/ui/message-host';
 import { useOffline } from '../../kernel/ui/offline-banner';
 import { useRunAction } from '../../kernel/ui/run-action';
-import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { ListScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { PagedList } from '../../kernel/ui/paged-list';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
@@ -155,7 +155,7 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
   ];
 
   return (
-    <DataScreenScaffold
+    <ListScreenScaffold
       title={texts.title}
       data={data}
       loadFailed={texts.loadFailed}
@@ -163,9 +163,6 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
       // Without a search an empty list shows no text.
       emptyText={search.q ? noResultsText(search.q) : undefined}
       isEmpty={({ items }) => items.length === 0}
-      pullToRefresh
-      wholeScreenStates
-      retryButton={false}
       actions={
         records.administrator && (
           <>
@@ -206,6 +203,6 @@ export const ClientsScreen = defineScreen('Clients', function ClientsScreen({ na
           )}
         </PagedList>
       )}
-    </DataScreenScaffold>
+    </ListScreenScaffold>
   );
 });

@@ -22,7 +22,7 @@ import { dayOf, isClimateType, type Equipment, type EquipmentDraft } from './equ
 import { ClientPicker } from './client-picker';
 import type { Answer, Client, ClientLocation } from './model';
 import { pickDay } from './revision-dates';
-import { initialCatalog, useEditorCatalog, type CatalogLists } from './use-editor-catalog';
+import { initialCatalog, useCatalogLevels, type CatalogLists } from './use-catalog-levels';
 
 const texts = {
   newTitle: 'Adaugă echipament',
@@ -122,7 +122,7 @@ function EquipmentEditor({
 }: EditorProps) {
   const [draft, setDraft] = useState(() => draftOf(device, fixedClient?.id));
   const [client, setClient] = useState(loaded);
-  const catalog = useEditorCatalog(initial);
+  const catalog = useCatalogLevels(initial);
   const submit = useSubmit();
   useFormEntries(draft, submit.busy);
   const modelInput = useRef<HTMLInputElement>(null);

@@ -139,6 +139,20 @@ describe('EquipmentScreen', () => {
     expect(within(sheet).getByText(/10\.01\.2026$/)).toBeVisible();
   });
 
+  it('tells a history that could not be fetched and opens no sheet', async () => {
+    serveEquipment([split]);
+    const { user } = renderScreen(EquipmentScreen, { pushed: true });
+    const button = await screen.findByRole('button', { name: 'Istoric' });
+    server.use(
+      http.get(apiUrl('equipment.php'), ({ request }) =>
+        new URL(request.url).searchParams.has('id') ? HttpResponse.error() : undefined,
+      ),
+    );
+    await user.click(button);
+    expect(await screen.findByText('Nu se poate realiza conexiunea cu serverul.')).toBeVisible();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   type User = ReturnType<typeof renderScreen>['user'];
 
   /** Picks the next revision's day and a time, and gives the crew dialog that follows. */

@@ -9,11 +9,11 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
-import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { submissionKeys } from '../../kernel/lib/submission-keys';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { useMessage } from '../../kernel/ui/message-host';
+import { useRunAction } from '../../kernel/ui/run-action';
 import { offlineTexts, useOffline } from '../../kernel/ui/offline-banner';
 import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { PagedList } from '../../kernel/ui/paged-list';
@@ -75,6 +75,7 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
   const offline = useOffline();
   const [history, setHistory] = useState<ShownHistory>();
   const message = useMessage();
+  const run = useRunAction();
   const alive = useAlive();
   const startWork = useStartDeviceWork();
   // A retry after a lost answer goes under the key of its first attempt.
@@ -84,18 +85,16 @@ export const EquipmentScreen = defineScreen('Equipment', function EquipmentScree
     if ((await nav.push('Archive')) === true) await data.reload();
   };
 
-  const showHistory = async (device: Equipment) => {
-    try {
-      const answer = await ApiService.equipmentDetails(device.id);
-      if (alive())
+  // any answer opens the sheet, a refusal with no history; only a failed request says so
+  const showHistory = (device: Equipment) =>
+    run(() => ApiService.equipmentDetails(device.id), {
+      failure: false,
+      answered: (answer) =>
         setHistory({
           deviceName: device.name ?? unnamedDevice,
           entries: answer.history,
-        });
-    } catch (error) {
-      if (alive()) message.show(failureText(error), { isError: true });
-    }
-  };
+        }),
+    });
 
   const scheduleRevision = async (device: Equipment) => {
     const day = await pickDay(device.nextRevisionAt);

@@ -1,10 +1,4 @@
 // What the rest of the app may use of the clients feature.
 export { clientById } from './api';
 export type { Client } from './model';
-export {
-  deviceBrands,
-  deviceModels,
-  equipmentCatalogBrands,
-  equipmentCatalogModels,
-  equipmentCatalogTypes,
-} from './catalog-api';
+export { deviceBrands, deviceModels } from './catalog-api';

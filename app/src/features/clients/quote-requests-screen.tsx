@@ -13,7 +13,7 @@ import { withAddressBreaks } from '../../kernel/ui/address-breaks';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';
 import { useRunAction } from '../../kernel/ui/run-action';
-import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { ListScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { idAndPlace, VirtualList } from '../../kernel/ui/virtual-list';
 import * as ApiService from './api';
@@ -81,13 +81,10 @@ export const QuoteRequestsScreen = defineScreen(
     };
 
     return (
-      <DataScreenScaffold
+      <ListScreenScaffold
         title={texts.title}
         data={data}
         loadFailed=""
-        pullToRefresh
-        wholeScreenStates
-        retryButton={false}
         emptyText={texts.empty}
         isEmpty={(items) => items.length === 0}
         header={<FilterChips value={filter} onChange={chooseFilter} />}
@@ -103,7 +100,7 @@ export const QuoteRequestsScreen = defineScreen(
             )}
           </VirtualList>
         )}
-      </DataScreenScaffold>
+      </ListScreenScaffold>
     );
   },
 );

@@ -1,7 +1,7 @@
 // What a list of clients or devices offers on each record besides its own buttons: its QR stickers
 // for everyone; for the administrators its archiving and a device's new code, each confirmed.
 import { useEffect, useState } from 'react';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { useDownload } from '../../kernel/ui/downloads';
 import { useRunAction } from '../../kernel/ui/run-action';

@@ -7,13 +7,13 @@
 import { isTransportFailure } from '../../kernel/lib/errors';
 import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { intOf, textOf, type JsonRecord } from '../../kernel/lib/json';
-import type { OutboxItem } from '../../kernel/session/outbox';
+import type { OutboxItem } from '../../kernel/sealed-stores/outbox';
 import {
   OutboxSender,
   seemsOffline,
   type SendContext,
   type SendOutcome,
-} from '../../kernel/session/outbox-sender';
+} from '../../kernel/sealed-stores/outbox-sender';
 import * as ApiService from './api';
 import type { TimerMove } from './api';
 import type { TimerAnswer, Work } from './model';

@@ -1,5 +1,5 @@
 // How an item of the outbox is told: its state's label and colour, its progress.
-import type { OutboxItem, OutboxState } from '../../kernel/session/outbox';
+import type { OutboxItem, OutboxState } from '../../kernel/sealed-stores/outbox';
 import { palette } from '../../kernel/ui/palette';
 
 export interface OutboxStateInfo {

@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { formatDisplayDateTime } from '../../kernel/lib/format';
-import type { OutboxItem } from '../../kernel/session/outbox';
+import type { OutboxItem } from '../../kernel/sealed-stores/outbox';
 import { outboxStates, progressText } from './model';
 
 const texts = {

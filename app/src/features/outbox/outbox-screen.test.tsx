@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/render-screen';
-import { Outbox } from '../../kernel/session/outbox';
-import { OutboxSender, type SendOutcome } from '../../kernel/session/outbox-sender';
-import { Session } from '../../kernel/session/session';
+import { Outbox } from '../../kernel/sealed-stores/outbox';
+import { OutboxSender, type SendOutcome } from '../../kernel/sealed-stores/outbox-sender';
+import { Session } from '../../kernel/sealed-stores/session';
 import { OutboxScreen } from './outbox-screen';
 
 /** What the test kind sent, and how it answers the next send. */

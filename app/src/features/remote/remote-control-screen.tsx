@@ -3,11 +3,12 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { askSessionCode } from './connect-code-dialog';
 import { RemoteApiException, sessionExpiredText, type RemoteDevice } from './model';
 import { RemoteDevicesView } from './remote-devices-view';
@@ -21,49 +22,47 @@ const texts = {
   emptyPassword: 'Introdu parola pentru Mod Tehnic Remote.',
 };
 
+const isUnauthorized = (failure: unknown) =>
+  failure instanceof RemoteApiException && failure.statusCode === 401;
+
 export const RemoteControlScreen = defineScreen(
   'RemoteControl',
   function RemoteControlScreen({ nav }) {
     const [service] = useState(() => new RemoteService());
     const [password, setPassword] = useState('');
     const [search, setSearch] = useState('');
-    // Only here, in memory: never stored, gone with the screen.
-    const [token, setToken] = useState<string>();
-    const tokenRef = useRef<string | undefined>(undefined);
+    // Only here, in memory: never stored, gone with the screen. Each sign-in is a new holder, so
+    // the list loads again even when the service hands back the same token.
+    const [held, setHeld] = useState<{ readonly token: string }>();
     const [error, setError] = useState<string>();
     const [authenticating, setAuthenticating] = useState(false);
-    const [loading, setLoading] = useState(false);
     const [connectingId, setConnectingId] = useState<string>();
-    const [devices, setDevices] = useState<readonly RemoteDevice[]>([]);
     const alive = useAlive();
+    const token = held?.token;
+    const list = useScreenData(
+      async () => (token === undefined ? [] : service.devices(token)),
+      held,
+    );
+    const devices = list.data ?? [];
+    const loading = list.status === 'loading';
 
     useEffect(() => () => service.dispose(), [service]);
 
-    const holdToken = (next: string | undefined) => {
-      tokenRef.current = next;
-      setToken(next);
-    };
+    // A list refused for its token signs the technician out; any other failure keeps the list.
+    const listFailure = list.status === 'error' ? list.error : undefined;
+    const expired = listFailure !== undefined && isUnauthorized(listFailure);
+    useEffect(() => {
+      if (!expired) return;
+      setHeld(undefined);
+      setError(sessionExpiredText);
+    }, [expired]);
+    useEffect(() => {
+      if (listFailure !== undefined && !expired) setError(failureText(listFailure));
+    }, [listFailure, expired]);
 
-    const refresh = async () => {
-      const held = tokenRef.current;
-      if (held === undefined) return;
-      setLoading(true);
+    const refresh = () => {
       setError(undefined);
-      try {
-        const list = await service.devices(held);
-        if (!alive()) return;
-        setDevices(list);
-      } catch (failure) {
-        if (!alive()) return;
-        if (failure instanceof RemoteApiException && failure.statusCode === 401) {
-          holdToken(undefined);
-          setDevices([]);
-          setError(sessionExpiredText);
-        } else {
-          setError(failureText(failure));
-        }
-      }
-      setLoading(false);
+      return list.reload();
     };
 
     const authenticate = async () => {
@@ -77,38 +76,31 @@ export const RemoteControlScreen = defineScreen(
         const received = await service.authenticateTechnician(password);
         if (!alive()) return;
         setPassword('');
-        holdToken(received);
-        setAuthenticating(false);
-        await refresh();
+        setHeld({ token: received });
       } catch (failure) {
-        if (!alive()) return;
-        setAuthenticating(false);
-        setError(failureText(failure));
+        if (alive()) setError(failureText(failure));
       }
+      if (alive()) setAuthenticating(false);
     };
 
     const openViewer = async (code: string, device: RemoteDevice | undefined) => {
-      const held = tokenRef.current;
-      if (held === undefined) return;
-      await nav.push('RemoteViewer', { service, token: held, code, device });
+      if (token === undefined) return;
+      await nav.push('RemoteViewer', { service, token, code, device });
       if (alive()) await refresh();
     };
 
     const connect = async (device: RemoteDevice) => {
-      const held = tokenRef.current;
-      if (held === undefined || !device.online || connectingId !== undefined) return;
+      if (token === undefined || !device.online || connectingId !== undefined) return;
       setConnectingId(device.deviceId);
       setError(undefined);
       let code: string;
       try {
-        code = await service.requestDirectConnect(held, device.deviceId);
+        code = await service.requestDirectConnect(token, device.deviceId);
       } catch (failure) {
         if (!alive()) return;
         setConnectingId(undefined);
         setError(failureText(failure));
-        if (failure instanceof RemoteApiException && failure.statusCode === 401) {
-          holdToken(undefined);
-        }
+        if (isUnauthorized(failure)) setHeld(undefined);
         return;
       }
       if (!alive()) return;
@@ -117,14 +109,13 @@ export const RemoteControlScreen = defineScreen(
     };
 
     const connectByCode = async () => {
-      if (tokenRef.current === undefined) return;
+      if (token === undefined) return;
       const code = await askSessionCode();
       if (code !== undefined && alive()) await openViewer(code, undefined);
     };
 
     const lock = () => {
-      holdToken(undefined);
-      setDevices([]);
+      setHeld(undefined);
       setError(undefined);
       setSearch('');
     };

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
-import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { ListScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import * as ApiService from './api';
@@ -64,14 +64,11 @@ export const ClientReportsScreen = defineScreen(
     });
 
     return (
-      <DataScreenScaffold
+      <ListScreenScaffold
         title={texts.title}
         data={data}
         loadFailed={texts.loadFailed}
         search={{ label: texts.search, search }}
-        pullToRefresh
-        wholeScreenStates
-        retryButton={false}
       >
         {({ items }) => (
           <>
@@ -98,7 +95,7 @@ export const ClientReportsScreen = defineScreen(
             )}
           </>
         )}
-      </DataScreenScaffold>
+      </ListScreenScaffold>
     );
   },
 );

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import { useRunAction } from '../../kernel/ui/run-action';
-import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { ListScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { useScreenData } from '../../kernel/ui/use-screen-data';
 import { FieldEditor } from './field-editor';
 import { FormFieldCard, type FieldAction } from './form-field-card';
@@ -109,13 +109,10 @@ export const FormBuilderScreen = defineScreen('FormBuilder', function FormBuilde
 
   return (
     <>
-      <DataScreenScaffold
+      <ListScreenScaffold
         title={texts.title}
         data={data}
         loadFailed=""
-        pullToRefresh
-        wholeScreenStates
-        retryButton={false}
         overlay={
           <Fab
             variant="extended"
@@ -149,7 +146,7 @@ export const FormBuilderScreen = defineScreen('FormBuilder', function FormBuilde
             ))
           )
         }
-      </DataScreenScaffold>
+      </ListScreenScaffold>
       {editing !== undefined && (
         <FieldEditor
           field={editing.field}

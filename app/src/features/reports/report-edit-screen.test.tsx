@@ -6,9 +6,9 @@ import { customField } from '../../../test/custom-fields';
 import { apiUrl, server } from '../../../test/msw';
 import { testPlatform } from '../../../test/platform';
 import { renderScreen, type RenderedScreen } from '../../../test/render-screen';
-import { Outbox } from '../../kernel/session/outbox';
-import { OutboxSender } from '../../kernel/session/outbox-sender';
-import { Session } from '../../kernel/session/session';
+import { Outbox } from '../../kernel/sealed-stores/outbox';
+import { OutboxSender } from '../../kernel/sealed-stores/outbox-sender';
+import { Session } from '../../kernel/sealed-stores/session';
 import { ReportEditScreen } from './report-edit-screen';
 import { ReportOutboxService } from './report-outbox-service';
 

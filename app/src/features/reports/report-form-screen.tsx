@@ -8,7 +8,7 @@ import { failureText } from '../../kernel/lib/errors';
 import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { Session } from '../../kernel/session/session';
+import { Session } from '../../kernel/sealed-stores/session';
 import { FormBox, SubmitButton } from '../../kernel/ui/form-pieces';
 import { useMessage } from '../../kernel/ui/message-host';
 import { palette } from '../../kernel/ui/palette';

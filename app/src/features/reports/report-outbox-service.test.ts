@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { base64Of } from '../../kernel/lib/base64';
-import { Outbox } from '../../kernel/session/outbox';
-import { OutboxSender } from '../../kernel/session/outbox-sender';
-import { Session } from '../../kernel/session/session';
+import { Outbox } from '../../kernel/sealed-stores/outbox';
+import { OutboxSender } from '../../kernel/sealed-stores/outbox-sender';
+import { Session } from '../../kernel/sealed-stores/session';
 import { queueReportSave, ReportOutboxService } from './report-outbox-service';
 import { planPayload, type ReportSavePlan } from './report-save-plan';
 

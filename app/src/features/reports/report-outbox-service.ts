@@ -2,12 +2,12 @@
 // not, by whichever context holds the sender (this page, another tab, the service worker). The
 // screen that saved follows its item there to show how far it got and how it ended.
 import type { JsonRecord } from '../../kernel/lib/json';
-import { Outbox, type NewOutboxItem, type OutboxItem } from '../../kernel/session/outbox';
+import { Outbox, type NewOutboxItem, type OutboxItem } from '../../kernel/sealed-stores/outbox';
 import {
   OutboxSender,
   type SendContext,
   type SendOutcome,
-} from '../../kernel/session/outbox-sender';
+} from '../../kernel/sealed-stores/outbox-sender';
 import { emailAnswerOf, type EmailAnswer } from './model';
 import {
   nextStep,

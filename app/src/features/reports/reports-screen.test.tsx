@@ -5,8 +5,8 @@ import { listRowHeight } from '../../../test/layout';
 import { apiUrl, server } from '../../../test/msw';
 import { renderScreen } from '../../../test/render-screen';
 import { useNav, useParams } from '../../kernel/navigation/navigator';
-import { Outbox } from '../../kernel/session/outbox';
-import { Session } from '../../kernel/session/session';
+import { Outbox } from '../../kernel/sealed-stores/outbox';
+import { Session } from '../../kernel/sealed-stores/session';
 import { ReportsScreen } from './reports-screen';
 import { closeAppOnceKept } from '../../../test/closed-app';
 

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { DownloadButton, pickPeriod, useDownload } from '../../kernel/ui/downloads';
-import { DataScreenScaffold } from '../../kernel/ui/screen-scaffold';
+import { ListScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import { usePagedData } from '../../kernel/ui/use-paged-data';
 import { noResultsText, useSearch } from '../../kernel/ui/use-search';
 import { OutboxBadge } from '../outbox/widgets';
@@ -62,14 +62,11 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
   });
 
   return (
-    <DataScreenScaffold
+    <ListScreenScaffold
       title={texts.title}
       data={data}
       loadFailed={texts.loadFailed}
       search={{ label: texts.search, search }}
-      pullToRefresh
-      wholeScreenStates
-      retryButton={false}
       // In the title bar: it shows also when the list cannot load without signal.
       actions={
         <>
@@ -94,6 +91,6 @@ export const ReportsScreen = defineScreen('Reports', function ReportsScreen({ na
           </ReportList>
         )
       }
-    </DataScreenScaffold>
+    </ListScreenScaffold>
   );
 });

@@ -2,8 +2,8 @@
 // opens again, and drops it once the report is on the server or the user throws it away.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { Drafts } from '../../kernel/session/drafts';
-import { Session } from '../../kernel/session/session';
+import { Drafts } from '../../kernel/sealed-stores/drafts';
+import { Session } from '../../kernel/sealed-stores/session';
 import { confirmDialog } from '../../kernel/ui/dialogs';
 import type { ReportPdfFieldsController } from './pdf-details';
 import type { ReportEntries } from './report-body';

@@ -9,8 +9,8 @@ import { AppException } from '../../kernel/lib/errors';
 import { newIdempotencyKey } from '../../kernel/lib/idempotency-key';
 import type { JsonRecord } from '../../kernel/lib/json';
 import { useAlive } from '../../kernel/navigation/use-alive';
-import { Outbox } from '../../kernel/session/outbox';
-import { seemsOffline } from '../../kernel/session/outbox-sender';
+import { Outbox } from '../../kernel/sealed-stores/outbox';
+import { seemsOffline } from '../../kernel/sealed-stores/outbox-sender';
 import { storedPhotoOf } from './report-draft';
 import {
   followReportSave,

@@ -15,10 +15,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
-import { failureText } from '../../kernel/lib/errors';
 import { defineScreen } from '../../kernel/navigation/define-screen';
 import { useAlive } from '../../kernel/navigation/use-alive';
 import { platform } from '../../kernel/platform';
+import { outcomeMessage, type Settled } from '../../kernel/ui/run-action';
 import { ScreenScaffold } from '../../kernel/ui/screen-scaffold';
 import * as ApiService from './api';
 import { EmptyPreview, InfoCard, MessageCard, SendingCard, SwitchCard } from './scan-cards';
@@ -91,7 +91,7 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
     if (!validEmail(recipient)) return setOutcome({ error: texts.badRecipient });
     setSending(true);
     setOutcome({});
-    let next: Outcome;
+    let settled: Settled;
     try {
       const answer = await ApiService.sendScannedDocument(
         recipient.trim(),
@@ -100,15 +100,21 @@ export const DocumentScanScreen = defineScreen('DocumentScan', function Document
         notes.trim(),
         subject.trim(),
       );
-      next = answer.ok
-        ? { confirmation: answer.message ?? texts.sent }
-        : { error: answer.error ?? texts.failed };
+      settled = { answer };
     } catch (failure) {
-      next = { error: texts.failurePrefix + failureText(failure) };
+      settled = { failure };
     }
     if (!alive()) return;
     setSending(false);
-    setOutcome(next);
+    // the kit's rule for an action's outcome, told on the screen instead of in a message
+    const told = outcomeMessage(settled, {
+      success: texts.sent,
+      failure: texts.failed,
+      failurePrefix: texts.failurePrefix,
+    });
+    setOutcome(
+      told === undefined ? {} : told.isError ? { error: told.text } : { confirmation: told.text },
+    );
   };
 
   const action = cameraAction(pages.length, autoSend);

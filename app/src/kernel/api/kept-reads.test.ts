@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
 import { ConnectionError } from '../lib/errors';
 import { keptAt } from '../lib/kept-answers';
-import { ReadCache } from '../session/read-cache';
-import { Session } from '../session/session';
+import { ReadCache } from '../sealed-stores/read-cache';
+import { Session } from '../sealed-stores/session';
 import { ServerReach } from './server-reach';
 import { getJson, getList, getPage, type Query } from './transport';
 

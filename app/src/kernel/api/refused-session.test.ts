@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl, server } from '../../../test/msw';
-import { Outbox } from '../session/outbox';
-import { OutboxSender } from '../session/outbox-sender';
-import { Session } from '../session/session';
+import { Outbox } from '../sealed-stores/outbox';
+import { OutboxSender } from '../sealed-stores/outbox-sender';
+import { Session } from '../sealed-stores/session';
 import { postJson } from './transport';
 import { technicianIdentity } from '../../../test/session';
 

@@ -7,7 +7,7 @@ import { keptFrom, markKept } from '../lib/kept-answers';
 import type { SubmissionKeys } from '../lib/submission-keys';
 import { withTimeout } from '../lib/with-timeout';
 import type { SavedFile } from '../platform';
-import { loadReadCache, Session } from '../session/session';
+import { loadReadCache, Session } from '../sealed-stores/session';
 import { ServerReach } from './server-reach';
 
 export type Query = Readonly<Record<string, string>>;

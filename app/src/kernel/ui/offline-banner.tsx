@@ -8,8 +8,8 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ServerReach } from '../api/server-reach';
 import { formatDisplayDateTime } from '../lib/format';
-import { ReadCache } from '../session/read-cache';
-import { Session } from '../session/session';
+import { ReadCache } from '../sealed-stores/read-cache';
+import { Session } from '../sealed-stores/session';
 import { palette } from './palette';
 
 export const offlineTexts = {

@@ -2,20 +2,26 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/render-screen';
 import { defineScreen } from '../navigation/define-screen';
-import { DataScreenScaffold } from './screen-scaffold';
+import { DataScreenScaffold, ListScreenScaffold } from './screen-scaffold';
 import { useScreenData } from './use-screen-data';
 
-type Options = { readonly retryButton?: boolean; readonly wholeScreenStates?: boolean };
+type Options = {
+  readonly retryButton?: boolean;
+  readonly wholeScreenStates?: boolean;
+  /** Drawn in the list variant, which sets the two above itself. */
+  readonly list?: boolean;
+};
 
 /** A screen whose loads are settled by the test, one after the other. */
-function loadingScreen(options: Options) {
+function loadingScreen({ list = false, ...options }: Options) {
+  const Scaffold = list ? ListScreenScaffold : DataScreenScaffold;
   const loads: { resolve: (text: string) => void; reject: (error: Error) => void }[] = [];
   const Screen = defineScreen('Bootstrap', function Screen() {
     const data = useScreenData(
       () => new Promise<string>((resolve, reject) => loads.push({ resolve, reject })),
     );
     return (
-      <DataScreenScaffold
+      <Scaffold
         title="Titlu"
         data={data}
         loadFailed="Nu pot incarca: "
@@ -23,7 +29,7 @@ function loadingScreen(options: Options) {
         {...options}
       >
         {(text) => <p>{text}</p>}
-      </DataScreenScaffold>
+      </Scaffold>
     );
   });
   const settle = () => {
@@ -39,6 +45,7 @@ describe('DataScreenScaffold', () => {
     { options: {}, retry: true, headerUnloaded: true },
     { options: { retryButton: false }, retry: false, headerUnloaded: true },
     { options: { wholeScreenStates: true }, retry: true, headerUnloaded: false },
+    { options: { list: true }, retry: false, headerUnloaded: false },
   ])(
     'with $options shows the retry button: $retry, the header before the content: $headerUnloaded',
     async ({ options, retry, headerUnloaded }) => {

@@ -1,31 +1,15 @@
-// The frame of a pushed screen: the title bar, then the content or, for a screen that loads
-// data, the state it is in (loading, error with retry, empty text, content), optionally under
-// the pull-down refresh.
+// The scaffolds a pushed screen is drawn in, composed of the kit's parts: the frame (title bar,
+// offline banner, floating buttons), the placeholder for data not yet there, and the scrolling
+// column, optionally under the pull-down refresh.
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState, type ReactNode } from 'react';
-import { failureText, RefusalError } from '../lib/errors';
-import { useNav } from '../navigation/navigator';
 import { useLeaveGuard, type LeaveGuard } from './leave-guard';
-import { messageSpace } from './message-host';
-import { OfflineBanner } from './offline-banner';
+import { loadPlaceholder, shownData, type PlaceholderTexts } from './load-placeholder';
 import { PullToRefresh } from './pull-to-refresh';
+import { floatingRoom, ScreenFrame, type FrameProps } from './screen-frame';
 import { ScrollerContext } from './scroller';
-import { EmptyView, ErrorView, LoadingView } from './state-views';
-import { TitleBar, type TitleBarSearch } from './title-bar';
 import type { ScreenData } from './use-screen-data';
-
-interface FrameProps {
-  readonly title: string;
-  /** Back from the title bar; when not given it goes back like the back button would. */
-  readonly onBack?: () => void;
-  /** Icon buttons at the end of the title bar. */
-  readonly actions?: ReactNode;
-  /** Drawn over the content, e.g. a floating button. */
-  readonly overlay?: ReactNode;
-  /** A search field in the title bar, for a list searched on the server. */
-  readonly search?: TitleBarSearch;
-}
 
 interface ScreenScaffoldProps extends FrameProps {
   /** A smaller line under the title. */
@@ -37,49 +21,20 @@ interface ScreenScaffoldProps extends FrameProps {
 
 /** A screen whose content is its own: a form, or a body that draws its own states. */
 export function ScreenScaffold({
-  title,
-  subtitle,
-  onBack,
-  actions,
-  overlay,
   leaveGuard = { unsaved: false },
   children,
+  ...frame
 }: ScreenScaffoldProps) {
-  const nav = useNav();
   useLeaveGuard(leaveGuard);
-  return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
-      <TitleBar
-        title={title}
-        subtitle={subtitle}
-        onBack={onBack ?? (() => nav.back())}
-        actions={actions}
-      />
-      <OfflineBanner />
-      {children}
-      <FloatingLayer>{overlay}</FloatingLayer>
-    </Box>
-  );
+  return <ScreenFrame {...frame}>{children}</ScreenFrame>;
 }
 
-interface DataScreenScaffoldProps<T> extends FrameProps {
+interface DataScreenScaffoldProps<T> extends FrameProps, PlaceholderTexts<T> {
   readonly data: ScreenData<T>;
-  /** Put before the failure's text in the error view; a server's refusal shows its text alone. */
-  readonly loadFailed: string;
-  /** The error view's button and sign, where the screen has its own. */
-  readonly retryText?: string;
-  readonly errorIcon?: ReactNode;
-  /** Shown instead of the content when `isEmpty` says the data has nothing to show. */
-  readonly emptyText?: string;
-  readonly isEmpty?: (data: T) => boolean;
   /** The pull-down gesture reloads; the title bar's refresh button is always there. */
   readonly pullToRefresh?: boolean;
   /** Drawn above the state, e.g. a day picker or filters that stay while a load runs. */
   readonly header?: ReactNode;
-  /** False leaves a failed load's text alone, without a retry button; the title bar still reloads. */
-  readonly retryButton?: boolean;
   /**
    * Loading and a failed load fill the space below the title bar in place of the column, so the
    * header and the pull-down are there only with the content.
@@ -98,45 +53,26 @@ export function DataScreenScaffold<T>({
   isEmpty,
   pullToRefresh = false,
   header,
-  retryButton = true,
+  retryButton,
   wholeScreenStates = false,
   children,
   ...frame
 }: DataScreenScaffoldProps<T>) {
-  const nav = useNav();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const reload = () => void data.reload();
   // Another search shows other rows: they are read from the top.
   const searched = frame.search?.search.q;
   useEffect(() => {
     if (scroller) scrollToTop(scroller);
   }, [scroller, searched]);
-  // A reload keeps what is shown (and where it is scrolled) under a progress bar.
-  const shown = data.status === 'error' ? undefined : data.data;
-  const reloading = data.status === 'loading' && shown !== undefined;
-  const unloaded =
-    shown !== undefined ? undefined : data.status === 'loading' ? (
-      <LoadingView />
-    ) : (
-      <ErrorView
-        text={
-          data.error instanceof RefusalError
-            ? data.error.message
-            : loadFailed + failureText(data.error)
-        }
-        onRetry={retryButton ? reload : undefined}
-        retryText={retryText}
-        icon={errorIcon}
-      />
-    );
-  const state =
-    shown === undefined ? (
-      unloaded
-    ) : emptyText !== undefined && isEmpty?.(shown) ? (
-      <EmptyView text={emptyText} />
-    ) : (
-      children(shown)
-    );
+  const shown = shownData(data);
+  const placeholder = loadPlaceholder(data, {
+    loadFailed,
+    retryText,
+    errorIcon,
+    retryButton,
+    emptyText,
+    isEmpty,
+  });
   const column = (
     <Box
       sx={{
@@ -147,14 +83,14 @@ export function DataScreenScaffold<T>({
         gap: 1.5,
       }}
     >
-      {reloading && <ReloadBar />}
+      {data.status === 'loading' && shown !== undefined && <ReloadBar />}
       {header}
-      {state}
+      {placeholder ?? (shown !== undefined && children(shown))}
     </Box>
   );
   const body =
-    wholeScreenStates && unloaded !== undefined ? (
-      unloaded
+    wholeScreenStates && shown === undefined ? (
+      placeholder
     ) : pullToRefresh ? (
       <PullToRefresh onRefresh={data.reload} scrollerRef={setScroller}>
         {column}
@@ -166,23 +102,13 @@ export function DataScreenScaffold<T>({
       </Box>
     );
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    <ScreenFrame
+      {...frame}
+      onRefresh={() => void data.reload()}
+      kept={{ keptAt: shown === undefined ? undefined : data.keptAt, dated: shown !== undefined }}
     >
-      <TitleBar
-        title={frame.title}
-        onBack={frame.onBack ?? (() => nav.back())}
-        onRefresh={reload}
-        actions={frame.actions}
-        search={frame.search}
-      />
-      <OfflineBanner
-        keptAt={shown === undefined ? undefined : data.keptAt}
-        dated={shown !== undefined}
-      />
       <ScrollerContext.Provider value={scroller}>{body}</ScrollerContext.Provider>
-      <FloatingLayer>{frame.overlay}</FloatingLayer>
-    </Box>
+    </ScreenFrame>
   );
 }
 
@@ -190,29 +116,17 @@ function scrollToTop(scroller: HTMLElement): void {
   scroller.scrollTop = 0;
 }
 
-/**
- * Room under the end of a list for the floating button, which rises over a message: the last
- * row's buttons can always be scrolled clear of it.
- */
-const floatingRoom = `calc(88px + ${messageSpace})`;
+type ListScreenScaffoldProps<T> = Omit<
+  DataScreenScaffoldProps<T>,
+  'pullToRefresh' | 'wholeScreenStates' | 'retryButton'
+>;
 
-/** Floating buttons over the content; the layer's bottom rises while a message shows. */
-function FloatingLayer({ children }: { readonly children: ReactNode }) {
-  if (!children) return null;
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bottom: messageSpace,
-        transition: 'bottom 200ms',
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      {children}
-    </Box>
-  );
+/**
+ * A list screen: pulled down it reloads, and until its first answer the loading or the failure
+ * fills the screen, retried from the title bar.
+ */
+export function ListScreenScaffold<T>(props: ListScreenScaffoldProps<T>) {
+  return <DataScreenScaffold {...props} pullToRefresh wholeScreenStates retryButton={false} />;
 }
 
 /** Stays at the top of the scrolling column while it reloads. */

@@ -1,4 +1,5 @@
-// Equipment type, brand and model, suggested from the equipment catalog level by level.
+// Equipment type, brand and model, suggested from the equipment catalog (the clients' own) level
+// by level.
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import DevicesOtherRounded from '@mui/icons-material/DevicesOtherRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -6,10 +7,8 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
-import { useAlive } from '../../../kernel/navigation/use-alive';
-import * as ApiService from '../../clients';
-import { EQUIPMENT_SUGGESTION_LIMIT } from '../../clients/widgets';
+import { useEffect, useRef } from 'react';
+import { EQUIPMENT_SUGGESTION_LIMIT, useCatalogLevels } from '../../clients/widgets';
 import { PdfCatalogField } from './catalog-field';
 import type { ReportPdfFieldsController } from './report-pdf-fields-controller';
 
@@ -23,40 +22,6 @@ const texts = {
 
 const listMaxHeight = 240;
 
-type Suggestions = readonly string[];
-
-/** The catalog levels below the stored type and brand, so a loaded report gets its suggestions. */
-function useEquipmentCatalog(controller: ReportPdfFieldsController) {
-  const [types, setTypes] = useState<Suggestions>([]);
-  const [brands, setBrands] = useState<Suggestions>([]);
-  const [models, setModels] = useState<Suggestions>([]);
-
-  useEffect(() => {
-    let active = true;
-    async function load(): Promise<void> {
-      const foundTypes = await ApiService.equipmentCatalogTypes();
-      if (!active) return;
-      setTypes(foundTypes);
-      const type = controller.text('equipment_type').trim();
-      const brand = controller.text('equipment_brand').trim();
-      if (type === '') return;
-      const foundBrands = await ApiService.equipmentCatalogBrands(type);
-      if (!active) return;
-      setBrands(foundBrands);
-      if (brand === '') return;
-      const foundModels = await ApiService.equipmentCatalogModels(type, brand);
-      if (active) setModels(foundModels);
-    }
-    // Suggestions are a help only: a catalog that fails leaves the lists as they are.
-    load().catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, [controller]);
-
-  return { types, brands, models, setBrands, setModels };
-}
-
 export function EquipmentLookupFields({
   controller,
   enabled,
@@ -64,42 +29,31 @@ export function EquipmentLookupFields({
   controller: ReportPdfFieldsController;
   enabled: boolean;
 }) {
-  const alive = useAlive();
-  const catalog = useEquipmentCatalog(controller);
+  const catalog = useCatalogLevels();
+  const { fillBelow } = catalog;
   const modelInput = useRef<HTMLInputElement>(null);
 
-  async function offer(lookUp: Promise<Suggestions>, apply: (found: Suggestions) => void) {
-    try {
-      const found = await lookUp;
-      if (alive()) apply(found);
-    } catch {
-      // The list stays as it was.
-    }
-  }
+  // a loaded report gets the suggestions below its stored type and brand
+  useEffect(() => {
+    void fillBelow(controller.text('equipment_type'), controller.text('equipment_brand'));
+  }, [controller, fillBelow]);
 
   function selectType(type: string) {
     // A new type invalidates brand and model, even when it equals the old one.
     controller.setText('equipment_brand', '');
     controller.setText('equipment_model', '');
-    catalog.setBrands([]);
-    catalog.setModels([]);
-    void offer(ApiService.equipmentCatalogBrands(type), catalog.setBrands);
+    void catalog.typeChosen(type);
   }
 
   function selectBrand(brand: string) {
     controller.setText('equipment_model', '');
-    catalog.setModels([]);
-    const type = controller.text('equipment_type').trim();
-    void offer(ApiService.equipmentCatalogModels(type, brand), catalog.setModels);
+    void catalog.brandChosen(controller.text('equipment_type'), brand);
   }
 
-  function reloadModels() {
-    const type = controller.text('equipment_type').trim();
-    const brand = controller.text('equipment_brand').trim();
-    void offer(ApiService.equipmentCatalogModels(type, brand), (found) => {
-      catalog.setModels(found);
-      modelInput.current?.focus();
-    });
+  async function reloadModels() {
+    const type = controller.text('equipment_type');
+    const brand = controller.text('equipment_brand');
+    if (await catalog.reloadModels(type, brand)) modelInput.current?.focus();
   }
 
   const shared = {
@@ -116,7 +70,7 @@ export function EquipmentLookupFields({
         fieldKey="equipment_type"
         label={texts.type}
         icon={<CategoryRounded />}
-        options={catalog.types}
+        options={catalog.lists.types}
         onPick={selectType}
       />
       <PdfCatalogField
@@ -124,7 +78,7 @@ export function EquipmentLookupFields({
         fieldKey="equipment_brand"
         label={texts.brand}
         icon={<SellRounded />}
-        options={catalog.brands}
+        options={catalog.lists.brands}
         onPick={selectBrand}
       />
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -134,7 +88,7 @@ export function EquipmentLookupFields({
             fieldKey="equipment_model"
             label={texts.model}
             icon={<DevicesOtherRounded />}
-            options={catalog.models}
+            options={catalog.lists.models}
             inputRef={modelInput}
           />
         </Box>
@@ -143,7 +97,7 @@ export function EquipmentLookupFields({
             <IconButton
               aria-label={texts.reloadModels}
               disabled={!enabled}
-              onClick={reloadModels}
+              onClick={() => void reloadModels()}
               sx={{ mt: 0.5, width: 48, height: 48 }}
             >
               <RefreshRounded />
