@@ -85,24 +85,35 @@ function appZones(root) {
       message: 'Only the entry points install the web platform; everything else uses platform().',
     },
     { target: src(), from: [path.join(root, 'server')] },
+    {
+      target: path.join(root, 'app/e2e/**/!(app-internals).ts'),
+      from: src(),
+      message: "E2E code reaches the app's source only through e2e/support/app-internals.ts.",
+    },
   ];
 }
 
 function serverZones(root) {
   const src = (...parts) => path.join(root, 'server/src', ...parts);
   const assembly = src('*.ts');
-  const areas = subfolders(src()).filter((folder) => folder !== 'core' && folder !== 'demo');
+  // works holds the business rules every area shares; an area imports it like core.
+  const areas = subfolders(src()).filter((folder) => !['core', 'works', 'demo'].includes(folder));
   return [
     {
       target: src('core'),
       from: [src('!(core)/**'), assembly],
       message: 'core imports no area.',
     },
+    {
+      target: src('works'),
+      from: [src('!(core|works)/**'), assembly],
+      message: 'works holds the rules every area shares: it imports only core.',
+    },
     ...areas.map((area) => ({
       target: src(area),
-      from: [src(`!(core|${area})/**`), assembly],
+      from: [src(`!(core|works|${area})/**`), assembly],
       except: [src('*/index.ts')],
-      message: 'An area imports core, and another area only through its index.ts.',
+      message: 'An area imports core and works, and another area only through its index.ts.',
     })),
     {
       target: src('demo'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { auditLabels } from '../app/src/features/admin/audit-labels';
-import { AUDIT_ACTIONS } from '../server/src/core/audit-actions';
+import { AUDIT_ACTIONS } from '../server/src/core/identity/audit-actions';
 
 // The server may write no audit code the app would show raw.
 describe('the audit log', () => {

@@ -38,12 +38,25 @@ const planted = [
   [
     'server/src/account/peek.ts',
     'import/no-restricted-paths',
-    '"../reports/report-store.js" imported in restricted zone. An area imports core, and another',
+    '"../reports/report-store.js" imported in restricted zone. An area imports core and works',
   ],
   ['server/src/core/leak.ts', 'import/no-restricted-paths', 'core imports no area'],
+  ['server/src/core/storage/rule-leak.ts', 'import/no-restricted-paths', 'core imports no area'],
+  ['server/src/works/peek.ts', 'import/no-restricted-paths', 'works holds the rules every area'],
+  [
+    'app/e2e/peek.e2e.ts',
+    'import/no-restricted-paths',
+    "E2E code reaches the app's source only through e2e/support/app-internals.ts",
+  ],
 ] as const;
 
-const allowed = ['app/src/features/alpha/clean-screen.tsx', 'app/src/main.tsx'];
+const allowed = [
+  'app/src/features/alpha/clean-screen.tsx',
+  'app/src/main.tsx',
+  'app/e2e/clean.e2e.ts',
+  'app/e2e/support/app-internals.ts',
+  'server/src/account/open-work.ts',
+];
 
 let messagesByFile: Map<string, Linter.LintMessage[]>;
 

@@ -1,8 +1,8 @@
 import { apiToken, companyTime, companyToday } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { technicianId } from './support/server-rows';
-import { AgendaPage } from './pages/agenda-page';
-import { ScheduleWorkPage, type ScheduledWork } from './pages/schedule-work-page';
+import type { ScheduledWork } from './pages/schedule-work-page';
+import { HomePage } from './pages/home-page';
 
 interface AgendaItem {
   custom_client: string | null;
@@ -28,12 +28,9 @@ test('an administrator schedules a work for a technician with a crew', async ({
   // The phone's clock reads 10:15 today, so the proposed time is 11:00 today at any hour of the run.
   await page.clock.setFixedTime(companyTime(companyToday(), '10:15'));
   await asUser('birou');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
-  await agenda.schedule();
+  const agenda = await new HomePage(page).openAgenda();
 
-  const form = new ScheduleWorkPage(page);
-  await form.expectShown();
+  const form = await agenda.schedule();
   const [year, month, day] = companyToday().split('-');
   await form.expectWhen(`${day}.${month}.${year}`, '11:00');
   await form.fill(work);
@@ -81,8 +78,7 @@ test('a technician starts a work, extends it and finishes it', async ({
   expect(((await scheduled.json()) as { ok: boolean }).ok).toBe(true);
 
   await asUser('tehnician');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState(work.client, 'Programată');
 
   await agenda.start(work.client);

@@ -1,6 +1,5 @@
-import { ClientImportPage } from './pages/client-import-page';
-import { ClientsPage } from './pages/clients-page';
 import { expect, test } from './support/fixtures';
+import { HomePage } from './pages/home-page';
 
 // A devices book as a spreadsheet program saves it in a Romanian office: UTF-8 with its mark,
 // ";" between fields, an address on two lines; a row without a client, a client of the demo.
@@ -23,10 +22,8 @@ test('the office imports its client book and finds a new client with its devices
   asUser,
 }) => {
   await asUser('birou');
-  const clients = new ClientsPage(page);
-  await clients.open();
-  const book = new ClientImportPage(page);
-  await book.open();
+  const clients = await new HomePage(page).openClients();
+  const book = await clients.openImport();
   await book.choose(file);
 
   await expect(

@@ -1,20 +1,16 @@
 import { companyTime, companyToday } from './support/accounts';
 import { manyClients } from './support/server-rows';
 import { expect, test } from './support/fixtures';
-import { AgendaPage } from './pages/agenda-page';
-import { ClientsPage } from './pages/clients-page';
-import { FormBuilderPage } from './pages/form-builder-page';
-import { QuoteRequestsPage } from './pages/quote-requests-page';
 import { ReportEditPage } from './pages/report-edit-page';
 import { expectFieldsStandOut, expectTouchTargets } from './support/screen-kit';
+import { HomePage } from './pages/home-page';
 
 test('a technician adds a client with a location, starts its work and finds it on the agenda', async ({
   page,
   asUser,
 }) => {
   await asUser('tehnician');
-  const clients = new ClientsPage(page);
-  await clients.open();
+  const clients = await new HomePage(page).openClients();
   await clients.add({
     name: 'Pensiunea Dâmbul Morii',
     phone: '0745 118 902',
@@ -40,8 +36,7 @@ test('a technician adds a client with a location, starts its work and finds it o
 
   await page.goBack();
   await page.goBack();
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState('Pensiunea Dâmbul Morii', 'În lucru');
   await expect(agenda.remainingTime('Pensiunea Dâmbul Morii')).toHaveText(/^1:(29|30):\d\d$/);
 });
@@ -53,8 +48,7 @@ test('an administrator turns a quote request into a work on the agenda, and agai
   // The phone's clock reads 10:15 today: the work is proposed for 11:00 today at any hour of the run.
   await page.clock.setFixedTime(companyTime(companyToday(), '10:15'));
   const token = await asUser('birou');
-  const quotes = new QuoteRequestsPage(page);
-  await quotes.open();
+  const quotes = await new HomePage(page).openQuoteRequests();
   const dialog = await quotes.startConversion('Pensiunea Dâmbul Morii');
   const [year, month, day] = companyToday().split('-');
   await expect(dialog.getByRole('button', { name: `${day}.${month}.${year}` })).toBeVisible();
@@ -96,8 +90,7 @@ test('an administrator turns a quote request into a work on the agenda, and agai
   });
 
   await page.goBack();
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState('Pensiunea Dâmbul Morii', 'Programată');
   await expect(agenda.card('Pensiunea Dâmbul Morii')).toContainText('11:00');
   await expect(agenda.card('Pensiunea Dâmbul Morii')).toContainText('Montaj');
@@ -108,8 +101,7 @@ test('an administrator adds a list field, moves it up and deactivates it', async
   asUser,
 }) => {
   await asUser('birou');
-  const builder = new FormBuilderPage(page);
-  await builder.open();
+  const builder = await new HomePage(page).openFormBuilder();
   await builder.addListField('Cod aparat', ['A1']);
   await builder.addListField('Urgență', ['Normala', 'Urgenta', 'Critica']);
   await expect(builder.labels()).toHaveText(['Cod aparat', 'Urgență']);
@@ -137,8 +129,7 @@ test('a technician scrolls a long client book page after page and finds a client
     if (request.url().includes('/api/clients.php')) pages.push(new URL(request.url()).search);
   });
   await asUser('tehnician');
-  const clients = new ClientsPage(page);
-  await clients.open();
+  const clients = await new HomePage(page).openClients();
 
   const last = clients.card(`Zona ${String(count - 1).padStart(3, '0')} SRL`);
   await expect(async () => {

@@ -8,11 +8,8 @@ import { fakeCamera } from './support/demo-sticker-camera';
 import { expect, test } from './support/fixtures';
 import { writePictureVideo } from './support/qr-video';
 import { firstLabel, readQr } from './support/sticker-sheet';
-import { AgendaPage } from './pages/agenda-page';
 import { CompanySetupPage, printedSetupAddress } from './pages/company-setup-page';
 import { HomePage } from './pages/home-page';
-import { ClientsPage } from './pages/clients-page';
-import { EquipmentPage, QrScannerPage } from './pages/equipment-page';
 
 const video = fakeCamera(test, 'printed-sticker');
 
@@ -61,8 +58,7 @@ test.describe('a company started without the demo', () => {
     await expect(vehicle.getByText('1500 km')).toBeVisible();
     await page.goBack();
 
-    const clients = new ClientsPage(page);
-    await clients.open();
+    const clients = await new HomePage(page).openClients();
     await clients.add({
       name: 'Pensiunea Bradul',
       phone: '0744 000 111',
@@ -70,8 +66,7 @@ test.describe('a company started without the demo', () => {
       address: 'Str. Brazilor 3, Brașov',
     });
     await page.goBack();
-    const equipment = new EquipmentPage(page);
-    await equipment.open();
+    const equipment = await new HomePage(page).openEquipment();
     await equipment.add({
       client: 'Pensiunea Bradul',
       name: 'Split hol',
@@ -101,8 +96,7 @@ test.describe('a company started without the demo', () => {
     // the phone's camera now films the printed label
     writePictureVideo(label, video);
     await page.goBack();
-    const scanner = new QrScannerPage(page);
-    await scanner.open();
+    const scanner = await new HomePage(page).openQrScanner();
     await scanner.expectDevice('Split hol', 'REVIZIE NESETATĂ');
   });
 });
@@ -127,8 +121,7 @@ test('an administrator archives a client and brings it back, and cancels a sched
   });
   await asUser('birou');
 
-  const clients = new ClientsPage(page);
-  await clients.open();
+  const clients = await new HomePage(page).openClients();
   await clients.add({
     name: 'Firma Plecată SRL',
     phone: '0744 222 333',
@@ -152,8 +145,7 @@ test('an administrator archives a client and brings it back, and cancels a sched
   await expect(clients.card('Firma Plecată SRL')).toBeVisible();
   await page.goBack();
 
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.card('Familia Anulescu').getByRole('button', { name: 'Anulează lucrarea' }).click();
   await page
     .getByRole('dialog', { name: 'Anulezi lucrarea?' })

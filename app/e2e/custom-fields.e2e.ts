@@ -2,7 +2,6 @@ import { mailText } from '../../server/test/outbox';
 import { expect, test } from './support/fixtures';
 import { companyTime, companyToday } from './support/accounts';
 import { outboxMails, pdfAttachment, pdfText } from './support/outbox';
-import { FormBuilderPage } from './pages/form-builder-page';
 import { HomePage } from './pages/home-page';
 import { ReportFormPage } from './pages/report-form-page';
 
@@ -15,8 +14,7 @@ test('fields the office adds appear on a technician’s new report, are required
   const today = companyToday();
   await page.clock.setFixedTime(companyTime(today, '09:00'));
   await asUser('birou');
-  const builder = new FormBuilderPage(page);
-  await builder.open();
+  const builder = await new HomePage(page).openFormBuilder();
   await builder.addField('Urgență', 'Lista', {
     options: ['Normala', 'Critica'],
     toggle: ['Camp obligatoriu'],

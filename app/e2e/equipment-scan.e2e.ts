@@ -1,14 +1,13 @@
 import { filmDemoSticker } from './support/demo-sticker-camera';
 import { expect, test } from './support/fixtures';
-import { QrScannerPage } from './pages/equipment-page';
 import { ReportEditPage } from './pages/report-edit-page';
+import { HomePage } from './pages/home-page';
 
 filmDemoSticker(test, 'sticker');
 
 test('a technician scans a device’s sticker and starts a work on it', async ({ page, asUser }) => {
   await asUser('tehnician');
-  const scanner = new QrScannerPage(page);
-  await scanner.open();
+  const scanner = await new HomePage(page).openQrScanner();
   await scanner.expectDevice('Split recepție', 'REVIZIE ÎN CURÂND');
   await expect(page.getByRole('button', { name: 'Navighează' })).toBeVisible();
   const [started] = await Promise.all([

@@ -1,14 +1,12 @@
 import { expect, test } from './support/fixtures';
-import { AgendaPage } from './pages/agenda-page';
-import { EquipmentPage } from './pages/equipment-page';
+import { HomePage } from './pages/home-page';
 
 test('a technician adds a device from the catalog, sees its band and puts its revision on the agenda', async ({
   page,
   asUser,
 }) => {
   await asUser('tehnician');
-  const equipment = new EquipmentPage(page);
-  await equipment.open();
+  const equipment = await new HomePage(page).openEquipment();
   await equipment.add({
     client: 'Clinica Medicală Sfânta Ecaterina SRL',
     name: 'Split cabinet 3',
@@ -21,8 +19,7 @@ test('a technician adds a device from the catalog, sees its band and puts its re
 
   await equipment.scheduleRevisionToday('Split cabinet 3');
   await page.goBack();
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  await new HomePage(page).openAgenda();
   await expect(
     page.getByRole('article').filter({ hasText: 'Revizie Split cabinet 3' }),
   ).toBeVisible();

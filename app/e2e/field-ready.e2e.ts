@@ -3,7 +3,6 @@ import { draftKept } from './support/device-store';
 import { expect, test } from './support/fixtures';
 import { companyToday } from './support/accounts';
 import { authorised, reportsOf, startedWork } from './support/server-rows';
-import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 import { ReportEditPage } from './pages/report-edit-page';
 import { ReportFormPage } from './pages/report-form-page';
@@ -112,8 +111,7 @@ test('two quick taps on "+10 minute" extend the work once', async ({ page, reque
   await startedWork(request, client, 'Str. Dealului 9', companyToday());
 
   await asUser('tehnician');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState(client, 'În lucru');
 
   // A slow network: each extension is answered a while after it was sent.

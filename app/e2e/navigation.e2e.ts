@@ -1,9 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { longPress } from './support/touch';
-import { AgendaPage } from './pages/agenda-page';
-import { ClientsPage } from './pages/clients-page';
-import { EquipmentPage } from './pages/equipment-page';
 import { RouteSheetEditPage, RouteSheetListPage } from './pages/route-sheet-pages';
+import { HomePage } from './pages/home-page';
 
 const mapsPage = 'https://www.google.com/maps/search/?api=1&query=';
 
@@ -17,8 +15,7 @@ test('a technician opens the road to a work in the maps, and copies its address'
   // a browser without geo: links gets the web maps page, which this machine serves itself
   await context.route(`${mapsPage}**`, (route) => route.fulfill({ body: 'maps' }));
   await asUser('tehnician');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   const navigate = agenda
     .card('Clinica Medicală Sfânta Ecaterina SRL')
     .getByRole('button', { name: 'Navighează' });
@@ -41,8 +38,7 @@ test('every place with an address offers the road to it, a place without one doe
   asUser,
 }) => {
   await asUser('tehnician');
-  const clients = new ClientsPage(page);
-  await clients.open();
+  const clients = await new HomePage(page).openClients();
   await clients.expand('Clinica Medicală Sfânta Ecaterina SRL');
   await expect(
     clients
@@ -51,8 +47,7 @@ test('every place with an address offers the road to it, a place without one doe
   ).toHaveCount(2);
   await page.goBack();
 
-  const equipment = new EquipmentPage(page);
-  await equipment.open();
+  const equipment = await new HomePage(page).openEquipment();
   await expect(
     equipment.card('Split recepție').getByRole('button', { name: 'Navighează' }),
   ).toBeVisible();

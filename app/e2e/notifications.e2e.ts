@@ -10,7 +10,6 @@ import {
   TechnicianApi,
   timerNotificationOf,
 } from './support/notifications';
-import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 
 // These journeys need the service worker, the notification permission and the server's hook that
@@ -124,8 +123,7 @@ test('"Terminat" chosen on the notification shows on the agenda left open', asyn
   const work = await api.scheduledWork();
   const client = work.client_name ?? work.custom_client ?? '';
   await api.post('agenda.php', { action: 'start', id: work.id });
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState(client, 'În lucru');
 
   await chooseOnNotification(page, 'finish_work', work.id);

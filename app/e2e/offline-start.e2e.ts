@@ -5,7 +5,6 @@ import { installedForOffline } from './support/background-sync';
 import { expect, test } from './support/fixtures';
 import { outboxMails } from './support/outbox';
 import { reportFileKinds, reportTimes, scheduledWork } from './support/server-rows';
-import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 import { ReportFormPage } from './pages/report-form-page';
 
@@ -53,7 +52,7 @@ test('opened without signal after the browser was closed, the app works from wha
   );
   await asUser('tehnician');
   await installedForOffline(page);
-  await new AgendaPage(page).open();
+  await new HomePage(page).openAgenda();
 
   // No signal, and the browser killed: the app is opened again in a fresh page.
   await context.setOffline(true);
@@ -66,8 +65,7 @@ test('opened without signal after the browser was closed, the app works from wha
   await expect(bannerShown(phone)).toBeVisible();
   await expect(phone.getByRole('button', { name: /^Remote/ })).toBeDisabled();
 
-  const agenda = new AgendaPage(phone);
-  await agenda.open();
+  const agenda = await home.openAgenda();
   await expect(bannerShown(phone)).toBeVisible();
   await agenda.expectState(client, 'Programată');
   const started = await timed(phone, async () => {
@@ -87,7 +85,7 @@ test('opened without signal after the browser was closed, the app works from wha
   await home.expectShown();
 
   await context.clock.fastForward('00:30');
-  await agenda.open();
+  await home.openAgenda();
   const finished = await timed(phone, async () => {
     await agenda.finish(client);
     await agenda.expectMessage(moveQueued);

@@ -7,7 +7,6 @@ import { installedForOffline, watchServiceWorker } from './support/background-sy
 import { draftKept } from './support/device-store';
 import { outboxMails } from './support/outbox';
 import { authorised, reportFileKinds, reportsOf, startedWork } from './support/server-rows';
-import { AgendaPage } from './pages/agenda-page';
 import { HomePage } from './pages/home-page';
 import { OutboxPage } from './pages/outbox-page';
 import { ReportFormPage } from './pages/report-form-page';
@@ -206,8 +205,7 @@ test('a work finished without signal shows as finished, waiting, and is finished
   };
 
   await asUser('tehnician');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState(client, 'În lucru');
 
   await context.setOffline(true);

@@ -5,11 +5,8 @@ import { apiToken, companyTime, companyToday, shownDate } from './support/accoun
 import { expect, test } from './support/fixtures';
 import { outboxMails } from './support/outbox';
 import { e2eSettings } from './support/server';
-import { AgendaPage } from './pages/agenda-page';
-import { EquipmentPage } from './pages/equipment-page';
 import { HomePage } from './pages/home-page';
 import { LoginPage } from './pages/login-page';
-import { ScheduleWorkPage } from './pages/schedule-work-page';
 
 test.use({ serverSettings: { OSTREL_TEST_HOOKS: '1' } });
 
@@ -86,15 +83,13 @@ test('a device due in ten days gets its revision on the agenda, and finishing it
   // the phone's calendar on the revision's day, so that the agenda opens on it
   await page.clock.setFixedTime(companyTime(day, '08:30'));
   await asUser('admin');
-  const equipment = new EquipmentPage(page);
-  await equipment.open();
+  const equipment = await new HomePage(page).openEquipment();
   await expect(
     equipment.card(device).getByText(`Revizie în 10 zile • ${shownDate(due)}`),
   ).toBeVisible();
   await page.goBack();
 
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  const agenda = await new HomePage(page).openAgenda();
   await agenda.expectState(client, 'Programată');
   await expect(agenda.card(client)).toContainText(`Revizie · Revizie ${device}`);
   await expect(agenda.card(client)).toContainText(revision!.scheduled_at.slice(11, 16));
@@ -104,7 +99,7 @@ test('a device due in ten days gets its revision on the agenda, and finishing it
   await agenda.expectMessage('Lucrarea a fost finalizată.');
   await page.goBack();
 
-  await equipment.open();
+  await new HomePage(page).openEquipment();
   await expect(
     equipment
       .card(device)
@@ -139,11 +134,8 @@ test('the office gives a revision the server scheduled its crew, e-mailing nobod
 
   await page.clock.setFixedTime(companyTime(day, '08:30'));
   await asUser('birou');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
-  await agenda.replan(client);
-  const form = new ScheduleWorkPage(page);
-  await form.expectShown('Editează programarea');
+  const agenda = await new HomePage(page).openAgenda();
+  const form = await agenda.replan(client);
   await expect(page.getByLabel('Client', { exact: true })).toHaveValue(client);
   await expect(page.getByLabel('Descriere lucrare')).toHaveValue(`Revizie ${device}`);
   await expect(page.getByRole('button', { name: 'Revizie', exact: true })).toHaveAttribute(
@@ -164,8 +156,7 @@ test('the office gives a revision the server scheduled its crew, e-mailing nobod
   await technician.goto('/');
   await new LoginPage(technician).signIn('tehnician', e2eSettings.demoPassword);
   await new HomePage(technician).expectShown('Mihai Tehnician');
-  const technicianAgenda = new AgendaPage(technician);
-  await technicianAgenda.open();
+  const technicianAgenda = await new HomePage(technician).openAgenda();
   await technicianAgenda.expectState(client, 'Programată');
   await expect(technicianAgenda.card(client)).toContainText(`Revizie · Revizie ${device}`);
   await technicianPhone.close();
@@ -193,8 +184,7 @@ test('a revision scheduled by hand goes to the crew that knows the device, and a
 
   await page.clock.setFixedTime(companyTime(companyToday(), '08:30'));
   await asUser('birou');
-  const equipment = new EquipmentPage(page);
-  await equipment.open();
+  const equipment = await new HomePage(page).openEquipment();
   const dialog = await equipment.askRevision(device);
   await expect(dialog).toContainText(`${device} · ${shownDay(due)}, ora 09:00`);
   await expect(dialog.getByRole('button', { name: 'Mihai Tehnician' })).toHaveAttribute(

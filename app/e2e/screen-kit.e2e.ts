@@ -12,8 +12,8 @@ import {
 } from './support/screen-kit';
 import { ClientsPage } from './pages/clients-page';
 import { EquipmentPage } from './pages/equipment-page';
-import { FormBuilderPage } from './pages/form-builder-page';
 import { RemotePage } from './pages/remote-page';
+import { HomePage } from './pages/home-page';
 
 const clinic = 'Clinica Medicală Sfânta Ecaterina SRL';
 
@@ -45,8 +45,7 @@ test('the fields of every dialog and sheet stand out from it, and lists over the
   asUser,
 }) => {
   await asUser('admin');
-  const clients = new ClientsPage(page);
-  await clients.open();
+  const clients = await new HomePage(page).openClients();
   await page.getByRole('button', { name: 'Client', exact: true }).click();
   await checkDialog(page, page.getByRole('dialog', { name: 'Client nou' }));
   await clients.expand(clinic);
@@ -54,8 +53,7 @@ test('the fields of every dialog and sheet stand out from it, and lists over the
   await checkDialog(page, page.getByRole('dialog', { name: `Locatie pentru ${clinic}` }));
 
   await home(page);
-  const equipment = new EquipmentPage(page);
-  await equipment.open();
+  await new HomePage(page).openEquipment();
   await page.getByRole('button', { name: 'Editează Split recepție' }).click();
   const editor = page.getByRole('dialog', { name: 'Editează echipament' });
   await expect(editor).toBeVisible();
@@ -79,8 +77,7 @@ test('the fields of every dialog and sheet stand out from it, and lists over the
   await checkDialog(page, page.getByRole('dialog', { name: 'Utilizator nou' }));
 
   await home(page);
-  const builder = new FormBuilderPage(page);
-  await builder.open();
+  await new HomePage(page).openFormBuilder();
   await page.getByRole('button', { name: 'Adauga camp' }).click();
   await checkDialog(page, page.getByRole('dialog', { name: 'Rubrica noua' }));
 });
@@ -141,15 +138,14 @@ test('long titles and addresses wrap where a reader expects, and the floating bu
   asUser,
 }) => {
   await asUser('admin');
-  await new EquipmentPage(page).open();
+  await new HomePage(page).openEquipment();
   const title = page.getByRole('heading', { name: 'Echipamente & revizii', level: 1 });
   // nothing of the title is cut
   expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
   await expectAccessible(page);
 
   await home(page);
-  const clients = new ClientsPage(page);
-  await clients.open();
+  const clients = await new HomePage(page).openClients();
   // the address breaks after its @, so its name stays whole on one line
   const lines = await clients.card(clinic).evaluate((card) => {
     const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);

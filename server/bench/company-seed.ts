@@ -1,7 +1,7 @@
 // A company grown to size on top of the demo: 5,000 more clients with their places and 10,000
 // devices, 500 more users, 100,000 works over three years, 5,000 route sheets and 100,000 audit
 // entries. Generated at bench time from a fixed seed, so every run measures the same data.
-import type { Db } from '../src/core/database.js';
+import type { Db } from '../src/core/storage/database.js';
 import { addDays, nowLocal, today } from '../src/core/time.js';
 
 export const COMPANY = {

@@ -2,7 +2,7 @@
 // with the demo accounts, listening on a free loopback port, which it prints as its one line.
 import { join } from 'node:path';
 import { buildServer } from '../src/app.js';
-import { openDatabase } from '../src/core/database.js';
+import { openDatabase } from '../src/core/storage/database.js';
 import { readSettings } from '../src/core/settings.js';
 import { nowLocal } from '../src/core/time.js';
 import { hashDemoPasswords, seedAccounts, seedCatalogs } from '../src/demo/index.js';

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { accountFromRow, type UserRow } from '../src/core/auth.js';
-import { openDatabase } from '../src/core/database.js';
+import { accountFromRow, type UserRow } from '../src/core/identity/auth.js';
+import { openDatabase } from '../src/core/storage/database.js';
 import { addDays, nowLocal, today } from '../src/core/time.js';
 import { periodsAt } from '../src/admin/statistics.js';
 import { statistics, statisticsParams } from '../src/admin/statistics-queries.js';

@@ -1,17 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { businessEndpoints } from './endpoints.js';
-import type { ServerContext } from './core/endpoint.js';
-import { compressJsonAnswers } from './core/compression.js';
-import type { Db } from './core/database.js';
-import { envelopeErrorHandler } from './core/envelope.js';
-import { attachReadPool, moduleBeside, readPool } from './core/read-pool.js';
-import { acceptJsonBodies } from './core/json-body.js';
-import { addSecurityHeaders } from './core/security-headers.js';
-import { registerHealth } from './core/health.js';
-import { lostAnswerHook } from './core/lost-answer-hook.js';
-import { AnsweredRequestLog, loggedUrl } from './core/request-log.js';
-import { serverOptions } from './core/server-options.js';
-import { serveWebApp } from './core/web-app.js';
+import type { ServerContext } from './core/http/endpoint.js';
+import { compressJsonAnswers } from './core/http/compression.js';
+import type { Db } from './core/storage/database.js';
+import { envelopeErrorHandler } from './core/http/envelope.js';
+import { attachReadPool, moduleBeside, readPool } from './core/storage/read-pool.js';
+import { acceptJsonBodies } from './core/http/json-body.js';
+import { addSecurityHeaders } from './core/network/security-headers.js';
+import { registerHealth } from './core/http/health.js';
+import { lostAnswerHook } from './core/http/lost-answer-hook.js';
+import { AnsweredRequestLog, loggedUrl } from './core/http/request-log.js';
+import { serverOptions } from './core/network/server-options.js';
+import { serveWebApp } from './core/network/web-app.js';
 import {
   createRemoteParts,
   remoteConnectSources,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Db } from './core/database.js';
+import type { Db } from './core/storage/database.js';
 import { today } from './core/time.js';
 import { addClient, addQuoteRequest, addWork, userId } from '../test/fixtures.js';
 import { call, createTestServer, DEMO_PASSWORD, login, TEMP_PASSWORD } from '../test/helpers.js';

@@ -1,8 +1,8 @@
 // `npm run backup -- DIR`: one archive of the data folder into DIR, also while the server runs.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { writeBackup } from './core/backup.js';
-import { DATABASE_FILE } from './core/data-dir.js';
+import { writeBackup } from './core/storage/backup.js';
+import { DATABASE_FILE } from './core/storage/data-dir.js';
 import { readSettings } from './core/settings.js';
 
 async function main(): Promise<void> {

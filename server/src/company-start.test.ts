@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
 import { listenHost, setupAddress, startKind } from './company-start.js';
-import type { Db } from './core/database.js';
+import type { Db } from './core/storage/database.js';
 import { readSettings, type Settings } from './core/settings.js';
 import { afterThisTest, createTestDatabase } from '../test/database.js';
 import { call } from '../test/helpers.js';

@@ -2,7 +2,7 @@
 // from an earlier start), or a company started without the demo, which gets a new one-time
 // setup address at every start until its owner exists.
 import { hasAccounts, isCompanyDatabase, issueSetupToken } from './account/index.js';
-import type { Db } from './core/database.js';
+import type { Db } from './core/storage/database.js';
 import type { Settings } from './core/settings.js';
 import { seedCatalogs, seedDemo } from './demo/index.js';
 

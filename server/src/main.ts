@@ -1,20 +1,20 @@
 import { buildServer } from './app.js';
 import { appUpdateWarning } from './account/index.js';
-import { openDatabase, type Db } from './core/database.js';
-import { removeKilledBackups } from './core/backup.js';
-import { incomingDir } from './core/multipart.js';
-import { checkDataDir, StartRefusal } from './core/data-dir.js';
-import { lockDataDir } from './core/data-lock.js';
-import { LEFTOVER_AGE_MS, removeLeftovers } from './core/files.js';
-import { leaveEndedRunsClaims } from './core/idempotency.js';
-import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/mailer.js';
-import { scheduleNightlyBackups } from './core/nightly-backup.js';
+import { openDatabase, type Db } from './core/storage/database.js';
+import { removeKilledBackups } from './core/storage/backup.js';
+import { incomingDir } from './core/http/multipart.js';
+import { checkDataDir, StartRefusal } from './core/storage/data-dir.js';
+import { lockDataDir } from './core/storage/data-lock.js';
+import { LEFTOVER_AGE_MS, removeLeftovers } from './core/storage/files.js';
+import { leaveEndedRunsClaims } from './core/http/idempotency.js';
+import { mailMode, NO_SMTP_WARNING, outboxDir } from './core/output/mailer.js';
+import { scheduleNightlyBackups } from './core/storage/nightly-backup.js';
 import { scheduleRevisionMornings } from './clients/index.js';
 import { listenHost, setupAddress, startKind, type StartKind } from './company-start.js';
 import { startWorkAlarms } from './field-work/index.js';
 import { DEMO_ACCOUNTS, DEMO_REMOTE_DEVICES, demoPassword } from './demo/index.js';
 import { readSettings, type Settings } from './core/settings.js';
-import { readTls } from './core/tls.js';
+import { readTls } from './core/network/tls.js';
 import {
   buildRemoteServer,
   createRemoteParts,

@@ -6,8 +6,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { createAuthority, issueServerCertificate } from './core/local-ca.js';
-import { DATABASE_FILE } from './core/data-dir.js';
+import { createAuthority, issueServerCertificate } from './core/network/local-ca.js';
+import { DATABASE_FILE } from './core/storage/data-dir.js';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const cleanups: (() => Promise<void>)[] = [];

@@ -1,7 +1,7 @@
 // `npm run restore -- ARCHIVE`: an archive of `npm run backup` back into an empty data folder.
 import { join } from 'node:path';
-import { SETTINGS_FILE } from './core/backup.js';
-import { restoreBackup } from './core/restore.js';
+import { SETTINGS_FILE } from './core/storage/backup.js';
+import { restoreBackup } from './core/storage/restore.js';
 import { readSettings } from './core/settings.js';
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Db } from './core/database.js';
+import type { Db } from './core/storage/database.js';
 import { addWork } from '../test/fixtures.js';
 import { call, createTestServer, login } from '../test/helpers.js';
 import { newReportBody } from '../test/report-fixtures.js';

@@ -5,7 +5,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createAuthority, issueServerCertificate, type PemPair } from './core/local-ca.js';
+import { createAuthority, issueServerCertificate, type PemPair } from './core/network/local-ca.js';
 
 const defaultDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'tls');
 

@@ -2,7 +2,7 @@
 // the data folder it is given, waits for the instant it is given so that the passes start
 // together, and sends through the push service its settings name.
 import { join } from 'node:path';
-import { openDatabase } from '../src/core/database.js';
+import { openDatabase } from '../src/core/storage/database.js';
 import { readSettings } from '../src/core/settings.js';
 import { pushSender, runAlarmPass } from '../src/field-work/work-alarm-scheduler.js';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { openDatabase, type Db } from '../src/core/database.js';
+import { openDatabase, type Db } from '../src/core/storage/database.js';
 import { readSettings, type Settings } from '../src/core/settings.js';
 
 export interface TestDatabase {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../src/core/database.js';
+import type { Db } from '../src/core/storage/database.js';
 import { nowLocal } from '../src/core/time.js';
 
 export function userId(db: Db, username: string): number {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { join } from 'node:path';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
-import { openDatabase, type Db } from '../src/core/database.js';
-import { leaveEndedRunsClaims } from '../src/core/idempotency.js';
+import { openDatabase, type Db } from '../src/core/storage/database.js';
+import { leaveEndedRunsClaims } from '../src/core/http/idempotency.js';
 import type { Settings } from '../src/core/settings.js';
 import { nowLocal } from '../src/core/time.js';
 import { hashDemoPasswords, seedAccounts, seedCatalogs } from '../src/demo/index.js';

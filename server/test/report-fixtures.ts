@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import type { Db } from '../src/core/database.js';
+import type { Db } from '../src/core/storage/database.js';
 import { call, type Answer } from './helpers.js';
 
 /** A report body as the new-report form sends it. */

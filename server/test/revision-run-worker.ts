@@ -2,7 +2,7 @@
 // database, waits for the instant it is given so that the runs start together, and prints how
 // many works it scheduled (null: its morning run was already done).
 import { scheduleRevisions } from '../src/clients/revision-scheduler.js';
-import { openDatabase } from '../src/core/database.js';
+import { openDatabase } from '../src/core/storage/database.js';
 
 const [file = '', startAt = '0', morning = '0', now = ''] = process.argv.slice(2);
 const db = openDatabase(file);

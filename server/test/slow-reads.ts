@@ -1,5 +1,5 @@
 // Reads for the pool's tests, loaded by its workers: a slow one, one that fails, one that counts.
-import { offLoopRead } from '../src/core/read-pool.js';
+import { offLoopRead } from '../src/core/storage/read-pool.js';
 
 /** Keeps its thread busy for about `ms` milliseconds, then answers the clients it counts. */
 export const slowCount = offLoopRead('test.slow_count', (db, params: { ms: number }) => {

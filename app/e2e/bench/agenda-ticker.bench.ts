@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { AgendaPage } from '../pages/agenda-page';
 import { median, recordFigure } from './figures';
+import { HomePage } from '../pages/home-page';
 
 const works = 300;
 const ticks = 20;
@@ -101,8 +101,7 @@ test(`agenda ticker: one redraw with ${works} works in progress`, async ({ page,
   });
 
   await asUser('tehnician');
-  const agenda = new AgendaPage(page);
-  await agenda.open();
+  await new HomePage(page).openAgenda();
   await expect(page.getByRole('timer')).toHaveCount(works);
 
   // Ticks before the list was shown, and the first ones after, are not the steady state.

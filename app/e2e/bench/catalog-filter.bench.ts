@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { matchCatalogOptions } from '../../src/features/clients/catalog-filter';
+import { matchCatalogOptions } from '../support/app-internals';
 import { expect, test } from '../support/fixtures';
 import { ReportFormPage } from '../pages/report-form-page';
 import { median, recordFigure } from './figures';

@@ -1,7 +1,7 @@
 import { filmDemoSticker } from '../support/demo-sticker-camera';
 import { test } from '../support/fixtures';
-import { QrScannerPage } from '../pages/equipment-page';
 import { median } from './figures';
+import { HomePage } from '../pages/home-page';
 
 filmDemoSticker(test, 'bench-sticker');
 
@@ -32,8 +32,7 @@ test('QR scan on the wasm decoder: first camera frame to token, and decode time 
     }).observe({ entryTypes: ['measure'] });
   });
   await asUser('tehnician');
-  const scanner = new QrScannerPage(page);
-  await scanner.open();
+  const scanner = await new HomePage(page).openQrScanner();
   await scanner.expectDevice('Split recepție', 'REVIZIE ÎN CURÂND');
 
   // more decodes at the scanner's frame size: each new look at the sticker decodes it again

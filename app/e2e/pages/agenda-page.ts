@@ -1,14 +1,9 @@
 import { expectAccessible } from '../support/accessibility';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ScheduleWorkPage } from './schedule-work-page';
 
 export class AgendaPage {
   constructor(private readonly page: Page) {}
-
-  /** Opens the agenda from the dashboard. */
-  async open() {
-    await this.page.getByText('Agenda / Lucrările de azi', { exact: true }).click();
-    await this.expectShown();
-  }
 
   async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Agenda lucrări' })).toBeVisible();
@@ -34,13 +29,19 @@ export class AgendaPage {
     await expect(this.page.getByText(text, { exact: true })).toBeVisible();
   }
 
-  async schedule() {
+  async schedule(): Promise<ScheduleWorkPage> {
     await this.page.getByRole('button', { name: 'Programează' }).click();
+    const form = new ScheduleWorkPage(this.page);
+    await form.expectShown();
+    return form;
   }
 
   /** Opens the work's plan in the schedule form. */
-  async replan(client: string) {
+  async replan(client: string): Promise<ScheduleWorkPage> {
     await this.card(client).getByRole('button', { name: 'Editează programarea' }).click();
+    const form = new ScheduleWorkPage(this.page);
+    await form.expectShown('Editează programarea');
+    return form;
   }
 
   async start(client: string) {

@@ -6,8 +6,7 @@ import { expectOneMain, expectTouchTargets } from '../support/screen-kit';
 export class ClientImportPage {
   constructor(private readonly page: Page) {}
 
-  async open() {
-    await this.page.getByRole('button', { name: 'Import clienți' }).tap();
+  async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Import clienți' })).toBeVisible();
     await this.expectPhoneReady();
   }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ClientImportPage } from './client-import-page';
 
 export interface NewClient {
   name: string;
@@ -11,10 +12,16 @@ export interface NewClient {
 export class ClientsPage {
   constructor(private readonly page: Page) {}
 
-  /** Opens the clients from the dashboard's bottom bar. */
-  async open() {
-    await this.page.getByRole('navigation').getByText('Clienți', { exact: true }).click();
+  async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Clienti' })).toBeVisible();
+  }
+
+  /** Opens the client book import from the title bar. */
+  async openImport(): Promise<ClientImportPage> {
+    await this.page.getByRole('button', { name: 'Import clienți' }).tap();
+    const book = new ClientImportPage(this.page);
+    await book.expectShown();
+    return book;
   }
 
   /** Types into the search of the title bar, and waits for the server's answer. */

@@ -12,8 +12,7 @@ export interface NewDevice {
 export class EquipmentPage {
   constructor(private readonly page: Page) {}
 
-  async open() {
-    await this.page.getByText('Echipamente & revizii', { exact: true }).click();
+  async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Echipamente & revizii' })).toBeVisible();
   }
 
@@ -75,8 +74,7 @@ export class EquipmentPage {
 export class QrScannerPage {
   constructor(private readonly page: Page) {}
 
-  async open() {
-    await this.page.getByText('Scanează QR echipament', { exact: true }).click();
+  async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Scanează QR echipament' })).toBeVisible();
   }
 

@@ -4,8 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class FormBuilderPage {
   constructor(private readonly page: Page) {}
 
-  async open() {
-    await this.page.getByText('Constructor fișe', { exact: true }).click();
+  async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Constructor fise' })).toBeVisible();
   }
 

@@ -5,8 +5,7 @@ import { expectAccessible } from '../support/accessibility';
 export class QuoteRequestsPage {
   constructor(private readonly page: Page) {}
 
-  async open() {
-    await this.page.getByText('Solicitări ofertă', { exact: true }).click();
+  async expectShown() {
     await expect(this.page.getByRole('heading', { name: 'Solicitări ofertă' })).toBeVisible();
     await expect(this.page.getByRole('article').first()).toBeVisible();
     await expectAccessible(this.page);

@@ -2,7 +2,7 @@
 // browser fires it once the connection is back; no page interface does, so the journeys ask
 // Chromium through its DevTools protocol.
 import type { BrowserContext, Page } from '@playwright/test';
-import { outboxSyncTag } from '../../src/kernel/platform/background-sync';
+import { outboxSyncTag } from './app-internals';
 
 interface Registration {
   readonly registrationId: string;

@@ -2,7 +2,7 @@
 // notifications the service worker shows, read from a page.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { phone } from '../../playwright.config';
-import { answerMessageType } from '../../src/kernel/platform/web/worker-notifications';
+import { answerMessageType } from './app-internals';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { expect } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
+import { endpoint } from '../core/http/endpoint.js';
 import type { AppUpdateSettings } from '../core/settings.js';
 
 // Public: the app asks before anyone signs in.

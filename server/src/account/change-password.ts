@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { authAnswer } from '../core/auth.js';
-import { endpoint } from '../core/endpoint.js';
-import { ApiError, refusal } from '../core/envelope.js';
-import { hashPassword, newPasswordProblem, verifyPassword } from '../core/passwords.js';
-import { issueToken, revokeAllTokens } from '../core/sessions.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { authAnswer } from '../core/identity/auth.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { ApiError, refusal } from '../core/http/envelope.js';
+import { hashPassword, newPasswordProblem, verifyPassword } from '../core/identity/passwords.js';
+import { issueToken, revokeAllTokens } from '../core/identity/sessions.js';
+import { statement } from '../core/storage/statements.js';
 import {
   accountOfUser,
   attemptSucceeded,

@@ -3,15 +3,15 @@
 // nobody can sign in; once the owner exists, every address printed so far stops working.
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { accountFromRow, authAnswer, type UserRow } from '../core/auth.js';
-import { clientAddress } from '../core/client-address.js';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
-import { parseOrRefuse, refusal } from '../core/envelope.js';
-import { hashPassword, newPasswordProblem } from '../core/passwords.js';
-import { hashToken, issueToken } from '../core/sessions.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { accountFromRow, authAnswer, type UserRow } from '../core/identity/auth.js';
+import { clientAddress } from '../core/network/client-address.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { parseOrRefuse, refusal } from '../core/http/envelope.js';
+import { hashPassword, newPasswordProblem } from '../core/identity/passwords.js';
+import { hashToken, issueToken } from '../core/identity/sessions.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { personName, userEmail, userName } from '../admin/index.js';
 

@@ -1,12 +1,12 @@
-import { can } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
-import { envelopeText } from '../core/envelope.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { mailMode, NO_SMTP_WARNING } from '../core/mailer.js';
-import { statement } from '../core/statements.js';
+import { can } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { envelopeText } from '../core/http/envelope.js';
+import { keptEnvelopes } from '../core/http/kept-envelopes.js';
+import { mailMode, NO_SMTP_WARNING } from '../core/output/mailer.js';
+import { statement } from '../core/storage/statements.js';
 import { addDays, today } from '../core/time.js';
-import { LIVE_WORK, OWN_WORK_IDS, visibilityParams } from '../core/work-visibility.js';
+import { LIVE_WORK, OWN_WORK_IDS, visibilityParams } from '../works/work-visibility.js';
 
 type Counts = { total: number; today: number };
 type Day = { day: string; next_day: string };

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { appUpdate } from './app-update.js';
 import { changePassword } from './change-password.js';
 import { companySetup } from './company-setup.js';

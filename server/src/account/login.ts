@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { accountFromRow, authAnswer, type UserRow } from '../core/auth.js';
-import { endpoint } from '../core/endpoint.js';
-import { ApiError } from '../core/envelope.js';
-import { verifyAgainstDummy, verifyPassword } from '../core/passwords.js';
-import { clientAddress } from '../core/client-address.js';
-import { issueToken } from '../core/sessions.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { accountFromRow, authAnswer, type UserRow } from '../core/identity/auth.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { ApiError } from '../core/http/envelope.js';
+import { verifyAgainstDummy, verifyPassword } from '../core/identity/passwords.js';
+import { clientAddress } from '../core/network/client-address.js';
+import { issueToken } from '../core/identity/sessions.js';
+import { statement } from '../core/storage/statements.js';
 import { hasAccounts, NO_OWNER_YET } from './company-setup.js';
 import {
   accountOfName,

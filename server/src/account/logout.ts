@@ -1,6 +1,6 @@
-import { writeAudit } from '../core/audit.js';
-import { endpoint } from '../core/endpoint.js';
-import { revokeToken } from '../core/sessions.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { revokeToken } from '../core/identity/sessions.js';
 import { removeSessionSubscriptions } from '../field-work/index.js';
 
 export const logout = endpoint({

@@ -1,5 +1,5 @@
-import { authAnswer } from '../core/auth.js';
-import { endpoint } from '../core/endpoint.js';
+import { authAnswer } from '../core/identity/auth.js';
+import { endpoint } from '../core/http/endpoint.js';
 
 export const me = endpoint({
   method: 'GET',

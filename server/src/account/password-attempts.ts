@@ -1,5 +1,5 @@
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
 
 const WINDOW_MINUTES = 15;

@@ -1,10 +1,10 @@
 // The audit log of a period as a spreadsheet, oldest entry first, with each entry's details as
 // the JSON they were written in.
 import { z } from 'zod';
-import { csvDownload, periodBounds, periodQuery } from '../core/csv.js';
-import { endpoint } from '../core/endpoint.js';
-import { parseOrRefuse } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { csvDownload, periodBounds, periodQuery } from '../core/output/csv.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { parseOrRefuse } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { displayDate } from '../core/time.js';
 
 interface EntryRow {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { cursorField, pagedList, searchField, searchSql } from '../core/list-page.js';
-import { integer, json, listRecord, orNull, text } from '../core/list-record.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { cursorField, pagedList, searchField, searchSql } from '../core/http/list-page.js';
+import { integer, json, listRecord, orNull, text } from '../core/http/list-record.js';
 
 /**
  * SQL of an entry's details (`a.details`) as they are shown: JSON only, with the ids of a crew

@@ -2,31 +2,31 @@
 // company's settings; every PDF and e-mail reads them as they are at that moment.
 import sharp from 'sharp';
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
 import {
   readCompanyDetails,
   readCompanyLogo,
   removeCompanyLogo,
   saveCompanyDetails,
   saveCompanyLogo,
-} from '../core/company-details.js';
-import type { Db } from '../core/database.js';
-import { action, endpoint } from '../core/endpoint.js';
-import { ApiError, FileAnswer, refusal } from '../core/envelope.js';
-import { uploadedFile } from '../core/multipart.js';
-import { decodeInTurn } from '../core/image-work.js';
+} from '../works/company-details.js';
+import type { Db } from '../core/storage/database.js';
+import { action, endpoint } from '../core/http/endpoint.js';
+import { ApiError, FileAnswer, refusal } from '../core/http/envelope.js';
+import { uploadedFile } from '../core/http/multipart.js';
+import { decodeInTurn } from '../core/storage/image-work.js';
 import {
   MAX_PIXELS,
   reencodeImage,
   UPLOAD_LIMIT_BYTES,
   type ImageSource,
-} from '../core/uploads.js';
+} from '../core/storage/uploads.js';
+import { NOT_AN_IMAGE } from '../works/refusals.js';
 
 const SETTINGS_PERMISSION = { permission: 'settings.edit' };
 
 const BAD_EMAIL = 'Adresa de e-mail a firmei nu este validă.';
-const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
 const TOO_MANY_PIXELS = `Imaginea este prea mare: cel mult ${MAX_PIXELS / 1_000_000} de megapixeli.`;
 const NO_LOGO = 'Firma nu are un logo încărcat.';
 

@@ -1,8 +1,8 @@
 // company_settings.php: the company's switches, read and changed by who may edit them.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { readCompanySettings, saveCompanySettings } from '../core/company-settings.js';
-import { endpoint } from '../core/endpoint.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { readCompanySettings, saveCompanySettings } from '../works/company-settings.js';
+import { endpoint } from '../core/http/endpoint.js';
 
 const SETTINGS_PERMISSION = { permission: 'settings.edit' };
 

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { auditExport } from './audit-export.js';
 import { auditLog } from './audit-log.js';
 import { companyLogoRead, companyLogoWrite, companyRead, companyWrite } from './company-details.js';

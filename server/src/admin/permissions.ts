@@ -1,5 +1,5 @@
-import { endpoint } from '../core/endpoint.js';
-import { statement } from '../core/statements.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { statement } from '../core/storage/statements.js';
 
 const catalog = statement<[], { code: string; label: string; group_name: string }>(
   'SELECT code, label, group_name FROM permissions ORDER BY position, code',

@@ -1,8 +1,8 @@
 // The statistics screen's tables as one spreadsheet, a titled block each, as the screen shows
 // them now: the works finished today, this week, this month and in all, beside those on the
 // agenda then; the finished ones by type, by technician, and the clients with the most.
-import { csvDownload, type CsvCell } from '../core/csv.js';
-import { endpoint } from '../core/endpoint.js';
+import { csvDownload, type CsvCell } from '../core/output/csv.js';
+import { endpoint } from '../core/http/endpoint.js';
 import { displayDateTime, nowLocal } from '../core/time.js';
 import { statisticsAt } from './statistics.js';
 

@@ -1,8 +1,8 @@
-import type { Account } from '../core/auth.js';
-import { can, seesEverybodysWorks } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
-import { LIVE_WORK } from '../core/work-visibility.js';
+import type { Account } from '../core/identity/auth.js';
+import { can, seesEverybodysWorks } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
+import { LIVE_WORK } from '../works/work-visibility.js';
 
 export type Scope = 'all' | 'mine';
 

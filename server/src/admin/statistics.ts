@@ -1,10 +1,10 @@
-import type { Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
+import type { Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
 import { addDays, nowLocal } from '../core/time.js';
-import { envelopeText } from '../core/envelope.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { offLoopRead } from '../core/read-pool.js';
+import { envelopeText } from '../core/http/envelope.js';
+import { keptEnvelopes } from '../core/http/kept-envelopes.js';
+import { offLoopRead } from '../core/storage/read-pool.js';
 import {
   statistics,
   statisticsParams,

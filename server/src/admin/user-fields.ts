@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Role } from '../core/auth.js';
+import type { Role } from '../core/identity/auth.js';
 
 const MAX_PASSWORD_BYTES = 72;
 const USERNAME = /^[\p{L}\p{N}._-]{3,80}$/u;

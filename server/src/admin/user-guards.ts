@@ -1,6 +1,6 @@
-import type { CurrentUser, Role } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
+import type { CurrentUser, Role } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
 import { findUser, type StoredUser } from './user-records.js';
 
 export const USER_NOT_FOUND = 'Utilizatorul nu există.';

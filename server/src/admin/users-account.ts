@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { hashPassword } from '../core/passwords.js';
-import { revokeAllTokens } from '../core/sessions.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { hashPassword } from '../core/identity/passwords.js';
+import { revokeAllTokens } from '../core/identity/sessions.js';
 import type { Settings } from '../core/settings.js';
-import { statement } from '../core/statements.js';
+import { statement } from '../core/storage/statements.js';
 import { OWNER_RESET, SELF_DEACTIVATION, targetOf } from './user-guards.js';
 
 export const userRef = z.object({ id: z.number().int().positive() });

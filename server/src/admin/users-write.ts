@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { can, type CurrentUser, type Role } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { hashPassword } from '../core/passwords.js';
-import { revokeAllTokens } from '../core/sessions.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { can, type CurrentUser, type Role } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { hashPassword } from '../core/identity/passwords.js';
+import { revokeAllTokens } from '../core/identity/sessions.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import {
   OWNER_PROTECTED,

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { can } from '../core/auth.js';
-import { endpoint, type Action } from '../core/endpoint.js';
-import { ApiError, NO_PERMISSION, parseOrRefuse } from '../core/envelope.js';
-import { pageQueryFields, pageRequest } from '../core/list-page.js';
-import { statement } from '../core/statements.js';
+import { can } from '../core/identity/auth.js';
+import { endpoint, type Action } from '../core/http/endpoint.js';
+import { ApiError, NO_PERMISSION, parseOrRefuse } from '../core/http/envelope.js';
+import { pageQueryFields, pageRequest } from '../core/http/list-page.js';
+import { statement } from '../core/storage/statements.js';
 import { listUsers } from './user-records.js';
 import { resetPassword, setUserActive, userRef } from './users-account.js';
 import { createBody, createUser, updateBody, updateUserRecord } from './users-write.js';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { addClient, addEquipment, addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { runRevisionScheduler } from './revision-mornings.js';
 
 type Kind = 'client' | 'location' | 'equipment';

@@ -2,13 +2,14 @@
 // administrators, and brought back. Nothing is removed: every report, route sheet and history
 // that names an archived record keeps naming it.
 import { z } from 'zod';
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { action, administratorsOnly, endpoint } from '../core/endpoint.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { action, administratorsOnly, endpoint } from '../core/http/endpoint.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
+import { UNKNOWN_CLIENT, UNKNOWN_EQUIPMENT } from '../works/refusals.js';
 
 type Kind = 'client' | 'location' | 'equipment';
 
@@ -29,7 +30,7 @@ const KINDS: Record<Kind, KindRules> = {
     archived: 'clients.archive',
     restored: 'clients.restore',
     texts: {
-      unknown: 'Clientul nu există.',
+      unknown: UNKNOWN_CLIENT,
       archived: 'Clientul a fost arhivat.',
       restored: 'Clientul a fost restaurat.',
     },
@@ -53,7 +54,7 @@ const KINDS: Record<Kind, KindRules> = {
     archived: 'equipment.archive',
     restored: 'equipment.restore',
     texts: {
-      unknown: 'Echipamentul nu există.',
+      unknown: UNKNOWN_EQUIPMENT,
       archived: 'Echipamentul a fost arhivat.',
       restored: 'Echipamentul a fost restaurat.',
     },

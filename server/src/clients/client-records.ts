@@ -1,7 +1,8 @@
-import { writeAudit, type Actor } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type Actor } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
+import { FOREIGN_LOCATION, UNKNOWN_CLIENT } from '../works/refusals.js';
 
 export interface NewClient {
   name: string;
@@ -9,9 +10,7 @@ export interface NewClient {
   email: string | null;
 }
 
-export const UNKNOWN_CLIENT = 'Clientul nu există.';
 export const ARCHIVED_CLIENT = 'Clientul este arhivat.';
-export const FOREIGN_LOCATION = 'Locația nu aparține clientului.';
 export const ARCHIVED_LOCATION = 'Locația este arhivată.';
 
 type Archived = { archived: 0 | 1 };

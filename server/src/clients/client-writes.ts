@@ -1,19 +1,19 @@
 // The client book's changes: a new client with its first location, an edit, a further location.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import { newWorkClientProblem, UNKNOWN_CLIENT } from './client-records.js';
+import { newWorkClientProblem } from './client-records.js';
+import { BAD_EMAIL, UNKNOWN_CLIENT } from '../works/refusals.js';
 
 const NAME_MAX = 200;
 export const TEXT_MAX = 2000;
 
 const NO_NAME = 'Scrie denumirea clientului.';
 const LONG_NAME = `Denumirea clientului are cel mult ${NAME_MAX} caractere.`;
-const BAD_EMAIL = 'Adresa de e-mail nu este validă.';
 const EMPTY_LOCATION = 'Scrie numele sau adresa locației.';
 
 const text = z.string().max(TEXT_MAX).default('');

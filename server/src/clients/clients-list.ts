@@ -1,18 +1,18 @@
 // The client book as the app lists it: whole, or in pages searched by name, contact or place.
-import type { Db } from '../core/database.js';
-import { listEnvelopeSql } from '../core/envelope.js';
-import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
-import { offLoopRead } from '../core/read-pool.js';
-import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
-import { integer, json, listRecord, orNull, text, type RowOf } from '../core/list-record.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { listEnvelopeSql } from '../core/http/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/http/kept-envelopes.js';
+import { offLoopRead } from '../core/storage/read-pool.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/http/list-page.js';
+import { integer, json, listRecord, orNull, text, type RowOf } from '../core/http/list-record.js';
+import { statement } from '../core/storage/statements.js';
 import {
   LIVE_WORK,
   OWN_WORK_IDS,
   VISIBLE_WORK,
   visibilityParams,
-} from '../core/work-visibility.js';
-import type { Account } from '../core/auth.js';
+} from '../works/work-visibility.js';
+import type { Account } from '../core/identity/auth.js';
 
 /** A client as the client book lists it, with its locations and its counts. */
 const clientItem = listRecord({

@@ -1,8 +1,8 @@
-import { endpoint } from '../core/endpoint.js';
-import { onceByKey } from '../core/idempotency.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { onceByKey } from '../core/http/idempotency.js';
 import { z } from 'zod';
-import { pageQueryFields, pageRequest } from '../core/list-page.js';
-import { refusal } from '../core/envelope.js';
+import { pageQueryFields, pageRequest } from '../core/http/list-page.js';
+import { refusal } from '../core/http/envelope.js';
 import { clientItemById, listClients } from './clients-list.js';
 import {
   createBody,
@@ -12,7 +12,7 @@ import {
   updateBody,
   updateClient,
 } from './client-writes.js';
-import { UNKNOWN_CLIENT } from './client-records.js';
+import { UNKNOWN_CLIENT } from '../works/refusals.js';
 
 export const clients = endpoint({
   method: 'GET',

@@ -1,10 +1,10 @@
 // Devices as the app reads them: their client and location, and the revision worked out today.
-import type { Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { listEnvelopeSql } from '../core/envelope.js';
-import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
-import { offLoopRead } from '../core/read-pool.js';
-import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
+import type { Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { listEnvelopeSql } from '../core/http/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/http/kept-envelopes.js';
+import { offLoopRead } from '../core/storage/read-pool.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/http/list-page.js';
 import {
   flag,
   integer,
@@ -13,10 +13,10 @@ import {
   orNull,
   text,
   type RowOf,
-} from '../core/list-record.js';
-import { statement } from '../core/statements.js';
+} from '../core/http/list-record.js';
+import { statement } from '../core/storage/statements.js';
 import { addDays, today } from '../core/time.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { VISIBLE_WORK, visibilityParams } from '../works/work-visibility.js';
 import {
   DAYS_TO_REVISION_SQL,
   DEVICES_SQL,

@@ -1,23 +1,22 @@
 // Adding and changing a device, and the works it gets: a scheduled revision or a work started now.
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { isRefusal, refusal } from '../core/envelope.js';
-import { mayJoinCrew, scheduleNewWork, startNewWork } from '../core/new-work.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { isRefusal, refusal } from '../core/http/envelope.js';
+import { mayJoinCrew, scheduleNewWork, startNewWork } from '../works/new-work.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { newWorkClientProblem, newWorkLocationProblem } from './client-records.js';
 import { ARCHIVED_EQUIPMENT, findEquipment } from './equipment-records.js';
 import { crewThatKnows, openRevisionOf, type OpenRevision } from './revision-candidates.js';
+import { UNKNOWN_EQUIPMENT, UNKNOWN_TECHNICIAN } from '../works/refusals.js';
 
 const NO_NAME = 'Scrie denumirea echipamentului.';
 const BAD_INTERVAL = 'Intervalul de revizie este între 1 și 120 de luni.';
 const BAD_DATE = 'Data nu este validă.';
-const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const BAD_TIME = 'Data și ora programării nu sunt valide.';
-const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
 
 const text = (max: number) => z.string().max(max).default('');
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addClient, addWork, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login, walkPages } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { addDays, today } from '../core/time.js';
 
 const URL = '/api/equipment.php';

@@ -1,9 +1,9 @@
 // equipment.php (the devices, their history and their works) and equipment_qr.php (a sticker).
 import { z } from 'zod';
-import { administratorsOnly, endpoint } from '../core/endpoint.js';
-import { onceByKey } from '../core/idempotency.js';
-import { refusal } from '../core/envelope.js';
-import { pageQueryFields, pageRequest } from '../core/list-page.js';
+import { administratorsOnly, endpoint } from '../core/http/endpoint.js';
+import { onceByKey } from '../core/http/idempotency.js';
+import { refusal } from '../core/http/envelope.js';
+import { pageQueryFields, pageRequest } from '../core/http/list-page.js';
 import {
   ARCHIVED_EQUIPMENT,
   equipmentHistory,
@@ -24,8 +24,8 @@ import {
 } from './equipment-writes.js';
 import { crewThatKnows } from './revision-candidates.js';
 import { renewBody, renewQrToken } from './stickers.js';
+import { UNKNOWN_EQUIPMENT } from '../works/refusals.js';
 
-const UNKNOWN_EQUIPMENT = 'Echipamentul nu există.';
 const UNKNOWN_STICKER = 'Codul QR nu aparține niciunui echipament K.T. Ostrel.';
 
 const positive = z.coerce.number().int().positive();

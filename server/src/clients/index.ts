@@ -1,7 +1,9 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { archiveRead, archiveWrites } from './archive.js';
 import { clientImport } from './book-import/book-import.js';
 import { clientWrites, clients } from './clients.js';
+import { deviceCatalog } from './device-catalog.js';
+import { equipmentCatalog } from './equipment-catalog.js';
 import { equipmentByQr, equipmentRead, equipmentWrites } from './equipment.js';
 import {
   quoteRequestIntake,
@@ -30,6 +32,9 @@ export const clientsEndpoints: readonly Endpoint[] = [
   equipmentRead,
   equipmentWrites,
   equipmentByQr,
+  // The equipment's catalog: the types, brands and models its forms and the report's fields offer.
+  equipmentCatalog,
+  deviceCatalog,
   quoteRequestsList,
   quoteRequestsActions,
   quoteRequestIntake,

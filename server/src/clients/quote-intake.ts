@@ -1,11 +1,12 @@
 // The web site's quote form posts here without an account. It may only add a request: the
 // answer says nothing about what is stored.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { ApiError, refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { ApiError, refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
+import { BAD_EMAIL } from '../works/refusals.js';
 
 const WINDOW_MINUTES = 60;
 const MAX_PER_ADDRESS = 5;
@@ -13,7 +14,6 @@ const MAX_PER_ADDRESS = 5;
 const RECEIVED = 'Solicitarea a fost trimisă. Vă contactăm în curând.';
 const NO_NAME = 'Scrie numele sau firma.';
 const NO_CONTACT = 'Lasă un telefon sau o adresă de e-mail.';
-const BAD_EMAIL = 'Adresa de e-mail nu este validă.';
 const TOO_MANY = 'Prea multe solicitări de la această adresă. Încearcă mai târziu.';
 
 // Control characters never belong in a request; a message keeps its line breaks.

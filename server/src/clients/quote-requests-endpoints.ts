@@ -1,5 +1,5 @@
-import { clientAddress } from '../core/client-address.js';
-import { action, endpoint } from '../core/endpoint.js';
+import { clientAddress } from '../core/network/client-address.js';
+import { action, endpoint } from '../core/http/endpoint.js';
 import { intakeBody, receiveQuoteRequest } from './quote-intake.js';
 import {
   convertBody,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addClient, addQuoteRequest } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 
 async function act(app: FastifyInstance, payload: object) {
   const token = await login(app, 'tehnician');

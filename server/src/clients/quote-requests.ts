@@ -1,13 +1,13 @@
 // Quote requests from the web site: the office's list by status, its status changes, and the
 // conversion of a request into a work for a real client.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { localTimeInput } from '../core/local-time-input.js';
-import { openNewWork, scheduleNewWork } from '../core/new-work.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { localTimeInput } from '../core/http/local-time-input.js';
+import { openNewWork, scheduleNewWork } from '../works/new-work.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { addClient, clientNamed } from './client-records.js';
 

@@ -1,7 +1,7 @@
 // What the revision scheduler reads and writes: the devices without an open revision work, a
 // day's revisions, the crew that knows a device, and the key of each automatic schedule.
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { addDays } from '../core/time.js';
 import { LIVE_EQUIPMENT } from './equipment-records.js';
 import { DEVICES_SQL } from './revision.js';

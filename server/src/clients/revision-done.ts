@@ -1,7 +1,7 @@
 // A finished revision work is the device's last revision: its next one follows from that day.
-import { writeAudit, type Actor } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type Actor } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 
 // A date set by hand was for the revision now done, so the next one is worked out again. An
 // older work finished late never moves a later revision back; the same day again changes nothing.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addClient, addEquipment } from '../../test/fixtures.js';
 import { createTestServer } from '../../test/helpers.js';
 import { attachedPdf, decoded, outbox, pdfText } from '../../test/outbox.js';
-import { saveCompanySettings } from '../core/company-settings.js';
+import { saveCompanySettings } from '../works/company-settings.js';
 import { runRevisionScheduler } from './revision-mornings.js';
 
 // Wednesday 6 May 2026, 07:00 in the company's zone.

@@ -1,6 +1,6 @@
 // After a run: the office's e-mail of the day and, when the company wants them, clients' notices.
-import { deliverMail } from '../core/mailer.js';
-import type { PdfCompany } from '../core/pdf-look.js';
+import { deliverMail } from '../core/output/mailer.js';
+import type { PdfCompany } from '../works/pdf-look.js';
 import type { Settings } from '../core/settings.js';
 import { displayDate } from '../core/time.js';
 import { revisionRunPdf } from './revision-pdf.js';

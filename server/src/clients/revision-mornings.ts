@@ -1,8 +1,8 @@
 // The scheduler's timer inside the server: every morning at the set hour in the company's zone,
 // and at start-up when that morning's run is still to be done.
-import { readCompanySettings } from '../core/company-settings.js';
-import type { Db } from '../core/database.js';
-import { pdfCompany } from '../core/pdf-look.js';
+import { readCompanySettings } from '../works/company-settings.js';
+import type { Db } from '../core/storage/database.js';
+import { pdfCompany } from '../works/pdf-look.js';
 import type { Settings } from '../core/settings.js';
 import { addDays, formatLocal, parseLocal } from '../core/time.js';
 import { mailRevisionRun } from './revision-mail.js';

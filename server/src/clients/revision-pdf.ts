@@ -11,7 +11,7 @@ import {
   MUTED,
   type Doc,
   type PdfCompany,
-} from '../core/pdf-look.js';
+} from '../works/pdf-look.js';
 import { displayDate, displayDateTime, nowLocal } from '../core/time.js';
 import type { RevisionRun } from './revision-scheduler.js';
 import { REASON_TEXTS, lateText, whenText } from './revision-texts.js';

@@ -1,11 +1,11 @@
 // The revision scheduler's run: devices whose revision comes up within the lead time get a
 // `revizie` work on a free working day, once per device and due date whoever runs it.
-import { writeAudit, type Visitor } from '../core/audit.js';
-import { readCompanySettings } from '../core/company-settings.js';
-import type { Db } from '../core/database.js';
-import { scheduleNewWork } from '../core/new-work.js';
+import { writeAudit, type Visitor } from '../core/identity/audit.js';
+import { readCompanySettings } from '../works/company-settings.js';
+import type { Db } from '../core/storage/database.js';
+import { scheduleNewWork } from '../works/new-work.js';
 import type { RevisionScheduling } from '../core/settings.js';
-import { statement } from '../core/statements.js';
+import { statement } from '../core/storage/statements.js';
 import { formatLocal } from '../core/time.js';
 import { findEquipment } from './equipment-records.js';
 import { pdfDetailsOf } from './equipment-writes.js';

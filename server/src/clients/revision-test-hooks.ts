@@ -1,4 +1,4 @@
-import { endpoint, type Endpoint } from '../core/endpoint.js';
+import { endpoint, type Endpoint } from '../core/http/endpoint.js';
 import { runRevisionScheduler } from './revision-mornings.js';
 import { REASON_TEXTS } from './revision-texts.js';
 

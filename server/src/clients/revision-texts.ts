@@ -1,5 +1,5 @@
 // How the scheduler's outcome reads, in the office's e-mail, its PDF and the clients' notices.
-import { mailSignature, type CompanyDetails } from '../core/company-details.js';
+import { mailSignature, type CompanyDetails } from '../works/company-details.js';
 import { displayDate } from '../core/time.js';
 import type {
   ScheduledRevision,

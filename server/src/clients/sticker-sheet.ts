@@ -1,8 +1,8 @@
 // Devices' QR stickers on A4 sheets of self-adhesive labels: 3 columns × 8 rows of 70 × 37 mm
 // with no gaps (the common sheet of 24), each with its code, the device, where it stands and
 // who services it.
-import { createPdf, INK, MUTED, type Doc } from '../core/pdf-look.js';
-import type { CompanyDetails } from '../core/company-details.js';
+import { createPdf, INK, MUTED, type Doc } from '../works/pdf-look.js';
+import type { CompanyDetails } from '../works/company-details.js';
 import { qrSymbol, STICKER_PREFIX, type QrSymbol } from './qr-symbol.js';
 
 const MM = 72 / 25.4;

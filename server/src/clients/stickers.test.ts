@@ -8,8 +8,8 @@ import { DETAILS } from '../../test/company-fixtures.js';
 import { addClient } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { pdfText } from '../../test/outbox.js';
-import type { Db } from '../core/database.js';
-import { saveCompanyDetails } from '../core/company-details.js';
+import type { Db } from '../core/storage/database.js';
+import { saveCompanyDetails } from '../works/company-details.js';
 import { nowLocal } from '../core/time.js';
 
 function addDevice(db: Db, clientId: number, name: string, locationId: number | null = null) {

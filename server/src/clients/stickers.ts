@@ -1,13 +1,13 @@
 // equipment_stickers.php: the sheet of QR stickers of one device, a client's devices or a
 // location's, as a PDF to print; and a device's code renewed, which retires its old sticker.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import { readCompanyDetails } from '../core/company-details.js';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
-import { FileAnswer, isRefusal, refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import { readCompanyDetails } from '../works/company-details.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { FileAnswer, isRefusal, refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { LIVE_EQUIPMENT } from './equipment-records.js';
 import { deviceForWork, newQrToken } from './equipment-writes.js';

@@ -1,6 +1,6 @@
-import type { Role } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { hashPassword } from '../core/passwords.js';
+import type { Role } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { hashPassword } from '../core/identity/passwords.js';
 import type { Settings } from '../core/settings.js';
 
 export interface DemoAccount {

@@ -1,4 +1,4 @@
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 
 /** brand → models */
 type BrandModels = Record<string, string[]>;

@@ -1,4 +1,4 @@
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { addDays, addMinutes, today } from '../core/time.js';
 
 interface DemoClient {

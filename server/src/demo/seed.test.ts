@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../core/database.js';
-import { verifyPassword } from '../core/passwords.js';
+import type { Db } from '../core/storage/database.js';
+import { verifyPassword } from '../core/identity/passwords.js';
 import { addDays, nowLocal, today } from '../core/time.js';
 import { createTestDatabase } from '../../test/database.js';
 import { DEMO_ACCOUNTS, DEMO_STICKER_TOKEN, demoPassword, seedDemo } from './index.js';

@@ -1,4 +1,4 @@
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import type { Settings } from '../core/settings.js';
 import { nowLocal } from '../core/time.js';
 import { hashDemoPasswords, seedAccounts } from './accounts.js';

@@ -1,4 +1,4 @@
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 
 // The company's cars; they are managed outside the app, so the demo brings its own.
 const DEMO_VEHICLES = [

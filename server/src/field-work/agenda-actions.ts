@@ -1,22 +1,20 @@
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { actedAtField, timeOfAct } from '../core/act-time.js';
 import { instantAfter, localAfter, nowLocal } from '../core/time.js';
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
-import { WORK_TIMER_MINUTES } from '../core/new-work.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/identity/auth.js';
+import { isRefusal, refusal, type Refusal } from '../core/http/envelope.js';
+import { WORK_TIMER_MINUTES } from '../works/new-work.js';
+import { statement } from '../core/storage/statements.js';
 import { recordFinishedRevision } from '../clients/index.js';
 import { isCrewMember } from './crew.js';
+import { UNKNOWN_WORK, WORK_ALREADY_DONE, WORK_CANCELLED } from '../works/refusals.js';
 
 const EXTENSION_MINUTES = 10;
 
-const NOT_FOUND = 'Lucrarea nu există.';
 const NO_RIGHTS = 'Nu ai drepturi asupra acestei lucrări.';
-const ALREADY_DONE = 'Lucrarea este deja finalizată.';
 const NOT_IN_PROGRESS = 'Lucrarea nu este în desfășurare.';
-const CANCELLED = 'Lucrarea a fost anulată.';
 const ONLY_SCHEDULED = 'Doar o lucrare programată, care nu a început, se poate anula.';
 
 interface WorkRow {
@@ -68,8 +66,8 @@ function isFinished(work: WorkRow): boolean {
 /** The work, when the user may act on it. */
 function workToActOn(db: Db, user: CurrentUser, id: number): WorkRow | Refusal {
   const work = readWork(db).get(id);
-  if (!work) return refusal(NOT_FOUND);
-  if (work.cancelled_at !== null) return refusal(CANCELLED);
+  if (!work) return refusal(UNKNOWN_WORK);
+  if (work.cancelled_at !== null) return refusal(WORK_CANCELLED);
   const mayAct =
     seesEverybodysWorks(user) || work.author_id === user.id || isCrewMember(db, id, user.id);
   return mayAct ? work : refusal(NO_RIGHTS);
@@ -98,7 +96,7 @@ export function startWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef) 
       now: nowLocal(),
     }).changes;
     const current = readWork(db).get(id);
-    if (!current || isFinished(current)) return refusal(ALREADY_DONE);
+    if (!current || isFinished(current)) return refusal(WORK_ALREADY_DONE);
     if (started)
       audit(db, user, 'agenda.start', id, { timer_due_at: current.timer_due_at, ...act.audit });
     return { timer_due_at: current.timer_due_at };
@@ -142,11 +140,11 @@ export function finishWork(db: Db, user: CurrentUser, { id, acted_at }: WorkRef)
 export function cancelWork(db: Db, user: CurrentUser, { id }: WorkRef) {
   return db.transaction(() => {
     const work = readWork(db).get(id);
-    if (!work) return refusal(NOT_FOUND);
+    if (!work) return refusal(UNKNOWN_WORK);
     // a retried cancel finds its work cancelled already
-    if (work.cancelled_at !== null) return { message: CANCELLED };
+    if (work.cancelled_at !== null) return { message: WORK_CANCELLED };
     if (cancelOnce(db).run({ id, now: nowLocal() }).changes === 0) return refusal(ONLY_SCHEDULED);
     audit(db, user, 'agenda.cancel', id);
-    return { message: CANCELLED };
+    return { message: WORK_CANCELLED };
   })();
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { addClient, addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login, type TestServer } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 
 const DAY = '2031-03-04';
 

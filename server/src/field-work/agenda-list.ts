@@ -1,12 +1,12 @@
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { addDays } from '../core/time.js';
-import type { Account } from '../core/auth.js';
-import type { EnvelopeJson } from '../core/envelope.js';
-import { keptEnvelopes } from '../core/kept-envelopes.js';
-import { integer, listRecord, orNull, text } from '../core/list-record.js';
-import { statement } from '../core/statements.js';
+import type { Account } from '../core/identity/auth.js';
+import type { EnvelopeJson } from '../core/http/envelope.js';
+import { keptEnvelopes } from '../core/http/kept-envelopes.js';
+import { integer, listRecord, orNull, text } from '../core/http/list-record.js';
+import { statement } from '../core/storage/statements.js';
 import { CREW_IDS, CREW_NAMES, WORK_PLACE, worksEnvelopeSql } from './works-envelope.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import { VISIBLE_WORK, visibilityParams } from '../works/work-visibility.js';
 
 export interface AgendaFilter {
   day: string;

@@ -5,26 +5,28 @@ import {
   newWorkClientProblem,
   newWorkLocationProblem,
 } from '../clients/index.js';
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { localTimeInput } from '../core/local-time-input.js';
-import { mayJoinCrew } from '../core/new-work.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { localTimeInput } from '../core/http/local-time-input.js';
+import { mayJoinCrew } from '../works/new-work.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
+import { WORK_TEXT_LIMITS } from '../works/work-texts.js';
 import { setCrew } from './crew.js';
+import {
+  UNKNOWN_TECHNICIAN,
+  UNKNOWN_WORK,
+  WORK_ALREADY_DONE,
+  WORK_CANCELLED,
+} from '../works/refusals.js';
 
 const NO_RIGHTS = 'Nu ai drepturi să programezi lucrări.';
 const NO_CLIENT = 'Scrie clientul.';
 const NO_LOCATION = 'Scrie locația.';
 const NO_DESCRIPTION = 'Scrie descrierea lucrării.';
-const UNKNOWN_TECHNICIAN = 'Un tehnician ales nu există sau este inactiv.';
-const UNKNOWN_WORK = 'Lucrarea nu există.';
-const ALREADY_DONE = 'Lucrarea este deja finalizată.';
 const ALREADY_STARTED = 'Lucrarea a început deja: echipa se schimbă din fișa ei.';
-const CANCELLED = 'Lucrarea a fost anulată.';
 // The texts a report keeps of them, each refused with its own rule when longer.
 const TEXT_LIMITS = [
   ['custom_client', WORK_TEXT_LIMITS.client, 'Clientul'],
@@ -185,9 +187,9 @@ export function changeSchedule(
   return db.transaction(() => {
     const current = workState(db).get(body.id);
     if (!current) return refusal(UNKNOWN_WORK);
-    if (current.cancelled) return refusal(CANCELLED);
+    if (current.cancelled) return refusal(WORK_CANCELLED);
     if (updateWork(db).run({ ...plannedRow(db, body), id: body.id }).changes === 0)
-      return refusal(current.work_state === 'in_progress' ? ALREADY_STARTED : ALREADY_DONE);
+      return refusal(current.work_state === 'in_progress' ? ALREADY_STARTED : WORK_ALREADY_DONE);
     recordPlan(db, user, 'agenda.update_schedule', body.id, body);
     return { id: body.id, message: 'Programarea a fost salvată.' };
   })();

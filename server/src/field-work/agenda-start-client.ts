@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { newWorkClientProblem } from '../clients/index.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { startNewWork } from '../core/new-work.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { startNewWork } from '../works/new-work.js';
 
 export const startClientBody = z.object({ client_id: z.number().int().positive() });
 

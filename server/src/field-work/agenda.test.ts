@@ -4,7 +4,7 @@ import { addDays, addMinutes, nowLocal, parseLocal, today } from '../core/time.j
 import { addWork, userId } from '../../test/fixtures.js';
 import { pinClock } from '../../test/clock.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 
 pinClock();
 

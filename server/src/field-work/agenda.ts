@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { creation, onceByKey } from '../core/idempotency.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { creation, onceByKey } from '../core/http/idempotency.js';
 import { today } from '../core/time.js';
 import { cancelWork, extendWork, finishWork, startWork, workRef } from './agenda-actions.js';
 import { listAgenda } from './agenda-list.js';

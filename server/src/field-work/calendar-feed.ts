@@ -2,23 +2,23 @@
 // works. The address holds a random token, kept only as its hash: shown once, then replaced or
 // revoked, never shown again.
 import { randomBytes } from 'node:crypto';
-import { writeAudit } from '../core/audit.js';
+import { writeAudit } from '../core/identity/audit.js';
 import {
   accountFromRow,
   seesEverybodysWorks,
   type Account,
   type CurrentUser,
   type UserRow,
-} from '../core/auth.js';
-import { readCompanyDetails } from '../core/company-details.js';
-import type { Db } from '../core/database.js';
-import { calendarText, type CalendarEvent } from '../core/icalendar.js';
-import { hashToken } from '../core/sessions.js';
-import { statement } from '../core/statements.js';
+} from '../core/identity/auth.js';
+import { readCompanyDetails } from '../works/company-details.js';
+import type { Db } from '../core/storage/database.js';
+import { calendarText, type CalendarEvent } from '../core/output/icalendar.js';
+import { hashToken } from '../core/identity/sessions.js';
+import { statement } from '../core/storage/statements.js';
 import { addDays, nowLocal, parseLocal, today } from '../core/time.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
-import { TYPE_LABELS } from '../core/work-texts.js';
-import { integer, listRecord, orNull, text, type RowOf } from '../core/list-record.js';
+import { VISIBLE_WORK, visibilityParams } from '../works/work-visibility.js';
+import { TYPE_LABELS } from '../works/work-texts.js';
+import { integer, listRecord, orNull, text, type RowOf } from '../core/http/list-record.js';
 import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql } from './works-envelope.js';
 
 /** What the feed covers, counted in days from today. */

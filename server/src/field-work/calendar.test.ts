@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pinClock } from '../../test/clock.js';
 import { addClient, addWork, userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { NO_CALENDAR } from './calendar.js';
 
 // Friday 2030-10-25, 11:00 in the company: the clocks go back on Sunday the 27th at 04:00.

@@ -1,9 +1,9 @@
 // calendar.php (the user's calendar address: its state, a new one, its revocation) and the feed
 // itself, read by the phone's calendar app without any sign-in: the address is the key.
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { ApiError, FileAnswer, parseInput } from '../core/envelope.js';
-import { CALENDAR_TYPE } from '../core/icalendar.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { ApiError, FileAnswer, parseInput } from '../core/http/envelope.js';
+import { CALENDAR_TYPE } from '../core/output/icalendar.js';
 import { createFeed, FEED_FILE, feedCalendar, feedStatus, revokeFeed } from './calendar-feed.js';
 
 /** Said to whoever asks at an address that is not, or no longer, a calendar. */

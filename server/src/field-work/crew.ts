@@ -1,5 +1,5 @@
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 
 const member = statement<[number, number]>(
   'SELECT 1 FROM report_team WHERE report_id = ? AND user_id = ?',

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { agendaActions, agendaList } from './agenda.js';
 import { calendarActions, calendarFeed, calendarStatus } from './calendar.js';
 import { pushKey, pushSubscriptions } from './push.js';

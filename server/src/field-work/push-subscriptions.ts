@@ -1,10 +1,10 @@
 // The phones that get the work timer's alarm: one push subscription per device, bound to the
 // sign-in that made it, so that signing out (or a session's end) stops its alarms.
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import type { PushTarget } from '../core/web-push.js';
+import type { PushTarget } from '../core/output/web-push.js';
 
 /** Beyond this many devices of one user the least recently used one goes. */
 const MAX_DEVICES_PER_USER = 10;

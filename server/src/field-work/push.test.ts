@@ -1,7 +1,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 
 const TEST_SERVICE = 'http://localhost:8090';

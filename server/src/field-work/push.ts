@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { parseInput, refusal } from '../core/envelope.js';
-import { vapidKeys } from '../core/vapid-keys.js';
-import { pushEndpointProblem } from '../core/web-push.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { parseInput, refusal } from '../core/http/envelope.js';
+import { vapidKeys } from '../core/output/vapid-keys.js';
+import { pushEndpointProblem } from '../core/output/web-push.js';
 import { removeSubscription, saveSubscription } from './push-subscriptions.js';
 
 const REFUSED_ADDRESS = 'Browserul a dat o adresă de notificări pe care serverul nu o folosește.';

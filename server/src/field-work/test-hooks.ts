@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import { endpoint, type Endpoint } from '../core/endpoint.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { endpoint, type Endpoint } from '../core/http/endpoint.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { formatLocal } from '../core/time.js';
+import { UNKNOWN_WORK } from '../works/refusals.js';
 
 // Hooks for the end-to-end tests, which cannot wait 90 minutes for a timer. They exist only on a
 // server started with OSTREL_TEST_HOOKS=1; any other server has no such route at all.
@@ -17,7 +18,7 @@ const timerDue = endpoint({
   schema: z.object({ id: z.number().int().positive(), seconds_from_now: z.number().int() }),
   handle: ({ db, input: { id, seconds_from_now } }) => {
     const due = formatLocal(new Date(Date.now() + seconds_from_now * 1000));
-    if (setDue(db).run(due, id).changes === 0) return refusal('Lucrarea nu există.');
+    if (setDue(db).run(due, id).changes === 0) return refusal(UNKNOWN_WORK);
     return { timer_due_at: due };
   },
 });

@@ -1,11 +1,16 @@
 // Sends the work timers' alarms to the phones as Web Push messages: each due time once, to every
 // device of its recipients, tried again a few times while it is still worth showing. What fell
 // due while no server ran is sent at the next start, if it is not too late by then.
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import type { Settings } from '../core/settings.js';
 import { parseLocal } from '../core/time.js';
-import { vapidKeys } from '../core/vapid-keys.js';
-import { sendPush, type PushMessage, type PushOutcome, type PushTarget } from '../core/web-push.js';
+import { vapidKeys } from '../core/output/vapid-keys.js';
+import {
+  sendPush,
+  type PushMessage,
+  type PushOutcome,
+  type PushTarget,
+} from '../core/output/web-push.js';
 import { forgetSubscription, recordDelivered } from './push-subscriptions.js';
 import {
   deliveryDone,

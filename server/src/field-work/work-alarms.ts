@@ -1,10 +1,10 @@
 // The alarms of the work timers, kept in the database so that every server sharing it sees the
 // same: a due time raised once, and its pushes taken one server at a time, each device's until
 // it is delivered, gone, refused or too late.
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import type { PushTarget } from '../core/web-push.js';
+import type { PushTarget } from '../core/output/web-push.js';
 import { crewOf } from './crew.js';
 import { subscriptionsOf } from './push-subscriptions.js';
 

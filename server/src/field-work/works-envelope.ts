@@ -1,5 +1,5 @@
-import { listEnvelopeSql } from '../core/envelope.js';
-import { json, orNull, text } from '../core/list-record.js';
+import { listEnvelopeSql } from '../core/http/envelope.js';
+import { json, orNull, text } from '../core/http/list-record.js';
 
 /** The keys of a work's client and location, from the joins of `worksSql`. */
 export const WORK_PLACE = {

@@ -1,6 +1,6 @@
 // The PCs the Remote service knows, as the technician's device list shows them.
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { hashSecret, nowUtc, randomSecret, sameSecret } from './secrets.js';
 
 export interface DeviceRow {

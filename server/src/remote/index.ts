@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { remoteInterventions } from './interventions-log.js';
 
 export const remoteEndpoints: readonly Endpoint[] = [remoteInterventions];

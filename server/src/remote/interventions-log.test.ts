@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addClient } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { saveIntervention, type InterventionBody } from './interventions.js';
 
 function save(db: Db, change: Partial<InterventionBody>): void {

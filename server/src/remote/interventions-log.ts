@@ -1,8 +1,8 @@
 // The business API's list of remote interventions, with its counters.
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { statement } from '../core/storage/statements.js';
 import { addDays, parseLocal, today } from '../core/time.js';
 
 const query = z.object({

@@ -1,7 +1,7 @@
 // The closing record of a remote session, as the viewer saves it.
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { findDevice } from './devices.js';
 import { nowUtc } from './secrets.js';
 

@@ -1,7 +1,7 @@
 // What one technician token, one address or one PC may ask of the Remote service in a while: a
 // login must not be able to flood the service with codes, nor guess its way to someone's PC.
-import type { Db } from '../core/database.js';
-import { windowPerDatabase } from '../core/rate-window.js';
+import type { Db } from '../core/storage/database.js';
+import { windowPerDatabase } from '../core/http/rate-window.js';
 
 const MINUTE_MS = 60_000;
 

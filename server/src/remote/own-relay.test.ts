@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { createAuthority, issueServerCertificate } from '../core/local-ca.js';
-import { createSecureServer } from '../core/tls.js';
+import { createAuthority, issueServerCertificate } from '../core/network/local-ca.js';
+import { createSecureServer } from '../core/network/tls.js';
 import { ownRelay } from './own-relay.js';
 
 // Key generation is the slow part: one authority and two certificates for the file.

@@ -4,8 +4,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { upgradeAddress } from '../core/client-address.js';
-import type { Db } from '../core/database.js';
+import { upgradeAddress } from '../core/network/client-address.js';
+import type { Db } from '../core/storage/database.js';
 import type { TrustProxy } from '../core/settings.js';
 import { deviceKeyMatches, findDevice, touchDevice } from './devices.js';
 import { codeLookupsBlocked, countMissedCode, takeCodeRequest } from './limits.js';

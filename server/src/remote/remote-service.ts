@@ -1,9 +1,9 @@
 // The Remote service: its HTTP API and its WebSocket relay, served on the business API's port
 // (so an app that names no Remote host uses its own origin) and on a port of its own.
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Db } from '../core/database.js';
-import { acceptJsonBodies } from '../core/json-body.js';
-import { serverOptions } from '../core/server-options.js';
+import type { Db } from '../core/storage/database.js';
+import { acceptJsonBodies } from '../core/http/json-body.js';
+import { serverOptions } from '../core/network/server-options.js';
 import type { Settings } from '../core/settings.js';
 import { allowAppOrigins } from './cors.js';
 import type { RelayConnection } from './own-relay.js';

@@ -2,8 +2,8 @@
 // records. Failures answer `{ error: code }`, the service's own form, not the business envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { clientAddress } from '../core/client-address.js';
-import type { Db } from '../core/database.js';
+import { clientAddress } from '../core/network/client-address.js';
+import type { Db } from '../core/storage/database.js';
 import type { Settings } from '../core/settings.js';
 import { findDevice, listDevices } from './devices.js';
 import { interventionBody, saveIntervention } from './interventions.js';

@@ -1,7 +1,7 @@
 // The technician login of the Remote service: one shared password, failures counted per device
 // and per address, and random tokens with a lifetime, stored hashed.
-import type { Db } from '../core/database.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { statement } from '../core/storage/statements.js';
 import { hashSecret, nowUtc, randomSecret, sameSecret } from './secrets.js';
 
 const WINDOW_MS = 15 * 60_000;

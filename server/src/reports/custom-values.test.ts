@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { userId } from '../../test/fixtures.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { attachedPdf, mailText, outbox, pdfText } from '../../test/outbox.js';

@@ -1,10 +1,10 @@
 // The values of a report's custom fields: what a create or update may send, the checks the server
 // judges them by, and their storage, one row per report and field.
 import { z } from 'zod';
-import type { Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import type { Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { isFilled, ruleOf } from './custom-field-rules.js';
 import { fieldVisibleTo, formFieldRows, type FieldRow } from './form-fields.js';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { can } from '../core/auth.js';
-import { action, endpoint } from '../core/endpoint.js';
-import { ApiError, NO_PERMISSION } from '../core/envelope.js';
+import { can } from '../core/identity/auth.js';
+import { action, endpoint } from '../core/http/endpoint.js';
+import { ApiError, NO_PERMISSION } from '../core/http/envelope.js';
 import {
   deleteFormField,
   fieldRef,

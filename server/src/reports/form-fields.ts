@@ -1,11 +1,11 @@
 // The custom report fields an administrator defines: their settings, order and state. A field
 // is never removed, so the values old reports hold keep their label.
 import { z } from 'zod';
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import type { Account, CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import type { Account, CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { FIELD_KEY_PATTERN, keyFromLabel, uniqueKey } from './form-field-key.js';
 
 export const FIELD_TYPES = [

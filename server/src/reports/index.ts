@@ -1,6 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
-import { deviceCatalog } from './device-catalog.js';
-import { equipmentCatalog } from './equipment-catalog.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { formFieldsActions, formFieldsList } from './form-fields-endpoints.js';
 import { reportFileRead } from './report-file.js';
 import { reportsExport } from './reports-export.js';
@@ -16,8 +14,6 @@ export const reportsEndpoints: readonly Endpoint[] = [
   upload,
   reportFileRead,
   sendReportEmail,
-  equipmentCatalog,
-  deviceCatalog,
   formFieldsList,
   formFieldsActions,
   reportsExport,

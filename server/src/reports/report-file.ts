@@ -1,10 +1,10 @@
 // A stored photo or signature of a report, for the report's screens: a photo as a small
 // thumbnail or at a phone screen's size, never the camera's full file; the signature as stored.
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { FileAnswer, refusal } from '../core/envelope.js';
-import { decodeInTurn, leanJpeg } from '../core/image-work.js';
-import { boundedImage, readUpload } from '../core/uploads.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { FileAnswer, refusal } from '../core/http/envelope.js';
+import { decodeInTurn, leanJpeg } from '../core/storage/image-work.js';
+import { boundedImage, readUpload } from '../core/storage/uploads.js';
 import { reportFile } from './report-files.js';
 import { reportRefusal } from './reports-access.js';
 

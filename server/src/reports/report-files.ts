@@ -1,9 +1,9 @@
-import { writeAudit, type Actor } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit, type Actor } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import { removeOrphanUploads, type StoredImage } from '../core/uploads.js';
+import { removeOrphanUploads, type StoredImage } from '../core/storage/uploads.js';
 
 // Enough for any work; each photo is one more image for the report's PDF to decode.
 const MAX_PHOTOS = 30;

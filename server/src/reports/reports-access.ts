@@ -1,13 +1,12 @@
-import type { Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
+import type { Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
+import { VISIBLE_WORK, visibilityParams } from '../works/work-visibility.js';
+import { WORK_CANCELLED } from '../works/refusals.js';
 
 export const REPORT_NOT_FOUND = 'Fișa nu există.';
 export const NO_REPORT_RIGHTS = 'Nu ai drepturi asupra acestei fișe.';
-
-export const REPORT_CANCELLED = 'Lucrarea a fost anulată.';
 
 const access = statement<
   ReturnType<typeof visibilityParams> & { id: number },
@@ -24,6 +23,6 @@ const access = statement<
 export function reportRefusal(db: Db, user: Account, reportId: number): Refusal | null {
   const row = access(db).get({ ...visibilityParams(user), id: reportId });
   if (!row) return refusal(REPORT_NOT_FOUND);
-  if (row.cancelled) return refusal(REPORT_CANCELLED);
+  if (row.cancelled) return refusal(WORK_CANCELLED);
   return row.allowed ? null : refusal(NO_REPORT_RIGHTS);
 }

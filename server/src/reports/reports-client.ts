@@ -6,12 +6,10 @@ import {
   findOrAddLocation,
   isLocationOfClient,
 } from '../clients/index.js';
-import type { Actor } from '../core/audit.js';
-import type { Db } from '../core/database.js';
-import { refusal, type Refusal } from '../core/envelope.js';
-
-const CLIENT_NOT_FOUND = 'Clientul nu există.';
-const LOCATION_NOT_OF_CLIENT = 'Locația nu aparține clientului.';
+import type { Actor } from '../core/identity/audit.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
+import { FOREIGN_LOCATION, UNKNOWN_CLIENT } from '../works/refusals.js';
 
 /** The client of a report as the form sends it: chosen by id, or typed. */
 export interface ClientInput {
@@ -53,14 +51,14 @@ export function resolveReportClient(
 ): ReportClient | Refusal {
   let clientId: number | null = null;
   if (input.clientId > 0) {
-    if (!clientExists(db, input.clientId)) return refusal(CLIENT_NOT_FOUND);
+    if (!clientExists(db, input.clientId)) return refusal(UNKNOWN_CLIENT);
     clientId = input.clientId;
   } else if (input.clientText) {
     clientId = findOrAddClient(db, actor, input);
   }
   if (input.locationId > 0) {
     if (clientId === null || !isLocationOfClient(db, input.locationId, clientId))
-      return refusal(LOCATION_NOT_OF_CLIENT);
+      return refusal(FOREIGN_LOCATION);
     return { client_id: clientId, location_id: input.locationId };
   }
   const locationId =

@@ -1,7 +1,7 @@
-import type { Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { listRecord, orNull, text, type RowOf } from '../core/list-record.js';
-import { statement } from '../core/statements.js';
+import type { Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { listRecord, orNull, text, type RowOf } from '../core/http/list-record.js';
+import { statement } from '../core/storage/statements.js';
 import { CREW_IDS, worksSql } from '../field-work/index.js';
 import { fieldVisibleTo } from './form-fields.js';
 import { reportFiles, type ReportFileKind } from './report-files.js';

@@ -1,13 +1,13 @@
 // The reports list of a period as a spreadsheet: the reports the user may see, created from the
 // period's first day to its last, oldest first.
 import { z } from 'zod';
-import { csvDownload, periodBounds, periodQuery } from '../core/csv.js';
-import { endpoint } from '../core/endpoint.js';
-import { parseOrRefuse } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { csvDownload, periodBounds, periodQuery } from '../core/output/csv.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { parseOrRefuse } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { displayDateTime } from '../core/time.js';
-import { VISIBLE_WORK, visibilityParams } from '../core/work-visibility.js';
-import { TYPE_LABELS } from '../core/work-texts.js';
+import { VISIBLE_WORK, visibilityParams } from '../works/work-visibility.js';
+import { TYPE_LABELS } from '../works/work-texts.js';
 
 interface ExportRow {
   id: number;

@@ -1,17 +1,17 @@
-import type { Db } from '../core/database.js';
-import type { Account } from '../core/auth.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import type { Account } from '../core/identity/auth.js';
+import { statement } from '../core/storage/statements.js';
 import { CREW_NAMES, WORK_PLACE, worksEnvelopeSql, worksSql } from '../field-work/index.js';
-import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
-import { offLoopRead } from '../core/read-pool.js';
-import { integer, listRecord, orNull, text } from '../core/list-record.js';
-import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/http/kept-envelopes.js';
+import { offLoopRead } from '../core/storage/read-pool.js';
+import { integer, listRecord, orNull, text } from '../core/http/list-record.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/http/list-page.js';
 import {
   LIVE_WORK,
   OWN_WORK_IDS,
   VISIBLE_WORK,
   visibilityParams,
-} from '../core/work-visibility.js';
+} from '../works/work-visibility.js';
 
 export type ReportStatusFilter = 'active' | 'completed' | 'all';
 

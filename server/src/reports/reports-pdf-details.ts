@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
+import { WORK_TEXT_LIMITS } from '../works/work-texts.js';
 
 /** The detail texts of a report's PDF, in the order they are shown. */
 export const PDF_DETAIL_KEYS = [

@@ -1,10 +1,10 @@
-import { writeAudit, type AuditAction } from '../core/audit.js';
-import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import type { Guard } from '../core/endpoint.js';
-import { refusal, type Refusal } from '../core/envelope.js';
+import { writeAudit, type AuditAction } from '../core/identity/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import type { Guard } from '../core/http/endpoint.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
 import { recordFinishedRevision } from '../clients/index.js';
-import { statement } from '../core/statements.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportRefusal } from './reports-access.js';
 

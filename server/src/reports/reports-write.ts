@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { actedAtField, timeOfAct } from '../core/act-time.js';
-import { writeAudit } from '../core/audit.js';
-import { seesEverybodysWorks, type CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { isOneAddress } from '../core/email-address.js';
-import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { seesEverybodysWorks, type CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { isOneAddress } from '../core/output/email-address.js';
+import { isRefusal, refusal, type Refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
-import { WORK_TEXT_LIMITS } from '../core/work-texts.js';
+import { WORK_TEXT_LIMITS } from '../works/work-texts.js';
 import { crewOf, setCrew } from '../field-work/index.js';
 import { reportRefusal } from './reports-access.js';
 import {

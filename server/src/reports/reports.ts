@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { creation, onceByKey } from '../core/idempotency.js';
-import { pageQueryFields, pageRequest } from '../core/list-page.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { creation, onceByKey } from '../core/http/idempotency.js';
+import { pageQueryFields, pageRequest } from '../core/http/list-page.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItemFor } from './reports-details.js';
 import { listReports } from './reports-list.js';

@@ -1,21 +1,24 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
-import { refusal } from '../core/envelope.js';
-import { keyedHandler } from '../core/idempotency.js';
-import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
-import { deliveryAnswer, type Delivery } from '../core/mailer.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import {
+  mailSignature,
+  readCompanyDetails,
+  type CompanyDetails,
+} from '../works/company-details.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { refusal } from '../core/http/envelope.js';
+import { keyedHandler } from '../core/http/idempotency.js';
+import { deliverOnce, DeliveryFailed } from '../core/output/mail-once.js';
+import { deliveryAnswer, type Delivery } from '../core/output/mailer.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportPdf } from './pdf/report-document.js';
-import { TYPE_LABELS } from '../core/work-texts.js';
+import { TYPE_LABELS } from '../works/work-texts.js';
 import { clientText, customFieldRows, displayDateTime, locationText } from './pdf/report-texts.js';
 import { reportRefusal } from './reports-access.js';
 import { reportItem, type ReportItem } from './reports-details.js';
-
-const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
+import { EMAIL_FAILED } from '../works/refusals.js';
 
 const emailAddress = z.email();
 

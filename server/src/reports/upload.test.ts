@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { userId } from '../../test/fixtures.js';
 import { afterThisTest } from '../../test/database.js';
 import { call, createTestServer, login } from '../../test/helpers.js';

@@ -1,19 +1,19 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { ApiError, isRefusal, type Refusal } from '../core/envelope.js';
-import { keyedHandler } from '../core/idempotency.js';
-import { uploadedFile } from '../core/multipart.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { ApiError, isRefusal, type Refusal } from '../core/http/envelope.js';
+import { keyedHandler } from '../core/http/idempotency.js';
+import { uploadedFile } from '../core/http/multipart.js';
 import {
   MAX_PIXELS,
   UPLOAD_LIMIT_BYTES,
   reencodeImage,
   removeUpload,
   storeUpload,
-} from '../core/uploads.js';
+} from '../core/storage/uploads.js';
 import { addReportFile, reportFileRefusal } from './report-files.js';
 import { reportRefusal } from './reports-access.js';
+import { NOT_AN_IMAGE } from '../works/refusals.js';
 
-const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
 const TOO_MANY_PIXELS = `Imaginea este prea mare: cel mult ${MAX_PIXELS / 1_000_000} de megapixeli.`;
 
 const uploadForm = z.object({

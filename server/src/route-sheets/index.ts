@@ -1,4 +1,4 @@
-import type { Endpoint } from '../core/endpoint.js';
+import type { Endpoint } from '../core/http/endpoint.js';
 import { routeSheetsRead, routeSheetsWrite } from './route-sheets.js';
 import { sendRouteSheetEmail } from './send-route-sheet-email.js';
 import { vehicleWrites, vehicles } from './vehicles.js';

@@ -1,7 +1,7 @@
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
 import { today } from '../core/time.js';
-import { TYPE_LABELS } from '../core/work-texts.js';
+import { TYPE_LABELS } from '../works/work-texts.js';
 import { clientText, reportItem, reportRefusal } from '../reports/index.js';
 import { driverSheetOfReport } from './sheet-store.js';
 

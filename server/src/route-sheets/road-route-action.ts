@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { parseInput, isRefusal, refusal } from '../core/envelope.js';
-import type { Action } from '../core/endpoint.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { parseInput, isRefusal, refusal } from '../core/http/envelope.js';
+import type { Action } from '../core/http/endpoint.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import type { FastifyBaseLogger } from 'fastify';
 import { isProblem, type RouteProblem } from './road-distance/road-route.js';

@@ -1,4 +1,4 @@
-import { displayNumber } from '../core/numbers.js';
+import { displayNumber } from '../core/output/numbers.js';
 import { displayDate, displayDateTime, nowLocal } from '../core/time.js';
 import {
   createPdf,
@@ -7,7 +7,7 @@ import {
   rows,
   type Doc,
   type PdfCompany,
-} from '../core/pdf-look.js';
+} from '../works/pdf-look.js';
 import type { SheetItem } from './sheet-store.js';
 
 function displayTime(localTime: string | null): string {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../core/database.js';
+import type { Db } from '../core/storage/database.js';
 import { addClient, addVehicle, addWork } from '../../test/fixtures.js';
 import { call, createTestServer, login, walkPages } from '../../test/helpers.js';
 import { attachedPdf, mailSubject, outbox, pdfText } from '../../test/outbox.js';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { endpoint } from '../core/endpoint.js';
-import { onceByKey } from '../core/idempotency.js';
-import { isRefusal } from '../core/envelope.js';
-import { pageQueryFields, pageRequest } from '../core/list-page.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { onceByKey } from '../core/http/idempotency.js';
+import { isRefusal } from '../core/http/envelope.js';
+import { pageQueryFields, pageRequest } from '../core/http/list-page.js';
 import { roadRoute } from './road-route-action.js';
 import { sheetOfReport } from './report-prefill.js';
 import { readableSheet, readsEverySheet } from './sheet-access.js';

@@ -1,19 +1,19 @@
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import { endpoint } from '../core/endpoint.js';
-import { isRefusal, refusal } from '../core/envelope.js';
-import { mailSignature } from '../core/company-details.js';
-import { keyedHandler } from '../core/idempotency.js';
-import { deliverOnce, DeliveryFailed } from '../core/mail-once.js';
-import { deliveryAnswer, type Delivery } from '../core/mailer.js';
-import { pdfCompany } from '../core/pdf-look.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import { endpoint } from '../core/http/endpoint.js';
+import { isRefusal, refusal } from '../core/http/envelope.js';
+import { mailSignature } from '../works/company-details.js';
+import { keyedHandler } from '../core/http/idempotency.js';
+import { deliverOnce, DeliveryFailed } from '../core/output/mail-once.js';
+import { deliveryAnswer, type Delivery } from '../core/output/mailer.js';
+import { pdfCompany } from '../works/pdf-look.js';
+import { statement } from '../core/storage/statements.js';
 import { displayDate, nowLocal } from '../core/time.js';
 import { routeSheetPdf } from './route-sheet-pdf.js';
 import { readableSheet } from './sheet-access.js';
+import { EMAIL_FAILED } from '../works/refusals.js';
 
 export const ONLY_COMPLETED = 'Doar o foaie de parcurs finalizată se poate trimite.';
-const EMAIL_FAILED = 'E-mailul nu a putut fi trimis. Încearcă din nou.';
 
 const markSent = statement('UPDATE route_sheets SET email_sent_at = ? WHERE id = ?');
 

@@ -1,6 +1,6 @@
-import { isAdministrator, type Account } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { isRefusal, refusal, type Refusal } from '../core/envelope.js';
+import { isAdministrator, type Account } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { isRefusal, refusal, type Refusal } from '../core/http/envelope.js';
 import { sheetItem, type SheetItem } from './sheet-store.js';
 
 export const SHEET_NOT_FOUND = 'Foaia de parcurs nu există.';

@@ -1,6 +1,6 @@
 // What a save may write, checked before anything is stored.
 import { z } from 'zod';
-import { refusal, type Refusal } from '../core/envelope.js';
+import { refusal, type Refusal } from '../core/http/envelope.js';
 
 export const BAD_DATE = 'Data foii de parcurs nu este validă.';
 export const BAD_FUEL = 'Combustibilul trebuie să fie un număr de litri, de exemplu 12,5.';

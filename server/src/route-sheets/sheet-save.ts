@@ -1,8 +1,8 @@
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { isRefusal, refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { isRefusal, refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal } from '../core/time.js';
 import { reportRefusal } from '../reports/index.js';
 import { editableSheet } from './sheet-access.js';

@@ -1,10 +1,10 @@
-import type { Db } from '../core/database.js';
-import { listEnvelopeSql } from '../core/envelope.js';
-import { keptEnvelopes, type KeptAnswer } from '../core/kept-envelopes.js';
-import { offLoopRead } from '../core/read-pool.js';
-import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/list-page.js';
-import { integer, listRecord, orNull, text } from '../core/list-record.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { listEnvelopeSql } from '../core/http/envelope.js';
+import { keptEnvelopes, type KeptAnswer } from '../core/http/kept-envelopes.js';
+import { offLoopRead } from '../core/storage/read-pool.js';
+import { pagedList, searchSql, type PageRequest, type SortKey } from '../core/http/list-page.js';
+import { integer, listRecord, orNull, text } from '../core/http/list-record.js';
+import { statement } from '../core/storage/statements.js';
 
 export type SheetStatus = 'draft' | 'in_progress' | 'completed';
 

@@ -1,11 +1,11 @@
 // The fleet's changes, by the administrators: a vehicle added or corrected, deactivated or back
 // in use. Nothing is removed: the route sheets of a deactivated vehicle keep naming it.
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import type { Db } from '../core/database.js';
-import { refusal } from '../core/envelope.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import type { Db } from '../core/storage/database.js';
+import { refusal } from '../core/http/envelope.js';
+import { statement } from '../core/storage/statements.js';
 
 const BAD_PLATE = 'Numărul de înmatriculare are 2–15 litere, cifre, spații sau cratime.';
 const PLATE_TAKEN = 'Există deja un vehicul cu acest număr de înmatriculare.';

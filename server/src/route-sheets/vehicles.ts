@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { Db } from '../core/database.js';
-import { action, administratorsOnly, endpoint } from '../core/endpoint.js';
-import { statement } from '../core/statements.js';
+import type { Db } from '../core/storage/database.js';
+import { action, administratorsOnly, endpoint } from '../core/http/endpoint.js';
+import { statement } from '../core/storage/statements.js';
 import {
   activate,
   deactivate,

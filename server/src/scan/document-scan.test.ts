@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { outboxDir } from '../core/mailer.js';
+import { outboxDir } from '../core/output/mailer.js';
 import { call, createTestServer, login } from '../../test/helpers.js';
 import { attachedPdf } from '../../test/outbox.js';
 import { multipartBody, pngImage, type UploadParts } from '../../test/report-fixtures.js';

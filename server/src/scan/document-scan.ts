@@ -1,22 +1,32 @@
 import sharp from 'sharp';
 import { z } from 'zod';
-import { writeAudit } from '../core/audit.js';
-import type { CurrentUser } from '../core/auth.js';
-import { mailSignature, readCompanyDetails, type CompanyDetails } from '../core/company-details.js';
-import type { Db } from '../core/database.js';
-import { endpoint } from '../core/endpoint.js';
-import { ApiError, FileAnswer, parseOrRefuse, refusal, type Refusal } from '../core/envelope.js';
-import { deliverMail, deliveryAnswer, type Delivery } from '../core/mailer.js';
-import { statement } from '../core/statements.js';
+import { writeAudit } from '../core/identity/audit.js';
+import type { CurrentUser } from '../core/identity/auth.js';
+import {
+  mailSignature,
+  readCompanyDetails,
+  type CompanyDetails,
+} from '../works/company-details.js';
+import type { Db } from '../core/storage/database.js';
+import { endpoint } from '../core/http/endpoint.js';
+import {
+  ApiError,
+  FileAnswer,
+  parseOrRefuse,
+  refusal,
+  type Refusal,
+} from '../core/http/envelope.js';
+import { deliverMail, deliveryAnswer, type Delivery } from '../core/output/mailer.js';
+import { statement } from '../core/storage/statements.js';
 import { nowLocal, windowStart } from '../core/time.js';
-import { decodeInTurn, leanJpeg } from '../core/image-work.js';
-import type { ReceivedFile } from '../core/multipart.js';
-import { headerProblem, pixelsDecode, UPLOAD_LIMIT_BYTES } from '../core/uploads.js';
+import { decodeInTurn, leanJpeg } from '../core/storage/image-work.js';
+import type { ReceivedFile } from '../core/http/multipart.js';
+import { headerProblem, pixelsDecode, UPLOAD_LIMIT_BYTES } from '../core/storage/uploads.js';
 import { pagesOf, previewForm, scanForm } from './scan-form.js';
 import { scanPage, type ScannedPage } from './scan-pipeline.js';
 import { scanPdf } from './scan-pdf.js';
+import { NOT_AN_IMAGE } from '../works/refusals.js';
 
-const NOT_AN_IMAGE = 'Fișierul nu este o imagine validă.';
 const TOO_LARGE = 'Poza are prea mulți pixeli. Fă o poză la o rezoluție mai mică.';
 const TOO_MANY = 'Ai trimis prea multe documente. Încearcă din nou peste câteva minute.';
 const EMAIL_FAILED = 'Documentul nu a putut fi trimis pe e-mail. Încearcă din nou.';

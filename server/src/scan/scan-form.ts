@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { isOneAddress } from '../core/email-address.js';
-import { uploadedFile, type ReceivedFile } from '../core/multipart.js';
+import { isOneAddress } from '../core/output/email-address.js';
+import { uploadedFile, type ReceivedFile } from '../core/http/multipart.js';
 
 export const DEFAULT_SUBJECT = 'Document scanat - K.T. Ostrel';
 const SUBJECT_LIMIT = 150;

@@ -1,6 +1,6 @@
 import sharp, { type Sharp } from 'sharp';
-import { leanJpeg } from '../core/image-work.js';
-import type { ImageSource } from '../core/uploads.js';
+import { leanJpeg } from '../core/storage/image-work.js';
+import type { ImageSource } from '../core/storage/uploads.js';
 import { greyOf, otsuThreshold, percentile, sharpOf, type GreyImage } from './grey-image.js';
 import { inkPoints, inkTilt, paperBox, type Box } from './page-geometry.js';
 

@@ -7,7 +7,7 @@ import { pinClock } from '../../../test/clock.js';
 import { addClient } from '../../../test/fixtures.js';
 import { call, createTestServer, login } from '../../../test/helpers.js';
 import { multipartBody } from '../../../test/report-fixtures.js';
-import type { Db } from '../../core/database.js';
+import type { Db } from '../../core/storage/database.js';
 
 pinClock();
 

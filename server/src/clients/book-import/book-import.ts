@@ -2,10 +2,10 @@
 // from its header or chosen in the app, answered with a preview and the dry run; with `apply`
 // the same plan is written in one transaction and audited.
 import { z } from 'zod';
-import { writeAudit } from '../../core/audit.js';
-import { administratorsOnly, endpoint } from '../../core/endpoint.js';
-import { refusal } from '../../core/envelope.js';
-import { uploadedFile } from '../../core/multipart.js';
+import { writeAudit } from '../../core/identity/audit.js';
+import { administratorsOnly, endpoint } from '../../core/http/endpoint.js';
+import { refusal } from '../../core/http/envelope.js';
+import { uploadedFile } from '../../core/http/multipart.js';
 import {
   bookKind,
   FIELD_CODES,

@@ -3,8 +3,8 @@
 // the same plan; only the import writes it. A record is found again by the same name (letter case
 // and diacritics aside) or the same fiscal code, a device by its serial number, so a book
 // imported twice adds nothing the second time.
-import type { Db } from '../../core/database.js';
-import { statement } from '../../core/statements.js';
+import type { Db } from '../../core/storage/database.js';
+import { statement } from '../../core/storage/statements.js';
 import { addLocation, insertClientRow } from '../client-writes.js';
 import { insertDevice } from '../equipment-writes.js';
 import {

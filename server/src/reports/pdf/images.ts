@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { decodeInTurn, leanJpeg } from '../../core/image-work.js';
-import { boundedImage } from '../../core/uploads.js';
+import { decodeInTurn, leanJpeg } from '../../core/storage/image-work.js';
+import { boundedImage } from '../../core/storage/uploads.js';
 
 /** A photo upright, at most 1400 pixels on its longer side, as JPEG: what a page needs, not more. */
 export function photoForPdf(bytes: Buffer): Promise<Buffer> {

@@ -1,8 +1,8 @@
 import type { ReportItem } from '../reports-details.js';
-import type { Db } from '../../core/database.js';
+import type { Db } from '../../core/storage/database.js';
 import { reportFiles } from '../report-files.js';
-import { readUpload } from '../../core/uploads.js';
-import { pdfCompany } from '../../core/pdf-look.js';
+import { readUpload } from '../../core/storage/uploads.js';
+import { pdfCompany } from '../../works/pdf-look.js';
 import { photoForPdf, signatureForPdf } from './images.js';
 import { renderReportPdf, type PdfSignature } from './report-pdf.js';
 

@@ -16,7 +16,7 @@ import {
   shownRows,
   type Doc,
   type PdfCompany,
-} from '../../core/pdf-look.js';
+} from '../../works/pdf-look.js';
 import type { ReportItem } from '../reports-details.js';
 import type { PdfDetailKey } from '../reports-pdf-details.js';
 import {
@@ -26,7 +26,7 @@ import {
   SERVICE_LABELS,
   STATUS_LABELS,
 } from './report-labels.js';
-import { TYPE_LABELS } from '../../core/work-texts.js';
+import { TYPE_LABELS } from '../../works/work-texts.js';
 import {
   clientText,
   customFieldRows,
