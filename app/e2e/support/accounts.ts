@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import { test, type APIRequestContext } from '@playwright/test';
 import { e2eSettings } from './server';
 
 export const companyZone = 'Europe/Bucharest';
@@ -45,4 +45,23 @@ export async function apiToken(request: APIRequestContext, username: string): Pr
     data: { login: username, password: e2eSettings.demoPassword },
   });
   return ((await answer.json()) as { token: string }).token;
+}
+
+/** The company's wall-clock offset from UTC at an instant, in minutes. */
+function companyOffset(instant: number): number {
+  return (Date.parse(`${companyLocalText(instant).replace(' ', 'T')}Z`) - instant) / 60_000;
+}
+
+/**
+ * Journeys whose rows are placed on the company's day and hours against the server's own clock,
+ * which a journey cannot pin: one that would start within `margin` of midnight or of a clock
+ * change first waits until it has passed, so its day and hours stay the ones it computed.
+ */
+export async function clearOfCalendarEdges(margin = 3 * 60_000): Promise<void> {
+  const now = Date.now();
+  const later = now + margin;
+  const sameDay = companyLocalText(now).slice(0, 10) === companyLocalText(later).slice(0, 10);
+  if (sameDay && companyOffset(now) === companyOffset(later)) return;
+  test.info().setTimeout(test.info().timeout + margin + 1_000);
+  await new Promise((resolve) => setTimeout(resolve, margin + 1_000));
 }

@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test';
 import { HomePage } from '../pages/home-page';
 import { LoginPage } from '../pages/login-page';
+import { clearOfCalendarEdges } from './accounts';
 import { e2eSettings, startServer, type RunningServer } from './server';
 
 /** The demo accounts the journeys sign in with, and the name the dashboard greets each one by. */
@@ -27,6 +28,8 @@ interface OstrelFixtures {
 export const test = base.extend<OstrelFixtures>({
   serverSettings: [{}, { option: true }],
   ostrel: async ({ serverSettings }, use) => {
+    // the demo and the journeys' rows are placed on the day the server's clock shows
+    await clearOfCalendarEdges();
     const server = await startServer(serverSettings);
     await use(server);
     await server.stop();
